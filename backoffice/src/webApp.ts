@@ -1,0 +1,51 @@
+// Serves the exported web build. Every unknown path falls back to index.html (client-side routes);
+// the two cross-origin headers let expo-sqlite's wasm worker use SharedArrayBuffer.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { Hono } from 'hono';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+} as const;
+
+function resolveInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+export function webApp(distDir: string): Hono {
+  const root = normalize(distDir);
+  const app = new Hono();
+  app.get('*', (c) => {
+    const file = resolveInside(root, c.req.path) ?? resolveInside(root, '/index.html');
+    if (!file) return c.text('Web build not found: run `npm run build:web`.', 404);
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    return c.body(readFileSync(file), 200, { 'Content-Type': type, ...ISOLATION_HEADERS });
+  });
+  return app;
+}

@@ -1,0 +1,31 @@
+import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+// The back office serves the web build and /api; each run starts on a fresh database.
+const PORT = Number(process.env.E2E_PORT ?? 8797);
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: '../test-results',
+  timeout: 60_000,
+  workers: 1,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://localhost:${PORT}`,
+    viewport: { width: 360, height: 800 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `npx tsx e2e/serve.ts`,
+    url: `http://localhost:${PORT}/`,
+    cwd: join(__dirname, '..'),
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(PORT), WEB_DIST: 'dist' },
+  },
+});

@@ -1,0 +1,23 @@
+// Builds the web app into dist/ for the local back office to serve.
+import { execSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
+
+import { ensureDeps } from './ensure-deps.mjs';
+
+export function buildWeb() {
+  execSync('npx expo export -p web --output-dir dist', {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Same-origin API: the back office serves both the app and /api.
+      VIZIREVAR_API_BASE: process.env.VIZIREVAR_API_BASE || '/api',
+    },
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  ensureDeps();
+  buildWeb();
+}

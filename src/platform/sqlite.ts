@@ -1,0 +1,66 @@
+// Node variant (tests, benchmarks, tools): better-sqlite3 behind the same async interface.
+import Database from 'better-sqlite3';
+
+import type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult } from './sqlite.types';
+
+export type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult } from './sqlite.types';
+
+let fileForName: (name: string) => string = () => ':memory:';
+
+/** Where Node opens a named database: ':memory:' by default, a file when a test asks for one. */
+export function setNodeDatabaseLocation(locate: (name: string) => string): void {
+  fileForName = locate;
+}
+
+class NodeDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async execAsync(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async runAsync(sql: string, params: readonly SqlParam[] = []): Promise<SqlRunResult> {
+    return { changes: this.prepare(sql).run(...params).changes };
+  }
+
+  async getFirstAsync<T>(sql: string, params: readonly SqlParam[] = []): Promise<T | null> {
+    return (this.prepare(sql).get(...params) as T | undefined) ?? null;
+  }
+
+  async getAllAsync<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  async withTransactionAsync(steps: () => Promise<void>): Promise<void> {
+    this.db.exec('BEGIN');
+    try {
+      await steps();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async closeAsync(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+export const sqlite = {
+  async openDatabase(name: string): Promise<SqlDatabase> {
+    return new NodeDatabase(new Database(fileForName(name)));
+  },
+} satisfies SqliteApi;
