@@ -1,0 +1,5 @@
+/** Values fixed when the app is built (app.config.js `extra`). */
+export interface BuildConfigApi {
+  /** The back-office address as configured, untrimmed; undefined when the build sets none. */
+  apiBase(): string | undefined;
+}

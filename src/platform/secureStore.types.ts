@@ -1,0 +1,6 @@
+/** A small store of texts kept out of the database: tokens, identity, theme, saved printer. */
+export interface SecureStoreApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
