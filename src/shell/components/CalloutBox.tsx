@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
+import { FILL_ALPHA, theme, useThemeVersion, withAlpha } from '../theme';
+
+interface Props {
+  icon?: string;
+  text?: string;
+  tone?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function toneColor(tone: string | undefined): string {
+  if (tone === 'danger') return theme.rose;
+  if (tone === 'success') return theme.emerald;
+  return theme.gold;
+}
+
+export function CalloutBox({ icon, text, tone = 'info', children, style, testID }: Props) {
+  useThemeVersion();
+  const color = toneColor(tone);
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          flexDirection: 'row',
+          gap: 10,
+          padding: 12,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: color,
+          backgroundColor: withAlpha(color, FILL_ALPHA),
+        },
+        style,
+      ]}
+    >
+      {icon ? <Text style={{ fontSize: 16, color }}>{icon}</Text> : null}
+      <View style={{ flex: 1, gap: 6 }}>
+        {text ? <Text style={{ color, fontSize: 14, lineHeight: 20 }}>{text}</Text> : null}
+        {children}
+      </View>
+    </View>
+  );
+}

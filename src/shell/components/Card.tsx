@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import { themedStyles, useThemeVersion } from '../theme';
+
+interface Props extends Pick<ViewProps, 'testID'> {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Card({ children, style, testID }: Props) {
+  useThemeVersion();
+  return (
+    <View testID={testID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  card: {
+    backgroundColor: t.coffeeCard,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: t.border,
+    padding: 14,
+  },
+}));

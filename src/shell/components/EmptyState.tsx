@@ -1,0 +1,26 @@
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
+import { themedStyles, useThemeVersion } from '../theme';
+
+interface Props {
+  icon?: string;
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function EmptyState({ icon = '📭', text, style, testID }: Props) {
+  useThemeVersion();
+  return (
+    <View testID={testID} style={[styles.box, style]}>
+      <Text style={styles.icon}>{icon}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  icon: { fontSize: 44 },
+  text: { color: t.mocha, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+}));

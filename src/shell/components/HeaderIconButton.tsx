@@ -1,0 +1,50 @@
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+
+import { theme, themedStyles, useThemeVersion } from '../theme';
+
+interface Props {
+  icon: string;
+  onPress?: () => void;
+  tint?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function HeaderIconButton({
+  icon,
+  onPress,
+  tint,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  useThemeVersion();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <Text style={[styles.icon, { color: tint ?? theme.caramel }]}>{icon}</Text>
+    </Pressable>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: t.coffeeCard,
+    borderWidth: 1,
+    borderColor: t.borderInput,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  icon: { fontSize: 18 },
+}));

@@ -1,0 +1,55 @@
+import { ActivityIndicator, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+
+import { theme, themedStyles, useThemeVersion } from '../theme';
+
+interface Props {
+  title: string;
+  onPress?: () => void;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function PrimaryButton({
+  title,
+  onPress,
+  loading = false,
+  disabled = false,
+  style,
+  testID,
+}: Props) {
+  useThemeVersion();
+  const inactive = loading || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={[styles.button, inactive && styles.inactive, style]}
+    >
+      {loading ? (
+        <ActivityIndicator color={theme.coffee} />
+      ) : (
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  button: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: t.caramel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  inactive: { opacity: 0.5 },
+  title: { color: t.coffee, fontSize: 16, fontWeight: '700' },
+}));

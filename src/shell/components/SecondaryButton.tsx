@@ -1,0 +1,44 @@
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+
+import { themedStyles, useThemeVersion } from '../theme';
+
+interface Props {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function SecondaryButton({ title, onPress, disabled = false, style, testID }: Props) {
+  useThemeVersion();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.faded, style]}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  button: {
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: t.mocha,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  faded: { opacity: 0.45 },
+  title: { color: t.cream, fontSize: 15, fontWeight: '600' },
+}));

@@ -1,0 +1,33 @@
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
+
+import { PILL_ALPHA, useThemeVersion, withAlpha } from '../theme';
+
+interface Props {
+  label: string;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function StatusPill({ label, color, style, testID }: Props) {
+  useThemeVersion();
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          alignSelf: 'flex-start',
+          paddingHorizontal: 8,
+          paddingVertical: 3,
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: color,
+          backgroundColor: withAlpha(color, PILL_ALPHA),
+        },
+        style,
+      ]}
+    >
+      <Text style={{ color, fontSize: 11, fontWeight: '700' }}>{label}</Text>
+    </View>
+  );
+}

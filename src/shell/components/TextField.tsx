@@ -1,0 +1,46 @@
+import {
+  type StyleProp,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme, themedStyles, useThemeVersion } from '../theme';
+
+interface Props extends TextInputProps {
+  label?: string;
+  /** The wrapper around label and input; `style` goes to the input itself. */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function TextField({ label, containerStyle, style, ...input }: Props) {
+  useThemeVersion();
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor={theme.mocha}
+        {...input}
+        style={[styles.input, input.editable === false && styles.readOnly, style]}
+      />
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  container: { gap: 6 },
+  label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
+  input: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: t.borderInput,
+    backgroundColor: t.coffeeCard,
+    color: t.cream,
+    paddingHorizontal: 14,
+    fontSize: 15,
+  },
+  readOnly: { opacity: 0.7 },
+}));

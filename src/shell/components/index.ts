@@ -1,0 +1,13 @@
+export { BrandBadge } from './BrandBadge';
+export { CalloutBox } from './CalloutBox';
+export { Card } from './Card';
+export { EmptyState } from './EmptyState';
+export { GhostPillButton } from './GhostPillButton';
+export { HeaderIconButton } from './HeaderIconButton';
+export { PrimaryButton } from './PrimaryButton';
+export { ScreenHeader } from './ScreenHeader';
+export { SecondaryButton } from './SecondaryButton';
+export { SectionTitle } from './SectionTitle';
+export { StatCard, type StatTone } from './StatCard';
+export { StatusPill } from './StatusPill';
+export { TextField } from './TextField';
