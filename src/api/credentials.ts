@@ -1,0 +1,55 @@
+// Tokens and the signed-in identity, kept in the platform's secure key-value store.
+import { secureStore } from '../platform/secureStore';
+import { isRecord } from './json';
+
+const ACCESS_KEY = 'vizirevar_access';
+const REFRESH_KEY = 'vizirevar_refresh';
+const IDENTITY_KEY = 'vizirevar_identity';
+
+/** `user` and `tenant` exactly as the server sent them; the app reads only the fields named here. */
+export interface Identity {
+  user: { role: string } & Record<string, unknown>;
+  tenant: { id: string; name: string } & Record<string, unknown>;
+}
+
+export async function getAccessToken(): Promise<string | null> {
+  return secureStore.getItem(ACCESS_KEY);
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  return secureStore.getItem(REFRESH_KEY);
+}
+
+/** Without a new refresh token the stored one stays: a refresh answers with the access token only. */
+export async function saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
+  await secureStore.setItem(ACCESS_KEY, accessToken);
+  if (refreshToken) await secureStore.setItem(REFRESH_KEY, refreshToken);
+}
+
+export async function getIdentity(): Promise<Identity | null> {
+  const text = await secureStore.getItem(IDENTITY_KEY);
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isIdentity(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function saveIdentity(identity: Identity): Promise<void> {
+  await secureStore.setItem(IDENTITY_KEY, JSON.stringify(identity));
+}
+
+export async function clearTokens(): Promise<void> {
+  await Promise.all([
+    secureStore.deleteItem(ACCESS_KEY),
+    secureStore.deleteItem(REFRESH_KEY),
+    secureStore.deleteItem(IDENTITY_KEY),
+  ]);
+}
+
+/** A stored identity without a user and a tenant object cannot scope anything: treat it as none. */
+function isIdentity(value: unknown): value is Identity {
+  return isRecord(value) && isRecord(value.user) && isRecord(value.tenant);
+}

@@ -1,0 +1,186 @@
+// Store administration: products, categories, stock, staff and settings.
+import { withoutEmpty } from '../body';
+import { withBranch } from '../branchQuery';
+import { apiFetch } from '../client';
+import type { Role } from './session';
+
+export interface ProductInput {
+  /** Missing for a new product. */
+  id?: string | null;
+  name: string;
+  categoryId?: string | null;
+  icon?: string | null;
+  unit: string;
+  sellPrice: number;
+  costPrice: number;
+  sku?: string | null;
+  barcode?: string | null;
+  lowStockThreshold: number;
+  color?: string | null;
+  /** New products only: the initial stock. */
+  stock?: number | null;
+  isActive: boolean;
+}
+
+export interface CategoryInput {
+  id?: string | null;
+  name?: string | null;
+  icon?: string | null;
+  color?: string | null;
+}
+
+export interface StockRow {
+  id: string;
+  name: string;
+  categoryName?: string | null;
+  stock: number;
+  unit: string;
+  lowStockThreshold: number;
+}
+
+export interface StockMovement {
+  id: string;
+  productName: string;
+  type: string;
+  createdAt: string;
+  qty: number;
+}
+
+/** Either list may be missing; a missing list counts as empty. */
+export interface StockResponse {
+  products?: StockRow[];
+  movements?: StockMovement[];
+}
+
+export interface StaffAccount {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  isActive: boolean;
+}
+
+export interface StaffResponse {
+  users: StaffAccount[];
+  myRole?: Role;
+  myUserId: string;
+  assignable?: Role[];
+}
+
+export interface NewStaffInput {
+  name: string;
+  email: string;
+  password: string;
+  role: Role;
+}
+
+export interface StaffUpdateInput {
+  id: string;
+  name: string;
+  role: Role;
+  isActive: boolean;
+}
+
+export interface StoreSettings {
+  storeName: string | null;
+  phone: string | null;
+  address: string | null;
+  taxRate: number | null;
+  taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
+  timezone: string;
+  receiptFooter: string | null;
+  hasLogo: boolean;
+}
+
+export interface SettingsResponse {
+  settings: StoreSettings;
+}
+
+export interface SettingsInput {
+  storeName?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  taxRate: number;
+  taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
+  timezone: string;
+  receiptFooter?: string | null;
+}
+
+function post(path: string, body: object): Promise<unknown> {
+  return apiFetch(path, { method: 'POST', body });
+}
+
+export async function saveProductApi(product: ProductInput): Promise<void> {
+  await post(
+    '/products',
+    withoutEmpty(product, ['id', 'categoryId', 'icon', 'sku', 'barcode', 'color', 'stock']),
+  );
+}
+
+export async function deleteProductApi(id: string): Promise<void> {
+  await post('/products/delete', { id });
+}
+
+export async function toggleProductActiveApi(id: string, isActive: boolean): Promise<void> {
+  await post('/products/toggle-active', { id, isActive });
+}
+
+export async function saveCategoryApi(category: CategoryInput): Promise<void> {
+  await post('/categories', withoutEmpty(category, ['id', 'name', 'icon', 'color']));
+}
+
+export async function deleteCategoryApi(id: string): Promise<void> {
+  await post('/categories/delete', { id });
+}
+
+export async function addPresetCategoriesApi(): Promise<void> {
+  await post('/categories/preset', {});
+}
+
+export async function getStockApi(limit = 40): Promise<StockResponse> {
+  return (await apiFetch(await withBranch('/stock', [['limit', limit]]))) as StockResponse;
+}
+
+/** `newStock` is the new quantity on hand in the active branch, not a difference. */
+export async function adjustStockApi(
+  productId: string,
+  newStock: number,
+  reason: string,
+): Promise<void> {
+  await post(await withBranch('/stock'), { productId, newStock, reason });
+}
+
+export async function listStaffApi(): Promise<StaffResponse> {
+  return (await apiFetch('/staff')) as StaffResponse;
+}
+
+export async function createStaffApi(account: NewStaffInput): Promise<void> {
+  await post('/staff', account);
+}
+
+export async function updateStaffApi(account: StaffUpdateInput): Promise<void> {
+  await post('/staff/update', account);
+}
+
+export async function toggleStaffApi(id: string, isActive: boolean): Promise<void> {
+  await post('/staff/toggle-active', { id, isActive });
+}
+
+export async function resetStaffPasswordApi(id: string, password: string): Promise<void> {
+  await post('/staff/reset-password', { id, password });
+}
+
+export async function deleteStaffApi(id: string): Promise<void> {
+  await post('/staff/delete', { id });
+}
+
+export async function getSettingsApi(): Promise<SettingsResponse> {
+  return (await apiFetch('/settings')) as SettingsResponse;
+}
+
+export async function saveSettingsApi(settings: SettingsInput): Promise<void> {
+  await post(
+    '/settings',
+    withoutEmpty(settings, ['storeName', 'phone', 'address', 'receiptFooter']),
+  );
+}

@@ -1,0 +1,71 @@
+// Open bills: held carts kept on the server until they are settled or voided.
+import { apiFetch } from '../client';
+
+export interface BillItemInput {
+  productId: string;
+  qty: number;
+}
+
+export interface BillPayment {
+  method: string;
+  amount: number;
+}
+
+export interface OpenBill {
+  id: string;
+  number: string;
+  createdAt: string;
+  customerName: string | null;
+  items: { qty: number; name: string }[];
+  grandTotal: number;
+}
+
+export interface BillsResponse {
+  bills: OpenBill[];
+}
+
+export async function holdBillApi(
+  items: readonly BillItemInput[],
+  discount: number,
+  customerName?: string | null,
+): Promise<void> {
+  await apiFetch('/bills/hold', {
+    method: 'POST',
+    body: { items, discount, customerName: customerName || undefined },
+  });
+}
+
+/** The server refuses when the bill's total is no longer `expectedGrandTotal`. */
+export async function appendBillApi(
+  transactionId: string,
+  items: readonly BillItemInput[],
+  expectedGrandTotal: number,
+): Promise<void> {
+  await apiFetch('/bills/append', {
+    method: 'POST',
+    body: { transactionId, items, expectedGrandTotal },
+  });
+}
+
+export async function listBillsApi(): Promise<BillsResponse> {
+  return (await apiFetch('/bills')) as BillsResponse;
+}
+
+export async function renameBillApi(transactionId: string, customerName: string): Promise<void> {
+  await apiFetch('/bills/rename', { method: 'POST', body: { transactionId, customerName } });
+}
+
+export async function voidBillApi(transactionId: string): Promise<void> {
+  await apiFetch('/bills/void', { method: 'POST', body: { transactionId } });
+}
+
+/** Without payments (a bill of total 0) the field is left out. */
+export async function settleBillApi(
+  transactionId: string,
+  payments?: readonly BillPayment[] | null,
+): Promise<void> {
+  await apiFetch('/bills/settle', {
+    method: 'POST',
+    body: { transactionId, payments: payments ?? undefined },
+  });
+}

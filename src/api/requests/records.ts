@@ -1,0 +1,199 @@
+// Sales records, reports, expenses and the daily close.
+import { encodeComponent, withBranch, withQuery } from '../branchQuery';
+import { apiFetch } from '../client';
+
+export interface DashboardResponse {
+  greeting: { name: string | null; storeName: string | null };
+  summary?: {
+    productCount: number;
+    categoryCount: number;
+    staffCount: number;
+    lowStockCount: number;
+    inventoryValue: number;
+  };
+}
+
+export type TransactionStatus = 'COMPLETED' | 'VOIDED' | 'HELD';
+export type TransactionPeriod = 'today' | 'week' | 'month' | 'all';
+
+export interface ServerTransactionRow {
+  id: string;
+  number: string;
+  status: TransactionStatus | string;
+  createdAt: string;
+  cashierName: string | null;
+  customerName: string | null;
+  offline: boolean;
+  grandTotal: number;
+}
+
+export interface TransactionsResponse {
+  transactions: ServerTransactionRow[];
+  timezone?: string;
+}
+
+export interface TransactionDetail extends ServerTransactionRow {
+  voidReason: string | null;
+  items: { name: string; qty: number; unitPrice: number; lineTotal: number }[];
+  subtotal: number;
+  discountTotal: number;
+  taxTotal: number;
+  payments: { method: string; amount: number }[];
+  paidTotal: number;
+  changeDue: number;
+}
+
+export interface TransactionResponse {
+  transaction: TransactionDetail;
+}
+
+export interface DailySummaryResponse {
+  summary: {
+    transactionCount: number;
+    expenseTotal: number;
+    cashSales: number;
+    nonCashSales: number;
+    voidedCount: number;
+  };
+  totalItems: number;
+  totalRevenue: number;
+  totalProfit: number;
+  net: number;
+  topProducts: {
+    name: string;
+    categoryIcon: string | null;
+    categoryName: string | null;
+    qty: number;
+    revenue: number;
+  }[];
+  timezone: string;
+}
+
+export interface MonthlyReportResponse {
+  todayRev: number;
+  todayProfit: number;
+  todayCount: number;
+  monthRev: number;
+  monthProfit: number;
+  monthCount: number;
+  avgPerTrx: number;
+  topProducts: { name: string; qty: number; revenue: number }[];
+  byMethod: { method: string; label: string; amount: number }[];
+}
+
+export interface CsvExportResponse {
+  filename: string;
+  csv: string;
+}
+
+export interface InventoryReportResponse {
+  totalProducts: number;
+  lowStock: { id: string; name: string; stock: number; unit: string; lowStockThreshold: number }[];
+  outOfStock: { id: string; name: string }[];
+  invCost: number;
+  invRetail: number;
+}
+
+export interface ExpenseRow {
+  id: string;
+  description: string;
+  note: string | null;
+  amount: number;
+}
+
+export interface ExpensesResponse {
+  expenses: ExpenseRow[];
+  total: number;
+  timezone: string;
+}
+
+export interface ShiftSummary {
+  transactionCount: number;
+  voidedCount: number;
+  grossSales: number;
+  cashSales: number;
+  nonCashSales: number;
+  expenseTotal: number;
+  netCash: number;
+}
+
+export interface ShiftResponse {
+  date: string;
+  timezone: string;
+  summary: ShiftSummary;
+  closed: boolean;
+  closing: { businessDate: string; closedByName: string; auto: boolean } | null;
+  history: {
+    businessDate: string;
+    transactionCount: number;
+    closedByName: string;
+    grossSales: number;
+    netCash: number;
+  }[];
+}
+
+export async function getDashboardApi(): Promise<DashboardResponse> {
+  return (await apiFetch('/dashboard/summary')) as DashboardResponse;
+}
+
+export async function serverTransactions(period: TransactionPeriod): Promise<TransactionsResponse> {
+  return (await apiFetch(withQuery('/transactions', [['period', period]]))) as TransactionsResponse;
+}
+
+export async function getTransactionApi(id: string): Promise<TransactionResponse> {
+  return (await apiFetch(`/transactions/${encodeComponent(id)}`)) as TransactionResponse;
+}
+
+export async function voidTransactionApi(id: string, reason: string): Promise<void> {
+  await apiFetch('/transactions/void', { method: 'POST', body: { id, reason } });
+}
+
+/** `date` is a day key (YYYY-MM-DD); without one the server takes its own today. */
+export async function reportSummary(date?: string | null): Promise<DailySummaryResponse> {
+  return (await apiFetch(
+    await withBranch('/reports/summary', [['date', date]]),
+  )) as DailySummaryResponse;
+}
+
+export async function getMonthlyReportApi(): Promise<MonthlyReportResponse> {
+  return (await apiFetch('/reports/monthly')) as MonthlyReportResponse;
+}
+
+export async function exportSalesCsvApi(): Promise<CsvExportResponse> {
+  return (await apiFetch(withQuery('/reports/export', [['type', 'sales']]))) as CsvExportResponse;
+}
+
+export async function getInventoryReportApi(): Promise<InventoryReportResponse> {
+  return (await apiFetch('/reports/inventory')) as InventoryReportResponse;
+}
+
+export async function exportInventoryCsvApi(): Promise<CsvExportResponse> {
+  return (await apiFetch('/reports/export')) as CsvExportResponse;
+}
+
+export async function listExpensesApi(date?: string | null): Promise<ExpensesResponse> {
+  return (await apiFetch(await withBranch('/expenses', [['date', date]]))) as ExpensesResponse;
+}
+
+export async function saveExpenseApi(
+  date: string,
+  description: string,
+  amount: number,
+): Promise<void> {
+  await apiFetch(await withBranch('/expenses'), {
+    method: 'POST',
+    body: { date, description, amount },
+  });
+}
+
+export async function deleteExpenseApi(id: string): Promise<void> {
+  await apiFetch('/expenses/delete', { method: 'POST', body: { id } });
+}
+
+export async function getShiftApi(): Promise<ShiftResponse> {
+  return (await apiFetch(await withBranch('/shift'))) as ShiftResponse;
+}
+
+export async function closeShiftApi(): Promise<void> {
+  await apiFetch(await withBranch('/shift/close'), { method: 'POST', body: {} });
+}
