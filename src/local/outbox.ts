@@ -1,0 +1,344 @@
+import { toMoney, type Money } from '../core/money';
+import type { PayMethod } from '../core/payMethods';
+import type { SaleStatus } from '../core/statusLabels';
+import { inTransaction, withDb, type SqlDatabase } from './db';
+
+export type { SaleStatus } from '../core/statusLabels';
+
+export interface SaleLine {
+  productId: string;
+  /** The product name when sold. */
+  nameSnapshot: string;
+  qty: number;
+  unitPrice: Money;
+  lineTotal: Money;
+}
+
+export interface SalePayment {
+  /** A payment method; older rows may hold a method this build does not know. */
+  method: PayMethod | string;
+  amount: Money;
+}
+
+/** A sale header in the outbox. */
+export interface Sale {
+  clientRef: string;
+  tenantId: string;
+  /** Branch to attribute the sale to; null lets the server decide. */
+  storeId: string | null;
+  createdAtClient: number;
+  discount: Money;
+  customerName: string | null;
+  subtotal: Money;
+  tax: Money;
+  grandTotal: Money;
+  paidTotal: Money;
+  changeDue: Money;
+  status: SaleStatus;
+  serverNumber: string | null;
+  errorMsg: string | null;
+}
+
+/** A sale with its lines and payments, in recorded order. */
+export interface SaleFull extends Sale {
+  items: SaleLine[];
+  payments: SalePayment[];
+}
+
+/** What the checkout records: the sync state is the outbox's own business. */
+export type NewSale = Omit<
+  Sale,
+  'status' | 'serverNumber' | 'errorMsg' | 'storeId' | 'customerName'
+> & {
+  storeId?: string | null;
+  customerName?: string | null;
+  items: readonly SaleLine[];
+  payments: readonly SalePayment[];
+};
+
+/** One sale as the push sends it: no prices or totals, the server computes its own. */
+export interface SalePayload {
+  clientRef: string;
+  createdAtClient: number;
+  discount: Money;
+  customerName?: string;
+  storeId?: string;
+  items: { productId: string; qty: number }[];
+  payments: { method: string; amount: Money }[];
+}
+
+/** One element of the push response. */
+export interface PushResult {
+  clientRef: string;
+  status: string;
+  number?: string | null;
+  error?: string | null;
+}
+
+export const DEFAULT_SYNC_ERROR = 'Gagal sinkron.';
+
+interface SaleRow {
+  client_ref: string;
+  tenant_id: string;
+  store_id: string | null;
+  created_at_client: number;
+  discount: number;
+  customer_name: string | null;
+  subtotal: number;
+  tax: number;
+  grand_total: number;
+  paid_total: number;
+  change_due: number;
+  status: SaleStatus;
+  server_number: string | null;
+  error_msg: string | null;
+}
+
+const SALE_COLUMNS =
+  'client_ref, tenant_id, store_id, created_at_client, discount, customer_name, subtotal, tax, ' +
+  'grand_total, paid_total, change_due, status, server_number, error_msg';
+
+function toSale(row: SaleRow): Sale {
+  return {
+    clientRef: row.client_ref,
+    tenantId: row.tenant_id,
+    storeId: row.store_id,
+    createdAtClient: row.created_at_client,
+    discount: row.discount,
+    customerName: row.customer_name,
+    subtotal: row.subtotal,
+    tax: row.tax,
+    grandTotal: row.grand_total,
+    paidTotal: row.paid_total,
+    changeDue: row.change_due,
+    status: row.status,
+    serverNumber: row.server_number,
+    errorMsg: row.error_msg,
+  };
+}
+
+/**
+ * Records a sale as pending: header, lines and payments in one transaction. A reference that is
+ * already in the outbox (any tenant, any status) is left as it is, so recording twice is harmless.
+ */
+export function enqueueSale(sale: NewSale): Promise<void> {
+  return inTransaction(async (db) => {
+    const { changes } = await db.runAsync(
+      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}) ` +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL)",
+      [
+        sale.clientRef,
+        sale.tenantId,
+        sale.storeId ?? null,
+        toMoney(sale.createdAtClient),
+        toMoney(sale.discount),
+        sale.customerName ?? null,
+        toMoney(sale.subtotal),
+        toMoney(sale.tax),
+        toMoney(sale.grandTotal),
+        toMoney(sale.paidTotal),
+        toMoney(sale.changeDue),
+      ],
+    );
+    if (changes === 0) return;
+    for (const item of sale.items) {
+      await db.runAsync(
+        'INSERT INTO transaction_items (client_ref, product_id, name_snapshot, qty, unit_price, line_total) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+        [
+          sale.clientRef,
+          item.productId,
+          item.nameSnapshot,
+          toMoney(item.qty),
+          toMoney(item.unitPrice),
+          toMoney(item.lineTotal),
+        ],
+      );
+    }
+    for (const payment of sale.payments) {
+      await db.runAsync('INSERT INTO payments (client_ref, method, amount) VALUES (?, ?, ?)', [
+        sale.clientRef,
+        payment.method,
+        toMoney(payment.amount),
+      ]);
+    }
+  });
+}
+
+/** The tenant's sale with its lines and payments; null for an unknown or another tenant's sale. */
+export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFull | null> {
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<SaleRow>(
+      `SELECT ${SALE_COLUMNS} FROM transactions WHERE client_ref = ? AND tenant_id = ?`,
+      [clientRef, tenantId],
+    );
+    if (!row) return null;
+    const items = await db.getAllAsync<SaleLine>(
+      'SELECT product_id AS productId, name_snapshot AS nameSnapshot, qty, unit_price AS unitPrice, ' +
+        'line_total AS lineTotal FROM transaction_items WHERE client_ref = ? ORDER BY rowid',
+      [clientRef],
+    );
+    const payments = await db.getAllAsync<SalePayment>(
+      'SELECT method, amount FROM payments WHERE client_ref = ? ORDER BY rowid',
+      [clientRef],
+    );
+    return { ...toSale(row), items, payments };
+  });
+}
+
+/** The tenant's sale headers of every status, newest first. */
+export function listLocalSales(tenantId: string, limit: number = 100): Promise<Sale[]> {
+  return withDb(async (db) => {
+    const rows = await db.getAllAsync<SaleRow>(
+      `SELECT ${SALE_COLUMNS} FROM transactions WHERE tenant_id = ? ` +
+        'ORDER BY created_at_client DESC, client_ref DESC LIMIT ?',
+      [tenantId, limitOf(limit)],
+    );
+    return rows.map(toSale);
+  });
+}
+
+/** A negative LIMIT means "no limit" to SQLite; never let one through. */
+function limitOf(limit: number): number {
+  return Math.max(0, toMoney(limit));
+}
+
+interface PendingHeader {
+  client_ref: string;
+  created_at_client: number;
+  discount: number;
+  customer_name: string | null;
+  store_id: string | null;
+}
+
+function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
+  const groups = new Map<string, Omit<T, 'ref'>[]>();
+  for (const { ref, ...rest } of rows) {
+    const group = groups.get(ref);
+    if (group) group.push(rest);
+    else groups.set(ref, [rest]);
+  }
+  return groups;
+}
+
+async function readPending(
+  db: SqlDatabase,
+  tenantId: string,
+  limit: number,
+): Promise<SalePayload[]> {
+  const headers = await db.getAllAsync<PendingHeader>(
+    'SELECT client_ref, created_at_client, discount, customer_name, store_id FROM transactions ' +
+      "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
+    [tenantId, limitOf(limit)],
+  );
+  if (headers.length === 0) return [];
+  // One lookup per table for the whole batch instead of two per sale.
+  const refs = JSON.stringify(headers.map((h) => h.client_ref));
+  const items = groupByRef(
+    await db.getAllAsync<{ ref: string; productId: string; qty: number }>(
+      'SELECT client_ref AS ref, product_id AS productId, qty FROM transaction_items ' +
+        'WHERE client_ref IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+      [refs],
+    ),
+  );
+  const payments = groupByRef(
+    await db.getAllAsync<{ ref: string; method: string; amount: number }>(
+      'SELECT client_ref AS ref, method, amount FROM payments ' +
+        'WHERE client_ref IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+      [refs],
+    ),
+  );
+  return headers.map((h) => {
+    const payload: SalePayload = {
+      clientRef: h.client_ref,
+      createdAtClient: h.created_at_client,
+      discount: h.discount,
+      items: items.get(h.client_ref) ?? [],
+      payments: payments.get(h.client_ref) ?? [],
+    };
+    if (h.customer_name) payload.customerName = h.customer_name;
+    if (h.store_id) payload.storeId = h.store_id;
+    return payload;
+  });
+}
+
+/** The tenant's pending sales as push payloads, oldest first, at most `limit`. */
+export function pendingPayloads(tenantId: string, limit: number = 200): Promise<SalePayload[]> {
+  return withDb((db) => readPending(db, tenantId, limit));
+}
+
+/** "synced" and "duplicate" confirm a sale; any other status marks it failed. */
+export function applyResults(results: readonly PushResult[]): Promise<void> {
+  if (results.length === 0) return Promise.resolve();
+  return inTransaction(async (db) => {
+    for (const result of results) {
+      if (result.status === 'synced' || result.status === 'duplicate') {
+        await db.runAsync(
+          "UPDATE transactions SET status = 'synced', server_number = ?, error_msg = NULL WHERE client_ref = ?",
+          [result.number ?? null, result.clientRef],
+        );
+      } else {
+        await db.runAsync(
+          "UPDATE transactions SET status = 'error', error_msg = ? WHERE client_ref = ?",
+          [result.error || DEFAULT_SYNC_ERROR, result.clientRef],
+        );
+      }
+    }
+  });
+}
+
+/** Marks the listed sales failed, only those still pending (one may have been confirmed meanwhile). */
+export function markBatchError(clientRefs: readonly string[], message: string): Promise<void> {
+  if (clientRefs.length === 0) return Promise.resolve();
+  return inTransaction(async (db) => {
+    for (const ref of clientRefs) {
+      await db.runAsync(
+        "UPDATE transactions SET status = 'error', error_msg = ? WHERE client_ref = ? AND status = 'pending'",
+        [message, ref],
+      );
+    }
+  });
+}
+
+/** The tenant's failed sales go back to pending; their server numbers stay. */
+export function retryErrors(tenantId: string): Promise<void> {
+  return withDb(async (db) => {
+    await db.runAsync(
+      "UPDATE transactions SET status = 'pending', error_msg = NULL WHERE tenant_id = ? AND status = 'error'",
+      [tenantId],
+    );
+  });
+}
+
+function countStatus(tenantId: string, status: SaleStatus): Promise<number> {
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM transactions WHERE tenant_id = ? AND status = ?',
+      [tenantId, status],
+    );
+    return row?.n ?? 0;
+  });
+}
+
+export function countPending(tenantId: string): Promise<number> {
+  return countStatus(tenantId, 'pending');
+}
+
+export function countErrors(tenantId: string): Promise<number> {
+  return countStatus(tenantId, 'error');
+}
+
+/**
+ * Keeps the newest `keep` synced sales of the whole device (by device time, then reference) and
+ * deletes the older ones with their lines and payments. Pending and failed sales are never touched.
+ */
+export function pruneSynced(keep: number = 1000): Promise<void> {
+  return withDb(async (db) => {
+    await db.runAsync(
+      "DELETE FROM transactions WHERE status = 'synced' AND client_ref NOT IN (" +
+        "SELECT client_ref FROM transactions WHERE status = 'synced' " +
+        'ORDER BY created_at_client DESC, client_ref DESC LIMIT ?)',
+      [limitOf(keep)],
+    );
+  });
+}

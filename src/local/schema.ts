@@ -1,0 +1,101 @@
+import type { SqlDatabase } from '../platform/sqlite';
+
+export const SCHEMA_VERSION = 3;
+
+// Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
+// already holds part of it.
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  sku TEXT,
+  barcode TEXT,
+  sell_price INTEGER NOT NULL DEFAULT 0,
+  cost_price INTEGER NOT NULL DEFAULT 0,
+  unit TEXT NOT NULL DEFAULT 'pcs',
+  stock INTEGER NOT NULL DEFAULT 0,
+  low_stock_threshold INTEGER NOT NULL DEFAULT 0,
+  category_id TEXT,
+  icon TEXT,
+  color TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  updated_at TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_products_category ON products(category_id);
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  icon TEXT,
+  color TEXT
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY NOT NULL,
+  value TEXT
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  client_ref TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL DEFAULT '',
+  store_id TEXT,
+  created_at_client INTEGER NOT NULL,
+  discount INTEGER NOT NULL DEFAULT 0,
+  customer_name TEXT,
+  subtotal INTEGER NOT NULL DEFAULT 0,
+  tax INTEGER NOT NULL DEFAULT 0,
+  grand_total INTEGER NOT NULL DEFAULT 0,
+  paid_total INTEGER NOT NULL DEFAULT 0,
+  change_due INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending',
+  server_number TEXT,
+  error_msg TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
+CREATE TABLE IF NOT EXISTS transaction_items (
+  client_ref TEXT NOT NULL REFERENCES transactions(client_ref) ON DELETE CASCADE,
+  product_id TEXT NOT NULL,
+  name_snapshot TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price INTEGER NOT NULL,
+  line_total INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_items_ref ON transaction_items(client_ref);
+CREATE TABLE IF NOT EXISTS payments (
+  client_ref TEXT NOT NULL REFERENCES transactions(client_ref) ON DELETE CASCADE,
+  method TEXT NOT NULL,
+  amount INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_pay_ref ON payments(client_ref);
+CREATE TABLE IF NOT EXISTS sync_meta (
+  key TEXT PRIMARY KEY NOT NULL,
+  value TEXT
+);
+`;
+
+/** Columns that older schemas lacked, added in place so existing rows keep their data. */
+const ADDED_COLUMNS = [
+  { table: 'products', column: 'low_stock_threshold', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'transactions', column: 'store_id', definition: 'TEXT' },
+] as const;
+
+async function addColumnIfMissing(
+  db: SqlDatabase,
+  table: string,
+  column: string,
+  definition: string,
+): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+  if (columns.some((c) => c.name === column)) return;
+  await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
+/** Brings the database to SCHEMA_VERSION in one transaction; a current or newer one is left alone. */
+export async function migrate(db: SqlDatabase): Promise<void> {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if ((row?.user_version ?? 0) >= SCHEMA_VERSION) return;
+  await db.withTransactionAsync(async () => {
+    await db.execAsync(SCHEMA_SQL);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      await addColumnIfMissing(db, table, column, definition);
+    }
+    await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}

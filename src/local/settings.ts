@@ -1,0 +1,208 @@
+import { DEFAULT_TIME_ZONE } from '../core/dates';
+import type { TaxMode } from '../core/totals';
+import { clearCatalogTables, inTransaction, withDb, type SqlDatabase } from './db';
+
+export const DEFAULT_STORE_NAME = 'VIZIRevar';
+export const DEFAULT_CURRENCY = 'IDR';
+
+/** The store settings as the till uses them; always complete. */
+export interface Settings {
+  storeName: string;
+  taxRate: number;
+  taxMode: TaxMode;
+  timezone: string;
+  currency: string;
+  receiptFooter: string;
+  phone: string;
+  address: string;
+}
+
+/** The settings record as the server sends it; any field may be missing or null. */
+export interface ServerSettings {
+  storeName?: string | null;
+  taxRate?: number | string | null;
+  taxMode?: string | null;
+  timezone?: string | null;
+  currency?: string | null;
+  receiptFooter?: string | null;
+  phone?: string | null;
+  address?: string | null;
+}
+
+/** The store record that comes with the bootstrap. */
+export interface ServerStore {
+  id: string;
+  name?: string | null;
+  phone?: string | null;
+  address?: string | null;
+}
+
+/** One branch ("cabang") of the tenant. */
+export interface Branch {
+  id: string;
+  name: string;
+  /** True for the main branch. */
+  isDefault: boolean;
+}
+
+/** Which branch this device works for, and the tenant's branches. */
+export interface BranchState {
+  /** The branch the user asked for. */
+  requestedId: string | null;
+  /** The branch the server last reported as active. */
+  activeId: string | null;
+  activeName: string | null;
+  stores: Branch[];
+}
+
+const KEY = {
+  requested: 'active_store_pref',
+  activeId: 'active_store_id',
+  activeName: 'active_store_name',
+  stores: 'stores_json',
+} as const;
+
+async function readAll(db: SqlDatabase): Promise<Map<string, string>> {
+  const rows = await db.getAllAsync<{ key: string; value: string | null }>(
+    'SELECT key, value FROM settings',
+  );
+  return new Map(rows.map((r) => [r.key, r.value ?? '']));
+}
+
+async function writeKey(db: SqlDatabase, key: string, value: string | null | undefined) {
+  await db.runAsync('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+    key,
+    value ?? '',
+  ]);
+}
+
+const orDefault = (value: string | undefined, fallback: string) => (value ? value : fallback);
+
+export function readSettings(values: ReadonlyMap<string, string>): Settings {
+  const rate = Number(values.get('taxRate') ?? '');
+  return {
+    storeName: orDefault(values.get('storeName'), DEFAULT_STORE_NAME),
+    // Number('') is 0 as well, which is the wanted reading of an empty rate.
+    taxRate: Number.isFinite(rate) ? rate : 0,
+    taxMode: values.get('taxMode') === 'INCLUSIVE' ? 'INCLUSIVE' : 'EXCLUSIVE',
+    timezone: orDefault(values.get('timezone'), DEFAULT_TIME_ZONE),
+    currency: orDefault(values.get('currency'), DEFAULT_CURRENCY),
+    receiptFooter: values.get('receiptFooter') ?? '',
+    phone: values.get('phone') ?? '',
+    address: values.get('address') ?? '',
+  };
+}
+
+export function getSettings(): Promise<Settings> {
+  return withDb(async (db) => readSettings(await readAll(db)));
+}
+
+/** First value that is given and not null; an empty text counts as given. */
+function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
+  return values.find((v): v is T => v !== null && v !== undefined);
+}
+
+/** Stores what the server sent. Written in one transaction so a failure leaves no half-update. */
+export function saveSettings(
+  setting: ServerSettings | null | undefined,
+  store: ServerStore | null | undefined,
+): Promise<void> {
+  if (!setting && !store) return Promise.resolve();
+  return inTransaction(async (db) => {
+    if (setting) {
+      const rate = firstPresent(setting.taxRate);
+      const entries: [string, string][] = [
+        ['storeName', firstPresent(setting.storeName, store?.name) ?? DEFAULT_STORE_NAME],
+        ['taxRate', rate === undefined ? '0' : String(rate)],
+        ['taxMode', firstPresent(setting.taxMode) ?? 'EXCLUSIVE'],
+        ['timezone', firstPresent(setting.timezone) ?? DEFAULT_TIME_ZONE],
+        ['currency', firstPresent(setting.currency) ?? DEFAULT_CURRENCY],
+        ['receiptFooter', firstPresent(setting.receiptFooter) ?? ''],
+        ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
+        ['address', firstPresent(setting.address, store?.address) ?? ''],
+      ];
+      for (const [key, value] of entries) await writeKey(db, key, value);
+    }
+    if (store) {
+      await writeKey(db, 'storeId', store.id);
+      if (!setting) await writeKey(db, 'storeName', store.name);
+    }
+  });
+}
+
+function parseBranches(text: string | undefined): Branch[] {
+  if (!text) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed
+    .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null)
+    .filter((b) => typeof b.id === 'string')
+    .map((b) => ({
+      id: b.id as string,
+      name: typeof b.name === 'string' ? b.name : '',
+      isDefault: b.isDefault === true,
+    }));
+}
+
+function readBranchState(values: ReadonlyMap<string, string>): BranchState {
+  return {
+    requestedId: values.get(KEY.requested) || null,
+    activeId: values.get(KEY.activeId) || null,
+    activeName: values.get(KEY.activeName) || null,
+    stores: parseBranches(values.get(KEY.stores)),
+  };
+}
+
+export function getActiveStoreState(): Promise<BranchState> {
+  return withDb(async (db) => readBranchState(await readAll(db)));
+}
+
+export function getRequestedStoreId(): Promise<string | null> {
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<{ value: string | null }>(
+      'SELECT value FROM settings WHERE key = ?',
+      [KEY.requested],
+    );
+    return row?.value || null;
+  });
+}
+
+export function setRequestedStoreId(id: string | null): Promise<void> {
+  return withDb((db) => writeKey(db, KEY.requested, id));
+}
+
+/** A missing part leaves its keys as they were. */
+export function saveStoresState(
+  active: { id: string; name: string } | null | undefined,
+  stores: readonly Branch[] | null | undefined,
+): Promise<void> {
+  if (!active && !stores) return Promise.resolve();
+  return inTransaction(async (db) => {
+    if (active) {
+      await writeKey(db, KEY.activeId, active.id);
+      await writeKey(db, KEY.activeName, active.name);
+    }
+    if (stores) await writeKey(db, KEY.stores, JSON.stringify(stores));
+  });
+}
+
+/**
+ * Switches the device to another branch: wipes the catalog side (so the next sync bootstraps
+ * that branch) and writes the branch keys again. Wipe and rewrite are one transaction, so a
+ * failure part-way cannot lose the branch list or the requested branch.
+ */
+export function switchStore(id: string, name?: string | null): Promise<void> {
+  return inTransaction(async (db) => {
+    const { stores } = readBranchState(await readAll(db));
+    await clearCatalogTables(db);
+    await writeKey(db, KEY.requested, id);
+    await writeKey(db, KEY.activeId, id);
+    await writeKey(db, KEY.activeName, name || stores.find((b) => b.id === id)?.name || '');
+    if (stores.length > 0) await writeKey(db, KEY.stores, JSON.stringify(stores));
+  });
+}
