@@ -1,0 +1,114 @@
+// The server's push and catalog answers are checked before anything is written: a malformed
+// answer is a failed run, never a confirmation.
+import { isRecord } from '../api/json';
+import type { BootstrapResponse, PushResult } from '../api/requests/sync';
+import type { Category, ReceivedProduct } from '../local/catalog';
+import type { Branch } from '../local/settings';
+
+export const INVALID_ANSWER = 'Respons server tidak valid.';
+const BATCH_REJECTED = 'Batch ditolak server.';
+
+export type PushOutcome =
+  | { kind: 'batch-rejected'; message: string }
+  /** Only results that name a sale of the batch; a confirmation always carries a number. */
+  | { kind: 'results'; results: PushResult[]; synced: number };
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A success body that carries an `error` is a refusal, whatever else it holds. */
+function rejectErrorBody(answer: Record<string, unknown>): void {
+  const error = text(answer.error);
+  if (error) throw new Error(error);
+}
+
+function isConfirmation(status: string): boolean {
+  return status === 'synced' || status === 'duplicate';
+}
+
+export function readPushAnswer(answer: unknown, batchRefs: readonly string[]): PushOutcome {
+  if (!isRecord(answer) || !Array.isArray(answer.results)) throw new Error(INVALID_ANSWER);
+  rejectErrorBody(answer);
+  const entries: unknown[] = answer.results;
+  if (entries.length === 1 && isRecord(entries[0]) && entries[0].clientRef === '') {
+    return { kind: 'batch-rejected', message: text(entries[0].error) ?? BATCH_REJECTED };
+  }
+
+  const inBatch = new Set(batchRefs);
+  const byRef = new Map<string, PushResult>();
+  for (const entry of entries) {
+    if (!isRecord(entry) || typeof entry.status !== 'string') continue;
+    const clientRef = entry.clientRef;
+    if (typeof clientRef !== 'string' || !inBatch.has(clientRef)) continue;
+    const previous = byRef.get(clientRef);
+    if (isConfirmation(entry.status)) {
+      const number = text(entry.number);
+      // A repeated reference keeps its first confirmation; a refusal never overrides one.
+      if (!number || (previous && isConfirmation(previous.status))) continue;
+      byRef.set(clientRef, { clientRef, status: entry.status, number });
+    } else if (!previous) {
+      byRef.set(clientRef, { clientRef, status: entry.status, error: text(entry.error) });
+    }
+  }
+  const results = [...byRef.values()];
+  return { kind: 'results', results, synced: results.filter((r) => r.status === 'synced').length };
+}
+
+function optionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+function isReceivedProduct(value: unknown): value is ReceivedProduct {
+  if (!isRecord(value) || typeof value.id !== 'string') return false;
+  return value.deleted === true || typeof value.name === 'string';
+}
+
+function isCategory(value: unknown): value is Category {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    optionalText(value.icon) &&
+    optionalText(value.color)
+  );
+}
+
+function isBranch(value: unknown): value is Branch {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
+}
+
+function recordOrNull<T>(value: unknown): T | null {
+  return isRecord(value) ? (value as T) : null;
+}
+
+/** The bootstrap or pull answer, whole or not at all. */
+export function readCatalogAnswer(answer: unknown): BootstrapResponse {
+  if (!isRecord(answer)) throw new Error(INVALID_ANSWER);
+  rejectErrorBody(answer);
+  const { products, categories, serverTime } = answer;
+  if (
+    !Array.isArray(products) ||
+    !products.every(isReceivedProduct) ||
+    !Array.isArray(categories) ||
+    !categories.every(isCategory) ||
+    typeof serverTime !== 'number' ||
+    !Number.isFinite(serverTime)
+  ) {
+    throw new Error(INVALID_ANSWER);
+  }
+  const active = answer.activeStore;
+  const stores = answer.stores;
+  return {
+    products,
+    categories,
+    setting: recordOrNull(answer.setting),
+    store:
+      isRecord(answer.store) && typeof answer.store.id === 'string'
+        ? recordOrNull(answer.store)
+        : null,
+    activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
+    stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
+    serverTime,
+  };
+}

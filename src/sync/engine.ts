@@ -1,0 +1,146 @@
+// One sync run: push the tenant's pending sales in batches, then bootstrap or pull the catalog,
+// settings and branches, prune confirmed sales and refresh the counts. Never throws.
+import { AuthExpiredError } from '../api/client';
+import { bootstrap, pull, push } from '../api/requests/sync';
+import { countProducts, replaceCategories, upsertProducts } from '../local/catalog';
+import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
+import { getRequestedStoreId, saveSettings, saveStoresState } from '../local/settings';
+import { getLastPull, setLastPull } from '../local/syncMeta';
+import { readCatalogAnswer, readPushAnswer } from './answers';
+import { SessionStore } from './session';
+import { SwitchGate } from './switchGate';
+import { refreshCounts, SyncStatusStore } from './syncStatus';
+
+export { refreshCounts, SyncStatusStore } from './syncStatus';
+
+export const BATCH_SIZE = 200;
+export const KEEP_SYNCED = 300;
+/** Successive pulls overlap so that a write stamped just before the last server time is not missed. */
+export const PULL_OVERLAP_MS = 2000;
+
+export type SyncReason =
+  | 'boot'
+  | 'after-login'
+  | 'after-select'
+  | 'reconnect'
+  | 'interval'
+  | 'tap'
+  | 'retry'
+  | 'after-sale'
+  | 'after-hold'
+  | 'after-append'
+  | 'after-void-bill'
+  | 'after-delete-product'
+  | 'after-toggle-product'
+  | 'after-save-product'
+  | 'after-stock'
+  | 'after-category'
+  | 'after-cat-delete'
+  | 'after-preset'
+  | 'after-settings'
+  | 'switch-tenant'
+  | 'switch-store';
+
+export interface SyncResult {
+  ok: boolean;
+  /** Sales the server recorded anew in this run ("duplicate" answers not counted). */
+  pushed: number;
+  /** "auth" when the session expired. */
+  error?: string;
+}
+
+const SWITCHING = 'Sedang ganti toko.';
+const AUTH_LAST_ERROR = 'Sesi berakhir. Masuk kembali untuk lanjut sinkron.';
+const NO_PROGRESS = 'Server tidak mengonfirmasi penjualan yang dikirim.';
+
+let running = false;
+
+function tenantMoved(tenantId: string): boolean {
+  return SwitchGate.isSwitching() || SessionStore.getState().tenant?.id !== tenantId;
+}
+
+/** The reason only labels the caller; a run does the same whoever starts it. */
+export async function runSync(reason: SyncReason): Promise<SyncResult> {
+  void reason;
+  // Tested and set before the first pause, so an overlapping call is turned away at once.
+  if (running) return { ok: false, pushed: 0, error: 'Sedang sinkron.' };
+  if (SwitchGate.isSwitching()) return { ok: false, pushed: 0, error: SWITCHING };
+  const { status, tenant } = SessionStore.getState();
+  if (status !== 'authenticated' || !tenant) return { ok: false, pushed: 0, error: 'Belum masuk.' };
+
+  const tenantId = tenant.id;
+  running = true;
+  SwitchGate.setSyncActive(true);
+  SyncStatusStore.getState().setSyncing(true);
+  const progress = { pushed: 0 };
+  try {
+    await pushPending(tenantId, progress);
+    if (tenantMoved(tenantId) || !(await refreshCatalog(tenantId))) {
+      await refreshCounts();
+      return { ok: false, pushed: progress.pushed, error: SWITCHING };
+    }
+    await pruneSynced(KEEP_SYNCED);
+    await refreshCounts();
+    SyncStatusStore.getState().markSynced();
+    return { ok: true, pushed: progress.pushed };
+  } catch (error) {
+    return { ok: false, pushed: progress.pushed, error: failRun(error) };
+  } finally {
+    SyncStatusStore.getState().setSyncing(false);
+    running = false;
+    SwitchGate.setSyncActive(false);
+  }
+}
+
+async function pushPending(tenantId: string, progress: { pushed: number }): Promise<void> {
+  while (!tenantMoved(tenantId)) {
+    const batch = await pendingPayloads(tenantId, BATCH_SIZE);
+    if (batch.length === 0) return;
+    const refs = batch.map((sale) => sale.clientRef);
+    const outcome = readPushAnswer(await push(batch), refs);
+    if (outcome.kind === 'batch-rejected') {
+      await markBatchError(refs, outcome.message);
+      return;
+    }
+    // A batch the server answered for none of its sales would be read and sent again at once.
+    if (outcome.results.length === 0) throw new Error(NO_PROGRESS);
+    await applyResults(outcome.results);
+    progress.pushed += outcome.synced;
+    if (batch.length < BATCH_SIZE) return;
+  }
+}
+
+/** False when the tenant changed while the answer was on its way: it is not applied then. */
+async function refreshCatalog(tenantId: string): Promise<boolean> {
+  const [requestedStoreId, lastPull, productCount] = await Promise.all([
+    getRequestedStoreId(),
+    getLastPull(),
+    countProducts(),
+  ]);
+  const full = lastPull === 0 || productCount === 0;
+  const answer = readCatalogAnswer(
+    full
+      ? await bootstrap(requestedStoreId)
+      : await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId),
+  );
+  if (tenantMoved(tenantId)) return false;
+  await upsertProducts(answer.products);
+  await replaceCategories(answer.categories);
+  const store = full ? answer.store : null;
+  if (answer.setting || store) await saveSettings(answer.setting, store);
+  await saveStoresState(answer.activeStore, answer.stores);
+  await setLastPull(answer.serverTime);
+  return true;
+}
+
+function failRun(error: unknown): string {
+  const status = SyncStatusStore.getState();
+  if (error instanceof AuthExpiredError) {
+    SessionStore.getState().expire();
+    status.setLastError(AUTH_LAST_ERROR);
+    return 'auth';
+  }
+  const message = (error instanceof Error && error.message) || 'Gagal sinkron.';
+  status.setLastError(message);
+  return message;
+}
