@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { applyTheme, palettes } from '../theme';
+
+import { CalloutBox } from './CalloutBox';
+import { EmptyState } from './EmptyState';
+import { PrimaryButton } from './PrimaryButton';
+
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
+
+beforeEach(() => applyTheme('dark', { persist: false }));
+
+describe('CalloutBox tone', () => {
+  test.each([
+    ['danger', palettes.dark.rose],
+    ['success', palettes.dark.emerald],
+    ['info', palettes.dark.gold],
+    ['warning', palettes.dark.gold],
+    [undefined, palettes.dark.gold],
+  ])('%p frames in %s with a faint fill', (tone, colour) => {
+    render(<CalloutBox testID="note" tone={tone} text="Catatan" />);
+    const frame = StyleSheet.flatten(screen.getByTestId('note').props.style);
+    expect(frame.borderColor).toBe(colour);
+    expect(frame.backgroundColor).toBe(`${colour}14`);
+    expect(StyleSheet.flatten(screen.getByText('Catatan').props.style).color).toBe(colour);
+  });
+
+  test('redraws in the new palette after a change', () => {
+    render(<CalloutBox testID="note" tone="danger" text="x" />);
+    act(() => applyTheme('light', { persist: false }));
+    expect(StyleSheet.flatten(screen.getByTestId('note').props.style).borderColor).toBe(
+      palettes.light.rose,
+    );
+  });
+});
+
+test('EmptyState without an icon shows the empty tray', () => {
+  render(<EmptyState text="Belum ada data" />);
+  expect(screen.getByText('📭')).toBeTruthy();
+  expect(screen.getByText('Belum ada data')).toBeTruthy();
+});
+
+describe('PrimaryButton', () => {
+  test('while loading it shows a spinner instead of the title and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton testID="go" title="Masuk" loading onPress={onPress} />);
+    expect(screen.queryByText('Masuk')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(screen.getByTestId('go').props.style).opacity).toBe(0.5);
+  });
+
+  test.each([
+    [false, 1],
+    [true, 0],
+  ])('disabled %p: presses reach the handler %i time(s)', (disabled, calls) => {
+    const onPress = jest.fn();
+    render(<PrimaryButton testID="go" title="Masuk" disabled={disabled} onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+});

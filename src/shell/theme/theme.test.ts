@@ -1,0 +1,111 @@
+import { secureStore } from '../../platform/secureStore';
+
+import { applyTheme, loadSavedTheme, THEME_KEY } from './applyTheme';
+import { accentFor, gradientFor } from './colorKeys';
+import { theme } from './currentTheme';
+import { palettes } from './palettes';
+import { themedStyles } from './themedStyles';
+import { ThemeStore } from './themeStore';
+
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
+
+const { clearMemorySecureStore } = jest.requireActual('../../platform/secureStore.ts') as {
+  clearMemorySecureStore: () => void;
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  applyTheme('dark', { persist: false });
+  clearMemorySecureStore();
+  jest.restoreAllMocks();
+});
+
+describe('applyTheme', () => {
+  test('an unknown id applies the dark palette and saves "dark"', async () => {
+    applyTheme('light', { persist: false });
+    const before = ThemeStore.getState().version;
+    applyTheme('sepia');
+    await flush();
+    expect(ThemeStore.getState()).toEqual({ themeId: 'dark', version: before + 1 });
+    expect(theme.coffee).toBe(palettes.dark.coffee);
+    expect(await secureStore.getItem(THEME_KEY)).toBe('dark');
+  });
+
+  test('persist false leaves the saved choice alone', async () => {
+    applyTheme('light', { persist: false });
+    await flush();
+    expect(theme).toEqual(palettes.light);
+    expect(await secureStore.getItem(THEME_KEY)).toBeNull();
+  });
+
+  test('a failing save is ignored', async () => {
+    jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('locked'));
+    expect(() => applyTheme('light')).not.toThrow();
+    await flush();
+    expect(ThemeStore.getState().themeId).toBe('light');
+  });
+
+  test('style sets held by callers follow every change, rebuilt in the order they were made', () => {
+    const order: string[] = [];
+    const first = themedStyles((t) => {
+      order.push('first');
+      return { box: { backgroundColor: t.coffee } };
+    });
+    const second = themedStyles((t) => {
+      order.push('second');
+      return { text: { color: t.cream } };
+    });
+    order.length = 0;
+    applyTheme('light', { persist: false });
+    expect(order).toEqual(['first', 'second']);
+    expect(first.box.backgroundColor).toBe('#efe6d9');
+    expect(second.text.color).toBe('#2b2119');
+  });
+});
+
+describe('loadSavedTheme', () => {
+  test('a saved "light" is applied without being written again', async () => {
+    await secureStore.setItem(THEME_KEY, 'light');
+    const setItem = jest.spyOn(secureStore, 'setItem');
+    const before = ThemeStore.getState().version;
+    await loadSavedTheme();
+    await flush();
+    expect(ThemeStore.getState()).toEqual({ themeId: 'light', version: before + 1 });
+    expect(theme.coffee).toBe('#efe6d9');
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  test.each([['dark'], ['solarized'], [null]])('saved %p changes nothing', async (saved) => {
+    if (saved !== null) await secureStore.setItem(THEME_KEY, saved);
+    const before = ThemeStore.getState().version;
+    await loadSavedTheme();
+    expect(ThemeStore.getState()).toEqual({ themeId: 'dark', version: before });
+  });
+
+  test('an unreadable store is ignored', async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keystore'));
+    await expect(loadSavedTheme()).resolves.toBeUndefined();
+    expect(ThemeStore.getState().themeId).toBe('dark');
+  });
+});
+
+describe('colour keys', () => {
+  test.each([
+    [undefined, ['#3a2a1c', '#17100a']],
+    [null, ['#3a2a1c', '#17100a']],
+    ['magenta', ['#3a2a1c', '#17100a']],
+    ['toString', ['#3a2a1c', '#17100a']],
+    ['orange', ['#b45309', '#7c2d12']],
+  ])('gradientFor(%p)', (key, colours) => {
+    expect(gradientFor(key)).toEqual(colours);
+  });
+
+  test.each([
+    ['teal', '#115e59'],
+    [undefined, '#7c4a1e'],
+    ['nope', '#7c4a1e'],
+  ])('accentFor(%p) is %s', (key, colour) => {
+    expect(accentFor(key)).toBe(colour);
+  });
+});
