@@ -1,101 +1,40 @@
-// Catalog download and the sale push. The sync engine checks these answers before trusting them.
+// Catalog download and the sale push. Their answers are returned as received: the sync engine
+// checks them before trusting anything in them.
+import type { Category, ReceivedProduct } from '../../local/catalog';
+import type { PushResult, SalePayload } from '../../local/outbox';
+import type { Branch, ServerSettings, ServerStore } from '../../local/settings';
 import { withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
 
-/** A product as the server sends it; `deleted` true means it no longer exists. */
-export interface ServerProduct {
-  id: string;
-  name: string;
-  sku?: string | null;
-  barcode?: string | null;
-  sellPrice: number;
-  costPrice: number;
-  unit: string;
-  stock: number;
-  lowStockThreshold?: number | null;
-  categoryId?: string | null;
-  icon?: string | null;
-  color?: string | null;
-  isActive: boolean;
-  updatedAt?: string | number | null;
-  deleted?: boolean;
-}
+export type { PushResult, SalePayload } from '../../local/outbox';
 
-export interface ServerCategory {
-  id: string;
-  name: string;
-  icon?: string | null;
-  color?: string | null;
-}
-
-export interface ServerSetting {
-  storeName?: string | null;
-  taxRate?: number | null;
-  taxMode?: string | null;
-  timezone?: string | null;
-  currency?: string | null;
-  receiptFooter?: string | null;
-  phone?: string | null;
-  address?: string | null;
-}
-
-export interface ServerStore {
-  id: string;
-  name: string;
-  phone?: string | null;
-  address?: string | null;
-}
-
-export interface Branch {
-  id: string;
-  name: string;
-}
-
-export interface BranchEntry extends Branch {
-  isDefault: boolean;
-}
-
+/** The answer of /sync/pull once checked. */
 export interface PullResponse {
-  products: ServerProduct[];
-  categories: ServerCategory[];
-  setting: ServerSetting | null;
-  activeStore: Branch | null;
-  stores: BranchEntry[] | null;
+  products: ReceivedProduct[];
+  categories: Category[];
+  setting: ServerSettings | null;
+  /** The branch the server serves this device. */
+  activeStore: { id: string; name: string } | null;
+  stores: Branch[] | null;
+  /** Server clock, epoch milliseconds: the next pull's `since`. */
   serverTime: number;
 }
 
+/** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
   store: ServerStore | null;
 }
 
-/** One element of the push answer; `clientRef` "" alone in the list rejects the whole batch. */
-export interface PushResult {
-  clientRef: string;
-  status: string;
-  number?: string | null;
-  error?: string | null;
-}
-
+/** A single result with `clientRef` "" rejects the whole batch. */
 export interface PushResponse {
   results: PushResult[];
 }
 
-/** The sale as it is pushed: no prices, the server prices it from its own catalog. */
-export interface SalePayload {
-  clientRef: string;
-  createdAtClient: number;
-  discount: number;
-  customerName?: string;
-  storeId?: string;
-  items: { productId: string; qty: number }[];
-  payments: { method: string; amount: number }[];
-}
-
-/** Answers are returned as received (`unknown`): the engine validates them. */
 export async function bootstrap(storeId?: string | null): Promise<unknown> {
   return apiFetch(withQuery('/bootstrap', [['storeId', storeId]]));
 }
 
+/** `since` in epoch milliseconds on the server's clock. */
 export async function pull(since: number, storeId?: string | null): Promise<unknown> {
   return apiFetch(
     withQuery('/sync/pull', [
@@ -106,8 +45,5 @@ export async function pull(since: number, storeId?: string | null): Promise<unkn
 }
 
 export async function push(sales: readonly SalePayload[]): Promise<unknown> {
-  return apiFetch('/sync/push', {
-    method: 'POST',
-    body: { sales },
-  });
+  return apiFetch('/sync/push', { method: 'POST', body: { sales } });
 }
