@@ -1,0 +1,123 @@
+import { CartStore } from './cart';
+
+const KOPI = { id: 'p-kopi', name: 'Kopi Susu', sellPrice: 18000, unit: 'gelas' };
+const ROTI = { id: 'p-roti', name: 'Roti Bakar', sellPrice: 15000, unit: 'pcs' };
+
+const cart = () => CartStore.getState();
+
+beforeEach(() => cart().clear());
+
+describe('add', () => {
+  test('the same product merges into one line, a new one is appended', () => {
+    cart().add(KOPI);
+    cart().add(ROTI, 2);
+    cart().add(KOPI);
+    cart().add(KOPI);
+    expect(cart().lines).toEqual([
+      { productId: 'p-kopi', name: 'Kopi Susu', unitPrice: 18000, unit: 'gelas', qty: 3 },
+      { productId: 'p-roti', name: 'Roti Bakar', unitPrice: 15000, unit: 'pcs', qty: 2 },
+    ]);
+    expect(cart().count()).toBe(5);
+    expect(cart().subtotal()).toBe(84000);
+  });
+
+  test('a line keeps the price and name it was created with', () => {
+    cart().add(KOPI);
+    cart().add({ ...KOPI, name: 'Kopi Baru', sellPrice: 20000 });
+    expect(cart().lines[0]).toMatchObject({ name: 'Kopi Susu', unitPrice: 18000, qty: 2 });
+  });
+
+  test('has no upper limit', () => {
+    cart().add(KOPI, 100000);
+    cart().add(KOPI);
+    expect(cart().lines[0].qty).toBe(100001);
+  });
+});
+
+describe('setQty', () => {
+  test.each([
+    [2.6, 3],
+    [250000, 100000],
+    [1, 1],
+  ])('%p sets the quantity %p', (qty, expected) => {
+    cart().add(KOPI);
+    cart().setQty('p-kopi', qty);
+    expect(cart().lines).toEqual([expect.objectContaining({ qty: expected })]);
+  });
+
+  test.each([0.4, 0, -3, Number.NaN])('%p removes the line', (qty) => {
+    cart().add(KOPI);
+    cart().add(ROTI);
+    cart().setQty('p-kopi', qty);
+    expect(cart().lines.map((l) => l.productId)).toEqual(['p-roti']);
+  });
+
+  test('an unknown product changes nothing, not even the list identity', () => {
+    cart().add(KOPI);
+    const before = cart().lines;
+    cart().setQty('p-none', 4);
+    cart().remove('p-none');
+    expect(cart().lines).toBe(before);
+  });
+});
+
+test.each([
+  [-10, 0],
+  [12.5, 13],
+  [5000000000, 1000000000],
+  [Number.NaN, 0],
+])('setDiscount(%p) stores %p', (amount, stored) => {
+  cart().setDiscount(amount);
+  expect(cart().discount).toBe(stored);
+});
+
+test('an empty cart counts 0 with subtotal 0', () => {
+  expect([cart().count(), cart().subtotal()]).toEqual([0, 0]);
+});
+
+describe('append mode', () => {
+  test('startAppend discards the lines and enters the bill', () => {
+    cart().add(KOPI);
+    cart().setDiscount(500);
+    cart().setCustomerName('Meja 4');
+    cart().startAppend('bill-1', 'OB-0001', 54000);
+    expect(cart()).toMatchObject({
+      lines: [],
+      discount: 0,
+      customerName: '',
+      appendBillId: 'bill-1',
+      appendBillNumber: 'OB-0001',
+      appendBillTotal: 54000,
+    });
+  });
+
+  test('cancelAppend keeps a typed customer name, clear does not', () => {
+    cart().startAppend('bill-1', 'OB-0001', 54000);
+    cart().add(ROTI);
+    cart().setCustomerName('Pak Budi');
+    cart().cancelAppend();
+    expect(cart()).toMatchObject({
+      lines: [],
+      customerName: 'Pak Budi',
+      appendBillId: null,
+      appendBillNumber: null,
+      appendBillTotal: 0,
+    });
+    cart().clear();
+    expect(cart().customerName).toBe('');
+  });
+});
+
+test('a field subscriber hears only changes of its field', () => {
+  const lines = jest.fn();
+  const name = jest.fn();
+  const stopLines = CartStore.subscribe((s) => s.lines, lines);
+  const stopName = CartStore.subscribe((s) => s.customerName, name);
+  cart().add(KOPI);
+  cart().setQty('p-kopi', 2);
+  cart().setDiscount(1000);
+  stopLines();
+  stopName();
+  expect(lines).toHaveBeenCalledTimes(2);
+  expect(name).not.toHaveBeenCalled();
+});

@@ -1,0 +1,48 @@
+import { roundHalfUp, rupiah, toMoney } from './money';
+
+describe('roundHalfUp', () => {
+  test.each([
+    [2.5, 3],
+    [-2.5, -2],
+    [-0.4, 0],
+    [0.5, 1],
+    [1999.5, 2000],
+    [-1.6, -2],
+    [7, 7],
+  ])('%p → %p', (value, expected) => {
+    expect(Object.is(roundHalfUp(value), expected)).toBe(true);
+  });
+});
+
+describe('toMoney', () => {
+  test.each([
+    [12.5, 13],
+    [undefined, 0],
+    [null, 0],
+    ['12', 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%p → %p', (value, expected) => {
+    expect(toMoney(value)).toBe(expected);
+  });
+});
+
+describe('rupiah', () => {
+  test.each([
+    [12500, 'Rp12.500'],
+    [1234567, 'Rp1.234.567'],
+    [-1234567, '-Rp1.234.567'],
+    [-500, '-Rp500'],
+    [0, 'Rp0'],
+    [undefined, 'Rp0'],
+    [null, 'Rp0'],
+    [Number.NaN, 'Rp0'],
+    [999.5, 'Rp1.000'],
+    [-0.4, 'Rp0'],
+    [100, 'Rp100'],
+    [1000, 'Rp1.000'],
+    [1000000000, 'Rp1.000.000.000'],
+  ])('%p → %s', (amount, text) => {
+    expect(rupiah(amount)).toBe(text);
+  });
+});
