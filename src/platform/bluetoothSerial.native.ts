@@ -1,0 +1,68 @@
+// Android: react-native-bluetooth-classic, required only when first used, so that a build or a
+// device without the native module still starts (printing is then reported as unavailable).
+import type { BluetoothSerialApi, BondedDevice, SerialConnection } from './bluetoothSerial.types';
+
+export type {
+  BluetoothSerialApi,
+  BondedDevice,
+  SerialConnection,
+  SerialConnectionType,
+} from './bluetoothSerial.types';
+
+/** The part of the library's 0.10 API this link uses; it holds one connection at a time. */
+interface ClassicModule {
+  isEnabled(): Promise<boolean>;
+  list(): Promise<BondedDevice[]>;
+  connect(address: string): Promise<unknown>;
+  writeToDevice(base64: string): Promise<unknown>;
+  disconnect(): Promise<unknown>;
+}
+
+let loaded: ClassicModule | null = null;
+
+function classic(): ClassicModule {
+  if (loaded) return loaded;
+  let candidate: Partial<ClassicModule> | undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    candidate = require('react-native-bluetooth-classic').default;
+  } catch (cause) {
+    throw new Error('Modul Bluetooth tidak ada di build ini.', { cause });
+  }
+  if (typeof candidate?.connect !== 'function' || typeof candidate.writeToDevice !== 'function') {
+    throw new Error('Modul Bluetooth tidak ada di build ini.');
+  }
+  loaded = candidate as ClassicModule;
+  return loaded;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export const bluetoothSerial = {
+  assertLoaded() {
+    classic();
+  },
+  isEnabled: () => classic().isEnabled(),
+  async bondedDevices() {
+    const devices = await classic().list();
+    return devices.map((device) => ({ address: device.address, name: device.name }));
+  },
+  async connect(address: string) {
+    const module = classic();
+    await module.connect(address);
+    const connection: SerialConnection = {
+      // The module takes bytes as base64 and writes them unchanged: the binary connection type.
+      async write(bytes) {
+        await module.writeToDevice(toBase64(bytes));
+      },
+      async close() {
+        await module.disconnect();
+      },
+    };
+    return connection;
+  },
+} satisfies BluetoothSerialApi;

@@ -1,0 +1,83 @@
+// The 32-column paper of a 58 mm thermal printer. Lengths count UTF-16 units, the unit the
+// ESC/POS encoder replaces one for one, so a laid-out line keeps its width on paper.
+import { rupiah } from '../core/money';
+import type { ReceiptModel } from './receiptModel';
+
+export const WIDTH = 32;
+
+export type PrintAlign = 'left' | 'center' | 'right';
+
+export interface PrintLine {
+  text: string;
+  align?: PrintAlign;
+  bold?: boolean;
+  big?: boolean;
+}
+
+/** Left text at the left margin, right text at the right; the right text is never cut. */
+export function twoCol(left: string, right: string, width: number = WIDTH): string {
+  const room = width - right.length - 1;
+  const shown = left.length > room ? left.slice(0, Math.max(room - 1, 0)) + '.' : left;
+  const gap = Math.max(width - shown.length - right.length, 1);
+  return shown + ' '.repeat(gap) + right;
+}
+
+/** Breaks a text at white space into lines of at most `width`; a longer word keeps its head. */
+export function wrap(text: string, width: number = WIDTH): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/\s+/).filter((piece) => piece !== '')) {
+    if (current === '') {
+      current = word.slice(0, width);
+    } else if (current.length + 1 + word.length <= width) {
+      current += ' ' + word;
+    } else {
+      lines.push(current);
+      current = word.slice(0, width);
+    }
+  }
+  if (current !== '') lines.push(current);
+  return lines.length > 0 ? lines : [''];
+}
+
+function line(text: string, style: Omit<PrintLine, 'text'> = {}): PrintLine {
+  return { text, align: style.align ?? 'left', bold: style.bold ?? false, big: style.big ?? false };
+}
+
+const RULE = '-'.repeat(WIDTH);
+
+export function formatReceipt58(receipt: ReceiptModel): PrintLine[] {
+  const out: PrintLine[] = [
+    line(receipt.storeName, { align: 'center', bold: true, big: true }),
+    line('', { align: 'center' }),
+    line(twoCol('No.', receipt.number)),
+    line(twoCol('Waktu', receipt.time)),
+  ];
+  if (receipt.customerName) out.push(line(twoCol('Pelanggan', receipt.customerName)));
+  out.push(line(RULE));
+  for (const item of receipt.items) {
+    for (const nameLine of wrap(item.name)) out.push(line(nameLine, { bold: true }));
+    const qtyText = `  ${item.qty} x ${rupiah(item.unitPrice)}`;
+    out.push(line(twoCol(qtyText, rupiah(item.lineTotal))));
+  }
+  out.push(line(RULE), line(twoCol('Subtotal', rupiah(receipt.subtotal))));
+  if (receipt.discount > 0) out.push(line(twoCol('Diskon', '-' + rupiah(receipt.discount))));
+  out.push(
+    line(twoCol('Pajak', rupiah(receipt.tax))),
+    line(twoCol('TOTAL', rupiah(receipt.total)), { bold: true, big: true }),
+    line(RULE),
+  );
+  for (const payment of receipt.payments) {
+    out.push(line(twoCol(payment.label, rupiah(payment.amount))));
+  }
+  out.push(
+    line(twoCol('Dibayar', rupiah(receipt.paid))),
+    line(twoCol('Kembalian', rupiah(receipt.change)), { bold: true }),
+    line(''),
+  );
+  if (receipt.footer !== '') {
+    for (const footerLine of wrap(receipt.footer)) out.push(line(footerLine, { align: 'center' }));
+  }
+  out.push(line('Terima kasih ', { align: 'center' }), line(''), line(''));
+  return out;
+}

@@ -1,0 +1,28 @@
+// One slot for the print transport, filled once at start; empty when the build cannot print.
+import type { PrintLine } from './layout58';
+
+export interface PrinterDevice {
+  name: string;
+  address: string;
+}
+
+export interface PrintTransport {
+  isAvailable(): Promise<boolean>;
+  listPaired(): Promise<PrinterDevice[]>;
+  print(address: string, lines: readonly PrintLine[]): Promise<void>;
+}
+
+let slot: PrintTransport | null = null;
+
+export function setTransport(transport: PrintTransport): void {
+  slot = transport;
+}
+
+export function getTransport(): PrintTransport {
+  if (!slot) throw new Error('Modul printer belum tersedia di build ini. Update aplikasi.');
+  return slot;
+}
+
+export function hasTransport(): boolean {
+  return slot !== null;
+}
