@@ -1,0 +1,59 @@
+// Settings of the local back office, read from the environment. The demo passwords are settings too:
+// a deployment sets its own, and the defaults only serve the local demo data.
+export interface DemoPasswords {
+  owner: string;
+  admin: string;
+  cashier: string;
+  multi: string;
+  second: string;
+}
+
+export interface BackofficeSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  webDist: string;
+  accessTtlMs: number;
+  demoPasswords: DemoPasswords;
+}
+
+export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
+
+export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
+  owner: 'pemilik123',
+  admin: 'admin123',
+  cashier: 'kasir123',
+  multi: 'multi123',
+  second: 'senja123',
+};
+
+type Env = Record<string, string | undefined>;
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed >= 0
+    ? parsed
+    : fallback;
+}
+
+export function demoPasswordsFrom(env: Env): DemoPasswords {
+  const pick = (name: string, fallback: string) => env[name] || fallback;
+  return {
+    owner: pick('DEMO_OWNER_PASSWORD', DEFAULT_DEMO_PASSWORDS.owner),
+    admin: pick('DEMO_ADMIN_PASSWORD', DEFAULT_DEMO_PASSWORDS.admin),
+    cashier: pick('DEMO_CASHIER_PASSWORD', DEFAULT_DEMO_PASSWORDS.cashier),
+    multi: pick('DEMO_MULTI_PASSWORD', DEFAULT_DEMO_PASSWORDS.multi),
+    second: pick('DEMO_SECOND_PASSWORD', DEFAULT_DEMO_PASSWORDS.second),
+  };
+}
+
+export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: positiveNumber(env.PORT, 8787),
+    dbFile: env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',
+    webDist: env.WEB_DIST || 'dist',
+    accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
+    demoPasswords: demoPasswordsFrom(env),
+  };
+}

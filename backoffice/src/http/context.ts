@@ -1,0 +1,28 @@
+import type { StampClock } from '../db/clock';
+import type { Db } from '../db/open';
+
+export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
+
+/** What every route handler of the API needs. */
+export interface BackofficeContext {
+  db: Db;
+  clock: StampClock;
+  accessTtlMs: number;
+}
+
+/** The signed-in caller, as resolved from the access token. */
+export interface AuthInfo {
+  sessionId: string;
+  membershipId: string;
+  userId: string;
+  userName: string;
+  email: string;
+  tenantId: string;
+  tenantName: string;
+  role: Role;
+  branchId: string | null;
+}
+
+export interface AppEnv {
+  Variables: { auth: AuthInfo };
+}

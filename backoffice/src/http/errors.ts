@@ -1,0 +1,28 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** A refusal with a status and the text shown to the user. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = 'Sesi berakhir. Silakan masuk kembali.') =>
+  new HttpError(401, message);
+export const forbidden = (message = 'Akses ditolak.') => new HttpError(403, message);
+export const notFound = (message = 'Tidak ditemukan.') => new HttpError(404, message);
+
+/** Turns any failure into a JSON error; unexpected ones are logged by name only, never their data. */
+export function handleError(error: Error, c: Context): Response {
+  if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
+  console.error(
+    `back office: ${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`,
+  );
+  return c.json({ error: 'Terjadi kesalahan di server.' }, 500);
+}

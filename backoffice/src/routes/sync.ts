@@ -1,0 +1,102 @@
+// Catalog download (full and incremental) and the sale push.
+import { Hono, type Context } from 'hono';
+
+import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { allCategories, allProducts, productsChangedSince } from '../catalog/products';
+import { getSetting } from '../catalog/settings';
+import { requireAuth } from '../http/auth';
+import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
+import { badRequest } from '../http/errors';
+import { readBody } from '../http/validate';
+import { recordSales } from '../sales/recordSales';
+import { pushBodyCheck } from '../sales/salePayload';
+
+// 200 sales with their lines fit well within this.
+const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
+
+function requestedStore(c: Context<AppEnv>): string | undefined {
+  const storeId = c.req.query('storeId');
+  if (storeId !== undefined && (storeId.length === 0 || storeId.length > 100)) {
+    throw badRequest('storeId tidak valid.');
+  }
+  return storeId;
+}
+
+function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
+  const branches = listBranches(ctx.db, auth.tenantId);
+  const active: BranchRow | null = resolveBranch(branches, auth, requested);
+  return {
+    active,
+    activeStore: active && { id: active.id, name: active.name },
+    stores: branches.map((b) => ({ id: b.id, name: b.name, isDefault: b.isDefault })),
+  };
+}
+
+export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
+  const { db, clock } = ctx;
+  const routes = new Hono<AppEnv>();
+  routes.use('/bootstrap', requireAuth(ctx));
+  routes.use('/sync/*', requireAuth(ctx));
+
+  routes.get('/bootstrap', (c) => {
+    const auth = c.get('auth');
+    const requested = requestedStore(c);
+    const read = db.transaction(() => {
+      // Taken before reading, so anything committed after the read is stamped at or after it.
+      const serverTime = clock.serverTime();
+      const { active, activeStore, stores } = branchPart(ctx, auth, requested);
+      return {
+        products: allProducts(db, auth.tenantId, active?.id ?? null),
+        categories: allCategories(db, auth.tenantId),
+        setting: getSetting(db, auth.tenantId),
+        store: active && {
+          id: active.id,
+          name: active.name,
+          phone: active.phone,
+          address: active.address,
+        },
+        activeStore,
+        stores,
+        serverTime,
+      };
+    });
+    return c.json(read());
+  });
+
+  routes.get('/sync/pull', (c) => {
+    const auth = c.get('auth');
+    const sinceText = c.req.query('since') ?? '';
+    if (!/^\d{1,16}$/.test(sinceText))
+      throw badRequest('since harus berupa waktu dalam milidetik.');
+    const requested = requestedStore(c);
+    const read = db.transaction(() => {
+      const serverTime = clock.serverTime();
+      const { active, activeStore, stores } = branchPart(ctx, auth, requested);
+      return {
+        products: productsChangedSince(db, auth.tenantId, active?.id ?? null, Number(sinceText)),
+        categories: allCategories(db, auth.tenantId),
+        setting: getSetting(db, auth.tenantId),
+        activeStore,
+        stores,
+        serverTime,
+      };
+    });
+    return c.json(read());
+  });
+
+  routes.post('/sync/push', async (c) => {
+    const auth = c.get('auth');
+    const { sales } = await readBody(c, pushBodyCheck, PUSH_BODY_LIMIT);
+    const branch = resolveBranch(listBranches(db, auth.tenantId), auth, undefined);
+    if (!branch) throw badRequest('Toko belum punya cabang.');
+    const results = recordSales(
+      db,
+      clock,
+      { tenantId: auth.tenantId, cashierId: auth.userId, defaultBranchId: branch.id },
+      sales,
+    );
+    return c.json({ results });
+  });
+
+  return routes;
+}
