@@ -1,0 +1,158 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+
+import { androidBluetooth } from '../../../src/platform/androidBluetooth';
+import {
+  createVirtualPrinterSerial,
+  VIRTUAL_PRINTER,
+} from '../../../src/platform/bluetoothSerial.virtual';
+import { saleFixture, settingsFixture } from '../../../src/print/__fixtures__/sale';
+import { encodeLines } from '../../../src/print/escpos';
+import { createEscposTransport } from '../../../src/print/escposTransport';
+import { formatReceipt58 } from '../../../src/print/layout58';
+import { buildReceipt } from '../../../src/print/receiptModel';
+import { decodeEscPos } from './decodeEscPos';
+import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';
+import { printerRoutes } from './routes';
+
+function listen(app: Hono): Promise<{ server: ServerType; base: string }> {
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, base: `http://127.0.0.1:${port}/api` });
+    });
+  });
+}
+
+const close = (server: ServerType) => new Promise((resolve) => server.close(resolve));
+
+const transportOver = (apiBase: string) =>
+  createEscposTransport({
+    serial: createVirtualPrinterSerial(apiBase),
+    android: androidBluetooth,
+    wait: async () => {},
+  });
+
+let server: ServerType;
+let base: string;
+
+beforeAll(async () => {
+  ({ server, base } = await listen(new Hono().route('/api', printerRoutes())));
+});
+afterAll(() => close(server));
+
+const getJson = async (path: string) => {
+  const response = await fetch(base + path);
+  return { status: response.status, body: await response.json() };
+};
+const post = (path: string, body: Uint8Array) =>
+  fetch(base + path, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'application/octet-stream' },
+  });
+
+test('a receipt printed on the virtual printer can be read back as the paper', async () => {
+  const transport = transportOver(base);
+  await expect(transport.listPaired()).resolves.toEqual([VIRTUAL_PRINTER]);
+  const lines = formatReceipt58(buildReceipt(saleFixture(), settingsFixture()));
+  const sent = encodeLines(lines);
+  expect(sent.length).toBeGreaterThan(512);
+
+  await transport.print(VIRTUAL_PRINTER.address, lines);
+
+  const { body: list } = await getJson('/printer/jobs');
+  expect(list.jobs[0]).toMatchObject({ address: VIRTUAL_PRINTER.address, byteLength: sent.length });
+  const { status, body: decoded } = await getJson(`/printer/jobs/${list.jobs[0].id}/decoded`);
+  expect(status).toBe(200);
+  expect(decoded.columns).toBe(32);
+  expect(decoded.lines).toEqual(decodeEscPos(sent).lines);
+  expect(decoded.lines[0]).toEqual({ text: 'Kopi Kita', align: 'center', bold: true, big: true });
+  expect(decoded.lines.map((line: { text: string }) => line.text)).toContain(
+    '  2 x Rp12.500          Rp25.000',
+  );
+});
+
+test('each print is its own job, newest first', async () => {
+  const transport = transportOver(base);
+  await transport.print(VIRTUAL_PRINTER.address, [{ text: 'satu' }]);
+  await transport.print(VIRTUAL_PRINTER.address, [{ text: 'dua' }]);
+  const { body } = await getJson('/printer/jobs');
+  const [newest, previous] = body.jobs;
+  expect(Number(newest.id)).toBe(Number(previous.id) + 1);
+  const { body: decoded } = await getJson(`/printer/jobs/${newest.id}/decoded`);
+  expect(decoded.lines[0].text).toBe('dua');
+});
+
+describe('printing fails clearly', () => {
+  test('when the back office does not answer', async () => {
+    const gone = await listen(new Hono());
+    await close(gone.server);
+    await expect(transportOver(gone.base).print(VIRTUAL_PRINTER.address, [])).rejects.toThrow(
+      'Gagal mencetak: printer virtual tak terjangkau (back office tidak menjawab). Pastikan printer menyala & ter-pairing.',
+    );
+  });
+
+  test('when the back office has no simulated printer', async () => {
+    const bare = await listen(new Hono());
+    try {
+      await expect(transportOver(bare.base).print(VIRTUAL_PRINTER.address, [])).rejects.toThrow(
+        'Gagal mencetak: printer virtual menolak data (HTTP 404). Pastikan printer menyala & ter-pairing.',
+      );
+    } finally {
+      await close(bare.server);
+    }
+  });
+
+  test('for an address that is not the virtual printer', async () => {
+    await expect(transportOver(base).print('AA:BB', [])).rejects.toThrow(
+      'Gagal mencetak: perangkat AA:BB tidak ditemukan. Pastikan printer menyala & ter-pairing.',
+    );
+  });
+});
+
+describe('refusals', () => {
+  test.each([
+    ['a job without an address', () => post('/printer/jobs', new Uint8Array([1])), 400],
+    [
+      'an address too long',
+      () => post(`/printer/jobs?address=${'A'.repeat(65)}`, new Uint8Array([1])),
+      400,
+    ],
+    [
+      'bytes for an unknown job',
+      () => post('/printer/jobs/999999/bytes', new Uint8Array([1])),
+      404,
+    ],
+    [
+      'a block over the job limit',
+      () => post('/printer/jobs?address=X', new Uint8Array(MAX_JOB_BYTES + 1)),
+      413,
+    ],
+    ['the paper of an unknown job', () => fetch(`${base}/printer/jobs/nope/decoded`), 404],
+  ])('%s', async (_name, send, status) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(typeof (await response.json()).error).toBe('string');
+  });
+
+  test('a job cannot grow past its limit by appending', async () => {
+    const opened = await (
+      await post('/printer/jobs?address=X', new Uint8Array(MAX_JOB_BYTES - 10))
+    ).json();
+    expect((await post(`/printer/jobs/${opened.id}/bytes`, new Uint8Array(10))).status).toBe(200);
+    expect((await post(`/printer/jobs/${opened.id}/bytes`, new Uint8Array(1))).status).toBe(413);
+  });
+});
+
+test('the store keeps only the last jobs', () => {
+  const store = new PrintJobStore(() => 1000);
+  for (let n = 1; n <= MAX_JOBS + 1; n++) store.open('X', new Uint8Array([n]));
+  const ids = store.list().map((job) => job.id);
+  expect(ids).toHaveLength(MAX_JOBS);
+  expect(ids[0]).toBe(String(MAX_JOBS + 1));
+  expect(store.get('1')).toBeUndefined();
+  expect(store.append('1', new Uint8Array([0]))).toBe('unknown');
+});
