@@ -1,0 +1,200 @@
+import { KOPI, PW, sale, startTestServer, type SignedIn, type TestServer } from './helpers';
+
+const ESPRESSO = `${KOPI}-p001`; // 15 000
+const CAPPUCCINO = `${KOPI}-p003`; // 25 000
+
+let bo: TestServer;
+let owner: SignedIn;
+let cashier: SignedIn;
+
+beforeAll(async () => {
+  bo = await startTestServer();
+  owner = await bo.signIn('pemilik@vizirevar.test', PW.owner);
+  cashier = await bo.signIn('kasir@vizirevar.test', PW.cashier);
+});
+afterAll(() => bo.close());
+
+const push = (token: string, sales: unknown[]) =>
+  bo.call('POST', '/sync/push', { token, body: { sales } });
+
+function stockOf(productId: string, branchId: string): number {
+  const row = bo.db
+    .prepare('SELECT stock FROM branch_products WHERE product_id = ? AND branch_id = ?')
+    .get(productId, branchId) as { stock: number };
+  return row.stock;
+}
+
+describe('push', () => {
+  test('prices from the server catalog, takes stock from the sale’s branch, and is idempotent', async () => {
+    const kemangBefore = stockOf(CAPPUCCINO, 'cabang-kemang');
+    const mentengBefore = stockOf(CAPPUCCINO, 'cabang-menteng');
+    const first = sale(CAPPUCCINO, 2, {
+      discount: 5000,
+      storeId: 'cabang-kemang',
+      items: [
+        { productId: CAPPUCCINO, qty: 2 },
+        { productId: ESPRESSO, qty: 1 },
+      ],
+      payments: [
+        { method: 'cash', amount: 50000 },
+        { method: 'qris', amount: 10000 },
+      ],
+    });
+    const second = sale(CAPPUCCINO, 1); // a cashier's sale goes to the branch the cashier is bound to
+
+    const a = await push(owner.accessToken, [first]);
+    const b = await push(cashier.accessToken, [second]);
+    expect(a.body.results).toEqual([
+      { clientRef: first.clientRef, status: 'synced', number: expect.any(String) },
+    ]);
+    expect(b.body.results[0].status).toBe('synced');
+    expect(b.body.results[0].number).not.toBe(a.body.results[0].number);
+
+    const stored = bo.db
+      .prepare('SELECT * FROM transactions WHERE client_ref = ?')
+      .get(first.clientRef) as Record<string, unknown>;
+    // 65 000 − 5 000 = 60 000, 11 % on top.
+    expect(stored).toMatchObject({
+      branch_id: 'cabang-kemang',
+      status: 'COMPLETED',
+      subtotal: 65000,
+      discount: 5000,
+      tax: 6600,
+      grand_total: 66600,
+      paid_total: 60000,
+    });
+    expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
+    expect(stockOf(CAPPUCCINO, 'cabang-menteng')).toBe(mentengBefore - 1);
+
+    // The same reference again, alone or twice in one batch: duplicates with the same number.
+    const count = bo.txCount();
+    const again = await push(cashier.accessToken, [first, first]);
+    expect(again.body.results).toEqual([
+      { clientRef: first.clientRef, status: 'duplicate', number: a.body.results[0].number },
+      { clientRef: first.clientRef, status: 'duplicate', number: a.body.results[0].number },
+    ]);
+    expect(bo.txCount()).toBe(count);
+    expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
+  });
+
+  test.each([
+    ['an unknown product', { items: [{ productId: 'tidak-ada', qty: 1 }] }, 'Produk tidak dikenal'],
+    ['an empty item list', { items: [] }, 'tanpa barang'],
+    ['a zero quantity', { items: [{ productId: ESPRESSO, qty: 0 }] }, 'bilangan bulat positif'],
+    [
+      'a negative quantity',
+      { items: [{ productId: ESPRESSO, qty: -2 }] },
+      'bilangan bulat positif',
+    ],
+    [
+      'a fractional quantity',
+      { items: [{ productId: ESPRESSO, qty: 1.5 }] },
+      'bilangan bulat positif',
+    ],
+    ['a quantity as text', { items: [{ productId: ESPRESSO, qty: '1' }] }, 'qty'],
+    ['an unknown branch', { storeId: 'cabang-lain' }, 'Cabang tidak dikenal'],
+  ])(
+    'a sale with %s is refused alone; the rest of the batch is recorded',
+    async (_case, change, text) => {
+      const before = bo.txCount();
+      const stock = stockOf(ESPRESSO, 'cabang-menteng');
+      const bad = sale(ESPRESSO, 1, change);
+      const good = sale(ESPRESSO, 1);
+      const reply = await push(cashier.accessToken, [bad, good]);
+      expect(reply.status).toBe(200);
+      expect(reply.body.results[0]).toEqual({
+        clientRef: bad.clientRef,
+        status: 'error',
+        error: expect.stringContaining(text),
+      });
+      expect(reply.body.results[1]).toMatchObject({ clientRef: good.clientRef, status: 'synced' });
+      expect(bo.txCount()).toBe(before + 1);
+      expect(stockOf(ESPRESSO, 'cabang-menteng')).toBe(stock - 1);
+    },
+  );
+
+  test.each([
+    ['broken JSON', '{"sales": [', 400],
+    ['a list instead of an object', '[]', 400],
+    ['sales that are not a list', JSON.stringify({ sales: 'semua' }), 400],
+    ['an unknown field', JSON.stringify({ sales: [], extra: 1 }), 400],
+    [
+      'a sale without reference',
+      JSON.stringify({ sales: [sale(ESPRESSO), { ...sale(ESPRESSO), clientRef: 7 }] }),
+      400,
+    ],
+    [
+      'a huge body',
+      JSON.stringify({ sales: [{ ...sale(ESPRESSO), customerName: 'x'.repeat(5 * 1024 * 1024) }] }),
+      413,
+    ],
+  ])('a push body with %s is refused whole and changes nothing', async (_case, raw, status) => {
+    const before = bo.txCount();
+    const reply = await bo.call('POST', '/sync/push', { token: cashier.accessToken, raw });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect(bo.txCount()).toBe(before);
+  });
+});
+
+describe('pull', () => {
+  const pull = (since: number) =>
+    bo.call('GET', `/sync/pull?since=${since}`, { token: owner.accessToken });
+
+  test('returns changes since the cursor, deletions flagged, and stays sound under clock trouble', async () => {
+    // Rows stamped exactly at `since` come again (harmless); move past the earlier tests' stamps.
+    bo.advance(1000);
+    const boot = await bo.call('GET', '/bootstrap', { token: owner.accessToken });
+    expect(boot.body.products.length).toBeGreaterThan(20);
+    const cursor = boot.body.serverTime as number;
+    expect(await pull(cursor).then((r) => r.body.products)).toEqual([]);
+
+    // A sale changes stock; a deletion is kept as a soft delete so the device can learn of it.
+    await push(owner.accessToken, [sale(ESPRESSO, 3, { storeId: 'cabang-kemang' })]);
+    bo.db
+      .prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?')
+      .run(bo.clock.now(), bo.clock.now(), CAPPUCCINO);
+    const changed = await pull(cursor);
+    expect(changed.body.products).toEqual([
+      expect.objectContaining({
+        id: ESPRESSO,
+        deleted: false,
+        stock: stockOf(ESPRESSO, 'cabang-kemang'),
+      }),
+      expect.objectContaining({ id: CAPPUCCINO, deleted: true }),
+    ]);
+    expect(changed.body).toMatchObject({
+      activeStore: { id: 'cabang-kemang' },
+      setting: { timezone: 'Asia/Jakarta' },
+    });
+    const boot2 = await bo.call('GET', '/bootstrap', { token: owner.accessToken });
+    expect(boot2.body.products.some((p: { id: string }) => p.id === CAPPUCCINO)).toBe(false);
+
+    // The wall clock jumps back 5 s: stamps and serverTime do not.
+    const t1 = changed.body.serverTime as number;
+    bo.advance(-5000);
+    const afterJump = await pull(t1);
+    expect(afterJump.body.serverTime).toBeGreaterThanOrEqual(t1);
+
+    // A write stamped now but committed later: serverTime waits for it, so the next pull sees it.
+    const late = bo.clock.reserve();
+    bo.advance(8000);
+    const during = await pull(t1);
+    expect(during.body.serverTime).toBeLessThanOrEqual(late.stamp);
+    bo.db
+      .prepare('UPDATE products SET name = ?, updated_at = ? WHERE id = ?')
+      .run('Espresso Dobel', late.stamp, ESPRESSO);
+    late.release();
+    const next = await pull(during.body.serverTime);
+    expect(next.body.products).toContainEqual(
+      expect.objectContaining({ id: ESPRESSO, name: 'Espresso Dobel' }),
+    );
+    expect(next.body.serverTime).toBeGreaterThan(late.stamp);
+  });
+
+  test.each(['', 'abc', '-1', '1.5'])('since=%p is refused', async (since) => {
+    const reply = await bo.call('GET', `/sync/pull?since=${since}`, { token: owner.accessToken });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
+});
