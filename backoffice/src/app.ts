@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import type { AppEnv, BackofficeContext } from './http/context';
 import { handleError, notFound } from './http/errors';
+import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
 import { storeRoutes } from './routes/stores';
 import { syncRoutes } from './routes/sync';
@@ -23,6 +24,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
+  api.route('/', printerRoutes());
   // Further endpoint families mount here, before the catch-all below.
 
   api.all('*', () => {

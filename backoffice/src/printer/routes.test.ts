@@ -13,6 +13,7 @@ import { encodeLines } from '../../../src/print/escpos';
 import { createEscposTransport } from '../../../src/print/escposTransport';
 import { formatReceipt58 } from '../../../src/print/layout58';
 import { buildReceipt } from '../../../src/print/receiptModel';
+import { startBackoffice } from '../server';
 import { decodeEscPos } from './decodeEscPos';
 import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';
 import { printerRoutes } from './routes';
@@ -47,7 +48,7 @@ const getJson = async (path: string) => {
   const response = await fetch(base + path);
   return { status: response.status, body: await response.json() };
 };
-const post = (path: string, body: Uint8Array) =>
+const post = (path: string, body: Uint8Array<ArrayBuffer>) =>
   fetch(base + path, {
     method: 'POST',
     body,
@@ -84,6 +85,18 @@ test('each print is its own job, newest first', async () => {
   expect(Number(newest.id)).toBe(Number(previous.id) + 1);
   const { body: decoded } = await getJson(`/printer/jobs/${newest.id}/decoded`);
   expect(decoded.lines[0].text).toBe('dua');
+});
+
+test('the back office serves the simulated printer under its API prefix', async () => {
+  const backoffice = await startBackoffice({ seed: false });
+  try {
+    await transportOver(backoffice.apiBase).print(VIRTUAL_PRINTER.address, [{ text: 'Halo' }]);
+    const response = await fetch(`${backoffice.apiBase}/printer/jobs`);
+    const { jobs } = await response.json();
+    expect(jobs).toEqual([expect.objectContaining({ address: VIRTUAL_PRINTER.address })]);
+  } finally {
+    await backoffice.close();
+  }
 });
 
 describe('printing fails clearly', () => {

@@ -1,7 +1,7 @@
 // The simulated receipt printer: the web build's virtual Bluetooth printer posts the raw bytes of
 // each job here, and tests or a developer read the job back decoded as the printed paper.
-// Like a paired Bluetooth printer it takes jobs from any client; the back office listens on
-// loopback only.
+// Like a paired Bluetooth printer it takes jobs from any client, without a session: it is part
+// of the local development back office, not of the real server.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
