@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cacheFileName } from './filesName';
-import type { FilesApi } from './files.types';
+import type { FilesApi, ShareOptions } from './files.types';
 
 export type { FilesApi, ShareOptions } from './files.types';
 
@@ -21,7 +21,7 @@ export const files = {
   async canShare() {
     return false;
   },
-  async shareFile() {
+  async shareFile(_path: string, _options: ShareOptions): Promise<void> {
     throw new Error('Berbagi file tidak tersedia.');
   },
 } satisfies FilesApi;

@@ -1,0 +1,191 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+
+import {
+  deleteExpenseApi,
+  type ExpenseRow,
+  listExpensesApi,
+  saveExpenseApi,
+} from '../../api/requests/records';
+import { ymdLocal } from '../../core/dates';
+import { rupiah } from '../../core/money';
+import {
+  Card,
+  EmptyState,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+  TextField,
+} from '../../shell/components';
+import { showAlert } from '../../shell/dialogs/showAlert';
+import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
+
+import { DateBar } from './DateBar';
+import { ExpenseItem } from './ExpenseItem';
+import { failureText, NEEDS_CONNECTION } from './failureText';
+import { useBusyFlag } from './useBusyFlag';
+
+/** Only the digits of what was typed; nothing typed counts as 0. */
+export function amountFromText(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+export default function Expenses() {
+  useThemeVersion();
+  const router = useRouter();
+  const [offset, setOffset] = useState(0);
+  const [expenses, setExpenses] = useState<ExpenseRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [timeZone, setTimeZone] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [description, setDescription] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [saving, runSave] = useBusyFlag();
+  const date = ymdLocal(offset);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const response = await listExpensesApi(date);
+      setExpenses(response.expenses);
+      setTotal(response.total);
+      setTimeZone(response.timezone);
+    } catch (error) {
+      showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+    } finally {
+      setLoading(false);
+    }
+  }, [date]);
+
+  // On opening and on every new date (`load` follows the date).
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onAdd = () =>
+    runSave(async () => {
+      const trimmed = description.trim();
+      if (trimmed === '') {
+        showAlert('Lengkapi', 'Keterangan wajib diisi.');
+        return;
+      }
+      const amount = amountFromText(amountText);
+      if (amount === 0) {
+        showAlert('Lengkapi', 'Jumlah harus lebih dari 0.');
+        return;
+      }
+      try {
+        await saveExpenseApi(date, trimmed, amount);
+      } catch (error) {
+        showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+        return;
+      }
+      setDescription('');
+      setAmountText('');
+      await load();
+    });
+
+  const onDelete = (expense: ExpenseRow) => {
+    const remove = async () => {
+      try {
+        await deleteExpenseApi(expense.id);
+      } catch (error) {
+        showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+        return;
+      }
+      await load();
+    };
+    showAlert('Hapus', `Hapus "${expense.description}"?`, [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Hapus', style: 'destructive', onPress: () => void remove() },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader testID="expenses.header" title="💸 Pengeluaran" onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <DateBar testID="expenses.date" offset={offset} onChange={setOffset} timeZone={timeZone} />
+        <Card style={styles.card}>
+          <Text style={styles.cardTitle}>Tambah Pengeluaran</Text>
+          <TextField
+            testID="expenses.description.input"
+            label="Keterangan"
+            placeholder="mis. beli gula"
+            maxLength={120}
+            value={description}
+            onChangeText={setDescription}
+          />
+          <Text style={styles.label}>Jumlah (Rp)</Text>
+          <View style={styles.amountBox}>
+            <Text style={styles.prefix}>Rp</Text>
+            <TextInput
+              testID="expenses.amount.input"
+              style={styles.amountInput}
+              placeholder="0"
+              placeholderTextColor={theme.mocha}
+              keyboardType="number-pad"
+              value={amountText}
+              onChangeText={setAmountText}
+            />
+          </View>
+          <PrimaryButton
+            testID="expenses.add.button"
+            title="Tambah"
+            loading={saving}
+            onPress={() => void onAdd()}
+          />
+        </Card>
+        <Card style={styles.totalCard}>
+          <Text style={styles.totalLabel}>🧾 Total hari ini</Text>
+          <Text testID="expenses.total" style={styles.totalValue}>
+            {rupiah(total)}
+          </Text>
+        </Card>
+        <SectionTitle title="Daftar Pengeluaran" />
+        {loading ? (
+          <ActivityIndicator color={theme.caramel} />
+        ) : expenses.length === 0 ? (
+          <EmptyState icon="💸" text="Belum ada pengeluaran pada tanggal ini." />
+        ) : (
+          expenses.map((expense) => (
+            <ExpenseItem key={expense.id} expense={expense} onDelete={() => onDelete(expense)} />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { padding: 14, gap: 10 },
+  cardTitle: { color: t.cream, fontSize: 16, fontWeight: '800' },
+  label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: t.borderInput,
+    backgroundColor: t.coffeeCard,
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  prefix: { color: t.mocha, fontSize: 15, fontWeight: '700' },
+  amountInput: { flex: 1, height: 48, color: t.cream, fontSize: 15 },
+  totalCard: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 14,
+  },
+  totalLabel: { color: t.cream, fontWeight: '700' },
+  totalValue: { color: t.rose, fontSize: 18, fontWeight: '800' },
+}));

@@ -1,0 +1,26 @@
+import type { CsvExportResponse } from '../../api/requests/records';
+import { files } from '../../platform/files';
+import { showAlert } from '../../shell/dialogs/showAlert';
+
+import { failureText, NEEDS_CONNECTION } from './failureText';
+
+/**
+ * Fetches a CSV export, saves it in the cache directory and hands it to the share sheet, or,
+ * where the device cannot share, tells the user where it was saved. Failures are alerted.
+ */
+export async function exportCsv(
+  request: () => Promise<CsvExportResponse>,
+  dialogTitle: string,
+): Promise<void> {
+  try {
+    const { filename, csv } = await request();
+    const path = await files.writeCacheText(filename, csv);
+    if (await files.canShare()) {
+      await files.shareFile(path, { mimeType: 'text/csv', dialogTitle });
+    } else {
+      showAlert('Tersimpan', `File disimpan di:\n${path}`);
+    }
+  } catch (error) {
+    showAlert('Gagal export', failureText(error, NEEDS_CONNECTION));
+  }
+}
