@@ -12,6 +12,25 @@ export function setNodeDatabaseLocation(locate: (name: string) => string): void 
   fileForName = locate;
 }
 
+/**
+ * better-sqlite3 builds its errors with the classes of the realm that first loaded the addon;
+ * jest gives every test file a realm of its own, where such an error is not an `Error`. Callers
+ * get one of their own realm, with the same message and SQLite code.
+ */
+function sqlFailure(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error)), { code });
+}
+
+function guarded<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw sqlFailure(error);
+  }
+}
+
 class NodeDatabase implements SqlDatabase {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -27,29 +46,29 @@ class NodeDatabase implements SqlDatabase {
   }
 
   async execAsync(sql: string): Promise<void> {
-    this.db.exec(sql);
+    guarded(() => this.db.exec(sql));
   }
 
   async runAsync(sql: string, params: readonly SqlParam[] = []): Promise<SqlRunResult> {
-    return { changes: this.prepare(sql).run(...params).changes };
+    return guarded(() => ({ changes: this.prepare(sql).run(...params).changes }));
   }
 
   async getFirstAsync<T>(sql: string, params: readonly SqlParam[] = []): Promise<T | null> {
-    return (this.prepare(sql).get(...params) as T | undefined) ?? null;
+    return guarded(() => (this.prepare(sql).get(...params) as T | undefined) ?? null);
   }
 
   async getAllAsync<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-    return this.prepare(sql).all(...params) as T[];
+    return guarded(() => this.prepare(sql).all(...params) as T[]);
   }
 
   async withTransactionAsync(steps: () => Promise<void>): Promise<void> {
-    this.db.exec('BEGIN');
+    guarded(() => this.db.exec('BEGIN'));
     try {
       await steps();
-      this.db.exec('COMMIT');
+      guarded(() => this.db.exec('COMMIT'));
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw error;
+      throw sqlFailure(error);
     }
   }
 
@@ -61,6 +80,6 @@ class NodeDatabase implements SqlDatabase {
 
 export const sqlite = {
   async openDatabase(name: string): Promise<SqlDatabase> {
-    return new NodeDatabase(new Database(fileForName(name)));
+    return new NodeDatabase(guarded(() => new Database(fileForName(name))));
   },
 } satisfies SqliteApi;
