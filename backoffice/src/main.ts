@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const lines = [
     `VIZIRevar back office: http://${shownHost}:${backoffice.port}/  (API ${backoffice.apiBase})`,
     `Database: ${settings.dbFile}`,
-    'Demo accounts (local demo data; passwords from DEMO_*_PASSWORD):',
+    'Demo accounts (set with the database on first start; passwords from DEMO_*_PASSWORD):',
     ...DEMO_ACCOUNTS.map(
       (a) => `  ${a.email.padEnd(26)} ${settings.demoPasswords[a.password].padEnd(12)} ${a.note}`,
     ),
