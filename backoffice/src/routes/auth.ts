@@ -44,7 +44,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const user = db
       .prepare('SELECT id, password_hash AS hash, is_active AS active FROM users WHERE email = ?')
       .get(body.email) as { id: string; hash: string; active: number } | undefined;
-    const passwordOk = verifyPassword(body.password, user?.hash ?? UNKNOWN_USER_HASH);
+    const passwordOk = await verifyPassword(body.password, user?.hash ?? UNKNOWN_USER_HASH);
     if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
     if (user.active !== 1) throw forbidden('Akun dinonaktifkan.');
     const usable = userMemberships(db, user.id).filter((m) => m.state === 'active');
