@@ -2,12 +2,7 @@
 // device without the native module still starts (printing is then reported as unavailable).
 import type { BluetoothSerialApi, BondedDevice, SerialConnection } from './bluetoothSerial.types';
 
-export type {
-  BluetoothSerialApi,
-  BondedDevice,
-  SerialConnection,
-  SerialConnectionType,
-} from './bluetoothSerial.types';
+export type { BluetoothSerialApi } from './bluetoothSerial.types';
 
 /** The part of the library's 0.10 API this link uses; it holds one connection at a time. */
 interface ClassicModule {
@@ -27,7 +22,7 @@ function classic(): ClassicModule {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     candidate = require('react-native-bluetooth-classic').default;
   } catch (cause) {
-    throw new Error('Modul Bluetooth tidak ada di build ini.', { cause });
+    throw new Error(`Modul Bluetooth tidak ada di build ini (${String(cause)}).`);
   }
   if (typeof candidate?.connect !== 'function' || typeof candidate.writeToDevice !== 'function') {
     throw new Error('Modul Bluetooth tidak ada di build ini.');
@@ -52,15 +47,15 @@ export const bluetoothSerial = {
     return devices.map((device) => ({ address: device.address, name: device.name }));
   },
   async connect(address: string) {
-    const module = classic();
-    await module.connect(address);
+    const link = classic();
+    await link.connect(address);
     const connection: SerialConnection = {
       // The module takes bytes as base64 and writes them unchanged: the binary connection type.
       async write(bytes) {
-        await module.writeToDevice(toBase64(bytes));
+        await link.writeToDevice(toBase64(bytes));
       },
       async close() {
-        await module.disconnect();
+        await link.disconnect();
       },
     };
     return connection;

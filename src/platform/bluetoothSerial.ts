@@ -6,12 +6,7 @@ import type {
   SerialConnectionType,
 } from './bluetoothSerial.types';
 
-export type {
-  BluetoothSerialApi,
-  BondedDevice,
-  SerialConnection,
-  SerialConnectionType,
-} from './bluetoothSerial.types';
+export type { BluetoothSerialApi } from './bluetoothSerial.types';
 
 export type FakeSerialCall =
   | { op: 'isEnabled' }

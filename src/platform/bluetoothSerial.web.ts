@@ -3,14 +3,9 @@ import { createVirtualPrinterSerial } from './bluetoothSerial.virtual';
 import { buildConfig } from './buildConfig';
 import type { BluetoothSerialApi } from './bluetoothSerial.types';
 
-export type {
-  BluetoothSerialApi,
-  BondedDevice,
-  SerialConnection,
-  SerialConnectionType,
-} from './bluetoothSerial.types';
+export type { BluetoothSerialApi } from './bluetoothSerial.types';
 
 // The web build is made with the same-origin API prefix "/api"; fetch resolves it on this page.
 export const bluetoothSerial = createVirtualPrinterSerial(
-  buildConfig.apiBase() ?? '/api',
+  buildConfig.apiBase() || '/api',
 ) satisfies BluetoothSerialApi;

@@ -2,11 +2,8 @@
 // No state between calls: each job opens and closes its own connection, so the printer is free
 // for other phones between jobs.
 import { androidBluetooth, type AndroidBluetoothApi } from '../platform/androidBluetooth';
-import {
-  bluetoothSerial,
-  type BluetoothSerialApi,
-  type SerialConnection,
-} from '../platform/bluetoothSerial';
+import { bluetoothSerial, type BluetoothSerialApi } from '../platform/bluetoothSerial';
+import type { SerialConnection } from '../platform/bluetoothSerial.types';
 import { encodeLines } from './escpos';
 import type { PrintLine } from './layout58';
 import type { PrintTransport } from './registry';
