@@ -115,24 +115,37 @@ export function refreshAccessToken(): Promise<string | null> {
   return attempt;
 }
 
+/**
+ * A refusal (4xx, or an answer without a token) yields none and ends the session. A transport
+ * failure or a 5xx passes on as a general error instead: a network blip is not a sign-out.
+ */
 async function runRefresh(): Promise<string | null> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
+  const response = await fetch(`${apiBase()}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  const text = await response.text();
+  if (response.status >= 500) throw new Error(`HTTP ${response.status}`);
+  if (response.status < 200 || response.status > 299) return null;
+  const accessToken = accessTokenOf(text);
+  if (!accessToken) return null;
   try {
-    const response = await fetch(`${apiBase()}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
-    if (response.status < 200 || response.status > 299) {
-      await discardBody(response);
-      return null;
-    }
-    const body: unknown = await response.json();
-    if (!isRecord(body) || typeof body.accessToken !== 'string' || body.accessToken === '')
-      return null;
-    await saveTokens(body.accessToken);
-    return body.accessToken;
+    await saveTokens(accessToken);
+  } catch {
+    return null;
+  }
+  return accessToken;
+}
+
+function accessTokenOf(text: string): string | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    return isRecord(body) && typeof body.accessToken === 'string' && body.accessToken !== ''
+      ? body.accessToken
+      : null;
   } catch {
     return null;
   }

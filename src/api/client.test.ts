@@ -1,0 +1,176 @@
+import type { Backoffice } from '../../backoffice/src/server';
+import {
+  startFaultProxy,
+  type CannedAnswer,
+  type FaultProxy,
+} from '../../reliability/support/faultProxy';
+import {
+  ACCOUNTS,
+  resetDevice,
+  signInAs,
+  startTestBackoffice,
+} from '../../reliability/support/device';
+import { ApiError, apiFetch, AuthExpiredError } from './client';
+import { setApiBaseForTests } from './config';
+import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
+import { listStores } from './requests/session';
+
+const ACCESS_TTL_MS = 60_000;
+let clock = Date.now();
+let backoffice: Backoffice;
+let proxy: FaultProxy;
+const canned = new Map<string, CannedAnswer>();
+
+beforeAll(async () => {
+  backoffice = await startTestBackoffice({ now: () => clock, accessTtlMs: ACCESS_TTL_MS });
+  proxy = await startFaultProxy({
+    target: backoffice.url,
+    intercept: (request) => canned.get(request.path),
+  });
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await backoffice.close();
+});
+
+beforeEach(async () => {
+  await resetDevice();
+  setApiBaseForTests(`${proxy.url}/api`);
+  canned.clear();
+  proxy.log.length = 0;
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('answers and failures', () => {
+  test.each([
+    [422, '{"error":"Stok tidak cukup."}', 'Stok tidak cukup.'],
+    [500, '<html><body>Internal Server Error</body></html>', 'HTTP 500'],
+    [400, '{"error":""}', 'HTTP 400'],
+    [404, '{"message":"no error field"}', 'HTTP 404'],
+  ])('%i with %s fails as ApiError "%s"', async (status, body, message) => {
+    canned.set('/api/x', { status, body });
+    const error = await failureOf(apiFetch('/x', { auth: false }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).not.toBeInstanceOf(AuthExpiredError);
+    expect(error).toMatchObject({ name: 'ApiError', status, message });
+  });
+
+  test.each([
+    ['204', { status: 204, body: '' }, undefined],
+    ['an empty 200', { status: 200, body: '' }, undefined],
+    ['a JSON 200', { status: 200, body: '{"a":[1,2]}' }, { a: [1, 2] }],
+  ])('%s gives its parsed body', async (_label, answer, expected) => {
+    canned.set('/api/x', answer);
+    await expect(apiFetch('/x', { auth: false })).resolves.toEqual(expected);
+  });
+
+  test('a success body that is not JSON, and a dead server, fail as general errors', async () => {
+    canned.set('/api/x', { status: 200, body: '<html>', contentType: 'text/html' });
+    const notJson = await failureOf(apiFetch('/x', { auth: false }));
+    expect(notJson).toBeInstanceOf(Error);
+    expect(notJson).not.toBeInstanceOf(ApiError);
+
+    setApiBaseForTests('http://127.0.0.1:9/api');
+    const offline = await failureOf(apiFetch('/x', { auth: false }));
+    expect(offline).not.toBeInstanceOf(ApiError);
+  });
+
+  test('sends JSON with the content type on every request, and no token when auth is false', async () => {
+    await saveTokens('stored-access', 'stored-refresh');
+    canned.set('/api/x', { status: 200, body: '{}' });
+    await apiFetch('/x', { method: 'POST', body: { a: 1, left: undefined }, auth: false });
+    await apiFetch('/x', { auth: false });
+    const [post, get] = proxy.log;
+    expect(post).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(get.method).toBe('GET');
+    for (const request of [post, get]) {
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.authorization).toBeUndefined();
+    }
+  });
+
+  test('a refused sign-in is an ordinary ApiError 401 with the server text', async () => {
+    const error = await failureOf(
+      apiFetch('/auth/login', {
+        method: 'POST',
+        body: { email: ACCOUNTS.owner.email, password: 'salah' },
+        auth: false,
+      }),
+    );
+    expect(error).not.toBeInstanceOf(AuthExpiredError);
+    expect(error).toMatchObject({ status: 401, message: 'Email atau password salah.' });
+  });
+});
+
+describe('token refresh', () => {
+  beforeEach(async () => {
+    await signInAs(ACCOUNTS.owner);
+    proxy.log.length = 0;
+  });
+
+  test('50 requests meeting an expired token at once cause one refresh and all succeed', async () => {
+    const before = await getAccessToken();
+    clock += ACCESS_TTL_MS + 1;
+    const answers = await Promise.all(Array.from({ length: 50 }, () => listStores()));
+    expect(answers.every((a) => a.stores.length === 1)).toBe(true);
+    expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(1);
+    // Each request is sent once with the old token and repeated once with the new one.
+    const after = await getAccessToken();
+    expect(after).not.toBe(before);
+    const sentWith = proxy.requestsTo('/api/auth/stores').map((r) => r.headers.authorization);
+    expect(sentWith.filter((h) => h === `Bearer ${before}`)).toHaveLength(50);
+    expect(sentWith.filter((h) => h === `Bearer ${after}`)).toHaveLength(50);
+  });
+
+  test('with no stored access token the refresh runs first and the request goes once', async () => {
+    const refresh = await getRefreshToken();
+    await saveTokens('', refresh);
+    await listStores();
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/auth/refresh', '/api/auth/stores']);
+  });
+
+  test('a refresh answer without a token ends in AuthExpiredError and keeps the stored tokens', async () => {
+    const tokens = [await getAccessToken(), await getRefreshToken()];
+    clock += ACCESS_TTL_MS + 1;
+    canned.set('/api/auth/refresh', { status: 200, body: '{"refreshToken":"new"}' });
+    const error = await failureOf(listStores());
+    expect(error).toBeInstanceOf(AuthExpiredError);
+    expect(error).toMatchObject({
+      name: 'AuthExpiredError',
+      status: 401,
+      message: 'Sesi berakhir. Silakan masuk kembali.',
+    });
+    expect([await getAccessToken(), await getRefreshToken()]).toEqual(tokens);
+  });
+
+  test('a revoked session ends in AuthExpiredError', async () => {
+    backoffice.db.prepare('UPDATE sessions SET revoked_at = ?').run(clock);
+    backoffice.db.prepare('DELETE FROM access_tokens').run();
+    await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
+    expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(1);
+  });
+
+  test('a second 401 after the repeat ends in AuthExpiredError', async () => {
+    canned.set('/api/auth/stores', { status: 401, body: '{"error":"Token tidak berlaku."}' });
+    await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
+    expect(proxy.requestsTo('/api/auth/stores')).toHaveLength(2);
+  });
+
+  test('a refresh that meets a server failure is a general error, not an expired session', async () => {
+    clock += ACCESS_TTL_MS + 1;
+    canned.set('/api/auth/refresh', { status: 503, body: '<html>' });
+    const error = await failureOf(listStores());
+    expect(error).not.toBeInstanceOf(ApiError);
+    canned.delete('/api/auth/refresh');
+    await expect(listStores()).resolves.toMatchObject({ stores: expect.any(Array) });
+  });
+});
