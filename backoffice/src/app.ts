@@ -5,8 +5,20 @@ import type { AppEnv, BackofficeContext } from './http/context';
 import { handleError, notFound } from './http/errors';
 import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
+import { billRoutes } from './routes/bills';
+import { categoryRoutes } from './routes/categories';
+import { dashboardRoutes } from './routes/dashboard';
+import { expenseRoutes } from './routes/expenses';
+import { exportRoutes } from './routes/exports';
+import { productRoutes } from './routes/products';
+import { reportRoutes } from './routes/reports';
+import { settingsRoutes } from './routes/settings';
+import { shiftRoutes } from './routes/shift';
+import { staffRoutes } from './routes/staff';
+import { stockRoutes } from './routes/stock';
 import { storeRoutes } from './routes/stores';
 import { syncRoutes } from './routes/sync';
+import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
 export interface AppOptions extends BackofficeContext {
@@ -25,6 +37,18 @@ export function createApp(options: AppOptions): Hono {
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
   api.route('/', printerRoutes());
+  api.route('/dashboard', dashboardRoutes(ctx));
+  api.route('/transactions', transactionRoutes(ctx));
+  api.route('/reports', exportRoutes(ctx));
+  api.route('/reports', reportRoutes(ctx));
+  api.route('/expenses', expenseRoutes(ctx));
+  api.route('/shift', shiftRoutes(ctx));
+  api.route('/bills', billRoutes(ctx));
+  api.route('/products', productRoutes(ctx));
+  api.route('/categories', categoryRoutes(ctx));
+  api.route('/stock', stockRoutes(ctx));
+  api.route('/staff', staffRoutes(ctx));
+  api.route('/settings', settingsRoutes(ctx));
   // Further endpoint families mount here, before the catch-all below.
 
   api.all('*', () => {

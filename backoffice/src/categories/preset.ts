@@ -1,0 +1,31 @@
+// The ready-made categories of a café or small shop. Names the store already has are skipped.
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db/open';
+
+export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: string }[] = [
+  { name: 'Kopi', icon: '☕', color: 'amber' },
+  { name: 'Teh', icon: '🍵', color: 'green' },
+  { name: 'Minuman', icon: '🥤', color: 'sky' },
+  { name: 'Makanan', icon: '🍜', color: 'orange' },
+  { name: 'Snack', icon: '🍪', color: 'yellow' },
+  { name: 'Dessert', icon: '🍰', color: 'pink' },
+];
+
+/** Adds the missing preset categories; returns how many were added. */
+export function addPresetCategories(db: Db, tenantId: string, now: number): number {
+  const exists = db.prepare(
+    'SELECT 1 FROM categories WHERE tenant_id = ? AND lower(trim(name)) = lower(?)',
+  );
+  const insert = db.prepare(
+    `INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let added = 0;
+  for (const preset of PRESET_CATEGORIES) {
+    if (exists.get(tenantId, preset.name)) continue;
+    insert.run(randomUUID(), tenantId, preset.name, preset.icon, preset.color, now, now);
+    added += 1;
+  }
+  return added;
+}

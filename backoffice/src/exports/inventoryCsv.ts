@@ -1,0 +1,45 @@
+// The inventory file: one line per product with its stock and the stock's value.
+import type { Db } from '../db/open';
+import { inventoryRows, isLowStock, isOutOfStock, type InventoryRow } from '../reports/inventory';
+import type { Scope } from '../scope/branchScope';
+import { textCell, toCsv } from './csv';
+
+const HEADER = [
+  'Produk',
+  'SKU',
+  'Kategori',
+  'Stok',
+  'Satuan',
+  'Stok Minimum',
+  'Status Stok',
+  'Harga Modal',
+  'Harga Jual',
+  'Nilai Modal',
+  'Nilai Jual',
+  'Aktif',
+];
+
+function stockState(row: InventoryRow): string {
+  if (isOutOfStock(row)) return 'HABIS';
+  return isLowStock(row) ? 'MENIPIS' : 'AMAN';
+}
+
+export function inventoryCsv(db: Db, scope: Scope): string {
+  return toCsv(
+    HEADER,
+    inventoryRows(db, scope).map((row) => [
+      textCell(row.name),
+      textCell(row.sku),
+      textCell(row.categoryName),
+      row.stock,
+      textCell(row.unit),
+      row.lowStockThreshold,
+      stockState(row),
+      row.costPrice,
+      row.sellPrice,
+      Math.max(row.stock, 0) * row.costPrice,
+      Math.max(row.stock, 0) * row.sellPrice,
+      row.isActive ? 'YA' : 'TIDAK',
+    ]),
+  );
+}

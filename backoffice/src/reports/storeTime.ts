@@ -1,0 +1,110 @@
+// Day and month boundaries in the store's zone. Reports take "a day" as the store sees it, not UTC.
+export const DEFAULT_ZONE = 'Asia/Jakarta';
+
+export interface Range {
+  /** Inclusive start, epoch milliseconds. */
+  from: number;
+  /** Exclusive end, epoch milliseconds. */
+  to: number;
+}
+
+const DAY_MS = 86_400_000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+/** A zone Intl knows; anything else falls back to the default so a bad setting cannot break reports. */
+export function safeZone(zone: string | null | undefined): string {
+  if (!zone) return DEFAULT_ZONE;
+  try {
+    formatter(zone);
+    return zone;
+  } catch {
+    return DEFAULT_ZONE;
+  }
+}
+
+function wallClock(ms: number, zone: string): { y: number; m: number; d: number; wall: number } {
+  const f: Record<string, number> = {};
+  for (const part of formatter(zone).formatToParts(ms)) {
+    if (part.type !== 'literal') f[part.type] = Number(part.value);
+  }
+  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour % 24, f.minute, f.second);
+  return { y: f.year, m: f.month, d: f.day, wall };
+}
+
+/** The instant at which the given wall-clock midnight (UTC fields) happens in the zone. */
+function zonedMidnight(utcFieldsMs: number, zone: string): number {
+  // Two passes settle the offset even across a change of offset.
+  let guess = utcFieldsMs;
+  for (let i = 0; i < 2; i++) {
+    const offset = wallClock(guess, zone).wall - guess;
+    guess = utcFieldsMs - offset;
+  }
+  return guess;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function dayKeyOf(ms: number, zone: string): string {
+  const { y, m, d } = wallClock(ms, zone);
+  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
+}
+
+/** "2024-12-17 14:05" in the zone, for files read by people. */
+export function formatStamp(ms: number, zone: string): string {
+  const { wall } = wallClock(ms, zone);
+  return new Date(wall).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** Reads a YYYY-MM-DD key of a real calendar day; null for anything else. */
+export function parseDayKey(key: unknown): { y: number; m: number; d: number } | null {
+  if (typeof key !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(y, m - 1, d));
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) {
+    return null;
+  }
+  return { y, m, d };
+}
+
+export function dayRange(dayKey: string, zone: string): Range {
+  const day = parseDayKey(dayKey);
+  if (!day) throw new RangeError(`not a day key: ${dayKey}`);
+  const start = Date.UTC(day.y, day.m - 1, day.d);
+  return { from: zonedMidnight(start, zone), to: zonedMidnight(start + DAY_MS, zone) };
+}
+
+/** The calendar month holding the instant, in the zone. */
+export function monthRange(ms: number, zone: string): Range {
+  const { y, m } = wallClock(ms, zone);
+  return {
+    from: zonedMidnight(Date.UTC(y, m - 1, 1), zone),
+    to: zonedMidnight(Date.UTC(y, m, 1), zone),
+  };
+}
+
+/** Today and the six days before it, in the zone. */
+export function lastSevenDays(ms: number, zone: string): Range {
+  const today = dayRange(dayKeyOf(ms, zone), zone);
+  const { y, m, d } = wallClock(ms, zone);
+  return { from: zonedMidnight(Date.UTC(y, m - 1, d - 6), zone), to: today.to };
+}

@@ -1,0 +1,54 @@
+// CSV exports handed to the phone's share sheet: `type=sales` for a period's sales (this month by
+// default, or `from`..`to` day keys), anything else the inventory.
+import { Hono } from 'hono';
+
+import type { CsvExportResponse } from '../../../src/api/requests/records';
+import { tenantTimezone } from '../catalog/settings';
+import { inventoryCsv } from '../exports/inventoryCsv';
+import { salesCsv } from '../exports/salesCsv';
+import { requireAuth, requireManager } from '../http/auth';
+import type { AppEnv, BackofficeContext } from '../http/context';
+import { badRequest } from '../http/errors';
+import { dayKeyOf, dayRange, monthRange, parseDayKey, safeZone } from '../reports/storeTime';
+import { reportScope } from '../scope/branchScope';
+
+function dayOrNull(value: string | undefined, name: string): string | null {
+  if (value === undefined || value === '') return null;
+  if (!parseDayKey(value)) throw badRequest(`${name} harus tanggal YYYY-MM-DD.`);
+  return value;
+}
+
+export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
+  const { db, clock } = ctx;
+  const routes = new Hono<AppEnv>();
+  routes.use('/export', requireAuth(ctx), requireManager);
+
+  routes.get('/export', (c) => {
+    const scope = reportScope(ctx, c);
+    const zone = safeZone(tenantTimezone(db, scope.tenantId));
+    const now = clock.now();
+    const type = c.req.query('type');
+    if (type !== undefined && type !== 'sales' && type !== 'inventory') {
+      throw badRequest('type harus sales atau inventory.');
+    }
+    if (type !== 'sales') {
+      const body: CsvExportResponse = {
+        filename: `inventori-${dayKeyOf(now, zone)}.csv`,
+        csv: db.transaction(() => inventoryCsv(db, scope))(),
+      };
+      return c.json(body);
+    }
+    const month = monthRange(now, zone);
+    const fromDay = dayOrNull(c.req.query('from'), 'from') ?? dayKeyOf(month.from, zone);
+    const toDay = dayOrNull(c.req.query('to'), 'to') ?? dayKeyOf(month.to - 1, zone);
+    if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
+    const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
+    const body: CsvExportResponse = {
+      filename: `penjualan-${fromDay}_${toDay}.csv`,
+      csv: db.transaction(() => salesCsv(db, scope, range, zone))(),
+    };
+    return c.json(body);
+  });
+
+  return routes;
+}

@@ -1,0 +1,71 @@
+// Daily, monthly and inventory reports, for owners and admins.
+import { Hono } from 'hono';
+
+import type { DailySummaryResponse } from '../../../src/api/requests/records';
+import { tenantTimezone } from '../catalog/settings';
+import { requireAuth, requireManager } from '../http/auth';
+import type { AppEnv, BackofficeContext } from '../http/context';
+import { badRequest } from '../http/errors';
+import { dayFigures, dayTopProducts } from '../reports/daily';
+import { inventoryReport } from '../reports/inventory';
+import { monthlyReport } from '../reports/monthly';
+import { dayKeyOf, parseDayKey, safeZone } from '../reports/storeTime';
+import { reportScope } from '../scope/branchScope';
+
+/** The `date` query as a day key, today in the store's zone when absent. */
+export function dayParam(value: string | undefined, now: number, zone: string): string {
+  if (value === undefined || value === '') return dayKeyOf(now, zone);
+  if (!parseDayKey(value)) throw badRequest('date harus tanggal YYYY-MM-DD.');
+  return value;
+}
+
+export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
+  const { db, clock } = ctx;
+  const routes = new Hono<AppEnv>();
+  routes.use('/summary', requireAuth(ctx), requireManager);
+  routes.use('/monthly', requireAuth(ctx), requireManager);
+  routes.use('/inventory', requireAuth(ctx), requireManager);
+
+  routes.get('/summary', (c) => {
+    const scope = reportScope(ctx, c);
+    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
+    const day = dayParam(c.req.query('date'), clock.now(), timezone);
+    const read = db.transaction((): DailySummaryResponse => {
+      const f = dayFigures(db, scope, day, timezone);
+      return {
+        summary: {
+          transactionCount: f.transactionCount,
+          expenseTotal: f.expenseTotal,
+          cashSales: f.cashSales,
+          nonCashSales: f.nonCashSales,
+          voidedCount: f.voidedCount,
+        },
+        totalItems: f.totalItems,
+        totalRevenue: f.grossSales,
+        totalProfit: f.profit,
+        net: f.netCash,
+        topProducts: dayTopProducts(db, scope, day, timezone).map(
+          ({ name, categoryIcon, categoryName, qty, revenue }) => ({
+            name,
+            categoryIcon,
+            categoryName,
+            qty,
+            revenue,
+          }),
+        ),
+        timezone,
+      };
+    });
+    return c.json(read());
+  });
+
+  routes.get('/monthly', (c) => {
+    const scope = reportScope(ctx, c);
+    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
+    return c.json(db.transaction(() => monthlyReport(db, scope, clock.now(), timezone))());
+  });
+
+  routes.get('/inventory', (c) => c.json(inventoryReport(db, reportScope(ctx, c))));
+
+  return routes;
+}

@@ -1,0 +1,49 @@
+// Server-side history, one transaction's detail, and the void of a completed sale.
+import { Hono } from 'hono';
+
+import { tenantTimezone } from '../catalog/settings';
+import { requireAuth, requireManager } from '../http/auth';
+import type { AppEnv, BackofficeContext } from '../http/context';
+import { notFound } from '../http/errors';
+import { object, readBody, text } from '../http/validate';
+import { safeZone } from '../reports/storeTime';
+import { reportScope } from '../scope/branchScope';
+import { periodStart } from '../transactions/period';
+import { getTransaction, listTransactions } from '../transactions/read';
+import { voidSale } from '../transactions/voidSale';
+
+const voidBody = object({
+  id: text({ min: 1, max: 100 }),
+  reason: text({ min: 3, max: 200, trim: true }),
+});
+
+export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
+  const { db, clock } = ctx;
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireAuth(ctx));
+
+  routes.get('/', (c) => {
+    const scope = reportScope(ctx, c);
+    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
+    const from = periodStart(c.req.query('period'), clock.now(), timezone);
+    return c.json({
+      transactions: listTransactions(db, scope.tenantId, scope.branchId, from),
+      timezone,
+    });
+  });
+
+  routes.post('/void', requireManager, async (c) => {
+    const auth = c.get('auth');
+    const body = await readBody(c, voidBody);
+    db.transaction(() => voidSale(db, auth, body.id, body.reason, clock.now()))();
+    return c.json({ ok: true });
+  });
+
+  routes.get('/:id', (c) => {
+    const transaction = getTransaction(db, c.get('auth').tenantId, c.req.param('id'));
+    if (!transaction) throw notFound('Transaksi tidak ditemukan.');
+    return c.json({ transaction });
+  });
+
+  return routes;
+}

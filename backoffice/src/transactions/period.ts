@@ -1,0 +1,23 @@
+import type { TransactionPeriod } from '../../../src/api/requests/records';
+import { badRequest } from '../http/errors';
+import { dayKeyOf, dayRange, lastSevenDays, monthRange } from '../reports/storeTime';
+
+const PERIODS: readonly TransactionPeriod[] = ['today', 'week', 'month', 'all'];
+
+/** Start of the history period in the store's zone; null for "all". "week" is the last seven days. */
+export function periodStart(period: string | undefined, now: number, zone: string): number | null {
+  const chosen = period ?? 'today';
+  if (!(PERIODS as readonly string[]).includes(chosen)) {
+    throw badRequest('period harus today, week, month atau all.');
+  }
+  switch (chosen as TransactionPeriod) {
+    case 'today':
+      return dayRange(dayKeyOf(now, zone), zone).from;
+    case 'week':
+      return lastSevenDays(now, zone).from;
+    case 'month':
+      return monthRange(now, zone).from;
+    default:
+      return null;
+  }
+}
