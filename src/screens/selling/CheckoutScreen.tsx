@@ -1,0 +1,165 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { CartStore } from '../../core/cart';
+import { computeTotals } from '../../core/totals';
+import { CalloutBox, ScreenHeader } from '../../shell/components';
+import { themedStyles, useThemeVersion } from '../../shell/theme';
+import { SessionStore } from '../../sync/session';
+import { SyncStatusStore } from '../../sync/syncStatus';
+import { showAlert } from '../../shell/dialogs/showAlert';
+import { CartLinesCard } from './CartLinesCard';
+import { appendCart, holdCart, recordSale } from './checkoutActions';
+import { CheckoutActions } from './CheckoutActions';
+import { CheckoutPaymentCard } from './CheckoutPaymentCard';
+import { checkoutProblem, taxLabel } from './checkoutRules';
+import { CustomerCard } from './CustomerCard';
+import { apiFailureText, messageOf } from './failureText';
+import { TotalsCard } from './TotalsCard';
+import { useCheckoutSettings } from './useCheckoutSettings';
+import { usePaymentRows } from './usePaymentRows';
+
+export default function CheckoutScreen() {
+  useThemeVersion();
+  const router = useRouter();
+  const lines = useStore(CartStore, (s) => s.lines);
+  const discount = useStore(CartStore, (s) => s.discount);
+  const customerName = useStore(CartStore, (s) => s.customerName);
+  const appendBillId = useStore(CartStore, (s) => s.appendBillId);
+  const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
+  const online = useStore(SyncStatusStore, (s) => s.online);
+  const settings = useCheckoutSettings();
+  const payments = usePaymentRows(0);
+  const [busy, setBusy] = useState(false);
+  // A ref as well as state: two presses within one frame must not both start.
+  const busyRef = useRef(false);
+
+  const appending = appendBillId !== null;
+  const totals = computeTotals(
+    lines,
+    discount,
+    settings?.taxRate ?? 0,
+    settings?.taxMode ?? 'EXCLUSIVE',
+  );
+  const { rows, setRows } = payments;
+
+  // Pre-fill the lone untouched cash row with each new total, once the settings have been read.
+  const ready = settings !== undefined;
+  useEffect(() => {
+    if (!ready) return;
+    setRows((current) =>
+      current.length === 1 && current[0].method === 'cash' && current[0].amount === 0
+        ? [{ ...current[0], amount: totals.grandTotal }]
+        : current,
+    );
+  }, [ready, totals.grandTotal, setRows]);
+
+  const start = () => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const stop = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const onPay = () => {
+    if (busyRef.current) return;
+    const problem = checkoutProblem(lines, totals.grandTotal, rows);
+    if (problem) {
+      showAlert('Belum bisa bayar', problem);
+      return;
+    }
+    const tenantId = SessionStore.getState().tenant?.id;
+    if (!tenantId) {
+      showAlert('Sesi berakhir', 'Silakan masuk kembali.');
+      return;
+    }
+    if (!start()) return;
+    recordSale(tenantId, totals, rows).then(
+      (ref) => router.replace(`/receipt/${ref}`),
+      (error: unknown) => {
+        showAlert('Gagal', messageOf(error, 'Gagal menyimpan transaksi.'));
+        stop();
+      },
+    );
+  };
+
+  const onHold = () => {
+    if (lines.length === 0 || !start()) return;
+    holdCart(totals.discount).then(
+      () => router.replace('/pos'),
+      (error: unknown) => {
+        showAlert('Gagal', apiFailureText(error, 'Open bill butuh koneksi internet.'));
+        stop();
+      },
+    );
+  };
+
+  const onAppend = () => {
+    if (!appending || lines.length === 0 || !start()) return;
+    appendCart().then(
+      () => router.replace('/bills'),
+      (error: unknown) => {
+        showAlert('Gagal', apiFailureText(error, 'Tambah pesanan butuh koneksi internet.'));
+        stop();
+      },
+    );
+  };
+
+  const onCancelAppend = () => {
+    CartStore.getState().cancelAppend();
+    router.replace('/bills');
+  };
+
+  return (
+    <View style={styles.screen} testID="checkout.screen">
+      <ScreenHeader
+        title={appending ? 'Tambah Pesanan' : 'Pembayaran'}
+        onBack={() => router.back()}
+        testID="checkout.header"
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CartLinesCard lines={lines} />
+        {appending ? null : <CustomerCard customerName={customerName} discount={discount} />}
+        <TotalsCard totals={totals} taxLabel={taxLabel(settings ?? null)} />
+        {totals.grandTotal > 0 && !appending ? (
+          <CheckoutPaymentCard control={payments} grandTotal={totals.grandTotal} />
+        ) : null}
+        {online ? null : (
+          <CalloutBox
+            tone="info"
+            icon="📴"
+            testID="checkout.offline"
+            text={
+              appending
+                ? 'Mode offline — tambah pesanan butuh koneksi. Sambungkan internet lalu coba lagi.'
+                : 'Mode offline — transaksi tersimpan & otomatis terkirim saat online.'
+            }
+          />
+        )}
+        <CheckoutActions
+          appending={appending}
+          billNumber={appendBillNumber}
+          empty={lines.length === 0}
+          busy={busy}
+          grandTotal={totals.grandTotal}
+          subtotal={totals.subtotal}
+          onPay={onPay}
+          onHold={onHold}
+          onAppend={onAppend}
+          onCancelAppend={onCancelAppend}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  content: { padding: 12, gap: 12, paddingBottom: 32 },
+}));

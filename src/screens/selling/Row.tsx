@@ -1,0 +1,44 @@
+import { Text, View } from 'react-native';
+
+import { theme, themedStyles } from '../../shell/theme';
+
+export type RowTone = 'price' | 'pos' | 'neg';
+
+interface Props {
+  label: string;
+  value: string;
+  bold?: boolean;
+  tone?: RowTone;
+  testID?: string;
+}
+
+function toneColor(tone: RowTone | undefined): string | undefined {
+  if (tone === 'price') return theme.gold;
+  if (tone === 'pos') return theme.emerald;
+  if (tone === 'neg') return theme.rose;
+  return undefined;
+}
+
+/** One receipt line: a label at the left and its value at the right. */
+export function Row({ label, value, bold = false, tone, testID }: Props) {
+  const color = toneColor(tone);
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, bold && styles.boldLabel]}>{label}</Text>
+      <Text
+        testID={testID}
+        style={[styles.value, bold && styles.boldValue, color ? { color } : null]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
+  label: { color: '#4a3b2e', fontSize: 13 },
+  boldLabel: { fontWeight: '800', fontSize: 15, color: '#2b2119' },
+  value: { color: '#2b2119', fontSize: 13, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  boldValue: { fontSize: 17, fontWeight: '900' },
+}));

@@ -1,0 +1,58 @@
+import { appendBillApi, holdBillApi } from '../../api/requests/bills';
+import { CartStore } from '../../core/cart';
+import { nowMs } from '../../core/dates';
+import type { Totals } from '../../core/totals';
+import { enqueueSale } from '../../local/outbox';
+import { getActiveStoreState } from '../../local/settings';
+import { runSync } from '../../sync/engine';
+import { isManager } from '../../shell/roles';
+import { SessionStore } from '../../sync/session';
+import { refreshCounts } from '../../sync/syncStatus';
+import { billItems, buildSale } from './checkoutRules';
+import { clientRef } from './clientRef';
+import type { PaymentRow } from './payments';
+
+async function saleStoreId(role: string | undefined): Promise<string | null> {
+  // A cashier's sale goes to the branch the server assigns; a manager's to the device's branch.
+  if (!isManager(role)) return null;
+  const state = await getActiveStoreState();
+  return state.activeId ?? state.requestedId ?? null;
+}
+
+/** Records the cart as a pending sale and empties it; gives the sale's reference. */
+export async function recordSale(
+  tenantId: string,
+  totals: Totals,
+  rows: readonly PaymentRow[],
+): Promise<string> {
+  const ref = clientRef();
+  const cart = CartStore.getState();
+  const sale = buildSale(cart.lines, totals, rows, {
+    clientRef: ref,
+    tenantId,
+    storeId: await saleStoreId(SessionStore.getState().user?.role),
+    createdAtClient: nowMs(),
+    customerName: cart.customerName,
+  });
+  await enqueueSale(sale);
+  CartStore.getState().clear();
+  // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
+  await refreshCounts().catch(() => undefined);
+  void runSync('after-sale').catch(() => undefined);
+  return ref;
+}
+
+export async function holdCart(discount: number): Promise<void> {
+  const cart = CartStore.getState();
+  await holdBillApi(billItems(cart.lines), discount, cart.customerName.trim() || undefined);
+  CartStore.getState().clear();
+  void runSync('after-hold').catch(() => undefined);
+}
+
+export async function appendCart(): Promise<void> {
+  const cart = CartStore.getState();
+  if (!cart.appendBillId) return;
+  await appendBillApi(cart.appendBillId, billItems(cart.lines), cart.appendBillTotal);
+  CartStore.getState().clear();
+  void runSync('after-append').catch(() => undefined);
+}

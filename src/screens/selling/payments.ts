@@ -1,0 +1,65 @@
+// Payment entry shared by checkout and settling a bill.
+import type { PayMethod } from '../../core/payMethods';
+
+export const MAX_PAYMENT_ROWS = 6;
+export const QUICK_CASH = [50000, 100000, 150000, 200000] as const;
+export const MAX_AMOUNT = 1000000000;
+
+export interface PaymentRow {
+  /** Stable list key: rows are removed from the middle. */
+  key: number;
+  method: PayMethod;
+  amount: number;
+}
+
+export interface PaymentEntry {
+  method: PayMethod;
+  amount: number;
+}
+
+let nextKey = 1;
+
+export function paymentRow(method: PayMethod, amount: number): PaymentRow {
+  return { key: nextKey++, method, amount };
+}
+
+/** Keeps the digits of what was typed: "12.500" is 12500, letters alone are 0; capped. */
+export function amountFromText(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (!digits) return 0;
+  return Math.min(Number(digits), MAX_AMOUNT);
+}
+
+export function amountText(amount: number): string {
+  return amount > 0 ? String(amount) : '';
+}
+
+export function paidTotal(rows: readonly PaymentRow[]): number {
+  return rows.reduce((sum, row) => sum + row.amount, 0);
+}
+
+export function nonCashTotal(rows: readonly PaymentRow[]): number {
+  return rows.reduce((sum, row) => (row.method === 'cash' ? sum : sum + row.amount), 0);
+}
+
+export function changeDue(rows: readonly PaymentRow[], total: number): number {
+  return Math.max(paidTotal(rows) - total, 0);
+}
+
+/** Why these rows cannot pay the total, or null. Cash may exceed the total; other methods may not. */
+export function paymentProblem(rows: readonly PaymentRow[], total: number): string | null {
+  if (total <= 0) return null;
+  if (nonCashTotal(rows) > total) return 'Pembayaran non-tunai melebihi total.';
+  if (paidTotal(rows) < total) return 'Jumlah pembayaran kurang dari total.';
+  return null;
+}
+
+/** What is recorded or sent: rows with an amount, in row order; none at all for a total of 0. */
+export function paymentsToSend(rows: readonly PaymentRow[], total: number): PaymentEntry[] {
+  if (total <= 0) return [];
+  return rows.filter((row) => row.amount > 0).map(({ method, amount }) => ({ method, amount }));
+}
+
+export function withSplitRow(rows: readonly PaymentRow[]): readonly PaymentRow[] {
+  return rows.length >= MAX_PAYMENT_ROWS ? rows : [...rows, paymentRow('qris', 0)];
+}
