@@ -2,4 +2,6 @@
 export interface BuildConfigApi {
   /** The back-office address as configured, untrimmed; undefined when the build sets none. */
   apiBase(): string | undefined;
+  /** The service's web back office, where accounts and stores are registered; undefined when unset. */
+  serviceWebUrl(): string | undefined;
 }

@@ -1,18 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
+import { BootStore } from './bootStore';
 import { startUp } from './startUp';
 
 /** Runs the start-up sequence once; true when it has ended, whatever its outcome. */
 export function useBoot(): boolean {
-  const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startUp().finally(() => {
-      if (mounted) setReady(true);
-    });
+    startUp().then(
+      () => mounted && BootStore.setState({ ready: true }),
+      () => mounted && BootStore.setState({ ready: true, failed: true }),
+    );
     return () => {
       mounted = false;
     };
   }, []);
-  return ready;
+  return useStore(BootStore, (state) => state.ready);
 }

@@ -11,3 +11,4 @@ export { SectionTitle } from './SectionTitle';
 export { StatCard, type StatTone } from './StatCard';
 export { StatusPill } from './StatusPill';
 export { TextField } from './TextField';
+export { SyncIndicator } from './SyncIndicator';

@@ -1,13 +1,17 @@
+import '../boot/registerPrintTransport';
+
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { followSessionWithSync } from '../boot/backgroundSync';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
 import { theme, useThemeVersion } from '../theme';
 
 export default function RootLayout() {
+  useEffect(() => followSessionWithSync(), []);
   const ready = useBoot();
   const version = useThemeVersion();
   if (!ready) return <Splash />;
@@ -15,19 +19,17 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StatusBar style={theme.statusBar} />
       <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: theme.coffee }}>
-        <View style={{ flex: 1 }}>
-          {/* A new stack per palette, so that no screen keeps the colours of the former one. */}
-          <Stack
-            key={version}
-            screenOptions={{
-              headerShown: false,
-              animation: 'fade',
-              contentStyle: { backgroundColor: theme.coffee },
-            }}
-          >
-            <Stack.Screen name="pilih-toko" options={{ animation: 'default' }} />
-          </Stack>
-        </View>
+        {/* A new stack per palette, so that no screen keeps the colours of the former one. */}
+        <Stack
+          key={version}
+          screenOptions={{
+            headerShown: false,
+            animation: 'fade',
+            contentStyle: { backgroundColor: theme.coffee },
+          }}
+        >
+          <Stack.Screen name="pilih-toko" options={{ animation: 'default' }} />
+        </Stack>
       </SafeAreaView>
     </SafeAreaProvider>
   );

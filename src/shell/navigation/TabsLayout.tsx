@@ -1,0 +1,46 @@
+import { Tabs } from 'expo-router';
+import { Text } from 'react-native';
+import { useStore } from 'zustand';
+
+import { SessionStore } from '../../sync/session';
+import { isManager } from '../roles';
+import { theme, useThemeVersion } from '../theme';
+
+import { TABS } from './tabs';
+
+export default function TabsLayout() {
+  useThemeVersion();
+  const manager = useStore(SessionStore, (state) => isManager(state.user?.role));
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.caramel,
+        tabBarInactiveTintColor: theme.mocha,
+        tabBarStyle: {
+          backgroundColor: theme.coffeeCard,
+          borderTopColor: theme.border,
+          borderTopWidth: 1,
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        sceneStyle: { backgroundColor: theme.coffee },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            href: tab.managerOnly && !manager ? null : undefined,
+            tabBarButtonTestID: `tabs.${tab.name}`,
+            // Emoji ignore the tint; fading the inactive ones keeps the active tab readable.
+            tabBarIcon: ({ color, focused }) => (
+              <Text style={{ color, fontSize: 20, opacity: focused ? 1 : 0.6 }}>{tab.icon}</Text>
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,35 @@
+import { Text, View } from 'react-native';
+
+import { BrandBadge } from '../components';
+import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../theme';
+
+export function BrandBlock() {
+  useThemeVersion();
+  return (
+    <View style={styles.block}>
+      <View style={styles.halo}>
+        <BrandBadge size={84} glow />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.vizi}>VIZI</Text>Revar
+      </Text>
+      <Text style={styles.subtitle}>Raved offline-first untuk tokomu</Text>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  block: { alignItems: 'center', gap: 6 },
+  halo: {
+    width: 136,
+    height: 136,
+    borderRadius: 68,
+    backgroundColor: withAlpha(t.caramel, FILL_ALPHA),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  title: { color: t.cream, fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
+  vizi: { color: t.caramel },
+  subtitle: { color: t.mocha, fontSize: 14 },
+}));

@@ -1,0 +1,58 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { CalloutBox, EmptyState, ScreenHeader } from '../components';
+import { LOGIN_ROUTE } from '../routes';
+import { themedStyles, useThemeVersion } from '../theme';
+
+import { paramText, parseStoreChoices } from './storeChoices';
+import { StoreRow } from './StoreRow';
+import { useStoreSelection } from './useStoreSelection';
+
+export default function SelectStoreScreen() {
+  useThemeVersion();
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const accountToken = paramText(params.accountToken);
+  const stores = useMemo(() => parseStoreChoices(params.stores), [params.stores]);
+  const { opening, choose } = useStoreSelection(accountToken);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        testID="pilihToko.header"
+        title="Pilih Toko"
+        onBack={() => router.replace(LOGIN_ROUTE)}
+      />
+      <View style={styles.column}>
+        <CalloutBox
+          tone="info"
+          icon="🏪"
+          text="Akun Anda mengelola beberapa toko. Pilih toko yang ingin dibuka."
+        />
+      </View>
+      {stores.length === 0 ? (
+        <EmptyState icon="🏪" text="Tidak ada toko untuk dipilih. Masuk ulang." />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.column, styles.list]}>
+          {stores.map((store) => (
+            <StoreRow
+              key={store.membershipId}
+              store={store}
+              opening={opening === store.membershipId}
+              locked={opening !== null}
+              onChoose={(id) => void choose(id)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 16 },
+  list: { gap: 10, paddingTop: 0 },
+}));
