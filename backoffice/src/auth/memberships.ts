@@ -1,15 +1,7 @@
 import type { Db } from '../db/open';
-import type { Role } from '../http/context';
+import type { MembershipIdentity } from '../http/context';
 
-export interface MembershipRow {
-  membershipId: string;
-  userId: string;
-  userName: string;
-  email: string;
-  tenantId: string;
-  tenantName: string;
-  role: Role;
-  branchId: string | null;
+export interface MembershipRow extends MembershipIdentity {
   state: 'active' | 'pending';
 }
 

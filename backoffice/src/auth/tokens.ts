@@ -20,15 +20,32 @@ export interface IssuedTokens {
   sessionId: string;
 }
 
-export function issueAccessToken(db: Db, sessionId: string, now: number, ttlMs: number): string {
+const TOKEN_TABLES = {
+  access: { table: 'access_tokens', owner: 'session_id' },
+  account: { table: 'account_tokens', owner: 'user_id' },
+} as const;
+
+/** Stores a fresh token's hash with its owner and expiry; expired ones of that kind go first. */
+function storeNewToken(
+  db: Db,
+  kind: keyof typeof TOKEN_TABLES,
+  ownerId: string,
+  now: number,
+  ttlMs: number,
+): string {
+  const { table, owner } = TOKEN_TABLES[kind];
   const token = newToken();
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepare(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
+  db.prepare(`INSERT INTO ${table} (token_hash, ${owner}, expires_at) VALUES (?, ?, ?)`).run(
     tokenHash(token),
-    sessionId,
+    ownerId,
     now + ttlMs,
   );
   return token;
+}
+
+export function issueAccessToken(db: Db, sessionId: string, now: number, ttlMs: number): string {
+  return storeNewToken(db, 'access', sessionId, now, ttlMs);
 }
 
 export function openSession(
@@ -71,12 +88,5 @@ export function revokeUserSessions(db: Db, userId: string, now: number): void {
 }
 
 export function issueAccountToken(db: Db, userId: string, now: number): string {
-  const token = newToken();
-  db.prepare('DELETE FROM account_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO account_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now + ACCOUNT_TOKEN_TTL_MS,
-  );
-  return token;
+  return storeNewToken(db, 'account', userId, now, ACCOUNT_TOKEN_TTL_MS);
 }

@@ -10,9 +10,8 @@ export interface BackofficeContext {
   accessTtlMs: number;
 }
 
-/** The signed-in caller, as resolved from the access token. */
-export interface AuthInfo {
-  sessionId: string;
+/** A user's place in one tenant. */
+export interface MembershipIdentity {
   membershipId: string;
   userId: string;
   userName: string;
@@ -21,6 +20,11 @@ export interface AuthInfo {
   tenantName: string;
   role: Role;
   branchId: string | null;
+}
+
+/** The signed-in caller, as resolved from the access token. */
+export interface AuthInfo extends MembershipIdentity {
+  sessionId: string;
 }
 
 export interface AppEnv {
