@@ -1,0 +1,316 @@
+import type { Backoffice } from '../../backoffice/src/server';
+import {
+  startFaultProxy,
+  type CannedAnswer,
+  type FaultProxy,
+} from '../../reliability/support/faultProxy';
+import {
+  ACCOUNTS,
+  KOPI,
+  resetDevice,
+  saleFromCatalog,
+  signInAs,
+  startTestBackoffice,
+} from '../../reliability/support/device';
+import { setApiBaseForTests } from '../api/config';
+import { countProducts, getProduct } from '../local/catalog';
+import { withDb } from '../local/db';
+import {
+  countErrors,
+  countPending,
+  enqueueSale,
+  getSaleFull,
+  listLocalSales,
+} from '../local/outbox';
+import { getActiveStoreState, getSettings } from '../local/settings';
+import { getLastPull, setLastPull } from '../local/syncMeta';
+import { refreshCounts, runSync, SyncStatusStore } from './engine';
+import { SessionStore } from './session';
+
+let backoffice: Backoffice;
+let proxy: FaultProxy;
+const canned = new Map<string, CannedAnswer>();
+
+beforeAll(async () => {
+  backoffice = await startTestBackoffice();
+  proxy = await startFaultProxy({
+    target: backoffice.url,
+    intercept: (request) => canned.get(request.path.split('?')[0]),
+  });
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await backoffice.close();
+});
+
+/** A device signed in as the owner of Kopi Nusantara with the catalog synced once. */
+beforeEach(async () => {
+  await resetDevice();
+  setApiBaseForTests(`${proxy.url}/api`);
+  canned.clear();
+  await signInAs(ACCOUNTS.owner);
+  expect(await runSync('after-login')).toEqual({ ok: true, pushed: 0 });
+  proxy.log.length = 0;
+});
+
+const status = () => SyncStatusStore.getState();
+
+async function record(count: number, prefix: string): Promise<string[]> {
+  const refs: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const sale = await saleFromCatalog(`${prefix}-${String(i).padStart(4, '0')}`, i);
+    await enqueueSale(sale);
+    refs.push(sale.clientRef);
+  }
+  return refs;
+}
+
+function pushedBatchSizes(): number[] {
+  return proxy
+    .requestsTo('/api/sync/push')
+    .map((r) => (JSON.parse(r.body) as { sales: unknown[] }).sales.length);
+}
+
+function serverSale(clientRef: string) {
+  return backoffice.db
+    .prepare('SELECT number, grand_total AS grandTotal FROM transactions WHERE client_ref = ?')
+    .get(clientRef) as { number: string; grandTotal: number } | undefined;
+}
+
+describe('push', () => {
+  test('450 pending sales go as 200, 200 and 50, each synced with its server number', async () => {
+    const refs = await record(450, 'b');
+    const result = await runSync('tap');
+    expect(result).toEqual({ ok: true, pushed: 450 });
+    expect(pushedBatchSizes()).toEqual([200, 200, 50]);
+    // Oldest first.
+    const first = JSON.parse(proxy.requestsTo('/api/sync/push')[0].body) as {
+      sales: { clientRef: string }[];
+    };
+    expect(first.sales[0].clientRef).toBe(refs[0]);
+
+    const sale = await getSaleFull(KOPI, refs[449]);
+    expect(sale).toMatchObject({ status: 'synced', serverNumber: serverSale(refs[449])?.number });
+    expect(sale?.grandTotal).toBe(serverSale(refs[449])?.grandTotal);
+    expect(status()).toMatchObject({ pending: 0, errors: 0, syncing: false, lastError: null });
+    expect(status().lastSyncAt).not.toBeNull();
+  });
+
+  test('exactly 200 pending sales need one push; pruning keeps the newest 300 synced', async () => {
+    await record(200, 'x');
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 200 });
+    expect(pushedBatchSizes()).toEqual([200]);
+    await record(150, 'y');
+    await runSync('tap');
+    const kept = await listLocalSales(KOPI, 1000);
+    expect(kept).toHaveLength(300);
+    expect(kept.every((s) => s.status === 'synced')).toBe(true);
+  });
+
+  test('a sale the server already holds answers duplicate: synced with the same number, not counted', async () => {
+    const [ref] = await record(1, 'dup');
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 1 });
+    const number = serverSale(ref)?.number;
+
+    // As if the answer had been lost: the sale is still pending on the device.
+    await withDb((db) =>
+      db.runAsync("UPDATE transactions SET status = 'pending', server_number = NULL"),
+    );
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: number });
+  });
+
+  test('a sale the server refuses fails on its own; the rest of the batch is synced', async () => {
+    const refs = await record(3, 'r');
+    const bad = await saleFromCatalog('r-bad', 9);
+    await enqueueSale({ ...bad, items: [{ ...bad.items[0], productId: 'no-such-product' }] });
+
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 3 });
+    expect(await getSaleFull(KOPI, 'r-bad')).toMatchObject({
+      status: 'error',
+      errorMsg: 'Produk tidak dikenal: no-such-product',
+    });
+    for (const ref of refs) expect((await getSaleFull(KOPI, ref))?.status).toBe('synced');
+    expect(status()).toMatchObject({ pending: 0, errors: 1 });
+  });
+
+  test('a whole-batch rejection fails that batch, sends no later one and still pulls', async () => {
+    await record(250, 'w');
+    canned.set('/api/sync/push', {
+      status: 200,
+      body: '{"results":[{"clientRef":"","status":"error","error":"Toko sedang ditutup."}]}',
+    });
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(pushedBatchSizes()).toEqual([200]);
+    expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(1);
+    expect(await countErrors(KOPI)).toBe(200);
+    expect(await countPending(KOPI)).toBe(50);
+    const failed = (await listLocalSales(KOPI, 300)).find((s) => s.status === 'error');
+    expect(failed?.errorMsg).toBe('Toko sedang ditutup.');
+  });
+
+  test('a whole-batch rejection without a reason uses the default one', async () => {
+    await record(1, 'w');
+    canned.set('/api/sync/push', { status: 200, body: '{"results":[{"clientRef":""}]}' });
+    await runSync('tap');
+    expect((await listLocalSales(KOPI))[0].errorMsg).toBe('Batch ditolak server.');
+  });
+});
+
+describe('answers that confirm nothing', () => {
+  // Each case records its own sale: the back office outlives the cases.
+  let ref = '';
+  let round = 0;
+  beforeEach(async () => {
+    round += 1;
+    [ref] = await record(1, `m${round}`);
+  });
+
+  test.each([
+    ['a body that is not an object', '[1,2]', 'Respons server tidak valid.'],
+    ['a body without results', '{"ok":true}', 'Respons server tidak valid.'],
+    [
+      'a 200 with an error',
+      '{"error":"Database penuh.","results":[{"clientRef":"REF","status":"synced","number":"T1"}]}',
+      'Database penuh.',
+    ],
+    [
+      'a confirmation without a number',
+      '{"results":[{"clientRef":"REF","status":"synced","number":null}]}',
+      'Server tidak mengonfirmasi penjualan yang dikirim.',
+    ],
+    [
+      'results naming other sales',
+      '{"results":[{"clientRef":"someone-else","status":"synced","number":"T9"}]}',
+      'Server tidak mengonfirmasi penjualan yang dikirim.',
+    ],
+    ['no results at all', '{"results":[]}', 'Server tidak mengonfirmasi penjualan yang dikirim.'],
+  ])('%s fails the run and leaves the sale pending', async (_label, body, error) => {
+    canned.set('/api/sync/push', { status: 200, body: body.replace('REF', ref) });
+    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error });
+    expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'pending', serverNumber: null });
+    expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(0);
+    expect(status().lastError).toBe(error);
+
+    canned.clear();
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 1 });
+    expect(status().lastError).toBeNull();
+  });
+
+  test('a full batch answered for none of its sales is sent once, not again and again', async () => {
+    await record(199, 'n');
+    canned.set('/api/sync/push', { status: 200, body: '{"results":[]}' });
+    expect(await runSync('tap')).toMatchObject({ ok: false, pushed: 0 });
+    expect(pushedBatchSizes()).toEqual([200]);
+  });
+
+  test('a repeated reference keeps its confirmation over a later refusal', async () => {
+    canned.set('/api/sync/push', {
+      status: 200,
+      body: JSON.stringify({
+        results: [
+          { clientRef: ref, status: 'duplicate', number: 'TRX-9' },
+          { clientRef: ref, status: 'error', error: 'x' },
+        ],
+      }),
+    });
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: 'TRX-9' });
+  });
+});
+
+describe('expiry and overlap', () => {
+  test('an expired session during the push ends with "auth", signs out and keeps the sales pending', async () => {
+    await record(5, 'e');
+    backoffice.db.prepare('UPDATE sessions SET revoked_at = 1').run();
+    backoffice.db.prepare('DELETE FROM access_tokens').run();
+
+    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error: 'auth' });
+    expect(SessionStore.getState()).toMatchObject({
+      status: 'unauthenticated',
+      tenant: { id: KOPI },
+    });
+    expect(status().lastError).toBe('Sesi berakhir. Masuk kembali untuk lanjut sinkron.');
+    expect(await countPending(KOPI)).toBe(5);
+    expect(await runSync('tap')).toMatchObject({ ok: false, error: 'Belum masuk.' });
+  });
+
+  test('a second run during a run is turned away and the first is undisturbed', async () => {
+    await record(3, 'o');
+    const first = runSync('tap');
+    expect(await runSync('interval')).toEqual({ ok: false, pushed: 0, error: 'Sedang sinkron.' });
+    expect(await first).toEqual({ ok: true, pushed: 3 });
+  });
+
+  test('without a signed-in tenant nothing runs and the counts are 0', async () => {
+    await record(2, 'c');
+    await refreshCounts();
+    expect(status().pending).toBe(2);
+    await SessionStore.getState().signOut();
+    await refreshCounts();
+    expect(status()).toMatchObject({ pending: 0, errors: 0 });
+    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error: 'Belum masuk.' });
+  });
+});
+
+describe('catalog', () => {
+  test('the first run bootstraps catalog, settings and branches; later runs pull 2 s before the server time', async () => {
+    expect(await countProducts()).toBeGreaterThan(0);
+    expect(await getSettings()).toMatchObject({ storeName: 'Kopi Nusantara', taxRate: 11 });
+    const branches = await getActiveStoreState();
+    expect(branches.activeId).toBe('cabang-kemang');
+    expect(branches.stores.map((b) => b.id).sort()).toEqual(['cabang-kemang', 'cabang-menteng']);
+    const lastPull = await getLastPull();
+    expect(lastPull).toBeGreaterThan(0);
+
+    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(proxy.log.map((r) => r.path)).toEqual([`/api/sync/pull?since=${lastPull - 2000}`]);
+  });
+
+  test('since never goes below 0', async () => {
+    await setLastPull(1500);
+    await runSync('tap');
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/sync/pull?since=0']);
+  });
+
+  test('a stored pull time with an empty catalog bootstraps again', async () => {
+    const products = await countProducts();
+    await withDb((db) => db.runAsync('DELETE FROM products'));
+    await runSync('tap');
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap']);
+    expect(await countProducts()).toBe(products);
+  });
+
+  test('a pull delivers a product changed on the server', async () => {
+    const [id] = await backofficeProductIds();
+    backoffice.db
+      .prepare('UPDATE products SET name = ?, updated_at = ? WHERE id = ?')
+      .run('Kopi Baru', backoffice.clock.now(), id);
+    await runSync('tap');
+    expect(await getProduct(id)).toMatchObject({ name: 'Kopi Baru' });
+  });
+
+  test.each([
+    ['without products', '{"categories":[],"serverTime":5}'],
+    ['without a server time', '{"products":[],"categories":[]}'],
+    ['with a product lacking its id', '{"products":[{"name":"x"}],"categories":[],"serverTime":5}'],
+  ])('a pull answer %s fails the run and keeps the pull time', async (_label, body) => {
+    const lastPull = await getLastPull();
+    canned.set('/api/sync/pull', { status: 200, body });
+    expect(await runSync('tap')).toEqual({
+      ok: false,
+      pushed: 0,
+      error: 'Respons server tidak valid.',
+    });
+    expect(await getLastPull()).toBe(lastPull);
+  });
+});
+
+async function backofficeProductIds(): Promise<string[]> {
+  return (
+    backoffice.db.prepare('SELECT id FROM products WHERE tenant_id = ?').all(KOPI) as {
+      id: string;
+    }[]
+  ).map((row) => row.id);
+}
