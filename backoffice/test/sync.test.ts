@@ -169,6 +169,9 @@ describe('pull', () => {
     });
     const boot2 = await bo.call('GET', '/bootstrap', { token: owner.accessToken });
     expect(boot2.body.products.some((p: { id: string }) => p.id === CAPPUCCINO)).toBe(false);
+    // A sale made offline before the deletion still stands.
+    const lateSale = await push(cashier.accessToken, [sale(CAPPUCCINO, 1)]);
+    expect(lateSale.body.results[0].status).toBe('synced');
 
     // The wall clock jumps back 5 s: stamps and serverTime do not.
     const t1 = changed.body.serverTime as number;

@@ -54,16 +54,21 @@ export function list<T>(item: Check<T>, opts: { max?: number } = {}): Check<T[]>
   };
 }
 
+/** Any JSON object, its fields left for a later check. */
+export const anyObject: Check<Record<string, unknown>> = (value, path) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    fail(path, 'harus berupa objek JSON.');
+  }
+  return value as Record<string, unknown>;
+};
+
 type Shape = Record<string, Check<unknown>>;
 type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
 /** An object with exactly these fields; an unknown field is refused rather than ignored. */
 export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
   return (value, path) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      fail(path, 'harus berupa objek JSON.');
-    }
-    const input = value as Record<string, unknown>;
+    const input = anyObject(value, path);
     for (const key of Object.keys(input)) {
       if (!Object.hasOwn(shape, key)) fail(path ? `${path}.${key}` : key, 'tidak dikenal.');
     }

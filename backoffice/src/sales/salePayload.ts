@@ -1,6 +1,6 @@
 // The shape of one pushed sale. A sale whose reference can be read but whose fields are wrong is
 // refused on its own, so one bad sale never holds back the rest of the device's outbox.
-import { anyNumber, list, object, optional, text, type Check } from '../http/validate';
+import { anyNumber, anyObject, list, object, optional, text } from '../http/validate';
 
 export const saleCheck = object({
   clientRef: text({ min: 1, max: 100 }),
@@ -21,17 +21,15 @@ export interface PushResult {
   error?: string;
 }
 
+const clientRefCheck = text({ min: 1, max: 100 });
+
 /** The batch envelope: every sale must at least be an object with a readable reference. */
-export const pushBodyCheck: Check<{ sales: Record<string, unknown>[] }> = object({
+export const pushBodyCheck = object({
   sales: list(
     (value, path) => {
-      const sale = object({ clientRef: text({ min: 1, max: 100 }) });
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-        const record = value as Record<string, unknown>;
-        sale({ clientRef: record.clientRef }, path);
-        return record;
-      }
-      return sale(value, path);
+      const sale = anyObject(value, path);
+      clientRefCheck(sale.clientRef, `${path}.clientRef`);
+      return sale;
     },
     { max: 500 },
   ),
