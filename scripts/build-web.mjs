@@ -5,7 +5,9 @@ import { pathToFileURL } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
 
 export function buildWeb() {
-  execSync('npx expo export -p web --output-dir dist', {
+  // --clear: Metro's transform cache does not key on the environment, so without it a build can
+  // keep the manifest (and its apiBase) of an earlier build.
+  execSync('npx expo export -p web --clear --output-dir dist', {
     stdio: 'inherit',
     env: {
       ...process.env,
