@@ -4,12 +4,14 @@ import type { BluetoothSerialApi } from './bluetoothSerial.types';
 
 const written: string[] = [];
 const calls: string[] = [];
+let connected = true;
 
 const library = {
   default: {
     isEnabled: async () => true,
     list: async () => [{ address: 'AA:01', name: 'RPP02N', id: 'AA:01', extra: {} }],
     connect: async (address: string) => calls.push(`connect ${address}`),
+    isConnected: async () => connected,
     writeToDevice: async (base64: string) => written.push(base64),
     disconnect: async () => calls.push('disconnect'),
   },
@@ -23,6 +25,12 @@ function loadLink(factory: () => unknown): BluetoothSerialApi {
   return require('./bluetoothSerial.native').bluetoothSerial;
 }
 
+beforeEach(() => {
+  written.length = 0;
+  calls.length = 0;
+  connected = true;
+});
+
 test('writes each block as the base64 of its exact bytes and disconnects on close', async () => {
   const link = loadLink(() => library);
   expect(() => link.assertLoaded()).not.toThrow();
@@ -32,6 +40,15 @@ test('writes each block as the base64 of its exact bytes and disconnects on clos
   await connection.close();
   expect(written).toEqual([Buffer.from([0x1b, 0x40, 0x00, 0x7f, 0x0a]).toString('base64')]);
   expect(calls).toEqual(['connect AA:01', 'disconnect']);
+});
+
+test('a write after the link was lost fails instead of vanishing', async () => {
+  const link = loadLink(() => library);
+  const connection = await link.connect('AA:01', 'binary');
+  connected = false;
+  await expect(connection.write(Uint8Array.from([0x0a]), 'binary')).rejects.toThrow(
+    'koneksi ke printer terputus',
+  );
 });
 
 test('without the native library the module still loads, and using it fails clearly', async () => {

@@ -9,6 +9,7 @@ interface ClassicModule {
   isEnabled(): Promise<boolean>;
   list(): Promise<BondedDevice[]>;
   connect(address: string): Promise<unknown>;
+  isConnected(): Promise<boolean>;
   writeToDevice(base64: string): Promise<unknown>;
   disconnect(): Promise<unknown>;
 }
@@ -24,7 +25,7 @@ function classic(): ClassicModule {
   } catch (cause) {
     throw new Error(`Modul Bluetooth tidak ada di build ini (${String(cause)}).`);
   }
-  if (typeof candidate?.connect !== 'function' || typeof candidate.writeToDevice !== 'function') {
+  if (typeof candidate?.connect !== 'function' || typeof candidate.isConnected !== 'function') {
     throw new Error('Modul Bluetooth tidak ada di build ini.');
   }
   loaded = candidate as ClassicModule;
@@ -51,7 +52,10 @@ export const bluetoothSerial = {
     await link.connect(address);
     const connection: SerialConnection = {
       // The module takes bytes as base64 and writes them unchanged: the binary connection type.
+      // It drops a write silently once the link is lost, so ask first, or a lost job would pass
+      // for printed.
       async write(bytes) {
+        if (!(await link.isConnected())) throw new Error('koneksi ke printer terputus');
         await link.writeToDevice(toBase64(bytes));
       },
       async close() {
