@@ -1,0 +1,123 @@
+import { ESPRESSO, KEMANG, openStore, pushSales, sale, txId, type Store } from './storeFixtures';
+
+let s: Store;
+
+/** Reads RFC 4180 text strictly: CRLF rows, quoted fields with doubled quotes. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] === '"' && field === '') {
+      let j = i + 1;
+      for (;;) {
+        if (j >= text.length) throw new Error('unterminated quote');
+        if (text[j] === '"' && text[j + 1] === '"') {
+          field += '"';
+          j += 2;
+        } else if (text[j] === '"') {
+          break;
+        } else {
+          field += text[j];
+          j += 1;
+        }
+      }
+      i = j + 1;
+      if (!/^(,|\r\n|$)/.test(text.slice(i, i + 2))) throw new Error(`junk after quote at ${i}`);
+      continue;
+    }
+    if (text[i] === ',') {
+      row.push(field);
+      field = '';
+      i += 1;
+    } else if (text.startsWith('\r\n', i)) {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i += 2;
+    } else {
+      if (text[i] === '"' || text[i] === '\n' || text[i] === '\r')
+        throw new Error(`bare ${text[i]}`);
+      field += text[i];
+      i += 1;
+    }
+  }
+  if (field !== '' || row.length > 0) throw new Error('last row not ended by CRLF');
+  return rows;
+}
+
+const TRICKY = 'Budi, "Si Kopi"\nMeja 2';
+let numbers: string[];
+
+beforeAll(async () => {
+  s = await openStore();
+  numbers = await pushSales(s.bo, s.owner.accessToken, [
+    sale(ESPRESSO, 1, { storeId: KEMANG, customerName: TRICKY }),
+    sale(ESPRESSO, 2, {
+      storeId: KEMANG,
+      customerName: '=HYPERLINK("http://x")',
+      payments: [{ method: 'qris', amount: 33300 }],
+    }),
+  ]);
+  await s.bo.call('POST', '/transactions/void', {
+    token: s.owner.accessToken,
+    body: { id: txId(s.bo, numbers[1]), reason: 'salah input' },
+  });
+});
+afterAll(() => s.bo.close());
+
+const exportAs = (token: string, query = '') =>
+  s.bo.call('GET', `/reports/export${query}`, { token });
+
+test('the sales file has one line per sale, voided ones marked, texts quoted and defused', async () => {
+  const reply = await exportAs(s.owner.accessToken, '?type=sales');
+  expect(reply.status).toBe(200);
+  expect(reply.body.filename).toBe('penjualan-2024-12-01_2024-12-31.csv');
+  const [header, ...lines] = parseCsv(reply.body.csv);
+  expect(header).toContain('No. Struk');
+  expect(lines).toHaveLength(2);
+  for (const line of lines) expect(line).toHaveLength(header.length);
+  const cell = (line: string[], name: string) => line[header.indexOf(name)];
+
+  const [kept, voided] = lines;
+  expect(cell(kept, 'No. Struk')).toBe(numbers[0]);
+  expect(cell(kept, 'Status')).toBe('SELESAI');
+  expect(cell(kept, 'Pelanggan')).toBe(TRICKY);
+  expect(cell(kept, 'Metode Bayar')).toBe('Tunai');
+  expect(cell(kept, 'Total')).toBe('16650');
+  expect(cell(kept, 'Laba')).toBe('10000');
+  expect(cell(kept, 'Tanggal')).toBe('2024-12-17 09:30');
+  expect(cell(voided, 'Status')).toBe('BATAL');
+  expect(cell(voided, 'Alasan Batal')).toBe('salah input');
+  // A spreadsheet would run this as a formula; the apostrophe keeps it text.
+  expect(cell(voided, 'Pelanggan')).toBe(`'=HYPERLINK("http://x")`);
+});
+
+test('the inventory file has one line per product with its stock over all branches', async () => {
+  const reply = await exportAs(s.owner.accessToken);
+  expect(reply.status).toBe(200);
+  expect(reply.body.filename).toBe('inventori-2024-12-17.csv');
+  const [header, ...lines] = parseCsv(reply.body.csv);
+  expect(lines).toHaveLength(30);
+  const espresso = lines.find((line) => line[header.indexOf('Produk')] === 'Espresso');
+  // 120 + 80, less the one sale that was kept.
+  expect(espresso?.[header.indexOf('Stok')]).toBe('199');
+  expect(espresso?.[header.indexOf('Nilai Modal')]).toBe(String(199 * 5000));
+});
+
+test('another tenant’s file holds none of these sales', async () => {
+  const reply = await exportAs(s.rotiOwner.accessToken, '?type=sales');
+  expect(parseCsv(reply.body.csv)).toHaveLength(1);
+});
+
+test.each([
+  ['a cashier', () => s.cashier.accessToken, '?type=sales', 403],
+  ['an unknown type', () => s.owner.accessToken, '?type=stok', 400],
+  ['a bad range', () => s.owner.accessToken, '?type=sales&from=2024-12-20&to=2024-12-01', 400],
+])('refuses %s', async (_, token, query, status) => {
+  const reply = await exportAs(token(), query);
+  expect(reply.status).toBe(status);
+  expect(reply.body.error).toEqual(expect.any(String));
+});
