@@ -1,4 +1,5 @@
 // `npm run reliability`: every scenario at full size, one figure line each.
+import { crashAfterServerCommit } from './scenarios/crashAfterServerCommit';
 import { crashWhileRecording } from './scenarios/crashWhileRecording';
 
 type Scenario = { name: string; run: () => Promise<string> };
@@ -11,6 +12,17 @@ const scenarios: Scenario[] = [
       return (
         `kills=${f.kills} acknowledged=${f.acknowledged} missing=${f.missing} ` +
         `incomplete=${f.incomplete} integrity_failures=${f.integrityFailures} (synchronous=FULL, WAL)`
+      );
+    },
+  },
+  {
+    name: 'crash between server commit and device mark',
+    run: async () => {
+      const f = await crashAfterServerCommit(300);
+      return (
+        `kills=${f.kills} kills_in_window=${f.killsInWindow} recorded=${f.recorded} ` +
+        `on_server=${f.onServer} duplicates=${f.duplicates} pending=${f.pending} ` +
+        `most_resends=${f.mostResends}`
       );
     },
   },

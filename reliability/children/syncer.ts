@@ -1,0 +1,25 @@
+// A device process that signs in and syncs over and over until it is killed.
+import { writeSync } from 'node:fs';
+
+import { setApiBaseForTests } from '../../src/api/config';
+import { setNodeDatabaseLocation } from '../../src/platform/sqlite';
+import { runSync } from '../../src/sync/engine';
+import { ACCOUNTS, signInAs } from '../support/device';
+
+const [file, apiBase] = process.argv.slice(2);
+setNodeDatabaseLocation(() => file);
+setApiBaseForTests(apiBase);
+
+async function main(): Promise<void> {
+  await signInAs(ACCOUNTS.owner);
+  writeSync(1, 'ready\n');
+  for (;;) {
+    const result = await runSync('interval');
+    writeSync(1, `run ${result.ok ? 'ok' : result.error} ${result.pushed}\n`);
+  }
+}
+
+main().catch((error: unknown) => {
+  writeSync(2, `syncer failed: ${String(error)}\n`);
+  process.exit(1);
+});
