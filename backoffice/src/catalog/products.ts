@@ -1,61 +1,40 @@
-// Products as the app receives them: price and stock of one branch.
+// Products as the app receives them: price and stock of one branch. SQLite writes the JSON itself,
+// which keeps a bootstrap of tens of thousands of products quick.
 import type { Db } from '../db/open';
 
-export interface ReceivedProduct {
-  id: string;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  sellPrice: number;
-  costPrice: number;
-  unit: string;
-  stock: number;
-  lowStockThreshold: number;
-  categoryId: string | null;
-  icon: string | null;
-  color: string | null;
-  isActive: boolean;
-  updatedAt: number;
-  deleted: boolean;
+const PRODUCT_JSON = `json_object(
+    'id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode,
+    'sellPrice', COALESCE(bp.sell_price, p.sell_price), 'costPrice', p.cost_price, 'unit', p.unit,
+    'stock', COALESCE(bp.stock, 0), 'lowStockThreshold', p.low_stock_threshold,
+    'categoryId', p.category_id, 'icon', p.icon, 'color', p.color,
+    'isActive', json(CASE WHEN p.is_active = 1 THEN 'true' ELSE 'false' END),
+    'updatedAt', p.updated_at,
+    'deleted', json(CASE WHEN p.deleted_at IS NULL THEN 'false' ELSE 'true' END))`;
+
+function productsJson(db: Db, filter: string, params: (string | number | null)[]): string {
+  const row = db
+    .prepare(
+      `SELECT json_group_array(${PRODUCT_JSON}) AS products
+       FROM (SELECT * FROM products WHERE tenant_id = ? AND ${filter} ORDER BY updated_at, id) p
+       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
+    )
+    .get(...params) as { products: string };
+  return row.products;
 }
 
-interface ProductRow extends Omit<ReceivedProduct, 'isActive' | 'deleted'> {
-  isActive: number;
-  deleted: number;
+/** Every live product, for a full bootstrap, as JSON array text. */
+export function allProductsJson(db: Db, tenantId: string, branchId: string | null): string {
+  return productsJson(db, 'deleted_at IS NULL', [tenantId, branchId]);
 }
 
-const SELECT = `
-  SELECT p.id, p.name, p.sku, p.barcode, COALESCE(bp.sell_price, p.sell_price) AS sellPrice,
-         p.cost_price AS costPrice, p.unit, COALESCE(bp.stock, 0) AS stock,
-         p.low_stock_threshold AS lowStockThreshold, p.category_id AS categoryId, p.icon, p.color,
-         p.is_active AS isActive, p.updated_at AS updatedAt, p.deleted_at IS NOT NULL AS deleted
-  FROM products p
-  LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-  WHERE p.tenant_id = ?`;
-
-function toReceived(row: ProductRow): ReceivedProduct {
-  return { ...row, isActive: row.isActive === 1, deleted: row.deleted === 1 };
-}
-
-/** Every live product, for a full bootstrap. */
-export function allProducts(db: Db, tenantId: string, branchId: string | null): ReceivedProduct[] {
-  const rows = db
-    .prepare(`${SELECT} AND p.deleted_at IS NULL ORDER BY p.name, p.id`)
-    .all(branchId, tenantId) as ProductRow[];
-  return rows.map(toReceived);
-}
-
-/** Products stamped at or after `since`, deleted ones included (flagged `deleted`). */
-export function productsChangedSince(
+/** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as JSON text. */
+export function productsChangedSinceJson(
   db: Db,
   tenantId: string,
   branchId: string | null,
   since: number,
-): ReceivedProduct[] {
-  const rows = db
-    .prepare(`${SELECT} AND p.updated_at >= ? ORDER BY p.updated_at, p.id`)
-    .all(branchId, tenantId, since) as ProductRow[];
-  return rows.map(toReceived);
+): string {
+  return productsJson(db, 'updated_at >= ?', [tenantId, since, branchId]);
 }
 
 export interface CategoryRecord {

@@ -2,7 +2,7 @@
 import { Hono, type Context } from 'hono';
 
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
-import { allCategories, allProducts, productsChangedSince } from '../catalog/products';
+import { allCategories, allProductsJson, productsChangedSinceJson } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
@@ -32,6 +32,11 @@ function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | 
   };
 }
 
+/** The answer's JSON text with the product list (already JSON) placed first. */
+function withProducts(productsJson: string, rest: Record<string, unknown>): string {
+  return `{"products":${productsJson},${JSON.stringify(rest).slice(1)}`;
+}
+
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, clock } = ctx;
   const routes = new Hono<AppEnv>();
@@ -45,8 +50,8 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       // Taken before reading, so anything committed after the read is stamped at or after it.
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      return {
-        products: allProducts(db, auth.tenantId, active?.id ?? null),
+      const products = allProductsJson(db, auth.tenantId, active?.id ?? null);
+      return withProducts(products, {
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
         store: active && {
@@ -58,9 +63,10 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         activeStore,
         stores,
         serverTime,
-      };
+      });
     });
-    return c.json(read());
+    c.header('Content-Type', 'application/json; charset=utf-8');
+    return c.body(read());
   });
 
   routes.get('/sync/pull', (c) => {
@@ -72,16 +78,18 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const read = db.transaction(() => {
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      return {
-        products: productsChangedSince(db, auth.tenantId, active?.id ?? null, Number(sinceText)),
+      const since = Number(sinceText);
+      const products = productsChangedSinceJson(db, auth.tenantId, active?.id ?? null, since);
+      return withProducts(products, {
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
         activeStore,
         stores,
         serverTime,
-      };
+      });
     });
-    return c.json(read());
+    c.header('Content-Type', 'application/json; charset=utf-8');
+    return c.body(read());
   });
 
   routes.post('/sync/push', async (c) => {
