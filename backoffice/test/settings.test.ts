@@ -1,0 +1,87 @@
+import {
+  openStore,
+  pushSales,
+  sale,
+  snapshot,
+  ESPRESSO,
+  KEMANG,
+  type Store,
+} from './storeFixtures';
+
+let s: Store;
+
+beforeAll(async () => {
+  s = await openStore();
+});
+afterAll(() => s.bo.close());
+
+const read = (token = s.owner.accessToken) => s.bo.call('GET', '/settings', { token });
+const save = (body: unknown, token = s.owner.accessToken) =>
+  s.bo.call('POST', '/settings', { token, body });
+const VALID = { taxRate: 12.5, taxMode: 'INCLUSIVE', timezone: 'Asia/Makassar', phone: ' 0812 ' };
+
+test('saving keeps the store name when left out, clears the other texts, and reaches the devices', async () => {
+  const before = await read();
+  expect(before.body.settings).toMatchObject({
+    storeName: 'Kopi Nusantara',
+    taxRate: 11,
+    taxMode: 'EXCLUSIVE',
+    timezone: 'Asia/Jakarta',
+    hasLogo: false,
+  });
+  expect((await save(VALID)).status).toBe(200);
+  expect((await read()).body.settings).toEqual({
+    storeName: 'Kopi Nusantara',
+    phone: '0812',
+    address: null,
+    taxRate: 12.5,
+    taxMode: 'INCLUSIVE',
+    timezone: 'Asia/Makassar',
+    receiptFooter: null,
+    hasLogo: false,
+  });
+  const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
+  expect(pull.body.setting).toMatchObject({
+    taxRate: 12.5,
+    taxMode: 'INCLUSIVE',
+    timezone: 'Asia/Makassar',
+  });
+  const roti = await read(s.rotiOwner.accessToken);
+  expect(roti.body.settings).toMatchObject({ storeName: 'Roti Senja', timezone: 'Asia/Jakarta' });
+});
+
+test('the store’s zone decides on which day a sale is counted', async () => {
+  // 23:30 in Jakarta on the 16th is already 00:30 on the 17th in Makassar.
+  await pushSales(s.bo, s.owner.accessToken, [
+    sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: Date.UTC(2024, 11, 16, 16, 30) }),
+  ]);
+  const day = (date: string) =>
+    s.bo.call('GET', `/reports/summary?date=${date}`, { token: s.owner.accessToken });
+  expect((await day('2024-12-17')).body).toMatchObject({
+    summary: { transactionCount: 1 },
+    timezone: 'Asia/Makassar',
+  });
+  expect((await day('2024-12-16')).body.summary.transactionCount).toBe(0);
+});
+
+test.each([
+  ['a tax above 100', { ...VALID, taxRate: 100.5 }, 400],
+  ['a negative tax', { ...VALID, taxRate: -1 }, 400],
+  ['a tax as text', { ...VALID, taxRate: '11' }, 400],
+  ['a tax mode in small letters', { ...VALID, taxMode: 'inclusive' }, 400],
+  ['an unknown time zone', { ...VALID, timezone: 'Asia/Bandung' }, 400],
+  ['a missing tax mode', { taxRate: 11, timezone: 'Asia/Jakarta' }, 400],
+])('%s is refused and nothing changes', async (_, body, status) => {
+  const before = snapshot(s.bo);
+  const reply = await save(body);
+  expect(reply.status).toBe(status);
+  expect(reply.body.error).toEqual(expect.any(String));
+  expect(snapshot(s.bo)).toBe(before);
+});
+
+test('a cashier may neither read nor change the settings', async () => {
+  expect((await read(s.cashier.accessToken)).status).toBe(403);
+  const reply = await save(VALID, s.cashier.accessToken);
+  expect(reply.status).toBe(403);
+  expect(reply.body.error).toEqual(expect.any(String));
+});
