@@ -1,4 +1,5 @@
 import { revokeUserSessions } from '../src/auth/tokens';
+import { approveTenant } from '../src/routes/stores';
 import { DEFAULT_ACCESS_TTL_MS } from '../src/config';
 import { KOPI, PW, ROTI, startTestServer, type TestServer } from './helpers';
 
@@ -184,6 +185,14 @@ describe('roles and tenants', () => {
       body: { email: 'pemilik@vizirevar.test', password: PW.owner },
     });
     expect(again.body.tenant).toEqual({ id: KOPI, name: 'Kopi Nusantara' });
+
+    // Once approved, it is a store like any other: sign-in now asks which one.
+    approveTenant(bo.db, created.body.tenantId);
+    const afterApproval = await bo.call('POST', '/auth/login', {
+      body: { email: 'pemilik@vizirevar.test', password: PW.owner },
+    });
+    expect(afterApproval.body.needsStoreSelection).toBe(true);
+    expect(afterApproval.body.stores).toHaveLength(2);
   });
 
   test('another tenant’s branch and products are out of reach', async () => {

@@ -3,8 +3,8 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/open';
 
-export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-export const ACCOUNT_TOKEN_TTL_MS = 10 * 60 * 1000;
+const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const ACCOUNT_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -14,7 +14,7 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export interface IssuedTokens {
+interface IssuedTokens {
   accessToken: string;
   refreshToken: string;
   sessionId: string;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 
-export const DEFAULT_TIMEZONE = 'Asia/Jakarta';
+const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
 export interface SettingRecord {
   storeName: string;

@@ -17,7 +17,7 @@ const AUTH_SQL = `
   WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL
     AND u.is_active = 1 AND m.is_active = 1 AND m.state = 'active' AND t.state = 'active'`;
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return match ? match[1] : null;
 }
@@ -34,7 +34,7 @@ export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
   };
 }
 
-export const MANAGER_ROLES: readonly Role[] = ['OWNER', 'ADMIN'];
+const MANAGER_ROLES: readonly Role[] = ['OWNER', 'ADMIN'];
 
 export function isManager(role: Role): boolean {
   return MANAGER_ROLES.includes(role);

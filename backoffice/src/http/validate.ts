@@ -5,7 +5,7 @@ import { badRequest, HttpError } from './errors';
 
 export type Check<T> = (value: unknown, path: string) => T;
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 function fail(path: string, what: string): never {
   throw badRequest(`${path || 'Body'} ${what}`);
