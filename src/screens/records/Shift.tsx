@@ -89,7 +89,11 @@ export default function Shift() {
           style={styles.dateChip}
         >{`📅 ${ymdLabel(record.date, timezone)}`}</Text>
         <Card testID="shift.summary" style={styles.card}>
-          <ValueRow label="Transaksi" value={String(summary.transactionCount)} />
+          <ValueRow
+            testID="shift.summary.count"
+            label="Transaksi"
+            value={String(summary.transactionCount)}
+          />
           <ValueRow label="Dibatalkan" value={String(summary.voidedCount)} />
           <ValueRow label="Omzet" value={rupiah(summary.grossSales)} tone="price" />
           <ValueRow label="Tunai" value={rupiah(summary.cashSales)} />

@@ -1,0 +1,399 @@
+// Records and reports as an owner works with them: sales rung up in the app or pushed like a
+// device's sync, the daily report, voids, expenses, exports, the retry of a failed sale and the
+// daily close. The back office is shared by every spec of a run, so figures are checked as the
+// change this test made on top of what the server held before.
+import { readFile } from 'node:fs/promises';
+
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { computeTotals } from '../src/core/totals';
+import { rupiah } from '../src/core/money';
+
+const OWNER = { email: 'pemilik@vizirevar.test', password: 'pemilik123' };
+const STORE_ZONE = 'Asia/Jakarta';
+
+// The device is an Indonesian phone: its calendar day is the store's.
+test.use({ timezoneId: STORE_ZONE });
+
+interface Product {
+  id: string;
+  name: string;
+  sellPrice: number;
+  stock: number;
+  isActive: boolean;
+}
+
+interface Shop {
+  token: string;
+  branchId: string;
+  products: Product[];
+  taxRate: number;
+  taxMode: string;
+}
+
+interface DailySummary {
+  summary: {
+    transactionCount: number;
+    expenseTotal: number;
+    cashSales: number;
+    nonCashSales: number;
+    voidedCount: number;
+  };
+  totalRevenue: number;
+}
+
+function dayKey(offsetDays = 0): string {
+  const at = Date.now() + offsetDays * 86_400_000;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: STORE_ZONE }).format(at);
+}
+
+async function api<T>(
+  request: APIRequestContext,
+  token: string | null,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response =
+    body === undefined
+      ? await request.get(`/api${path}`, { headers })
+      : await request.post(`/api${path}`, { headers, data: body });
+  expect(response.ok(), `${path}: ${await response.text()}`).toBeTruthy();
+  return (await response.json()) as T;
+}
+
+async function openShop(request: APIRequestContext): Promise<Shop> {
+  const { accessToken } = await api<{ accessToken: string }>(request, null, '/auth/login', OWNER);
+  const boot = await api<{
+    products: Product[];
+    setting: { taxRate: number; taxMode: string } | null;
+    activeStore: { id: string };
+  }>(request, accessToken, '/bootstrap');
+  return {
+    token: accessToken,
+    branchId: boot.activeStore.id,
+    products: boot.products.filter((p) => p.isActive && p.stock > 10),
+    taxRate: boot.setting?.taxRate ?? 0,
+    taxMode: boot.setting?.taxMode ?? 'EXCLUSIVE',
+  };
+}
+
+function grandTotal(shop: Shop, product: Product, qty: number): number {
+  return computeTotals([{ unitPrice: product.sellPrice, qty }], 0, shop.taxRate, shop.taxMode)
+    .grandTotal;
+}
+
+/** Pushes one paid sale the way a device's sync does; gives its number and total. */
+async function pushSale(
+  request: APIRequestContext,
+  shop: Shop,
+  product: Product,
+  qty: number,
+  method: string,
+): Promise<{ number: string; total: number }> {
+  const total = grandTotal(shop, product, qty);
+  const clientRef = `e2e-records-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  const { results } = await api<{ results: { status: string; number: string }[] }>(
+    request,
+    shop.token,
+    '/sync/push',
+    {
+      sales: [
+        {
+          clientRef,
+          createdAtClient: Date.now(),
+          discount: 0,
+          storeId: shop.branchId,
+          items: [{ productId: product.id, qty }],
+          payments: [{ method, amount: total }],
+        },
+      ],
+    },
+  );
+  expect(results[0].status).toBe('synced');
+  return { number: results[0].number, total };
+}
+
+function daySummary(request: APIRequestContext, shop: Shop, day: string) {
+  return api<DailySummary>(
+    request,
+    shop.token,
+    `/reports/summary?date=${day}&store=${shop.branchId}`,
+  );
+}
+
+interface CsvFile {
+  filename: string;
+  csv: string;
+}
+
+/** Presses an export button and reads the file the browser downloads. */
+async function download(page: Page, buttonTestId: string): Promise<{ name: string; text: string }> {
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId(buttonTestId).click(),
+  ]);
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+/** The CSV's lines after the header row. */
+function dataRows(csv: string): string[] {
+  return csv.trim().split(/\r?\n/).slice(1);
+}
+
+/** Accepts every alert and question, keeping their texts. */
+function answerDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login.email.input').fill(OWNER.email);
+  await page.getByTestId('login.password.input').fill(OWNER.password);
+  await page.getByTestId('login.submit.button').click();
+  await expect(page.getByTestId('home.greeting')).toBeVisible();
+}
+
+async function openDailyReport(page: Page): Promise<void> {
+  await page.getByTestId('tabs.laporan').click();
+  await expect(page.getByTestId('report.stat.count')).toBeVisible();
+}
+
+test('the daily report shows the day’s sales: count, revenue and payment split', async ({
+  page,
+  request,
+}) => {
+  const shop = await openShop(request);
+  const before = await daySummary(request, shop, dayKey());
+  const cash = await pushSale(request, shop, shop.products[0], 2, 'cash');
+  const qris = await pushSale(request, shop, shop.products[1], 1, 'qris');
+
+  await signIn(page);
+  await openDailyReport(page);
+
+  await expect(page.getByTestId('report.stat.count')).toHaveText(
+    `🧾 Transaksi${before.summary.transactionCount + 2}`,
+  );
+  await expect(page.getByTestId('report.stat.revenue')).toHaveText(
+    `💰 Omzet${rupiah(before.totalRevenue + cash.total + qris.total)}`,
+  );
+  await expect(page.getByTestId('report.pay.cash')).toHaveText(
+    `Tunai${rupiah(before.summary.cashSales + cash.total)}`,
+  );
+  await expect(page.getByTestId('report.pay.noncash')).toHaveText(
+    `Non-tunai${rupiah(before.summary.nonCashSales + qris.total)}`,
+  );
+  await expect(page.getByText('Hari ini', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('report.date.next')).toBeDisabled();
+});
+
+test('a void from the transaction detail leaves the report and is struck through in the history', async ({
+  page,
+  request,
+}) => {
+  const dialogs = answerDialogs(page);
+  const shop = await openShop(request);
+  const sale = await pushSale(request, shop, shop.products[0], 1, 'cash');
+  const before = await daySummary(request, shop, dayKey());
+
+  await signIn(page);
+  await page.getByTestId('tabs.history').click();
+  await page.getByTestId('history.source.server').click();
+  await page.getByTestId(`history.server.${sale.number}`).click();
+
+  await expect(page.getByText('Detail Transaksi')).toBeVisible();
+  await expect(page.getByTestId('detail.status')).toContainText('Selesai');
+  await page.getByTestId('detail.void.button').click();
+
+  await expect(page.getByTestId('void.callout')).toContainText(`Membatalkan ${sale.number}`);
+  await page.getByTestId('void.reason.input').fill('  ok  ');
+  await page.getByTestId('void.confirm.button').click();
+  await expect.poll(() => dialogs.at(-1)).toContain('Alasan pembatalan minimal 3 karakter.');
+  await page.getByTestId('void.reason.input').fill('  salah input  ');
+  await expect(page.getByTestId('void.reason.counter')).toHaveText('15/200');
+  await page.getByTestId('void.confirm.button').click();
+
+  // Back on the detail, reloaded: voided, with the reason and without the button.
+  await expect(page.getByTestId('detail.status')).toContainText('Dibatalkan');
+  await expect(page.getByTestId('detail.voidReason')).toHaveText('Alasan batal: salah input');
+  await expect(page.getByTestId('detail.void.button')).toHaveCount(0);
+  expect(dialogs).toContain(`Dibatalkan\n\n${sale.number} dibatalkan, stok dikembalikan.`);
+
+  await page.getByTestId('detail.header.back.button').click();
+  await page.getByTestId('history.period.month').click();
+  const number = page.getByTestId(`history.server.${sale.number}.number`);
+  await expect(number).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(page.getByTestId(`history.server.${sale.number}.total`)).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await expect(page.getByTestId(`history.server.${sale.number}`)).toContainText('Dibatalkan');
+
+  await openDailyReport(page);
+  await expect(page.getByTestId('report.stat.count')).toHaveText(
+    `🧾 Transaksi${before.summary.transactionCount - 1}`,
+  );
+  await expect(page.getByTestId('report.stat.revenue')).toHaveText(
+    `💰 Omzet${rupiah(before.totalRevenue - sale.total)}`,
+  );
+  await expect(page.getByTestId('report.pay.voided')).toHaveText(
+    `Dibatalkan${before.summary.voidedCount + 1} transaksi`,
+  );
+});
+
+test('an expense added for yesterday shows on yesterday’s report', async ({ page, request }) => {
+  answerDialogs(page);
+  const shop = await openShop(request);
+  const yesterday = await daySummary(request, shop, dayKey(-1));
+
+  await signIn(page);
+  await openDailyReport(page);
+  await page.getByTestId('report.link.expenses').click();
+
+  await page.getByTestId('expenses.date.prev').click();
+  await expect(page.getByTestId('expenses.date.today')).toBeVisible();
+  await page.getByTestId('expenses.description.input').fill('  beli gula  ');
+  await page.getByTestId('expenses.amount.input').fill('15.000');
+  await page.getByTestId('expenses.add.button').click();
+
+  await expect(page.getByText('beli gula', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('expenses.total')).toHaveText(
+    rupiah(yesterday.summary.expenseTotal + 15000),
+  );
+  await expect(page.getByTestId('expenses.description.input')).toHaveValue('');
+  await expect(page.getByTestId('expenses.amount.input')).toHaveValue('');
+
+  await page.getByTestId('expenses.header.back.button').click();
+  await page.getByTestId('report.date.prev').click();
+  await expect(page.getByTestId('report.stat.expenses')).toHaveText(
+    `💸 Pengeluaran${rupiah(yesterday.summary.expenseTotal + 15000)}`,
+  );
+  await page.getByTestId('report.date.today').click();
+  await expect(page.getByTestId('report.date.next')).toBeDisabled();
+});
+
+test('the monthly and inventory exports download files whose rows match the data', async ({
+  page,
+  request,
+}) => {
+  const shop = await openShop(request);
+  const sale = await pushSale(request, shop, shop.products[2], 1, 'debit');
+  const month = await api<{ transactions: { number: string; status: string }[] }>(
+    request,
+    shop.token,
+    '/transactions?period=month',
+  );
+
+  await signIn(page);
+  await openDailyReport(page);
+
+  await page.getByTestId('report.link.monthly').click();
+  await expect(page.getByTestId('monthly.month.count')).toHaveText(
+    `🧾 Transaksi${month.transactions.filter((t) => t.status === 'COMPLETED').length}`,
+  );
+  const salesFile = await api<CsvFile>(request, shop.token, '/reports/export?type=sales');
+  const sales = await download(page, 'monthly.export.button');
+  expect(sales.name).toBe(salesFile.filename);
+  expect(sales.text).toBe(salesFile.csv);
+  const salesRows = dataRows(sales.text);
+  expect(salesRows.filter((row) => row.includes(sale.number))).toHaveLength(1);
+  for (const { number, status } of month.transactions) {
+    if (status !== 'HELD') expect(salesRows.some((row) => row.includes(number))).toBe(true);
+  }
+
+  await page.getByTestId('monthly.header.back.button').click();
+  await page.getByTestId('report.link.inventory').click();
+  await expect(page.getByTestId('inventory.attention')).toBeVisible();
+  const inventoryFile = await api<CsvFile>(request, shop.token, '/reports/export');
+  const inventory = await download(page, 'inventory.export.button');
+  expect(inventory.name).toBe(inventoryFile.filename);
+  expect(inventory.text).toBe(inventoryFile.csv);
+  const inventoryRows = dataRows(inventory.text);
+  for (const product of shop.products) {
+    expect(inventoryRows.some((row) => row.includes(product.name))).toBe(true);
+  }
+});
+
+test('a sale the server refused is retried from the device history banner', async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  await signIn(page);
+
+  // The server turns the sale down once, as it would an unknown product.
+  let refuse = true;
+  await page.route('**/api/sync/push', async (route) => {
+    if (!refuse) return route.fallback();
+    const { sales } = route.request().postDataJSON() as { sales: { clientRef: string }[] };
+    await route.fulfill({
+      json: {
+        results: sales.map((s) => ({ clientRef: s.clientRef, status: 'error', error: 'Ditolak' })),
+      },
+    });
+  });
+
+  await page.getByTestId('tabs.pos').click();
+  await page.locator('[data-testid^="pos.product."]').first().click();
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.payment.0.quick.exact').click();
+  await page.getByTestId('checkout.pay.button').click();
+  await expect(page.getByTestId('receipt.screen')).toBeVisible();
+  const clientRef = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+
+  await page.getByTestId('receipt.history.button').click();
+  const banner = page.getByTestId('history.retry.button');
+  const row = page.getByTestId(`history.device.${clientRef}`);
+  await expect(banner).toHaveText(/^⚠️ 1 transaksi gagal — ketuk untuk coba lagi/);
+  await expect(row).toContainText('🧾 Offline');
+  await expect(row).toContainText('Gagal');
+
+  refuse = false;
+  await banner.click();
+  await expect(row).toContainText('Tersinkron');
+  await expect(row).toContainText(/🧾 TRX-\d+/);
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('history.pending.banner')).toHaveCount(0);
+  expect(dialogs.filter((text) => text.startsWith('Sinkron gagal'))).toEqual([]);
+});
+
+test('the daily close freezes the day and then shows it closed', async ({ page, request }) => {
+  const dialogs = answerDialogs(page);
+  const shop = await openShop(request);
+  await pushSale(request, shop, shop.products[0], 1, 'cash');
+  const open = await api<{ summary: { transactionCount: number }; closed: boolean }>(
+    request,
+    shop.token,
+    `/shift?store=${shop.branchId}`,
+  );
+  test.skip(open.closed, 'another spec of this run has already closed the day');
+
+  await signIn(page);
+  await openDailyReport(page);
+  await page.getByTestId('report.link.shift').click();
+  await expect(page.getByTestId('shift.summary.count')).toHaveText(
+    `Transaksi${open.summary.transactionCount}`,
+  );
+  await page.getByTestId('shift.close.button').click();
+
+  await expect(page.getByText('✓ Sudah ditutup')).toBeVisible();
+  await expect(page.getByTestId('shift.closed')).toContainText('oleh ');
+  await expect(page.getByTestId('shift.close.button')).toHaveCount(0);
+  expect(dialogs).toHaveLength(2);
+  expect(dialogs[0]).toContain(
+    'Tutup Hari Ini\n\nKunci ringkasan penjualan hari ini? (snapshot beku)',
+  );
+  expect(dialogs[1]).toBe('Berhasil\n\nHari ini sudah ditutup.');
+
+  // A sale after the close leaves the frozen summary as it was.
+  await pushSale(request, shop, shop.products[1], 1, 'cash');
+  await page.getByTestId('shift.header.back.button').click();
+  await page.getByTestId('report.link.shift').click();
+  await expect(page.getByText('✓ Sudah ditutup')).toBeVisible();
+  await expect(page.getByTestId('shift.summary.count')).toHaveText(
+    `Transaksi${open.summary.transactionCount}`,
+  );
+});
