@@ -201,3 +201,23 @@ describe('pull', () => {
     expect(reply.body.error).toEqual(expect.any(String));
   });
 });
+
+test('a tenant without a live branch rejects the whole batch in one result and records nothing', async () => {
+  const lone = await startTestServer();
+  try {
+    const session = await lone.signIn('senja@vizirevar.test', PW.second);
+    lone.db
+      .prepare('UPDATE branches SET deleted_at = 1 WHERE tenant_id = ?')
+      .run(session.tenant.id);
+    const reply = await lone.call('POST', '/sync/push', {
+      token: session.accessToken,
+      body: { sales: [sale(`${session.tenant.id}-p001`), sale(`${session.tenant.id}-p002`)] },
+    });
+    expect(reply.body.results).toEqual([
+      { clientRef: '', status: 'error', error: expect.any(String) },
+    ]);
+    expect(lone.txCount()).toBe(0);
+  } finally {
+    await lone.close();
+  }
+});

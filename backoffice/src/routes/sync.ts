@@ -96,7 +96,11 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const { sales } = await readBody(c, pushBodyCheck, PUSH_BODY_LIMIT);
     const branch = resolveBranch(listBranches(db, auth.tenantId), auth, undefined);
-    if (!branch) throw badRequest('Toko belum punya cabang.');
+    if (!branch) {
+      // Nothing can be recorded without a branch: the device marks the batch failed for a retry.
+      const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
+      return c.json({ results: [rejection] });
+    }
     const results = recordSales(
       db,
       clock,
