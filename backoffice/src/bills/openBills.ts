@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { OpenBill } from '../../../src/api/requests/bills';
 import { computeTotals } from '../../../src/core/totals';
+import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { formatNumber } from '../sales/recordSales';
@@ -93,11 +94,7 @@ function reprice(db: Db, tenantId: string, billId: string, discount: number, now
   const lines = db
     .prepare('SELECT unit_price AS unitPrice, qty FROM transaction_items WHERE transaction_id = ?')
     .all(billId) as { unitPrice: number; qty: number }[];
-  const tax = db
-    .prepare(
-      'SELECT tax_rate AS taxRate, tax_mode AS taxMode FROM tenant_settings WHERE tenant_id = ?',
-    )
-    .get(tenantId) as { taxRate: number; taxMode: string } | undefined;
+  const tax = getSetting(db, tenantId);
   const totals = computeTotals(lines, discount, tax?.taxRate ?? 0, tax?.taxMode ?? 'EXCLUSIVE');
   db.prepare(
     `UPDATE transactions SET subtotal = ?, discount = ?, tax = ?, grand_total = ?, updated_at = ?

@@ -9,9 +9,9 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { integer, object, readBody, text } from '../http/validate';
+import { dayParam } from '../reports/dayParam';
 import { parseDayKey, safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
-import { dayParam } from './reports';
 
 const MAX_AMOUNT = 1_000_000_000;
 

@@ -5,19 +5,12 @@ import type { DailySummaryResponse } from '../../../src/api/requests/records';
 import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
 import { dayFigures, dayTopProducts } from '../reports/daily';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
-import { dayKeyOf, parseDayKey, safeZone } from '../reports/storeTime';
+import { dayParam } from '../reports/dayParam';
+import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
-
-/** The `date` query as a day key, today in the store's zone when absent. */
-export function dayParam(value: string | undefined, now: number, zone: string): string {
-  if (value === undefined || value === '') return dayKeyOf(now, zone);
-  if (!parseDayKey(value)) throw badRequest('date harus tanggal YYYY-MM-DD.');
-  return value;
-}
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, clock } = ctx;

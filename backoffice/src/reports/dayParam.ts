@@ -1,0 +1,9 @@
+import { badRequest } from '../http/errors';
+import { dayKeyOf, parseDayKey } from './storeTime';
+
+/** The `date` query as a day key, today in the store's zone when absent. */
+export function dayParam(value: string | undefined, now: number, zone: string): string {
+  if (value === undefined || value === '') return dayKeyOf(now, zone);
+  if (!parseDayKey(value)) throw badRequest('date harus tanggal YYYY-MM-DD.');
+  return value;
+}
