@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
 import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { SessionStore } from '../../sync/session';
@@ -8,9 +9,12 @@ import { theme, useThemeVersion } from '../theme';
 
 import { TABS } from './tabs';
 
+const TAB_BAR_HEIGHT = 62;
+
 export default function TabsLayout() {
   useThemeVersion();
   const manager = useStore(SessionStore, (state) => isManager(state.user?.role));
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -21,6 +25,10 @@ export default function TabsLayout() {
           backgroundColor: theme.coffeeCard,
           borderTopColor: theme.border,
           borderTopWidth: 1,
+          // Room for the emoji's own line height and the label, above the system bar.
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingTop: 6,
+          paddingBottom: 6 + bottom,
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.coffee },
@@ -36,7 +44,9 @@ export default function TabsLayout() {
             tabBarButtonTestID: `tabs.${tab.name}`,
             // Emoji ignore the tint; fading the inactive ones keeps the active tab readable.
             tabBarIcon: ({ color, focused }) => (
-              <Text style={{ color, fontSize: 20, opacity: focused ? 1 : 0.6 }}>{tab.icon}</Text>
+              <Text style={{ color, fontSize: 19, lineHeight: 24, opacity: focused ? 1 : 0.6 }}>
+                {tab.icon}
+              </Text>
             ),
           }}
         />

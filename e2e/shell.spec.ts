@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoAccount } from './support/demoAccounts';
+import { saveScreenshot } from './support/screenshots';
+import { signIn, submitLogin } from './support/signIn';
+import { backgroundOf, PALETTE_CSS } from './support/theme';
+
+const ALL_TABS = ['beranda', 'pos', 'history', 'laporan', 'kelola'];
+
+async function visibleTabs(page: Page): Promise<string[]> {
+  await expect(page.getByTestId('tabs.beranda')).toBeVisible();
+  const shown: string[] = [];
+  for (const tab of ALL_TABS) {
+    if (await page.getByTestId(`tabs.${tab}`).isVisible()) shown.push(tab);
+  }
+  return shown;
+}
+
+function isSyncPull(url: string): boolean {
+  return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
+}
+
+test('the web build opens and migrates the database, then shows the login', async ({ page }) => {
+  await page.goto('/');
+  const schemaVersion = await page.waitForFunction(
+    () =>
+      (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
+        .__vizirevarDiagnostics?.schemaVersion,
+  );
+  expect(await schemaVersion.jsonValue()).toBe(3);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('VIZIRevar', { exact: true })).toBeVisible();
+  await expect(page.getByText('Raved offline-first untuk tokomu')).toBeVisible();
+  await expect(
+    page.getByText(
+      /^Butuh akun\? Daftar di https?:\/\/\S+, lalu masuk di sini setelah disetujui\.$/,
+    ),
+  ).toBeVisible();
+});
+
+test.describe('tabs follow the role', () => {
+  test('a cashier sees three tabs', async ({ page }) => {
+    await signIn(page, 'cashier');
+    expect(await visibleTabs(page)).toEqual(['beranda', 'pos', 'history']);
+    await expect(page.getByTestId('tabs.beranda')).toContainText('Beranda');
+    await expect(page.getByTestId('tabs.pos')).toContainText('Raved');
+    await expect(page.getByTestId('tabs.history')).toContainText('Riwayat');
+  });
+
+  test('an owner sees five tabs', async ({ page }) => {
+    await signIn(page, 'owner');
+    expect(await visibleTabs(page)).toEqual(ALL_TABS);
+    await expect(page.getByTestId('tabs.laporan')).toContainText('Laporan');
+    await expect(page.getByTestId('tabs.kelola')).toContainText('Kelola');
+  });
+});
+
+test.describe('login form', () => {
+  test('a wrong password shows the server message and stays on the login', async ({ page }) => {
+    await submitLogin(page, demoAccount('cashier').email, 'bukan-sandinya');
+    await expect(page.getByTestId('login.error')).toHaveText(/Email atau password salah\./);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  const missing = [
+    { case: 'an e-mail of blanks', email: '   ', password: demoAccount('cashier').password },
+    { case: 'an empty password', email: demoAccount('cashier').email, password: '' },
+  ];
+  for (const { case: name, email, password } of missing) {
+    test(`${name} is refused before any request`, async ({ page }) => {
+      const logins: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/auth/login')) logins.push(request.url());
+      });
+      await submitLogin(page, email, password);
+      await expect(page.getByTestId('login.error')).toHaveText(
+        /Email dan kata sandi wajib diisi\./,
+      );
+      expect(logins).toEqual([]);
+    });
+  }
+});
+
+test('the two-store account chooses a store on /pilih-toko', async ({ page }) => {
+  const { email, password } = demoAccount('multi');
+  await submitLogin(page, email, password);
+  await expect(page).toHaveURL(/\/pilih-toko/);
+  await expect(page.getByText('Pilih Toko', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Akun Anda mengelola beberapa toko. Pilih toko yang ingin dibuka.'),
+  ).toBeVisible();
+  const rows = page.getByTestId(/^pilihToko\.store\./);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: 'Kopi Nusantara' })).toContainText('Admin');
+  const senja = rows.filter({ hasText: 'Roti Senja' });
+  await expect(senja).toContainText('Pemilik');
+  await senja.click();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.getByTestId('home.store')).toContainText('Roti Senja');
+  // The owner of Roti Senja manages it: five tabs.
+  expect(await visibleTabs(page)).toEqual(ALL_TABS);
+});
+
+test('/pilih-toko without an account token goes back to the login without a request', async ({
+  page,
+}) => {
+  const selections: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/auth/select-store')) selections.push(request.url());
+  });
+  const stores = JSON.stringify([{ membershipId: 'm-1', tenantName: 'Toko Uji', role: 'GUDANG' }]);
+  await page.goto(`/pilih-toko?stores=${encodeURIComponent(stores)}`);
+  const row = page.getByTestId('pilihToko.store.m-1');
+  await expect(row).toContainText('GUDANG');
+  await row.click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(selections).toEqual([]);
+});
+
+test('a restart with a stored identity opens /beranda directly and syncs', async ({ page }) => {
+  await signIn(page, 'owner');
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(frame.url());
+  });
+  const bootSync = page.waitForRequest((request) => isSyncPull(request.url()));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/beranda$/);
+  await bootSync;
+  expect(visited.filter((url) => url.includes('/login'))).toEqual([]);
+});
+
+test('signing out returns to /login', async ({ page }) => {
+  await signIn(page, 'cashier');
+  await page.getByTestId('tabs.pos').click();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.getByTestId('pos.signout.button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/beranda');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an expired refresh token during use sends the user back to /login', async ({ page }) => {
+  await signIn(page, 'cashier');
+  await page.getByTestId('tabs.pos').click();
+  // Idle first: a tap while the sign-in's own run is under way is turned away.
+  await expect(page.getByTestId('sync.indicator')).toContainText('Tersinkron');
+  // What the server no longer accepts: the next request fails and so does the refresh.
+  await page.evaluate(() => {
+    localStorage.setItem('vizirevar_access', 'expired-access-token');
+    localStorage.setItem('vizirevar_refresh', 'expired-refresh-token');
+  });
+  await page.getByTestId('sync.indicator').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login.submit.button')).toBeVisible();
+});
+
+test('the palette comes from the saved choice and survives a reload', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByTestId('login.submit.button')).toBeVisible();
+  expect(await backgroundOf(page, 'login.submit.button')).toBe(PALETTE_CSS.dark.caramel);
+  await saveScreenshot(page, 'login-dark');
+
+  await signIn(page, 'owner');
+  await expect(page.getByTestId('home.store')).toBeVisible();
+  await saveScreenshot(page, 'beranda-dark');
+
+  await page.evaluate(() => localStorage.setItem('vizirevar_ui_theme', 'light'));
+  await page.reload();
+  await expect(page.getByTestId('home.store')).toBeVisible();
+  await saveScreenshot(page, 'beranda-light');
+  await page.evaluate(() => localStorage.removeItem('vizirevar_identity'));
+  await page.goto('/login');
+  await expect(page.getByTestId('login.submit.button')).toBeVisible();
+  expect(await backgroundOf(page, 'login.submit.button')).toBe(PALETTE_CSS.light.caramel);
+  await saveScreenshot(page, 'login-light');
+});

@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+
+/** CSS colours of the two palettes, as the browser reports them. */
+export const PALETTE_CSS = {
+  dark: { coffee: 'rgb(23, 16, 10)', caramel: 'rgb(192, 132, 78)' },
+  light: { coffee: 'rgb(239, 230, 217)', caramel: 'rgb(165, 104, 47)' },
+} as const;
+
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
