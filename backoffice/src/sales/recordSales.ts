@@ -101,10 +101,7 @@ function priceSale(st: Statements, who: SaleAttribution, raw: Record<string, unk
     );
   }
   if (sale.items.length === 0) throw new SaleRefused('Penjualan tanpa barang.');
-  if (!Number.isInteger(sale.createdAtClient) || sale.createdAtClient < 0) {
-    throw new SaleRefused('Waktu penjualan tidak valid.');
-  }
-  if (sale.discount < 0) throw new SaleRefused('Diskon tidak boleh negatif.');
+  if (sale.createdAtClient < 0) throw new SaleRefused('Waktu penjualan tidak valid.');
   for (const payment of sale.payments) {
     if (!Number.isInteger(payment.amount) || payment.amount < 0) {
       throw new SaleRefused('Jumlah pembayaran tidak valid.');
