@@ -67,6 +67,31 @@ test('the history lists a pushed sale in the store’s zone, for every role', as
   expect(bad.status).toBe(400);
 });
 
+describe('the history period', () => {
+  beforeAll(async () => {
+    // 6 days back (still this week), 10 days back (this month), and last month, 09:00 WIB.
+    await pushSales(
+      s.bo,
+      s.owner.accessToken,
+      [11, 7, -1].map((day) =>
+        sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: Date.UTC(2024, 11, day, 2) }),
+      ),
+    );
+  });
+
+  test.each([
+    ['today', 1],
+    ['week', 2],
+    ['month', 3],
+    ['all', 4],
+  ])('%s reaches back as far as it should', async (period, count) => {
+    const reply = await s.bo.call('GET', `/transactions?period=${period}`, {
+      token: s.owner.accessToken,
+    });
+    expect(reply.body.transactions).toHaveLength(count);
+  });
+});
+
 test('the detail carries lines, totals and payments', async () => {
   const reply = await s.bo.call('GET', `/transactions/${encodeURIComponent(id)}`, {
     token: s.owner.accessToken,
