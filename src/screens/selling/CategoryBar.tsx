@@ -47,7 +47,7 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
 }
 
 const styles = themedStyles(() => ({
-  bar: { flexGrow: 0, marginTop: 10 },
+  bar: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
   compact: { marginTop: 6 },
   content: { paddingHorizontal: 12, alignItems: 'center' },
 }));

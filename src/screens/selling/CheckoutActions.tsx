@@ -8,6 +8,8 @@ interface Props {
   appending: boolean;
   billNumber: string | null;
   empty: boolean;
+  /** Paying waits for the tax settings; hold and append are priced by the server. */
+  settingsRead: boolean;
   busy: boolean;
   grandTotal: number;
   subtotal: number;
@@ -46,7 +48,7 @@ export function CheckoutActions(props: Props) {
         testID="checkout.pay.button"
         title={`Bayar • ${rupiah(props.grandTotal)}`}
         onPress={props.onPay}
-        disabled={props.empty}
+        disabled={props.empty || !props.settingsRead}
         loading={props.busy}
       />
       <SecondaryButton

@@ -68,7 +68,8 @@ export default function CheckoutScreen() {
   };
 
   const onPay = () => {
-    if (busyRef.current) return;
+    // Until the tax settings are read the totals are not final; a sale must not be stored without its tax.
+    if (busyRef.current || !ready) return;
     const problem = checkoutProblem(lines, totals.grandTotal, rows);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
@@ -92,7 +93,8 @@ export default function CheckoutScreen() {
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
     holdCart(totals.discount).then(
-      () => router.replace('/pos'),
+      // dismissTo: leave checkout for the grid already below it, never a second grid on top.
+      () => router.dismissTo('/pos'),
       (error: unknown) => {
         showAlert('Gagal', apiFailureText(error, 'Open bill butuh koneksi internet.'));
         stop();
@@ -103,7 +105,7 @@ export default function CheckoutScreen() {
   const onAppend = () => {
     if (!appending || lines.length === 0 || !start()) return;
     appendCart().then(
-      () => router.replace('/bills'),
+      () => router.dismissTo('/bills'),
       (error: unknown) => {
         showAlert('Gagal', apiFailureText(error, 'Tambah pesanan butuh koneksi internet.'));
         stop();
@@ -113,7 +115,7 @@ export default function CheckoutScreen() {
 
   const onCancelAppend = () => {
     CartStore.getState().cancelAppend();
-    router.replace('/bills');
+    router.dismissTo('/bills');
   };
 
   return (
@@ -146,6 +148,7 @@ export default function CheckoutScreen() {
           appending={appending}
           billNumber={appendBillNumber}
           empty={lines.length === 0}
+          settingsRead={ready}
           busy={busy}
           grandTotal={totals.grandTotal}
           subtotal={totals.subtotal}

@@ -41,7 +41,7 @@ export default function ReceiptScreen() {
         <ScreenHeader title="Struk" onBack={() => router.back()} testID="receipt.header" />
         <EmptyState icon="🧾" text="Struk tidak ditemukan." />
         <View style={styles.actions}>
-          <PrimaryButton title="Kembali ke Raved" onPress={() => router.replace('/pos')} />
+          <PrimaryButton title="Kembali ke Raved" onPress={() => router.dismissTo('/pos')} />
         </View>
       </View>
     );
@@ -64,12 +64,12 @@ export default function ReceiptScreen() {
           <SecondaryButton
             testID="receipt.new.button"
             title="Transaksi Baru"
-            onPress={() => router.replace('/pos')}
+            onPress={() => router.dismissTo('/pos')}
           />
           <SecondaryButton
             testID="receipt.history.button"
             title="Lihat Riwayat"
-            onPress={() => router.replace('/history')}
+            onPress={() => router.dismissTo('/history')}
           />
         </Card>
       </ScrollView>
