@@ -183,3 +183,196 @@ test('offline sales are kept, then reach the server with its numbers once back o
     { method: 'qris', amount: 20000 },
   ]);
 });
+
+interface PaperLine {
+  text: string;
+  align: string;
+  bold: boolean;
+  big: boolean;
+}
+
+async function printerJobs(request: APIRequestContext): Promise<{ id: string }[]> {
+  const answer = await request.get('/api/printer/jobs');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { jobs: { id: string }[] }).jobs;
+}
+
+/** Waits for a job that was not there before and gives its decoded paper. */
+async function nextPaper(
+  request: APIRequestContext,
+  before: readonly string[],
+): Promise<PaperLine[]> {
+  let id: string | undefined;
+  await expect
+    .poll(async () => {
+      id = (await printerJobs(request)).find((job) => !before.includes(job.id))?.id;
+      return id;
+    })
+    .toBeTruthy();
+  const answer = await request.get(`/api/printer/jobs/${id}/decoded`);
+  return ((await answer.json()) as { lines: PaperLine[] }).lines;
+}
+
+test('a receipt printed on the virtual printer carries the sale', async ({ page, request }) => {
+  const dialogs = acceptDialogs(page);
+  await signIn(page, 'cashier');
+  await openGrid(page);
+  await addProduct(page, 'Cappuccino', 2);
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.customer.input').fill('Budi');
+  const total = await checkoutTotal(page);
+  await page.getByTestId('checkout.payment.0.quick.100000').click();
+  await pay(page);
+  await expect(page.getByText('✓ Tersinkron')).toBeVisible({ timeout: 20_000 });
+  const number = (await page.getByTestId('receipt.number').textContent()) ?? '';
+  const paperOnScreen = page.getByTestId('receipt.paper');
+  const storeName = ((await paperOnScreen.getByText(/^☕ /).textContent()) ?? '').slice(2);
+
+  // No printer chosen yet: the alert leads to the printer screen.
+  await page.getByTestId('receipt.print.button').click();
+  await expect(page).toHaveURL(/\/printer$/);
+  expect(dialogs.at(-1)).toContain('Pilih printer dulu');
+  const device = page.getByTestId('printer.device.0');
+  await expect(device).toContainText('Printer Virtual 58mm');
+  await page.getByTestId('printer.device.0.choose').click();
+  await expect(page.getByTestId('printer.saved')).toContainText('Printer Virtual 58mm');
+  await expect(page.getByTestId('printer.device.0.inuse')).toHaveText('Dipakai');
+  await expect(page.getByTestId('printer.device.0.choose')).toHaveCount(0);
+
+  let before = (await printerJobs(request)).map((job) => job.id);
+  await page.getByTestId('printer.device.0.test').click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toContain("Cek printer — harus keluar 'Test print berhasil!'.");
+  expect((await nextPaper(request, before)).map((line) => line.text)).toContain(
+    'Test print berhasil!',
+  );
+
+  await page.getByTestId('printer.header.back.button').click();
+  before = (await printerJobs(request)).map((job) => job.id);
+  const dialogCount = dialogs.length;
+  await page.getByTestId('receipt.print.button').click();
+  const paper = await nextPaper(request, before);
+  // A good print says nothing: the paper is the confirmation.
+  expect(dialogs).toHaveLength(dialogCount);
+
+  const texts = paper.map((line) => line.text.trimEnd());
+  expect(paper[0]).toMatchObject({ text: storeName, align: 'center', bold: true, big: true });
+  for (const expected of [
+    twoCol('No.', number),
+    twoCol('Pelanggan', 'Budi'),
+    'Cappuccino',
+    twoCol('  2 x Rp25.000', 'Rp50.000'),
+    twoCol('Subtotal', 'Rp50.000'),
+    twoCol('Tunai', 'Rp100.000'),
+    twoCol('Dibayar', 'Rp100.000'),
+    twoCol('Kembalian', rupiah(100000 - total)),
+    'Terima kasih',
+  ]) {
+    expect(texts).toContain(expected);
+  }
+  expect(paper.find((line) => line.text === twoCol('TOTAL', rupiah(total)))).toMatchObject({
+    bold: true,
+    big: true,
+  });
+});
+
+function billCard(page: Page, containing: string) {
+  return page.getByTestId(/^bills\.bill\.[^.]+$/).filter({ hasText: containing });
+}
+
+async function holdCart(page: Page): Promise<void> {
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.hold.button').click();
+  await expect(page.getByTestId('pos.grid')).toBeVisible();
+  await expect(page.getByTestId('pos.cart.bar')).toHaveCount(0);
+}
+
+async function gridStock(page: Page, name: string): Promise<number> {
+  await page.getByTestId('pos.search.input').fill(name);
+  const text = (await productCard(page, name).first().textContent()) ?? '';
+  await page.getByTestId('pos.search.input').fill('');
+  return Number(/stok (-?\d+)/.exec(text)?.[1]);
+}
+
+test('an open bill is held, extended from the grid, renamed and settled with a split payment', async ({
+  page,
+  request,
+}) => {
+  const dialogs = acceptDialogs(page);
+  await signIn(page, 'cashier');
+  await openGrid(page);
+  await addProduct(page, 'Es Teh Manis', 2);
+  await addProduct(page, 'Nasi Goreng Kampung');
+  await holdCart(page);
+
+  await page.getByTestId('pos.bills.button').click();
+  const bill = billCard(page, 'Es Teh Manis');
+  await expect(bill).toContainText('2× Es Teh Manis, 1× Nasi Goreng Kampung');
+  await expect(bill).toContainText('Beri nama');
+  const number = (await bill.getByTestId(/\.number$/).textContent()) ?? '';
+  const heldTotal = money(await bill.getByTestId(/\.total$/).textContent());
+
+  await bill.getByTestId(/\.add$/).click();
+  await expect(page.getByTestId('pos.append.banner')).toContainText(`➕ Menambah ke ${number}`);
+  await addProduct(page, 'Americano');
+  await expect(page.getByTestId('pos.cart.bar')).toContainText('Tambah →');
+  await page.getByTestId('pos.cart.bar').click();
+  await expect(page.getByTestId('checkout.header')).toContainText('Tambah Pesanan');
+  await expect(page.getByTestId('checkout.append.button')).toHaveText(
+    '➕ Tambahkan ke Bill • Rp18.000',
+  );
+  await page.getByTestId('checkout.append.button').click();
+  await expect(page.getByTestId('bills.screen')).toBeVisible();
+  await expect(bill).toContainText('1× Americano');
+  const total = money(await bill.getByTestId(/\.total$/).textContent());
+  expect(total).toBeGreaterThan(heldTotal);
+
+  await bill.getByTestId(/\.rename$/).click();
+  await page.getByTestId('bills.rename.input').fill('  Meja 3 ');
+  await page.getByTestId('bills.rename.save').click();
+  await expect(page.getByTestId('bills.rename.sheet')).toBeHidden();
+  await expect(bill.getByTestId(/\.customer$/)).toHaveText('👤 Meja 3 ✏️');
+
+  await bill.getByTestId(/\.pay$/).click();
+  await expect(page.getByTestId('settle.header')).toContainText(`Bayar ${number}`);
+  await expect(page.getByTestId('settle.total')).toHaveText(rupiah(total));
+  await expect(page.getByTestId('settle.payment.0.amount.input')).toHaveValue(String(total));
+  await page.getByTestId('settle.payment.split').click();
+  await page.getByTestId('settle.payment.1.amount.input').fill('10000');
+  await page.getByTestId('settle.payment.0.amount.input').fill(String(total - 5000));
+  await expect(page.getByTestId('settle.change')).toHaveText('Rp5.000');
+  await page.getByTestId('settle.pay.button').click();
+  await expect.poll(() => dialogs.at(-1)).toBe(`Lunas\n\n${number} sudah dibayar.`);
+  await expect(page.getByTestId('bills.screen')).toBeVisible();
+  await expect(bill).toHaveCount(0);
+
+  const settled = (await serverTransactions(request)).find((row) => row.number === number);
+  expect(settled).toMatchObject({ status: 'COMPLETED', grandTotal: total });
+  expect((await serverDetail(request, settled!.id)).payments).toEqual([
+    { method: 'cash', amount: total - 5000 },
+    { method: 'qris', amount: 10000 },
+  ]);
+});
+
+test('a voided open bill puts its stock back', async ({ page }) => {
+  const dialogs = acceptDialogs(page);
+  await signIn(page, 'cashier');
+  await openGrid(page);
+  const before = await gridStock(page, 'Kopi Tubruk');
+  expect(before).toBeGreaterThan(3);
+  await addProduct(page, 'Kopi Tubruk', 3);
+  await holdCart(page);
+  // The hold took the stock on the server; the sync after it brings the figure to the grid.
+  await expect.poll(() => gridStock(page, 'Kopi Tubruk')).toBe(before - 3);
+
+  await page.getByTestId('pos.bills.button').click();
+  const bill = billCard(page, 'Kopi Tubruk');
+  const number = (await bill.getByTestId(/\.number$/).textContent()) ?? '';
+  await bill.getByTestId(/\.void$/).click();
+  await expect(bill).toHaveCount(0);
+  expect(dialogs.at(-1)).toContain(`Batalkan ${number}? Stok barang dikembalikan.`);
+
+  await page.getByTestId('bills.header.back.button').click();
+  await expect.poll(() => gridStock(page, 'Kopi Tubruk')).toBe(before);
+});
