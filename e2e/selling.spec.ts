@@ -162,12 +162,24 @@ test('offline sales are kept, then reach the server with its numbers once back o
   await expect(page.getByText('✓ Tersinkron')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('receipt.number')).not.toHaveText('Belum tersinkron');
 
+  // The history lists the three with the server's numbers; each row opens its receipt.
+  await page.getByTestId('receipt.history.button').click();
   const numbers: string[] = [];
   for (const sale of sales) {
-    await page.goto(`/receipt/${sale.ref}`);
+    const row = page.getByTestId(`history.device.${sale.ref}`);
+    await expect(row).not.toContainText('Offline');
+    numbers.push(((await row.getByText(/^🧾 /).textContent()) ?? '').slice(3));
+    await row.click();
     await expect(page.getByText('✓ Tersinkron')).toBeVisible();
+    await expect(page.getByTestId('receipt.number')).toHaveText(numbers.at(-1)!);
     await expect(page.getByTestId('receipt.total')).toHaveText(rupiah(sale.total));
-    numbers.push((await page.getByTestId('receipt.number').textContent()) ?? '');
+    await page.getByTestId('receipt.header.back.button').click();
+  }
+  await page.getByTestId('history.source.server').click();
+  for (const [i, sale] of sales.entries()) {
+    await expect(page.getByTestId(`history.server.${numbers[i]}.total`)).toHaveText(
+      rupiah(sale.total),
+    );
   }
   expect(new Set(numbers).size).toBe(3);
 
