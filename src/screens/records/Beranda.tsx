@@ -1,11 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView } from 'react-native';
 import { useStore } from 'zustand';
 
 import { type DashboardResponse, getDashboardApi } from '../../api/requests/records';
 import { getActiveStoreState } from '../../local/settings';
-import { EmptyState, GhostPillButton } from '../../shell/components';
 import { isManager } from '../../shell/roles';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/engine';
@@ -13,6 +12,7 @@ import { SessionStore } from '../../sync/session';
 
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
+import { LoadFailed } from './LoadFailed';
 import { failureText, NEEDS_CONNECTION } from './failureText';
 import { ManagerMenu } from './ManagerMenu';
 
@@ -60,10 +60,13 @@ export default function Beranda() {
     body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
   } else if (errorText !== null) {
     body = (
-      <View style={styles.failed}>
-        <EmptyState icon={online ? '⚠️' : '📴'} text={errorText} />
-        <GhostPillButton testID="home.retry.button" title="Coba lagi" onPress={() => void load()} />
-      </View>
+      <LoadFailed
+        inline
+        testID="home"
+        icon={online ? '⚠️' : '📴'}
+        text={errorText}
+        onRetry={() => void load()}
+      />
     );
   } else if (dashboard?.summary) {
     body = (
@@ -93,5 +96,4 @@ const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
-  failed: { alignItems: 'center', paddingVertical: 16 },
 }));

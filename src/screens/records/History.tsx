@@ -22,7 +22,8 @@ import { DeviceRow } from './DeviceRow';
 import { failureText } from './failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
-import { SourceSegment, type HistorySource } from './SourceSegment';
+import { type HistorySource, SourceSegment } from './SourceSegment';
+import { useBusyFlag } from './useBusyFlag';
 
 const DEVICE_LIMIT = 100;
 
@@ -76,16 +77,19 @@ export default function History() {
     }, [loadDevice, loadServer, source, lastSyncAt]),
   );
 
-  const onRetry = async () => {
-    if (!tenantId) return;
-    await retryErrors(tenantId);
-    await refreshCounts();
-    const result = await runSync('retry');
-    if (!result.ok && result.error && result.error !== 'auth') {
-      showAlert('Sinkron gagal', result.error);
-    }
-    await loadDevice();
-  };
+  const [, runRetry] = useBusyFlag();
+  const onRetry = () =>
+    runRetry(async () => {
+      if (!tenantId) return;
+      await retryErrors(tenantId);
+      await refreshCounts();
+      const result = await runSync('retry');
+      // An expired sign-in ("auth") is already handled: the guard sends the user to sign in.
+      if (!result.ok && result.error && result.error !== 'auth') {
+        showAlert('Sinkron gagal', result.error);
+      }
+      await loadDevice();
+    });
 
   let body;
   if (source === 'device') {

@@ -1,15 +1,14 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { type DailySummaryResponse, reportSummary } from '../../api/requests/records';
+import { reportSummary } from '../../api/requests/records';
 import { ymdLocal } from '../../core/dates';
 import { rupiah } from '../../core/money';
 import {
   Card,
   EmptyState,
-  GhostPillButton,
   HeaderIconButton,
   ScreenHeader,
   SectionTitle,
@@ -20,8 +19,11 @@ import { SyncStatusStore } from '../../sync/engine';
 
 import { BestSellerRow } from './BestSellerRow';
 import { DateBar } from './DateBar';
-import { failureText } from './failureText';
+import { LoadFailed } from './LoadFailed';
+import { useReportLoad } from './useReportLoad';
 import { ValueRow } from './ValueRow';
+
+const LOAD_FAILED = 'Gagal memuat laporan. Perlu koneksi internet.';
 
 const LINKS: { label: string; href: Href; testID: string }[][] = [
   [
@@ -40,44 +42,32 @@ export default function Laporan() {
   const router = useRouter();
   const online = useStore(SyncStatusStore, (s) => s.online);
   const [offset, setOffset] = useState(0);
-  const [report, setReport] = useState<DailySummaryResponse | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const date = ymdLocal(offset);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    try {
-      setReport(await reportSummary(date));
-    } catch (error) {
-      setErrorText(failureText(error, 'Gagal memuat laporan. Perlu koneksi internet.'));
-      setReport(null);
-    } finally {
-      setLoading(false);
-    }
-  }, [date]);
-
-  // `load` changes with the date, so this also reloads on a new date while focused.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const fetchReport = useCallback(() => reportSummary(date), [date]);
+  // `fetchReport` follows the date, so a new date reloads while the screen has focus.
+  const {
+    data: report,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(fetchReport, {
+    fallback: LOAD_FAILED,
+    startLoading: false,
+    dropOnFailure: true,
+  });
 
   let body = null;
   if (loading) {
     body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
   } else if (errorText !== null) {
     body = (
-      <View style={styles.failed}>
-        <EmptyState icon={online ? '⚠️' : '📴'} text={errorText} />
-        <GhostPillButton
-          testID="report.retry.button"
-          title="Coba lagi"
-          onPress={() => void load()}
-        />
-      </View>
+      <LoadFailed
+        inline
+        testID="report"
+        icon={online ? '⚠️' : '📴'}
+        text={errorText}
+        onRetry={() => void load()}
+      />
     );
   } else if (report?.summary) {
     const { summary } = report;
@@ -208,7 +198,6 @@ const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
-  failed: { alignItems: 'center', paddingVertical: 16 },
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   card: { padding: 14 },

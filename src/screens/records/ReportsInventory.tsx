@@ -1,16 +1,10 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import {
-  exportInventoryCsvApi,
-  getInventoryReportApi,
-  type InventoryReportResponse,
-} from '../../api/requests/records';
+import { exportInventoryCsvApi, getInventoryReportApi } from '../../api/requests/records';
 import { rupiah } from '../../core/money';
 import {
   EmptyState,
-  GhostPillButton,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -19,34 +13,21 @@ import {
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
 import { exportCsv } from './exportCsv';
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from './failureText';
+import { LoadFailed } from './LoadFailed';
+import { useReportLoad } from './useReportLoad';
 import { useBusyFlag } from './useBusyFlag';
 
 export default function ReportsInventory() {
   useThemeVersion();
   const router = useRouter();
-  const [report, setReport] = useState<InventoryReportResponse | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const {
+    data: report,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(getInventoryReportApi, { fallback: NEEDS_CONNECTION });
   const [exporting, runExport] = useBusyFlag();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    try {
-      setReport(await getInventoryReportApi());
-    } catch (error) {
-      setErrorText(failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onExport = () => runExport(() => exportCsv(exportInventoryCsvApi, 'Export Inventori CSV'));
 
@@ -54,16 +35,7 @@ export default function ReportsInventory() {
   if (loading) {
     body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
   } else if (errorText !== null) {
-    body = (
-      <View style={styles.failed}>
-        <EmptyState icon="📴" text={errorText} />
-        <GhostPillButton
-          testID="inventory.retry.button"
-          title="Coba lagi"
-          onPress={() => void load()}
-        />
-      </View>
-    );
+    body = <LoadFailed testID="inventory" icon="📴" text={errorText} onRetry={() => void load()} />;
   } else if (report) {
     const low = report.lowStock.length;
     const out = report.outOfStock.length;
@@ -130,7 +102,6 @@ export default function ReportsInventory() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: 32 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 10 },
   item: {

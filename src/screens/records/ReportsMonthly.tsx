@@ -1,17 +1,11 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import {
-  exportSalesCsvApi,
-  getMonthlyReportApi,
-  type MonthlyReportResponse,
-} from '../../api/requests/records';
+import { exportSalesCsvApi, getMonthlyReportApi } from '../../api/requests/records';
 import { rupiah } from '../../core/money';
 import {
   Card,
   EmptyState,
-  GhostPillButton,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -20,7 +14,9 @@ import {
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { exportCsv } from './exportCsv';
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from './failureText';
+import { LoadFailed } from './LoadFailed';
+import { useReportLoad } from './useReportLoad';
 import { useBusyFlag } from './useBusyFlag';
 
 const EXPORT_HINT =
@@ -29,28 +25,13 @@ const EXPORT_HINT =
 export default function ReportsMonthly() {
   useThemeVersion();
   const router = useRouter();
-  const [report, setReport] = useState<MonthlyReportResponse | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const {
+    data: report,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(getMonthlyReportApi, { fallback: NEEDS_CONNECTION });
   const [exporting, runExport] = useBusyFlag();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    try {
-      setReport(await getMonthlyReportApi());
-    } catch (error) {
-      setErrorText(failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onExportSales = () => runExport(() => exportCsv(exportSalesCsvApi, 'Export Penjualan CSV'));
 
@@ -58,16 +39,7 @@ export default function ReportsMonthly() {
   if (loading) {
     body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
   } else if (errorText !== null) {
-    body = (
-      <View style={styles.failed}>
-        <EmptyState icon="📴" text={errorText} />
-        <GhostPillButton
-          testID="monthly.retry.button"
-          title="Coba lagi"
-          onPress={() => void load()}
-        />
-      </View>
-    );
+    body = <LoadFailed testID="monthly" icon="📴" text={errorText} onRetry={() => void load()} />;
   } else if (report) {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
@@ -148,7 +120,6 @@ export default function ReportsMonthly() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: 32 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 10 },
   filler: { flex: 1 },

@@ -1,17 +1,15 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { getTransactionApi, type TransactionDetail as Detail } from '../../api/requests/records';
+import { getTransactionApi } from '../../api/requests/records';
 import { formatDateTime } from '../../core/dates';
 import { rupiah } from '../../core/money';
 import { payLabel } from '../../core/payMethods';
 import { transactionStatusLabel } from '../../core/statusLabels';
 import {
   Card,
-  EmptyState,
-  GhostPillButton,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -21,7 +19,9 @@ import { isManager } from '../../shell/roles';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SessionStore } from '../../sync/session';
 
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from './failureText';
+import { LoadFailed } from './LoadFailed';
+import { useReportLoad } from './useReportLoad';
 import { Divider, ValueRow } from './ValueRow';
 
 export default function TransactionDetail() {
@@ -29,43 +29,29 @@ export default function TransactionDetail() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const role = useStore(SessionStore, (s) => s.user?.role);
-  const [transaction, setTransaction] = useState<Detail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    if (!id) return;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      setTransaction((await getTransactionApi(id)).transaction);
-    } catch (error) {
-      setErrorText(failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-  }, [id]);
-
-  // Also on returning from the void screen, which has changed the transaction.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const fetchDetail = useCallback(
+    async () => (await getTransactionApi(id ?? '')).transaction,
+    [id],
   );
+  // Also on returning from the void screen, which has changed the transaction.
+  const {
+    data: transaction,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
 
   let body;
   if (loading) {
     body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
   } else if (errorText !== null || !transaction) {
     body = (
-      <View style={styles.failed}>
-        <EmptyState icon="📴" text={errorText ?? 'Tidak ditemukan.'} />
-        <GhostPillButton
-          testID="detail.retry.button"
-          title="Coba lagi"
-          onPress={() => void load()}
-        />
-      </View>
+      <LoadFailed
+        testID="detail"
+        icon="📴"
+        text={errorText ?? 'Tidak ditemukan.'}
+        onRetry={() => void load()}
+      />
     );
   } else {
     const trx = transaction;
@@ -161,7 +147,6 @@ export default function TransactionDetail() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: 32 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { padding: 14, gap: 4 },
   titleRow: {

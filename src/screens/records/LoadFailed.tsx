@@ -1,0 +1,29 @@
+import { View } from 'react-native';
+
+import { EmptyState, GhostPillButton } from '../../shell/components';
+import { themedStyles } from '../../shell/theme';
+
+interface Props {
+  icon: string;
+  text: string;
+  onRetry: () => void;
+  /** Prefix of the retry button's id: `{testID}.retry.button`. */
+  testID: string;
+  /** Inside a scrolling page the state takes its own height instead of the free space. */
+  inline?: boolean;
+}
+
+/** The failed load's message with "Coba lagi". */
+export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Props) {
+  return (
+    <View style={inline ? styles.inline : styles.fill}>
+      <EmptyState icon={icon} text={text} />
+      <GhostPillButton testID={`${testID}.retry.button`} title="Coba lagi" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  fill: { flex: 1, alignItems: 'center', paddingBottom: 32 },
+  inline: { alignItems: 'center', paddingVertical: 16 },
+}));

@@ -1,0 +1,48 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { failureText } from './failureText';
+
+interface Options {
+  /** The screen's own text for a failure that is not the server's refusal. */
+  fallback: string;
+  /** Whether the screen starts with its spinner showing. */
+  startLoading?: boolean;
+  /** Whether a failed load also drops the data held from before. */
+  dropOnFailure?: boolean;
+  /** False while the screen lacks what the request needs (a route without its id). */
+  enabled?: boolean;
+}
+
+/**
+ * Loads the screen's server data whenever it gains focus, and again whenever `fetch` changes
+ * while focused (a new date, a new id). A failure keeps the server's message or the fallback.
+ */
+export function useReportLoad<T>(fetch: () => Promise<T>, options: Options) {
+  const { fallback, startLoading = true, dropOnFailure = false, enabled = true } = options;
+  const [data, setData] = useState<T | null>(null);
+  const [loading, setLoading] = useState(startLoading);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    if (!enabled) return;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      setData(await fetch());
+    } catch (error) {
+      setErrorText(failureText(error, fallback));
+      if (dropOnFailure) setData(null);
+    } finally {
+      setLoading(false);
+    }
+  }, [fetch, fallback, dropOnFailure, enabled]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  return { data, loading, errorText, load };
+}
