@@ -16,6 +16,16 @@ async function visibleTabs(page: Page): Promise<string[]> {
   return shown;
 }
 
+/** Accepts every alert of the page, keeping its text; an open alert would block the page. */
+function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
 function isSyncPull(url: string): boolean {
   return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
 }
@@ -81,6 +91,42 @@ test.describe('login form', () => {
   }
 });
 
+test.describe('login requests', () => {
+  function loginBodies(page: Page): unknown[] {
+    const bodies: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/login')) bodies.push(request.postDataJSON());
+    });
+    return bodies;
+  }
+
+  test('the e-mail is sent trimmed and the password as typed', async ({ page }) => {
+    const bodies = loginBodies(page);
+    await submitLogin(page, `  ${demoAccount('cashier').email} `, ' sandi dengan spasi ');
+    await expect(page.getByTestId('login.error')).toHaveText(/Email atau password salah\./);
+    expect(bodies).toEqual([
+      { email: demoAccount('cashier').email, password: ' sandi dengan spasi ' },
+    ]);
+  });
+
+  test('a double press sends one sign-in', async ({ page }) => {
+    const bodies = loginBodies(page);
+    const { email, password } = demoAccount('cashier');
+    await page.goto('/login');
+    await page.getByTestId('login.email.input').fill(email);
+    await page.getByTestId('login.password.input').fill(password);
+    await page.getByTestId('login.submit.button').dblclick();
+    await expect(page).toHaveURL(/\/beranda$/);
+    expect(bodies).toHaveLength(1);
+  });
+
+  test('without a connection the form says so', async ({ page }) => {
+    await page.route('**/api/auth/login', (route) => route.abort('internetdisconnected'));
+    await submitLogin(page, demoAccount('cashier').email, demoAccount('cashier').password);
+    await expect(page.getByTestId('login.error')).toHaveText(/Gagal masuk\. Periksa koneksi\./);
+  });
+});
+
 test('the two-store account chooses a store on /pilih-toko', async ({ page }) => {
   const { email, password } = demoAccount('multi');
   await submitLogin(page, email, password);
@@ -117,6 +163,30 @@ test('/pilih-toko without an account token goes back to the login without a requ
   expect(selections).toEqual([]);
 });
 
+test('a refused account token ends the selection with "Sesi berakhir"', async ({ page }) => {
+  const stores = JSON.stringify([{ membershipId: 'm-1', tenantName: 'Toko Uji', role: 'OWNER' }]);
+  await page.goto(`/pilih-toko?accountToken=kedaluwarsa&stores=${encodeURIComponent(stores)}`);
+  const messages = acceptDialogs(page);
+  await page.getByTestId('pilihToko.store.m-1').click();
+  await expect.poll(() => messages).toEqual(['Sesi berakhir\n\nSilakan masuk ulang.']);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('after a failed selection the rows react again', async ({ page }) => {
+  const { email, password } = demoAccount('multi');
+  await page.route('**/api/auth/select-store', (route) => route.abort('internetdisconnected'));
+  await submitLogin(page, email, password);
+  const row = page.getByTestId(/^pilihToko\.store\./).filter({ hasText: 'Kopi Nusantara' });
+  const messages = acceptDialogs(page);
+  await row.click();
+  await expect.poll(() => messages).toEqual(['Gagal\n\nGagal membuka toko. Coba lagi.']);
+  await page.unroute('**/api/auth/select-store');
+  await expect(row).toContainText('Buka ›');
+  await row.click();
+  await expect(page).toHaveURL(/\/beranda$/);
+  await expect(page.getByTestId('home.store')).toContainText('Kopi Nusantara');
+});
+
 test('a restart with a stored identity opens /beranda directly and syncs', async ({ page }) => {
   await signIn(page, 'owner');
   const visited: string[] = [];
@@ -133,7 +203,7 @@ test('a restart with a stored identity opens /beranda directly and syncs', async
 test('signing out returns to /login', async ({ page }) => {
   await signIn(page, 'cashier');
   await page.getByTestId('tabs.pos').click();
-  page.on('dialog', (dialog) => void dialog.accept());
+  acceptDialogs(page);
   await page.getByTestId('pos.signout.button').click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/beranda');

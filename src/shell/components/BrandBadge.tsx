@@ -47,7 +47,8 @@ export function BrandBadge({ source, emoji = '☕', size = 44, glow = false, sty
           style={{ width: inner, height: inner, borderRadius: 0.28 * inner }}
         />
       ) : (
-        <Text style={{ fontSize: size / 2 }}>{emoji}</Text>
+        // The colour only shows where a font has no colour glyph for the emoji.
+        <Text style={{ fontSize: size / 2, color: theme.cream }}>{emoji}</Text>
       )}
     </View>
   );

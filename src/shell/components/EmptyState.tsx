@@ -21,6 +21,6 @@ export function EmptyState({ icon = '📭', text, style, testID }: Props) {
 
 const styles = themedStyles((t) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  icon: { fontSize: 44 },
+  icon: { fontSize: 44, color: t.mocha },
   text: { color: t.mocha, fontSize: 14, textAlign: 'center', lineHeight: 20 },
 }));

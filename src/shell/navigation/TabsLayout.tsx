@@ -30,6 +30,8 @@ export default function TabsLayout() {
           paddingTop: 6,
           paddingBottom: 6 + bottom,
         },
+        // The same layout on a desktop window as on a phone.
+        tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.coffee },
       }}

@@ -44,7 +44,7 @@ export function StoreRow({ store, opening, locked, onChoose }: Props) {
 const styles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.7 },
-  icon: { fontSize: 24 },
+  icon: { fontSize: 24, color: t.cream },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: t.cream, fontSize: 16, fontWeight: '700' },
   role: { color: t.mocha, fontSize: 13 },
