@@ -1,6 +1,7 @@
 // `npm run reliability`: every scenario at full size, one figure line each.
 import { crashAfterServerCommit } from './scenarios/crashAfterServerCommit';
 import { crashWhileRecording } from './scenarios/crashWhileRecording';
+import { mixedAnswers } from './scenarios/mixedAnswers';
 
 type Scenario = { name: string; run: () => Promise<string> };
 
@@ -23,6 +24,20 @@ const scenarios: Scenario[] = [
         `kills=${f.kills} kills_in_window=${f.killsInWindow} recorded=${f.recorded} ` +
         `on_server=${f.onServer} duplicates=${f.duplicates} pending=${f.pending} ` +
         `most_resends=${f.mostResends}`
+      );
+    },
+  },
+  {
+    name: 'mixed answers in one batch',
+    run: async () => {
+      const f = await mixedAnswers(1000);
+      const a = f.answered;
+      return (
+        `recorded=${f.recorded} answered_synced=${a.synced} answered_duplicate=${a.duplicate} ` +
+        `answered_refused=${a.refused} | synced=${f.synced} pending=${f.pending} ` +
+        `failed=${f.failed} lost=${f.lost} blocked=${f.blocked} ` +
+        `resent_without_retry=${f.resentWithoutRetry} | after retry: synced=${f.syncedAfterRetry} ` +
+        `left=${f.leftAfterRetry} on_server=${f.onServer} duplicates=${f.duplicates}`
       );
     },
   },

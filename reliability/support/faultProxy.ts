@@ -1,6 +1,7 @@
 // A proxy on 127.0.0.1 between the app's client and the back office that misbehaves on purpose:
 // at random (seeded) it drops the answer after the server has handled the request, answers 500
-// without asking the server, or resets the connection. Every request is logged.
+// without asking the server, or resets the connection; it can also answer in the server's place or
+// replace the server's answer. Every request is logged with the answer the client was given.
 import {
   createServer,
   request as forward,
@@ -21,6 +22,8 @@ export interface ProxiedRequest {
   headers: IncomingHttpHeaders;
   body: string;
   fault: FaultKind | null;
+  /** The body sent back, once sent. */
+  answer?: string;
 }
 
 /** An answer the proxy gives in the server's place. */
@@ -28,6 +31,8 @@ export interface CannedAnswer {
   status: number;
   body: string;
   contentType?: string;
+  /** Sends the first half of the body, waits this long, then the rest. */
+  stallMs?: number;
 }
 
 export interface FaultProxyOptions {
@@ -39,6 +44,8 @@ export interface FaultProxyOptions {
   faults?: readonly FaultKind[];
   /** Answers a request itself when it returns an answer; the server is not asked then. */
   intercept?: (request: ProxiedRequest) => CannedAnswer | undefined;
+  /** Replaces the server's answer after the server has handled the request (and committed). */
+  rewrite?: (request: ProxiedRequest, answer: CannedAnswer) => CannedAnswer | undefined;
   /** Holds a request this long before forwarding it. */
   delayMs?: (request: ProxiedRequest) => number;
 }
@@ -66,6 +73,22 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
 
 function reset(socket: Socket): void {
   socket.resetAndDestroy();
+}
+
+async function sendCanned(res: ServerResponse, canned: CannedAnswer): Promise<void> {
+  const body = Buffer.from(canned.body, 'utf8');
+  res.writeHead(canned.status, {
+    'content-type': canned.contentType ?? 'application/json',
+    'content-length': String(body.length),
+  });
+  if (!canned.stallMs) {
+    res.end(body);
+    return;
+  }
+  const half = Math.floor(body.length / 2);
+  res.write(body.subarray(0, half));
+  await new Promise((resolve) => setTimeout(resolve, canned.stallMs));
+  res.end(body.subarray(half));
 }
 
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
@@ -97,9 +120,8 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
 
     const canned = options.intercept?.(entry);
     if (canned) {
-      res.writeHead(canned.status, { 'content-type': canned.contentType ?? 'application/json' });
-      res.end(canned.body);
-      return;
+      entry.answer = canned.body;
+      return sendCanned(res, canned);
     }
 
     entry.fault = pickFault();
@@ -128,6 +150,16 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     const answerBody = await readAll(answer);
     // The server has handled the request and committed whatever it did; the client never hears.
     if (entry.fault === 'drop-response') return reset(req.socket);
+    const rewritten = options.rewrite?.(entry, {
+      status: answer.statusCode ?? 502,
+      body: answerBody.toString('utf8'),
+      contentType: answer.headers['content-type'],
+    });
+    if (rewritten) {
+      entry.answer = rewritten.body;
+      return sendCanned(res, rewritten);
+    }
+    entry.answer = answerBody.toString('utf8');
     const headers = { ...answer.headers };
     delete headers['transfer-encoding'];
     headers['content-length'] = String(answerBody.length);

@@ -1,0 +1,173 @@
+// One device pushes N sales whose answers mix, by rule, "synced", "duplicate" (the server already
+// holds the sale) and per-sale refusals (a product or branch the server does not know yet). Then
+// the cause is removed on the server, the failed sales are retried, and every sale is accounted for.
+import { listBranches } from '../../backoffice/src/catalog/branches';
+import { recordSales } from '../../backoffice/src/sales/recordSales';
+import { resetDbForTests } from '../../src/local/db';
+import {
+  enqueueSale,
+  listLocalSales,
+  pendingPayloads,
+  retryErrors,
+  type NewSale,
+} from '../../src/local/outbox';
+import { setApiBaseForTests } from '../../src/api/config';
+import { runSync } from '../../src/sync/engine';
+import {
+  ACCOUNTS,
+  currentTenantId,
+  resetDevice,
+  saleFromCatalog,
+  signInAs,
+  startTestBackoffice,
+} from '../support/device';
+import { startFaultProxy } from '../support/faultProxy';
+import { seededRandom } from '../support/random';
+import { addServerBranch, writeServerProduct } from '../support/serverCatalog';
+import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+
+type Kind = 'fresh' | 'held' | 'unknown-product' | 'unknown-branch';
+
+export interface MixedAnswersFigures {
+  recorded: number;
+  /** What the push answers said, over the first run. */
+  answered: { synced: number; duplicate: number; refused: number };
+  /** Device state after the first run; a pruned sale counts as synced only if the server holds it. */
+  synced: number;
+  pending: number;
+  failed: number;
+  /** Sales neither on the device nor on the server. */
+  lost: number;
+  /** Sales the server would take that were not synced after the first run. */
+  blocked: number;
+  /** Failed sales sent again by a later run without a retry. */
+  resentWithoutRetry: number;
+  /** After the cause is removed and the failed sales retried. */
+  syncedAfterRetry: number;
+  leftAfterRetry: number;
+  onServer: number;
+  duplicates: number;
+}
+
+const ANSWER_STATUSES = ['synced', 'duplicate'] as const;
+
+function pick(random: () => number): Kind {
+  const r = random();
+  if (r < 0.15) return 'held';
+  if (r < 0.22) return 'unknown-product';
+  if (r < 0.28) return 'unknown-branch';
+  return 'fresh';
+}
+
+function refusedBy(kind: Kind, sale: NewSale, seq: number): NewSale {
+  if (kind === 'unknown-product') {
+    const [first, ...rest] = sale.items;
+    return { ...sale, items: [{ ...first, productId: `later-product-${seq}` }, ...rest] };
+  }
+  if (kind === 'unknown-branch') return { ...sale, storeId: `later-branch-${seq}` };
+  return sale;
+}
+
+/** Each recorded sale's state: the device's, or "synced" for a pruned one the server holds. */
+async function states(
+  tenantId: string,
+  refs: readonly string[],
+  onServer: ReadonlySet<string>,
+): Promise<Map<string, string>> {
+  const local = new Map(
+    (await listLocalSales(tenantId, refs.length + 1)).map((s) => [s.clientRef, s.status]),
+  );
+  return new Map(
+    refs.map((ref) => [ref, local.get(ref) ?? (onServer.has(ref) ? 'synced' : 'lost')]),
+  );
+}
+
+export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswersFigures> {
+  const random = seededRandom(seed);
+  const backoffice = await startTestBackoffice();
+  const proxy = await startFaultProxy({ target: backoffice.url });
+  try {
+    await resetDevice();
+    setApiBaseForTests(`${proxy.url}/api`);
+    await signInAs(ACCOUNTS.owner);
+    const tenantId = currentTenantId();
+    await runSync('after-login');
+
+    const kinds = new Map<string, Kind>();
+    for (let seq = 0; seq < count; seq += 1) {
+      const kind = pick(random);
+      const sale = refusedBy(kind, await saleFromCatalog(`mixed-${seq}`, seq), seq);
+      await enqueueSale(sale);
+      kinds.set(sale.clientRef, kind);
+    }
+    // As if an earlier push had landed and its answer been lost.
+    // The push body as the server parses it.
+    const held = (await pendingPayloads(tenantId, count))
+      .filter((sale) => kinds.get(sale.clientRef) === 'held')
+      .map((sale): Record<string, unknown> => ({ ...sale }));
+    const [branch] = listBranches(backoffice.db, tenantId);
+    const who = { tenantId, cashierId: null, defaultBranchId: branch.id };
+    recordSales(backoffice.db, backoffice.clock, who, held);
+
+    proxy.log.length = 0;
+    await runSync('tap');
+    const answered = { synced: 0, duplicate: 0, refused: 0 };
+    for (const request of proxy.requestsTo('/api/sync/push')) {
+      const { results } = JSON.parse(request.answer ?? '{"results":[]}') as {
+        results: { status: string }[];
+      };
+      for (const { status } of results) {
+        const known = ANSWER_STATUSES.find((s) => s === status);
+        answered[known ?? 'refused'] += 1;
+      }
+    }
+    const refs = [...kinds.keys()];
+    const first = await states(tenantId, refs, new Set(serverClientRefs(backoffice.db, tenantId)));
+    const inState = (status: string) => [...first.values()].filter((s) => s === status).length;
+    const takeable = (ref: string) => kinds.get(ref) === 'fresh' || kinds.get(ref) === 'held';
+    const blocked = refs.filter((ref) => takeable(ref) && first.get(ref) !== 'synced').length;
+
+    // Without a retry a failed sale stays failed.
+    proxy.log.length = 0;
+    await runSync('interval');
+    const failedRefs = new Set(refs.filter((ref) => first.get(ref) === 'error'));
+    const resentWithoutRetry = proxy
+      .requestsTo('/api/sync/push')
+      .flatMap((r) => (JSON.parse(r.body) as { sales: { clientRef: string }[] }).sales)
+      .filter((sale) => failedRefs.has(sale.clientRef)).length;
+
+    const stamp = backoffice.clock.now();
+    for (const [ref, kind] of kinds) {
+      const seq = ref.slice('mixed-'.length);
+      if (kind === 'unknown-product') {
+        const product = { id: `later-product-${seq}`, name: `Produk baru ${seq}`, sellPrice: 5000 };
+        writeServerProduct(backoffice.db, tenantId, product, stamp);
+      } else if (kind === 'unknown-branch') {
+        addServerBranch(backoffice.db, tenantId, `later-branch-${seq}`, stamp);
+      }
+    }
+    await retryErrors(tenantId);
+    await runSync('retry');
+    const server = new Set(serverClientRefs(backoffice.db, tenantId));
+    const after = await states(tenantId, refs, server);
+    const syncedAfterRetry = [...after.values()].filter((s) => s === 'synced').length;
+    return {
+      recorded: count,
+      answered,
+      synced: inState('synced'),
+      pending: inState('pending'),
+      failed: inState('error'),
+      lost: inState('lost'),
+      blocked,
+      resentWithoutRetry,
+      syncedAfterRetry,
+      leftAfterRetry: count - syncedAfterRetry,
+      onServer: refs.filter((ref) => server.has(ref)).length,
+      duplicates: serverSaleCounts(backoffice.db, tenantId).duplicates,
+    };
+  } finally {
+    await resetDbForTests();
+    await proxy.close();
+    await backoffice.close();
+  }
+}
