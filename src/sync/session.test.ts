@@ -231,7 +231,10 @@ describe('tenant switch', () => {
     proxy.log.length = 0;
 
     const sync = runSync('tap');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first batch is on its way (held by the proxy) when the switch starts.
+    while (proxy.requestsTo('/api/sync/push').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const switched = session().switchTenant(senja);
     const result = await sync;
     await switched;
