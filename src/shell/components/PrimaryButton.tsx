@@ -2,6 +2,8 @@ import { ActivityIndicator, Pressable, type StyleProp, Text, type ViewStyle } fr
 
 import { theme, themedStyles, useThemeVersion } from '../theme';
 
+import { BUTTON_FRAME } from './buttonFrame';
+
 interface Props {
   title: string;
   onPress?: () => void;
@@ -42,14 +44,7 @@ export function PrimaryButton({
 }
 
 const styles = themedStyles((t) => ({
-  button: {
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: t.caramel,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  button: { ...BUTTON_FRAME, backgroundColor: t.caramel },
   inactive: { opacity: 0.5 },
   title: { color: t.coffee, fontSize: 16, fontWeight: '700' },
 }));

@@ -2,6 +2,8 @@ import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { themedStyles, useThemeVersion } from '../theme';
 
+import { BUTTON_FRAME } from './buttonFrame';
+
 interface Props {
   title: string;
   onPress?: () => void;
@@ -29,16 +31,7 @@ export function SecondaryButton({ title, onPress, disabled = false, style, testI
 }
 
 const styles = themedStyles((t) => ({
-  button: {
-    height: 50,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: t.mocha,
-    backgroundColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  button: { ...BUTTON_FRAME, borderWidth: 1, borderColor: t.mocha, backgroundColor: 'transparent' },
   faded: { opacity: 0.45 },
   title: { color: t.cream, fontSize: 15, fontWeight: '600' },
 }));
