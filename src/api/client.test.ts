@@ -13,6 +13,7 @@ import {
 import { ApiError, apiFetch, AuthExpiredError } from './client';
 import { setApiBaseForTests } from './config';
 import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
+import { REQUEST_TIME_LIMIT_MS } from './exchange';
 import { listStores } from './requests/session';
 
 const ACCESS_TTL_MS = 60_000;
@@ -26,6 +27,7 @@ beforeAll(async () => {
   proxy = await startFaultProxy({
     target: backoffice.url,
     intercept: (request) => canned.get(request.path),
+    delayMs: (request) => (request.path === '/api/stalled' ? 10 * REQUEST_TIME_LIMIT_MS : 0),
   });
 });
 
@@ -82,6 +84,20 @@ describe('answers and failures', () => {
     setApiBaseForTests('http://127.0.0.1:9/api');
     const offline = await failureOf(apiFetch('/x', { auth: false }));
     expect(offline).not.toBeInstanceOf(ApiError);
+  });
+
+  test('a server that never answers fails as a general error once the time limit has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const request = failureOf(apiFetch('/stalled', { auth: false }));
+      while (proxy.log.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      const error = await request;
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: 'Server tidak menjawab. Coba lagi.' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('sends JSON with the content type on every request, and no token when auth is false', async () => {

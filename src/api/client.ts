@@ -2,6 +2,7 @@
 // token refresh on 401 and one repeat of the request.
 import { apiBase } from './config';
 import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
+import { exchange, type HttpAnswer } from './exchange';
 import { isRecord } from './json';
 
 /** A failure reported by the server: its status and its `error` text, or "HTTP {status}". */
@@ -33,41 +34,36 @@ export interface ApiFetchOptions {
 /** The parsed JSON body; undefined for 204 or an empty success body. */
 export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
   const needsToken = options.auth !== false;
+  const refusalsBefore = refusals;
   let token: string | null = null;
   if (needsToken) {
     token = (await getAccessToken()) || (await refreshAccessToken());
     if (!token) throw new AuthExpiredError();
   }
 
-  let response = await send(path, options, token);
-  if (response.status === 401 && needsToken) {
-    await discardBody(response);
-    token = await tokenAfter401(token);
+  let answer = await send(path, options, token);
+  if (answer.status === 401 && needsToken) {
+    token = await tokenAfter401(token, refusalsBefore);
     if (!token) throw new AuthExpiredError();
-    response = await send(path, options, token);
-    if (response.status === 401) {
-      await discardBody(response);
-      throw new AuthExpiredError();
-    }
+    answer = await send(path, options, token);
+    if (answer.status === 401) throw new AuthExpiredError();
   }
 
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(response.status, failureMessage(response.status, await response.text()));
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ApiError(answer.status, failureMessage(answer.status, answer.text));
   }
-  if (response.status === 204) return undefined;
-  const text = await response.text();
-  if (text.trim() === '') return undefined;
+  if (answer.text.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(answer.text) as unknown;
   } catch {
     throw new Error('Respons server tidak valid.');
   }
 }
 
-function send(path: string, options: ApiFetchOptions, token: string | null): Promise<Response> {
+function send(path: string, options: ApiFetchOptions, token: string | null): Promise<HttpAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  return fetch(`${apiBase()}${path}`, {
+  return exchange(`${apiBase()}${path}`, {
     method: options.method ?? 'GET',
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -76,11 +72,16 @@ function send(path: string, options: ApiFetchOptions, token: string | null): Pro
 
 /**
  * When a concurrent request has already renewed the token since this one was sent, its token
- * is used as it is: a late 401 must not start a second refresh.
+ * is used as it is, and when a refresh was refused meanwhile, that refusal stands: a late 401
+ * must not start a second refresh.
  */
-async function tokenAfter401(usedToken: string | null): Promise<string | null> {
+async function tokenAfter401(
+  usedToken: string | null,
+  refusalsBefore: number,
+): Promise<string | null> {
   const stored = await getAccessToken();
   if (stored && stored !== usedToken) return stored;
+  if (refusals !== refusalsBefore) return null;
   return refreshAccessToken();
 }
 
@@ -94,16 +95,17 @@ function failureMessage(status: number, text: string): string {
   return `HTTP ${status}`;
 }
 
-async function discardBody(response: Response): Promise<void> {
-  await response.body?.cancel().catch(() => undefined);
-}
-
 let refreshAttempt: Promise<string | null> | null = null;
+/** Refresh attempts that yielded no token so far. */
+let refusals = 0;
 
 /** One refresh at a time; every caller waiting on it takes its outcome. */
 export function refreshAccessToken(): Promise<string | null> {
   if (refreshAttempt) return refreshAttempt;
-  const attempt = runRefresh();
+  const attempt = runRefresh().then((token) => {
+    if (!token) refusals += 1;
+    return token;
+  });
   refreshAttempt = attempt;
   // Released on a later tick so that callers already waiting get this outcome, not a new attempt.
   const release = () => {
@@ -122,14 +124,13 @@ export function refreshAccessToken(): Promise<string | null> {
 async function runRefresh(): Promise<string | null> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
-  const response = await fetch(`${apiBase()}/auth/refresh`, {
+  const { status, text } = await exchange(`${apiBase()}/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ refreshToken }),
   });
-  const text = await response.text();
-  if (response.status >= 500) throw new Error(`HTTP ${response.status}`);
-  if (response.status < 200 || response.status > 299) return null;
+  if (status >= 500) throw new Error(`HTTP ${status}`);
+  if (status < 200 || status > 299) return null;
   const accessToken = accessTokenOf(text);
   if (!accessToken) return null;
   try {
