@@ -21,13 +21,17 @@ let clock = Date.now();
 let backoffice: Backoffice;
 let proxy: FaultProxy;
 const canned = new Map<string, CannedAnswer>();
+const delays = new Map<string, number>();
 
 beforeAll(async () => {
   backoffice = await startTestBackoffice({ now: () => clock, accessTtlMs: ACCESS_TTL_MS });
   proxy = await startFaultProxy({
     target: backoffice.url,
     intercept: (request) => canned.get(request.path),
-    delayMs: (request) => (request.path === '/api/stalled' ? 10 * REQUEST_TIME_LIMIT_MS : 0),
+    delayMs: (request) =>
+      request.path === '/api/stalled'
+        ? 10 * REQUEST_TIME_LIMIT_MS
+        : (delays.get(request.path) ?? 0),
   });
 });
 
@@ -40,6 +44,7 @@ beforeEach(async () => {
   await resetDevice();
   setApiBaseForTests(`${proxy.url}/api`);
   canned.clear();
+  delays.clear();
   proxy.log.length = 0;
 });
 
@@ -173,6 +178,20 @@ describe('token refresh', () => {
     backoffice.db.prepare('DELETE FROM access_tokens').run();
     await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
     expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(1);
+  });
+
+  test('a 401 arriving after a refused refresh takes that refusal instead of asking again', async () => {
+    backoffice.db.prepare('UPDATE sessions SET revoked_at = ?').run(clock);
+    backoffice.db.prepare('DELETE FROM access_tokens').run();
+    // Sent together with the others, answered after the refusal has come back.
+    delays.set('/api/dashboard/summary', 300);
+    const late = failureOf(apiFetch('/dashboard/summary'));
+    const early = await Promise.all([failureOf(listStores()), failureOf(listStores())]);
+    for (const error of [...early, await late]) expect(error).toBeInstanceOf(AuthExpiredError);
+    expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(1);
+    // A request sent after the refusal starts a fresh attempt.
+    await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
+    expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(2);
   });
 
   test('a second 401 after the repeat ends in AuthExpiredError', async () => {
