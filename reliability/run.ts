@@ -1,9 +1,15 @@
 // `npm run reliability`: every scenario at full size, one figure line each.
 import { crashAfterServerCommit } from './scenarios/crashAfterServerCommit';
 import { crashWhileRecording } from './scenarios/crashWhileRecording';
+import { expiredTokenStorm, type StormOutcome } from './scenarios/expiredTokenStorm';
 import { mixedAnswers } from './scenarios/mixedAnswers';
 
 type Scenario = { name: string; run: () => Promise<string> };
+
+const storm = (o: StormOutcome) =>
+  `refresh_calls=${o.refreshCalls} succeeded_after_one_retry=${o.succeededAfterOneRetry} ` +
+  `auth_expired=${o.authExpired} other_failures=${o.otherFailures} ` +
+  `session_expiries=${o.expiries} pending=${o.pendingBefore}->${o.pendingAfter}`;
 
 const scenarios: Scenario[] = [
   {
@@ -39,6 +45,13 @@ const scenarios: Scenario[] = [
         `resent_without_retry=${f.resentWithoutRetry} | after retry: synced=${f.syncedAfterRetry} ` +
         `left=${f.leftAfterRetry} on_server=${f.onServer} duplicates=${f.duplicates}`
       );
+    },
+  },
+  {
+    name: '1,000 requests meeting an expired token',
+    run: async () => {
+      const { granted, refused } = await expiredTokenStorm(1000);
+      return `granted: ${storm(granted)} | refused: ${storm(refused)}`;
     },
   },
 ];
