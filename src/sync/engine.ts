@@ -61,7 +61,6 @@ function tenantMoved(tenantId: string): boolean {
 
 /** The reason only labels the caller; a run does the same whoever starts it. */
 export async function runSync(reason: SyncReason): Promise<SyncResult> {
-  void reason;
   // Tested and set before the first pause, so an overlapping call is turned away at once.
   if (running) return { ok: false, pushed: 0, error: 'Sedang sinkron.' };
   if (SwitchGate.isSwitching()) return { ok: false, pushed: 0, error: SWITCHING };
