@@ -5,7 +5,7 @@ import type { BootstrapResponse, PushResult } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
 import type { Branch } from '../local/settings';
 
-export const INVALID_ANSWER = 'Respons server tidak valid.';
+const INVALID_ANSWER = 'Respons server tidak valid.';
 const BATCH_REJECTED = 'Batch ditolak server.';
 
 export type PushOutcome =
@@ -28,8 +28,9 @@ function isConfirmation(status: string): boolean {
 }
 
 export function readPushAnswer(answer: unknown, batchRefs: readonly string[]): PushOutcome {
-  if (!isRecord(answer) || !Array.isArray(answer.results)) throw new Error(INVALID_ANSWER);
+  if (!isRecord(answer)) throw new Error(INVALID_ANSWER);
   rejectErrorBody(answer);
+  if (!Array.isArray(answer.results)) throw new Error(INVALID_ANSWER);
   const entries: unknown[] = answer.results;
   if (entries.length === 1 && isRecord(entries[0]) && entries[0].clientRef === '') {
     return { kind: 'batch-rejected', message: text(entries[0].error) ?? BATCH_REJECTED };
