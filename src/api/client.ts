@@ -3,7 +3,7 @@
 import { apiBase } from './config';
 import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { exchange, type HttpAnswer } from './exchange';
-import { isRecord } from './json';
+import { INVALID_ANSWER, isRecord } from './json';
 
 /** A failure reported by the server: its status and its `error` text, or "HTTP {status}". */
 export class ApiError extends Error {
@@ -56,7 +56,7 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
   try {
     return JSON.parse(answer.text) as unknown;
   } catch {
-    throw new Error('Respons server tidak valid.');
+    throw new Error(INVALID_ANSWER);
   }
 }
 

@@ -1,11 +1,10 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
-import { isRecord } from '../api/json';
+import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PushResult } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
 import type { Branch } from '../local/settings';
 
-const INVALID_ANSWER = 'Respons server tidak valid.';
 const BATCH_REJECTED = 'Batch ditolak server.';
 
 export type PushOutcome =

@@ -9,7 +9,7 @@ import {
   saveTokens,
   type Identity,
 } from '../api/credentials';
-import { isRecord } from '../api/json';
+import { INVALID_ANSWER, isRecord } from '../api/json';
 import {
   login,
   needsStoreSelection,
@@ -55,7 +55,6 @@ export class SelectStoreRequiredError extends Error {
   }
 }
 
-const INVALID_ANSWER = 'Respons server tidak valid.';
 const INCOMPLETE_SWITCH = 'Respons ganti toko tidak lengkap. Coba lagi.';
 
 /** Both tokens and a user and tenant to store; anything less would leave a session that cannot work. */
