@@ -9,7 +9,9 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { computeTotals } from '../src/core/totals';
 import { rupiah } from '../src/core/money';
 
-const OWNER = { email: 'pemilik@vizirevar.test', password: 'pemilik123' };
+import { demoAccount } from './support/demoAccounts';
+import { signIn } from './support/signIn';
+
 const STORE_ZONE = 'Asia/Jakarta';
 
 // The device is an Indonesian phone: its calendar day is the store's.
@@ -64,7 +66,12 @@ async function api<T>(
 }
 
 async function openShop(request: APIRequestContext): Promise<Shop> {
-  const { accessToken } = await api<{ accessToken: string }>(request, null, '/auth/login', OWNER);
+  const { accessToken } = await api<{ accessToken: string }>(
+    request,
+    null,
+    '/auth/login',
+    demoAccount('owner'),
+  );
   const boot = await api<{
     products: Product[];
     setting: { taxRate: number; taxMode: string } | null;
@@ -152,12 +159,17 @@ function answerDialogs(page: Page): string[] {
   return seen;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login.email.input').fill(OWNER.email);
-  await page.getByTestId('login.password.input').fill(OWNER.password);
-  await page.getByTestId('login.submit.button').click();
-  await expect(page.getByTestId('home.greeting')).toBeVisible();
+/**
+ * Signs the owner in and waits for the first sync to have stored the device's branch: until then
+ * branch-scoped requests go out without `store`, so they would read other figures than the test.
+ */
+async function signInOwner(page: Page): Promise<void> {
+  await signIn(page, 'owner');
+  await expect(async () => {
+    await page.getByTestId('tabs.history').click();
+    await page.getByTestId('tabs.beranda').click();
+    await expect(page.getByTestId('home.branch.chip')).toBeVisible({ timeout: 500 });
+  }).toPass();
 }
 
 async function openDailyReport(page: Page): Promise<void> {
@@ -174,7 +186,9 @@ test('the daily report shows the day’s sales: count, revenue and payment split
   const cash = await pushSale(request, shop, shop.products[0], 2, 'cash');
   const qris = await pushSale(request, shop, shop.products[1], 1, 'qris');
 
-  await signIn(page);
+  await signInOwner(page);
+  // The owner has two branches, so the branch chip offers the switch.
+  await expect(page.getByTestId('home.branch.chip')).toContainText('ganti ›');
   await openDailyReport(page);
 
   await expect(page.getByTestId('report.stat.count')).toHaveText(
@@ -202,7 +216,7 @@ test('a void from the transaction detail leaves the report and is struck through
   const sale = await pushSale(request, shop, shop.products[0], 1, 'cash');
   const before = await daySummary(request, shop, dayKey());
 
-  await signIn(page);
+  await signInOwner(page);
   await page.getByTestId('tabs.history').click();
   await page.getByTestId('history.source.server').click();
   await page.getByTestId(`history.server.${sale.number}`).click();
@@ -252,7 +266,7 @@ test('an expense added for yesterday shows on yesterday’s report', async ({ pa
   const shop = await openShop(request);
   const yesterday = await daySummary(request, shop, dayKey(-1));
 
-  await signIn(page);
+  await signInOwner(page);
   await openDailyReport(page);
   await page.getByTestId('report.link.expenses').click();
 
@@ -290,7 +304,7 @@ test('the monthly and inventory exports download files whose rows match the data
     '/transactions?period=month',
   );
 
-  await signIn(page);
+  await signInOwner(page);
   await openDailyReport(page);
 
   await page.getByTestId('report.link.monthly').click();
@@ -322,7 +336,7 @@ test('the monthly and inventory exports download files whose rows match the data
 
 test('a sale the server refused is retried from the device history banner', async ({ page }) => {
   const dialogs = answerDialogs(page);
-  await signIn(page);
+  await signInOwner(page);
 
   // The server turns the sale down once, as it would an unknown product.
   let refuse = true;
@@ -371,7 +385,7 @@ test('the daily close freezes the day and then shows it closed', async ({ page, 
   );
   test.skip(open.closed, 'another spec of this run has already closed the day');
 
-  await signIn(page);
+  await signInOwner(page);
   await openDailyReport(page);
   await page.getByTestId('report.link.shift').click();
   await expect(page.getByTestId('shift.summary.count')).toHaveText(
