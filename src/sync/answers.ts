@@ -16,10 +16,14 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** A success body that carries an `error` is a refusal, whatever else it holds. */
+/**
+ * A success body that carries an `error` is a refusal, whatever else it holds; an error that is
+ * not a text (an object, true, a code) refuses too.
+ */
 function rejectErrorBody(answer: Record<string, unknown>): void {
-  const error = text(answer.error);
-  if (error) throw new Error(error);
+  const { error } = answer;
+  if (error === undefined || error === null || error === false || error === '') return;
+  throw new Error(text(error) ?? INVALID_ANSWER);
 }
 
 function isConfirmation(status: string): boolean {
@@ -92,8 +96,10 @@ export function readCatalogAnswer(answer: unknown): BootstrapResponse {
     !products.every(isReceivedProduct) ||
     !Array.isArray(categories) ||
     !categories.every(isCategory) ||
+    // The next pull sends it back as `since`: whole epoch milliseconds, or every later pull fails.
     typeof serverTime !== 'number' ||
-    !Number.isFinite(serverTime)
+    !Number.isSafeInteger(serverTime) ||
+    serverTime < 0
   ) {
     throw new Error(INVALID_ANSWER);
   }

@@ -1,0 +1,35 @@
+import { INVALID_ANSWER } from '../api/json';
+import { readCatalogAnswer, readPushAnswer } from './answers';
+
+const confirmed = { results: [{ clientRef: 'a', status: 'synced', number: 'TRX-000001' }] };
+const catalog = { products: [], categories: [], serverTime: 1_767_225_600_000 };
+
+describe('an answer carrying an error confirms nothing, whatever the error looks like', () => {
+  test.each([
+    ['a text', 'Database penuh.', 'Database penuh.'],
+    ['an object', { message: 'locked' }, INVALID_ANSWER],
+    ['true', true, INVALID_ANSWER],
+    ['a code', 503, INVALID_ANSWER],
+  ])('%s', (_label, error, message) => {
+    expect(() => readPushAnswer({ ...confirmed, error }, ['a'])).toThrow(message);
+    expect(() => readCatalogAnswer({ ...catalog, error })).toThrow(message);
+  });
+
+  test.each([[null], [false], ['']])('%p is no error', (error) => {
+    expect(readPushAnswer({ ...confirmed, error }, ['a'])).toMatchObject({ synced: 1 });
+    expect(readCatalogAnswer({ ...catalog, error }).serverTime).toBe(catalog.serverTime);
+  });
+});
+
+test.each([
+  ['a fraction', catalog.serverTime + 0.5],
+  ['a negative time', -5],
+  ['beyond whole-number precision', 1e20],
+  ['a text', String(catalog.serverTime)],
+  ['null', null],
+])(
+  'a server time that is %s is not taken: the next since would be refused',
+  (_label, serverTime) => {
+    expect(() => readCatalogAnswer({ ...catalog, serverTime })).toThrow(INVALID_ANSWER);
+  },
+);
