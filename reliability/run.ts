@@ -1,6 +1,7 @@
 // `npm run reliability`: every scenario at full size, one figure line each.
 import { crashAfterServerCommit } from './scenarios/crashAfterServerCommit';
 import { crashWhileRecording } from './scenarios/crashWhileRecording';
+import { malformedAnswers } from './scenarios/malformedAnswers';
 import { expiredTokenStorm, type StormOutcome } from './scenarios/expiredTokenStorm';
 import { mixedAnswers } from './scenarios/mixedAnswers';
 
@@ -44,6 +45,20 @@ const scenarios: Scenario[] = [
         `failed=${f.failed} lost=${f.lost} blocked=${f.blocked} ` +
         `resent_without_retry=${f.resentWithoutRetry} | after retry: synced=${f.syncedAfterRetry} ` +
         `left=${f.leftAfterRetry} on_server=${f.onServer} duplicates=${f.duplicates}`
+      );
+    },
+  },
+  {
+    name: 'malformed answers',
+    run: async () => {
+      const f = await malformedAnswers(2000);
+      return (
+        `cases=${f.cases} kinds=${f.kinds} crashes=${f.crashes} ` +
+        `unconfirmed_synced=${f.unconfirmedSynced} wrong_numbers=${f.wrongNumbers} ` +
+        `not_on_server=${f.notOnServer} other_tenant_touched=${f.foreignTouched} ` +
+        `catalog_applied=${f.catalogApplied} | heals=${f.heals} ` +
+        `heal_runs_failed=${f.healRunsFailed} left_after_heal=${f.leftAfterHeal} ` +
+        `recorded=${f.recorded} on_server=${f.onServer} duplicates=${f.duplicates}`
       );
     },
   },

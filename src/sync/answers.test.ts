@@ -28,7 +28,7 @@ test.each([
   ['a text', String(catalog.serverTime)],
   ['null', null],
 ])(
-  'a server time that is %s is not taken: the next since would be refused',
+  'a server time that is %s is not taken: the next pull sends it back as since',
   (_label, serverTime) => {
     expect(() => readCatalogAnswer({ ...catalog, serverTime })).toThrow(INVALID_ANSWER);
   },
