@@ -7,7 +7,9 @@ import { setTransport, type PrinterDevice, type PrintTransport } from '../../pri
 import { getSavedPrinter, savePrinter } from '../../print/savedPrinter';
 import PrinterScreen from './PrinterScreen';
 
-jest.mock('expo-router', () => require('./testRouter').expoRouterStandIn());
+jest.mock('expo-router', () =>
+  jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
+);
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 jest.mock('../../platform/bluetoothSettings', () => ({
   bluetoothSettings: { open: () => Promise.reject(new Error('no settings app')) },

@@ -9,7 +9,9 @@ import { SessionStore } from '../../sync/session';
 import ReceiptScreen from './ReceiptScreen';
 import { routeParams } from './testRouter';
 
-jest.mock('expo-router', () => require('./testRouter').expoRouterStandIn());
+jest.mock('expo-router', () =>
+  jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
+);
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 
 const sale: SaleFull = {

@@ -13,7 +13,6 @@ export function expoRouterStandIn() {
   return {
     useRouter: () => navigation,
     useLocalSearchParams: () => routeParams.current,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
 }
