@@ -48,6 +48,10 @@ beforeEach(async () => {
   proxy.log.length = 0;
 });
 
+async function seenByProxy(path: string): Promise<void> {
+  while (proxy.requestsTo(path).length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -207,5 +211,34 @@ describe('token refresh', () => {
     expect(error).not.toBeInstanceOf(ApiError);
     canned.delete('/api/auth/refresh');
     await expect(listStores()).resolves.toMatchObject({ stores: expect.any(Array) });
+  });
+
+  describe('while another session takes over (a tenant switch)', () => {
+    test('a 401 that arrives afterwards is not repeated with the new tokens', async () => {
+      canned.set('/api/held', { status: 401, body: '{"error":"Token tidak berlaku."}' });
+      delays.set('/api/held', 100);
+      const request = failureOf(apiFetch('/held'));
+      await seenByProxy('/api/held');
+      await saveTokens('other-access', 'other-refresh');
+
+      const error = await request;
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: 'Sesi berganti. Coba lagi.' });
+      expect(proxy.requestsTo('/api/held')).toHaveLength(1);
+      expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(0);
+      expect(await getAccessToken()).toBe('other-access');
+    });
+
+    test('a refresh that ends afterwards serves its own requests and keeps the new token', async () => {
+      clock += ACCESS_TTL_MS + 1;
+      delays.set('/api/auth/refresh', 100);
+      const request = listStores();
+      await seenByProxy('/api/auth/refresh');
+      await saveTokens('other-access', 'other-refresh');
+
+      await expect(request).resolves.toMatchObject({ stores: expect.any(Array) });
+      expect(await getAccessToken()).toBe('other-access');
+      expect(await getRefreshToken()).toBe('other-refresh');
+    });
   });
 });

@@ -1,7 +1,7 @@
 // Every server request goes through apiFetch: JSON in and out, bearer token attached, one shared
 // token refresh on 401 and one repeat of the request.
 import { apiBase } from './config';
-import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
+import { credentialGeneration, getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { exchange, type HttpAnswer } from './exchange';
 import { INVALID_ANSWER, isRecord } from './json';
 
@@ -35,6 +35,7 @@ export interface ApiFetchOptions {
 export async function apiFetch(path: string, options: ApiFetchOptions = {}): Promise<unknown> {
   const needsToken = options.auth !== false;
   const refusalsBefore = refusals;
+  const session = credentialGeneration();
   let token: string | null = null;
   if (needsToken) {
     token = (await getAccessToken()) || (await refreshAccessToken());
@@ -43,6 +44,9 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
 
   let answer = await send(path, options, token);
   if (answer.status === 401 && needsToken) {
+    // Another session's tokens were stored meanwhile (a tenant switch): repeating this request
+    // with them would apply it to the other tenant, a push above all.
+    if (credentialGeneration() !== session) throw new Error(SESSION_CHANGED);
     token = await tokenAfter401(token, refusalsBefore);
     if (!token) throw new AuthExpiredError();
     answer = await send(path, options, token);
@@ -95,17 +99,26 @@ function failureMessage(status: number, text: string): string {
   return `HTTP ${status}`;
 }
 
-let refreshAttempt: Promise<string | null> | null = null;
+const SESSION_CHANGED = 'Sesi berganti. Coba lagi.';
+
+let refreshAttempt: { session: number; result: Promise<string | null> } | null = null;
 /** Refresh attempts that yielded no token so far. */
 let refusals = 0;
 
-/** One refresh at a time; every caller waiting on it takes its outcome. */
+/**
+ * One refresh at a time per session; every caller waiting on it takes its outcome. An attempt
+ * still under way for tokens that have since been replaced is not shared with the new session.
+ */
 export function refreshAccessToken(): Promise<string | null> {
-  if (refreshAttempt) return refreshAttempt;
-  const attempt = runRefresh().then((token) => {
-    if (!token) refusals += 1;
-    return token;
-  });
+  const session = credentialGeneration();
+  if (refreshAttempt && refreshAttempt.session === session) return refreshAttempt.result;
+  const attempt = {
+    session,
+    result: runRefresh(session).then((token) => {
+      if (!token) refusals += 1;
+      return token;
+    }),
+  };
   refreshAttempt = attempt;
   // Released on a later tick so that callers already waiting get this outcome, not a new attempt.
   const release = () => {
@@ -113,15 +126,15 @@ export function refreshAccessToken(): Promise<string | null> {
       if (refreshAttempt === attempt) refreshAttempt = null;
     }, 0);
   };
-  attempt.then(release, release);
-  return attempt;
+  attempt.result.then(release, release);
+  return attempt.result;
 }
 
 /**
  * A refusal (4xx, or an answer without a token) yields none and ends the session. A transport
  * failure or a 5xx passes on as a general error instead: a network blip is not a sign-out.
  */
-async function runRefresh(): Promise<string | null> {
+async function runRefresh(session: number): Promise<string | null> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
   const { status, text } = await exchange(`${apiBase()}/auth/refresh`, {
@@ -133,6 +146,8 @@ async function runRefresh(): Promise<string | null> {
   if (status < 200 || status > 299) return null;
   const accessToken = accessTokenOf(text);
   if (!accessToken) return null;
+  // The waiting requests belong to the session refreshed; a newer session's token is kept.
+  if (credentialGeneration() !== session) return accessToken;
   try {
     await saveTokens(accessToken);
   } catch {

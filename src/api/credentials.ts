@@ -20,8 +20,19 @@ export async function getRefreshToken(): Promise<string | null> {
   return secureStore.getItem(REFRESH_KEY);
 }
 
+let generation = 0;
+
+/**
+ * Changes whenever another session's tokens are stored (sign-in, store choice, tenant switch) or
+ * the tokens are cleared; a refresh within the same session keeps it.
+ */
+export function credentialGeneration(): number {
+  return generation;
+}
+
 /** Without a new refresh token the stored one stays: a refresh answers with the access token only. */
 export async function saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
+  if (refreshToken) generation += 1;
   await secureStore.setItem(ACCESS_KEY, accessToken);
   if (refreshToken) await secureStore.setItem(REFRESH_KEY, refreshToken);
 }
@@ -42,6 +53,7 @@ export async function saveIdentity(identity: Identity): Promise<void> {
 }
 
 export async function clearTokens(): Promise<void> {
+  generation += 1;
   await Promise.all([
     secureStore.deleteItem(ACCESS_KEY),
     secureStore.deleteItem(REFRESH_KEY),

@@ -83,7 +83,7 @@ export async function runSync(reason: SyncReason): Promise<SyncResult> {
     SyncStatusStore.getState().markSynced();
     return { ok: true, pushed: progress.pushed };
   } catch (error) {
-    return { ok: false, pushed: progress.pushed, error: failRun(error) };
+    return { ok: false, pushed: progress.pushed, error: failRun(error, tenantId) };
   } finally {
     SyncStatusStore.getState().setSyncing(false);
     running = false;
@@ -132,8 +132,10 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
   return true;
 }
 
-function failRun(error: unknown): string {
+function failRun(error: unknown, tenantId: string): string {
   const status = SyncStatusStore.getState();
+  // Only this tenant's session can expire here; after a switch the new one is left alone.
+  if (error instanceof AuthExpiredError && tenantMoved(tenantId)) return SWITCHING;
   if (error instanceof AuthExpiredError) {
     SessionStore.getState().expire();
     status.setLastError(AUTH_LAST_ERROR);
