@@ -1,0 +1,41 @@
+import { Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
+
+interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'editable'> {
+  /** Drawn inside the box, before the digits ("Rp"). */
+  prefix?: string;
+}
+
+/** A number-pad input with the placeholder "0". */
+export function NumberInput({ prefix, ...input }: Props) {
+  useThemeVersion();
+  return (
+    <View style={styles.box}>
+      {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+      <TextInput
+        {...input}
+        keyboardType="number-pad"
+        placeholder="0"
+        placeholderTextColor={theme.mocha}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: t.borderInput,
+    backgroundColor: t.coffeeCard,
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  prefix: { color: t.mocha, fontSize: 15, fontWeight: '700' },
+  input: { flex: 1, minWidth: 0, height: 48, color: t.cream, fontSize: 15 },
+}));

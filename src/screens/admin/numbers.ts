@@ -1,0 +1,21 @@
+/** The largest amount a numeric input of the product form takes. */
+export const MAX_NUMBER_INPUT = 1_000_000_000;
+
+/** Only the digits of what was typed, read as a whole number; nothing left reads as 0. */
+export function digitsValue(text: string): number {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+/** As `digitsValue`, but never above `MAX_NUMBER_INPUT`. */
+export function cappedNumber(text: string): number {
+  return Math.min(digitsValue(text), MAX_NUMBER_INPUT);
+}
+
+/** Digits and dots only; a rest that is not a number (two dots, a dot alone) gives null. */
+export function decimalValue(text: string): number | null {
+  const rest = text.replace(/[^0-9.]/g, '');
+  if (rest === '') return 0;
+  if (!/^\d*\.?\d*$/.test(rest) || rest === '.') return null;
+  return Number(rest);
+}
