@@ -225,7 +225,7 @@ test('an expired refresh token during use sends the user back to /login', async 
   await expect(page.getByTestId('login.submit.button')).toBeVisible();
 });
 
-test('the palette comes from the saved choice and survives a reload', async ({ page }) => {
+test('the theme switch redraws in the light palette and survives a reload', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByTestId('login.submit.button')).toBeVisible();
   expect(await backgroundOf(page, 'login.submit.button')).toBe(PALETTE_CSS.dark.caramel);
@@ -235,13 +235,27 @@ test('the palette comes from the saved choice and survives a reload', async ({ p
   await expect(page.getByTestId('home.store')).toBeVisible();
   await saveScreenshot(page, 'beranda-dark');
 
-  await page.evaluate(() => localStorage.setItem('vizirevar_ui_theme', 'light'));
+  await page.getByTestId('home.menu.settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  expect(await backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.dark.coffee);
+  await page.getByTestId('settings.theme.light').click();
+  // The stack is drawn anew in the new palette, still on the same screen.
+  await expect.poll(() => backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.light.coffee);
+  await expect(page).toHaveURL(/\/settings$/);
+
   await page.reload();
+  await expect(page.getByTestId('settings.screen')).toBeVisible();
+  expect(await backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.light.coffee);
+
+  await page.goto('/beranda');
   await expect(page.getByTestId('home.store')).toBeVisible();
+  expect(await backgroundOf(page, 'shell.root')).toBe(PALETTE_CSS.light.coffee);
   await saveScreenshot(page, 'beranda-light');
-  await page.evaluate(() => localStorage.removeItem('vizirevar_identity'));
-  await page.goto('/login');
-  await expect(page.getByTestId('login.submit.button')).toBeVisible();
+
+  await page.getByTestId('tabs.pos').click();
+  acceptDialogs(page);
+  await page.getByTestId('pos.signout.button').click();
+  await expect(page).toHaveURL(/\/login$/);
   expect(await backgroundOf(page, 'login.submit.button')).toBe(PALETTE_CSS.light.caramel);
   await saveScreenshot(page, 'login-light');
 });

@@ -18,7 +18,11 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style={theme.statusBar} />
-      <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: theme.coffee }}>
+      <SafeAreaView
+        testID="shell.root"
+        edges={['top']}
+        style={{ flex: 1, backgroundColor: theme.coffee }}
+      >
         {/* A new stack per palette, so that no screen keeps the colours of the former one. */}
         <Stack
           key={version}
