@@ -2,6 +2,7 @@
 import { crashAfterServerCommit } from './scenarios/crashAfterServerCommit';
 import { crashWhileRecording } from './scenarios/crashWhileRecording';
 import { malformedAnswers } from './scenarios/malformedAnswers';
+import { pullUnderClockTrouble } from './scenarios/pullUnderClockTrouble';
 import { expiredTokenStorm, type StormOutcome } from './scenarios/expiredTokenStorm';
 import { mixedAnswers } from './scenarios/mixedAnswers';
 
@@ -67,6 +68,20 @@ const scenarios: Scenario[] = [
     run: async () => {
       const { granted, refused } = await expiredTokenStorm(1000);
       return `granted: ${storm(granted)} | refused: ${storm(refused)}`;
+    },
+  },
+  {
+    name: 'pull under clock trouble',
+    run: async () => {
+      const missed = async (reserved: boolean, overlapMs: number) =>
+        (await pullUnderClockTrouble(10_000, { reserved, overlapMs })).missed;
+      const f = await pullUnderClockTrouble(10_000, { reserved: true, overlapMs: 2000 });
+      return (
+        `changes=${f.changes} late_commits=${f.lateCommits} jumps=${f.jumps} syncs=${f.syncs} ` +
+        `failed_syncs=${f.failedSyncs} missed=${f.missed} ` +
+        `missed_no_overlap=${await missed(true, 0)} | unreserved stamps: ` +
+        `missed=${await missed(false, 2000)} missed_no_overlap=${await missed(false, 0)}`
+      );
     },
   },
 ];
