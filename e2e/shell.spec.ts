@@ -198,6 +198,10 @@ test('a restart with a stored identity opens /beranda directly and syncs', async
   await expect(page).toHaveURL(/\/beranda$/);
   await bootSync;
   expect(visited.filter((url) => url.includes('/login'))).toEqual([]);
+
+  // Opening the login while signed in leads home.
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/beranda$/);
 });
 
 test('signing out returns to /login', async ({ page }) => {
