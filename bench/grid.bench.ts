@@ -1,0 +1,217 @@
+// The product grid with 10,000 products in Chromium: the time from a keystroke in the search box
+// to the frame that shows the filtered grid (goal: median under 50 ms). The web build is made
+// afresh, served by the local back office whose store holds the 10,000 products; the app signs
+// in, syncs them into its local catalog and is then typed into as a cashier would.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
+import { createProduct } from '../backoffice/src/products/saveProduct';
+import { type Backoffice, startBackoffice } from '../backoffice/src/server';
+import { searchIndex, visibleProducts, ALL_CATEGORIES } from '../src/screens/selling/productFilter';
+
+const PRODUCTS = 10_000;
+const GOAL_MS = 50;
+const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
+const TENANT = 'toko-kopi-nusantara';
+// Each run of digits narrows the grid step by step, each Backspace widens it again.
+const KEYS = [
+  ...['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+  ...['9', '8', '7', 'Backspace', 'Backspace', 'Backspace'],
+  ...['5', '0', '7', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+  ...['4', '4', '2', 'Backspace', 'Backspace', 'Backspace'],
+  ...['8', '1', '6', '3', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+];
+const ROUNDS = 3;
+
+interface SeededProduct {
+  id: string;
+  name: string;
+  sku: string;
+  barcode: null;
+  categoryId: null;
+}
+
+function buildWeb(outDir: string): void {
+  execSync(`npx expo export -p web --clear --output-dir ${outDir}`, {
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VIZIREVAR_API_BASE: '/api' },
+  });
+}
+
+function seedProducts(backoffice: Backoffice): SeededProduct[] {
+  const { db } = backoffice;
+  const owner = db.prepare('SELECT id FROM users WHERE email = ?').get(OWNER.email) as {
+    id: string;
+  };
+  const branch = db
+    .prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_default = 1')
+    .get(TENANT) as { id: string };
+  const who = { tenantId: TENANT, userId: owner.id, branchId: branch.id };
+  const now = backoffice.clock.now();
+  const seeded: SeededProduct[] = [];
+  db.transaction(() => {
+    // Only the bench's products are on sale, so the grid holds exactly PRODUCTS of them.
+    db.prepare('UPDATE products SET is_active = 0 WHERE tenant_id = ?').run(TENANT);
+    for (let i = 0; i < PRODUCTS; i += 1) {
+      const name = `Produk ${String(i).padStart(5, '0')}`;
+      const sku = `SKU-${i}`;
+      const fields = {
+        name,
+        sku,
+        sellPrice: 1000 + (i % 50) * 500,
+        costPrice: 500,
+        unit: 'pcs',
+        icon: '☕',
+        color: 'amber',
+        lowStockThreshold: 5,
+        isActive: true,
+      };
+      seeded.push({
+        id: createProduct(db, who, fields, 10 + (i % 90), now),
+        name,
+        sku,
+        barcode: null,
+        categoryId: null,
+      });
+    }
+  })();
+  return seeded;
+}
+
+/** The product the grid must show first after each key, or null when the key changes nothing there. */
+function expectedFirsts(products: SeededProduct[]): (string | null)[] {
+  const index = searchIndex(products);
+  let query = '';
+  let previous = visibleProducts(index, ALL_CATEGORIES, query)[0]?.id;
+  return KEYS.map((key) => {
+    query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+    const first = visibleProducts(index, ALL_CATEGORIES, query)[0]?.id;
+    const changed = first !== previous && first !== undefined;
+    previous = first;
+    return changed ? first : null;
+  });
+}
+
+// Plain text, not a function: tsx would wrap named inner functions in a helper the page lacks.
+const PROBE = `
+  document.querySelector('[data-testid="pos.search.input"]').addEventListener('keydown', (event) => {
+    const expected = window.__expected;
+    if (!expected) return;
+    const start = event.timeStamp;
+    const first = () => document.querySelector('[data-testid^="pos.product."]');
+    // Checked at every frame: the first frame whose grid starts with the expected product ends it.
+    const check = () => {
+      if (first()?.getAttribute('data-testid') === 'pos.product.' + expected) {
+        window.__result = performance.now() - start;
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  }, true);
+`;
+
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(PROBE);
+}
+
+async function timeKeys(page: Page, firsts: (string | null)[]): Promise<number[]> {
+  const times: number[] = [];
+  for (const [i, key] of KEYS.entries()) {
+    const expected = firsts[i];
+    await page.evaluate(`window.__expected = ${JSON.stringify(expected)}; window.__result = null;`);
+    await page.keyboard.press(key);
+    if (expected === null) {
+      await page.waitForTimeout(150);
+      continue;
+    }
+    await page.waitForFunction('window.__result !== null');
+    times.push((await page.evaluate('window.__result')) as number);
+  }
+  return times;
+}
+
+// Scrolls the full grid a few rows per frame and gives the frame intervals and the cards mounted.
+const SCROLL = `
+  new Promise((resolve) => {
+    const grid = document.querySelector('[data-testid="pos.grid"]');
+    const gaps = [];
+    let last = performance.now();
+    let frames = 0;
+    const step = () => {
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+      grid.scrollTop += 240;
+      frames += 1;
+      if (frames < 400) requestAnimationFrame(step);
+      else resolve({ gaps, cards: document.querySelectorAll('[data-testid^="pos.product."]').length });
+    };
+    requestAnimationFrame(step);
+  })
+`;
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vizirevar-grid-bench-'));
+  const dist = join(dir, 'dist');
+  buildWeb(dist);
+  const backoffice = await startBackoffice({
+    dbFile: join(dir, 'backoffice.db'),
+    webDist: dist,
+    accessTtlMs: 3_600_000,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  });
+  try {
+    const products = seedProducts(backoffice);
+    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    await page.goto(`${backoffice.url}/login`);
+    await page.getByTestId('login.email.input').fill(OWNER.email);
+    await page.getByTestId('login.password.input').fill(OWNER.password);
+    await page.getByTestId('login.submit.button').click();
+    await page.waitForURL(/\/beranda$/);
+    await page.getByTestId('tabs.pos').click();
+    const bootStart = performance.now();
+    await page.getByTestId(`pos.product.${products[0].id}`).waitFor({ timeout: 120_000 });
+    const bootMs = performance.now() - bootStart;
+
+    const firsts = expectedFirsts(products);
+    await page.getByTestId('pos.search.input').click();
+    await installProbe(page);
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) times.push(...(await timeKeys(page, firsts)));
+    const sorted = [...times].sort((a, b) => a - b);
+    const median = quantile(sorted, 0.5);
+    console.log(
+      `grid search, ${PRODUCTS} products, 1024x768 (4 columns), ${times.length} keystrokes: ` +
+        `median ${median.toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms ` +
+        `(goal < ${GOAL_MS} ms; median/goal ${(median / GOAL_MS).toFixed(2)})`,
+    );
+    await page.getByTestId('pos.search.input').fill('');
+    await page.getByTestId(`pos.product.${products[0].id}`).waitFor();
+    const scroll = (await page.evaluate(SCROLL)) as { gaps: number[]; cards: number };
+    const gaps = scroll.gaps.slice(1).sort((a, b) => a - b);
+    console.log(
+      `grid scroll, 400 frames of 240 px: frame interval median ${quantile(gaps, 0.5).toFixed(1)} ms, ` +
+        `p95 ${quantile(gaps, 0.95).toFixed(1)} ms, frames over 50 ms: ${gaps.filter((gap) => gap > 50).length}; ` +
+        `cards mounted ${scroll.cards} of ${PRODUCTS} (ratio ${(scroll.cards / PRODUCTS).toFixed(3)})`,
+    );
+    console.log(
+      `first grid after sign-in (sync of ${PRODUCTS} products into the local catalog): ${bootMs.toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await backoffice.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
