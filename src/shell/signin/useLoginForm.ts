@@ -7,8 +7,8 @@ import { HOME_ROUTE, SELECT_STORE_ROUTE } from '../routes';
 
 import { failureText } from './signInFailure';
 
-export const MISSING_FIELDS = 'Email dan kata sandi wajib diisi.';
-export const SIGN_IN_FAILED = 'Gagal masuk. Periksa koneksi.';
+const MISSING_FIELDS = 'Email dan kata sandi wajib diisi.';
+const SIGN_IN_FAILED = 'Gagal masuk. Periksa koneksi.';
 
 export function useLoginForm() {
   const router = useRouter();
