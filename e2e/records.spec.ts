@@ -9,7 +9,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { computeTotals } from '../src/core/totals';
 import { rupiah } from '../src/core/money';
 
-import { demoAccount } from './support/demoAccounts';
+import { demoAccount, type DemoRole } from './support/demoAccounts';
 import { signIn } from './support/signIn';
 
 const STORE_ZONE = 'Asia/Jakarta';
@@ -65,13 +65,18 @@ async function api<T>(
   return (await response.json()) as T;
 }
 
-async function openShop(request: APIRequestContext): Promise<Shop> {
+async function tokenOf(request: APIRequestContext, role: DemoRole): Promise<string> {
   const { accessToken } = await api<{ accessToken: string }>(
     request,
     null,
     '/auth/login',
-    demoAccount('owner'),
+    demoAccount(role),
   );
+  return accessToken;
+}
+
+async function openShop(request: APIRequestContext, role: DemoRole = 'owner'): Promise<Shop> {
+  const accessToken = await tokenOf(request, role);
   const boot = await api<{
     products: Product[];
     setting: { taxRate: number; taxMode: string } | null;
@@ -176,6 +181,78 @@ async function openDailyReport(page: Page): Promise<void> {
   await page.getByTestId('tabs.laporan').click();
   await expect(page.getByTestId('report.stat.count')).toBeVisible();
 }
+
+test('the home dashboard shows the store’s figures and, for an owner, the manager menu', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenOf(request, 'owner');
+  const { greeting, summary } = await api<{
+    greeting: { name: string };
+    summary: { productCount: number; lowStockCount: number; inventoryValue: number };
+  }>(request, token, '/dashboard/summary');
+
+  await signInOwner(page);
+  await expect(page.getByTestId('home.greeting')).toHaveText(`Halo, ${greeting.name} 👋`);
+  await expect(page.getByTestId('home.stat.products')).toHaveText(
+    `📦 Produk${summary.productCount}`,
+  );
+  await expect(page.getByTestId('home.stat.inventory')).toHaveText(
+    `💰 Nilai Inventori${rupiah(summary.inventoryValue)}`,
+  );
+  await expect(page.getByTestId('home.menu').getByRole('button')).toHaveText([
+    '🏪Toko Saya',
+    '👥Staff',
+    '📥Stok',
+    '📦Kelola Produk',
+    '📈Laporan',
+    '⚙️Pengaturan',
+  ]);
+  await page.getByTestId('home.menu.reports').click();
+  await expect(page.getByTestId('report.header')).toBeVisible();
+});
+
+test('a cashier sees the figures without the menu, and no void on a transaction', async ({
+  page,
+  request,
+}) => {
+  // A sale of the cashier's own branch, as the cashier's device would push it.
+  const shop = await openShop(request, 'cashier');
+  const sale = await pushSale(request, shop, shop.products[0], 1, 'cash');
+
+  await signIn(page, 'cashier');
+  await expect(page.getByTestId('home.stat.products')).toBeVisible();
+  await expect(page.getByTestId('home.menu')).toHaveCount(0);
+
+  await page.getByTestId('tabs.history').click();
+  await page.getByTestId('history.source.server').click();
+  await page.getByTestId('history.period.all').click();
+  await page.getByTestId(`history.server.${sale.number}`).click();
+  await expect(page.getByTestId('detail.status')).toContainText('Selesai');
+  await expect(page.getByTestId('detail.total')).toHaveText(`Total${rupiah(sale.total)}`);
+  await expect(page.getByTestId('detail.void.button')).toHaveCount(0);
+});
+
+test('offline, the daily report asks for a connection and loads again once back', async ({
+  page,
+  context,
+}) => {
+  await signInOwner(page);
+  await openDailyReport(page);
+
+  await context.setOffline(true);
+  await page.getByTestId('report.reload.button').click();
+  await expect(page.getByText('Gagal memuat laporan. Perlu koneksi internet.')).toBeVisible();
+  await expect(page.getByTestId('report.failed')).toContainText('📴');
+  // The date bar and the links stay usable.
+  await page.getByTestId('report.date.prev').click();
+  await expect(page.getByTestId('report.date.today')).toBeVisible();
+  await expect(page.getByTestId('report.failed')).toContainText('Perlu koneksi internet.');
+
+  await context.setOffline(false);
+  await page.getByTestId('report.retry.button').click();
+  await expect(page.getByTestId('report.stat.count')).toBeVisible();
+});
 
 test('the daily report shows the day’s sales: count, revenue and payment split', async ({
   page,
@@ -290,6 +367,45 @@ test('an expense added for yesterday shows on yesterday’s report', async ({ pa
   );
   await page.getByTestId('report.date.today').click();
   await expect(page.getByTestId('report.date.next')).toBeDisabled();
+});
+
+test('the expense form refuses what is missing, and a delete asks first', async ({ page }) => {
+  const dialogs: string[] = [];
+  let cancelNextQuestion = true;
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    if (dialog.type() === 'confirm' && cancelNextQuestion) {
+      cancelNextQuestion = false;
+      void dialog.dismiss();
+    } else {
+      void dialog.accept();
+    }
+  });
+  await signInOwner(page);
+  await openDailyReport(page);
+  await page.getByTestId('report.link.expenses').click();
+
+  await page.getByTestId('expenses.description.input').fill('   ');
+  await page.getByTestId('expenses.amount.input').fill('5000');
+  await page.getByTestId('expenses.add.button').click();
+  await expect.poll(() => dialogs.at(-1)).toBe('Lengkapi\n\nKeterangan wajib diisi.');
+
+  await page.getByTestId('expenses.description.input').fill('ongkir kurir');
+  await page.getByTestId('expenses.amount.input').fill('abc');
+  await page.getByTestId('expenses.add.button').click();
+  await expect.poll(() => dialogs.at(-1)).toBe('Lengkapi\n\nJumlah harus lebih dari 0.');
+  await expect(page.getByTestId('expenses.description.input')).toHaveValue('ongkir kurir');
+
+  await page.getByTestId('expenses.amount.input').fill('7.500');
+  await page.getByTestId('expenses.add.button').click();
+  const item = page.getByTestId(/^expenses\.item\.[^.]+$/).filter({ hasText: 'ongkir kurir' });
+  await expect(item).toContainText('Rp7.500');
+
+  await item.getByRole('button', { name: 'Hapus' }).click();
+  await expect.poll(() => dialogs.at(-1)).toContain('Hapus\n\nHapus "ongkir kurir"?');
+  await expect(item).toHaveCount(1);
+  await item.getByRole('button', { name: 'Hapus' }).click();
+  await expect(item).toHaveCount(0);
 });
 
 test('the monthly and inventory exports download files whose rows match the data', async ({

@@ -7,7 +7,7 @@ interface Props {
   icon: string;
   text: string;
   onRetry: () => void;
-  /** Prefix of the retry button's id: `{testID}.retry.button`. */
+  /** Prefix of the ids: `{testID}.failed` for the state, `{testID}.retry.button` for the button. */
   testID: string;
   /** Inside a scrolling page the state takes its own height instead of the free space. */
   inline?: boolean;
@@ -16,7 +16,7 @@ interface Props {
 /** The failed load's message with "Coba lagi". */
 export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Props) {
   return (
-    <View style={inline ? styles.inline : styles.fill}>
+    <View testID={`${testID}.failed`} style={inline ? styles.inline : styles.fill}>
       <EmptyState icon={icon} text={text} />
       <GhostPillButton testID={`${testID}.retry.button`} title="Coba lagi" onPress={onRetry} />
     </View>
