@@ -164,10 +164,19 @@ test('/pilih-toko without an account token goes back to the login without a requ
 });
 
 test('a refused account token ends the selection with "Sesi berakhir"', async ({ page }) => {
-  const stores = JSON.stringify([{ membershipId: 'm-1', tenantName: 'Toko Uji', role: 'OWNER' }]);
-  await page.goto(`/pilih-toko?accountToken=kedaluwarsa&stores=${encodeURIComponent(stores)}`);
+  const { email, password } = demoAccount('multi');
+  await page.route('**/api/auth/select-store', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"expired"}' }),
+  );
+  await submitLogin(page, email, password);
+  // The account token never travels in the address.
+  await expect(page).toHaveURL(/\/pilih-toko\?stores=/);
+  expect(page.url()).not.toContain('accountToken');
   const messages = acceptDialogs(page);
-  await page.getByTestId('pilihToko.store.m-1').click();
+  await page
+    .getByTestId(/^pilihToko\.store\./)
+    .first()
+    .click();
   await expect.poll(() => messages).toEqual(['Sesi berakhir\n\nSilakan masuk ulang.']);
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -6,7 +6,8 @@ import { CalloutBox, EmptyState, ScreenHeader } from '../components';
 import { LOGIN_ROUTE } from '../routes';
 import { themedStyles, useThemeVersion } from '../theme';
 
-import { paramText, parseStoreChoices } from './storeChoices';
+import { heldAccountToken } from './pendingSelection';
+import { parseStoreChoices } from './storeChoices';
 import { StoreRow } from './StoreRow';
 import { useStoreSelection } from './useStoreSelection';
 
@@ -14,7 +15,7 @@ export default function SelectStoreScreen() {
   useThemeVersion();
   const router = useRouter();
   const params = useLocalSearchParams();
-  const accountToken = paramText(params.accountToken);
+  const accountToken = heldAccountToken();
   const stores = useMemo(() => parseStoreChoices(params.stores), [params.stores]);
   const { opening, choose } = useStoreSelection(accountToken);
 

@@ -6,6 +6,7 @@ import { SelectStoreRequiredError, SessionStore } from '../../sync/session';
 import { HOME_ROUTE, SELECT_STORE_ROUTE } from '../routes';
 
 import { failureText } from './signInFailure';
+import { holdAccountToken } from './pendingSelection';
 
 const MISSING_FIELDS = 'Email dan kata sandi wajib diisi.';
 const SIGN_IN_FAILED = 'Gagal masuk. Periksa koneksi.';
@@ -35,9 +36,10 @@ export function useLoginForm() {
       router.replace(HOME_ROUTE);
     } catch (failure) {
       if (failure instanceof SelectStoreRequiredError) {
+        holdAccountToken(failure.accountToken);
         router.replace({
           pathname: SELECT_STORE_ROUTE,
-          params: { accountToken: failure.accountToken, stores: JSON.stringify(failure.stores) },
+          params: { stores: JSON.stringify(failure.stores) },
         });
       } else {
         setError(failureText(failure, SIGN_IN_FAILED));

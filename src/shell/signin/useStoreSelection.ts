@@ -7,6 +7,7 @@ import { SessionStore } from '../../sync/session';
 import { showAlert } from '../dialogs/showAlert';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
 
+import { dropAccountToken } from './pendingSelection';
 import { failureText } from './signInFailure';
 
 export function useStoreSelection(accountToken: string) {
@@ -25,6 +26,7 @@ export function useStoreSelection(accountToken: string) {
       setOpening(membershipId);
       try {
         await SessionStore.getState().completeSelection(accountToken, membershipId);
+        dropAccountToken();
         void runSync('after-select');
         router.replace(HOME_ROUTE);
         return;
