@@ -24,9 +24,15 @@ const bill: OpenBill = {
   grandTotal: 42000,
 };
 
-const mockServer = {
+const mockBills = (): OpenBill[] => mockServer.bills;
+const mockServer: {
+  bills: OpenBill[];
+  list: jest.Mock<Promise<{ bills: OpenBill[] }>, []>;
+  rename: jest.Mock<Promise<undefined>, [string, string]>;
+  void: jest.Mock<Promise<undefined>, [string]>;
+} = {
   bills: [bill] as OpenBill[],
-  list: jest.fn(async () => ({ bills: mockServer.bills })),
+  list: jest.fn(async (): Promise<{ bills: OpenBill[] }> => ({ bills: mockBills() })),
   rename: jest.fn(async (_id: string, _name: string) => undefined),
   void: jest.fn(async (_id: string) => undefined),
 };
