@@ -25,6 +25,7 @@ import { DateBar } from './DateBar';
 import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from './failureText';
 import { useBusyFlag } from './useBusyFlag';
+import { useLatestRun } from './useLatestRun';
 
 /** Only the digits of what was typed; nothing typed counts as 0. */
 export function amountFromText(text: string): number {
@@ -45,19 +46,23 @@ export default function Expenses() {
   const [saving, runSave] = useBusyFlag();
   const date = ymdLocal(offset);
 
+  const beginRun = useLatestRun();
+
   const load = useCallback(async () => {
+    const isCurrent = beginRun();
     setLoading(true);
     try {
       const response = await listExpensesApi(date);
+      if (!isCurrent()) return;
       setExpenses(response.expenses);
       setTotal(response.total);
       setTimeZone(response.timezone);
     } catch (error) {
-      showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+      if (isCurrent()) showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
     } finally {
-      setLoading(false);
+      if (isCurrent()) setLoading(false);
     }
-  }, [date]);
+  }, [date, beginRun]);
 
   // On opening and on every new date (`load` follows the date).
   useFocusEffect(

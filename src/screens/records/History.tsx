@@ -24,6 +24,7 @@ import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
 import { useBusyFlag } from './useBusyFlag';
+import { useLatestRun } from './useLatestRun';
 
 const DEVICE_LIMIT = 100;
 
@@ -52,20 +53,24 @@ export default function History() {
     setTimeZone(settings.timezone);
   }, [tenantId]);
 
+  const beginServerRun = useLatestRun();
   const loadServer = useCallback(async () => {
+    const isCurrent = beginServerRun();
     setRefreshing(true);
     setErrorText(null);
     try {
       const response = await serverTransactions(period);
+      if (!isCurrent()) return;
       setTransactions(response.transactions);
       setTimeZone(response.timezone || DEFAULT_TIME_ZONE);
     } catch (error) {
+      if (!isCurrent()) return;
       setErrorText(failureText(error, 'Gagal memuat. Perlu koneksi internet.'));
       setTransactions([]);
     } finally {
-      setRefreshing(false);
+      if (isCurrent()) setRefreshing(false);
     }
-  }, [period]);
+  }, [period, beginServerRun]);
 
   // Reruns on focus and, while focused, on a new source, period, tenant or completed sync.
   useFocusEffect(

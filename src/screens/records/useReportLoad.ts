@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { failureText } from './failureText';
+import { useLatestRun } from './useLatestRun';
 
 interface Options {
   /** The screen's own text for a failure that is not the server's refusal. */
@@ -23,20 +24,24 @@ export function useReportLoad<T>(fetch: () => Promise<T>, options: Options) {
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(startLoading);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const beginRun = useLatestRun();
 
   const load = useCallback(async () => {
     if (!enabled) return;
+    const isCurrent = beginRun();
     setLoading(true);
     setErrorText(null);
     try {
-      setData(await fetch());
+      const result = await fetch();
+      if (isCurrent()) setData(result);
     } catch (error) {
+      if (!isCurrent()) return;
       setErrorText(failureText(error, fallback));
       if (dropOnFailure) setData(null);
     } finally {
-      setLoading(false);
+      if (isCurrent()) setLoading(false);
     }
-  }, [fetch, fallback, dropOnFailure, enabled]);
+  }, [fetch, fallback, dropOnFailure, enabled, beginRun]);
 
   useFocusEffect(
     useCallback(() => {
