@@ -12,8 +12,8 @@ import { SessionStore } from '../../sync/session';
 
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
-import { LoadFailed } from './LoadFailed';
 import { failureText, NEEDS_CONNECTION } from './failureText';
+import { LoadFailed } from './LoadFailed';
 import { ManagerMenu } from './ManagerMenu';
 
 export default function Beranda() {

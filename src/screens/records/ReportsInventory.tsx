@@ -15,8 +15,8 @@ import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../
 import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from './failureText';
 import { LoadFailed } from './LoadFailed';
-import { useReportLoad } from './useReportLoad';
 import { useBusyFlag } from './useBusyFlag';
+import { useReportLoad } from './useReportLoad';
 
 export default function ReportsInventory() {
   useThemeVersion();

@@ -16,8 +16,8 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from './failureText';
 import { LoadFailed } from './LoadFailed';
-import { useReportLoad } from './useReportLoad';
 import { useBusyFlag } from './useBusyFlag';
+import { useReportLoad } from './useReportLoad';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
