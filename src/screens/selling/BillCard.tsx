@@ -6,6 +6,7 @@ import { formatDateTime } from '../../core/dates';
 import { rupiah } from '../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../shell/components';
 import { theme, themedStyles } from '../../shell/theme';
+import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
   bill: OpenBill;
@@ -72,14 +73,7 @@ export const BillCard = memo(function BillCard({
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          testID={`${id}.pay`}
-          accessibilityRole="button"
-          onPress={() => onPay(bill)}
-          style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
-        >
-          <Text style={styles.payText}>Bayar</Text>
-        </Pressable>
+        <FilledPillButton testID={`${id}.pay`} title="Bayar" onPress={() => onPay(bill)} />
         <GhostPillButton
           testID={`${id}.void`}
           title="Batalkan"
@@ -109,15 +103,5 @@ const styles = themedStyles((t) => ({
   items: { color: t.mocha, fontSize: 12 },
   total: { color: t.gold, fontWeight: '800', fontSize: 16 },
   buttons: { flexDirection: 'row', gap: 10 },
-  pay: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: t.caramel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  payText: { color: t.coffee, fontWeight: '800' },
   grow: { flex: 1 },
 }));

@@ -1,9 +1,6 @@
-import { TextInput } from 'react-native';
-
 import { CartStore } from '../../core/cart';
-import { Card } from '../../shell/components';
-import { theme, themedStyles } from '../../shell/theme';
-import { Field } from './Field';
+import { Card, TextField } from '../../shell/components';
+import { themedStyles } from '../../shell/theme';
 
 interface Props {
   customerName: string;
@@ -14,42 +11,26 @@ export function CustomerCard({ customerName, discount }: Props) {
   const { setCustomerName, setDiscount } = CartStore.getState();
   return (
     <Card style={styles.card}>
-      <Field label="Nama pelanggan (opsional)">
-        <TextInput
-          testID="checkout.customer.input"
-          value={customerName}
-          onChangeText={setCustomerName}
-          placeholder="—"
-          placeholderTextColor={theme.mocha}
-          maxLength={60}
-          style={styles.input}
-        />
-      </Field>
-      <Field label="Diskon (Rp)">
-        <TextInput
-          testID="checkout.discount.input"
-          value={discount > 0 ? String(discount) : ''}
-          onChangeText={(text) => setDiscount(Number(text.replace(/[^0-9]/g, '') || 0))}
-          keyboardType="number-pad"
-          placeholder="0"
-          placeholderTextColor={theme.mocha}
-          style={styles.input}
-        />
-      </Field>
+      <TextField
+        label="Nama pelanggan (opsional)"
+        testID="checkout.customer.input"
+        value={customerName}
+        onChangeText={setCustomerName}
+        placeholder="—"
+        maxLength={60}
+      />
+      <TextField
+        label="Diskon (Rp)"
+        testID="checkout.discount.input"
+        value={discount > 0 ? String(discount) : ''}
+        onChangeText={(text) => setDiscount(Number(text.replace(/[^0-9]/g, '') || 0))}
+        keyboardType="number-pad"
+        placeholder="0"
+      />
     </Card>
   );
 }
 
-const styles = themedStyles((t) => ({
+const styles = themedStyles(() => ({
   card: { padding: 12, gap: 12 },
-  input: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: t.borderInput,
-    backgroundColor: t.coffeeCard,
-    color: t.cream,
-    paddingHorizontal: 12,
-    fontSize: 15,
-  },
 }));

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { GhostPillButton } from '../../shell/components';
-import { theme, themedStyles } from '../../shell/theme';
+import { GhostPillButton, TextField } from '../../shell/components';
+import { themedStyles } from '../../shell/theme';
+import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
   billNumber: string | null;
@@ -19,12 +20,11 @@ export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, o
       <View style={styles.sheet} testID="bills.rename.sheet">
         <Text style={styles.title}>Ubah nama open bill</Text>
         <Text style={styles.number}>{billNumber}</Text>
-        <TextInput
+        <TextField
           testID="bills.rename.input"
           value={text}
           onChangeText={onChangeText}
           placeholder="mis. Meja 3 / Budi / Pesanan Gojek"
-          placeholderTextColor={theme.mocha}
           maxLength={60}
           autoFocus
           style={styles.input}
@@ -36,18 +36,12 @@ export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, o
             onPress={onClose}
             style={styles.grow}
           />
-          <Pressable
+          <FilledPillButton
             testID="bills.rename.save"
-            accessibilityRole="button"
+            title="Simpan"
             onPress={onSave}
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-          >
-            {saving ? (
-              <ActivityIndicator color={theme.coffee} />
-            ) : (
-              <Text style={styles.saveText}>Simpan</Text>
-            )}
-          </Pressable>
+            loading={saving}
+          />
         </View>
       </View>
     </Modal>
@@ -67,26 +61,7 @@ const styles = themedStyles((t) => ({
   },
   title: { color: t.cream, fontSize: 17, fontWeight: '800' },
   number: { color: t.mocha },
-  input: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: t.borderInput,
-    backgroundColor: t.coffee,
-    color: t.cream,
-    paddingHorizontal: 12,
-    fontSize: 15,
-  },
+  input: { backgroundColor: t.coffee },
   buttons: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
-  save: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: t.caramel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  saveText: { color: t.coffee, fontWeight: '800' },
 }));
