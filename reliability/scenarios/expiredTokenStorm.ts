@@ -4,19 +4,16 @@
 import { tokenHash } from '../../backoffice/src/auth/tokens';
 import type { Backoffice } from '../../backoffice/src/server';
 import { AuthExpiredError, apiFetch } from '../../src/api/client';
-import { setApiBaseForTests } from '../../src/api/config';
 import { getRefreshToken } from '../../src/api/credentials';
 import { resetDbForTests } from '../../src/local/db';
 import { countPending, enqueueSale } from '../../src/local/outbox';
 import { runSync } from '../../src/sync/engine';
 import { SessionStore } from '../../src/sync/session';
 import {
-  ACCOUNTS,
   currentTenantId,
-  resetDevice,
   saleFromCatalog,
-  signInAs,
   startTestBackoffice,
+  syncedOwnerDevice,
 } from '../support/device';
 import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
 
@@ -104,10 +101,7 @@ export async function expiredTokenStorm(requests: number): Promise<ExpiredTokenF
   const backoffice = await startTestBackoffice({ now: () => clock, accessTtlMs: ACCESS_TTL_MS });
   const proxy = await startFaultProxy({ target: backoffice.url });
   try {
-    await resetDevice();
-    setApiBaseForTests(`${proxy.url}/api`);
-    await signInAs(ACCOUNTS.owner);
-    await runSync('after-login');
+    await syncedOwnerDevice(`${proxy.url}/api`);
 
     clock += ACCESS_TTL_MS + 1000;
     const granted = await storm(proxy, requests, 'granted', 0);

@@ -6,18 +6,9 @@
 import { resetDbForTests } from '../../src/local/db';
 import { enqueueSale, listLocalSales, retryErrors } from '../../src/local/outbox';
 import { getLastPull } from '../../src/local/syncMeta';
-import { setApiBaseForTests } from '../../src/api/config';
 import { runSync } from '../../src/sync/engine';
 import { badCatalogAnswer, badPushAnswer, type PushEntry } from '../support/badAnswers';
-import {
-  ACCOUNTS,
-  currentTenantId,
-  resetDevice,
-  saleFromCatalog,
-  SENJA,
-  signInAs,
-  startTestBackoffice,
-} from '../support/device';
+import { saleFromCatalog, SENJA, startTestBackoffice, syncedOwnerDevice } from '../support/device';
 import { startFaultProxy, type CannedAnswer } from '../support/faultProxy';
 import { randomInt, seededRandom } from '../support/random';
 import { sampleSale } from '../support/sampleSale';
@@ -107,11 +98,7 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
   };
   process.on('unhandledRejection', onUnhandled);
   try {
-    await resetDevice();
-    setApiBaseForTests(`${proxy.url}/api`);
-    await signInAs(ACCOUNTS.owner);
-    const tenantId = currentTenantId();
-    await runSync('after-login');
+    const tenantId = await syncedOwnerDevice(`${proxy.url}/api`);
     // Another tenant's sales waiting on this device: no answer of this tenant may touch them.
     const foreign = ['foreign-1', 'foreign-2'];
     for (const [i, ref] of foreign.entries()) await enqueueSale(sampleSale(ref, i, SENJA));

@@ -11,16 +11,8 @@ import {
   retryErrors,
   type NewSale,
 } from '../../src/local/outbox';
-import { setApiBaseForTests } from '../../src/api/config';
 import { runSync } from '../../src/sync/engine';
-import {
-  ACCOUNTS,
-  currentTenantId,
-  resetDevice,
-  saleFromCatalog,
-  signInAs,
-  startTestBackoffice,
-} from '../support/device';
+import { saleFromCatalog, startTestBackoffice, syncedOwnerDevice } from '../support/device';
 import { startFaultProxy } from '../support/faultProxy';
 import { seededRandom } from '../support/random';
 import { addServerBranch, writeServerProduct } from '../support/serverCatalog';
@@ -87,11 +79,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
   const backoffice = await startTestBackoffice();
   const proxy = await startFaultProxy({ target: backoffice.url });
   try {
-    await resetDevice();
-    setApiBaseForTests(`${proxy.url}/api`);
-    await signInAs(ACCOUNTS.owner);
-    const tenantId = currentTenantId();
-    await runSync('after-login');
+    const tenantId = await syncedOwnerDevice(`${proxy.url}/api`);
 
     const kinds = new Map<string, Kind>();
     for (let seq = 0; seq < count; seq += 1) {

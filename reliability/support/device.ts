@@ -14,6 +14,7 @@ import { resetDbForTests } from '../../src/local/db';
 import type { NewSale } from '../../src/local/outbox';
 import { getSettings } from '../../src/local/settings';
 import { clearMemorySecureStore } from '../../src/platform/secureStore';
+import { runSync } from '../../src/sync/engine';
 import { SessionStore, SelectStoreRequiredError } from '../../src/sync/session';
 import { SwitchGate } from '../../src/sync/switchGate';
 import { SyncStatusStore } from '../../src/sync/syncStatus';
@@ -66,6 +67,15 @@ export async function signInAs(account: Account, tenantName?: string): Promise<v
     if (!choice) throw new Error(`no membership named ${tenantName}`);
     await SessionStore.getState().completeSelection(error.accountToken, choice.membershipId);
   }
+}
+
+/** A fresh device signed in as the owner through `apiBase`, catalog synced once; its tenant id. */
+export async function syncedOwnerDevice(apiBase: string): Promise<string> {
+  await resetDevice();
+  setApiBaseForTests(apiBase);
+  await signInAs(ACCOUNTS.owner);
+  await runSync('after-login');
+  return currentTenantId();
 }
 
 export function currentTenantId(): string {
