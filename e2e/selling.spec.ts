@@ -1,11 +1,20 @@
 // A cashier's day at the till: offline sales that reach the server once back online, a printed
 // receipt checked on the virtual printer's paper, and open bills from hold to settle or void.
-import { type APIRequestContext, type Dialog, expect, type Page, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type Dialog,
+  expect as baseExpect,
+  type Page,
+  test,
+} from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
 import { demoAccount } from './support/demoAccounts';
 import { signIn } from './support/signIn';
+
+// Other suites may be building or testing on this machine at the same time: allow for a slow sync.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
 
@@ -101,6 +110,8 @@ test('offline sales are kept, then reach the server with its numbers once back o
   await signIn(page, 'cashier');
   await openGrid(page);
 
+  // Other suites share this back office: only what appears from here on is this test's.
+  const earlier = new Set((await serverTransactions(request)).map((row) => row.id));
   await context.setOffline(true);
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   const sales: SaleSeen[] = [];
@@ -183,13 +194,14 @@ test('offline sales are kept, then reach the server with its numbers once back o
   }
   expect(new Set(numbers).size).toBe(3);
 
-  const offline = (await serverTransactions(request)).filter((row) => row.offline);
-  expect(offline.map((row) => row.number).sort()).toEqual([...numbers].sort());
+  const added = (await serverTransactions(request)).filter((row) => !earlier.has(row.id));
+  expect(added.map((row) => row.number).sort()).toEqual([...numbers].sort());
   for (const [i, sale] of sales.entries()) {
-    const row = offline.find((candidate) => candidate.number === numbers[i]);
+    const row = added.find((candidate) => candidate.number === numbers[i]);
     expect(row).toMatchObject({ status: 'COMPLETED', grandTotal: sale.total });
   }
-  const split = await serverDetail(request, offline.find((row) => row.number === numbers[1])!.id);
+  expect(added.every((row) => row.offline)).toBe(true);
+  const split = await serverDetail(request, added.find((row) => row.number === numbers[1])!.id);
   expect(split.payments).toEqual([
     { method: 'cash', amount: second - 20000 },
     { method: 'qris', amount: 20000 },
@@ -289,15 +301,23 @@ test('a receipt printed on the virtual printer carries the sale', async ({ page,
   });
 });
 
-function billCard(page: Page, containing: string) {
-  return page.getByTestId(/^bills\.bill\.[^.]+$/).filter({ hasText: containing });
+async function openBillIds(request: APIRequestContext): Promise<string[]> {
+  const token = await apiToken(request);
+  const answer = await request.get('/api/bills', { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { bills: { id: string }[] }).bills.map((bill) => bill.id);
 }
 
-async function holdCart(page: Page): Promise<void> {
+/** Holds the cart and gives the card of the new bill on the open bills list. */
+async function holdCart(page: Page, request: APIRequestContext) {
+  const before = await openBillIds(request);
   await page.getByTestId('pos.cart.bar').click();
   await page.getByTestId('checkout.hold.button').click();
   await expect(page.getByTestId('pos.grid')).toBeVisible();
   await expect(page.getByTestId('pos.cart.bar')).toHaveCount(0);
+  const added = (await openBillIds(request)).filter((id) => !before.includes(id));
+  expect(added).toHaveLength(1);
+  return page.getByTestId(`bills.bill.${added[0]}`);
 }
 
 async function gridStock(page: Page, name: string): Promise<number> {
@@ -316,10 +336,9 @@ test('an open bill is held, extended from the grid, renamed and settled with a s
   await openGrid(page);
   await addProduct(page, 'Es Teh Manis', 2);
   await addProduct(page, 'Nasi Goreng Kampung');
-  await holdCart(page);
+  const bill = await holdCart(page, request);
 
   await page.getByTestId('pos.bills.button').click();
-  const bill = billCard(page, 'Es Teh Manis');
   await expect(bill).toContainText('2× Es Teh Manis, 1× Nasi Goreng Kampung');
   await expect(bill).toContainText('Beri nama');
   const number = (await bill.getByTestId(/\.number$/).textContent()) ?? '';
@@ -367,19 +386,18 @@ test('an open bill is held, extended from the grid, renamed and settled with a s
   ]);
 });
 
-test('a voided open bill puts its stock back', async ({ page }) => {
+test('a voided open bill puts its stock back', async ({ page, request }) => {
   const dialogs = acceptDialogs(page);
   await signIn(page, 'cashier');
   await openGrid(page);
   const before = await gridStock(page, 'Kopi Tubruk');
   expect(before).toBeGreaterThan(3);
   await addProduct(page, 'Kopi Tubruk', 3);
-  await holdCart(page);
+  const bill = await holdCart(page, request);
   // The hold took the stock on the server; the sync after it brings the figure to the grid.
   await expect.poll(() => gridStock(page, 'Kopi Tubruk')).toBe(before - 3);
 
   await page.getByTestId('pos.bills.button').click();
-  const bill = billCard(page, 'Kopi Tubruk');
   const number = (await bill.getByTestId(/\.number$/).textContent()) ?? '';
   await bill.getByTestId(/\.void$/).click();
   await expect(bill).toHaveCount(0);
