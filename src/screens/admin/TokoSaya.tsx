@@ -41,7 +41,8 @@ export default function TokoSaya() {
       return;
     }
     void runSync('switch-tenant').catch(() => undefined);
-    router.replace(HOME_ROUTE);
+    // Back down to the tabs rather than on top of them: no back action leads to the old store.
+    router.dismissTo(HOME_ROUTE);
   };
 
   const askSwitch = (store: Membership) => {
