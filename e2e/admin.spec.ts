@@ -380,19 +380,20 @@ test('switching branch shows that branch its own stock, and back', async ({ page
   await expect(stockItem(page, name)).toContainText('9 pcs');
 });
 
-test('a sale left unsynced before a tenant switch is pushed for its own tenant on return', async ({
-  page,
-  request,
-}) => {
-  acceptDialogs(page);
-  await signInSynced(page, 'multi', 'Kopi Nusantara');
-  await expect(page.getByTestId('home.store')).toContainText('Kopi Nusantara');
+async function serverNumbers(request: APIRequestContext, query: string): Promise<string[]> {
+  const token = await apiToken(request);
+  const answer = await request.get(`/api/transactions?period=all${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const { transactions } = (await answer.json()) as { transactions: { number: string }[] };
+  return transactions.map((t) => t.number);
+}
 
-  // The server cannot be reached for pushes, so the sale stays in the outbox.
-  const blockPush = (route: Route) => route.abort('internetdisconnected');
-  await page.route('**/api/sync/push', blockPush);
-  await searchGrid(page, 'Teh Tarik');
-  await gridCard(page, 'Teh Tarik').first().click();
+/** Rings up one product and pays it in cash; gives the sale's reference from the receipt. */
+async function sellOne(page: Page, name: string): Promise<string> {
+  await searchGrid(page, name);
+  await gridCard(page, name).first().click();
   await page.getByTestId('pos.cart.bar').click();
   await expect(page.getByTestId('checkout.pay.button')).toBeEnabled();
   await expect(page.getByTestId('checkout.payment.0.amount.input')).not.toHaveValue('');
@@ -401,6 +402,66 @@ test('a sale left unsynced before a tenant switch is pushed for its own tenant o
   const ref = page.url().split('/receipt/')[1];
   await expect(page.getByTestId('receipt.number')).toHaveText('Belum tersinkron');
   await page.getByTestId('receipt.new.button').click();
+  return ref;
+}
+
+/** The server's number of a device sale once the history shows it synced. */
+async function syncedNumber(page: Page, ref: string): Promise<string> {
+  await page.getByTestId('tabs.history').click();
+  const row = page.getByTestId(`history.device.${ref}`);
+  await expect(row).not.toContainText('Menunggu', { timeout: 20_000 });
+  const number = ((await row.getByText(/^🧾 /).textContent()) ?? '').slice(3);
+  expect(number).not.toBe('');
+  return number;
+}
+
+/** The server cannot be reached for pushes, so sales stay in the outbox. */
+const blockPush = (route: Route) => route.abort('internetdisconnected');
+
+test('a sale left unsynced by a branch switch without the server is pushed for its own branch', async ({
+  page,
+  request,
+}) => {
+  const dialogs = acceptDialogs(page);
+  await signInSynced(page, 'owner');
+  await page.route('**/api/sync/push', blockPush);
+  const ref = await sellOne(page, 'Es Teh Manis');
+
+  // The pull of the new branch fails with the push; the device works for that branch anyway.
+  await page.getByTestId('tabs.beranda').click();
+  await page.getByTestId('home.branch.chip').click();
+  await page.getByTestId('storePicker.branch.cabang-menteng').click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toBe('Perlu internet\n\nGanti cabang perlu koneksi untuk menarik stok cabang baru.');
+  await expect(page.getByTestId('storePicker.screen')).toBeVisible();
+  await page.unroute('**/api/sync/push', blockPush);
+  await page.getByTestId('storePicker.header.back.button').click();
+
+  await page.getByTestId('tabs.pos').click();
+  await page.getByTestId('pos.screen').getByTestId('sync.indicator').click();
+  const number = await syncedNumber(page, ref);
+  expect(await serverNumbers(request, '&store=cabang-kemang')).toContain(number);
+  expect(await serverNumbers(request, '&store=cabang-menteng')).not.toContain(number);
+
+  await page.getByTestId('tabs.beranda').click();
+  await expect(page.getByTestId('home.branch.chip')).toContainText('Menteng');
+  await page.getByTestId('home.branch.chip').click();
+  await page.getByTestId('storePicker.branch.cabang-kemang').click();
+  await expect
+    .poll(() => dialogs.at(-1))
+    .toBe('Cabang aktif\n\nSekarang beroperasi di: Kemang (Pusat)');
+});
+
+test('a sale left unsynced before a tenant switch is pushed for its own tenant on return', async ({
+  page,
+  request,
+}) => {
+  acceptDialogs(page);
+  await signInSynced(page, 'multi', 'Kopi Nusantara');
+  await expect(page.getByTestId('home.store')).toContainText('Kopi Nusantara');
+  await page.route('**/api/sync/push', blockPush);
+  const ref = await sellOne(page, 'Teh Tarik');
 
   await openHomeLink(page, 'home.menu.stores');
   const stores = page.getByTestId(/^tokoSaya\.store\./);
@@ -417,17 +478,7 @@ test('a sale left unsynced before a tenant switch is pushed for its own tenant o
   await expect(page).toHaveURL(/\/beranda$/);
   await expect(page.getByTestId('home.store')).toContainText('Kopi Nusantara');
 
-  await page.getByTestId('tabs.history').click();
-  const row = page.getByTestId(`history.device.${ref}`);
-  await expect(row).not.toContainText('Menunggu', { timeout: 20_000 });
-  const number = ((await row.getByText(/^🧾 /).textContent()) ?? '').slice(3);
-  expect(number).not.toBe('');
-
-  // The owner of Kopi Nusantara finds it on the server under that number.
-  const token = await apiToken(request);
-  const answer = await request.get('/api/transactions?period=all', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { transactions } = (await answer.json()) as { transactions: { number: string }[] };
-  expect(transactions.map((t) => t.number)).toContain(number);
+  // The owner of Kopi Nusantara finds it on the server under the number the device shows.
+  const number = await syncedNumber(page, ref);
+  expect(await serverNumbers(request, '')).toContain(number);
 });
