@@ -116,6 +116,8 @@ export async function crashAfterServerCommit(
     };
   } finally {
     await resetDbForTests();
+    // The next scenario of the same run opens its device database in memory again.
+    setNodeDatabaseLocation(() => ':memory:');
     await proxy.close();
     await backoffice.close();
     rmSync(dir, { recursive: true, force: true });
