@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { adjustStockApi, saveProductApi } from '../../api/requests/admin';
 import { getProduct, listCategories, type Category } from '../../local/catalog';
@@ -146,9 +146,7 @@ export default function ProductForm() {
             </>
           ) : null}
         </ScrollView>
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={theme.caramel} />
-      )}
+      ) : null}
     </View>
   );
 }
@@ -156,7 +154,6 @@ export default function ProductForm() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 14, paddingBottom: 40 },
-  spinner: { marginTop: 32 },
   activeRow: {
     flexDirection: 'row',
     alignItems: 'center',
