@@ -128,10 +128,12 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
         // Pruned: it was confirmed in this run or before.
         const synced = now ? now.status === 'synced' : true;
         if (!synced) continue;
-        if (old.status !== 'synced') {
-          if (!confirmed.has(ref)) figures.unconfirmedSynced += 1;
-          else if (now && now.serverNumber !== confirmed.get(ref)) figures.wrongNumbers += 1;
-        } else if (now && now.serverNumber !== old.serverNumber) figures.wrongNumbers += 1;
+        if (old.status === 'synced') {
+          if (now && now.serverNumber !== old.serverNumber) figures.wrongNumbers += 1;
+          continue;
+        }
+        if (!confirmed.has(ref)) figures.unconfirmedSynced += 1;
+        else if (now && now.serverNumber !== confirmed.get(ref)) figures.wrongNumbers += 1;
         if (!server.has(ref)) figures.notOnServer += 1;
       }
       if (mode === 'catalog' && (await getLastPull()) !== lastPull) figures.catalogApplied += 1;
@@ -141,14 +143,13 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
     async function heal(): Promise<void> {
       figures.heals += 1;
       await retryErrors(tenantId);
+      const unsynced = async () =>
+        [...(await localSales()).values()].filter((s) => s.status !== 'synced').length;
       for (let run = 0; run < 5; run += 1) {
         if (!(await checkedRun(null))) figures.healRunsFailed += 1;
-        const left = [...(await localSales()).values()].filter((s) => s.status !== 'synced');
-        if (left.length === 0) return;
+        if ((await unsynced()) === 0) return;
       }
-      figures.leftAfterHeal += [...(await localSales()).values()].filter(
-        (s) => s.status !== 'synced',
-      ).length;
+      figures.leftAfterHeal += await unsynced();
     }
 
     for (let n = 0; n < cases; n += 1) {

@@ -88,8 +88,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       await enqueueSale(sale);
       kinds.set(sale.clientRef, kind);
     }
-    // As if an earlier push had landed and its answer been lost.
-    // The push body as the server parses it.
+    // As if an earlier push of these had landed and its answer been lost.
     const held = (await pendingPayloads(tenantId, count))
       .filter((sale) => kinds.get(sale.clientRef) === 'held')
       .map((sale): Record<string, unknown> => ({ ...sale }));
