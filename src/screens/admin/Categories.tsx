@@ -26,24 +26,9 @@ import { useBusyFlag } from '../records/useBusyFlag';
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { CategoryRow } from './CategoryRow';
 import { ColorSwatches } from './ColorSwatches';
+import { CATEGORY_ICONS } from './emojiChoices';
 import { EmojiTiles } from './EmojiTiles';
 
-const CATEGORY_ICONS = [
-  '☕',
-  '🍵',
-  '🧋',
-  '🥤',
-  '🍰',
-  '🍪',
-  '🥐',
-  '🍩',
-  '🍔',
-  '🍟',
-  '🍜',
-  '🍱',
-  '🍦',
-  '🏷️',
-] as const;
 const DEFAULT_ICON = '🏷️';
 
 interface CategoryForm {

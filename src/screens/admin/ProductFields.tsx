@@ -7,28 +7,10 @@ import { Field } from '../selling/Field';
 
 import { Chip } from './Chip';
 import { ColorSwatches } from './ColorSwatches';
+import { PRODUCT_ICONS } from './emojiChoices';
 import { EmojiTiles } from './EmojiTiles';
 import { NumberInput } from './NumberInput';
 import { categoryLabel, type ProductFormValues } from './productRules';
-
-const PRODUCT_ICONS = [
-  '☕',
-  '🍵',
-  '🧋',
-  '🥤',
-  '🍰',
-  '🍪',
-  '🥐',
-  '🍩',
-  '🍔',
-  '🍟',
-  '🍜',
-  '🍱',
-  '🍦',
-  '🛍️',
-  '📦',
-  '🧃',
-] as const;
 
 interface Props {
   form: ProductFormValues;
