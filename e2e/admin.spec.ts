@@ -287,6 +287,13 @@ test('settings: nothing can be saved before a load succeeds; 11% inclusive reach
     expect(saves).toEqual([]);
     await expect(page.getByTestId('settings.save.button')).toBeEnabled();
 
+    // The theme needs no save: the whole app turns light at once.
+    await page.getByTestId('settings.theme.light').click();
+    await expect(page.getByTestId('settings.theme.light')).toContainText('Terang  ✓');
+    expect(await backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.light.coffee);
+    await page.getByTestId('settings.theme.dark').click();
+    expect(await backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.dark.coffee);
+
     await page.getByTestId('settings.tax.input').fill('100.5');
     await page.getByTestId('settings.save.button').click();
     await expect.poll(() => dialogs.at(-1)).toBe('Cek pajak\n\nPajak 0–100%.');
