@@ -12,7 +12,7 @@ import {
 } from '../../reliability/support/device';
 import { ApiError, apiFetch, AuthExpiredError } from './client';
 import { setApiBaseForTests } from './config';
-import { getAccessToken, getRefreshToken, saveTokens } from './credentials';
+import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { REQUEST_TIME_LIMIT_MS } from './exchange';
 import { listStores } from './requests/session';
 
@@ -211,6 +211,17 @@ describe('token refresh', () => {
     expect(error).not.toBeInstanceOf(ApiError);
     canned.delete('/api/auth/refresh');
     await expect(listStores()).resolves.toMatchObject({ stores: expect.any(Array) });
+  });
+
+  test('a 401 that arrives after the tokens were cleared (an expiry) is an expired session, not a changed one', async () => {
+    canned.set('/api/held', { status: 401, body: '{"error":"Token tidak berlaku."}' });
+    delays.set('/api/held', 100);
+    const request = failureOf(apiFetch('/held'));
+    await seenByProxy('/api/held');
+    await clearTokens();
+
+    expect(await request).toBeInstanceOf(AuthExpiredError);
+    expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(0);
   });
 
   describe('while another session takes over (a tenant switch)', () => {

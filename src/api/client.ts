@@ -46,7 +46,11 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
   if (answer.status === 401 && needsToken) {
     // Another session's tokens were stored meanwhile (a tenant switch): repeating this request
     // with them would apply it to the other tenant, a push above all.
-    if (credentialGeneration() !== session) throw new Error(SESSION_CHANGED);
+    if (credentialGeneration() !== session) {
+      // Cleared meanwhile rather than replaced: the session has ended (an expiry, a sign-out).
+      if (!(await getRefreshToken())) throw new AuthExpiredError();
+      throw new Error(SESSION_CHANGED);
+    }
     token = await tokenAfter401(token, refusalsBefore);
     if (!token) throw new AuthExpiredError();
     answer = await send(path, options, token);
