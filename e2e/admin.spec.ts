@@ -176,7 +176,11 @@ test('categories: the preset fills in the ready-made set; one is added and delet
   const items = page.getByTestId(/^categories\.item\.[^.]+$/);
   const names = page.getByTestId(/^categories\.item\.[^.]+\.open$/);
 
+  // The fill ends with the sync that brings the set back; only then is the form free again.
+  const pulled = page.waitForResponse((r) => r.url().includes('/api/sync/pull'));
   await page.getByTestId('categories.preset.button').click();
+  await pulled;
+  await expect(page.getByTestId('categories.preset.button')).toHaveText('✨ Isi cepat preset');
   for (const preset of ['Teh', 'Snack', 'Dessert']) {
     await expect(names.filter({ hasText: new RegExp(`^\\S*${preset}$`) })).toHaveCount(1);
   }
