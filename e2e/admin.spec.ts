@@ -251,7 +251,29 @@ test('an owner adds a cashier, who signs in and sees three tabs', async ({ page,
   for (const tab of ['laporan', 'kelola']) {
     await expect(cashier.getByTestId(`tabs.${tab}`)).toBeHidden();
   }
+  // A cashier is bound to one branch: the branch picker only says so.
+  await cashier.goto('/store-picker');
+  await expect(
+    cashier.getByText('Raved terikat pada satu cabang. Hubungi pemilik untuk memindahkan cabang.'),
+  ).toBeVisible();
   await cashier.context().close();
+
+  // A new password, a deactivation, and the account is gone again.
+  await card.getByTestId(/\.reset$/).click();
+  await expect(page.getByText(`Kasir Uji · ${email}`)).toBeVisible();
+  await page.getByTestId('staff.sheet.password.input').fill('1234567');
+  await page.getByTestId('staff.sheet.save.button').click();
+  await expect.poll(() => dialogs.at(-1)).toBe('Lengkapi\n\nSandi baru minimal 8 karakter.');
+  await page.getByTestId('staff.sheet.password.input').fill(`${password}-2`);
+  await page.getByTestId('staff.sheet.save.button').click();
+  await expect(page.getByTestId('staff.sheet')).toBeHidden();
+  await card.getByTestId(/\.status$/).click();
+  await expect(card).toContainText('Nonaktif');
+  await card.getByTestId(/\.delete$/).click();
+  await expect(card).toHaveCount(0);
+  expect(dialogs.at(-1)).toContain(
+    'Hapus akun "Kasir Uji"? Jika punya transaksi, akun akan dinonaktifkan.',
+  );
 });
 
 interface StoreSettingsBody {
