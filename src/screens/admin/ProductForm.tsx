@@ -11,7 +11,7 @@ import { runSync } from '../../sync/engine';
 import { useBusyFlag } from '../records/useBusyFlag';
 
 import { alertFailure } from './adminFailure';
-import { cappedNumber } from './numbers';
+import { cappedNumber } from '../../core/numericInput';
 import { ProductFields } from './ProductFields';
 import {
   EMPTY_PRODUCT_FORM,

@@ -13,7 +13,7 @@ import { useReportLoad } from '../records/useReportLoad';
 import { alertFailure } from './adminFailure';
 import { MovementRow } from './MovementRow';
 import { NumberInput } from './NumberInput';
-import { digitsValue } from './numbers';
+import { digitsValue } from '../../core/numericInput';
 import { SearchField } from './SearchField';
 import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';

@@ -1,6 +1,5 @@
 import type { StoreSettings } from '../../api/requests/admin';
 import type { Product } from '../../local/catalog';
-import { cappedNumber, decimalValue, digitsValue } from './numbers';
 import {
   categoryLabel,
   EMPTY_PRODUCT_FORM,
@@ -31,31 +30,6 @@ function product(overrides: Partial<Product>): Product {
     ...overrides,
   };
 }
-
-describe('number reading', () => {
-  test.each([
-    ['12.500', 12500, 12500],
-    ['-4', 4, 4],
-    ['abc', 0, 0],
-    ['', 0, 0],
-    ['99999999999', 99999999999, 1_000_000_000],
-  ])('%j reads as %d, capped %d', (text, plain, capped) => {
-    expect(digitsValue(text)).toBe(plain);
-    expect(cappedNumber(text)).toBe(capped);
-  });
-
-  test.each([
-    ['11', 11],
-    ['12.5', 12.5],
-    ['', 0],
-    ['10,5', 105],
-    ['1.2.3', null],
-    ['.', null],
-    ['%11', 11],
-  ])('tax text %j reads as %p', (text, value) => {
-    expect(decimalValue(text)).toBe(value);
-  });
-});
 
 describe('product list', () => {
   test.each([

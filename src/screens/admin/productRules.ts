@@ -1,7 +1,7 @@
 import type { ProductInput } from '../../api/requests/admin';
 import type { Category, Product } from '../../local/catalog';
 
-import { cappedNumber } from './numbers';
+import { cappedNumber } from '../../core/numericInput';
 
 /** With a threshold of 0, a stock of 0 or below is low. */
 export function isLowStock(product: Pick<Product, 'stock' | 'lowStockThreshold'>): boolean {

@@ -2,7 +2,7 @@ import type { SettingsInput, StoreSettings } from '../../api/requests/admin';
 import { DEFAULT_TIME_ZONE } from '../../core/dates';
 import type { TaxMode } from '../../core/totals';
 
-import { decimalValue } from './numbers';
+import { decimalValue } from '../../core/numericInput';
 
 export const TIME_ZONES = [
   { value: 'Asia/Jakarta', label: 'WIB (Jakarta)' },

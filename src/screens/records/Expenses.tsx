@@ -8,6 +8,7 @@ import {
   listExpensesApi,
   saveExpenseApi,
 } from '../../api/requests/records';
+import { digitsValue } from '../../core/numericInput';
 import { ymdLocal } from '../../core/dates';
 import { rupiah } from '../../core/money';
 import {
@@ -26,12 +27,6 @@ import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from './failureText';
 import { useBusyFlag } from './useBusyFlag';
 import { useLatestRun } from './useLatestRun';
-
-/** Only the digits of what was typed; nothing typed counts as 0. */
-export function amountFromText(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits === '' ? 0 : Number(digits);
-}
 
 export default function Expenses() {
   useThemeVersion();
@@ -78,7 +73,7 @@ export default function Expenses() {
         showAlert('Lengkapi', 'Keterangan wajib diisi.');
         return;
       }
-      const amount = amountFromText(amountText);
+      const amount = digitsValue(amountText);
       if (amount === 0) {
         showAlert('Lengkapi', 'Jumlah harus lebih dari 0.');
         return;

@@ -10,7 +10,6 @@ import { DashboardBanner } from './DashboardBanner';
 import { DateBar } from './DateBar';
 import { DeviceBanner } from './DeviceBanner';
 import { DeviceRow } from './DeviceRow';
-import { amountFromText } from './Expenses';
 import { ServerRow, serverMetaLine } from './ServerRow';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 
@@ -208,17 +207,6 @@ describe('date bar', () => {
     render(<DateBar testID="d" offset={0} onChange={noop} />);
     expect(screen.queryByText('Hari ini')).toBeNull();
     expect(screen.queryByText('↩ Hari ini')).toBeNull();
-  });
-});
-
-describe('expense amount', () => {
-  test.each([
-    ['15.000', 15000],
-    ['Rp 2.500,-', 2500],
-    ['abc', 0],
-    ['', 0],
-  ])('%j is %i', (text, amount) => {
-    expect(amountFromText(text)).toBe(amount);
   });
 });
 

@@ -1,3 +1,4 @@
+import { cappedNumber } from '../../core/numericInput';
 import { CartStore } from '../../core/cart';
 import { Card, TextField } from '../../shell/components';
 import { themedStyles } from '../../shell/theme';
@@ -23,7 +24,7 @@ export function CustomerCard({ customerName, discount }: Props) {
         label="Diskon (Rp)"
         testID="checkout.discount.input"
         value={discount > 0 ? String(discount) : ''}
-        onChangeText={(text) => setDiscount(Number(text.replace(/[^0-9]/g, '') || 0))}
+        onChangeText={(text) => setDiscount(cappedNumber(text))}
         keyboardType="number-pad"
         placeholder="0"
       />

@@ -3,7 +3,9 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { rupiah } from '../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../core/payMethods';
 import { theme, themedStyles } from '../../shell/theme';
-import { amountFromText, amountText, type PaymentRow, QUICK_CASH } from './payments';
+import { cappedNumber } from '../../core/numericInput';
+
+import { amountText, type PaymentRow, QUICK_CASH } from './payments';
 import { QuickChip } from './QuickChip';
 import type { PaymentRowsControl } from './usePaymentRows';
 
@@ -56,7 +58,7 @@ export function PaymentRowEditor({
           <TextInput
             testID={`${id}.amount.input`}
             value={amountText(row.amount)}
-            onChangeText={(text) => control.setAmount(row.key, amountFromText(text))}
+            onChangeText={(text) => control.setAmount(row.key, cappedNumber(text))}
             keyboardType="number-pad"
             placeholder="0"
             placeholderTextColor={theme.mocha}

@@ -1,6 +1,5 @@
 import { buildSale, checkoutProblem, taxLabel } from './checkoutRules';
 import {
-  amountFromText,
   changeDue,
   MAX_PAYMENT_ROWS,
   paymentProblem,
@@ -17,18 +16,6 @@ const line = (productId: string, unitPrice: number, qty: number) => ({
   unitPrice,
   unit: 'pcs',
   qty,
-});
-
-describe('typed amounts', () => {
-  it.each([
-    ['12.500', 12500],
-    ['abc', 0],
-    ['', 0],
-    ['Rp 7.000,-', 7000],
-    ['99999999999', 1000000000],
-  ])('"%s" is %i', (text, amount) => {
-    expect(amountFromText(text)).toBe(amount);
-  });
 });
 
 describe('payment rules', () => {

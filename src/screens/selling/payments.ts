@@ -3,7 +3,6 @@ import type { PayMethod } from '../../core/payMethods';
 
 export const MAX_PAYMENT_ROWS = 6;
 export const QUICK_CASH = [50000, 100000, 150000, 200000] as const;
-export const MAX_AMOUNT = 1000000000;
 
 export interface PaymentRow {
   /** Stable list key: rows are removed from the middle. */
@@ -21,13 +20,6 @@ let nextKey = 1;
 
 export function paymentRow(method: PayMethod, amount: number): PaymentRow {
   return { key: nextKey++, method, amount };
-}
-
-/** Keeps the digits of what was typed: "12.500" is 12500, letters alone are 0; capped. */
-export function amountFromText(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (!digits) return 0;
-  return Math.min(Number(digits), MAX_AMOUNT);
 }
 
 export function amountText(amount: number): string {

@@ -1,4 +1,6 @@
-/** The largest amount a numeric input of the product form takes. */
+// Numeric inputs keep only the digits of what was typed (the tax rate also keeps the dot).
+
+/** The largest amount a payment, the discount or a product-form number takes. */
 export const MAX_NUMBER_INPUT = 1_000_000_000;
 
 /** Only the digits of what was typed, read as a whole number; nothing left reads as 0. */
