@@ -14,7 +14,7 @@ import {
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../shell/components';
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
-import { NEEDS_CONNECTION } from '../records/failureText';
+import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../records/LoadFailed';
 import { useBusyFlag } from '../records/useBusyFlag';
 import { useReportLoad } from '../records/useReportLoad';

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { adjustStockApi, getStockApi, type StockRow } from '../../api/requests/admin';
 import { ScreenHeader, SectionTitle, StatCard, TextField } from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
-import { NEEDS_CONNECTION } from '../records/failureText';
+import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../records/LoadFailed';
 import { useBusyFlag } from '../records/useBusyFlag';
 import { useReportLoad } from '../records/useReportLoad';

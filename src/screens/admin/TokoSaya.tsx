@@ -9,7 +9,7 @@ import { HOME_ROUTE } from '../../shell/routes';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
-import { failureText } from '../records/failureText';
+import { failureText } from '../../shell/failureText';
 import { useBusyFlag } from '../records/useBusyFlag';
 import { useReportLoad } from '../records/useReportLoad';
 

@@ -1,5 +1,5 @@
 import { showAlert } from '../../shell/dialogs/showAlert';
-import { failureText, NEEDS_CONNECTION } from '../records/failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
 /** A failed write: "Gagal" with the server's refusal, or the screen's text when it was not reached. */
 export function alertFailure(error: unknown, offlineText: string = NEEDS_CONNECTION): void {

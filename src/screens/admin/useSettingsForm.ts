@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getSettingsApi } from '../../api/requests/admin';
 import { showAlert } from '../../shell/dialogs/showAlert';
-import { failureText, NEEDS_CONNECTION } from '../records/failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
 import { formFromSettings, INITIAL_SETTINGS_FORM, type SettingsForm } from './settingsRules';
 

@@ -12,7 +12,7 @@ import { SessionStore } from '../../sync/session';
 
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
 import { ManagerMenu } from './ManagerMenu';
 

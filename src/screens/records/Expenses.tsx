@@ -24,7 +24,7 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { DateBar } from './DateBar';
 import { ExpenseItem } from './ExpenseItem';
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { useBusyFlag } from './useBusyFlag';
 import { useLatestRun } from './useLatestRun';
 

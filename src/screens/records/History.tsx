@@ -19,7 +19,7 @@ import { SessionStore } from '../../sync/session';
 
 import { DeviceBanner } from './DeviceBanner';
 import { DeviceRow } from './DeviceRow';
-import { failureText } from './failureText';
+import { failureText } from '../../shell/failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';

@@ -13,7 +13,7 @@ import {
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
 import { exportCsv } from './exportCsv';
-import { NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
 import { useBusyFlag } from './useBusyFlag';
 import { useReportLoad } from './useReportLoad';

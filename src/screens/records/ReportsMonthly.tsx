@@ -14,7 +14,7 @@ import {
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { exportCsv } from './exportCsv';
-import { NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
 import { useBusyFlag } from './useBusyFlag';
 import { useReportLoad } from './useReportLoad';

@@ -15,7 +15,7 @@ import {
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { useBusyFlag } from './useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';

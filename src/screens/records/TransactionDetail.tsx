@@ -19,7 +19,7 @@ import { isManager } from '../../shell/roles';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SessionStore } from '../../sync/session';
 
-import { NEEDS_CONNECTION } from './failureText';
+import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
 import { useReportLoad } from './useReportLoad';
 import { Divider, ValueRow } from './ValueRow';

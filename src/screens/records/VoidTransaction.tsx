@@ -7,7 +7,7 @@ import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../shell/compo
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
 const REASON_MAX = 200;
 const REASON_MIN = 3;

@@ -2,7 +2,7 @@ import type { CsvExportResponse } from '../../api/requests/records';
 import { files } from '../../platform/files';
 import { showAlert } from '../../shell/dialogs/showAlert';
 
-import { failureText, NEEDS_CONNECTION } from './failureText';
+import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
 /**
  * Fetches a CSV export, saves it in the cache directory and hands it to the share sheet, or,

@@ -14,7 +14,7 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
-import { apiFailureText } from './failureText';
+import { failureText } from '../../shell/failureText';
 import { RenameSheet } from './RenameSheet';
 import { useBills } from './useBills';
 
@@ -50,7 +50,7 @@ export default function BillsScreen() {
                 void load();
               },
               (failure: unknown) =>
-                showAlert('Gagal', apiFailureText(failure, 'Perlu koneksi internet.')),
+                showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.')),
             );
           },
         },
@@ -80,7 +80,7 @@ export default function BillsScreen() {
       setRenameTarget(null);
       await load();
     } catch (failure) {
-      showAlert('Gagal', apiFailureText(failure, 'Perlu koneksi internet.'));
+      showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.'));
     } finally {
       setSaving(false);
     }

@@ -16,7 +16,8 @@ import { CheckoutActions } from './CheckoutActions';
 import { CheckoutPaymentCard } from './CheckoutPaymentCard';
 import { checkoutProblem, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
-import { apiFailureText, messageOf } from './failureText';
+import { failureText } from '../../shell/failureText';
+import { messageOf } from './messageOf';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from './useCheckoutSettings';
 import { usePaymentRows } from './usePaymentRows';
@@ -96,7 +97,7 @@ export default function CheckoutScreen() {
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
       () => router.dismissTo('/pos'),
       (error: unknown) => {
-        showAlert('Gagal', apiFailureText(error, 'Open bill butuh koneksi internet.'));
+        showAlert('Gagal', failureText(error, 'Open bill butuh koneksi internet.'));
         stop();
       },
     );
@@ -107,7 +108,7 @@ export default function CheckoutScreen() {
     appendCart().then(
       () => router.dismissTo('/bills'),
       (error: unknown) => {
-        showAlert('Gagal', apiFailureText(error, 'Tambah pesanan butuh koneksi internet.'));
+        showAlert('Gagal', failureText(error, 'Tambah pesanan butuh koneksi internet.'));
         stop();
       },
     );

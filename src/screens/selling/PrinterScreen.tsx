@@ -17,7 +17,7 @@ import { WEB_ADDRESS } from '../../shell/webAddress';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { DeviceCard } from './DeviceCard';
-import { messageOf } from './failureText';
+import { messageOf } from './messageOf';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
 

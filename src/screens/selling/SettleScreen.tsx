@@ -7,7 +7,7 @@ import { rupiah } from '../../core/money';
 import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { showAlert } from '../../shell/dialogs/showAlert';
-import { apiFailureText } from './failureText';
+import { failureText } from '../../shell/failureText';
 import { changeDue, MAX_PAYMENT_ROWS, paidTotal, paymentProblem, paymentsToSend } from './payments';
 import { PaymentRowEditor } from './PaymentRowEditor';
 import { billTotalFrom, firstParam } from './settleParams';
@@ -41,7 +41,7 @@ export default function SettleScreen() {
         router.back();
       },
       (failure: unknown) => {
-        showAlert('Gagal', apiFailureText(failure, 'Perlu koneksi internet.'));
+        showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.'));
         busyRef.current = false;
         setBusy(false);
       },

@@ -4,7 +4,7 @@ import { getTransport, hasTransport } from '../../print/registry';
 import { getSavedPrinter } from '../../print/savedPrinter';
 import { WEB_ADDRESS } from '../../shell/webAddress';
 import { showAlert } from '../../shell/dialogs/showAlert';
-import { messageOf } from './failureText';
+import { messageOf } from './messageOf';
 
 /** Prints on the saved printer; every refusal is an alert, a good print needs no message. */
 export async function printReceipt(

@@ -2,7 +2,7 @@ import { countPending } from '../../local/outbox';
 import { stopNetMonitor } from '../../sync/netMonitor';
 import { SessionStore } from '../../sync/session';
 import { showAlert } from '../../shell/dialogs/showAlert';
-import { messageOf } from './failureText';
+import { messageOf } from './messageOf';
 
 export function signOutMessage(pending: number): string {
   return pending > 0

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { listBillsApi, type OpenBill } from '../../api/requests/bills';
-import { apiFailureText } from './failureText';
+import { failureText } from '../../shell/failureText';
 
 export interface BillsState {
   bills: OpenBill[];
@@ -26,7 +26,7 @@ export function useBills(): BillsState {
       const answer = await listBillsApi();
       if (mine === latest.current) setBills(Array.isArray(answer?.bills) ? answer.bills : []);
     } catch (failure) {
-      if (mine === latest.current) setError(apiFailureText(failure, 'Perlu koneksi internet.'));
+      if (mine === latest.current) setError(failureText(failure, 'Perlu koneksi internet.'));
     } finally {
       if (mine === latest.current) setLoading(false);
     }

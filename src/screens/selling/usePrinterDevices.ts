@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { getTransport, hasTransport, type PrinterDevice } from '../../print/registry';
 import { getSavedPrinter } from '../../print/savedPrinter';
-import { messageOf } from './failureText';
+import { messageOf } from './messageOf';
 
 export interface PrinterDevicesState {
   devices: PrinterDevice[];

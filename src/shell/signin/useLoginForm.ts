@@ -5,7 +5,7 @@ import { runSync } from '../../sync/engine';
 import { SelectStoreRequiredError, SessionStore } from '../../sync/session';
 import { HOME_ROUTE, SELECT_STORE_ROUTE } from '../routes';
 
-import { failureText } from './signInFailure';
+import { failureText } from '../failureText';
 import { holdAccountToken } from './pendingSelection';
 
 const MISSING_FIELDS = 'Email dan kata sandi wajib diisi.';

@@ -8,7 +8,7 @@ import { showAlert } from '../dialogs/showAlert';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
 
 import { dropAccountToken } from './pendingSelection';
-import { failureText } from './signInFailure';
+import { failureText } from '../failureText';
 
 export function useStoreSelection(accountToken: string) {
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { ApiError } from '../../api/client';
+import { ApiError } from '../api/client';
 
 /** The server's own message for a refusal; a fixed text of the screen for anything else. */
 export function failureText(error: unknown, fallback: string): string {
