@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, format check, jest, then the browser tests against the web build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -8,6 +9,8 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
 mkdirSync('.tmp', { recursive: true });
+// A report left by an earlier run must not be counted as this run's.
+for (const report of ['.tmp/jest.json', '.tmp/e2e.json']) rmSync(report, { force: true });
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -33,12 +36,17 @@ if (!chromium) {
   ok =
     step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
       CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: '.tmp/e2e.json',
+      // Absolute: Playwright reads a relative name against the config's folder.
+      PLAYWRIGHT_JSON_OUTPUT_NAME: resolve('.tmp/e2e.json'),
     }) && ok;
 }
 
 const jest = readJson('.tmp/jest.json');
-const e2e = readJson('.tmp/e2e.json');
+const e2e = readJson(resolve('.tmp/e2e.json'));
+if (chromium && !e2e) {
+  console.error('The browser tests left no report.');
+  ok = false;
+}
 const passed = (jest?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
 const failed =
   (jest?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
