@@ -21,9 +21,11 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Installing Debian chromium for the browser tests…');
+    console.log(
+      'Installing Debian chromium (and an emoji font for screenshots) for the browser tests…',
+    );
     execSync(
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-color-emoji',
       {
         stdio: 'inherit',
         shell: '/bin/sh',
