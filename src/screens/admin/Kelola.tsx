@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { deleteProductApi, toggleProductActiveApi } from '../../api/requests/admin';
 import { listCategories, listProductsAll, type Category, type Product } from '../../local/catalog';
-import { EmptyState } from '../../shell/components';
+import { EmptyState, SearchInput } from '../../shell/components';
 import { accentFor, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { SyncStatusStore } from '../../sync/syncStatus';
@@ -14,7 +14,6 @@ import { CatChip as FilterChip } from '../selling/CatChip';
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { categoryLabel, filterProducts } from './productRules';
 import { ProductRow } from './ProductRow';
-import { SearchField } from './SearchField';
 
 interface Catalog {
   products: Product[];
@@ -124,7 +123,12 @@ export default function Kelola() {
         </Pressable>
       </View>
       <View style={styles.search}>
-        <SearchField testID="kelola.search.input" value={query} onChange={setQuery} />
+        <SearchInput
+          testID="kelola.search.input"
+          placeholder="Cari produk"
+          value={query}
+          onChange={setQuery}
+        />
       </View>
       <View>
         <ScrollView

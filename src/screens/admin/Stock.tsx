@@ -3,7 +3,13 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { adjustStockApi, getStockApi, type StockRow } from '../../api/requests/admin';
-import { ScreenHeader, SectionTitle, StatCard, TextField } from '../../shell/components';
+import {
+  ScreenHeader,
+  SearchInput,
+  SectionTitle,
+  StatCard,
+  TextField,
+} from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../records/LoadFailed';
@@ -14,7 +20,6 @@ import { alertFailure } from './adminFailure';
 import { MovementRow } from './MovementRow';
 import { NumberInput } from './NumberInput';
 import { digitsValue } from '../../core/numericInput';
-import { SearchField } from './SearchField';
 import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';
 import { DEFAULT_STOCK_REASON, filterStockRows, isRowLow } from './stockRules';
@@ -84,7 +89,12 @@ export default function Stock() {
             tone={lowCount > 0 ? 'neg' : 'pos'}
           />
         </View>
-        <SearchField testID="stock.search.input" value={query} onChange={setQuery} />
+        <SearchInput
+          testID="stock.search.input"
+          placeholder="Cari produk"
+          value={query}
+          onChange={setQuery}
+        />
         <SectionTitle title="Daftar Produk" />
         {visible.map((row) => (
           <StockRowCard key={row.id} row={row} onAdjust={() => openSheet(row)} />

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { CartStore, cartCount, cartSubtotal } from '../../core/cart';
 import type { Product } from '../../local/catalog';
-import { EmptyState } from '../../shell/components';
+import { EmptyState, SearchInput } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/syncStatus';
 import { SessionStore } from '../../sync/session';
@@ -23,7 +23,6 @@ import {
   visibleProducts,
 } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
-import { SearchBox } from './SearchBox';
 import { confirmSignOut } from './signOut';
 import { useCatalog } from './useCatalog';
 
@@ -99,7 +98,13 @@ export default function PosScreen() {
           onCancel={() => CartStore.getState().cancelAppend()}
         />
       ) : null}
-      <SearchBox value={searchText} onChange={setSearchText} compact={compact} />
+      <SearchInput
+        testID="pos.search.input"
+        placeholder="Cari produk / SKU / barcode"
+        value={searchText}
+        onChange={setSearchText}
+        style={[styles.search, compact && styles.searchCompact]}
+      />
       <CategoryBar
         categories={categories}
         selected={category}
@@ -149,5 +154,7 @@ function productKey(product: Product): string {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
+  search: { marginHorizontal: 12, marginTop: 10 },
+  searchCompact: { height: 38, marginTop: 6 },
   grid: { paddingHorizontal: 12 - GRID_GAP / 2, paddingTop: 8, paddingBottom: CART_BAR_ROOM },
 }));

@@ -6,6 +6,7 @@ import { applyTheme, palettes } from '../theme';
 import { CalloutBox } from './CalloutBox';
 import { EmptyState } from './EmptyState';
 import { PrimaryButton } from './PrimaryButton';
+import { SearchInput } from './SearchInput';
 
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 
@@ -60,5 +61,28 @@ describe('PrimaryButton', () => {
     render(<PrimaryButton testID="go" title="Masuk" disabled={disabled} onPress={onPress} />);
     fireEvent.press(screen.getByTestId('go'));
     expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('SearchInput', () => {
+  test('shows its placeholder and hands every change to onChange', () => {
+    const onChange = jest.fn();
+    render(<SearchInput testID="find" placeholder="Cari produk" value="" onChange={onChange} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Cari produk'), 'kopi');
+    expect(onChange).toHaveBeenCalledWith('kopi');
+  });
+
+  test("the caller's box style comes after its own", () => {
+    render(
+      <SearchInput
+        testID="find"
+        placeholder="x"
+        value=""
+        onChange={jest.fn()}
+        style={{ height: 38 }}
+      />,
+    );
+    const box = StyleSheet.flatten(screen.getByTestId('find').parent?.parent?.props.style);
+    expect(box.height).toBe(38);
   });
 });

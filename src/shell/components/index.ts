@@ -6,6 +6,7 @@ export { GhostPillButton } from './GhostPillButton';
 export { HeaderIconButton } from './HeaderIconButton';
 export { PrimaryButton } from './PrimaryButton';
 export { ScreenHeader } from './ScreenHeader';
+export { SearchInput } from './SearchInput';
 export { SecondaryButton } from './SecondaryButton';
 export { SectionTitle } from './SectionTitle';
 export { StatCard, type StatTone } from './StatCard';

@@ -1,24 +1,27 @@
-import { Text, TextInput, View } from 'react-native';
+import { type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
+import { theme, themedStyles, useThemeVersion } from '../theme';
 
 interface Props {
   value: string;
   onChange: (text: string) => void;
+  placeholder: string;
   testID: string;
+  /** The box around the mark and the input. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** The "🔎" mark and a "Cari produk" input. */
-export function SearchField({ value, onChange, testID }: Props) {
+/** The "🔎" mark and a search input in one bordered box. */
+export function SearchInput({ value, onChange, placeholder, testID, style }: Props) {
   useThemeVersion();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       <Text style={styles.icon}>🔎</Text>
       <TextInput
         testID={testID}
         value={value}
         onChangeText={onChange}
-        placeholder="Cari produk"
+        placeholder={placeholder}
         placeholderTextColor={theme.mocha}
         autoCorrect={false}
         autoCapitalize="none"
