@@ -1,7 +1,7 @@
 import { ScrollView, View } from 'react-native';
 
 import type { Category } from '../../local/catalog';
-import { TextField } from '../../shell/components';
+import { NumberInput, TextField } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { Field } from '../selling/Field';
 
@@ -9,7 +9,6 @@ import { Chip } from './Chip';
 import { ColorSwatches } from './ColorSwatches';
 import { PRODUCT_ICONS } from './emojiChoices';
 import { EmojiTiles } from './EmojiTiles';
-import { NumberInput } from './NumberInput';
 import { categoryLabel, type ProductFormValues } from './productRules';
 
 interface Props {

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { adjustStockApi, getStockApi, type StockRow } from '../../api/requests/admin';
 import {
+  NumberInput,
   ScreenHeader,
   SearchInput,
   SectionTitle,
@@ -18,7 +19,6 @@ import { useReportLoad } from '../records/useReportLoad';
 
 import { alertFailure } from './adminFailure';
 import { MovementRow } from './MovementRow';
-import { NumberInput } from './NumberInput';
 import { digitsValue } from '../../core/numericInput';
 import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';

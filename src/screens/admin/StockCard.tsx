@@ -1,8 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { NumberInput } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
-
-import { NumberInput } from './NumberInput';
 
 interface Props {
   currentStock: number;

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import {
   deleteExpenseApi,
@@ -14,6 +14,7 @@ import { rupiah } from '../../core/money';
 import {
   Card,
   EmptyState,
+  NumberInput,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -121,18 +122,12 @@ export default function Expenses() {
             onChangeText={setDescription}
           />
           <Text style={styles.label}>Jumlah (Rp)</Text>
-          <View style={styles.amountBox}>
-            <Text style={styles.prefix}>Rp</Text>
-            <TextInput
-              testID="expenses.amount.input"
-              style={styles.amountInput}
-              placeholder="0"
-              placeholderTextColor={theme.mocha}
-              keyboardType="number-pad"
-              value={amountText}
-              onChangeText={setAmountText}
-            />
-          </View>
+          <NumberInput
+            testID="expenses.amount.input"
+            prefix="Rp"
+            value={amountText}
+            onChangeText={setAmountText}
+          />
           <PrimaryButton
             testID="expenses.add.button"
             title="Tambah"
@@ -167,19 +162,6 @@ const styles = themedStyles((t) => ({
   card: { padding: 14, gap: 10 },
   cardTitle: { color: t.cream, fontSize: 16, fontWeight: '800' },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: t.borderInput,
-    backgroundColor: t.coffeeCard,
-    paddingHorizontal: 14,
-    gap: 8,
-  },
-  prefix: { color: t.mocha, fontSize: 15, fontWeight: '700' },
-  amountInput: { flex: 1, height: 48, color: t.cream, fontSize: 15 },
   totalCard: {
     flexDirection: 'row',
     justifyContent: 'space-between',

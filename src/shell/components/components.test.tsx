@@ -5,6 +5,7 @@ import { applyTheme, palettes } from '../theme';
 
 import { CalloutBox } from './CalloutBox';
 import { EmptyState } from './EmptyState';
+import { NumberInput } from './NumberInput';
 import { PrimaryButton } from './PrimaryButton';
 import { SearchInput } from './SearchInput';
 
@@ -84,5 +85,24 @@ describe('SearchInput', () => {
     );
     const box = StyleSheet.flatten(screen.getByTestId('find').parent?.parent?.props.style);
     expect(box.height).toBe(38);
+  });
+});
+
+describe('NumberInput', () => {
+  test('a number pad with the placeholder "0" and the prefix before the digits', () => {
+    const onChangeText = jest.fn();
+    render(<NumberInput testID="amount" prefix="Rp" value="" onChangeText={onChangeText} />);
+    const input = screen.getByTestId('amount');
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.placeholder).toBe('0');
+    expect(screen.getByText('Rp')).toBeTruthy();
+    fireEvent.changeText(input, '1500');
+    expect(onChangeText).toHaveBeenCalledWith('1500');
+  });
+
+  test('without a prefix only the input is drawn', () => {
+    render(<NumberInput testID="qty" value="3" onChangeText={jest.fn()} />);
+    expect(screen.queryByText('Rp')).toBeNull();
+    expect(screen.getByTestId('qty').props.value).toBe('3');
   });
 });

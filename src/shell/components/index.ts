@@ -4,6 +4,7 @@ export { Card } from './Card';
 export { EmptyState } from './EmptyState';
 export { GhostPillButton } from './GhostPillButton';
 export { HeaderIconButton } from './HeaderIconButton';
+export { NumberInput } from './NumberInput';
 export { PrimaryButton } from './PrimaryButton';
 export { ScreenHeader } from './ScreenHeader';
 export { SearchInput } from './SearchInput';

@@ -1,17 +1,26 @@
-import { Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  type StyleProp,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
+import { theme, themedStyles, useThemeVersion } from '../theme';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'editable'> {
   /** Drawn inside the box, before the digits ("Rp"). */
   prefix?: string;
+  /** The box around prefix and input. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A number-pad input with the placeholder "0". */
-export function NumberInput({ prefix, ...input }: Props) {
+export function NumberInput({ prefix, style, ...input }: Props) {
   useThemeVersion();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
       <TextInput
         {...input}
