@@ -3,12 +3,12 @@ import { ScrollView, View } from 'react-native';
 import type { Category } from '../../local/catalog';
 import { NumberInput, TextField } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
-import { Field } from '../selling/Field';
 
 import { Chip } from './Chip';
 import { ColorSwatches } from './ColorSwatches';
 import { PRODUCT_ICONS } from './emojiChoices';
 import { EmojiTiles } from './EmojiTiles';
+import { Field } from './Field';
 import { categoryLabel, type ProductFormValues } from './productRules';
 
 interface Props {

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { themedStyles } from '../../shell/theme';
 
+/** A caption over a control that is not a text input (tiles, chips, a number box). */
 export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
