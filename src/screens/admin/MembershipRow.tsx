@@ -1,9 +1,8 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-
 import type { Membership } from '../../api/requests/session';
-import { Card, StatusPill } from '../../shell/components';
 import { roleLabel } from '../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
+import { theme, useThemeVersion } from '../../shell/theme';
+
+import { SwitchRow } from './SwitchRow';
 
 interface Props {
   store: Membership;
@@ -17,41 +16,22 @@ interface Props {
 export function MembershipRow({ store, isCurrent, switching, locked, onPress }: Props) {
   useThemeVersion();
   const pending = store.state === 'pending';
-  let right;
-  if (switching) right = <ActivityIndicator color={theme.caramel} />;
-  else if (isCurrent) right = <StatusPill label="Sedang dibuka" color={theme.emerald} />;
-  else if (pending) right = <StatusPill label="Menunggu persetujuan" color={theme.gold} />;
-  else right = <Text style={styles.switch}>Ganti ›</Text>;
+  let pill = null;
+  if (isCurrent) pill = { label: 'Sedang dibuka', color: theme.emerald };
+  else if (pending) pill = { label: 'Menunggu persetujuan', color: theme.gold };
   return (
-    <Pressable
+    <SwitchRow
       testID={`tokoSaya.store.${store.membershipId}`}
-      accessibilityRole="button"
+      icon={pending ? '⏳' : '🏪'}
+      iconSize={24}
+      muted={pending}
+      name={store.tenantName}
+      line={pending ? 'Belum aktif — menunggu admin' : roleLabel(store.role)}
+      pill={pill}
+      action="Ganti ›"
+      switching={switching}
       disabled={locked || isCurrent || pending}
       onPress={onPress}
-    >
-      <Card style={styles.card}>
-        <Text style={[styles.icon, pending && styles.faded]}>{pending ? '⏳' : '🏪'}</Text>
-        <View style={styles.texts}>
-          <Text style={[styles.name, pending && styles.mutedName]} numberOfLines={1}>
-            {store.tenantName}
-          </Text>
-          <Text style={styles.line}>
-            {pending ? 'Belum aktif — menunggu admin' : roleLabel(store.role)}
-          </Text>
-        </View>
-        {right}
-      </Card>
-    </Pressable>
+    />
   );
 }
-
-const styles = themedStyles((t) => ({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  icon: { fontSize: 24 },
-  faded: { opacity: 0.5 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: t.cream, fontSize: 15, fontWeight: '800' },
-  mutedName: { color: t.mocha },
-  line: { color: t.mocha, fontSize: 12 },
-  switch: { color: t.caramel, fontWeight: '800' },
-}));

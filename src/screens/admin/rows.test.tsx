@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { StaffAccount, StockMovement, StockRow } from '../../api/requests/admin';
 import type { Membership } from '../../api/requests/session';
 import type { Product } from '../../local/catalog';
+import type { Branch } from '../../local/settings';
 import { palettes } from '../../shell/theme';
 
+import { BranchRow } from './BranchRow';
 import { MembershipRow } from './MembershipRow';
 import { MovementRow } from './MovementRow';
 import { ProductRow } from './ProductRow';
@@ -198,5 +200,55 @@ describe('membership row', () => {
     expect(screen.getByText('AUDITOR')).toBeTruthy();
     fireEvent.press(screen.getByText('Ganti ›'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('branch row', () => {
+  const branch: Branch = { id: 'b2', name: 'Cabang Timur', isDefault: false };
+
+  test('the active branch shows "Aktif"; another offers "Pakai ›" and can be tapped', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <BranchRow branch={branch} active switching={false} locked={false} onPress={onPress} />,
+    );
+    expect(screen.getByText('Aktif')).toBeTruthy();
+    expect(screen.queryByText('Pakai ›')).toBeNull();
+    rerender(
+      <BranchRow
+        branch={branch}
+        active={false}
+        switching={false}
+        locked={false}
+        onPress={onPress}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('storePicker.branch.b2'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('only the main branch carries "Cabang utama"', () => {
+    const { rerender } = render(
+      <BranchRow branch={branch} active={false} switching={false} locked={false} onPress={noop} />,
+    );
+    expect(screen.queryByText('Cabang utama')).toBeNull();
+    rerender(
+      <BranchRow
+        branch={{ ...branch, isDefault: true }}
+        active={false}
+        switching={false}
+        locked={false}
+        onPress={noop}
+      />,
+    );
+    expect(screen.getByText('Cabang utama')).toBeTruthy();
+  });
+
+  test('while a switch runs the row shows a spinner and cannot be tapped', () => {
+    const onPress = jest.fn();
+    render(<BranchRow branch={branch} active={false} switching locked onPress={onPress} />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.queryByText('Pakai ›')).toBeNull();
+    fireEvent.press(screen.getByTestId('storePicker.branch.b2'));
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
