@@ -122,6 +122,29 @@ describe('server row', () => {
   });
 });
 
+describe('history rows share one frame', () => {
+  test('a device row opens on a press and has no chevron', () => {
+    const onPress = jest.fn();
+    render(<DeviceRow sale={sale} timeZone="Asia/Jakarta" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('history.device.ref-1'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('›')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('history.device.ref-1').props.style).gap).toBe(12);
+  });
+
+  test('a server row opens on a press, ends in a chevron and spaces tighter', () => {
+    const onPress = jest.fn();
+    render(<ServerRow transaction={trx} timeZone="Asia/Jakarta" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('history.server.TRX-000007'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('›')).toBeTruthy();
+    expect(screen.getByTestId('history.server.TRX-000007.total').props.children).toBe('Rp30.000');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('history.server.TRX-000007').props.style).gap,
+    ).toBe(10);
+  });
+});
+
 describe('best seller row', () => {
   const product = {
     name: 'Kopi Susu',
