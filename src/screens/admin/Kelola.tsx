@@ -5,11 +5,10 @@ import { useStore } from 'zustand';
 
 import { deleteProductApi, toggleProductActiveApi } from '../../api/requests/admin';
 import { listCategories, listProductsAll, type Category, type Product } from '../../local/catalog';
-import { EmptyState, SearchInput } from '../../shell/components';
+import { EmptyState, FilterChip, SearchInput } from '../../shell/components';
 import { accentFor, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { SyncStatusStore } from '../../sync/syncStatus';
-import { CatChip as FilterChip } from '../selling/CatChip';
 
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { categoryLabel, filterProducts } from './productRules';

@@ -5,6 +5,7 @@ import { applyTheme, palettes } from '../theme';
 
 import { CalloutBox } from './CalloutBox';
 import { EmptyState } from './EmptyState';
+import { FilterChip } from './FilterChip';
 import { NumberInput } from './NumberInput';
 import { PrimaryButton } from './PrimaryButton';
 import { SearchInput } from './SearchInput';
@@ -104,5 +105,33 @@ describe('NumberInput', () => {
     render(<NumberInput testID="qty" value="3" onChangeText={jest.fn()} />);
     expect(screen.queryByText('Rp')).toBeNull();
     expect(screen.getByTestId('qty').props.value).toBe('3');
+  });
+});
+
+describe('FilterChip', () => {
+  test('a chosen plain chip fills in caramel with dark text and reports itself selected', () => {
+    render(<FilterChip testID="chip" label="Semua" active onPress={jest.fn()} />);
+    const chip = screen.getByTestId('chip');
+    expect(chip.props.accessibilityState).toEqual({ selected: true });
+    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(palettes.dark.caramel);
+    expect(StyleSheet.flatten(screen.getByText('Semua').props.style).color).toBe(
+      palettes.dark.coffee,
+    );
+  });
+
+  test('an accented chip is framed in its accent, filled only when chosen', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <FilterChip testID="chip" label="Kopi" accent="#123456" active={false} onPress={onPress} />,
+    );
+    let frame = StyleSheet.flatten(screen.getByTestId('chip').props.style);
+    expect(frame.borderColor).toBe('#123456');
+    expect(frame.backgroundColor).toBe(palettes.dark.coffeeCard);
+    fireEvent.press(screen.getByTestId('chip'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<FilterChip testID="chip" label="Kopi" accent="#123456" active onPress={onPress} />);
+    frame = StyleSheet.flatten(screen.getByTestId('chip').props.style);
+    expect(frame.backgroundColor).toBe('#123456');
+    expect(StyleSheet.flatten(screen.getByText('Kopi').props.style).color).toBe('#ffffff');
   });
 });

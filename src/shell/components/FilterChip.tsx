@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { themedStyles } from '../../shell/theme';
+import { themedStyles } from '../theme';
 
 interface Props {
   label: string;
@@ -12,7 +12,8 @@ interface Props {
   testID?: string;
 }
 
-export const CatChip = memo(function CatChip({
+/** A category filter pill; `accent` gives it the category's own colour. */
+export const FilterChip = memo(function FilterChip({
   label,
   active,
   onPress,
