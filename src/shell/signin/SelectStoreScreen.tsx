@@ -6,7 +6,7 @@ import { CalloutBox, EmptyState, ScreenHeader } from '../components';
 import { LOGIN_ROUTE } from '../routes';
 import { themedStyles, useThemeVersion } from '../theme';
 
-import { heldAccountToken } from './pendingSelection';
+import { dropAccountToken, heldAccountToken } from './pendingSelection';
 import { parseStoreChoices } from './storeChoices';
 import { StoreRow } from './StoreRow';
 import { useStoreSelection } from './useStoreSelection';
@@ -24,7 +24,11 @@ export default function SelectStoreScreen() {
       <ScreenHeader
         testID="pilihToko.header"
         title="Pilih Toko"
-        onBack={() => router.replace(LOGIN_ROUTE)}
+        onBack={() => {
+          // Leaving the choice ends the account token's use; a new sign-in issues another.
+          dropAccountToken();
+          router.replace(LOGIN_ROUTE);
+        }}
       />
       <View style={styles.column}>
         <CalloutBox

@@ -33,7 +33,13 @@ export function useStoreSelection(accountToken: string) {
       } catch (failure) {
         if (failure instanceof ApiError && (failure.status === 401 || failure.status === 403)) {
           showAlert('Sesi berakhir', 'Silakan masuk ulang.', [
-            { text: 'OK', onPress: () => router.replace(LOGIN_ROUTE) },
+            {
+              text: 'OK',
+              onPress: () => {
+                dropAccountToken();
+                router.replace(LOGIN_ROUTE);
+              },
+            },
           ]);
         } else {
           showAlert('Gagal', failureText(failure, 'Gagal membuka toko. Coba lagi.'));
