@@ -86,7 +86,9 @@ CREATE TABLE IF NOT EXISTS products (
   updated_at INTEGER NOT NULL,
   deleted_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS products_tenant_updated ON products(tenant_id, updated_at);
+-- The catalog is sent in (updated_at, id) order: with id in the index no sort is needed.
+DROP INDEX IF EXISTS products_tenant_updated;
+CREATE INDEX IF NOT EXISTS products_tenant_updated_id ON products(tenant_id, updated_at, id);
 
 -- Stock, and an optional price of its own, per branch.
 CREATE TABLE IF NOT EXISTS branch_products (

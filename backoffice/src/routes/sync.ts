@@ -32,9 +32,19 @@ function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | 
   };
 }
 
-/** The answer's JSON text with the product list (already JSON) placed first. */
-function withProducts(productsJson: string, rest: Record<string, unknown>): string {
-  return `{"products":${productsJson},${JSON.stringify(rest).slice(1)}`;
+const PRODUCTS_OPENING = Buffer.from('{"products":');
+
+/** The answer's UTF-8 JSON with the product list (already JSON) placed first. */
+function withProducts(
+  productsJson: Uint8Array,
+  rest: Record<string, unknown>,
+): Uint8Array<ArrayBuffer> {
+  const tail = Buffer.from(`,${JSON.stringify(rest).slice(1)}`);
+  const body = new Uint8Array(PRODUCTS_OPENING.length + productsJson.length + tail.length);
+  body.set(PRODUCTS_OPENING, 0);
+  body.set(productsJson, PRODUCTS_OPENING.length);
+  body.set(tail, PRODUCTS_OPENING.length + productsJson.length);
+  return body;
 }
 
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
