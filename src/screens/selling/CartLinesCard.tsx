@@ -10,7 +10,6 @@ export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
   const { setQty, remove } = CartStore.getState();
   return (
     <Card style={styles.card} testID="checkout.cart">
-      {lines.length === 0 ? <Text style={styles.empty}>Keranjang kosong.</Text> : null}
       {lines.map((line) => {
         const id = `checkout.line.${line.productId}`;
         return (
@@ -53,7 +52,6 @@ export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
 
 const styles = themedStyles((t) => ({
   card: { padding: 12, gap: 4 },
-  empty: { color: t.mocha, textAlign: 'center', paddingVertical: 12 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   what: { flex: 1, minWidth: 0 },
   name: { color: t.cream, fontWeight: '700' },

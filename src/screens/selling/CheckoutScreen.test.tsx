@@ -163,3 +163,11 @@ test.each([
   expect(alerts).toHaveBeenCalledWith('Gagal', text, undefined);
   expect(CartStore.getState().lines).toHaveLength(1);
 });
+
+test('removing the last line leaves an empty cart card and nothing to pay or hold', async () => {
+  await renderCheckout();
+  fireEvent.press(screen.getByTestId('checkout.line.p1.remove'));
+  expect(screen.getByTestId('checkout.cart')).toHaveTextContent(/^$/);
+  expect(screen.getByTestId('checkout.pay.button')).toBeDisabled();
+  expect(screen.getByTestId('checkout.hold.button')).toBeDisabled();
+});
