@@ -51,7 +51,7 @@ export default function VoidTransaction() {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <CalloutBox testID="void.callout" icon="⚠️" tone="danger" text={callout} />
         <Card style={styles.card}>
-          <Text style={styles.caption}>ALASAN PEMBATALAN *</Text>
+          <Text style={styles.caption}>Alasan pembatalan *</Text>
           <TextInput
             testID="void.reason.input"
             style={[styles.input, focused && styles.inputFocused]}
@@ -85,7 +85,13 @@ const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 14, paddingBottom: 32 },
   card: { padding: 14, gap: 8 },
-  caption: { color: t.mocha, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  caption: {
+    color: t.mocha,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
   input: {
     minHeight: 96,
     borderRadius: 12,
