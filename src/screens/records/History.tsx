@@ -82,6 +82,13 @@ export default function History() {
     }, [loadDevice, loadServer, source, lastSyncAt]),
   );
 
+  // A new side loads through the focus effect, which follows the source; a tap on the server
+  // side while it is shown loads it again.
+  const onSelectSource = (next: HistorySource) => {
+    if (next === 'server' && source === 'server') void loadServer();
+    setSource(next);
+  };
+
   const [, runRetry] = useBusyFlag();
   const onRetry = () =>
     runRetry(async () => {
@@ -158,8 +165,7 @@ export default function History() {
         <View style={styles.spacer} />
         <SyncIndicator />
       </View>
-      {/* Selecting the server side loads it through the focus effect, which follows the source. */}
-      <SourceSegment source={source} onSelect={setSource} />
+      <SourceSegment source={source} onSelect={onSelectSource} />
       {source === 'server' ? <PeriodBar period={period} onSelect={setPeriod} /> : null}
       <View style={styles.body}>{body}</View>
     </View>
