@@ -1,5 +1,5 @@
 import { toMoney, type Money } from '../core/money';
-import { inTransaction, withDb } from './db';
+import { inTransaction, withDb, type SqlDatabase, type SqlParam } from './db';
 
 export interface Product {
   id: string;
@@ -97,46 +97,60 @@ const UPSERT_PRODUCT =
 /** Applies received product changes in order, all or nothing; `deleted` ones are removed. */
 export function upsertProducts(products: readonly ReceivedProduct[]): Promise<void> {
   if (products.length === 0) return Promise.resolve();
-  return inTransaction(async (db) => {
-    for (const p of products) {
-      if (p.deleted === true) {
-        await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
-        continue;
-      }
-      await db.runAsync(UPSERT_PRODUCT, [
-        p.id,
-        p.name,
-        p.sku ?? null,
-        p.barcode ?? null,
-        toMoney(p.sellPrice),
-        toMoney(p.costPrice),
-        // The columns are NOT NULL; a field the server left out takes the column's default.
-        p.unit ?? 'pcs',
-        p.stock ?? 0,
-        toMoney(p.lowStockThreshold),
-        p.categoryId ?? null,
-        p.icon ?? null,
-        p.color ?? null,
-        p.isActive === true ? 1 : 0,
-        p.updatedAt ?? null,
-      ]);
+  return inTransaction((db) => writeProducts(db, products));
+}
+
+/** upsertProducts inside a transaction the caller holds. */
+export async function writeProducts(
+  db: SqlDatabase,
+  products: readonly ReceivedProduct[],
+): Promise<void> {
+  // One parameter list, refilled per row (each statement is awaited first): a bootstrap's rows
+  // leave no array each for the collector while the freshly received catalog is still in memory.
+  const row: SqlParam[] = new Array<SqlParam>(14);
+  for (const p of products) {
+    if (p.deleted === true) {
+      await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
+      continue;
     }
-  });
+    row[0] = p.id;
+    row[1] = p.name;
+    row[2] = p.sku ?? null;
+    row[3] = p.barcode ?? null;
+    row[4] = toMoney(p.sellPrice);
+    row[5] = toMoney(p.costPrice);
+    // The columns are NOT NULL; a field the server left out takes the column's default.
+    row[6] = p.unit ?? 'pcs';
+    row[7] = p.stock ?? 0;
+    row[8] = toMoney(p.lowStockThreshold);
+    row[9] = p.categoryId ?? null;
+    row[10] = p.icon ?? null;
+    row[11] = p.color ?? null;
+    row[12] = p.isActive === true ? 1 : 0;
+    row[13] = p.updatedAt ?? null;
+    await db.runAsync(UPSERT_PRODUCT, row);
+  }
 }
 
 /** Categories arrive whole: the table is replaced in one transaction. */
 export function replaceCategories(categories: readonly Category[]): Promise<void> {
-  return inTransaction(async (db) => {
-    await db.runAsync('DELETE FROM categories');
-    for (const c of categories) {
-      await db.runAsync('INSERT INTO categories (id, name, icon, color) VALUES (?, ?, ?, ?)', [
-        c.id,
-        c.name,
-        c.icon ?? null,
-        c.color ?? null,
-      ]);
-    }
-  });
+  return inTransaction((db) => writeCategories(db, categories));
+}
+
+/** replaceCategories inside a transaction the caller holds. */
+export async function writeCategories(
+  db: SqlDatabase,
+  categories: readonly Category[],
+): Promise<void> {
+  await db.runAsync('DELETE FROM categories');
+  for (const c of categories) {
+    await db.runAsync('INSERT INTO categories (id, name, icon, color) VALUES (?, ?, ?, ?)', [
+      c.id,
+      c.name,
+      c.icon ?? null,
+      c.color ?? null,
+    ]);
+  }
 }
 
 function queryProducts(where: string, orderBy: string): Promise<Product[]> {

@@ -108,26 +108,33 @@ export function saveSettings(
   store: ServerStore | null | undefined,
 ): Promise<void> {
   if (!setting && !store) return Promise.resolve();
-  return inTransaction(async (db) => {
-    if (setting) {
-      const rate = firstPresent(setting.taxRate);
-      const entries: [string, string][] = [
-        ['storeName', firstPresent(setting.storeName, store?.name) ?? DEFAULT_STORE_NAME],
-        ['taxRate', rate === undefined ? '0' : String(rate)],
-        ['taxMode', firstPresent(setting.taxMode) ?? 'EXCLUSIVE'],
-        ['timezone', firstPresent(setting.timezone) ?? DEFAULT_TIME_ZONE],
-        ['currency', firstPresent(setting.currency) ?? DEFAULT_CURRENCY],
-        ['receiptFooter', firstPresent(setting.receiptFooter) ?? ''],
-        ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
-        ['address', firstPresent(setting.address, store?.address) ?? ''],
-      ];
-      for (const [key, value] of entries) await writeKey(db, key, value);
-    }
-    if (store) {
-      await writeKey(db, 'storeId', store.id);
-      if (!setting) await writeKey(db, 'storeName', store.name);
-    }
-  });
+  return inTransaction((db) => writeSettings(db, setting, store));
+}
+
+/** saveSettings inside a transaction the caller holds. */
+export async function writeSettings(
+  db: SqlDatabase,
+  setting: ServerSettings | null | undefined,
+  store: ServerStore | null | undefined,
+): Promise<void> {
+  if (setting) {
+    const rate = firstPresent(setting.taxRate);
+    const entries: [string, string][] = [
+      ['storeName', firstPresent(setting.storeName, store?.name) ?? DEFAULT_STORE_NAME],
+      ['taxRate', rate === undefined ? '0' : String(rate)],
+      ['taxMode', firstPresent(setting.taxMode) ?? 'EXCLUSIVE'],
+      ['timezone', firstPresent(setting.timezone) ?? DEFAULT_TIME_ZONE],
+      ['currency', firstPresent(setting.currency) ?? DEFAULT_CURRENCY],
+      ['receiptFooter', firstPresent(setting.receiptFooter) ?? ''],
+      ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
+      ['address', firstPresent(setting.address, store?.address) ?? ''],
+    ];
+    for (const [key, value] of entries) await writeKey(db, key, value);
+  }
+  if (store) {
+    await writeKey(db, 'storeId', store.id);
+    if (!setting) await writeKey(db, 'storeName', store.name);
+  }
 }
 
 function parseBranches(text: string | undefined): Branch[] {
@@ -182,13 +189,20 @@ export function saveStoresState(
   stores: readonly Branch[] | null | undefined,
 ): Promise<void> {
   if (!active && !stores) return Promise.resolve();
-  return inTransaction(async (db) => {
-    if (active) {
-      await writeKey(db, KEY.activeId, active.id);
-      await writeKey(db, KEY.activeName, active.name);
-    }
-    if (stores) await writeKey(db, KEY.stores, JSON.stringify(stores));
-  });
+  return inTransaction((db) => writeStoresState(db, active, stores));
+}
+
+/** saveStoresState inside a transaction the caller holds. */
+export async function writeStoresState(
+  db: SqlDatabase,
+  active: { id: string; name: string } | null | undefined,
+  stores: readonly Branch[] | null | undefined,
+): Promise<void> {
+  if (active) {
+    await writeKey(db, KEY.activeId, active.id);
+    await writeKey(db, KEY.activeName, active.name);
+  }
+  if (stores) await writeKey(db, KEY.stores, JSON.stringify(stores));
 }
 
 /**

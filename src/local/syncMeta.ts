@@ -1,4 +1,4 @@
-import { withDb } from './db';
+import { withDb, type SqlDatabase } from './db';
 
 export const LAST_PULL_KEY = 'last_pull_at';
 
@@ -13,9 +13,12 @@ export function getSyncMeta(key: string): Promise<string | null> {
 }
 
 export function setSyncMeta(key: string, value: string): Promise<void> {
-  return withDb(async (db) => {
-    await db.runAsync('INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)', [key, value]);
-  });
+  return withDb((db) => writeSyncMeta(db, key, value));
+}
+
+/** setSyncMeta on a handle the caller holds (inside its transaction). */
+export async function writeSyncMeta(db: SqlDatabase, key: string, value: string): Promise<void> {
+  await db.runAsync('INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)', [key, value]);
 }
 
 /** Server time of the last successful pull, epoch ms; 0 when there was none. */
@@ -26,4 +29,8 @@ export async function getLastPull(): Promise<number> {
 
 export function setLastPull(ms: number): Promise<void> {
   return setSyncMeta(LAST_PULL_KEY, String(ms));
+}
+
+export function writeLastPull(db: SqlDatabase, ms: number): Promise<void> {
+  return writeSyncMeta(db, LAST_PULL_KEY, String(ms));
 }

@@ -2,10 +2,11 @@
 // settings and branches, prune confirmed sales and refresh the counts. Never throws.
 import { AuthExpiredError } from '../api/client';
 import { bootstrap, pull, push } from '../api/requests/sync';
-import { countProducts, replaceCategories, upsertProducts } from '../local/catalog';
+import { countProducts } from '../local/catalog';
+import { applyCatalogRefresh } from '../local/catalogRefresh';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
-import { getRequestedStoreId, saveSettings, saveStoresState } from '../local/settings';
-import { getLastPull, setLastPull } from '../local/syncMeta';
+import { getRequestedStoreId } from '../local/settings';
+import { getLastPull } from '../local/syncMeta';
 import { readCatalogAnswer, readPushAnswer } from './answers';
 import { SessionStore } from './session';
 import { SwitchGate } from './switchGate';
@@ -123,12 +124,7 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
       : await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId),
   );
   if (tenantMoved(tenantId)) return false;
-  await upsertProducts(answer.products);
-  await replaceCategories(answer.categories);
-  const store = full ? answer.store : null;
-  if (answer.setting || store) await saveSettings(answer.setting, store);
-  await saveStoresState(answer.activeStore, answer.stores);
-  await setLastPull(answer.serverTime);
+  await applyCatalogRefresh({ ...answer, store: full ? answer.store : null });
   return true;
 }
 

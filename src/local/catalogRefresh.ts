@@ -1,0 +1,34 @@
+// A checked bootstrap or pull answer written to the local store in one transaction: one commit
+// (one flush to storage) instead of one per part, and never a catalog without its last-pull time.
+import { writeCategories, writeProducts, type Category, type ReceivedProduct } from './catalog';
+import { inTransaction } from './db';
+import {
+  writeSettings,
+  writeStoresState,
+  type Branch,
+  type ServerSettings,
+  type ServerStore,
+} from './settings';
+import { writeLastPull } from './syncMeta';
+
+export interface CatalogRefresh {
+  products: readonly ReceivedProduct[];
+  categories: readonly Category[];
+  setting: ServerSettings | null;
+  /** Only a bootstrap's store is written. */
+  store: ServerStore | null;
+  activeStore: { id: string; name: string } | null;
+  stores: readonly Branch[] | null;
+  serverTime: number;
+}
+
+/** The same writes as upsertProducts, replaceCategories, saveSettings, saveStoresState, setLastPull. */
+export function applyCatalogRefresh(refresh: CatalogRefresh): Promise<void> {
+  return inTransaction(async (db) => {
+    await writeProducts(db, refresh.products);
+    await writeCategories(db, refresh.categories);
+    if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
+    await writeStoresState(db, refresh.activeStore, refresh.stores);
+    await writeLastPull(db, refresh.serverTime);
+  });
+}
