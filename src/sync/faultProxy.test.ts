@@ -14,7 +14,8 @@ import {
 } from '../../reliability/support/device';
 import { setApiBaseForTests } from '../api/config';
 import { listStores } from '../api/requests/session';
-import { countErrors, countPending, enqueueSale, listLocalSales } from '../local/outbox';
+import { withDb } from '../local/db';
+import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
 import { SessionStore } from './session';
 
@@ -30,6 +31,16 @@ beforeAll(async () => {
   proxy = await startFaultProxy({ target: backoffice.url, seed: 20261223, faultRate: 1 / 3 });
   await resetDevice();
   setApiBaseForTests(`${proxy.url}/api`);
+  // Each run prunes synced sales to the newest 300, so every confirmation is recorded as it is
+  // written, on the same connection, before a prune can take the sale away.
+  await withDb((db) =>
+    db.execAsync(
+      'CREATE TEMP TABLE confirmations (client_ref TEXT NOT NULL, server_number TEXT);' +
+        'CREATE TEMP TRIGGER note_confirmation AFTER UPDATE OF status ON transactions ' +
+        "WHEN NEW.status = 'synced' BEGIN " +
+        'INSERT INTO confirmations VALUES (NEW.client_ref, NEW.server_number); END;',
+    ),
+  );
 });
 
 afterAll(async () => {
@@ -51,7 +62,6 @@ async function untilDone<T>(step: () => Promise<T>): Promise<T> {
 }
 
 const deviceGrandTotals = new Map<string, number>();
-const confirmed = new Map<string, string>();
 const figures = { runs: 0, failedRuns: 0, signIns: 0 };
 
 function serverSales(): Map<string, { number: string; grandTotal: number; tenantId: string }> {
@@ -64,14 +74,16 @@ function serverSales(): Map<string, { number: string; grandTotal: number; tenant
   return new Map(rows.map((r) => [r.clientRef, r]));
 }
 
-/** Synced sales are pruned to 300 after each run, so their numbers are checked as they appear. */
-async function noteConfirmed(tenantId: string): Promise<void> {
-  const onServer = serverSales();
-  for (const sale of await listLocalSales(tenantId, 1000)) {
-    if (sale.status !== 'synced') continue;
-    expect(sale.serverNumber).toBe(onServer.get(sale.clientRef)?.number);
-    confirmed.set(sale.clientRef, sale.serverNumber!);
-  }
+/** Every number the device stored for each sale, in the order it stored them. */
+async function deviceConfirmations(): Promise<Map<string, (string | null)[]>> {
+  const rows = await withDb((db) =>
+    db.getAllAsync<{ ref: string; number: string | null }>(
+      'SELECT client_ref AS ref, server_number AS number FROM temp.confirmations',
+    ),
+  );
+  const byRef = new Map<string, (string | null)[]>();
+  for (const { ref, number } of rows) byRef.set(ref, [...(byRef.get(ref) ?? []), number]);
+  return byRef;
 }
 
 async function signInAgainIfExpired(tenantName: string): Promise<void> {
@@ -86,7 +98,6 @@ async function syncUntilNothingPending(tenantId: string, tenantName: string): Pr
     const result = await runSync('interval');
     figures.runs += 1;
     if (!result.ok) figures.failedRuns += 1;
-    await noteConfirmed(tenantId);
     if (result.ok && (await countPending(tenantId)) === 0) return;
   }
   throw new Error(`still pending for ${tenantId} after ${MAX_ATTEMPTS} runs`);
@@ -132,6 +143,7 @@ test('every sale reaches the back office exactly once through a faulty connectio
   await syncUntilNothingPending(KOPI, 'Kopi Nusantara');
 
   const onServer = serverSales();
+  const confirmed = await deviceConfirmations();
   const pushes = proxy.requestsTo('/api/sync/push');
   const sent = pushes.flatMap(
     (r) => (JSON.parse(r.body) as { sales: { clientRef: string }[] }).sales,
@@ -154,7 +166,9 @@ test('every sale reaches the back office exactly once through a faulty connectio
   for (const [clientRef, grandTotal] of deviceGrandTotals) {
     const server = onServer.get(clientRef);
     expect(server?.grandTotal).toBe(grandTotal);
-    expect(confirmed.get(clientRef)).toBe(server?.number);
+    // Confirmed at least once, and always with the server's own number.
+    expect(confirmed.get(clientRef)?.length).toBeGreaterThan(0);
+    expect(new Set(confirmed.get(clientRef))).toEqual(new Set([server?.number]));
   }
   expect(await countErrors(KOPI)).toBe(0);
   expect(await countErrors(SENJA)).toBe(0);
