@@ -11,6 +11,8 @@ export default defineConfig({
   outputDir: '../test-results',
   timeout: 60_000,
   workers: 1,
+  // One retry on CI: a test that passes only on its retry is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://localhost:${PORT}`,

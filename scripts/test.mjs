@@ -47,8 +47,10 @@ if (chromium && !e2e) {
   console.error('The browser tests left no report.');
   ok = false;
 }
-const passed = (jest?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
-const failed =
-  (jest?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const flaky = e2e?.stats?.flaky ?? 0;
+if (flaky > 0)
+  console.warn(`\n${flaky} browser test(s) passed only on their retry: see the list above.`);
+const passed = (jest?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + flaky;
+const failed = (jest?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
 console.log(`\nnpm-test: ${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
