@@ -7,7 +7,7 @@ import { computeTotals } from '../../../src/core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { badRequest, HttpError, notFound } from '../http/errors';
-import { formatNumber } from '../sales/recordSales';
+import { numberTaker } from '../sales/transactionNumber';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
 
 export interface BillItem {
@@ -109,11 +109,7 @@ export function holdBill(
   input: { items: BillItem[]; discount: number; customerName?: string },
   now: number,
 ): string {
-  const { n } = db
-    .prepare(
-      'UPDATE tenants SET next_number = next_number + 1 WHERE id = ? RETURNING next_number - 1 AS n',
-    )
-    .get(actor.tenantId) as { n: number };
+  const number = numberTaker(db)(actor.tenantId);
   const id = randomUUID();
   db.prepare(
     `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, status, customer_name,
@@ -124,7 +120,7 @@ export function holdBill(
     actor.tenantId,
     branchId,
     actor.userId,
-    formatNumber(n),
+    number,
     input.customerName || null,
     now,
     now,

@@ -8,6 +8,7 @@ import type { StampClock } from '../db/clock';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { saleCheck, type PushResult, type SalePayload } from './salePayload';
+import { numberTaker } from './transactionNumber';
 
 export interface SaleAttribution {
   tenantId: string;
@@ -22,10 +23,6 @@ interface CatalogProduct {
   name: string;
   sellPrice: number;
   costPrice: number;
-}
-
-export function formatNumber(sequence: number): string {
-  return `TRX-${String(sequence).padStart(6, '0')}`;
 }
 
 function prepare(db: Db) {
@@ -44,9 +41,7 @@ function prepare(db: Db) {
     tax: db.prepare(
       'SELECT tax_rate AS taxRate, tax_mode AS taxMode FROM tenant_settings WHERE tenant_id = ?',
     ),
-    nextNumber: db.prepare(
-      'UPDATE tenants SET next_number = next_number + 1 WHERE id = ? RETURNING next_number - 1 AS n',
-    ),
+    takeNumber: numberTaker(db),
     header: db.prepare(
       `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, client_ref, status,
          customer_name, subtotal, discount, tax, grand_total, paid_total, change_due, offline,
@@ -133,8 +128,7 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
     tax?.taxMode ?? 'EXCLUSIVE',
   );
   const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const { n } = st.nextNumber.get(who.tenantId) as { n: number };
-  const number = formatNumber(n);
+  const number = st.takeNumber(who.tenantId);
   const id = randomUUID();
   const createdAt = roundHalfUp(sale.createdAtClient);
   st.header.run(
