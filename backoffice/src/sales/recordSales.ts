@@ -8,6 +8,7 @@ import type { StampClock } from '../db/clock';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { saleCheck, type PushResult, type SalePayload } from './salePayload';
+import { moveStock, type StockMove } from '../stock/moveStock';
 import { numberTaker } from './transactionNumber';
 
 export interface SaleAttribution {
@@ -42,6 +43,7 @@ function prepare(db: Db) {
       'SELECT tax_rate AS taxRate, tax_mode AS taxMode FROM tenant_settings WHERE tenant_id = ?',
     ),
     takeNumber: numberTaker(db),
+    move: (move: StockMove) => moveStock(db, move),
     header: db.prepare(
       `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, client_ref, status,
          customer_name, subtotal, discount, tax, grand_total, paid_total, change_due, offline,
@@ -53,16 +55,6 @@ function prepare(db: Db) {
          cost_price, line_total) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     payment: db.prepare('INSERT INTO payments (transaction_id, method, amount) VALUES (?, ?, ?)'),
-    takeStock: db.prepare(
-      `INSERT INTO branch_products (product_id, branch_id, stock) VALUES (?, ?, ?)
-       ON CONFLICT (product_id, branch_id) DO UPDATE SET stock = stock + excluded.stock
-       RETURNING stock`,
-    ),
-    movement: db.prepare(
-      `INSERT INTO stock_movements (tenant_id, branch_id, product_id, kind, change, stock_after,
-         transaction_id, user_id, created_at) VALUES (?, ?, ?, 'SALE', ?, ?, ?, ?, ?)`,
-    ),
-    touchProduct: db.prepare('UPDATE products SET updated_at = ? WHERE id = ?'),
   };
 }
 
@@ -160,9 +152,16 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
       product.costPrice,
       product.sellPrice * qty,
     );
-    const { stock } = st.takeStock.get(product.id, branchId, -qty) as { stock: number };
-    st.movement.run(who.tenantId, branchId, product.id, -qty, stock, id, who.cashierId, now);
-    st.touchProduct.run(now, product.id);
+    st.move({
+      tenantId: who.tenantId,
+      branchId,
+      productId: product.id,
+      change: -qty,
+      kind: 'SALE',
+      transactionId: id,
+      userId: who.cashierId,
+      now,
+    });
   }
   for (const payment of sale.payments) st.payment.run(id, payment.method, payment.amount);
   return number;

@@ -16,19 +16,33 @@ export interface StockMove {
   now: number;
 }
 
-/** Applies a change; returns the stock after it. Must run inside the caller's transaction. */
-export function moveStock(db: Db, move: StockMove): number {
-  const { stock } = db
-    .prepare(
+function prepareMoves(db: Db) {
+  return {
+    take: db.prepare(
       `INSERT INTO branch_products (product_id, branch_id, stock) VALUES (?, ?, ?)
        ON CONFLICT (product_id, branch_id) DO UPDATE SET stock = stock + excluded.stock
        RETURNING stock`,
-    )
-    .get(move.productId, move.branchId, move.change) as { stock: number };
-  db.prepare(
-    `INSERT INTO stock_movements (tenant_id, branch_id, product_id, kind, change, stock_after,
-       reason, transaction_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+    ),
+    movement: db.prepare(
+      `INSERT INTO stock_movements (tenant_id, branch_id, product_id, kind, change, stock_after,
+         reason, transaction_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    touch: db.prepare('UPDATE products SET updated_at = ? WHERE id = ?'),
+  };
+}
+
+// Prepared once per database: a pushed batch moves stock for every line of every sale.
+const movesByDb = new WeakMap<Db, ReturnType<typeof prepareMoves>>();
+
+/** Applies a change; returns the stock after it. Must run inside the caller's transaction. */
+export function moveStock(db: Db, move: StockMove): number {
+  let st = movesByDb.get(db);
+  if (!st) {
+    st = prepareMoves(db);
+    movesByDb.set(db, st);
+  }
+  const { stock } = st.take.get(move.productId, move.branchId, move.change) as { stock: number };
+  st.movement.run(
     move.tenantId,
     move.branchId,
     move.productId,
@@ -40,7 +54,7 @@ export function moveStock(db: Db, move: StockMove): number {
     move.userId,
     move.now,
   );
-  db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(move.now, move.productId);
+  st.touch.run(move.now, move.productId);
   return stock;
 }
 
