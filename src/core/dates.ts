@@ -19,12 +19,13 @@ const MONTHS = [
   'Des',
 ] as const;
 
-interface ZonedParts {
+export interface ZonedParts {
   year: number;
   month: number;
   day: number;
   hour: number;
   minute: number;
+  second: number;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -40,6 +41,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
+      second: 'numeric',
       hourCycle: 'h23',
     });
     formatters.set(timeZone, formatter);
@@ -48,7 +50,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** Calendar fields of an instant in a zone; throws for an unknown zone or an invalid instant. */
-function zonedParts(ms: number, timeZone: string): ZonedParts {
+export function zonedParts(ms: number, timeZone: string): ZonedParts {
   const fields: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(ms)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
@@ -60,6 +62,7 @@ function zonedParts(ms: number, timeZone: string): ZonedParts {
     // Some engines still say 24 for midnight despite h23.
     hour: fields.hour % 24,
     minute: fields.minute,
+    second: fields.second,
   };
 }
 

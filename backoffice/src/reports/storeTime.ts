@@ -1,5 +1,7 @@
 // Day and month boundaries in the store's zone. Reports take "a day" as the store sees it, not UTC.
-export const DEFAULT_ZONE = 'Asia/Jakarta';
+import { DEFAULT_TIME_ZONE, zonedParts } from '../../../src/core/dates';
+
+export const DEFAULT_ZONE = DEFAULT_TIME_ZONE;
 
 export interface Range {
   /** Inclusive start, epoch milliseconds. */
@@ -9,31 +11,12 @@ export interface Range {
 }
 
 const DAY_MS = 86_400_000;
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
 
 /** A zone Intl knows; anything else falls back to the default so a bad setting cannot break reports. */
 export function safeZone(zone: string | null | undefined): string {
   if (!zone) return DEFAULT_ZONE;
   try {
-    formatter(zone);
+    zonedParts(0, zone);
     return zone;
   } catch {
     return DEFAULT_ZONE;
@@ -41,11 +24,8 @@ export function safeZone(zone: string | null | undefined): string {
 }
 
 function wallClock(ms: number, zone: string): { y: number; m: number; d: number; wall: number } {
-  const f: Record<string, number> = {};
-  for (const part of formatter(zone).formatToParts(ms)) {
-    if (part.type !== 'literal') f[part.type] = Number(part.value);
-  }
-  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour % 24, f.minute, f.second);
+  const f = zonedParts(ms, zone);
+  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
   return { y: f.year, m: f.month, d: f.day, wall };
 }
 
