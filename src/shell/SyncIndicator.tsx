@@ -1,1 +1,0 @@
-export { SyncIndicator } from './components/SyncIndicator';
