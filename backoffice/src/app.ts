@@ -28,7 +28,8 @@ export interface AppOptions extends BackofficeContext {
 export function createApp(options: AppOptions): Hono {
   const ctx: BackofficeContext = {
     db: options.db,
-    clock: options.clock,
+    engine: options.engine,
+    now: options.now,
     accessTtlMs: options.accessTtlMs,
   };
 

@@ -11,7 +11,8 @@ export interface DemoPasswords {
 export interface BackofficeSettings {
   host: string;
   port: number;
-  dbFile: string;
+  /** A SQLite file, or the postgres:// URL of `DATABASE_URL`. */
+  database: string;
   webDist: string;
   accessTtlMs: number;
   demoPasswords: DemoPasswords;
@@ -51,7 +52,7 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveNumber(env.PORT, 8787),
-    dbFile: env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',
+    database: env.DATABASE_URL || env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',
     webDist: env.WEB_DIST || 'dist',
     accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
     demoPasswords: demoPasswordsFrom(env),

@@ -1,12 +1,21 @@
 // `npm start` / `npm run backoffice`: the API under /api and the web build on the same port.
 import { settingsFromEnv } from './config';
+import { isPostgresUrl } from './db/open';
 import { DEMO_ACCOUNTS } from './db/seedData';
 import { startBackoffice } from './server';
+
+/** The location without its password: the start banner goes to logs. */
+function shownDatabase(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  const url = new URL(location);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const backoffice = await startBackoffice({
-    dbFile: settings.dbFile,
+    database: settings.database,
     port: settings.port,
     host: settings.host,
     accessTtlMs: settings.accessTtlMs,
@@ -16,7 +25,7 @@ async function main(): Promise<void> {
   const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const lines = [
     `VIZIRevar back office: http://${shownHost}:${backoffice.port}/  (API ${backoffice.apiBase})`,
-    `Database: ${settings.dbFile}`,
+    `Database: ${shownDatabase(settings.database)}`,
     'Demo accounts (set with the database on first start; passwords from DEMO_*_PASSWORD):',
     ...DEMO_ACCOUNTS.map(
       (a) => `  ${a.email.padEnd(26)} ${settings.demoPasswords[a.password].padEnd(12)} ${a.note}`,

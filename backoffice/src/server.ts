@@ -5,13 +5,15 @@ import { serve, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
 import { DEFAULT_ACCESS_TTL_MS, DEFAULT_DEMO_PASSWORDS, type DemoPasswords } from './config';
-import { StampClock, type NowFn } from './db/clock';
-import { latestStamp, openBackofficeDb, type Db } from './db/open';
+import { openBackofficeDb, type Db, type Engine } from './db/open';
 import { seedIfEmpty } from './db/seed';
+import type { NowFn } from './http/context';
 
 export interface BackofficeOptions {
-  /** Database file, or ':memory:' (the default). */
-  dbFile?: string;
+  /** SQLite file, ':memory:' (the default), or a postgres:// URL. */
+  database?: string;
+  /** Connections this instance keeps to PostgreSQL. */
+  poolSize?: number;
   /** 0 (the default) takes any free port. */
   port?: number;
   host?: string;
@@ -31,19 +33,24 @@ export interface Backoffice {
   apiBase: string;
   port: number;
   db: Db;
-  clock: StampClock;
+  engine: Engine;
+  now: NowFn;
   close(): Promise<void>;
 }
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
-  const db = openBackofficeDb(options.dbFile ?? ':memory:');
-  const clock = new StampClock(options.now ?? Date.now, latestStamp(db));
+  const database = await openBackofficeDb(options.database ?? ':memory:', {
+    poolSize: options.poolSize,
+  });
+  const { db, engine } = database;
+  const now = options.now ?? Date.now;
   if (options.seed !== false) {
-    seedIfEmpty(db, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock.now());
+    await seedIfEmpty(db, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, now());
   }
   const app = createApp({
     db,
-    clock,
+    engine,
+    now,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     webDist: options.webDist ?? 'dist',
   });
@@ -61,14 +68,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     apiBase: `${url}/api`,
     port,
     db,
-    clock,
+    engine,
+    now,
     close: () =>
       new Promise<void>((resolve, reject) => {
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
+          void database.close().then(() => (error ? reject(error) : resolve()), reject);
         });
       }),
   };

@@ -133,7 +133,7 @@ describe('tokens', () => {
     });
     expect(again.status).toBe(200);
 
-    revokeUserSessions(bo.db, session.user.id, bo.clock.now());
+    await revokeUserSessions(bo.db, session.user.id, bo.now());
     const refused = await bo.call('POST', '/auth/refresh', {
       body: { refreshToken: session.refreshToken },
     });
@@ -187,7 +187,7 @@ describe('roles and tenants', () => {
     expect(again.body.tenant).toEqual({ id: KOPI, name: 'Kopi Nusantara' });
 
     // Once approved, it is a store like any other: sign-in now asks which one.
-    approveTenant(bo.db, created.body.tenantId);
+    await approveTenant(bo.db, created.body.tenantId);
     const afterApproval = await bo.call('POST', '/auth/login', {
       body: { email: 'pemilik@vizirevar.test', password: PW.owner },
     });
@@ -203,7 +203,7 @@ describe('roles and tenants', () => {
     expect(boot.body.activeStore.id).toBe('cabang-senja-denpasar');
     expect(boot.body.stores.map((s: { id: string }) => s.id)).toEqual(['cabang-senja-denpasar']);
 
-    const before = bo.txCount();
+    const before = await bo.txCount();
     const push = await bo.call('POST', '/sync/push', {
       token: roti.accessToken,
       body: {
@@ -227,6 +227,6 @@ describe('roles and tenants', () => {
       },
     });
     expect(push.body.results.map((r: { status: string }) => r.status)).toEqual(['error', 'error']);
-    expect(bo.txCount()).toBe(before);
+    expect(await bo.txCount()).toBe(before);
   });
 });

@@ -26,8 +26,8 @@ const openBills = async (token: string) =>
 describe('an open bill from hold to settle', () => {
   test('hold prices the bill on the server and takes its stock', async () => {
     const [espresso, cappuccino] = [
-      stockOf(s.bo, ESPRESSO, KEMANG),
-      stockOf(s.bo, CAPPUCCINO, KEMANG),
+      await stockOf(s.bo, ESPRESSO, KEMANG),
+      await stockOf(s.bo, CAPPUCCINO, KEMANG),
     ];
     const reply = await post('/hold', s.owner.accessToken, {
       items: [
@@ -39,8 +39,8 @@ describe('an open bill from hold to settle', () => {
     });
     expect(reply.status).toBe(201);
     billId = reply.body.id;
-    expect(stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso - 2);
-    expect(stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(cappuccino - 1);
+    expect(await stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso - 2);
+    expect(await stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(cappuccino - 1);
     // 55 000 − 5 000, and 11 % on top.
     expect(await openBills(s.owner.accessToken)).toEqual([
       {
@@ -58,7 +58,7 @@ describe('an open bill from hold to settle', () => {
   });
 
   test('append is refused when the bill changed since the list was read', async () => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await post('/append', s.owner.accessToken, {
       transactionId: billId,
       items: [{ productId: ESPRESSO, qty: 1 }],
@@ -66,18 +66,18 @@ describe('an open bill from hold to settle', () => {
     });
     expect(reply.status).toBe(409);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test('append adds lines, takes their stock and reprices the bill', async () => {
-    const espresso = stockOf(s.bo, ESPRESSO, KEMANG);
+    const espresso = await stockOf(s.bo, ESPRESSO, KEMANG);
     const reply = await post('/append', s.owner.accessToken, {
       transactionId: billId,
       items: [{ productId: ESPRESSO, qty: 1 }],
       expectedGrandTotal: 55500,
     });
     expect(reply.status).toBe(200);
-    expect(stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso - 1);
+    expect(await stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso - 1);
     const [bill] = await openBills(s.owner.accessToken);
     // 70 000 − 5 000 + 7 150 tax.
     expect(bill).toMatchObject({
@@ -101,11 +101,11 @@ describe('an open bill from hold to settle', () => {
     [[{ method: 'voucher', amount: 72150 }], expect.any(String)],
     [[{ method: 'cash', amount: -1 }], expect.any(String)],
   ])('settle with %j is refused', async (payments, error) => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await post('/settle', s.cashier.accessToken, { transactionId: billId, payments });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(error);
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test('settle completes the bill: it leaves the list and counts as the day’s sale', async () => {
@@ -141,30 +141,30 @@ describe('an open bill from hold to settle', () => {
     ['rename', { customerName: 'Meja 4' }],
     ['void', {}],
   ])('a paid bill refuses %s', async (action, extra) => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await post(`/${action}`, s.owner.accessToken, {
       transactionId: billId,
       ...extra,
     });
     expect(reply.status).toBe(409);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 });
 
 test('a cashier’s bill takes the stock of the cashier’s branch, and its void puts it back', async () => {
-  const espresso = stockOf(s.bo, ESPRESSO, MENTENG);
+  const espresso = await stockOf(s.bo, ESPRESSO, MENTENG);
   const held = await post('/hold', s.cashier.accessToken, {
     items: [{ productId: ESPRESSO, qty: 3 }],
     discount: 0,
   });
-  expect(stockOf(s.bo, ESPRESSO, MENTENG)).toBe(espresso - 3);
+  expect(await stockOf(s.bo, ESPRESSO, MENTENG)).toBe(espresso - 3);
   expect((await openBills(s.cashier.accessToken)).map((b) => b.id)).toEqual([held.body.id]);
 
   expect((await post('/void', s.cashier.accessToken, { transactionId: held.body.id })).status).toBe(
     200,
   );
-  expect(stockOf(s.bo, ESPRESSO, MENTENG)).toBe(espresso);
+  expect(await stockOf(s.bo, ESPRESSO, MENTENG)).toBe(espresso);
   expect(await openBills(s.cashier.accessToken)).toEqual([]);
   expect((await post('/void', s.cashier.accessToken, { transactionId: held.body.id })).status).toBe(
     409,
@@ -183,7 +183,7 @@ describe('bad input and other tenants', () => {
 
   test('another tenant neither sees nor touches this tenant’s bills and products', async () => {
     expect(await openBills(s.rotiOwner.accessToken)).toEqual([]);
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const settle = await post('/settle', s.rotiOwner.accessToken, {
       transactionId: kopiBill,
       payments: [{ method: 'cash', amount: 16650 }],
@@ -194,7 +194,7 @@ describe('bad input and other tenants', () => {
       discount: 0,
     });
     expect(hold.status).toBe(404);
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test.each([
@@ -215,11 +215,11 @@ describe('bad input and other tenants', () => {
     ['a negative discount', { items: [{ productId: ESPRESSO, qty: 1 }], discount: -100 }, 400],
     ['a text discount', { items: [{ productId: ESPRESSO, qty: 1 }], discount: '0' }, 400],
   ])('hold with %s is refused and takes no stock', async (_, body, status) => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await post('/hold', s.owner.accessToken, body);
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test('a body that is not JSON is refused', async () => {

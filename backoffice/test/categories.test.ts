@@ -14,6 +14,7 @@ async function pull() {
   return (await s.bo.call('GET', '/sync/pull?since=0', { token: s.owner.accessToken })).body as {
     categories: { id: string; name: string; icon: string | null; color: string | null }[];
     products: { id: string; categoryId: string | null }[];
+    serverTime: number;
   };
 }
 
@@ -29,7 +30,7 @@ test('a category is created, edited and deleted; its products lose it on the dev
     color: 'pink',
   });
 
-  const cursor = s.bo.clock.now();
+  const cursor = (await pull()).serverTime;
   expect((await post('/delete', { id: KOPI_CATEGORY })).status).toBe(200);
   const changed = await s.bo.call('GET', `/sync/pull?since=${cursor}`, {
     token: s.owner.accessToken,
@@ -69,9 +70,9 @@ test.each([
   ],
   ['a body that is not an object', '', ['Baru'], () => s.owner.accessToken, 400],
 ])('%s is refused and changes nothing', async (_, path, body, token, status) => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   const reply = await post(path, body, token());
   expect(reply.status).toBe(status);
   expect(reply.body.error).toEqual(expect.any(String));
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });

@@ -61,11 +61,11 @@ test.each([
   ['a date that does not exist', { date: '2024-13-01', description: 'gula', amount: 1000 }],
   ['an unknown field', { date: DAY, description: 'gula', amount: 1000, note: 'x' }],
 ])('%s is refused and nothing is stored', async (_, body) => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   const reply = await add(s.owner.accessToken, KEMANG, body);
   expect(reply.status).toBe(400);
   expect(reply.body.error).toEqual(expect.any(String));
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });
 
 test.each([

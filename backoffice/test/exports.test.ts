@@ -63,7 +63,7 @@ beforeAll(async () => {
   ]);
   await s.bo.call('POST', '/transactions/void', {
     token: s.owner.accessToken,
-    body: { id: txId(s.bo, numbers[1]), reason: 'salah input' },
+    body: { id: await txId(s.bo, numbers[1]), reason: 'salah input' },
   });
 });
 afterAll(() => s.bo.close());

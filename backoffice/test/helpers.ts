@@ -1,6 +1,10 @@
 // Talks to a real back office on 127.0.0.1, as the app does.
+import { sql } from 'kysely';
+
 import { DEFAULT_DEMO_PASSWORDS } from '../src/config';
+import { takeStamp } from '../src/db/changeClock';
 import { startBackoffice, type Backoffice, type BackofficeOptions } from '../src/server';
+import { freshTestDatabase } from './testDatabase';
 
 export const PW = DEFAULT_DEMO_PASSWORDS;
 export const KOPI = 'toko-kopi-nusantara';
@@ -21,7 +25,9 @@ export interface TestServer extends Backoffice {
     opts?: { token?: string; body?: unknown; raw?: string },
   ): Promise<Reply<T>>;
   signIn(email: string, password: string): Promise<SignedIn>;
-  txCount(): number;
+  txCount(): Promise<number>;
+  /** A change stamp of the tenant, as a catalog write of the back office takes it. */
+  stamp(tenantId?: string): Promise<number>;
 }
 
 export interface SignedIn {
@@ -31,9 +37,14 @@ export interface SignedIn {
   tenant: { id: string; name: string };
 }
 
+/** A back office on a fresh database of the engine this test run uses. */
+export async function startBackofficeForTest(options: BackofficeOptions = {}): Promise<Backoffice> {
+  return startBackoffice({ database: await freshTestDatabase(), ...options });
+}
+
 export async function startTestServer(options: BackofficeOptions = {}): Promise<TestServer> {
   let wall = Date.UTC(2024, 11, 17, 3, 0, 0);
-  const bo = await startBackoffice({ now: () => wall, ...options });
+  const bo = await startBackofficeForTest({ now: () => wall, ...options });
   const call: TestServer['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -53,8 +64,14 @@ export async function startTestServer(options: BackofficeOptions = {}): Promise<
       if (reply.status !== 200) throw new Error(`sign-in of ${email}: ${reply.status}`);
       return reply.body;
     },
-    txCount: () =>
-      (bo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n,
+    txCount: async () =>
+      (
+        await bo.db
+          .selectFrom('transactions')
+          .select(sql<number>`COUNT(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    stamp: (tenantId = KOPI) => takeStamp(bo.db, tenantId, wall),
   };
 }
 

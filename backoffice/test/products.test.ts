@@ -53,7 +53,7 @@ test('a new product reaches the devices with its initial stock in the serving br
     isActive: true,
     deleted: false,
   });
-  expect(stockOf(s.bo, productId, KEMANG)).toBe(12);
+  expect(await stockOf(s.bo, productId, KEMANG)).toBe(12);
   const stock = await s.bo.call('GET', '/stock', { token: s.owner.accessToken });
   expect(stock.body.movements[0]).toMatchObject({
     productName: 'Es Kopi Aren',
@@ -123,15 +123,15 @@ test.each([
   ],
   ['an unknown id', () => s.owner.accessToken, { ...NEW_PRODUCT, id: 'nope' }, 404],
 ])('saving with %s is refused and changes nothing', async (_, token, body, status) => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   const reply = await save(token(), body);
   expect(reply.status).toBe(status);
   expect(reply.body.error).toEqual(expect.any(String));
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });
 
 test('another tenant can neither toggle nor delete this tenant’s product', async () => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   for (const path of ['/products/toggle-active', '/products/delete']) {
     const reply = await s.bo.call('POST', path, {
       token: s.rotiOwner.accessToken,
@@ -139,5 +139,5 @@ test('another tenant can neither toggle nor delete this tenant’s product', asy
     });
     expect(reply.status).toBe(404);
   }
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });

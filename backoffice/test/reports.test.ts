@@ -36,7 +36,7 @@ beforeAll(async () => {
     }), // 60 000 + 6 600 tax = 66 600, change 3 400
     sale(ESPRESSO, 1, { storeId: KEMANG, payments: [{ method: 'qris', amount: 16650 }] }),
   ]);
-  voidable = txId(bo, second);
+  voidable = await txId(bo, second);
   await pushSales(bo, cashier.accessToken, [
     sale(CAPPUCCINO, 1, { payments: [{ method: 'cash', amount: 30000 }] }), // 27 750
   ]);
@@ -116,13 +116,13 @@ describe('daily report', () => {
 
 describe('a void', () => {
   beforeAll(async () => {
-    const espressoBefore = stockOf(s.bo, ESPRESSO, KEMANG);
+    const espressoBefore = await stockOf(s.bo, ESPRESSO, KEMANG);
     const reply = await s.bo.call('POST', '/transactions/void', {
       token: s.owner.accessToken,
       body: { id: voidable, reason: 'salah input' },
     });
     expect(reply.status).toBe(200);
-    expect(stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espressoBefore + 1);
+    expect(await stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espressoBefore + 1);
   });
 
   test('takes the sale out of the daily report and counts it as voided', async () => {

@@ -72,11 +72,11 @@ test.each([
   ['an unknown time zone', { ...VALID, timezone: 'Asia/Bandung' }, 400],
   ['a missing tax mode', { taxRate: 11, timezone: 'Asia/Jakarta' }, 400],
 ])('%s is refused and nothing changes', async (_, body, status) => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   const reply = await save(body);
   expect(reply.status).toBe(status);
   expect(reply.body.error).toEqual(expect.any(String));
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });
 
 test('a cashier may neither read nor change the settings', async () => {

@@ -6,10 +6,7 @@ let ids: Record<string, string>;
 
 beforeAll(async () => {
   s = await openStore();
-  const users = s.bo.db.prepare('SELECT id, email FROM users').all() as {
-    id: string;
-    email: string;
-  }[];
+  const users = await s.bo.db.selectFrom('users').select(['id', 'email']).execute();
   ids = Object.fromEntries(users.map((u) => [u.email.split('@')[0], u.id]));
 });
 afterAll(() => s.bo.close());
@@ -74,11 +71,11 @@ describe('the management rule', () => {
       () => ({ id: ids.kasir, name: 'Andi', role: 'CASHIER', isActive: true }),
     ],
   ])('refuses: %s', async (_, token, body) => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await post('/update', body(), token());
     expect(reply.status).toBe(403);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test.each([
@@ -151,11 +148,11 @@ test('delete removes an account without sales and only deactivates one with sale
   const seller = await s.bo.signIn('kasir@vizirevar.test', 'sandibaru1');
   await pushSales(s.bo, seller.accessToken, [sale(CAPPUCCINO, 1)]);
   expect((await post('/delete', { id: ids.kasir })).body.outcome).toBe('deactivated');
-  const rina = (
-    s.bo.db.prepare("SELECT id FROM users WHERE email = 'rina@vizirevar.test'").get() as {
-      id: string;
-    }
-  ).id;
+  const { id: rina } = await s.bo.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', 'rina@vizirevar.test')
+    .executeTakeFirstOrThrow();
   expect((await post('/delete', { id: rina })).body.outcome).toBe('deleted');
   const list = await s.bo.call('GET', '/staff', { token: s.owner.accessToken });
   expect(list.body.users).toContainEqual(

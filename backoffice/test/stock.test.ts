@@ -58,17 +58,19 @@ test('an adjustment sets the absolute quantity of one branch and is recorded wit
     reason: 'stok opname',
   });
   expect(reply.status).toBe(200);
-  expect(stockOf(s.bo, CAPPUCCINO, MENTENG)).toBe(15);
-  expect(stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(100);
+  expect(await stockOf(s.bo, CAPPUCCINO, MENTENG)).toBe(15);
+  expect(await stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(100);
   const after = await list(`store=${MENTENG}`);
   expect(after.body.movements[0]).toMatchObject({
     productName: 'Cappuccino',
     type: 'ADJUSTMENT',
     qty: -45,
   });
-  const row = s.bo.db.prepare("SELECT reason FROM stock_movements WHERE kind = 'ADJUST'").get() as {
-    reason: string;
-  };
+  const row = await s.bo.db
+    .selectFrom('stock_movements')
+    .select('reason')
+    .where('kind', '=', 'ADJUST')
+    .executeTakeFirstOrThrow();
   expect(row.reason).toBe('stok opname');
   // The devices of that branch pull the new quantity.
   const pull = await s.bo.call('GET', `/sync/pull?since=0&storeId=${MENTENG}`, {
@@ -84,15 +86,15 @@ test.each([
   ['an unknown product', MENTENG, { productId: 'nope', newStock: 4, reason: '' }, 404],
   ['an unknown branch', 'cabang-lain', { productId: ESPRESSO, newStock: 4, reason: '' }, 404],
 ])('an adjustment with %s is refused and changes nothing', async (_, store, body, status) => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   const reply = await adjust(store, body);
   expect(reply.status).toBe(status);
   expect(reply.body.error).toEqual(expect.any(String));
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
 });
 
 test('cashiers and other tenants are kept out', async () => {
-  const before = snapshot(s.bo);
+  const before = await snapshot(s.bo);
   expect((await list('', s.cashier.accessToken)).status).toBe(403);
   const foreign = await adjust(
     KEMANG,
@@ -107,6 +109,6 @@ test('cashiers and other tenants are kept out', async () => {
   expect(foreignProduct.status).toBe(404);
   const roti = await list('', s.rotiOwner.accessToken);
   expect(roti.body.products.some((p: { id: string }) => p.id === ESPRESSO)).toBe(false);
-  expect(snapshot(s.bo)).toBe(before);
+  expect(await snapshot(s.bo)).toBe(before);
   expect((await list('limit=0')).status).toBe(400);
 });

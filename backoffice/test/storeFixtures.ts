@@ -1,4 +1,6 @@
 // A fresh demo back office with its people signed in, and the sales the tests ring up.
+import { sql } from 'kysely';
+
 import { KOPI, PW, ROTI, sale, startTestServer, type SignedIn, type TestServer } from './helpers';
 
 export { KOPI, ROTI, sale };
@@ -63,16 +65,22 @@ export async function pushSales(
 }
 
 /** The server's id of a transaction by its number. */
-export function txId(bo: TestServer, number: string): string {
-  return (
-    bo.db.prepare('SELECT id FROM transactions WHERE number = ?').get(number) as { id: string }
-  ).id;
+export async function txId(bo: TestServer, number: string): Promise<string> {
+  const row = await bo.db
+    .selectFrom('transactions')
+    .select('id')
+    .where('number', '=', number)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function stockOf(bo: TestServer, productId: string, branchId: string): number {
-  const row = bo.db
-    .prepare('SELECT stock FROM branch_products WHERE product_id = ? AND branch_id = ?')
-    .get(productId, branchId) as { stock: number } | undefined;
+export async function stockOf(bo: TestServer, productId: string, branchId: string): Promise<number> {
+  const row = await bo.db
+    .selectFrom('branch_products')
+    .select('stock')
+    .where('product_id', '=', productId)
+    .where('branch_id', '=', branchId)
+    .executeTakeFirst();
   return row?.stock ?? 0;
 }
 
@@ -80,13 +88,12 @@ export function stockOf(bo: TestServer, productId: string, branchId: string): nu
 const VOLATILE = new Set(['sessions', 'access_tokens', 'account_tokens']);
 
 /** The whole content of the business tables, to compare before and after a refused request. */
-export function snapshot(bo: TestServer): string {
-  const tables = bo.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables
-      .filter(({ name }) => !VOLATILE.has(name))
-      .map(({ name }) => [name, bo.db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all()]),
-  );
+export async function snapshot(bo: TestServer): Promise<string> {
+  const tables = await bo.db.introspection.getTables();
+  const content = [];
+  for (const { name } of tables.filter((table) => !VOLATILE.has(table.name))) {
+    const { rows } = await sql.raw(`SELECT * FROM "${name}" ORDER BY 1, 2`).execute(bo.db);
+    content.push([name, rows]);
+  }
+  return JSON.stringify(content.sort());
 }

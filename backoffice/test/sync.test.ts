@@ -1,3 +1,5 @@
+import { takeStamp } from '../src/db/changeClock';
+import type { Db } from '../src/db/open';
 import { KOPI, PW, sale, startTestServer, type SignedIn, type TestServer } from './helpers';
 
 const ESPRESSO = `${KOPI}-p001`; // 15 000
@@ -17,17 +19,26 @@ afterAll(() => bo.close());
 const push = (token: string, sales: unknown[]) =>
   bo.call('POST', '/sync/push', { token, body: { sales } });
 
-function stockOf(productId: string, branchId: string): number {
-  const row = bo.db
-    .prepare('SELECT stock FROM branch_products WHERE product_id = ? AND branch_id = ?')
-    .get(productId, branchId) as { stock: number };
+async function stockOf(productId: string, branchId: string): Promise<number> {
+  const row = await bo.db
+    .selectFrom('branch_products')
+    .select('stock')
+    .where('product_id', '=', productId)
+    .where('branch_id', '=', branchId)
+    .executeTakeFirstOrThrow();
   return row.stock;
+}
+
+/** Renames a product in a transaction of its own, stamped as the back office stamps its writes. */
+async function renameProduct(db: Db, id: string, name: string): Promise<void> {
+  const stamp = await takeStamp(db, KOPI, bo.now());
+  await db.updateTable('products').set({ name, updated_at: stamp }).where('id', '=', id).execute();
 }
 
 describe('push', () => {
   test('prices from the server catalog, takes stock from the sale’s branch, and is idempotent', async () => {
-    const kemangBefore = stockOf(CAPPUCCINO, 'cabang-kemang');
-    const mentengBefore = stockOf(CAPPUCCINO, 'cabang-menteng');
+    const kemangBefore = await stockOf(CAPPUCCINO, 'cabang-kemang');
+    const mentengBefore = await stockOf(CAPPUCCINO, 'cabang-menteng');
     const first = sale(CAPPUCCINO, 2, {
       discount: 5000,
       storeId: 'cabang-kemang',
@@ -50,9 +61,11 @@ describe('push', () => {
     expect(b.body.results[0].status).toBe('synced');
     expect(b.body.results[0].number).not.toBe(a.body.results[0].number);
 
-    const stored = bo.db
-      .prepare('SELECT * FROM transactions WHERE client_ref = ?')
-      .get(first.clientRef) as Record<string, unknown>;
+    const stored = await bo.db
+      .selectFrom('transactions')
+      .selectAll()
+      .where('client_ref', '=', first.clientRef)
+      .executeTakeFirstOrThrow();
     // 65 000 − 5 000 = 60 000, 11 % on top.
     expect(stored).toMatchObject({
       branch_id: 'cabang-kemang',
@@ -63,18 +76,18 @@ describe('push', () => {
       grand_total: 66600,
       paid_total: 60000,
     });
-    expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
-    expect(stockOf(CAPPUCCINO, 'cabang-menteng')).toBe(mentengBefore - 1);
+    expect(await stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
+    expect(await stockOf(CAPPUCCINO, 'cabang-menteng')).toBe(mentengBefore - 1);
 
     // The same reference again, alone or twice in one batch: duplicates with the same number.
-    const count = bo.txCount();
+    const count = await bo.txCount();
     const again = await push(cashier.accessToken, [first, first]);
     expect(again.body.results).toEqual([
       { clientRef: first.clientRef, status: 'duplicate', number: a.body.results[0].number },
       { clientRef: first.clientRef, status: 'duplicate', number: a.body.results[0].number },
     ]);
-    expect(bo.txCount()).toBe(count);
-    expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
+    expect(await bo.txCount()).toBe(count);
+    expect(await stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
   });
 
   test.each([
@@ -96,8 +109,8 @@ describe('push', () => {
   ])(
     'a sale with %s is refused alone; the rest of the batch is recorded',
     async (_case, change, text) => {
-      const before = bo.txCount();
-      const stock = stockOf(ESPRESSO, 'cabang-menteng');
+      const before = await bo.txCount();
+      const stock = await stockOf(ESPRESSO, 'cabang-menteng');
       const bad = sale(ESPRESSO, 1, change);
       const good = sale(ESPRESSO, 1);
       const reply = await push(cashier.accessToken, [bad, good]);
@@ -108,8 +121,8 @@ describe('push', () => {
         error: expect.stringContaining(text),
       });
       expect(reply.body.results[1]).toMatchObject({ clientRef: good.clientRef, status: 'synced' });
-      expect(bo.txCount()).toBe(before + 1);
-      expect(stockOf(ESPRESSO, 'cabang-menteng')).toBe(stock - 1);
+      expect(await bo.txCount()).toBe(before + 1);
+      expect(await stockOf(ESPRESSO, 'cabang-menteng')).toBe(stock - 1);
     },
   );
 
@@ -129,11 +142,11 @@ describe('push', () => {
       413,
     ],
   ])('a push body with %s is refused whole and changes nothing', async (_case, raw, status) => {
-    const before = bo.txCount();
+    const before = await bo.txCount();
     const reply = await bo.call('POST', '/sync/push', { token: cashier.accessToken, raw });
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(bo.txCount()).toBe(before);
+    expect(await bo.txCount()).toBe(before);
   });
 });
 
@@ -151,15 +164,18 @@ describe('pull', () => {
 
     // A sale changes stock; a deletion is kept as a soft delete so the device can learn of it.
     await push(owner.accessToken, [sale(ESPRESSO, 3, { storeId: 'cabang-kemang' })]);
-    bo.db
-      .prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?')
-      .run(bo.clock.now(), bo.clock.now(), CAPPUCCINO);
+    const deletedAt = await bo.stamp();
+    await bo.db
+      .updateTable('products')
+      .set({ deleted_at: deletedAt, updated_at: deletedAt })
+      .where('id', '=', CAPPUCCINO)
+      .execute();
     const changed = await pull(cursor);
     expect(changed.body.products).toEqual([
       expect.objectContaining({
         id: ESPRESSO,
         deleted: false,
-        stock: stockOf(ESPRESSO, 'cabang-kemang'),
+        stock: await stockOf(ESPRESSO, 'cabang-kemang'),
       }),
       expect.objectContaining({ id: CAPPUCCINO, deleted: true }),
     ]);
@@ -178,21 +194,33 @@ describe('pull', () => {
     bo.advance(-5000);
     const afterJump = await pull(t1);
     expect(afterJump.body.serverTime).toBeGreaterThanOrEqual(t1);
-
-    // A write stamped now but committed later: serverTime waits for it, so the next pull sees it.
-    const late = bo.clock.reserve();
-    bo.advance(8000);
-    const during = await pull(t1);
-    expect(during.body.serverTime).toBeLessThanOrEqual(late.stamp);
-    bo.db
-      .prepare('UPDATE products SET name = ?, updated_at = ? WHERE id = ?')
-      .run('Espresso Dobel', late.stamp, ESPRESSO);
-    late.release();
-    const next = await pull(during.body.serverTime);
-    expect(next.body.products).toContainEqual(
-      expect.objectContaining({ id: ESPRESSO, name: 'Espresso Dobel' }),
+    await renameProduct(bo.db, ESPRESSO, 'Espresso Tunggal');
+    const t2 = afterJump.body.serverTime as number;
+    expect((await pull(t2)).body.products).toContainEqual(
+      expect.objectContaining({ id: ESPRESSO, name: 'Espresso Tunggal' }),
     );
-    expect(next.body.serverTime).toBeGreaterThan(late.stamp);
+    bo.advance(5000);
+  });
+
+  test('a write still in flight during a pull reaches the device with that pull or the next', async () => {
+    const cursor = (await pull(0)).body.serverTime as number;
+    const inFlight = await bo.db.startTransaction().execute();
+    let pulled: ReturnType<typeof pull> | null = null;
+    try {
+      await renameProduct(inFlight, ESPRESSO, 'Espresso Dobel');
+      bo.advance(8000);
+      pulled = pull(cursor);
+      // Long enough for the pull to answer wherever the engine lets it run beside the write.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      await inFlight.commit().execute();
+    }
+    const during = await pulled;
+    const seen = (body: { products: { id: string; name: string }[] }) =>
+      body.products.some((p) => p.id === ESPRESSO && p.name === 'Espresso Dobel');
+    const next = await pull(during.body.serverTime);
+    expect(seen(during.body) || seen(next.body)).toBe(true);
+    expect(next.body.serverTime).toBeGreaterThan(cursor);
   });
 
   test.each(['', 'abc', '-1', '1.5'])('since=%p is refused', async (since) => {
@@ -206,9 +234,11 @@ test('a tenant without a live branch rejects the whole batch in one result and r
   const lone = await startTestServer();
   try {
     const session = await lone.signIn('senja@vizirevar.test', PW.second);
-    lone.db
-      .prepare('UPDATE branches SET deleted_at = 1 WHERE tenant_id = ?')
-      .run(session.tenant.id);
+    await lone.db
+      .updateTable('branches')
+      .set({ deleted_at: 1 })
+      .where('tenant_id', '=', session.tenant.id)
+      .execute();
     const reply = await lone.call('POST', '/sync/push', {
       token: session.accessToken,
       body: { sales: [sale(`${session.tenant.id}-p001`), sale(`${session.tenant.id}-p002`)] },
@@ -216,7 +246,7 @@ test('a tenant without a live branch rejects the whole batch in one result and r
     expect(reply.body.results).toEqual([
       { clientRef: '', status: 'error', error: expect.any(String) },
     ]);
-    expect(lone.txCount()).toBe(0);
+    expect(await lone.txCount()).toBe(0);
   } finally {
     await lone.close();
   }

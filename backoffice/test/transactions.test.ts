@@ -32,7 +32,7 @@ beforeAll(async () => {
       ],
     }), // 55 000 − 1 500 = 53 500, + 5 885 tax = 59 385; change 615
   ]);
-  id = txId(s.bo, number);
+  id = await txId(s.bo, number);
 });
 afterAll(() => s.bo.close());
 
@@ -135,22 +135,22 @@ describe('void', () => {
     ],
     ['a wrong type', () => s.owner.accessToken, () => ({ id: 7, reason: 'salah input' }), 400],
   ])('is refused for %s and changes nothing', async (_, token, body, status) => {
-    const before = snapshot(s.bo);
+    const before = await snapshot(s.bo);
     const reply = await voidAs(token(), body());
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
-    expect(snapshot(s.bo)).toBe(before);
+    expect(await snapshot(s.bo)).toBe(before);
   });
 
   test('marks the sale voided with its reason, puts the stock back, and happens once', async () => {
     const [cappuccino, espresso] = [
-      stockOf(s.bo, CAPPUCCINO, KEMANG),
-      stockOf(s.bo, ESPRESSO, KEMANG),
+      await stockOf(s.bo, CAPPUCCINO, KEMANG),
+      await stockOf(s.bo, ESPRESSO, KEMANG),
     ];
     const reply = await voidAs(s.admin.accessToken, { id, reason: '  pelanggan batal ' });
     expect(reply.status).toBe(200);
-    expect(stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(cappuccino + 1);
-    expect(stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso + 2);
+    expect(await stockOf(s.bo, CAPPUCCINO, KEMANG)).toBe(cappuccino + 1);
+    expect(await stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso + 2);
     const detail = await s.bo.call('GET', `/transactions/${id}`, { token: s.owner.accessToken });
     expect(detail.body.transaction).toMatchObject({
       status: 'VOIDED',
@@ -159,6 +159,6 @@ describe('void', () => {
 
     const again = await voidAs(s.owner.accessToken, { id, reason: 'salah input' });
     expect(again.status).toBe(409);
-    expect(stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso + 2);
+    expect(await stockOf(s.bo, ESPRESSO, KEMANG)).toBe(espresso + 2);
   });
 });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../db/open';
 import type { MembershipIdentity } from '../http/context';
 
@@ -5,28 +7,46 @@ export interface MembershipRow extends MembershipIdentity {
   state: 'active' | 'pending';
 }
 
-const SELECT = `
-  SELECT m.id AS membershipId, u.id AS userId, u.name AS userName, u.email AS email,
-         t.id AS tenantId, t.name AS tenantName, m.role AS role, m.branch_id AS branchId,
-         CASE WHEN m.state = 'active' AND t.state = 'active' THEN 'active' ELSE 'pending' END AS state
-  FROM memberships m JOIN users u ON u.id = m.user_id JOIN tenants t ON t.id = m.tenant_id
-  WHERE m.is_active = 1 AND u.is_active = 1`;
+function memberships(db: Db) {
+  return db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('tenants as t', 't.id', 'm.tenant_id')
+    .select([
+      'm.id as membershipId',
+      'u.id as userId',
+      'u.name as userName',
+      'u.email as email',
+      't.id as tenantId',
+      't.name as tenantName',
+      'm.role as role',
+      'm.branch_id as branchId',
+      sql<MembershipRow['state']>`CASE WHEN m.state = 'active' AND t.state = 'active'
+        THEN 'active' ELSE 'pending' END`.as('state'),
+    ])
+    .where('m.is_active', '=', 1)
+    .where('u.is_active', '=', 1);
+}
 
 /** The account's stores, usable and pending, oldest membership first. */
-export function userMemberships(db: Db, userId: string): MembershipRow[] {
-  return db
-    .prepare(`${SELECT} AND u.id = ? ORDER BY m.created_at, t.name`)
-    .all(userId) as MembershipRow[];
+export function userMemberships(db: Db, userId: string): Promise<MembershipRow[]> {
+  return memberships(db)
+    .where('u.id', '=', userId)
+    .orderBy('m.created_at')
+    .orderBy('t.name')
+    .execute();
 }
 
 /** One usable membership of this account, or null. */
-export function usableMembership(
+export async function usableMembership(
   db: Db,
   userId: string,
   membershipId: string,
-): MembershipRow | null {
-  const row = db.prepare(`${SELECT} AND u.id = ? AND m.id = ?`).get(userId, membershipId) as
-    MembershipRow | undefined;
+): Promise<MembershipRow | null> {
+  const row = await memberships(db)
+    .where('u.id', '=', userId)
+    .where('m.id', '=', membershipId)
+    .executeTakeFirst();
   return row && row.state === 'active' ? row : null;
 }
 

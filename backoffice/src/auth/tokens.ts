@@ -20,73 +20,82 @@ interface IssuedTokens {
   sessionId: string;
 }
 
-const TOKEN_TABLES = {
-  access: { table: 'access_tokens', owner: 'session_id' },
-  account: { table: 'account_tokens', owner: 'user_id' },
-} as const;
-
-/** Stores a fresh token's hash with its owner and expiry; expired ones of that kind go first. */
-function storeNewToken(
+export async function issueAccessToken(
   db: Db,
-  kind: keyof typeof TOKEN_TABLES,
-  ownerId: string,
+  sessionId: string,
   now: number,
   ttlMs: number,
-): string {
-  const { table, owner } = TOKEN_TABLES[kind];
+): Promise<string> {
   const token = newToken();
-  db.prepare(`DELETE FROM ${table} WHERE expires_at <= ?`).run(now);
-  db.prepare(`INSERT INTO ${table} (token_hash, ${owner}, expires_at) VALUES (?, ?, ?)`).run(
-    tokenHash(token),
-    ownerId,
-    now + ttlMs,
-  );
+  // Expired ones go first, so the table holds only live tokens.
+  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('access_tokens')
+    .values({ token_hash: tokenHash(token), session_id: sessionId, expires_at: now + ttlMs })
+    .execute();
   return token;
 }
 
-export function issueAccessToken(db: Db, sessionId: string, now: number, ttlMs: number): string {
-  return storeNewToken(db, 'access', sessionId, now, ttlMs);
-}
-
-export function openSession(
+export async function openSession(
   db: Db,
   membershipId: string,
   now: number,
   accessTtlMs: number,
-): IssuedTokens {
+): Promise<IssuedTokens> {
   const sessionId = randomUUID();
   const refreshToken = newToken();
-  db.prepare(
-    `INSERT INTO sessions (id, membership_id, refresh_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(sessionId, membershipId, tokenHash(refreshToken), now, now + REFRESH_TTL_MS);
+  await db
+    .insertInto('sessions')
+    .values({
+      id: sessionId,
+      membership_id: membershipId,
+      refresh_hash: tokenHash(refreshToken),
+      created_at: now,
+      expires_at: now + REFRESH_TTL_MS,
+      revoked_at: null,
+    })
+    .execute();
   return {
     sessionId,
     refreshToken,
-    accessToken: issueAccessToken(db, sessionId, now, accessTtlMs),
+    accessToken: await issueAccessToken(db, sessionId, now, accessTtlMs),
   };
 }
 
-/** Ends a session at once: its refresh token is refused and its access tokens stop working. */
-export function revokeSession(db: Db, sessionId: string, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now,
-    sessionId,
-  );
-  db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+/** Ends sessions at once: their refresh tokens are refused and their access tokens stop working. */
+export async function revokeSessions(db: Db, sessionIds: string[], now: number): Promise<void> {
+  if (sessionIds.length === 0) return;
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', 'in', sessionIds)
+    .where('revoked_at', 'is', null)
+    .execute();
+  await db.deleteFrom('access_tokens').where('session_id', 'in', sessionIds).execute();
 }
 
 /** Signs a user out everywhere (deactivation, password reset). */
-export function revokeUserSessions(db: Db, userId: string, now: number): void {
-  const sessions = db
-    .prepare(
-      `SELECT s.id FROM sessions s JOIN memberships m ON m.id = s.membership_id
-       WHERE m.user_id = ? AND s.revoked_at IS NULL`,
-    )
-    .all(userId) as { id: string }[];
-  for (const { id } of sessions) revokeSession(db, id, now);
+export async function revokeUserSessions(db: Db, userId: string, now: number): Promise<void> {
+  const sessions = await db
+    .selectFrom('sessions as s')
+    .innerJoin('memberships as m', 'm.id', 's.membership_id')
+    .select('s.id')
+    .where('m.user_id', '=', userId)
+    .where('s.revoked_at', 'is', null)
+    .execute();
+  await revokeSessions(
+    db,
+    sessions.map((s) => s.id),
+    now,
+  );
 }
 
-export function issueAccountToken(db: Db, userId: string, now: number): string {
-  return storeNewToken(db, 'account', userId, now, ACCOUNT_TOKEN_TTL_MS);
+export async function issueAccountToken(db: Db, userId: string, now: number): Promise<string> {
+  const token = newToken();
+  await db.deleteFrom('account_tokens').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('account_tokens')
+    .values({ token_hash: tokenHash(token), user_id: userId, expires_at: now + ACCOUNT_TOKEN_TTL_MS })
+    .execute();
+  return token;
 }

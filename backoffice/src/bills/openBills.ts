@@ -6,8 +6,9 @@ import type { OpenBill } from '../../../src/api/requests/bills';
 import { computeTotals } from '../../../src/core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
+import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
-import { numberTaker } from '../sales/transactionNumber';
+import { takeNumber } from '../sales/transactionNumber';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
 
 export interface BillItem {
@@ -30,53 +31,65 @@ interface HeldBill {
 }
 
 /** The tenant's bill, refused unless it is still open. */
-export function openBill(db: Db, tenantId: string, id: string): HeldBill {
-  const bill = db
-    .prepare(
-      `SELECT id, tenant_id AS tenantId, branch_id AS branchId, status, discount,
-              grand_total AS grandTotal
-       FROM transactions WHERE tenant_id = ? AND id = ?`,
-    )
-    .get(tenantId, id) as HeldBill | undefined;
+export async function openBill(db: Db, tenantId: string, id: string): Promise<HeldBill> {
+  const bill = await db
+    .selectFrom('transactions')
+    .select([
+      'id',
+      'tenant_id as tenantId',
+      'branch_id as branchId',
+      'status',
+      'discount',
+      'grand_total as grandTotal',
+    ])
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!bill) throw notFound('Open bill tidak ditemukan.');
   if (bill.status !== 'HELD') throw new HttpError(409, 'Open bill ini sudah tidak aktif.');
   return bill;
 }
 
-function addLines(
+async function addLines(
   db: Db,
   actor: Actor,
   bill: { id: string; branchId: string },
   items: BillItem[],
-  now: number,
+  at: WriteTime,
 ) {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
-  const product = db.prepare(
-    `SELECT p.id, p.name, p.is_active AS isActive, p.cost_price AS costPrice,
-            COALESCE(bp.sell_price, p.sell_price) AS sellPrice
-     FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-     WHERE p.id = ? AND p.tenant_id = ? AND p.deleted_at IS NULL`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO transaction_items (transaction_id, product_id, name_snapshot, qty, unit_price,
-       cost_price, line_total) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const item of items) {
-    const found = product.get(bill.branchId, item.productId, actor.tenantId) as
-      | { id: string; name: string; isActive: number; costPrice: number; sellPrice: number }
-      | undefined;
+    const found = await db
+      .selectFrom('products as p')
+      .leftJoin('branch_products as bp', (join) =>
+        join.onRef('bp.product_id', '=', 'p.id').on('bp.branch_id', '=', bill.branchId),
+      )
+      .select((eb) => [
+        'p.id',
+        'p.name',
+        'p.is_active as isActive',
+        'p.cost_price as costPrice',
+        eb.fn.coalesce('bp.sell_price', 'p.sell_price').as('sellPrice'),
+      ])
+      .where('p.id', '=', item.productId)
+      .where('p.tenant_id', '=', actor.tenantId)
+      .where('p.deleted_at', 'is', null)
+      .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
-    insert.run(
-      bill.id,
-      found.id,
-      found.name,
-      item.qty,
-      found.sellPrice,
-      found.costPrice,
-      found.sellPrice * item.qty,
-    );
-    moveStock(db, {
+    await db
+      .insertInto('transaction_items')
+      .values({
+        transaction_id: bill.id,
+        product_id: found.id,
+        name_snapshot: found.name,
+        qty: item.qty,
+        unit_price: found.sellPrice,
+        cost_price: found.costPrice,
+        line_total: found.sellPrice * item.qty,
+      })
+      .execute();
+    await moveStock(db, {
       tenantId: actor.tenantId,
       branchId: bill.branchId,
       productId: found.id,
@@ -84,107 +97,143 @@ function addLines(
       kind: 'BILL',
       transactionId: bill.id,
       userId: actor.userId,
-      now,
+      ...at,
     });
   }
 }
 
 /** Recomputes the bill's totals from all its lines with the store's current tax. */
-function reprice(db: Db, tenantId: string, billId: string, discount: number, now: number): void {
-  const lines = db
-    .prepare('SELECT unit_price AS unitPrice, qty FROM transaction_items WHERE transaction_id = ?')
-    .all(billId) as { unitPrice: number; qty: number }[];
-  const tax = getSetting(db, tenantId);
+async function reprice(db: Db, tenantId: string, billId: string, discount: number, now: number) {
+  const lines = await db
+    .selectFrom('transaction_items')
+    .select(['unit_price as unitPrice', 'qty'])
+    .where('transaction_id', '=', billId)
+    .execute();
+  const tax = await getSetting(db, tenantId);
   const totals = computeTotals(lines, discount, tax?.taxRate ?? 0, tax?.taxMode ?? 'EXCLUSIVE');
-  db.prepare(
-    `UPDATE transactions SET subtotal = ?, discount = ?, tax = ?, grand_total = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(totals.subtotal, totals.discount, totals.tax, totals.grandTotal, now, billId);
+  await db
+    .updateTable('transactions')
+    .set({
+      subtotal: totals.subtotal,
+      discount: totals.discount,
+      tax: totals.tax,
+      grand_total: totals.grandTotal,
+      updated_at: now,
+    })
+    .where('id', '=', billId)
+    .execute();
 }
 
-export function holdBill(
+export async function holdBill(
   db: Db,
   actor: Actor,
   branchId: string,
   input: { items: BillItem[]; discount: number; customerName?: string },
-  now: number,
-): string {
-  const number = numberTaker(db)(actor.tenantId);
+  at: WriteTime,
+): Promise<string> {
+  const number = await takeNumber(db, actor.tenantId);
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, status, customer_name,
-       subtotal, discount, tax, grand_total, created_at, received_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 'HELD', ?, 0, 0, 0, 0, ?, ?, ?)`,
-  ).run(
-    id,
-    actor.tenantId,
-    branchId,
-    actor.userId,
-    number,
-    input.customerName || null,
-    now,
-    now,
-    now,
-  );
-  addLines(db, actor, { id, branchId }, input.items, now);
-  reprice(db, actor.tenantId, id, input.discount, now);
+  await db
+    .insertInto('transactions')
+    .values({
+      id,
+      tenant_id: actor.tenantId,
+      branch_id: branchId,
+      cashier_id: actor.userId,
+      number,
+      client_ref: null,
+      status: 'HELD',
+      customer_name: input.customerName || null,
+      subtotal: 0,
+      discount: 0,
+      tax: 0,
+      grand_total: 0,
+      created_at: at.now,
+      received_at: at.now,
+      updated_at: at.now,
+      settled_at: null,
+      voided_at: null,
+      voided_by: null,
+      void_reason: null,
+    })
+    .execute();
+  await addLines(db, actor, { id, branchId }, input.items, at);
+  await reprice(db, actor.tenantId, id, input.discount, at.now);
   return id;
 }
 
-export function appendToBill(
+export async function appendToBill(
   db: Db,
   actor: Actor,
   input: { transactionId: string; items: BillItem[]; expectedGrandTotal: number },
-  now: number,
-): void {
-  const bill = openBill(db, actor.tenantId, input.transactionId);
+  at: WriteTime,
+): Promise<void> {
+  const bill = await openBill(db, actor.tenantId, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
-  addLines(db, actor, bill, input.items, now);
-  reprice(db, actor.tenantId, bill.id, bill.discount, now);
+  await addLines(db, actor, bill, input.items, at);
+  await reprice(db, actor.tenantId, bill.id, bill.discount, at.now);
 }
 
-export function renameBill(
+export async function renameBill(
   db: Db,
   actor: Actor,
   id: string,
   customerName: string,
   now: number,
-): void {
-  const bill = openBill(db, actor.tenantId, id);
-  db.prepare('UPDATE transactions SET customer_name = ?, updated_at = ? WHERE id = ?').run(
-    customerName || null,
-    now,
-    bill.id,
-  );
+): Promise<void> {
+  const bill = await openBill(db, actor.tenantId, id);
+  await db
+    .updateTable('transactions')
+    .set({ customer_name: customerName || null, updated_at: now })
+    .where('id', '=', bill.id)
+    .execute();
 }
 
-export function voidBill(db: Db, actor: Actor, id: string, now: number): void {
-  const bill = openBill(db, actor.tenantId, id);
-  db.prepare(
-    `UPDATE transactions SET status = 'VOIDED', voided_at = ?, voided_by = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(now, actor.userId, now, bill.id);
-  restoreTransactionStock(db, bill, actor.userId, now);
+export async function voidBill(db: Db, actor: Actor, id: string, at: WriteTime): Promise<void> {
+  const bill = await openBill(db, actor.tenantId, id);
+  await db
+    .updateTable('transactions')
+    .set({ status: 'VOIDED', voided_at: at.now, voided_by: actor.userId, updated_at: at.now })
+    .where('id', '=', bill.id)
+    .execute();
+  await restoreTransactionStock(db, bill, actor.userId, at);
 }
 
-export function listOpenBills(db: Db, tenantId: string, branchId: string | null): OpenBill[] {
-  const bills = db
-    .prepare(
-      `SELECT id, number, created_at AS createdAt, customer_name AS customerName, grand_total AS grandTotal
-       FROM transactions WHERE tenant_id = ? AND status = 'HELD' AND (? IS NULL OR branch_id = ?)
-       ORDER BY created_at, number`,
+export async function listOpenBills(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+): Promise<OpenBill[]> {
+  const bills = await db
+    .selectFrom('transactions')
+    .select([
+      'id',
+      'number',
+      'created_at as createdAt',
+      'customer_name as customerName',
+      'grand_total as grandTotal',
+    ])
+    .where('tenant_id', '=', tenantId)
+    .where('status', '=', 'HELD')
+    .$if(branchId !== null, (q) => q.where('branch_id', '=', branchId as string))
+    .orderBy('created_at')
+    .orderBy('number')
+    .execute();
+  const items = await db
+    .selectFrom('transaction_items')
+    .select(['transaction_id as billId', 'qty', 'name_snapshot as name'])
+    .where(
+      'transaction_id',
+      'in',
+      bills.length > 0 ? bills.map((bill) => bill.id) : [''],
     )
-    .all(tenantId, branchId, branchId) as (Omit<OpenBill, 'createdAt' | 'items'> & {
-    createdAt: number;
-  })[];
-  const items = db.prepare(
-    'SELECT qty, name_snapshot AS name FROM transaction_items WHERE transaction_id = ? ORDER BY id',
-  );
+    .orderBy('id')
+    .execute();
   return bills.map((bill) => ({
     ...bill,
     createdAt: new Date(bill.createdAt).toISOString(),
-    items: items.all(bill.id) as OpenBill['items'],
+    items: items.filter((item) => item.billId === bill.id).map(({ qty, name }) => ({ qty, name })),
   }));
 }

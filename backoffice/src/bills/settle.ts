@@ -18,25 +18,34 @@ export function paymentError(total: number, payments: readonly Payment[]): strin
   return null;
 }
 
-export function settleBill(
+export async function settleBill(
   db: Db,
   actor: Actor,
   id: string,
   payments: Payment[],
   now: number,
-): void {
-  const bill = openBill(db, actor.tenantId, id);
+): Promise<void> {
+  const bill = await openBill(db, actor.tenantId, id);
   const problem = paymentError(bill.grandTotal, payments);
   if (problem) throw badRequest(problem);
   // A bill covered by its discount needs no payment; none is recorded.
   const kept = bill.grandTotal === 0 ? [] : payments;
   const paid = kept.reduce((sum, p) => sum + p.amount, 0);
-  const insert = db.prepare(
-    'INSERT INTO payments (transaction_id, method, amount) VALUES (?, ?, ?)',
-  );
-  for (const payment of kept) insert.run(bill.id, payment.method, payment.amount);
-  db.prepare(
-    `UPDATE transactions SET status = 'COMPLETED', paid_total = ?, change_due = ?, settled_at = ?,
-       updated_at = ? WHERE id = ?`,
-  ).run(paid, Math.max(0, paid - bill.grandTotal), now, now, bill.id);
+  if (kept.length > 0) {
+    await db
+      .insertInto('payments')
+      .values(kept.map((p) => ({ transaction_id: bill.id, method: p.method, amount: p.amount })))
+      .execute();
+  }
+  await db
+    .updateTable('transactions')
+    .set({
+      status: 'COMPLETED',
+      paid_total: paid,
+      change_due: Math.max(0, paid - bill.grandTotal),
+      settled_at: now,
+      updated_at: now,
+    })
+    .where('id', '=', bill.id)
+    .execute();
 }

@@ -10,19 +10,26 @@ export interface BranchRow {
   isDefault: boolean;
 }
 
-export function listBranches(db: Db, tenantId: string): BranchRow[] {
-  const rows = db
-    .prepare(
-      `SELECT id, name, phone, address, is_default AS isDefault FROM branches
-       WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY is_default DESC, created_at, name`,
-    )
-    .all(tenantId) as (Omit<BranchRow, 'isDefault'> & { isDefault: number })[];
+export async function listBranches(db: Db, tenantId: string): Promise<BranchRow[]> {
+  const rows = await db
+    .selectFrom('branches')
+    .select(['id', 'name', 'phone', 'address', 'is_default as isDefault'])
+    .where('tenant_id', '=', tenantId)
+    .where('deleted_at', 'is', null)
+    .orderBy('is_default', 'desc')
+    .orderBy('created_at')
+    .orderBy('name')
+    .execute();
   return rows.map((row) => ({ ...row, isDefault: row.isDefault === 1 }));
 }
 
 /** A live branch of this tenant, or null (another tenant's branch id is not found). */
-export function findBranch(db: Db, tenantId: string, branchId: string): BranchRow | null {
-  return listBranches(db, tenantId).find((branch) => branch.id === branchId) ?? null;
+export async function findBranch(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+): Promise<BranchRow | null> {
+  return (await listBranches(db, tenantId)).find((branch) => branch.id === branchId) ?? null;
 }
 
 /**

@@ -1,48 +1,94 @@
-// Products as the app receives them: price and stock of one branch. SQLite writes the JSON itself,
-// which keeps a bootstrap of tens of thousands of products quick.
-import type { Db } from '../db/open';
+// Products as the app receives them: price and stock of one branch. The database writes the JSON
+// itself (SQLite's json_group_array, PostgreSQL's json_agg), which keeps a bootstrap of tens of
+// thousands of products quick; only the aggregate's function names differ between the two.
+import { sql, type RawBuilder } from 'kysely';
 
-// json('true') and json('false') are constants: SQLite evaluates them once per query, not per row.
-const PRODUCT_JSON = `json_object(
-    'id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode,
-    'sellPrice', COALESCE(bp.sell_price, p.sell_price), 'costPrice', p.cost_price, 'unit', p.unit,
-    'stock', COALESCE(bp.stock, 0), 'lowStockThreshold', p.low_stock_threshold,
-    'categoryId', p.category_id, 'icon', p.icon, 'color', p.color,
-    'isActive', CASE WHEN p.is_active = 1 THEN json('true') ELSE json('false') END,
-    'updatedAt', p.updated_at,
-    'deleted', CASE WHEN p.deleted_at IS NULL THEN json('false') ELSE json('true') END)`;
+import type { Db, Engine } from '../db/open';
+
+type Fragment = RawBuilder<unknown>;
 
 // Only the columns the JSON uses: the ordered rows carry nothing else.
-const PRODUCT_FIELDS =
+const PRODUCT_FIELDS = sql.raw(
   'id, name, sku, barcode, sell_price, cost_price, unit, low_stock_threshold, category_id, icon, ' +
-  'color, is_active, updated_at, deleted_at';
+    'color, is_active, updated_at, deleted_at',
+);
 
-// As a BLOB: the UTF-8 bytes go to the response as they are, never through a JS string and back.
-function productsJson(db: Db, filter: string, params: (string | number | null)[]): Buffer {
-  const row = db
-    .prepare(
-      `SELECT CAST(json_group_array(${PRODUCT_JSON}) AS BLOB) AS products
-       FROM (SELECT ${PRODUCT_FIELDS} FROM products
-             WHERE tenant_id = ? AND ${filter} ORDER BY updated_at, id) p
-       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
-    )
-    .get(...params) as { products: Buffer };
-  return row.products;
+const VALUES: [string, Fragment][] = [
+  ['id', sql`p.id`],
+  ['name', sql`p.name`],
+  ['sku', sql`p.sku`],
+  ['barcode', sql`p.barcode`],
+  ['sellPrice', sql`COALESCE(bp.sell_price, p.sell_price)`],
+  ['costPrice', sql`p.cost_price`],
+  ['unit', sql`p.unit`],
+  ['stock', sql`COALESCE(bp.stock, 0)`],
+  ['lowStockThreshold', sql`p.low_stock_threshold`],
+  ['categoryId', sql`p.category_id`],
+  ['icon', sql`p.icon`],
+  ['color', sql`p.color`],
+];
+const FLAGS: [string, Fragment][] = [
+  ['isActive', sql`p.is_active = 1`],
+  ['deleted', sql`p.deleted_at IS NOT NULL`],
+];
+
+// json('true') and json('false') are constants: SQLite evaluates them once per query, not per row.
+const sqliteFlag = (test: Fragment) => sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
+
+function productObject(engine: Engine): Fragment {
+  const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
+  const pairs = [
+    ...VALUES,
+    ['updatedAt', sql`p.updated_at`] as [string, Fragment],
+    ...FLAGS.map(([key, test]): [string, Fragment] => [key, flag(test)]),
+  ].map(([key, value]) => sql`${sql.lit(key)}, ${value}`);
+  const name = engine === 'postgres' ? 'json_build_object' : 'json_object';
+  return sql`${sql.raw(name)}(${sql.join(pairs)})`;
+}
+
+// SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.
+function productArray(engine: Engine): Fragment {
+  return engine === 'postgres'
+    ? sql`COALESCE(json_agg(${productObject(engine)} ORDER BY p.updated_at, p.id), '[]')`
+    : sql`CAST(json_group_array(${productObject(engine)}) AS BLOB)`;
+}
+
+// UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text encoded once.
+async function productsJson(
+  db: Db,
+  engine: Engine,
+  tenantId: string,
+  branchId: string | null,
+  filter: Fragment,
+): Promise<Buffer> {
+  const { rows } = await sql<{ products: Buffer | string }>`
+    SELECT ${productArray(engine)} AS products
+    FROM (SELECT ${PRODUCT_FIELDS} FROM products
+          WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id) p
+    LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(db);
+  const json = rows[0].products;
+  return typeof json === 'string' ? Buffer.from(json) : json;
 }
 
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
-export function allProductsJson(db: Db, tenantId: string, branchId: string | null): Buffer {
-  return productsJson(db, 'deleted_at IS NULL', [tenantId, branchId]);
+export function allProductsJson(
+  db: Db,
+  engine: Engine,
+  tenantId: string,
+  branchId: string | null,
+): Promise<Buffer> {
+  return productsJson(db, engine, tenantId, branchId, sql`deleted_at IS NULL`);
 }
 
 /** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. */
 export function productsChangedSinceJson(
   db: Db,
+  engine: Engine,
   tenantId: string,
   branchId: string | null,
   since: number,
-): Buffer {
-  return productsJson(db, 'updated_at >= ?', [tenantId, since, branchId]);
+): Promise<Buffer> {
+  return productsJson(db, engine, tenantId, branchId, sql`updated_at >= ${since}`);
 }
 
 export interface CategoryRecord {
@@ -52,8 +98,12 @@ export interface CategoryRecord {
   color: string | null;
 }
 
-export function allCategories(db: Db, tenantId: string): CategoryRecord[] {
+export function allCategories(db: Db, tenantId: string): Promise<CategoryRecord[]> {
   return db
-    .prepare('SELECT id, name, icon, color FROM categories WHERE tenant_id = ? ORDER BY name, id')
-    .all(tenantId) as CategoryRecord[];
+    .selectFrom('categories')
+    .select(['id', 'name', 'icon', 'color'])
+    .where('tenant_id', '=', tenantId)
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
 }

@@ -13,18 +13,25 @@ export interface SettingRecord {
   address: string;
 }
 
-export function getSetting(db: Db, tenantId: string): SettingRecord | null {
-  const row = db
-    .prepare(
-      `SELECT store_name AS storeName, tax_rate AS taxRate, tax_mode AS taxMode, timezone,
-              currency, receipt_footer AS receiptFooter, phone, address
-       FROM tenant_settings WHERE tenant_id = ?`,
-    )
-    .get(tenantId) as SettingRecord | undefined;
+export async function getSetting(db: Db, tenantId: string): Promise<SettingRecord | null> {
+  const row = await db
+    .selectFrom('tenant_settings')
+    .select([
+      'store_name as storeName',
+      'tax_rate as taxRate',
+      'tax_mode as taxMode',
+      'timezone',
+      'currency',
+      'receipt_footer as receiptFooter',
+      'phone',
+      'address',
+    ])
+    .where('tenant_id', '=', tenantId)
+    .executeTakeFirst();
   return row ?? null;
 }
 
 /** The tenant's time zone, in which its days and reports are counted. */
-export function tenantTimezone(db: Db, tenantId: string): string {
-  return getSetting(db, tenantId)?.timezone || DEFAULT_TIMEZONE;
+export async function tenantTimezone(db: Db, tenantId: string): Promise<string> {
+  return (await getSetting(db, tenantId))?.timezone || DEFAULT_TIMEZONE;
 }

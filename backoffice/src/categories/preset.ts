@@ -1,7 +1,10 @@
 // The ready-made categories of a café or small shop. Names the store already has are skipped.
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { Db } from '../db/open';
+import type { WriteTime } from '../db/stampedWrite';
 
 export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: string }[] = [
   { name: 'Kopi', icon: '☕', color: 'amber' },
@@ -13,18 +16,32 @@ export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: st
 ];
 
 /** Adds the missing preset categories; returns how many were added. */
-export function addPresetCategories(db: Db, tenantId: string, now: number): number {
-  const exists = db.prepare(
-    'SELECT 1 FROM categories WHERE tenant_id = ? AND lower(trim(name)) = lower(?)',
-  );
-  const insert = db.prepare(
-    `INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+export async function addPresetCategories(
+  db: Db,
+  tenantId: string,
+  at: WriteTime,
+): Promise<number> {
   let added = 0;
   for (const preset of PRESET_CATEGORIES) {
-    if (exists.get(tenantId, preset.name)) continue;
-    insert.run(randomUUID(), tenantId, preset.name, preset.icon, preset.color, now, now);
+    const exists = await db
+      .selectFrom('categories')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where(sql<boolean>`lower(trim(name)) = lower(${preset.name})`)
+      .executeTakeFirst();
+    if (exists) continue;
+    await db
+      .insertInto('categories')
+      .values({
+        id: randomUUID(),
+        tenant_id: tenantId,
+        name: preset.name,
+        icon: preset.icon,
+        color: preset.color,
+        created_at: at.now,
+        updated_at: at.stamp,
+      })
+      .execute();
     added += 1;
   }
   return added;

@@ -6,109 +6,152 @@ import type { DemoPasswords } from '../config';
 import type { Db } from './open';
 import { DEMO_ACCOUNTS, DEMO_CATEGORIES, DEMO_PRODUCTS, DEMO_TENANTS } from './seedData';
 
-export function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
+export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
+  const { n } = await db
+    .selectFrom('tenants')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   if (n > 0) return false;
   const hashes = Object.fromEntries(
     Object.entries(passwords).map(([key, value]) => [key, hashPassword(value)]),
   ) as Record<keyof DemoPasswords, string>;
-  db.transaction(() => seed(db, hashes, now))();
+  await db.transaction().execute((trx) => seed(trx, hashes, now));
   return true;
 }
 
-function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number): void {
-  const insert = {
-    tenant: db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)'),
-    branch: db.prepare(
-      'INSERT INTO branches (id, tenant_id, name, phone, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    settings: db.prepare(
-      `INSERT INTO tenant_settings (tenant_id, store_name, phone, address, tax_rate, tax_mode,
-         receipt_footer, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    category: db.prepare(
-      'INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    product: db.prepare(
-      `INSERT INTO products (id, tenant_id, category_id, name, sku, sell_price, cost_price, unit,
-         low_stock_threshold, icon, color, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 5, ?, ?, ?, ?)`,
-    ),
-    stock: db.prepare(
-      'INSERT INTO branch_products (product_id, branch_id, stock) VALUES (?, ?, ?)',
-    ),
-    movement: db.prepare(
-      `INSERT INTO stock_movements (tenant_id, branch_id, product_id, kind, change, stock_after, reason, created_at)
-       VALUES (?, ?, ?, 'INITIAL', ?, ?, 'Stok awal', ?)`,
-    ),
-    user: db.prepare(
-      'INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    membership: db.prepare(
-      'INSERT INTO memberships (id, user_id, tenant_id, role, branch_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-  };
-
+async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number) {
   for (const tenant of DEMO_TENANTS) {
-    insert.tenant.run(tenant.id, tenant.name, now);
-    for (const branch of tenant.branches) {
-      insert.branch.run(
-        branch.id,
-        tenant.id,
-        branch.name,
-        tenant.phone,
-        tenant.address,
-        branch.isDefault ? 1 : 0,
-        now,
-      );
-    }
-    insert.settings.run(
-      tenant.id,
-      tenant.name,
-      tenant.phone,
-      tenant.address,
-      tenant.taxRate,
-      tenant.taxMode,
-      tenant.receiptFooter,
-      now,
-    );
+    await db
+      .insertInto('tenants')
+      .values({ id: tenant.id, name: tenant.name, clock: now, created_at: now })
+      .execute();
+    await db
+      .insertInto('branches')
+      .values(
+        tenant.branches.map((branch) => ({
+          id: branch.id,
+          tenant_id: tenant.id,
+          name: branch.name,
+          phone: tenant.phone,
+          address: tenant.address,
+          is_default: branch.isDefault ? (1 as const) : (0 as const),
+          created_at: now,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('tenant_settings')
+      .values({
+        tenant_id: tenant.id,
+        store_name: tenant.name,
+        phone: tenant.phone,
+        address: tenant.address,
+        tax_rate: tenant.taxRate,
+        tax_mode: tenant.taxMode,
+        receipt_footer: tenant.receiptFooter,
+        updated_at: now,
+      })
+      .execute();
     const categoryIds = new Map<string, string>();
     const categoryColors = new Map<string, string>();
     for (const category of DEMO_CATEGORIES[tenant.id]) {
       const id = `${tenant.id}-kat-${categoryIds.size + 1}`;
       categoryIds.set(category.name, id);
       categoryColors.set(category.name, category.color);
-      insert.category.run(id, tenant.id, category.name, category.icon, category.color, now, now);
+      await db
+        .insertInto('categories')
+        .values({
+          id,
+          tenant_id: tenant.id,
+          name: category.name,
+          icon: category.icon,
+          color: category.color,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
     }
-    DEMO_PRODUCTS[tenant.id].forEach((product, index) => {
+    for (const [index, product] of DEMO_PRODUCTS[tenant.id].entries()) {
       const id = `${tenant.id}-p${String(index + 1).padStart(3, '0')}`;
-      insert.product.run(
-        id,
-        tenant.id,
-        categoryIds.get(product.category) ?? null,
-        product.name,
-        product.sku ?? null,
-        product.price,
-        product.cost,
-        product.unit ?? 'pcs',
-        product.icon,
-        categoryColors.get(product.category) ?? null,
-        now,
-        now,
-      );
-      tenant.branches.forEach((branch, branchIndex) => {
-        const stock = product.stock[branchIndex] ?? 0;
-        insert.stock.run(id, branch.id, stock);
-        insert.movement.run(tenant.id, branch.id, id, stock, stock, now);
-      });
-    });
+      await db
+        .insertInto('products')
+        .values({
+          id,
+          tenant_id: tenant.id,
+          category_id: categoryIds.get(product.category) ?? null,
+          name: product.name,
+          sku: product.sku ?? null,
+          barcode: null,
+          sell_price: product.price,
+          cost_price: product.cost,
+          unit: product.unit ?? 'pcs',
+          low_stock_threshold: 5,
+          icon: product.icon,
+          color: categoryColors.get(product.category) ?? null,
+          created_at: now,
+          updated_at: now,
+          deleted_at: null,
+        })
+        .execute();
+      const stocks = tenant.branches.map((branch, branchIndex) => ({
+        branch,
+        stock: product.stock[branchIndex] ?? 0,
+      }));
+      await db
+        .insertInto('branch_products')
+        .values(
+          stocks.map(({ branch, stock }) => ({
+            product_id: id,
+            branch_id: branch.id,
+            stock,
+            sell_price: null,
+          })),
+        )
+        .execute();
+      await db
+        .insertInto('stock_movements')
+        .values(
+          stocks.map(({ branch, stock }) => ({
+            tenant_id: tenant.id,
+            branch_id: branch.id,
+            product_id: id,
+            kind: 'INITIAL' as const,
+            change: stock,
+            stock_after: stock,
+            reason: 'Stok awal',
+            transaction_id: null,
+            user_id: null,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
   }
 
   for (const account of DEMO_ACCOUNTS) {
     const userId = randomUUID();
-    insert.user.run(userId, account.email, account.name, hashes[account.password], now);
+    await db
+      .insertInto('users')
+      .values({
+        id: userId,
+        email: account.email,
+        name: account.name,
+        password_hash: hashes[account.password],
+        created_at: now,
+      })
+      .execute();
     for (const m of account.memberships) {
-      insert.membership.run(randomUUID(), userId, m.tenant, m.role, m.branch ?? null, now);
+      await db
+        .insertInto('memberships')
+        .values({
+          id: randomUUID(),
+          user_id: userId,
+          tenant_id: m.tenant,
+          role: m.role,
+          branch_id: m.branch ?? null,
+          created_at: now,
+        })
+        .execute();
     }
   }
 }

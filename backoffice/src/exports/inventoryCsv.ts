@@ -24,10 +24,10 @@ function stockState(row: InventoryRow): string {
   return isLowStock(row) ? 'MENIPIS' : 'AMAN';
 }
 
-export function inventoryCsv(db: Db, scope: Scope): string {
+export async function inventoryCsv(db: Db, scope: Scope): Promise<string> {
   return toCsv(
     HEADER,
-    inventoryRows(db, scope).map((row) => [
+    (await inventoryRows(db, scope)).map((row) => [
       textCell(row.name),
       textCell(row.sku),
       textCell(row.categoryName),

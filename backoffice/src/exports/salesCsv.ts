@@ -2,7 +2,9 @@
 // marked BATAL, so the file shows what was undone without counting it as revenue.
 import { payLabel } from '../../../src/core/payMethods';
 import type { Db } from '../db/open';
-import { SALE_TIME } from '../reports/figures';
+import { sql } from 'kysely';
+
+import { inScope, saleTime } from '../reports/figures';
 import type { Range } from '../reports/storeTime';
 import { formatStamp } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
@@ -24,42 +26,60 @@ const HEADER = [
   'Alasan Batal',
 ];
 
-interface SaleLine {
-  saleTime: number;
-  number: string;
-  status: 'COMPLETED' | 'VOIDED';
-  branchName: string;
-  cashierName: string | null;
-  customerName: string | null;
-  methods: string | null;
-  subtotal: number;
-  discount: number;
-  tax: number;
-  grandTotal: number;
-  cost: number;
-  voidReason: string | null;
+/** Each sale's payment methods, each once, in the order they were paid. */
+async function methodsBySale(db: Db, scope: Scope, range: Range): Promise<Map<string, string[]>> {
+  const rows = await inScope(
+    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
+    .select(['pm.transaction_id as saleId', 'pm.method'])
+    .orderBy('pm.transaction_id')
+    .orderBy('pm.id')
+    .execute();
+  const methods = new Map<string, string[]>();
+  for (const { saleId, method } of rows) {
+    const list = methods.get(saleId) ?? [];
+    if (!list.includes(method)) list.push(method);
+    methods.set(saleId, list);
+  }
+  return methods;
 }
 
-export function salesCsv(db: Db, scope: Scope, range: Range, zone: string): string {
-  const rows = db
-    .prepare(
-      `SELECT ${SALE_TIME} AS saleTime, t.number, t.status, b.name AS branchName,
-              u.name AS cashierName, t.customer_name AS customerName,
-              (SELECT GROUP_CONCAT(method, ' ') FROM (SELECT DISTINCT method FROM payments
-                 WHERE transaction_id = t.id ORDER BY id)) AS methods,
-              t.subtotal, t.discount, t.tax, t.grand_total AS grandTotal,
-              (SELECT COALESCE(SUM(cost_price * qty), 0) FROM transaction_items
-                 WHERE transaction_id = t.id) AS cost,
-              t.void_reason AS voidReason
-       FROM transactions t
-       JOIN branches b ON b.id = t.branch_id
-       LEFT JOIN users u ON u.id = t.cashier_id
-       WHERE t.tenant_id = @tenantId AND (@branchId IS NULL OR t.branch_id = @branchId)
-         AND t.status IN ('COMPLETED', 'VOIDED')
-         AND ${SALE_TIME} >= @from AND ${SALE_TIME} < @to
-       ORDER BY saleTime, t.number`,
-    )
-    .all({ ...scope, ...range }) as SaleLine[];
+export async function salesCsv(db: Db, scope: Scope, range: Range, zone: string): Promise<string> {
+  const rows = await inScope(
+    db
+      .selectFrom('transactions as t')
+      .innerJoin('branches as b', 'b.id', 't.branch_id')
+      .leftJoin('users as u', 'u.id', 't.cashier_id'),
+    scope,
+    range,
+  )
+    .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
+    .select((eb) => [
+      't.id',
+      saleTime.as('saleTime'),
+      't.number',
+      't.status',
+      'b.name as branchName',
+      'u.name as cashierName',
+      't.customer_name as customerName',
+      't.subtotal',
+      't.discount',
+      't.tax',
+      't.grand_total as grandTotal',
+      eb
+        .selectFrom('transaction_items')
+        .select(sql<number>`COALESCE(SUM(cost_price * qty), 0)`.as('cost'))
+        .whereRef('transaction_id', '=', 't.id')
+        .as('cost'),
+      't.void_reason as voidReason',
+    ])
+    .orderBy('saleTime')
+    .orderBy('t.number')
+    .execute();
+  const methods = await methodsBySale(db, scope, range);
   return toCsv(
     HEADER,
     rows.map((row) => [
@@ -69,12 +89,12 @@ export function salesCsv(db: Db, scope: Scope, range: Range, zone: string): stri
       textCell(row.branchName),
       textCell(row.cashierName),
       textCell(row.customerName),
-      (row.methods ?? '').split(' ').filter(Boolean).map(payLabel).join(' + '),
+      (methods.get(row.id) ?? []).map(payLabel).join(' + '),
       row.subtotal,
       row.discount,
       row.tax,
       row.grandTotal,
-      row.grandTotal - row.tax - row.cost,
+      row.grandTotal - row.tax - (row.cost ?? 0),
       textCell(row.voidReason),
     ]),
   );

@@ -5,29 +5,44 @@ import { tokenHash } from '../auth/tokens';
 import type { AppEnv, AuthInfo, BackofficeContext, Role } from './context';
 import { forbidden, unauthorized } from './errors';
 
-const AUTH_SQL = `
-  SELECT s.id AS sessionId, m.id AS membershipId, u.id AS userId, u.name AS userName,
-         u.email AS email, t.id AS tenantId, t.name AS tenantName, m.role AS role,
-         m.branch_id AS branchId
-  FROM access_tokens a
-  JOIN sessions s ON s.id = a.session_id
-  JOIN memberships m ON m.id = s.membership_id
-  JOIN users u ON u.id = m.user_id
-  JOIN tenants t ON t.id = m.tenant_id
-  WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL
-    AND u.is_active = 1 AND m.is_active = 1 AND m.state = 'active' AND t.state = 'active'`;
-
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
   return match ? match[1] : null;
 }
 
+function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undefined> {
+  return ctx.db
+    .selectFrom('access_tokens as a')
+    .innerJoin('sessions as s', 's.id', 'a.session_id')
+    .innerJoin('memberships as m', 'm.id', 's.membership_id')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('tenants as t', 't.id', 'm.tenant_id')
+    .select([
+      's.id as sessionId',
+      'm.id as membershipId',
+      'u.id as userId',
+      'u.name as userName',
+      'u.email as email',
+      't.id as tenantId',
+      't.name as tenantName',
+      'm.role as role',
+      'm.branch_id as branchId',
+    ])
+    .where('a.token_hash', '=', tokenHash(token))
+    .where('a.expires_at', '>', ctx.now())
+    .where('s.revoked_at', 'is', null)
+    .where('u.is_active', '=', 1)
+    .where('m.is_active', '=', 1)
+    .where('m.state', '=', 'active')
+    .where('t.state', '=', 'active')
+    .executeTakeFirst();
+}
+
 export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
-  const lookup = ctx.db.prepare(AUTH_SQL);
   return async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
     if (!token) throw unauthorized();
-    const auth = lookup.get(tokenHash(token), ctx.clock.now()) as AuthInfo | undefined;
+    const auth = await lookup(ctx, token);
     if (!auth) throw unauthorized();
     c.set('auth', auth);
     await next();

@@ -1,12 +1,15 @@
-import type { StampClock } from '../db/clock';
-import type { Db } from '../db/open';
+import type { Db, Engine } from '../db/open';
+
+/** Wall clock in epoch milliseconds. */
+export type NowFn = () => number;
 
 export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
 
 /** What every route handler of the API needs. */
 export interface BackofficeContext {
   db: Db;
-  clock: StampClock;
+  engine: Engine;
+  now: NowFn;
   accessTtlMs: number;
 }
 

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/open';
+import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, notFound } from '../http/errors';
 import { moveStock } from '../stock/moveStock';
 
@@ -21,80 +22,96 @@ export interface ProductFields {
 }
 
 /** A live product of the tenant, or a 404 (another tenant's id is not found either). */
-export function liveProduct(db: Db, tenantId: string, id: string): { id: string; name: string } {
-  const row = db
-    .prepare('SELECT id, name FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
-    .get(id, tenantId) as { id: string; name: string } | undefined;
+export async function liveProduct(
+  db: Db,
+  tenantId: string,
+  id: string,
+): Promise<{ id: string; name: string }> {
+  const row = await db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .where('tenant_id', '=', tenantId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!row) throw notFound('Produk tidak ditemukan.');
   return row;
 }
 
-function checkCategory(db: Db, tenantId: string, categoryId: string | undefined): void {
+async function checkCategory(db: Db, tenantId: string, categoryId: string | undefined) {
   if (categoryId === undefined) return;
-  const found = db
-    .prepare('SELECT 1 FROM categories WHERE id = ? AND tenant_id = ?')
-    .get(categoryId, tenantId);
+  const found = await db
+    .selectFrom('categories')
+    .select('id')
+    .where('id', '=', categoryId)
+    .where('tenant_id', '=', tenantId)
+    .executeTakeFirst();
   if (!found) throw badRequest('Kategori tidak ditemukan.');
 }
 
 // Optional texts the form leaves out were cleared by the user (or never set): they become NULL.
 function columns(fields: ProductFields) {
-  return [
-    fields.name,
-    fields.categoryId ?? null,
-    fields.icon || null,
-    fields.unit || 'pcs',
-    fields.sellPrice,
-    fields.costPrice,
-    fields.sku || null,
-    fields.barcode || null,
-    fields.lowStockThreshold,
-    fields.color || null,
-    fields.isActive ? 1 : 0,
-  ];
+  return {
+    name: fields.name,
+    category_id: fields.categoryId ?? null,
+    icon: fields.icon || null,
+    unit: fields.unit || 'pcs',
+    sell_price: fields.sellPrice,
+    cost_price: fields.costPrice,
+    sku: fields.sku || null,
+    barcode: fields.barcode || null,
+    low_stock_threshold: fields.lowStockThreshold,
+    color: fields.color || null,
+    is_active: fields.isActive ? (1 as const) : (0 as const),
+  };
 }
 
-export function createProduct(
+export async function createProduct(
   db: Db,
   who: { tenantId: string; userId: string; branchId: string },
   fields: ProductFields,
   stock: number,
-  now: number,
-): string {
-  checkCategory(db, who.tenantId, fields.categoryId);
+  at: WriteTime,
+): Promise<string> {
+  await checkCategory(db, who.tenantId, fields.categoryId);
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO products (id, tenant_id, name, category_id, icon, unit, sell_price, cost_price, sku,
-       barcode, low_stock_threshold, color, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, who.tenantId, ...columns(fields), now, now);
+  await db
+    .insertInto('products')
+    .values({
+      id,
+      tenant_id: who.tenantId,
+      ...columns(fields),
+      created_at: at.now,
+      updated_at: at.stamp,
+      deleted_at: null,
+    })
+    .execute();
   if (stock > 0) {
-    moveStock(db, {
+    await moveStock(db, {
       tenantId: who.tenantId,
       branchId: who.branchId,
       productId: id,
       change: stock,
       kind: 'INITIAL',
       userId: who.userId,
-      now,
+      ...at,
     });
   }
   return id;
 }
 
-export function updateProduct(
+export async function updateProduct(
   db: Db,
   tenantId: string,
   id: string,
   fields: ProductFields,
-  now: number,
-): void {
-  liveProduct(db, tenantId, id);
-  checkCategory(db, tenantId, fields.categoryId);
-  db.prepare(
-    `UPDATE products SET name = ?, category_id = ?, icon = ?, unit = ?, sell_price = ?,
-       cost_price = ?, sku = ?, barcode = ?, low_stock_threshold = ?, color = ?, is_active = ?,
-       updated_at = ?
-     WHERE id = ?`,
-  ).run(...columns(fields), now, id);
+  at: WriteTime,
+): Promise<void> {
+  await liveProduct(db, tenantId, id);
+  await checkCategory(db, tenantId, fields.categoryId);
+  await db
+    .updateTable('products')
+    .set({ ...columns(fields), updated_at: at.stamp })
+    .where('id', '=', id)
+    .execute();
 }

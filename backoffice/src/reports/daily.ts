@@ -16,12 +16,22 @@ export interface DayFigures extends SalesFigures {
   netCash: number;
 }
 
-export function dayFigures(db: Db, scope: Scope, dayKey: string, zone: string): DayFigures {
-  const sales = salesFigures(db, scope, dayRange(dayKey, zone));
-  const expenses = expenseTotal(db, scope, dayKey, dayKey);
+export async function dayFigures(
+  db: Db,
+  scope: Scope,
+  dayKey: string,
+  zone: string,
+): Promise<DayFigures> {
+  const sales = await salesFigures(db, scope, dayRange(dayKey, zone));
+  const expenses = await expenseTotal(db, scope, dayKey, dayKey);
   return { ...sales, expenseTotal: expenses, netCash: sales.cashSales - expenses };
 }
 
-export function dayTopProducts(db: Db, scope: Scope, dayKey: string, zone: string): TopProduct[] {
+export function dayTopProducts(
+  db: Db,
+  scope: Scope,
+  dayKey: string,
+  zone: string,
+): Promise<TopProduct[]> {
   return topProducts(db, scope, dayRange(dayKey, zone));
 }

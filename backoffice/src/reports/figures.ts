@@ -1,13 +1,29 @@
 // Sales figures from the recorded transactions. Only completed sales count; a voided one is only
 // counted as voided. A settled open bill counts on the day it was paid.
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+
 import type { Db } from '../db/open';
+import type { Tables } from '../db/tables';
 import type { Scope } from '../scope/branchScope';
 import type { Range } from './storeTime';
 
-export const SALE_TIME = 'COALESCE(t.settled_at, t.created_at)';
+type WithSales = Tables & { t: Tables['transactions'] };
 
-const IN_SCOPE = `t.tenant_id = @tenantId AND (@branchId IS NULL OR t.branch_id = @branchId)
-  AND ${SALE_TIME} >= @from AND ${SALE_TIME} < @to`;
+/** When a sale counts: when it was paid, else when it was made (the index is on this expression). */
+export const saleTime = sql<number>`COALESCE(t.settled_at, t.created_at)`;
+
+/** The scope's transactions (aliased `t`) whose sale time falls in the range. */
+export function inScope<DB extends WithSales, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  scope: Scope,
+  range: Range,
+): SelectQueryBuilder<DB, TB, O> {
+  return query
+    .where(sql<boolean>`t.tenant_id = ${scope.tenantId}`)
+    .$if(scope.branchId !== null, (q) => q.where(sql<boolean>`t.branch_id = ${scope.branchId}`))
+    .where(sql<boolean>`${saleTime} >= ${range.from}`)
+    .where(sql<boolean>`${saleTime} < ${range.to}`);
+}
 
 export interface SalesFigures {
   transactionCount: number;
@@ -22,43 +38,50 @@ export interface SalesFigures {
   nonCashSales: number;
 }
 
-function params(scope: Scope, range: Range) {
-  return { tenantId: scope.tenantId, branchId: scope.branchId, from: range.from, to: range.to };
-}
+const completedSum = (value: RawBuilder<unknown>) =>
+  sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
 
-export function salesFigures(db: Db, scope: Scope, range: Range): SalesFigures {
-  const p = params(scope, range);
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(t.status = 'COMPLETED'), 0) AS transactionCount,
-              COALESCE(SUM(t.status = 'VOIDED'), 0) AS voidedCount,
-              COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN t.grand_total END), 0) AS grossSales,
-              COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN t.grand_total - t.tax END), 0) AS net
-       FROM transactions t WHERE ${IN_SCOPE}`,
-    )
-    .get(p) as { transactionCount: number; voidedCount: number; grossSales: number; net: number };
-  const goods = db
-    .prepare(
-      `SELECT COALESCE(SUM(i.qty), 0) AS totalItems, COALESCE(SUM(i.cost_price * i.qty), 0) AS cost
-       FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
-       WHERE t.status = 'COMPLETED' AND ${IN_SCOPE}`,
-    )
-    .get(p) as { totalItems: number; cost: number };
-  const paid = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN pm.method = 'cash' THEN pm.amount END), 0) AS cash,
-              COALESCE(SUM(CASE WHEN pm.method <> 'cash' THEN pm.amount END), 0) AS nonCash
-       FROM payments pm JOIN transactions t ON t.id = pm.transaction_id
-       WHERE t.status = 'COMPLETED' AND ${IN_SCOPE}`,
-    )
-    .get(p) as { cash: number; nonCash: number };
+export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
+  const totals = await inScope(db.selectFrom('transactions as t'), scope, range)
+    .select([
+      completedSum(sql`1`).as('transactionCount'),
+      sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
+      completedSum(sql`t.grand_total`).as('grossSales'),
+      completedSum(sql`t.grand_total - t.tax`).as('net'),
+      completedSum(sql`t.change_due`).as('change'),
+    ])
+    .executeTakeFirstOrThrow();
+  const goods = await inScope(
+    db.selectFrom('transaction_items as i').innerJoin('transactions as t', 't.id', 'i.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      sql<number>`COALESCE(SUM(i.qty), 0)`.as('totalItems'),
+      sql<number>`COALESCE(SUM(i.cost_price * i.qty), 0)`.as('cost'),
+    ])
+    .executeTakeFirstOrThrow();
+  const paid = await inScope(
+    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      sql<number>`COALESCE(SUM(CASE WHEN pm.method = 'cash' THEN pm.amount END), 0)`.as('cash'),
+      sql<number>`COALESCE(SUM(CASE WHEN pm.method <> 'cash' THEN pm.amount END), 0)`.as(
+        'nonCash',
+      ),
+    ])
+    .executeTakeFirstOrThrow();
   return {
     transactionCount: totals.transactionCount,
     voidedCount: totals.voidedCount,
     grossSales: totals.grossSales,
     profit: totals.net - goods.cost,
     totalItems: goods.totalItems,
-    cashSales: paid.cash - salesChange(db, scope, range),
+    cashSales: paid.cash - totals.change,
     nonCashSales: paid.nonCash,
   };
 }
@@ -75,56 +98,73 @@ export interface TopProduct {
 export const TOP_PRODUCTS_LIMIT = 10;
 
 /** Best sellers by quantity, then by revenue. */
-export function topProducts(db: Db, scope: Scope, range: Range): TopProduct[] {
-  return db
-    .prepare(
-      `SELECT i.product_id AS productId, COALESCE(pr.name, MAX(i.name_snapshot)) AS name,
-              c.icon AS categoryIcon, c.name AS categoryName,
-              SUM(i.qty) AS qty, SUM(i.line_total) AS revenue
-       FROM transaction_items i
-       JOIN transactions t ON t.id = i.transaction_id
-       LEFT JOIN products pr ON pr.id = i.product_id
-       LEFT JOIN categories c ON c.id = pr.category_id
-       WHERE t.status = 'COMPLETED' AND ${IN_SCOPE}
-       GROUP BY i.product_id
-       ORDER BY qty DESC, revenue DESC, name
-       LIMIT ${TOP_PRODUCTS_LIMIT}`,
-    )
-    .all(params(scope, range)) as TopProduct[];
+export function topProducts(db: Db, scope: Scope, range: Range): Promise<TopProduct[]> {
+  return inScope(
+    db
+      .selectFrom('transaction_items as i')
+      .innerJoin('transactions as t', 't.id', 'i.transaction_id')
+      .leftJoin('products as pr', 'pr.id', 'i.product_id')
+      .leftJoin('categories as c', 'c.id', 'pr.category_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      'i.product_id as productId',
+      sql<string>`COALESCE(pr.name, MAX(i.name_snapshot))`.as('name'),
+      'c.icon as categoryIcon',
+      'c.name as categoryName',
+      sql<number>`SUM(i.qty)`.as('qty'),
+      sql<number>`SUM(i.line_total)`.as('revenue'),
+    ])
+    .groupBy(['i.product_id', 'pr.name', 'c.icon', 'c.name'])
+    .orderBy('qty', 'desc')
+    .orderBy('revenue', 'desc')
+    .orderBy('name')
+    .limit(TOP_PRODUCTS_LIMIT)
+    .execute();
 }
 
 /** Takings per payment method (cash less change), for completed sales. */
-export function takingsByMethod(db: Db, scope: Scope, range: Range): Map<string, number> {
-  const rows = db
-    .prepare(
-      `SELECT pm.method AS method, SUM(pm.amount) AS amount
-       FROM payments pm JOIN transactions t ON t.id = pm.transaction_id
-       WHERE t.status = 'COMPLETED' AND ${IN_SCOPE} GROUP BY pm.method`,
-    )
-    .all(params(scope, range)) as { method: string; amount: number }[];
+export async function takingsByMethod(
+  db: Db,
+  scope: Scope,
+  range: Range,
+): Promise<Map<string, number>> {
+  const rows = await inScope(
+    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
+    .groupBy('pm.method')
+    .execute();
   const result = new Map(rows.map((row) => [row.method, row.amount]));
   const cash = result.get('cash');
-  if (cash !== undefined) result.set('cash', cash - salesChange(db, scope, range));
+  if (cash !== undefined) {
+    const { change } = await inScope(db.selectFrom('transactions as t'), scope, range)
+      .select(completedSum(sql`t.change_due`).as('change'))
+      .executeTakeFirstOrThrow();
+    result.set('cash', cash - change);
+  }
   return result;
 }
 
-function salesChange(db: Db, scope: Scope, range: Range): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(t.change_due), 0) AS change FROM transactions t
-       WHERE t.status = 'COMPLETED' AND ${IN_SCOPE}`,
-    )
-    .get(params(scope, range)) as { change: number };
-  return row.change;
-}
-
 /** Expenses booked on the days from `fromDay` to `toDay` (day keys, both included). */
-export function expenseTotal(db: Db, scope: Scope, fromDay: string, toDay: string): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM expenses
-       WHERE tenant_id = ? AND (? IS NULL OR branch_id = ?) AND day >= ? AND day <= ?`,
-    )
-    .get(scope.tenantId, scope.branchId, scope.branchId, fromDay, toDay) as { total: number };
+export async function expenseTotal(
+  db: Db,
+  scope: Scope,
+  fromDay: string,
+  toDay: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('expenses')
+    .select(sql<number>`COALESCE(SUM(amount), 0)`.as('total'))
+    .where('tenant_id', '=', scope.tenantId)
+    .$if(scope.branchId !== null, (q) => q.where('branch_id', '=', scope.branchId as string))
+    .where('day', '>=', fromDay)
+    .where('day', '<=', toDay)
+    .executeTakeFirstOrThrow();
   return row.total;
 }

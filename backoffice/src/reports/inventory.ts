@@ -1,5 +1,7 @@
 // Stock position of a branch, or of the whole tenant (stock summed over its branches).
 import type { InventoryReportResponse } from '../../../src/api/requests/records';
+import { sql } from 'kysely';
+
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 
@@ -16,28 +18,50 @@ export interface InventoryRow {
   isActive: boolean;
 }
 
-export function inventoryRows(db: Db, scope: Scope): InventoryRow[] {
-  const rows = db
-    .prepare(
-      `SELECT p.id, p.name, p.sku, c.name AS categoryName, p.unit,
-              COALESCE((SELECT SUM(bp.stock) FROM branch_products bp
-                        JOIN branches b ON b.id = bp.branch_id AND b.deleted_at IS NULL
-                        WHERE bp.product_id = p.id AND (@branchId IS NULL OR bp.branch_id = @branchId)), 0)
-                AS stock,
-              p.low_stock_threshold AS lowStockThreshold, p.cost_price AS costPrice,
-              COALESCE((SELECT bp.sell_price FROM branch_products bp
-                        WHERE bp.product_id = p.id AND bp.branch_id = @branchId), p.sell_price)
-                AS sellPrice,
-              p.is_active AS isActive
-       FROM products p LEFT JOIN categories c ON c.id = p.category_id
-       WHERE p.tenant_id = @tenantId AND p.deleted_at IS NULL
-       ORDER BY p.name, p.id`,
-    )
-    .all({ tenantId: scope.tenantId, branchId: scope.branchId }) as (Omit<
-    InventoryRow,
-    'isActive'
-  > & { isActive: number })[];
-  return rows.map((row) => ({ ...row, isActive: row.isActive === 1 }));
+export async function inventoryRows(db: Db, scope: Scope): Promise<InventoryRow[]> {
+  const { branchId } = scope;
+  const rows = await db
+    .selectFrom('products as p')
+    .leftJoin('categories as c', 'c.id', 'p.category_id')
+    .select((eb) => [
+      'p.id',
+      'p.name',
+      'p.sku',
+      'c.name as categoryName',
+      'p.unit',
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom('branch_products as bp')
+            .innerJoin('branches as b', (join) =>
+              join.onRef('b.id', '=', 'bp.branch_id').on('b.deleted_at', 'is', null),
+            )
+            .select(sql<number>`SUM(bp.stock)`.as('stock'))
+            .whereRef('bp.product_id', '=', 'p.id')
+            .$if(branchId !== null, (q) => q.where('bp.branch_id', '=', branchId as string)),
+          eb.lit(0),
+        )
+        .as('stock'),
+      'p.low_stock_threshold as lowStockThreshold',
+      'p.cost_price as costPrice',
+      eb.fn
+        .coalesce(
+          eb
+            .selectFrom('branch_products as bp')
+            .select('bp.sell_price')
+            .whereRef('bp.product_id', '=', 'p.id')
+            .where('bp.branch_id', '=', branchId ?? ''),
+          'p.sell_price',
+        )
+        .as('sellPrice'),
+      'p.is_active as isActive',
+    ])
+    .where('p.tenant_id', '=', scope.tenantId)
+    .where('p.deleted_at', 'is', null)
+    .orderBy('p.name')
+    .orderBy('p.id')
+    .execute();
+  return rows.map((row) => ({ ...row, stock: row.stock ?? 0, isActive: row.isActive === 1 }));
 }
 
 export const isOutOfStock = (row: InventoryRow) => row.stock <= 0;
@@ -50,8 +74,8 @@ export function stockValue(rows: InventoryRow[], price: 'costPrice' | 'sellPrice
   return rows.reduce((sum, row) => sum + Math.max(row.stock, 0) * row[price], 0);
 }
 
-export function inventoryReport(db: Db, scope: Scope): InventoryReportResponse {
-  const rows = inventoryRows(db, scope);
+export async function inventoryReport(db: Db, scope: Scope): Promise<InventoryReportResponse> {
+  const rows = await inventoryRows(db, scope);
   return {
     totalProducts: rows.length,
     lowStock: rows.filter(isLowStock).map(({ id, name, stock, unit, lowStockThreshold }) => ({

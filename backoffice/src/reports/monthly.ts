@@ -12,16 +12,16 @@ function methodOrder(method: string): number {
   return index < 0 ? PAY_METHODS.length : index;
 }
 
-export function monthlyReport(
+export async function monthlyReport(
   db: Db,
   scope: Scope,
   now: number,
   zone: string,
-): MonthlyReportResponse {
-  const today = salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone));
+): Promise<MonthlyReportResponse> {
+  const today = await salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone));
   const monthSpan = monthRange(now, zone);
-  const month = salesFigures(db, scope, monthSpan);
-  const byMethod = [...takingsByMethod(db, scope, monthSpan)]
+  const month = await salesFigures(db, scope, monthSpan);
+  const byMethod = [...(await takingsByMethod(db, scope, monthSpan))]
     .filter(([, amount]) => amount !== 0)
     .sort(([a], [b]) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
     .map(([method, amount]) => ({ method, label: payLabel(method), amount }));
@@ -33,7 +33,7 @@ export function monthlyReport(
     monthProfit: month.profit,
     monthCount: month.transactionCount,
     avgPerTrx: month.transactionCount ? roundHalfUp(month.grossSales / month.transactionCount) : 0,
-    topProducts: topProducts(db, scope, monthSpan).map(({ name, qty, revenue }) => ({
+    topProducts: (await topProducts(db, scope, monthSpan)).map(({ name, qty, revenue }) => ({
       name,
       qty,
       revenue,

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { PAY_METHODS } from '../../../src/core/payMethods';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -39,49 +40,58 @@ const settleBody = object({
 });
 
 export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
-  routes.get('/', (c) => {
-    const scope = reportScope(ctx, c);
-    return c.json({ bills: listOpenBills(db, scope.tenantId, scope.branchId) });
+  routes.get('/', async (c) => {
+    const scope = await reportScope(ctx, c);
+    return c.json({ bills: await listOpenBills(db, scope.tenantId, scope.branchId) });
   });
 
   routes.post('/hold', async (c) => {
+    const auth = c.get('auth');
     const body = await readBody(c, holdBody);
-    const branch = workingBranch(ctx, c);
-    const billId = db.transaction(() =>
-      holdBill(db, c.get('auth'), branch.id, body, clock.now()),
-    )();
+    const branch = await workingBranch(ctx, c);
+    const billId = await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+      holdBill(trx, auth, branch.id, body, at),
+    );
     return c.json({ id: billId }, 201);
   });
 
   routes.post('/append', async (c) => {
+    const auth = c.get('auth');
     const body = await readBody(c, appendBody);
-    db.transaction(() => appendToBill(db, c.get('auth'), body, clock.now()))();
+    await stampedWrite(db, auth.tenantId, now(), (trx, at) => appendToBill(trx, auth, body, at));
     return c.json({ ok: true });
   });
 
   routes.post('/rename', async (c) => {
     const body = await readBody(c, renameBody);
-    db.transaction(() =>
-      renameBill(db, c.get('auth'), body.transactionId, body.customerName, clock.now()),
-    )();
+    await db
+      .transaction()
+      .execute((trx) =>
+        renameBill(trx, c.get('auth'), body.transactionId, body.customerName, now()),
+      );
     return c.json({ ok: true });
   });
 
   routes.post('/void', async (c) => {
+    const auth = c.get('auth');
     const body = await readBody(c, voidBody);
-    db.transaction(() => voidBill(db, c.get('auth'), body.transactionId, clock.now()))();
+    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+      voidBill(trx, auth, body.transactionId, at),
+    );
     return c.json({ ok: true });
   });
 
   routes.post('/settle', async (c) => {
+    const auth = c.get('auth');
     const body = await readBody(c, settleBody);
-    db.transaction(() =>
-      settleBill(db, c.get('auth'), body.transactionId, body.payments ?? [], clock.now()),
-    )();
+    // Queued on the tenant's row like every bill change, so one bill is never settled twice.
+    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+      settleBill(trx, auth, body.transactionId, body.payments ?? [], at.now),
+    );
     return c.json({ ok: true });
   });
 

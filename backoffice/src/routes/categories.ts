@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { addPresetCategories } from '../categories/preset';
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../http/errors';
@@ -18,53 +19,70 @@ const categoryBody = object({
 });
 
 export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
   routes.post('/', async (c) => {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, categoryBody);
-    const now = clock.now();
     const [icon, color] = [body.icon || null, body.color || null];
-    if (body.id === undefined) {
-      const newId = randomUUID();
-      db.prepare(
-        `INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId, tenantId, body.name, icon, color, now, now);
-      return c.json({ id: newId }, 201);
-    }
-    const changed = db
-      .prepare(
-        'UPDATE categories SET name = ?, icon = ?, color = ?, updated_at = ? WHERE id = ? AND tenant_id = ?',
-      )
-      .run(body.name, icon, color, now, body.id, tenantId).changes;
-    if (changed === 0) throw notFound('Kategori tidak ditemukan.');
-    return c.json({ id: body.id });
+    const result = await stampedWrite(db, tenantId, now(), async (trx, at) => {
+      if (body.id === undefined) {
+        const newId = randomUUID();
+        await trx
+          .insertInto('categories')
+          .values({
+            id: newId,
+            tenant_id: tenantId,
+            name: body.name,
+            icon,
+            color,
+            created_at: at.now,
+            updated_at: at.stamp,
+          })
+          .execute();
+        return { id: newId, created: true };
+      }
+      const changed = await trx
+        .updateTable('categories')
+        .set({ name: body.name, icon, color, updated_at: at.stamp })
+        .where('id', '=', body.id)
+        .where('tenant_id', '=', tenantId)
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) throw notFound('Kategori tidak ditemukan.');
+      return { id: body.id, created: false };
+    });
+    return result.created ? c.json({ id: result.id }, 201) : c.json({ id: result.id });
   });
 
   routes.post('/delete', async (c) => {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, object({ id }));
-    db.transaction(() => {
-      const now = clock.now();
+    await stampedWrite(db, tenantId, now(), async (trx, at) => {
       // Stamped so that the next pull delivers the products that lost their category.
-      db.prepare(
-        'UPDATE products SET category_id = NULL, updated_at = ? WHERE category_id = ? AND tenant_id = ?',
-      ).run(now, body.id, tenantId);
-      const removed = db
-        .prepare('DELETE FROM categories WHERE id = ? AND tenant_id = ?')
-        .run(body.id, tenantId).changes;
-      if (removed === 0) throw notFound('Kategori tidak ditemukan.');
-    })();
+      await trx
+        .updateTable('products')
+        .set({ category_id: null, updated_at: at.stamp })
+        .where('category_id', '=', body.id)
+        .where('tenant_id', '=', tenantId)
+        .execute();
+      const removed = await trx
+        .deleteFrom('categories')
+        .where('id', '=', body.id)
+        .where('tenant_id', '=', tenantId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) throw notFound('Kategori tidak ditemukan.');
+    });
     return c.json({ ok: true });
   });
 
   routes.post('/preset', async (c) => {
     await readBody(c, object({}));
     const { tenantId } = c.get('auth');
-    const added = db.transaction(() => addPresetCategories(db, tenantId, clock.now()))();
+    const added = await stampedWrite(db, tenantId, now(), (trx, at) =>
+      addPresetCategories(trx, tenantId, at),
+    );
     return c.json({ added });
   });
 

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import type { DashboardResponse } from '../../../src/api/requests/records';
 import { getSetting } from '../catalog/settings';
+import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
@@ -13,29 +14,37 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
-  routes.get('/summary', (c) => {
+  routes.get('/summary', async (c) => {
     const auth = c.get('auth');
-    const scope = reportScope(ctx, c);
-    const read = db.transaction((): DashboardResponse => {
-      const rows = inventoryRows(db, scope);
-      const count = (sql: string) => (db.prepare(sql).get(auth.tenantId) as { n: number }).n;
+    const scope = await reportScope(ctx, c);
+    const read = async (trx: Db): Promise<DashboardResponse> => {
+      const rows = await inventoryRows(trx, scope);
+      const categories = await trx
+        .selectFrom('categories')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('tenant_id', '=', auth.tenantId)
+        .executeTakeFirstOrThrow();
+      const staff = await trx
+        .selectFrom('memberships')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('tenant_id', '=', auth.tenantId)
+        .where('state', '=', 'active')
+        .executeTakeFirstOrThrow();
       return {
         greeting: {
           name: auth.userName || null,
-          storeName: getSetting(db, auth.tenantId)?.storeName || null,
+          storeName: (await getSetting(trx, auth.tenantId))?.storeName || null,
         },
         summary: {
           productCount: rows.length,
-          categoryCount: count('SELECT COUNT(*) AS n FROM categories WHERE tenant_id = ?'),
-          staffCount: count(
-            `SELECT COUNT(*) AS n FROM memberships WHERE tenant_id = ? AND state = 'active'`,
-          ),
+          categoryCount: categories.n,
+          staffCount: staff.n,
           lowStockCount: rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length,
           inventoryValue: stockValue(rows, 'costPrice'),
         },
       };
-    });
-    return c.json(read());
+    };
+    return c.json(await db.transaction().execute(read));
   });
 
   return routes;

@@ -22,53 +22,58 @@ const expenseBody = object({
 });
 
 export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
-  routes.get('/', (c) => {
-    const scope = reportScope(ctx, c);
-    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
-    const day = dayParam(c.req.query('date'), clock.now(), timezone);
-    const expenses = db
-      .prepare(
-        `SELECT id, description, NULL AS note, amount FROM expenses
-         WHERE tenant_id = ? AND (? IS NULL OR branch_id = ?) AND day = ?
-         ORDER BY created_at, id`,
-      )
-      .all(scope.tenantId, scope.branchId, scope.branchId, day) as ExpensesResponse['expenses'];
+  routes.get('/', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const day = dayParam(c.req.query('date'), now(), timezone);
+    const rows = await db
+      .selectFrom('expenses')
+      .select(['id', 'description', 'amount'])
+      .where('tenant_id', '=', scope.tenantId)
+      .$if(scope.branchId !== null, (q) => q.where('branch_id', '=', scope.branchId as string))
+      .where('day', '=', day)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const expenses: ExpensesResponse['expenses'] = rows.map((row) => ({ ...row, note: null }));
     const total = expenses.reduce((sum, expense) => sum + expense.amount, 0);
     return c.json({ expenses, total, timezone } satisfies ExpensesResponse);
   });
 
   routes.post('/', async (c) => {
     const auth = c.get('auth');
-    const scope = reportScope(ctx, c);
+    const scope = await reportScope(ctx, c);
     const body = await readBody(c, expenseBody);
     if (!parseDayKey(body.date)) throw badRequest('date harus tanggal YYYY-MM-DD.');
     const id = randomUUID();
-    db.prepare(
-      `INSERT INTO expenses (id, tenant_id, branch_id, day, description, amount, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      scope.tenantId,
-      scope.branchId,
-      body.date,
-      body.description,
-      body.amount,
-      auth.userId,
-      clock.now(),
-    );
+    await db
+      .insertInto('expenses')
+      .values({
+        id,
+        tenant_id: scope.tenantId,
+        branch_id: scope.branchId,
+        day: body.date,
+        description: body.description,
+        amount: body.amount,
+        created_by: auth.userId,
+        created_at: now(),
+      })
+      .execute();
     return c.json({ id }, 201);
   });
 
   routes.post('/delete', async (c) => {
     const { id } = await readBody(c, object({ id: text({ min: 1, max: 100 }) }));
-    const removed = db
-      .prepare('DELETE FROM expenses WHERE id = ? AND tenant_id = ?')
-      .run(id, c.get('auth').tenantId).changes;
-    if (removed === 0) throw notFound('Pengeluaran tidak ditemukan.');
+    const removed = await db
+      .deleteFrom('expenses')
+      .where('id', '=', id)
+      .where('tenant_id', '=', c.get('auth').tenantId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw notFound('Pengeluaran tidak ditemukan.');
     return c.json({ ok: true });
   });
 

@@ -19,14 +19,14 @@ function dayOrNull(value: string | undefined, name: string): string | null {
 }
 
 export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now: clock } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('/export', requireAuth(ctx), requireManager);
 
-  routes.get('/export', (c) => {
-    const scope = reportScope(ctx, c);
-    const zone = safeZone(tenantTimezone(db, scope.tenantId));
-    const now = clock.now();
+  routes.get('/export', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const now = clock();
     const type = c.req.query('type');
     if (type !== undefined && type !== 'sales' && type !== 'inventory') {
       throw badRequest('type harus sales atau inventory.');
@@ -34,7 +34,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (type !== 'sales') {
       const body: CsvExportResponse = {
         filename: `inventori-${dayKeyOf(now, zone)}.csv`,
-        csv: db.transaction(() => inventoryCsv(db, scope))(),
+        csv: await db.transaction().execute((trx) => inventoryCsv(trx, scope)),
       };
       return c.json(body);
     }
@@ -45,7 +45,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
     const body: CsvExportResponse = {
       filename: `penjualan-${fromDay}_${toDay}.csv`,
-      csv: db.transaction(() => salesCsv(db, scope, range, zone))(),
+      csv: await db.transaction().execute((trx) => salesCsv(trx, scope, range, zone)),
     };
     return c.json(body);
   });

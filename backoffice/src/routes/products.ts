@@ -1,6 +1,7 @@
 // Catalog changes by owners and admins; devices receive them with the next pull.
 import { Hono } from 'hono';
 
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { boolean, integer, object, optional, readBody, text } from '../http/validate';
@@ -29,7 +30,7 @@ const productBody = object({
 });
 
 export function productRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
@@ -38,40 +39,45 @@ export function productRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const { id: productId, stock, ...fields } = await readBody(c, productBody);
     if (productId !== undefined) {
       // The stock of an existing product changes only by an adjustment.
-      db.transaction(() => updateProduct(db, auth.tenantId, productId, fields, clock.now()))();
+      await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+        updateProduct(trx, auth.tenantId, productId, fields, at),
+      );
       return c.json({ id: productId });
     }
-    const branch = workingBranch(ctx, c);
+    const branch = await workingBranch(ctx, c);
     const who = { tenantId: auth.tenantId, userId: auth.userId, branchId: branch.id };
-    const newId = db.transaction(() => createProduct(db, who, fields, stock ?? 0, clock.now()))();
+    const newId = await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+      createProduct(trx, who, fields, stock ?? 0, at),
+    );
     return c.json({ id: newId }, 201);
   });
 
   routes.post('/delete', async (c) => {
+    const { tenantId } = c.get('auth');
     const body = await readBody(c, object({ id }));
-    db.transaction(() => {
-      const product = liveProduct(db, c.get('auth').tenantId, body.id);
-      const now = clock.now();
+    await stampedWrite(db, tenantId, now(), async (trx, at) => {
+      const product = await liveProduct(trx, tenantId, body.id);
       // Kept for the transactions that name it; the pull reports it as deleted.
-      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
-        now,
-        now,
-        product.id,
-      );
-    })();
+      await trx
+        .updateTable('products')
+        .set({ deleted_at: at.now, updated_at: at.stamp })
+        .where('id', '=', product.id)
+        .execute();
+    });
     return c.json({ ok: true });
   });
 
   routes.post('/toggle-active', async (c) => {
+    const { tenantId } = c.get('auth');
     const body = await readBody(c, object({ id, isActive: boolean }));
-    db.transaction(() => {
-      const product = liveProduct(db, c.get('auth').tenantId, body.id);
-      db.prepare('UPDATE products SET is_active = ?, updated_at = ? WHERE id = ?').run(
-        body.isActive ? 1 : 0,
-        clock.now(),
-        product.id,
-      );
-    })();
+    await stampedWrite(db, tenantId, now(), async (trx, at) => {
+      const product = await liveProduct(trx, tenantId, body.id);
+      await trx
+        .updateTable('products')
+        .set({ is_active: body.isActive ? 1 : 0, updated_at: at.stamp })
+        .where('id', '=', product.id)
+        .execute();
+    });
     return c.json({ ok: true });
   });
 

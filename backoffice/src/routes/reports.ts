@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import type { DailySummaryResponse } from '../../../src/api/requests/records';
 import { tenantTimezone } from '../catalog/settings';
+import type { Db } from '../db/open';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { dayFigures, dayTopProducts } from '../reports/daily';
@@ -13,18 +14,18 @@ import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('/summary', requireAuth(ctx), requireManager);
   routes.use('/monthly', requireAuth(ctx), requireManager);
   routes.use('/inventory', requireAuth(ctx), requireManager);
 
-  routes.get('/summary', (c) => {
-    const scope = reportScope(ctx, c);
-    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
-    const day = dayParam(c.req.query('date'), clock.now(), timezone);
-    const read = db.transaction((): DailySummaryResponse => {
-      const f = dayFigures(db, scope, day, timezone);
+  routes.get('/summary', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const day = dayParam(c.req.query('date'), now(), timezone);
+    const read = async (trx: Db): Promise<DailySummaryResponse> => {
+      const f = await dayFigures(trx, scope, day, timezone);
       return {
         summary: {
           transactionCount: f.transactionCount,
@@ -37,7 +38,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         totalRevenue: f.grossSales,
         totalProfit: f.profit,
         net: f.netCash,
-        topProducts: dayTopProducts(db, scope, day, timezone).map(
+        topProducts: (await dayTopProducts(trx, scope, day, timezone)).map(
           ({ name, categoryIcon, categoryName, qty, revenue }) => ({
             name,
             categoryIcon,
@@ -48,17 +49,21 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         ),
         timezone,
       };
-    });
-    return c.json(read());
+    };
+    return c.json(await db.transaction().execute(read));
   });
 
-  routes.get('/monthly', (c) => {
-    const scope = reportScope(ctx, c);
-    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
-    return c.json(db.transaction(() => monthlyReport(db, scope, clock.now(), timezone))());
+  routes.get('/monthly', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
+    return c.json(
+      await db.transaction().execute((trx) => monthlyReport(trx, scope, now(), timezone)),
+    );
   });
 
-  routes.get('/inventory', (c) => c.json(inventoryReport(db, reportScope(ctx, c))));
+  routes.get('/inventory', async (c) =>
+    c.json(await inventoryReport(db, await reportScope(ctx, c))),
+  );
 
   return routes;
 }

@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 
 import { getSetting } from '../catalog/settings';
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -37,13 +38,13 @@ const settingsBody = object({
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const auth = c.get('auth');
-    const s = getSetting(db, auth.tenantId);
+    const s = await getSetting(db, auth.tenantId);
     return c.json({
       settings: {
         storeName: s?.storeName || auth.tenantName,
@@ -62,29 +63,26 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, settingsBody);
-    db.transaction(() => {
+    await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       // A store keeps its name when the form leaves it out; the other texts were cleared.
       const storeName =
-        body.storeName || getSetting(db, auth.tenantId)?.storeName || auth.tenantName;
-      db.prepare(
-        `INSERT INTO tenant_settings (tenant_id, store_name, phone, address, tax_rate, tax_mode,
-           timezone, receipt_footer, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id) DO UPDATE SET store_name = excluded.store_name,
-           phone = excluded.phone, address = excluded.address, tax_rate = excluded.tax_rate,
-           tax_mode = excluded.tax_mode, timezone = excluded.timezone,
-           receipt_footer = excluded.receipt_footer, updated_at = excluded.updated_at`,
-      ).run(
-        auth.tenantId,
-        storeName,
-        body.phone ?? '',
-        body.address ?? '',
-        body.taxRate,
-        body.taxMode,
-        body.timezone,
-        body.receiptFooter ?? '',
-        clock.now(),
-      );
-    })();
+        body.storeName || (await getSetting(trx, auth.tenantId))?.storeName || auth.tenantName;
+      const values = {
+        store_name: storeName,
+        phone: body.phone ?? '',
+        address: body.address ?? '',
+        tax_rate: body.taxRate,
+        tax_mode: body.taxMode,
+        timezone: body.timezone,
+        receipt_footer: body.receiptFooter ?? '',
+        updated_at: at.stamp,
+      };
+      await trx
+        .insertInto('tenant_settings')
+        .values({ tenant_id: auth.tenantId, ...values })
+        .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
+        .execute();
+    });
     return c.json({ ok: true });
   });
 

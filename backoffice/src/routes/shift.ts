@@ -10,25 +10,27 @@ import { reportScope } from '../scope/branchScope';
 import { closeDay, shiftState } from '../shift/dailyClose';
 
 export function shiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now: clock } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
-  routes.get('/', (c) => {
-    const scope = reportScope(ctx, c);
-    const zone = safeZone(tenantTimezone(db, scope.tenantId));
-    const day = dayKeyOf(clock.now(), zone);
-    return c.json(db.transaction(() => shiftState(db, scope, day, zone))());
+  routes.get('/', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const day = dayKeyOf(clock(), zone);
+    return c.json(await db.transaction().execute((trx) => shiftState(trx, scope, day, zone)));
   });
 
   routes.post('/close', async (c) => {
     await readBody(c, object({}));
-    const scope = reportScope(ctx, c);
-    const zone = safeZone(tenantTimezone(db, scope.tenantId));
-    const now = clock.now();
-    db.transaction(() =>
-      closeDay(db, scope, dayKeyOf(now, zone), zone, c.get('auth').userId, now),
-    )();
+    const scope = await reportScope(ctx, c);
+    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const now = clock();
+    await db
+      .transaction()
+      .execute((trx) =>
+        closeDay(trx, scope, dayKeyOf(now, zone), zone, c.get('auth').userId, now),
+      );
     return c.json({ ok: true });
   });
 

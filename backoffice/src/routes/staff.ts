@@ -31,14 +31,14 @@ const email: Check<string> = (value, path) => {
 };
 
 export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const auth = c.get('auth');
     return c.json({
-      users: listAccounts(db, auth.tenantId),
+      users: await listAccounts(db, auth.tenantId),
       myRole: auth.role,
       myUserId: auth.userId,
       assignable: assignable(auth.role),
@@ -47,33 +47,39 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/', async (c) => {
     const body = await readBody(c, object({ name, email, password, role }));
-    const userId = db.transaction(() => createAccount(db, c.get('auth'), body, clock.now()))();
+    const userId = await db
+      .transaction()
+      .execute((trx) => createAccount(trx, c.get('auth'), body, now()));
     return c.json({ id: userId }, 201);
   });
 
   routes.post('/update', async (c) => {
     const body = await readBody(c, object({ id, name, role, isActive: boolean }));
-    db.transaction(() => updateAccount(db, c.get('auth'), body, clock.now()))();
+    await db.transaction().execute((trx) => updateAccount(trx, c.get('auth'), body, now()));
     return c.json({ ok: true });
   });
 
   routes.post('/toggle-active', async (c) => {
     const body = await readBody(c, object({ id, isActive: boolean }));
-    db.transaction(() => {
-      setActive(db, manageable(db, c.get('auth'), body.id), body.isActive, clock.now());
-    })();
+    await db.transaction().execute(async (trx) => {
+      await setActive(trx, await manageable(trx, c.get('auth'), body.id), body.isActive, now());
+    });
     return c.json({ ok: true });
   });
 
   routes.post('/reset-password', async (c) => {
     const body = await readBody(c, object({ id, password }));
-    db.transaction(() => resetPassword(db, c.get('auth'), body.id, body.password, clock.now()))();
+    await db
+      .transaction()
+      .execute((trx) => resetPassword(trx, c.get('auth'), body.id, body.password, now()));
     return c.json({ ok: true });
   });
 
   routes.post('/delete', async (c) => {
     const body = await readBody(c, object({ id }));
-    const outcome = db.transaction(() => deleteAccount(db, c.get('auth'), body.id, clock.now()))();
+    const outcome = await db
+      .transaction()
+      .execute((trx) => deleteAccount(trx, c.get('auth'), body.id, now()));
     return c.json({ outcome });
   });
 

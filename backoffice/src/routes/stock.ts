@@ -1,6 +1,7 @@
 // Stock of one branch: the list with its movements, and setting a product's quantity.
 import { Hono } from 'hono';
 
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -29,30 +30,29 @@ function limitParam(value: string | undefined): number {
 }
 
 export function stockRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const { tenantId } = c.get('auth');
     const limit = limitParam(c.req.query('limit'));
-    const branch = workingBranch(ctx, c);
-    const read = db.transaction(() => ({
-      products: branchStock(db, tenantId, branch.id),
-      movements: latestMovements(db, tenantId, branch.id, limit),
-    }));
-    return c.json(read());
+    const branch = await workingBranch(ctx, c);
+    return c.json({
+      products: await branchStock(db, tenantId, branch.id),
+      movements: await latestMovements(db, tenantId, branch.id, limit),
+    });
   });
 
   routes.post('/', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, adjustBody);
-    const branch = workingBranch(ctx, c);
-    db.transaction(() => {
-      const product = liveProduct(db, auth.tenantId, body.productId);
-      const change = body.newStock - stockOf(db, product.id, branch.id);
+    const branch = await workingBranch(ctx, c);
+    await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+      const product = await liveProduct(trx, auth.tenantId, body.productId);
+      const change = body.newStock - (await stockOf(trx, product.id, branch.id));
       if (change === 0) return;
-      moveStock(db, {
+      await moveStock(trx, {
         tenantId: auth.tenantId,
         branchId: branch.id,
         productId: product.id,
@@ -60,9 +60,9 @@ export function stockRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         kind: 'ADJUST',
         reason: body.reason || null,
         userId: auth.userId,
-        now: clock.now(),
+        ...at,
       });
-    })();
+    });
     return c.json({ ok: true });
   });
 

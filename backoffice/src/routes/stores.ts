@@ -12,44 +12,64 @@ import { object, readBody, text } from '../http/validate';
 const createBody = object({ name: text({ min: 2, max: 100, trim: true }) });
 
 /** A new, empty store awaiting approval: its owner's membership stays pending until then. */
-export function requestTenant(db: Db, userId: string, name: string, now: number) {
+export async function requestTenant(db: Db, userId: string, name: string, now: number) {
   const tenantId = randomUUID();
   const membershipId = randomUUID();
-  db.transaction(() => {
-    db.prepare("INSERT INTO tenants (id, name, state, created_at) VALUES (?, ?, 'pending', ?)").run(
-      tenantId,
-      name,
-      now,
-    );
-    db.prepare(
-      'INSERT INTO branches (id, tenant_id, name, is_default, created_at) VALUES (?, ?, ?, 1, ?)',
-    ).run(randomUUID(), tenantId, 'Cabang Utama', now);
-    db.prepare(
-      'INSERT INTO tenant_settings (tenant_id, store_name, updated_at) VALUES (?, ?, ?)',
-    ).run(tenantId, name, now);
-    db.prepare(
-      `INSERT INTO memberships (id, user_id, tenant_id, role, state, created_at)
-       VALUES (?, ?, ?, 'OWNER', 'pending', ?)`,
-    ).run(membershipId, userId, tenantId, now);
-  })();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('tenants')
+      .values({ id: tenantId, name, state: 'pending', clock: now, created_at: now })
+      .execute();
+    await trx
+      .insertInto('branches')
+      .values({
+        id: randomUUID(),
+        tenant_id: tenantId,
+        name: 'Cabang Utama',
+        is_default: 1,
+        created_at: now,
+        deleted_at: null,
+      })
+      .execute();
+    await trx
+      .insertInto('tenant_settings')
+      .values({ tenant_id: tenantId, store_name: name, updated_at: now })
+      .execute();
+    await trx
+      .insertInto('memberships')
+      .values({
+        id: membershipId,
+        user_id: userId,
+        tenant_id: tenantId,
+        role: 'OWNER',
+        branch_id: null,
+        state: 'pending',
+        created_at: now,
+      })
+      .execute();
+  });
   return { tenantId, membershipId };
 }
 
 /** What the service's administrator does to a requested store. */
-export function approveTenant(db: Db, tenantId: string): void {
-  db.transaction(() => {
-    db.prepare("UPDATE tenants SET state = 'active' WHERE id = ?").run(tenantId);
-    db.prepare("UPDATE memberships SET state = 'active' WHERE tenant_id = ?").run(tenantId);
-  })();
+export async function approveTenant(db: Db, tenantId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('tenants').set({ state: 'active' }).where('id', '=', tenantId).execute();
+    await trx
+      .updateTable('memberships')
+      .set({ state: 'active' })
+      .where('tenant_id', '=', tenantId)
+      .execute();
+  });
 }
 
 export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
-  routes.get('/', (c) => {
+  routes.get('/', async (c) => {
     const auth = c.get('auth');
-    const stores = userMemberships(ctx.db, auth.userId).map((m) => ({
+    const stores = (await userMemberships(ctx.db, auth.userId)).map((m) => ({
       membershipId: m.membershipId,
       tenantId: m.tenantId,
       tenantName: m.tenantName,
@@ -61,7 +81,7 @@ export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/create', requireManager, async (c) => {
     const { name } = await readBody(c, createBody);
-    const created = requestTenant(ctx.db, c.get('auth').userId, name, ctx.clock.now());
+    const created = await requestTenant(ctx.db, c.get('auth').userId, name, ctx.now());
     return c.json({ ...created, tenantName: name, role: 'OWNER', state: 'pending' }, 201);
   });
 

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import { allCategories, allProductsJson, productsChangedSinceJson } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
+import { serverTime } from '../db/changeClock';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -22,8 +23,8 @@ function requestedStore(c: Context<AppEnv>): string | undefined {
   return storeId;
 }
 
-function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
-  const branches = listBranches(ctx.db, auth.tenantId);
+async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
+  const branches = await listBranches(ctx.db, auth.tenantId);
   const active: BranchRow | null = resolveBranch(branches, auth, requested);
   return {
     active,
@@ -48,72 +49,74 @@ function withProducts(
 }
 
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, engine, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('/bootstrap', requireAuth(ctx));
   routes.use('/sync/*', requireAuth(ctx));
 
-  routes.get('/bootstrap', (c) => {
+  routes.get('/bootstrap', async (c) => {
     const auth = c.get('auth');
     const requested = requestedStore(c);
-    const read = db.transaction(() => {
-      // Taken before reading, so anything committed after the read is stamped at or after it.
-      const serverTime = clock.serverTime();
-      const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      const products = allProductsJson(db, auth.tenantId, active?.id ?? null);
-      return withProducts(products, {
-        categories: allCategories(db, auth.tenantId),
-        setting: getSetting(db, auth.tenantId),
-        store: active && {
-          id: active.id,
-          name: active.name,
-          phone: active.phone,
-          address: active.address,
-        },
-        activeStore,
-        stores,
-        serverTime,
-      });
+    // Read before anything else: whatever commits after it is stamped at or after it.
+    const cursor = await serverTime(db, auth.tenantId);
+    const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
+    const products = await allProductsJson(db, engine, auth.tenantId, active?.id ?? null);
+    const body = withProducts(products, {
+      categories: await allCategories(db, auth.tenantId),
+      setting: await getSetting(db, auth.tenantId),
+      store: active && {
+        id: active.id,
+        name: active.name,
+        phone: active.phone,
+        address: active.address,
+      },
+      activeStore,
+      stores,
+      serverTime: cursor,
     });
     c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(read());
+    return c.body(body);
   });
 
-  routes.get('/sync/pull', (c) => {
+  routes.get('/sync/pull', async (c) => {
     const auth = c.get('auth');
     const sinceText = c.req.query('since') ?? '';
     if (!/^\d{1,16}$/.test(sinceText))
       throw badRequest('since harus berupa waktu dalam milidetik.');
     const requested = requestedStore(c);
-    const read = db.transaction(() => {
-      const serverTime = clock.serverTime();
-      const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      const since = Number(sinceText);
-      const products = productsChangedSinceJson(db, auth.tenantId, active?.id ?? null, since);
-      return withProducts(products, {
-        categories: allCategories(db, auth.tenantId),
-        setting: getSetting(db, auth.tenantId),
-        activeStore,
-        stores,
-        serverTime,
-      });
+    const cursor = await serverTime(db, auth.tenantId);
+    const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
+    const since = Number(sinceText);
+    const products = await productsChangedSinceJson(
+      db,
+      engine,
+      auth.tenantId,
+      active?.id ?? null,
+      since,
+    );
+    const body = withProducts(products, {
+      categories: await allCategories(db, auth.tenantId),
+      setting: await getSetting(db, auth.tenantId),
+      activeStore,
+      stores,
+      serverTime: cursor,
     });
     c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(read());
+    return c.body(body);
   });
 
   routes.post('/sync/push', async (c) => {
     const auth = c.get('auth');
     const { sales } = await readBody(c, pushBodyCheck, PUSH_BODY_LIMIT);
-    const branch = resolveBranch(listBranches(db, auth.tenantId), auth, undefined);
+    const branch = resolveBranch(await listBranches(db, auth.tenantId), auth, undefined);
     if (!branch) {
       // Nothing can be recorded without a branch: the device marks the batch failed for a retry.
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });
     }
-    const results = recordSales(
+    const results = await recordSales(
       db,
-      clock,
+      now(),
       { tenantId: auth.tenantId, cashierId: auth.userId, defaultBranchId: branch.id },
       sales,
     );

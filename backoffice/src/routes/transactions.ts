@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 
 import { tenantTimezone } from '../catalog/settings';
+import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../http/errors';
@@ -18,16 +19,16 @@ const voidBody = object({
 });
 
 export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, clock } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
-  routes.get('/', (c) => {
-    const scope = reportScope(ctx, c);
-    const timezone = safeZone(tenantTimezone(db, scope.tenantId));
-    const from = periodStart(c.req.query('period'), clock.now(), timezone);
+  routes.get('/', async (c) => {
+    const scope = await reportScope(ctx, c);
+    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const from = periodStart(c.req.query('period'), now(), timezone);
     return c.json({
-      transactions: listTransactions(db, scope.tenantId, scope.branchId, from),
+      transactions: await listTransactions(db, scope.tenantId, scope.branchId, from),
       timezone,
     });
   });
@@ -35,12 +36,14 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/void', requireManager, async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, voidBody);
-    db.transaction(() => voidSale(db, auth, body.id, body.reason, clock.now()))();
+    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
+      voidSale(trx, auth, body.id, body.reason, at),
+    );
     return c.json({ ok: true });
   });
 
-  routes.get('/:id', (c) => {
-    const transaction = getTransaction(db, c.get('auth').tenantId, c.req.param('id'));
+  routes.get('/:id', async (c) => {
+    const transaction = await getTransaction(db, c.get('auth').tenantId, c.req.param('id'));
     if (!transaction) throw notFound('Transaksi tidak ditemukan.');
     return c.json({ transaction });
   });

@@ -1,15 +1,16 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
-// numbered per tenant, idempotent by client reference. One transaction per batch.
+// numbered per tenant, idempotent by client reference. One transaction per batch, which queues on
+// the tenant's row first: a retry reaching another instance then sees the first one's sales.
 import { randomUUID } from 'node:crypto';
 
 import { computeTotals } from '../../../src/core/totals';
 import { roundHalfUp } from '../../../src/core/money';
-import type { StampClock } from '../db/clock';
 import type { Db } from '../db/open';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { HttpError } from '../http/errors';
+import { moveStock } from '../stock/moveStock';
 import { saleCheck, type PushResult, type SalePayload } from './salePayload';
-import { moveStock, type StockMove } from '../stock/moveStock';
-import { numberTaker } from './transactionNumber';
+import { takeNumber } from './transactionNumber';
 
 export interface SaleAttribution {
   tenantId: string;
@@ -26,48 +27,9 @@ interface CatalogProduct {
   costPrice: number;
 }
 
-function prepare(db: Db) {
-  return {
-    existing: db.prepare('SELECT number FROM transactions WHERE tenant_id = ? AND client_ref = ?'),
-    branch: db.prepare(
-      'SELECT id FROM branches WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
-    ),
-    // Deleted or inactive products are still known: a sale made offline before the change stands.
-    product: db.prepare(
-      `SELECT p.id, p.name, COALESCE(bp.sell_price, p.sell_price) AS sellPrice,
-              p.cost_price AS costPrice
-       FROM products p LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-       WHERE p.id = ? AND p.tenant_id = ?`,
-    ),
-    tax: db.prepare(
-      'SELECT tax_rate AS taxRate, tax_mode AS taxMode FROM tenant_settings WHERE tenant_id = ?',
-    ),
-    takeNumber: numberTaker(db),
-    move: (move: StockMove) => moveStock(db, move),
-    header: db.prepare(
-      `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, client_ref, status,
-         customer_name, subtotal, discount, tax, grand_total, paid_total, change_due, offline,
-         created_at, received_at, updated_at, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-    ),
-    item: db.prepare(
-      `INSERT INTO transaction_items (transaction_id, product_id, name_snapshot, qty, unit_price,
-         cost_price, line_total) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    payment: db.prepare('INSERT INTO payments (transaction_id, method, amount) VALUES (?, ?, ?)'),
-  };
-}
-
-type Statements = ReturnType<typeof prepare>;
-const statementsByDb = new WeakMap<Db, Statements>();
-
-function statements(db: Db): Statements {
-  let prepared = statementsByDb.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    statementsByDb.set(db, prepared);
-  }
-  return prepared;
+interface TenantTax {
+  taxRate: number;
+  taxMode: 'INCLUSIVE' | 'EXCLUSIVE';
 }
 
 class SaleRefused extends Error {}
@@ -78,7 +40,29 @@ interface PricedSale {
   lines: { product: CatalogProduct; qty: number }[];
 }
 
-function priceSale(st: Statements, who: SaleAttribution, raw: Record<string, unknown>): PricedSale {
+// Deleted or inactive products are still known: a sale made offline before the change stands.
+function catalogProduct(db: Db, tenantId: string, branchId: string, productId: string) {
+  return db
+    .selectFrom('products as p')
+    .leftJoin('branch_products as bp', (join) =>
+      join.onRef('bp.product_id', '=', 'p.id').on('bp.branch_id', '=', branchId),
+    )
+    .select((eb) => [
+      'p.id',
+      'p.name',
+      eb.fn.coalesce('bp.sell_price', 'p.sell_price').as('sellPrice'),
+      'p.cost_price as costPrice',
+    ])
+    .where('p.id', '=', productId)
+    .where('p.tenant_id', '=', tenantId)
+    .executeTakeFirst();
+}
+
+async function priceSale(
+  db: Db,
+  who: SaleAttribution,
+  raw: Record<string, unknown>,
+): Promise<PricedSale> {
   let sale: SalePayload;
   try {
     sale = saleCheck(raw, 'sale');
@@ -95,24 +79,36 @@ function priceSale(st: Statements, who: SaleAttribution, raw: Record<string, unk
     }
   }
   const branchId = sale.storeId ?? who.defaultBranchId;
-  if (sale.storeId && !st.branch.get(sale.storeId, who.tenantId)) {
-    throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
+  if (sale.storeId) {
+    const branch = await db
+      .selectFrom('branches')
+      .select('id')
+      .where('id', '=', sale.storeId)
+      .where('tenant_id', '=', who.tenantId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (!branch) throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
   }
-  const lines = sale.items.map((item) => {
+  const lines = [];
+  for (const item of sale.items) {
     if (!Number.isInteger(item.qty) || item.qty <= 0) {
       throw new SaleRefused('Jumlah barang harus bilangan bulat positif.');
     }
-    const product = st.product.get(branchId, item.productId, who.tenantId) as
-      CatalogProduct | undefined;
+    const product = await catalogProduct(db, who.tenantId, branchId, item.productId);
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
-    return { product, qty: item.qty };
-  });
+    lines.push({ product, qty: item.qty });
+  }
   return { sale, branchId, lines };
 }
 
-function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, now: number): string {
+async function insertSale(
+  db: Db,
+  who: SaleAttribution,
+  tax: TenantTax | undefined,
+  priced: PricedSale,
+  at: WriteTime,
+): Promise<string> {
   const { sale, branchId, lines } = priced;
-  const tax = st.tax.get(who.tenantId) as { taxRate: number; taxMode: string } | undefined;
   const totals = computeTotals(
     lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
     sale.discount,
@@ -120,39 +116,52 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
     tax?.taxMode ?? 'EXCLUSIVE',
   );
   const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const number = st.takeNumber(who.tenantId);
+  const number = await takeNumber(db, who.tenantId);
   const id = randomUUID();
   const createdAt = roundHalfUp(sale.createdAtClient);
-  st.header.run(
-    id,
-    who.tenantId,
-    branchId,
-    who.cashierId,
-    number,
-    sale.clientRef,
-    sale.customerName || null,
-    totals.subtotal,
-    totals.discount,
-    totals.tax,
-    totals.grandTotal,
-    paid,
-    Math.max(0, paid - totals.grandTotal),
-    createdAt,
-    now,
-    now,
-    createdAt,
-  );
-  for (const { product, qty } of lines) {
-    st.item.run(
+  await db
+    .insertInto('transactions')
+    .values({
       id,
-      product.id,
-      product.name,
-      qty,
-      product.sellPrice,
-      product.costPrice,
-      product.sellPrice * qty,
-    );
-    st.move({
+      tenant_id: who.tenantId,
+      branch_id: branchId,
+      cashier_id: who.cashierId,
+      number,
+      client_ref: sale.clientRef,
+      status: 'COMPLETED',
+      customer_name: sale.customerName || null,
+      subtotal: totals.subtotal,
+      discount: totals.discount,
+      tax: totals.tax,
+      grand_total: totals.grandTotal,
+      paid_total: paid,
+      change_due: Math.max(0, paid - totals.grandTotal),
+      offline: 1,
+      created_at: createdAt,
+      received_at: at.now,
+      updated_at: at.now,
+      settled_at: createdAt,
+      voided_at: null,
+      voided_by: null,
+      void_reason: null,
+    })
+    .execute();
+  await db
+    .insertInto('transaction_items')
+    .values(
+      lines.map(({ product, qty }) => ({
+        transaction_id: id,
+        product_id: product.id,
+        name_snapshot: product.name,
+        qty,
+        unit_price: product.sellPrice,
+        cost_price: product.costPrice,
+        line_total: product.sellPrice * qty,
+      })),
+    )
+    .execute();
+  for (const { product, qty } of lines) {
+    await moveStock(db, {
       tenantId: who.tenantId,
       branchId,
       productId: product.id,
@@ -160,36 +169,62 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
       kind: 'SALE',
       transactionId: id,
       userId: who.cashierId,
-      now,
+      ...at,
     });
   }
-  for (const payment of sale.payments) st.payment.run(id, payment.method, payment.amount);
+  if (sale.payments.length > 0) {
+    await db
+      .insertInto('payments')
+      .values(
+        sale.payments.map((payment) => ({
+          transaction_id: id,
+          method: payment.method,
+          amount: payment.amount,
+        })),
+      )
+      .execute();
+  }
   return number;
 }
 
 /** Records a batch of sales for one tenant; one result per sale, in order. */
 export function recordSales(
   db: Db,
-  clock: StampClock,
+  now: number,
   who: SaleAttribution,
   sales: readonly Record<string, unknown>[],
-): PushResult[] {
-  const st = statements(db);
-  const run = db.transaction((): PushResult[] => {
-    const now = clock.now();
-    return sales.map((raw) => {
+): Promise<PushResult[]> {
+  return stampedWrite(db, who.tenantId, now, async (trx, at) => {
+    const tax = await trx
+      .selectFrom('tenant_settings')
+      .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
+      .where('tenant_id', '=', who.tenantId)
+      .executeTakeFirst();
+    const results: PushResult[] = [];
+    for (const raw of sales) {
       const clientRef = String(raw.clientRef);
-      const known = st.existing.get(who.tenantId, clientRef) as { number: string } | undefined;
-      if (known) return { clientRef, status: 'duplicate', number: known.number };
-      try {
-        const priced = priceSale(st, who, raw);
-        return { clientRef, status: 'synced', number: insertSale(st, who, priced, now) };
-      } catch (error) {
-        if (error instanceof SaleRefused)
-          return { clientRef, status: 'error', error: error.message };
-        throw error;
+      const known = await trx
+        .selectFrom('transactions')
+        .select('number')
+        .where('tenant_id', '=', who.tenantId)
+        .where('client_ref', '=', clientRef)
+        .executeTakeFirst();
+      if (known) {
+        results.push({ clientRef, status: 'duplicate', number: known.number });
+        continue;
       }
-    });
+      try {
+        const priced = await priceSale(trx, who, raw);
+        results.push({
+          clientRef,
+          status: 'synced',
+          number: await insertSale(trx, who, tax, priced, at),
+        });
+      } catch (error) {
+        if (!(error instanceof SaleRefused)) throw error;
+        results.push({ clientRef, status: 'error', error: error.message });
+      }
+    }
+    return results;
   });
-  return run();
 }

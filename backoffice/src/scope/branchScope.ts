@@ -13,27 +13,33 @@ export interface Scope {
   branchId: string | null;
 }
 
-function requestedBranch(ctx: BackofficeContext, c: Context<AppEnv>): BranchRow | null {
+async function requestedBranch(
+  ctx: BackofficeContext,
+  c: Context<AppEnv>,
+): Promise<BranchRow | null> {
   const id = c.req.query('store');
   if (!id) return null;
-  const branch = findBranch(ctx.db, c.get('auth').tenantId, id);
+  const branch = await findBranch(ctx.db, c.get('auth').tenantId, id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
 }
 
 /** The figures' scope: the requested branch, the whole tenant, and a cashier only their own branch. */
-export function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Scope {
+export async function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Promise<Scope> {
   const auth = c.get('auth');
-  const requested = requestedBranch(ctx, c);
+  const requested = await requestedBranch(ctx, c);
   const branchId = isManager(auth.role) ? (requested?.id ?? null) : (auth.branchId ?? null);
   return { tenantId: auth.tenantId, branchId };
 }
 
 /** The branch whose stock a write moves: as the server serves the device (see `resolveBranch`). */
-export function workingBranch(ctx: BackofficeContext, c: Context<AppEnv>): BranchRow {
+export async function workingBranch(
+  ctx: BackofficeContext,
+  c: Context<AppEnv>,
+): Promise<BranchRow> {
   const auth = c.get('auth');
-  const requested = requestedBranch(ctx, c);
-  const branch = resolveBranch(listBranches(ctx.db, auth.tenantId), auth, requested?.id);
+  const requested = await requestedBranch(ctx, c);
+  const branch = resolveBranch(await listBranches(ctx.db, auth.tenantId), auth, requested?.id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
 }

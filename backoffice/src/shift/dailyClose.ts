@@ -15,8 +15,8 @@ interface CloseRow {
   closedByName: string | null;
 }
 
-function liveSummary(db: Db, scope: Scope, day: string, zone: string): ShiftSummary {
-  const f = dayFigures(db, scope, day, zone);
+async function liveSummary(db: Db, scope: Scope, day: string, zone: string): Promise<ShiftSummary> {
+  const f = await dayFigures(db, scope, day, zone);
   return {
     transactionCount: f.transactionCount,
     voidedCount: f.voidedCount,
@@ -30,18 +30,25 @@ function liveSummary(db: Db, scope: Scope, day: string, zone: string): ShiftSumm
 
 const scopeKey = (scope: Scope) => scope.branchId ?? '';
 
-function closes(db: Db, scope: Scope): CloseRow[] {
+function closes(db: Db, scope: Scope): Promise<CloseRow[]> {
   return db
-    .prepare(
-      `SELECT s.day, s.summary_json AS summaryJson, u.name AS closedByName
-       FROM shift_closes s LEFT JOIN users u ON u.id = s.closed_by
-       WHERE s.tenant_id = ? AND s.scope = ? ORDER BY s.day DESC LIMIT ${HISTORY_LIMIT}`,
-    )
-    .all(scope.tenantId, scopeKey(scope)) as CloseRow[];
+    .selectFrom('shift_closes as s')
+    .leftJoin('users as u', 'u.id', 's.closed_by')
+    .select(['s.day', 's.summary_json as summaryJson', 'u.name as closedByName'])
+    .where('s.tenant_id', '=', scope.tenantId)
+    .where('s.scope', '=', scopeKey(scope))
+    .orderBy('s.day', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
 }
 
-export function shiftState(db: Db, scope: Scope, day: string, zone: string): ShiftResponse {
-  const rows = closes(db, scope);
+export async function shiftState(
+  db: Db,
+  scope: Scope,
+  day: string,
+  zone: string,
+): Promise<ShiftResponse> {
+  const rows = await closes(db, scope);
   const today = rows.find((row) => row.day === day);
   const closedBy = (row: CloseRow) => row.closedByName ?? '—';
   return {
@@ -49,7 +56,7 @@ export function shiftState(db: Db, scope: Scope, day: string, zone: string): Shi
     timezone: zone,
     summary: today
       ? (JSON.parse(today.summaryJson) as ShiftSummary)
-      : liveSummary(db, scope, day, zone),
+      : await liveSummary(db, scope, day, zone),
     closed: Boolean(today),
     closing: today ? { businessDate: today.day, closedByName: closedBy(today), auto: false } : null,
     history: rows.map((row) => {
@@ -66,27 +73,29 @@ export function shiftState(db: Db, scope: Scope, day: string, zone: string): Shi
 }
 
 /** Freezes the day; a second close of the same day and scope is refused. */
-export function closeDay(
+export async function closeDay(
   db: Db,
   scope: Scope,
   day: string,
   zone: string,
   userId: string,
   now: number,
-): void {
-  const inserted = db
-    .prepare(
-      `INSERT INTO shift_closes (id, tenant_id, scope, day, summary_json, closed_by, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tenant_id, scope, day) DO NOTHING`,
-    )
-    .run(
-      randomUUID(),
-      scope.tenantId,
-      scopeKey(scope),
+): Promise<void> {
+  const summary = await liveSummary(db, scope, day, zone);
+  const inserted = await db
+    .insertInto('shift_closes')
+    .values({
+      id: randomUUID(),
+      tenant_id: scope.tenantId,
+      scope: scopeKey(scope),
       day,
-      JSON.stringify(liveSummary(db, scope, day, zone)),
-      userId,
-      now,
-    ).changes;
-  if (inserted === 0) throw new HttpError(409, 'Hari ini sudah ditutup.');
+      summary_json: JSON.stringify(summary),
+      closed_by: userId,
+      closed_at: now,
+    })
+    .onConflict((oc) => oc.columns(['tenant_id', 'scope', 'day']).doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+    throw new HttpError(409, 'Hari ini sudah ditutup.');
+  }
 }

@@ -2,9 +2,11 @@
 // e-mail and password belong to the user, who may also work for other tenants.
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { StaffAccount } from '../../../src/api/requests/admin';
 import { hashPassword } from '../auth/password';
-import { revokeSession, revokeUserSessions } from '../auth/tokens';
+import { revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
 import type { AuthInfo, Role } from '../http/context';
 import { forbidden, HttpError, notFound } from '../http/errors';
@@ -16,26 +18,35 @@ interface Member {
   role: Role;
 }
 
-export function listAccounts(db: Db, tenantId: string): StaffAccount[] {
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.name, u.email, m.role, (m.is_active = 1 AND u.is_active = 1) AS isActive
-       FROM memberships m JOIN users u ON u.id = m.user_id
-       WHERE m.tenant_id = ? AND m.state = 'active'
-       ORDER BY CASE m.role WHEN 'OWNER' THEN 0 WHEN 'ADMIN' THEN 1 ELSE 2 END, u.name, u.id`,
-    )
-    .all(tenantId) as (Omit<StaffAccount, 'isActive'> & { isActive: number })[];
+export async function listAccounts(db: Db, tenantId: string): Promise<StaffAccount[]> {
+  const rows = await db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'u.id',
+      'u.name',
+      'u.email',
+      'm.role',
+      sql<number>`CASE WHEN m.is_active = 1 AND u.is_active = 1 THEN 1 ELSE 0 END`.as('isActive'),
+    ])
+    .where('m.tenant_id', '=', tenantId)
+    .where('m.state', '=', 'active')
+    .orderBy(sql`CASE m.role WHEN 'OWNER' THEN 0 WHEN 'ADMIN' THEN 1 ELSE 2 END`)
+    .orderBy('u.name')
+    .orderBy('u.id')
+    .execute();
   return rows.map((row) => ({ ...row, isActive: row.isActive === 1 }));
 }
 
 /** The account the viewer wants to change, refused unless the viewer may manage it. */
-export function manageable(db: Db, viewer: AuthInfo, userId: string): Member {
-  const member = db
-    .prepare(
-      `SELECT id AS membershipId, user_id AS userId, role FROM memberships
-       WHERE tenant_id = ? AND user_id = ? AND state = 'active'`,
-    )
-    .get(viewer.tenantId, userId) as Member | undefined;
+export async function manageable(db: Db, viewer: AuthInfo, userId: string): Promise<Member> {
+  const member = await db
+    .selectFrom('memberships')
+    .select(['id as membershipId', 'user_id as userId', 'role'])
+    .where('tenant_id', '=', viewer.tenantId)
+    .where('user_id', '=', userId)
+    .where('state', '=', 'active')
+    .executeTakeFirst();
   if (!member) throw notFound('Akun tidak ditemukan.');
   if (!canManage(viewer, member)) throw forbidden('Anda tidak boleh mengelola akun ini.');
   return member;
@@ -46,97 +57,137 @@ export function checkAssignable(viewer: AuthInfo, role: Role): void {
     throw forbidden('Peran ini tidak boleh Anda berikan.');
 }
 
-export function createAccount(
+export async function createAccount(
   db: Db,
   viewer: AuthInfo,
   input: { name: string; email: string; password: string; role: Role },
   now: number,
-): string {
+): Promise<string> {
   checkAssignable(viewer, input.role);
   const email = input.email.toLowerCase();
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-    throw new HttpError(409, 'Email sudah terdaftar.');
-  }
+  const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  if (taken) throw new HttpError(409, 'Email sudah terdaftar.');
   const userId = randomUUID();
-  db.prepare(
-    'INSERT INTO users (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, email, input.name, hashPassword(input.password), now);
-  db.prepare(
-    'INSERT INTO memberships (id, user_id, tenant_id, role, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(randomUUID(), userId, viewer.tenantId, input.role, now);
+  await db
+    .insertInto('users')
+    .values({
+      id: userId,
+      email,
+      name: input.name,
+      password_hash: hashPassword(input.password),
+      created_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('memberships')
+    .values({
+      id: randomUUID(),
+      user_id: userId,
+      tenant_id: viewer.tenantId,
+      role: input.role,
+      branch_id: null,
+      created_at: now,
+    })
+    .execute();
   return userId;
 }
 
-function endMembershipSessions(db: Db, membershipId: string, now: number): void {
-  const sessions = db
-    .prepare('SELECT id FROM sessions WHERE membership_id = ? AND revoked_at IS NULL')
-    .all(membershipId) as { id: string }[];
-  for (const { id } of sessions) revokeSession(db, id, now);
-}
-
-export function setActive(db: Db, member: Member, isActive: boolean, now: number): void {
-  db.prepare('UPDATE memberships SET is_active = ? WHERE id = ?').run(
-    isActive ? 1 : 0,
-    member.membershipId,
+export async function setActive(
+  db: Db,
+  member: Member,
+  isActive: boolean,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set({ is_active: isActive ? 1 : 0 })
+    .where('id', '=', member.membershipId)
+    .execute();
+  if (isActive) return;
+  const sessions = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('membership_id', '=', member.membershipId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  await revokeSessions(
+    db,
+    sessions.map((s) => s.id),
+    now,
   );
-  if (!isActive) endMembershipSessions(db, member.membershipId, now);
 }
 
-export function updateAccount(
+export async function updateAccount(
   db: Db,
   viewer: AuthInfo,
   input: { id: string; name: string; role: Role; isActive: boolean },
   now: number,
-): void {
-  const member = manageable(db, viewer, input.id);
+): Promise<void> {
+  const member = await manageable(db, viewer, input.id);
   checkAssignable(viewer, input.role);
-  db.prepare('UPDATE users SET name = ? WHERE id = ?').run(input.name, member.userId);
-  db.prepare('UPDATE memberships SET role = ? WHERE id = ?').run(input.role, member.membershipId);
-  setActive(db, member, input.isActive, now);
+  await db.updateTable('users').set({ name: input.name }).where('id', '=', member.userId).execute();
+  await db
+    .updateTable('memberships')
+    .set({ role: input.role })
+    .where('id', '=', member.membershipId)
+    .execute();
+  await setActive(db, member, input.isActive, now);
 }
 
 /**
  * A password is the user's, valid in every tenant they belong to; so only an account that works
  * for this tenant alone may have it replaced from here.
  */
-export function resetPassword(
+export async function resetPassword(
   db: Db,
   viewer: AuthInfo,
   id: string,
   password: string,
   now: number,
-): void {
-  const member = manageable(db, viewer, id);
-  const elsewhere = db
-    .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND tenant_id <> ?')
-    .get(member.userId, viewer.tenantId);
+): Promise<void> {
+  const member = await manageable(db, viewer, id);
+  const elsewhere = await db
+    .selectFrom('memberships')
+    .select('id')
+    .where('user_id', '=', member.userId)
+    .where('tenant_id', '<>', viewer.tenantId)
+    .executeTakeFirst();
   if (elsewhere) {
     throw forbidden('Akun ini juga dipakai di toko lain; sandinya hanya bisa diganti pemiliknya.');
   }
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-    hashPassword(password),
-    member.userId,
-  );
-  revokeUserSessions(db, member.userId, now);
+  await db
+    .updateTable('users')
+    .set({ password_hash: hashPassword(password) })
+    .where('id', '=', member.userId)
+    .execute();
+  await revokeUserSessions(db, member.userId, now);
 }
 
 /** Deletes the account, or only deactivates it when it has sales in this tenant. */
-export function deleteAccount(
+export async function deleteAccount(
   db: Db,
   viewer: AuthInfo,
   id: string,
   now: number,
-): 'deleted' | 'deactivated' {
-  const member = manageable(db, viewer, id);
-  const hasSales = db
-    .prepare('SELECT 1 FROM transactions WHERE tenant_id = ? AND cashier_id = ? LIMIT 1')
-    .get(viewer.tenantId, member.userId);
+): Promise<'deleted' | 'deactivated'> {
+  const member = await manageable(db, viewer, id);
+  const hasSales = await db
+    .selectFrom('transactions')
+    .select('id')
+    .where('tenant_id', '=', viewer.tenantId)
+    .where('cashier_id', '=', member.userId)
+    .limit(1)
+    .executeTakeFirst();
   if (hasSales) {
-    setActive(db, member, false, now);
+    await setActive(db, member, false, now);
     return 'deactivated';
   }
-  db.prepare('DELETE FROM memberships WHERE id = ?').run(member.membershipId);
-  const stillMember = db.prepare('SELECT 1 FROM memberships WHERE user_id = ?').get(member.userId);
-  if (!stillMember) db.prepare('DELETE FROM users WHERE id = ?').run(member.userId);
+  await db.deleteFrom('memberships').where('id', '=', member.membershipId).execute();
+  const stillMember = await db
+    .selectFrom('memberships')
+    .select('id')
+    .where('user_id', '=', member.userId)
+    .executeTakeFirst();
+  if (!stillMember) await db.deleteFrom('users').where('id', '=', member.userId).execute();
   return 'deleted';
 }

@@ -1,8 +1,11 @@
 // Every change of a branch's stock goes through here: the new quantity, its movement row, and a new
 // stamp on the product so that the next pull brings the quantity to the devices.
-import type { Db } from '../db/open';
+import { sql } from 'kysely';
 
-export type MovementKind = 'INITIAL' | 'SALE' | 'VOID' | 'BILL' | 'ADJUST';
+import type { Db } from '../db/open';
+import type { MovementKind } from '../db/tables';
+
+export type { MovementKind } from '../db/tables';
 
 export interface StockMove {
   tenantId: string;
@@ -14,72 +17,77 @@ export interface StockMove {
   transactionId?: string | null;
   userId: string | null;
   now: number;
+  /** The write's change stamp (see `takeStamp`). */
+  stamp: number;
 }
-
-function prepareMoves(db: Db) {
-  return {
-    take: db.prepare(
-      `INSERT INTO branch_products (product_id, branch_id, stock) VALUES (?, ?, ?)
-       ON CONFLICT (product_id, branch_id) DO UPDATE SET stock = stock + excluded.stock
-       RETURNING stock`,
-    ),
-    movement: db.prepare(
-      `INSERT INTO stock_movements (tenant_id, branch_id, product_id, kind, change, stock_after,
-         reason, transaction_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    touch: db.prepare('UPDATE products SET updated_at = ? WHERE id = ?'),
-  };
-}
-
-// Prepared once per database: a pushed batch moves stock for every line of every sale.
-const movesByDb = new WeakMap<Db, ReturnType<typeof prepareMoves>>();
 
 /** Applies a change; returns the stock after it. Must run inside the caller's transaction. */
-export function moveStock(db: Db, move: StockMove): number {
-  let st = movesByDb.get(db);
-  if (!st) {
-    st = prepareMoves(db);
-    movesByDb.set(db, st);
-  }
-  const { stock } = st.take.get(move.productId, move.branchId, move.change) as { stock: number };
-  st.movement.run(
-    move.tenantId,
-    move.branchId,
-    move.productId,
-    move.kind,
-    move.change,
-    stock,
-    move.reason ?? null,
-    move.transactionId ?? null,
-    move.userId,
-    move.now,
-  );
-  st.touch.run(move.now, move.productId);
+export async function moveStock(db: Db, move: StockMove): Promise<number> {
+  const { stock } = await db
+    .insertInto('branch_products')
+    .values({
+      product_id: move.productId,
+      branch_id: move.branchId,
+      stock: move.change,
+      sell_price: null,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['product_id', 'branch_id'])
+        .doUpdateSet({ stock: sql<number>`branch_products.stock + excluded.stock` }),
+    )
+    .returning('stock')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('stock_movements')
+    .values({
+      tenant_id: move.tenantId,
+      branch_id: move.branchId,
+      product_id: move.productId,
+      kind: move.kind,
+      change: move.change,
+      stock_after: stock,
+      reason: move.reason ?? null,
+      transaction_id: move.transactionId ?? null,
+      user_id: move.userId,
+      created_at: move.now,
+    })
+    .execute();
+  await db
+    .updateTable('products')
+    .set({ updated_at: move.stamp })
+    .where('id', '=', move.productId)
+    .execute();
   return stock;
 }
 
 /** Current stock of a product in a branch (0 when it never had any). */
-export function stockOf(db: Db, productId: string, branchId: string): number {
-  const row = db
-    .prepare('SELECT stock FROM branch_products WHERE product_id = ? AND branch_id = ?')
-    .get(productId, branchId) as { stock: number } | undefined;
+export async function stockOf(db: Db, productId: string, branchId: string): Promise<number> {
+  const row = await db
+    .selectFrom('branch_products')
+    .select('stock')
+    .where('product_id', '=', productId)
+    .where('branch_id', '=', branchId)
+    .executeTakeFirst();
   return row?.stock ?? 0;
 }
 
 /** Puts back the stock of every line of a transaction (void of a sale or of an open bill). */
-export function restoreTransactionStock(
+export async function restoreTransactionStock(
   db: Db,
   tx: { id: string; tenantId: string; branchId: string },
   userId: string,
-  now: number,
-): void {
-  const lines = db
-    .prepare(
-      'SELECT product_id AS productId, SUM(qty) AS qty FROM transaction_items WHERE transaction_id = ? GROUP BY product_id',
-    )
-    .all(tx.id) as { productId: string; qty: number }[];
+  at: { now: number; stamp: number },
+): Promise<void> {
+  const lines = await db
+    .selectFrom('transaction_items')
+    .select(['product_id as productId', (eb) => eb.fn.sum<number>('qty').as('qty')])
+    .where('transaction_id', '=', tx.id)
+    .groupBy('product_id')
+    .orderBy('product_id')
+    .execute();
   for (const line of lines) {
-    moveStock(db, {
+    await moveStock(db, {
       tenantId: tx.tenantId,
       branchId: tx.branchId,
       productId: line.productId,
@@ -87,7 +95,7 @@ export function restoreTransactionStock(
       kind: 'VOID',
       transactionId: tx.id,
       userId,
-      now,
+      ...at,
     });
   }
 }

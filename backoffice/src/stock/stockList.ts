@@ -12,40 +12,44 @@ const TYPE_OF: Readonly<Record<MovementKind, string>> = {
   ADJUST: 'ADJUSTMENT',
 };
 
-export function branchStock(db: Db, tenantId: string, branchId: string): StockRow[] {
+export function branchStock(db: Db, tenantId: string, branchId: string): Promise<StockRow[]> {
   return db
-    .prepare(
-      `SELECT p.id, p.name, c.name AS categoryName, COALESCE(bp.stock, 0) AS stock, p.unit,
-              p.low_stock_threshold AS lowStockThreshold
-       FROM products p
-       LEFT JOIN categories c ON c.id = p.category_id
-       LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?
-       WHERE p.tenant_id = ? AND p.deleted_at IS NULL
-       ORDER BY p.name, p.id`,
+    .selectFrom('products as p')
+    .leftJoin('categories as c', 'c.id', 'p.category_id')
+    .leftJoin('branch_products as bp', (join) =>
+      join.onRef('bp.product_id', '=', 'p.id').on('bp.branch_id', '=', branchId),
     )
-    .all(branchId, tenantId) as StockRow[];
+    .select((eb) => [
+      'p.id',
+      'p.name',
+      'c.name as categoryName',
+      eb.fn.coalesce('bp.stock', eb.lit(0)).as('stock'),
+      'p.unit',
+      'p.low_stock_threshold as lowStockThreshold',
+    ])
+    .where('p.tenant_id', '=', tenantId)
+    .where('p.deleted_at', 'is', null)
+    .orderBy('p.name')
+    .orderBy('p.id')
+    .execute();
 }
 
-export function latestMovements(
+export async function latestMovements(
   db: Db,
   tenantId: string,
   branchId: string,
   limit: number,
-): StockMovement[] {
-  const rows = db
-    .prepare(
-      `SELECT m.id, p.name AS productName, m.kind, m.created_at AS createdAt, m.change AS qty
-       FROM stock_movements m JOIN products p ON p.id = m.product_id
-       WHERE m.tenant_id = ? AND m.branch_id = ?
-       ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
-    )
-    .all(tenantId, branchId, limit) as {
-    id: number;
-    productName: string;
-    kind: MovementKind;
-    createdAt: number;
-    qty: number;
-  }[];
+): Promise<StockMovement[]> {
+  const rows = await db
+    .selectFrom('stock_movements as m')
+    .innerJoin('products as p', 'p.id', 'm.product_id')
+    .select(['m.id', 'p.name as productName', 'm.kind', 'm.created_at as createdAt', 'm.change as qty'])
+    .where('m.tenant_id', '=', tenantId)
+    .where('m.branch_id', '=', branchId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.map((row) => ({
     id: String(row.id),
     productName: row.productName,

@@ -2,61 +2,77 @@
 import type { ServerTransactionRow, TransactionDetail } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 
-const ROW_SELECT = `
-  SELECT t.id, t.number, t.status, t.created_at AS createdAt, u.name AS cashierName,
-         t.customer_name AS customerName, t.offline, t.grand_total AS grandTotal
-  FROM transactions t LEFT JOIN users u ON u.id = t.cashier_id`;
-
-interface RawRow extends Omit<ServerTransactionRow, 'createdAt' | 'offline'> {
-  createdAt: number;
-  offline: number;
+function rows(db: Db, tenantId: string) {
+  return db
+    .selectFrom('transactions as t')
+    .leftJoin('users as u', 'u.id', 't.cashier_id')
+    .select([
+      't.id',
+      't.number',
+      't.status',
+      't.created_at as createdAt',
+      'u.name as cashierName',
+      't.customer_name as customerName',
+      't.offline',
+      't.grand_total as grandTotal',
+    ])
+    .where('t.tenant_id', '=', tenantId);
 }
 
-function toRow(raw: RawRow): ServerTransactionRow {
+function toRow<R extends { createdAt: number; offline: number }>(
+  raw: R,
+): Omit<R, 'createdAt' | 'offline'> & { createdAt: string; offline: boolean } {
   return { ...raw, createdAt: new Date(raw.createdAt).toISOString(), offline: raw.offline === 1 };
 }
 
 /** A long history is cut to its newest rows; the phone shows them in one list. */
 export const HISTORY_LIMIT = 500;
 
-export function listTransactions(
+export async function listTransactions(
   db: Db,
   tenantId: string,
   branchId: string | null,
   from: number | null,
-): ServerTransactionRow[] {
-  const rows = db
-    .prepare(
-      `${ROW_SELECT}
-       WHERE t.tenant_id = ? AND (? IS NULL OR t.branch_id = ?) AND (? IS NULL OR t.created_at >= ?)
-       ORDER BY t.created_at DESC, t.number DESC LIMIT ${HISTORY_LIMIT}`,
-    )
-    .all(tenantId, branchId, branchId, from, from) as RawRow[];
-  return rows.map(toRow);
+): Promise<ServerTransactionRow[]> {
+  const found = await rows(db, tenantId)
+    .$if(branchId !== null, (q) => q.where('t.branch_id', '=', branchId as string))
+    .$if(from !== null, (q) => q.where('t.created_at', '>=', from as number))
+    .orderBy('t.created_at', 'desc')
+    .orderBy('t.number', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+  return found.map((row) => toRow(row));
 }
 
-const DETAIL_SELECT = `
-  SELECT t.id, t.number, t.status, t.created_at AS createdAt, u.name AS cashierName,
-         t.customer_name AS customerName, t.offline, t.grand_total AS grandTotal,
-         t.void_reason AS voidReason, t.subtotal, t.discount AS discountTotal, t.tax AS taxTotal,
-         t.paid_total AS paidTotal, t.change_due AS changeDue
-  FROM transactions t LEFT JOIN users u ON u.id = t.cashier_id
-  WHERE t.tenant_id = ? AND t.id = ?`;
-
-type DetailHead = Omit<TransactionDetail, keyof ServerTransactionRow | 'items' | 'payments'>;
-
 /** One transaction of the tenant; another tenant's id is not found. */
-export function getTransaction(db: Db, tenantId: string, id: string): TransactionDetail | null {
-  const raw = db.prepare(DETAIL_SELECT).get(tenantId, id) as (RawRow & DetailHead) | undefined;
+export async function getTransaction(
+  db: Db,
+  tenantId: string,
+  id: string,
+): Promise<TransactionDetail | null> {
+  const raw = await rows(db, tenantId)
+    .select([
+      't.void_reason as voidReason',
+      't.subtotal',
+      't.discount as discountTotal',
+      't.tax as taxTotal',
+      't.paid_total as paidTotal',
+      't.change_due as changeDue',
+    ])
+    .where('t.id', '=', id)
+    .executeTakeFirst();
   if (!raw) return null;
-  const items = db
-    .prepare(
-      `SELECT name_snapshot AS name, qty, unit_price AS unitPrice, line_total AS lineTotal
-       FROM transaction_items WHERE transaction_id = ? ORDER BY id`,
-    )
-    .all(id) as TransactionDetail['items'];
-  const payments = db
-    .prepare('SELECT method, amount FROM payments WHERE transaction_id = ? ORDER BY id')
-    .all(id) as TransactionDetail['payments'];
-  return { ...raw, ...toRow(raw), items, payments };
+  const items = await db
+    .selectFrom('transaction_items')
+    .select(['name_snapshot as name', 'qty', 'unit_price as unitPrice', 'line_total as lineTotal'])
+    .where('transaction_id', '=', id)
+    .orderBy('id')
+    .execute();
+  const payments = await db
+    .selectFrom('payments')
+    .select(['method', 'amount'])
+    .where('transaction_id', '=', id)
+    .orderBy('id')
+    .execute();
+  return { ...toRow(raw), items, payments };
 }

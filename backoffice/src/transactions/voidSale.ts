@@ -1,29 +1,37 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
+import type { WriteTime } from '../db/stampedWrite';
 import { HttpError, notFound } from '../http/errors';
 import { restoreTransactionStock } from '../stock/moveStock';
 
-export function voidSale(
+export async function voidSale(
   db: Db,
   who: { tenantId: string; userId: string },
   id: string,
   reason: string,
-  now: number,
-): void {
-  const tx = db
-    .prepare(
-      'SELECT id, tenant_id AS tenantId, branch_id AS branchId, status FROM transactions WHERE tenant_id = ? AND id = ?',
-    )
-    .get(who.tenantId, id) as
-    { id: string; tenantId: string; branchId: string; status: string } | undefined;
+  at: WriteTime,
+): Promise<void> {
+  const tx = await db
+    .selectFrom('transactions')
+    .select(['id', 'tenant_id as tenantId', 'branch_id as branchId', 'status'])
+    .where('tenant_id', '=', who.tenantId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!tx) throw notFound('Transaksi tidak ditemukan.');
   if (tx.status === 'VOIDED') throw new HttpError(409, 'Transaksi sudah dibatalkan.');
   if (tx.status !== 'COMPLETED') {
     throw new HttpError(409, 'Open bill dibatalkan lewat daftar Open Bill.');
   }
-  db.prepare(
-    `UPDATE transactions SET status = 'VOIDED', voided_at = ?, voided_by = ?, void_reason = ?,
-       updated_at = ? WHERE id = ?`,
-  ).run(now, who.userId, reason, now, tx.id);
-  restoreTransactionStock(db, tx, who.userId, now);
+  await db
+    .updateTable('transactions')
+    .set({
+      status: 'VOIDED',
+      voided_at: at.now,
+      voided_by: who.userId,
+      void_reason: reason,
+      updated_at: at.now,
+    })
+    .where('id', '=', tx.id)
+    .execute();
+  await restoreTransactionStock(db, tx, who.userId, at);
 }

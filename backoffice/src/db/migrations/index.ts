@@ -1,0 +1,24 @@
+// Every schema step in order. The same steps build the SQLite file and the PostgreSQL database.
+import { Migrator, type Kysely, type Migration } from 'kysely';
+
+import { initialSchema } from './0001_initial';
+import { tenantClock } from './0002_tenant_clock';
+import type { Engine, SchemaStep } from './engine';
+
+const STEPS: Record<string, SchemaStep> = {
+  '0001_initial': initialSchema,
+  '0002_tenant_clock': tenantClock,
+};
+
+/** Brings the database to the latest schema; safe to run from several instances at once. */
+export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const migrations: Record<string, Migration> = Object.fromEntries(
+    Object.entries(STEPS).map(([name, step]) => [name, { up: (trx) => step.up(trx, engine) }]),
+  );
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`schema migration ${failed} failed: ${String(error)}`);
+  }
+}

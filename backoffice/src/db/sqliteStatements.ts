@@ -1,0 +1,26 @@
+// better-sqlite3 as the query builder's SQLite driver sees it, with each statement prepared once:
+// a pushed batch runs the same few statements for every line of every sale.
+import type Database from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+const MAX_CACHED = 500;
+
+export function cachingStatements(raw: Database.Database): SqliteDatabase & { inTransaction: boolean } {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sql) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        // Texts built per call (a list of n placeholders) must not grow the cache without bound.
+        if (cache.size >= MAX_CACHED) cache.clear();
+        statement = raw.prepare(sql) as unknown as SqliteStatement;
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+    close: () => raw.close(),
+  };
+}

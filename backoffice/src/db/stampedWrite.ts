@@ -1,0 +1,23 @@
+// A write that changes what devices pull: its own transaction, with the tenant's change stamp taken
+// first so that concurrent writers of one tenant queue in the same order on every engine.
+import { takeStamp } from './changeClock';
+import type { Db } from './open';
+
+export interface WriteTime {
+  /** Wall clock of the instance, for business times (created, voided, moved). */
+  now: number;
+  /** The change stamp for `updated_at` of products, categories and settings. */
+  stamp: number;
+}
+
+export function stampedWrite<T>(
+  db: Db,
+  tenantId: string,
+  now: number,
+  work: (trx: Db, at: WriteTime) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    const stamp = await takeStamp(trx, tenantId, now);
+    return work(trx, { now, stamp });
+  });
+}

@@ -1,0 +1,220 @@
+// The back office's tables as the query builder sees them. Money is whole rupiah, instants are epoch
+// milliseconds, flags are 0/1: the same values on SQLite and PostgreSQL.
+import type { Generated, Insertable } from 'kysely';
+
+type Flag = 0 | 1;
+
+export interface TenantsTable {
+  id: string;
+  name: string;
+  state: Generated<'active' | 'pending'>;
+  next_number: Generated<number>;
+  /** The tenant's change clock: the highest stamp any committed catalog write has taken. */
+  clock: Generated<number>;
+  created_at: number;
+}
+
+export interface BranchesTable {
+  id: string;
+  tenant_id: string;
+  name: string;
+  phone: Generated<string>;
+  address: Generated<string>;
+  is_default: Generated<Flag>;
+  created_at: number;
+  deleted_at: number | null;
+}
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  is_active: Generated<Flag>;
+  created_at: number;
+}
+
+export interface MembershipsTable {
+  id: string;
+  user_id: string;
+  tenant_id: string;
+  role: 'OWNER' | 'ADMIN' | 'CASHIER';
+  branch_id: string | null;
+  state: Generated<'active' | 'pending'>;
+  is_active: Generated<Flag>;
+  created_at: number;
+}
+
+export interface TenantSettingsTable {
+  tenant_id: string;
+  store_name: string;
+  phone: Generated<string>;
+  address: Generated<string>;
+  tax_rate: Generated<number>;
+  tax_mode: Generated<'INCLUSIVE' | 'EXCLUSIVE'>;
+  timezone: Generated<string>;
+  currency: Generated<string>;
+  receipt_footer: Generated<string>;
+  updated_at: number;
+}
+
+export interface CategoriesTable {
+  id: string;
+  tenant_id: string;
+  name: string;
+  icon: string | null;
+  color: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProductsTable {
+  id: string;
+  tenant_id: string;
+  category_id: string | null;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  sell_price: number;
+  cost_price: Generated<number>;
+  unit: Generated<string>;
+  low_stock_threshold: Generated<number>;
+  icon: string | null;
+  color: string | null;
+  is_active: Generated<Flag>;
+  created_at: number;
+  updated_at: number;
+  deleted_at: number | null;
+}
+
+export interface BranchProductsTable {
+  product_id: string;
+  branch_id: string;
+  stock: Generated<number>;
+  sell_price: number | null;
+}
+
+export type TransactionStatus = 'COMPLETED' | 'VOIDED' | 'HELD';
+
+export interface TransactionsTable {
+  id: string;
+  tenant_id: string;
+  branch_id: string;
+  cashier_id: string | null;
+  number: string;
+  client_ref: string | null;
+  status: TransactionStatus;
+  customer_name: string | null;
+  subtotal: number;
+  discount: Generated<number>;
+  tax: Generated<number>;
+  grand_total: number;
+  paid_total: Generated<number>;
+  change_due: Generated<number>;
+  offline: Generated<Flag>;
+  created_at: number;
+  received_at: number;
+  updated_at: number;
+  settled_at: number | null;
+  voided_at: number | null;
+  voided_by: string | null;
+  void_reason: string | null;
+}
+
+export interface TransactionItemsTable {
+  id: Generated<number>;
+  transaction_id: string;
+  product_id: string;
+  name_snapshot: string;
+  qty: number;
+  unit_price: number;
+  cost_price: Generated<number>;
+  line_total: number;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  transaction_id: string;
+  method: string;
+  amount: number;
+}
+
+export type MovementKind = 'INITIAL' | 'SALE' | 'VOID' | 'BILL' | 'ADJUST';
+
+export interface StockMovementsTable {
+  id: Generated<number>;
+  tenant_id: string;
+  branch_id: string;
+  product_id: string;
+  kind: MovementKind;
+  change: number;
+  stock_after: number;
+  reason: string | null;
+  transaction_id: string | null;
+  user_id: string | null;
+  created_at: number;
+}
+
+export interface ExpensesTable {
+  id: string;
+  tenant_id: string;
+  branch_id: string | null;
+  day: string;
+  description: string;
+  amount: number;
+  created_by: string | null;
+  created_at: number;
+}
+
+export interface ShiftClosesTable {
+  id: string;
+  tenant_id: string;
+  scope: Generated<string>;
+  day: string;
+  summary_json: string;
+  closed_by: string | null;
+  closed_at: number;
+}
+
+export interface SessionsTable {
+  id: string;
+  membership_id: string;
+  refresh_hash: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface AccessTokensTable {
+  token_hash: string;
+  session_id: string;
+  expires_at: number;
+}
+
+export interface AccountTokensTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: number;
+}
+
+export interface Tables {
+  tenants: TenantsTable;
+  branches: BranchesTable;
+  users: UsersTable;
+  memberships: MembershipsTable;
+  tenant_settings: TenantSettingsTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  branch_products: BranchProductsTable;
+  transactions: TransactionsTable;
+  transaction_items: TransactionItemsTable;
+  payments: PaymentsTable;
+  stock_movements: StockMovementsTable;
+  expenses: ExpensesTable;
+  shift_closes: ShiftClosesTable;
+  sessions: SessionsTable;
+  access_tokens: AccessTokensTable;
+  account_tokens: AccountTokensTable;
+}
+
+export type NewProduct = Insertable<ProductsTable>;
