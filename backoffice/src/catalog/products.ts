@@ -49,11 +49,11 @@ function productObject(engine: Engine): Fragment {
 // SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.
 function productArray(engine: Engine): Fragment {
   return engine === 'postgres'
-    ? sql`COALESCE(json_agg(${productObject(engine)} ORDER BY p.updated_at, p.id), '[]')`
+    ? sql`CAST(COALESCE(json_agg(${productObject(engine)} ORDER BY p.updated_at, p.id), '[]') AS text)`
     : sql`CAST(json_group_array(${productObject(engine)}) AS BLOB)`;
 }
 
-// UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text encoded once.
+// UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text (not parsed) encoded once.
 async function productsJson(
   db: Db,
   engine: Engine,
