@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
+import { stampedWrite } from '../backoffice/src/db/stampedWrite';
 import { createProduct } from '../backoffice/src/products/saveProduct';
 import { type Backoffice, startBackoffice } from '../backoffice/src/server';
 import { searchIndex, visibleProducts, ALL_CATEGORIES } from '../src/screens/selling/productFilter';
@@ -43,20 +44,28 @@ function buildWeb(outDir: string): void {
   });
 }
 
-function seedProducts(backoffice: Backoffice): SeededProduct[] {
+async function seedProducts(backoffice: Backoffice): Promise<SeededProduct[]> {
   const { db } = backoffice;
-  const owner = db.prepare('SELECT id FROM users WHERE email = ?').get(OWNER.email) as {
-    id: string;
-  };
-  const branch = db
-    .prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_default = 1')
-    .get(TENANT) as { id: string };
+  const owner = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', OWNER.email)
+    .executeTakeFirstOrThrow();
+  const branch = await db
+    .selectFrom('branches')
+    .select('id')
+    .where('tenant_id', '=', TENANT)
+    .where('is_default', '=', 1)
+    .executeTakeFirstOrThrow();
   const who = { tenantId: TENANT, userId: owner.id, branchId: branch.id };
-  const now = backoffice.clock.now();
   const seeded: SeededProduct[] = [];
-  db.transaction(() => {
+  await stampedWrite(db, TENANT, backoffice.now(), async (trx, at) => {
     // Only the bench's products are on sale, so the grid holds exactly PRODUCTS of them.
-    db.prepare('UPDATE products SET is_active = 0 WHERE tenant_id = ?').run(TENANT);
+    await trx
+      .updateTable('products')
+      .set({ is_active: 0 })
+      .where('tenant_id', '=', TENANT)
+      .execute();
     for (let i = 0; i < PRODUCTS; i += 1) {
       const name = `Produk ${String(i).padStart(5, '0')}`;
       const sku = `SKU-${i}`;
@@ -72,14 +81,14 @@ function seedProducts(backoffice: Backoffice): SeededProduct[] {
         isActive: true,
       };
       seeded.push({
-        id: createProduct(db, who, fields, 10 + (i % 90), now),
+        id: await createProduct(trx, who, fields, 10 + (i % 90), at),
         name,
         sku,
         barcode: null,
         categoryId: null,
       });
     }
-  })();
+  });
   return seeded;
 }
 
@@ -165,7 +174,7 @@ export async function run(): Promise<void> {
   const dist = join(dir, 'dist');
   buildWeb(dist);
   const backoffice = await startBackoffice({
-    dbFile: join(dir, 'backoffice.db'),
+    database: join(dir, 'backoffice.db'),
     webDist: dist,
     accessTtlMs: 3_600_000,
   });
@@ -173,7 +182,7 @@ export async function run(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   try {
-    const products = seedProducts(backoffice);
+    const products = await seedProducts(backoffice);
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
     await page.goto(`${backoffice.url}/login`);
     await page.getByTestId('login.email.input').fill(OWNER.email);

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { recordSales } from '../backoffice/src/sales/recordSales';
+import { seedBenchProducts } from './support/serverSeed';
 import type { Backoffice } from '../backoffice/src/server';
 import {
   ACCOUNTS,
@@ -55,9 +56,11 @@ async function signedInDevice(): Promise<void> {
 }
 
 async function ownerId(backoffice: Backoffice): Promise<string> {
-  const row = backoffice.db
-    .prepare('SELECT id FROM users WHERE email = ?')
-    .get(ACCOUNTS.owner.email) as { id: string };
+  const row = await backoffice.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', ACCOUNTS.owner.email)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -94,7 +97,7 @@ async function benchPush(): Promise<void> {
     };
     const ms = await timed(async () => {
       for (let from = 0; from < payloads.length; from += BATCH) {
-        recordSales(backoffice.db, backoffice.clock, who, payloads.slice(from, from + BATCH));
+        await recordSales(backoffice.db, backoffice.now(), who, payloads.slice(from, from + BATCH));
       }
     });
     await backoffice.close();
@@ -109,23 +112,9 @@ async function benchPush(): Promise<void> {
   );
 }
 
-function seedProducts(backoffice: Backoffice): void {
-  const now = backoffice.clock.now();
-  const insert = backoffice.db.prepare(
-    `INSERT INTO products (id, tenant_id, name, sku, sell_price, cost_price, unit, icon, color,
-       low_stock_threshold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pcs', '☕', 'amber', 5, ?, ?)`,
-  );
-  backoffice.db.transaction(() => {
-    for (let i = 0; i < PRODUCTS; i += 1) {
-      const id = `bench-p-${String(i).padStart(5, '0')}`;
-      insert.run(id, KOPI, `Produk ${i}`, `SKU-${i}`, 1000 + (i % 50) * 500, 500, now, now);
-    }
-  })();
-}
-
 async function benchBootstrap(): Promise<void> {
   const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
-  seedProducts(backoffice);
+  await seedBenchProducts(backoffice.db, KOPI, PRODUCTS, backoffice.now());
   await signedInDevice();
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);

@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-e2e-'));
   const backoffice = await startBackoffice({
-    dbFile: join(dir, 'backoffice.db'),
+    database: join(dir, 'backoffice.db'),
     port: settings.port,
     host: settings.host,
     accessTtlMs: settings.accessTtlMs,

@@ -25,10 +25,13 @@ function ensureBinaries() {
   const found = findBinaries();
   if (found || !isRoot()) return found;
   console.log("Installing Debian's PostgreSQL server for the back office's tests…");
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql', {
-    stdio: 'inherit',
-    shell: '/bin/sh',
-  });
+  execSync(
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql',
+    {
+      stdio: 'inherit',
+      shell: '/bin/sh',
+    },
+  );
   return findBinaries();
 }
 
@@ -39,7 +42,9 @@ function serverUser() {
 
 function run(bin, command, args) {
   const file = join(bin, command);
-  const [exe, argv] = isRoot() ? ['runuser', ['-u', 'postgres', '--', file, ...args]] : [file, args];
+  const [exe, argv] = isRoot()
+    ? ['runuser', ['-u', 'postgres', '--', file, ...args]]
+    : [file, args];
   execFileSync(exe, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
@@ -72,10 +77,35 @@ export function startThrowawayPostgres({ durable = false } = {}) {
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
-    const settings = ["listen_addresses=''", 'max_connections=400', ...(durable ? [] : FAST_SETTINGS)];
+    run(bin, 'initdb', [
+      '-D',
+      data,
+      '-A',
+      'trust',
+      '-U',
+      'postgres',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    const settings = [
+      "listen_addresses=''",
+      'max_connections=400',
+      ...(durable ? [] : FAST_SETTINGS),
+    ];
     const options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');
-    run(bin, 'pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-s', '-o', options, 'start']);
+    run(bin, 'pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(dir, 'server.log'),
+      '-w',
+      '-s',
+      '-o',
+      options,
+      'start',
+    ]);
     running = true;
   } catch (error) {
     stop();

@@ -74,7 +74,11 @@ export async function txId(bo: TestServer, number: string): Promise<string> {
   return row.id;
 }
 
-export async function stockOf(bo: TestServer, productId: string, branchId: string): Promise<number> {
+export async function stockOf(
+  bo: TestServer,
+  productId: string,
+  branchId: string,
+): Promise<number> {
   const row = await bo.db
     .selectFrom('branch_products')
     .select('stock')

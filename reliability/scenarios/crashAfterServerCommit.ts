@@ -44,7 +44,7 @@ async function pushSeen(proxy: FaultProxy, before: number): Promise<void> {
 }
 
 async function committedButPending(db: Db, tenantId: string): Promise<boolean> {
-  const held = new Set(serverClientRefs(db, tenantId));
+  const held = new Set(await serverClientRefs(db, tenantId));
   return (await pendingPayloads(tenantId, 10_000)).some((sale) => held.has(sale.clientRef));
 }
 
@@ -98,7 +98,7 @@ export async function crashAfterServerCommit(
     for (let run = 0; run < 20 && (await countPending(tenantId)) > 0; run += 1) {
       await runSync('interval');
     }
-    const counts = serverSaleCounts(backoffice.db, tenantId);
+    const counts = await serverSaleCounts(backoffice.db, tenantId);
     const sends = new Map<string, number>();
     for (const request of proxy.requestsTo('/api/sync/push')) {
       const body = JSON.parse(request.body) as { sales: { clientRef: string }[] };

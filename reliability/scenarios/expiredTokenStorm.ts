@@ -90,10 +90,12 @@ async function storm(
   };
 }
 
-function revokeCurrentSession(backoffice: Backoffice, refreshToken: string): void {
-  backoffice.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE refresh_hash = ?')
-    .run(backoffice.clock.now(), tokenHash(refreshToken));
+async function revokeCurrentSession(backoffice: Backoffice, refreshToken: string): Promise<void> {
+  await backoffice.db
+    .updateTable('sessions')
+    .set({ revoked_at: backoffice.now() })
+    .where('refresh_hash', '=', tokenHash(refreshToken))
+    .execute();
 }
 
 export async function expiredTokenStorm(requests: number): Promise<ExpiredTokenFigures> {
@@ -109,7 +111,7 @@ export async function expiredTokenStorm(requests: number): Promise<ExpiredTokenF
     clock += ACCESS_TTL_MS + 1000;
     const refreshToken = await getRefreshToken();
     if (!refreshToken) throw new Error('no refresh token stored');
-    revokeCurrentSession(backoffice, refreshToken);
+    await revokeCurrentSession(backoffice, refreshToken);
     const refused = await storm(proxy, requests, 'refused', PENDING_SALES);
     return { granted, refused };
   } finally {

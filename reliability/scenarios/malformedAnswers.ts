@@ -122,7 +122,7 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
       }
       breaking = null;
       const after = await localSales();
-      const server = new Set(serverClientRefs(backoffice.db, tenantId));
+      const server = new Set(await serverClientRefs(backoffice.db, tenantId));
       for (const [ref, old] of before) {
         const now = after.get(ref);
         // Pruned: it was confirmed in this run or before.
@@ -163,7 +163,7 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
 
     const foreignNow = (await listLocalSales(SENJA, 10)).filter((s) => s.status === 'pending');
     figures.foreignTouched = foreign.length - foreignNow.length;
-    const counts = serverSaleCounts(backoffice.db, tenantId);
+    const counts = await serverSaleCounts(backoffice.db, tenantId);
     figures.onServer = counts.sales;
     figures.duplicates = counts.duplicates;
     figures.kinds = kindsMet.size;

@@ -2,6 +2,7 @@
 // holds the sale) and per-sale refusals (a product or branch the server does not know yet). Then
 // the cause is removed on the server, the failed sales are retried, and every sale is accounted for.
 import { listBranches } from '../../backoffice/src/catalog/branches';
+import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import { recordSales } from '../../backoffice/src/sales/recordSales';
 import { resetDbForTests } from '../../src/local/db';
 import {
@@ -92,9 +93,9 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
     const held = (await pendingPayloads(tenantId, count))
       .filter((sale) => kinds.get(sale.clientRef) === 'held')
       .map((sale): Record<string, unknown> => ({ ...sale }));
-    const [branch] = listBranches(backoffice.db, tenantId);
+    const [branch] = await listBranches(backoffice.db, tenantId);
     const who = { tenantId, cashierId: null, defaultBranchId: branch.id };
-    recordSales(backoffice.db, backoffice.clock, who, held);
+    await recordSales(backoffice.db, backoffice.now(), who, held);
 
     proxy.log.length = 0;
     await runSync('tap');
@@ -109,7 +110,11 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       }
     }
     const refs = [...kinds.keys()];
-    const first = await states(tenantId, refs, new Set(serverClientRefs(backoffice.db, tenantId)));
+    const first = await states(
+      tenantId,
+      refs,
+      new Set(await serverClientRefs(backoffice.db, tenantId)),
+    );
     const inState = (status: string) => [...first.values()].filter((s) => s === status).length;
     const takeable = (ref: string) => kinds.get(ref) === 'fresh' || kinds.get(ref) === 'held';
     const blocked = refs.filter((ref) => takeable(ref) && first.get(ref) !== 'synced').length;
@@ -123,19 +128,24 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       .flatMap((r) => (JSON.parse(r.body) as { sales: { clientRef: string }[] }).sales)
       .filter((sale) => failedRefs.has(sale.clientRef)).length;
 
-    const stamp = backoffice.clock.now();
-    for (const [ref, kind] of kinds) {
-      const seq = ref.slice('mixed-'.length);
-      if (kind === 'unknown-product') {
-        const product = { id: `later-product-${seq}`, name: `Produk baru ${seq}`, sellPrice: 5000 };
-        writeServerProduct(backoffice.db, tenantId, product, stamp);
-      } else if (kind === 'unknown-branch') {
-        addServerBranch(backoffice.db, tenantId, `later-branch-${seq}`, stamp);
+    await stampedWrite(backoffice.db, tenantId, backoffice.now(), async (trx, { stamp }) => {
+      for (const [ref, kind] of kinds) {
+        const seq = ref.slice('mixed-'.length);
+        if (kind === 'unknown-product') {
+          const product = {
+            id: `later-product-${seq}`,
+            name: `Produk baru ${seq}`,
+            sellPrice: 5000,
+          };
+          await writeServerProduct(trx, tenantId, product, stamp);
+        } else if (kind === 'unknown-branch') {
+          await addServerBranch(trx, tenantId, `later-branch-${seq}`, stamp);
+        }
       }
-    }
+    });
     await retryErrors(tenantId);
     await runSync('retry');
-    const server = new Set(serverClientRefs(backoffice.db, tenantId));
+    const server = new Set(await serverClientRefs(backoffice.db, tenantId));
     const after = await states(tenantId, refs, server);
     const syncedAfterRetry = [...after.values()].filter((s) => s === 'synced').length;
     return {
@@ -150,7 +160,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       syncedAfterRetry,
       leftAfterRetry: count - syncedAfterRetry,
       onServer: refs.filter((ref) => server.has(ref)).length,
-      duplicates: serverSaleCounts(backoffice.db, tenantId).duplicates,
+      duplicates: (await serverSaleCounts(backoffice.db, tenantId)).duplicates,
     };
   } finally {
     await resetDbForTests();

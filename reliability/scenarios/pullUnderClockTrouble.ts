@@ -1,19 +1,14 @@
 // Catalog changes pulled by repeated syncs while the back office's wall clock jumps by 5 s either
-// way and some writes commit up to 3 s after the time they are stamped with. The writes go through
-// a second connection to the back office's database file, as another writer would. Time is
-// simulated: the back office's clock is injected and moved by the scenario, not waited for.
+// way and some writes commit up to 3 s after they were made. Time is simulated: the back office's
+// clock is injected and moved by the scenario, not waited for.
 //
-// Every stamp comes from the back office's clock, which never goes backwards. `reserved` writers
-// hold it with `reserve` until they commit, so no pull reports a server time past their stamp;
-// unreserved ones take `now()` and tell nobody, which shows what the pull overlap alone covers. The overlap is changed without touching the engine: after each run the stored last pull
-// time is moved so that the next `since` is the server time minus `overlapMs`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
-import type { StampReservation } from '../../backoffice/src/db/clock';
+// `reserved` writers write as the back office does: the stamp comes from the tenant's change
+// clock inside the write's own transaction, so a late write takes it when it commits. Unreserved
+// late writers stamp with the wall clock of the moment they were made and tell nobody, which shows
+// what the pull overlap alone covers. The overlap is changed without touching the engine: after
+// each run the stored last pull time is moved so that the next `since` is the server time minus
+// `overlapMs`.
+import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import { resetDbForTests, withDb } from '../../src/local/db';
 import { getLastPull, setLastPull } from '../../src/local/syncMeta';
 import { PULL_OVERLAP_MS, runSync } from '../../src/sync/engine';
@@ -56,7 +51,6 @@ interface LateWrite {
   dueAt: number;
   stamp: number;
   product: { id: string; name: string; sellPrice: number };
-  reservation: StampReservation | null;
 }
 
 function deviceProductNames(): Promise<Map<string, string>> {
@@ -74,14 +68,10 @@ export async function pullUnderClockTrouble(
   seed = 6,
 ): Promise<ClockTroubleFigures> {
   const random = seededRandom(seed);
-  const dir = mkdtempSync(join(tmpdir(), 'vizirevar-clock-'));
-  const file = join(dir, 'backoffice.db');
   let time = START;
   let offset = 0;
-  const backoffice = await startTestBackoffice({ dbFile: file, now: () => time + offset });
-  const writer = new Database(file);
-  writer.pragma('journal_mode = WAL');
-  writer.pragma('busy_timeout = 5000');
+  const now = () => time + offset;
+  const backoffice = await startTestBackoffice({ now });
   const figures: ClockTroubleFigures = {
     changes: 0,
     lateCommits: 0,
@@ -97,30 +87,32 @@ export async function pullUnderClockTrouble(
     let late: LateWrite[] = [];
     const ids: string[] = [];
 
-    const commit = (write: Omit<LateWrite, 'dueAt'>) => {
-      writeServerProduct(writer, tenantId, write.product, write.stamp);
-      write.reservation?.release();
-    };
+    const stamped = (product: LateWrite['product']) =>
+      stampedWrite(backoffice.db, tenantId, now(), (trx, { stamp }) =>
+        writeServerProduct(trx, tenantId, product, stamp),
+      );
+    const commit = (write: Omit<LateWrite, 'dueAt'>) =>
+      options.reserved
+        ? stamped(write.product)
+        : writeServerProduct(backoffice.db, tenantId, write.product, write.stamp);
 
-    function change(n: number): void {
+    async function change(n: number): Promise<void> {
       const fresh = ids.length === 0 || random() < NEW_PRODUCT_SHARE;
       const id = fresh ? `clk-${n}` : ids[randomInt(random, 0, ids.length - 1)];
       if (fresh) ids.push(id);
       const product = { id, name: `${id} v${n}`, sellPrice: 1000 + (n % 50) * 500 };
-      const reservation = options.reserved ? backoffice.clock.reserve() : null;
-      const stamp = reservation?.stamp ?? backoffice.clock.now();
       if (random() < LATE_SHARE) {
-        late.push({ dueAt: time + randomInt(random, 1, MAX_LATE_MS), stamp, product, reservation });
+        late.push({ dueAt: time + randomInt(random, 1, MAX_LATE_MS), stamp: now(), product });
         figures.lateCommits += 1;
       } else {
-        commit({ stamp, product, reservation });
+        await stamped(product);
       }
     }
 
-    function commitDue(): void {
+    async function commitDue(): Promise<void> {
       const due = late.filter((write) => write.dueAt <= time).sort((a, b) => a.dueAt - b.dueAt);
       late = late.filter((write) => write.dueAt > time);
-      for (const write of due) commit(write);
+      for (const write of due) await commit(write);
     }
 
     async function sync(): Promise<void> {
@@ -138,9 +130,9 @@ export async function pullUnderClockTrouble(
         offset = choices[randomInt(random, 0, choices.length - 1)];
         figures.jumps += 1;
       }
-      commitDue();
+      await commitDue();
       for (let i = 0; i < CHANGES_PER_TICK && figures.changes < changes; i += 1) {
-        change(figures.changes);
+        await change(figures.changes);
         figures.changes += 1;
       }
       if (tick % SYNC_EVERY_TICKS === 0) await sync();
@@ -148,21 +140,19 @@ export async function pullUnderClockTrouble(
     // Let every late write land, then sync twice more.
     for (let waited = 0; waited <= MAX_LATE_MS; waited += TICK_MS) {
       time += TICK_MS;
-      commitDue();
+      await commitDue();
       if (waited % (SYNC_EVERY_TICKS * TICK_MS) === 0) await sync();
     }
     await sync();
     await sync();
 
     const device = await deviceProductNames();
-    for (const [id, name] of serverProductNames(backoffice.db, tenantId)) {
+    for (const [id, name] of await serverProductNames(backoffice.db, tenantId)) {
       if (device.get(id) !== name) figures.missed += 1;
     }
     return figures;
   } finally {
     await resetDbForTests();
-    writer.close();
     await backoffice.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,7 @@ import {
   type BackofficeOptions,
 } from '../../backoffice/src/server';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
+import { freshTestDatabase } from '../../backoffice/test/testDatabase';
 import { setApiBaseForTests } from '../../src/api/config';
 import { CartStore } from '../../src/core/cart';
 import { computeTotals } from '../../src/core/totals';
@@ -32,7 +33,11 @@ export const SENJA = 'toko-roti-senja';
 
 /** The back office on a free port, with requests of this process pointed at `apiBase` (or its own). */
 export async function startTestBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
-  const backoffice = await startBackoffice({ dbFile: ':memory:', port: 0, ...options });
+  const backoffice = await startBackoffice({
+    database: await freshTestDatabase(),
+    port: 0,
+    ...options,
+  });
   setApiBaseForTests(backoffice.apiBase);
   return backoffice;
 }

@@ -1,28 +1,40 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../../backoffice/src/db/open';
 
 /** What the back office holds for a tenant: sales with a client reference, and references held twice. */
-export function serverSaleCounts(db: Db, tenantId: string): { sales: number; duplicates: number } {
-  const { sales } = db
-    .prepare(
-      'SELECT COUNT(*) AS sales FROM transactions WHERE tenant_id = ? AND client_ref IS NOT NULL',
+export async function serverSaleCounts(
+  db: Db,
+  tenantId: string,
+): Promise<{ sales: number; duplicates: number }> {
+  const { sales } = await db
+    .selectFrom('transactions')
+    .select(sql<number>`COUNT(*)`.as('sales'))
+    .where('tenant_id', '=', tenantId)
+    .where('client_ref', 'is not', null)
+    .executeTakeFirstOrThrow();
+  const { duplicates } = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('transactions')
+        .select('client_ref')
+        .where('tenant_id', '=', tenantId)
+        .where('client_ref', 'is not', null)
+        .groupBy('client_ref')
+        .having(sql<boolean>`COUNT(*) > 1`)
+        .as('twice'),
     )
-    .get(tenantId) as { sales: number };
-  const { duplicates } = db
-    .prepare(
-      `SELECT COUNT(*) AS duplicates FROM (
-         SELECT client_ref FROM transactions WHERE tenant_id = ? AND client_ref IS NOT NULL
-         GROUP BY client_ref HAVING COUNT(*) > 1)`,
-    )
-    .get(tenantId) as { duplicates: number };
+    .select(sql<number>`COUNT(*)`.as('duplicates'))
+    .executeTakeFirstOrThrow();
   return { sales, duplicates };
 }
 
-export function serverClientRefs(db: Db, tenantId: string): string[] {
-  return (
-    db
-      .prepare(
-        'SELECT client_ref AS ref FROM transactions WHERE tenant_id = ? AND client_ref IS NOT NULL',
-      )
-      .all(tenantId) as { ref: string }[]
-  ).map((row) => row.ref);
+export async function serverClientRefs(db: Db, tenantId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('transactions')
+    .select('client_ref as ref')
+    .where('tenant_id', '=', tenantId)
+    .where('client_ref', 'is not', null)
+    .execute();
+  return rows.map((row) => row.ref as string);
 }

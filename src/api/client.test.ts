@@ -178,15 +178,15 @@ describe('token refresh', () => {
   });
 
   test('a revoked session ends in AuthExpiredError', async () => {
-    backoffice.db.prepare('UPDATE sessions SET revoked_at = ?').run(clock);
-    backoffice.db.prepare('DELETE FROM access_tokens').run();
+    await backoffice.db.updateTable('sessions').set({ revoked_at: clock }).execute();
+    await backoffice.db.deleteFrom('access_tokens').execute();
     await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
     expect(proxy.requestsTo('/api/auth/refresh')).toHaveLength(1);
   });
 
   test('a 401 arriving after a refused refresh takes that refusal instead of asking again', async () => {
-    backoffice.db.prepare('UPDATE sessions SET revoked_at = ?').run(clock);
-    backoffice.db.prepare('DELETE FROM access_tokens').run();
+    await backoffice.db.updateTable('sessions').set({ revoked_at: clock }).execute();
+    await backoffice.db.deleteFrom('access_tokens').execute();
     // Sent together with the others, answered after the refusal has come back.
     delays.set('/api/dashboard/summary', 300);
     const late = failureOf(apiFetch('/dashboard/summary'));

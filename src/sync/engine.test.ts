@@ -1,3 +1,4 @@
+import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import type { Backoffice } from '../../backoffice/src/server';
 import {
   startFaultProxy,
@@ -74,8 +75,10 @@ function pushedBatchSizes(): number[] {
 
 function serverSale(clientRef: string) {
   return backoffice.db
-    .prepare('SELECT number, grand_total AS grandTotal FROM transactions WHERE client_ref = ?')
-    .get(clientRef) as { number: string; grandTotal: number } | undefined;
+    .selectFrom('transactions')
+    .select(['number', 'grand_total as grandTotal'])
+    .where('client_ref', '=', clientRef)
+    .executeTakeFirst();
 }
 
 describe('push', () => {
@@ -91,8 +94,11 @@ describe('push', () => {
     expect(first.sales[0].clientRef).toBe(refs[0]);
 
     const sale = await getSaleFull(KOPI, refs[449]);
-    expect(sale).toMatchObject({ status: 'synced', serverNumber: serverSale(refs[449])?.number });
-    expect(sale?.grandTotal).toBe(serverSale(refs[449])?.grandTotal);
+    expect(sale).toMatchObject({
+      status: 'synced',
+      serverNumber: (await serverSale(refs[449]))?.number,
+    });
+    expect(sale?.grandTotal).toBe((await serverSale(refs[449]))?.grandTotal);
     expect(status()).toMatchObject({ pending: 0, errors: 0, syncing: false, lastError: null });
     expect(status().lastSyncAt).not.toBeNull();
   });
@@ -111,7 +117,7 @@ describe('push', () => {
   test('a sale the server already holds answers duplicate: synced with the same number, not counted', async () => {
     const [ref] = await record(1, 'dup');
     expect(await runSync('tap')).toEqual({ ok: true, pushed: 1 });
-    const number = serverSale(ref)?.number;
+    const number = (await serverSale(ref))?.number;
 
     // As if the answer had been lost: the sale is still pending on the device.
     await withDb((db) =>
@@ -223,8 +229,8 @@ describe('answers that confirm nothing', () => {
 describe('expiry and overlap', () => {
   test('an expired session during the push ends with "auth", signs out and keeps the sales pending', async () => {
     await record(5, 'e');
-    backoffice.db.prepare('UPDATE sessions SET revoked_at = 1').run();
-    backoffice.db.prepare('DELETE FROM access_tokens').run();
+    await backoffice.db.updateTable('sessions').set({ revoked_at: 1 }).execute();
+    await backoffice.db.deleteFrom('access_tokens').execute();
 
     expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error: 'auth' });
     expect(SessionStore.getState()).toMatchObject({
@@ -284,9 +290,13 @@ describe('catalog', () => {
 
   test('a pull delivers a product changed on the server', async () => {
     const [id] = await backofficeProductIds();
-    backoffice.db
-      .prepare('UPDATE products SET name = ?, updated_at = ? WHERE id = ?')
-      .run('Kopi Baru', backoffice.clock.now(), id);
+    await stampedWrite(backoffice.db, KOPI, backoffice.now(), (trx, { stamp }) =>
+      trx
+        .updateTable('products')
+        .set({ name: 'Kopi Baru', updated_at: stamp })
+        .where('id', '=', id)
+        .execute(),
+    );
     await runSync('tap');
     expect(await getProduct(id)).toMatchObject({ name: 'Kopi Baru' });
   });
@@ -308,9 +318,10 @@ describe('catalog', () => {
 });
 
 async function backofficeProductIds(): Promise<string[]> {
-  return (
-    backoffice.db.prepare('SELECT id FROM products WHERE tenant_id = ?').all(KOPI) as {
-      id: string;
-    }[]
-  ).map((row) => row.id);
+  const rows = await backoffice.db
+    .selectFrom('products')
+    .select('id')
+    .where('tenant_id', '=', KOPI)
+    .execute();
+  return rows.map((row) => row.id);
 }

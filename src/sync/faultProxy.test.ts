@@ -64,14 +64,20 @@ async function untilDone<T>(step: () => Promise<T>): Promise<T> {
 const deviceGrandTotals = new Map<string, number>();
 const figures = { runs: 0, failedRuns: 0, signIns: 0 };
 
-function serverSales(): Map<string, { number: string; grandTotal: number; tenantId: string }> {
-  const rows = backoffice.db
-    .prepare(
-      'SELECT client_ref AS clientRef, number, grand_total AS grandTotal, tenant_id AS tenantId ' +
-        'FROM transactions WHERE client_ref IS NOT NULL',
-    )
-    .all() as { clientRef: string; number: string; grandTotal: number; tenantId: string }[];
-  return new Map(rows.map((r) => [r.clientRef, r]));
+async function serverSales(): Promise<
+  Map<string, { number: string; grandTotal: number; tenantId: string }>
+> {
+  const rows = await backoffice.db
+    .selectFrom('transactions')
+    .select([
+      'client_ref as clientRef',
+      'number',
+      'grand_total as grandTotal',
+      'tenant_id as tenantId',
+    ])
+    .where('client_ref', 'is not', null)
+    .execute();
+  return new Map(rows.map((r) => [r.clientRef as string, r]));
 }
 
 /** Every number the device stored for each sale, in the order it stored them. */
@@ -142,7 +148,7 @@ test('every sale reaches the back office exactly once through a faulty connectio
   await switchTo(KOPI);
   await syncUntilNothingPending(KOPI, 'Kopi Nusantara');
 
-  const onServer = serverSales();
+  const onServer = await serverSales();
   const confirmed = await deviceConfirmations();
   const pushes = proxy.requestsTo('/api/sync/push');
   const sent = pushes.flatMap(

@@ -95,7 +95,11 @@ export async function issueAccountToken(db: Db, userId: string, now: number): Pr
   await db.deleteFrom('account_tokens').where('expires_at', '<=', now).execute();
   await db
     .insertInto('account_tokens')
-    .values({ token_hash: tokenHash(token), user_id: userId, expires_at: now + ACCOUNT_TOKEN_TTL_MS })
+    .values({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      expires_at: now + ACCOUNT_TOKEN_TTL_MS,
+    })
     .execute();
   return token;
 }

@@ -224,11 +224,7 @@ export async function listOpenBills(
   const items = await db
     .selectFrom('transaction_items')
     .select(['transaction_id as billId', 'qty', 'name_snapshot as name'])
-    .where(
-      'transaction_id',
-      'in',
-      bills.length > 0 ? bills.map((bill) => bill.id) : [''],
-    )
+    .where('transaction_id', 'in', bills.length > 0 ? bills.map((bill) => bill.id) : [''])
     .orderBy('id')
     .execute();
   return bills.map((bill) => ({

@@ -33,7 +33,8 @@ const FLAGS: [string, Fragment][] = [
 ];
 
 // json('true') and json('false') are constants: SQLite evaluates them once per query, not per row.
-const sqliteFlag = (test: Fragment) => sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
+const sqliteFlag = (test: Fragment) =>
+  sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
 
 function productObject(engine: Engine): Fragment {
   const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
@@ -65,7 +66,9 @@ async function productsJson(
     SELECT ${productArray(engine)} AS products
     FROM (SELECT ${PRODUCT_FIELDS} FROM products
           WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id) p
-    LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(db);
+    LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(
+    db,
+  );
   const json = rows[0].products;
   return typeof json === 'string' ? Buffer.from(json) : json;
 }

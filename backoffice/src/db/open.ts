@@ -47,7 +47,8 @@ export async function openBackofficeDb(
   options: { poolSize?: number } = {},
 ): Promise<BackofficeDatabase> {
   const engine: Engine = isPostgresUrl(location) ? 'postgres' : 'sqlite';
-  const db = engine === 'postgres' ? openPostgres(location, options.poolSize ?? 10) : openSqlite(location);
+  const db =
+    engine === 'postgres' ? openPostgres(location, options.poolSize ?? 10) : openSqlite(location);
   try {
     await migrateToLatest(db as Kysely<unknown>, engine);
   } catch (error) {

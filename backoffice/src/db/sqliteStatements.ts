@@ -5,7 +5,9 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
 
 const MAX_CACHED = 500;
 
-export function cachingStatements(raw: Database.Database): SqliteDatabase & { inTransaction: boolean } {
+export function cachingStatements(
+  raw: Database.Database,
+): SqliteDatabase & { inTransaction: boolean } {
   const cache = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {

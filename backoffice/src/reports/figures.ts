@@ -52,7 +52,9 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
     ])
     .executeTakeFirstOrThrow();
   const goods = await inScope(
-    db.selectFrom('transaction_items as i').innerJoin('transactions as t', 't.id', 'i.transaction_id'),
+    db
+      .selectFrom('transaction_items as i')
+      .innerJoin('transactions as t', 't.id', 'i.transaction_id'),
     scope,
     range,
   )
@@ -70,9 +72,7 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
     .where('t.status', '=', 'COMPLETED')
     .select([
       sql<number>`COALESCE(SUM(CASE WHEN pm.method = 'cash' THEN pm.amount END), 0)`.as('cash'),
-      sql<number>`COALESCE(SUM(CASE WHEN pm.method <> 'cash' THEN pm.amount END), 0)`.as(
-        'nonCash',
-      ),
+      sql<number>`COALESCE(SUM(CASE WHEN pm.method <> 'cash' THEN pm.amount END), 0)`.as('nonCash'),
     ])
     .executeTakeFirstOrThrow();
   return {

@@ -65,7 +65,11 @@ export async function createAccount(
 ): Promise<string> {
   checkAssignable(viewer, input.role);
   const email = input.email.toLowerCase();
-  const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+  const taken = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
   if (taken) throw new HttpError(409, 'Email sudah terdaftar.');
   const userId = randomUUID();
   await db

@@ -43,7 +43,13 @@ export async function latestMovements(
   const rows = await db
     .selectFrom('stock_movements as m')
     .innerJoin('products as p', 'p.id', 'm.product_id')
-    .select(['m.id', 'p.name as productName', 'm.kind', 'm.created_at as createdAt', 'm.change as qty'])
+    .select([
+      'm.id',
+      'p.name as productName',
+      'm.kind',
+      'm.created_at as createdAt',
+      'm.change as qty',
+    ])
     .where('m.tenant_id', '=', tenantId)
     .where('m.branch_id', '=', branchId)
     .orderBy('m.created_at', 'desc')

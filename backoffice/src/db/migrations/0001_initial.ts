@@ -12,7 +12,10 @@ export const initialSchema: SchemaStep = {
       .addColumn('id', 'text', (c) => c.primaryKey())
       .addColumn('name', 'text', notNull)
       .addColumn('state', 'text', (c) =>
-        c.notNull().defaultTo('active').check(sql`state IN ('active', 'pending')`),
+        c
+          .notNull()
+          .defaultTo('active')
+          .check(sql`state IN ('active', 'pending')`),
       )
       .addColumn('next_number', 'bigint', (c) => c.notNull().defaultTo(1))
       .addColumn('created_at', 'bigint', notNull)
@@ -64,7 +67,10 @@ export const initialSchema: SchemaStep = {
       )
       .addColumn('branch_id', 'text', (c) => c.references('branches.id').onDelete('set null'))
       .addColumn('state', 'text', (c) =>
-        c.notNull().defaultTo('active').check(sql`state IN ('active', 'pending')`),
+        c
+          .notNull()
+          .defaultTo('active')
+          .check(sql`state IN ('active', 'pending')`),
       )
       .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
       .addColumn('created_at', 'bigint', notNull)
@@ -88,7 +94,10 @@ export const initialSchema: SchemaStep = {
       .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('tax_rate', 'double precision', (c) => c.notNull().defaultTo(0))
       .addColumn('tax_mode', 'text', (c) =>
-        c.notNull().defaultTo('EXCLUSIVE').check(sql`tax_mode IN ('INCLUSIVE', 'EXCLUSIVE')`),
+        c
+          .notNull()
+          .defaultTo('EXCLUSIVE')
+          .check(sql`tax_mode IN ('INCLUSIVE', 'EXCLUSIVE')`),
       )
       .addColumn('timezone', 'text', (c) => c.notNull().defaultTo('Asia/Jakarta'))
       .addColumn('currency', 'text', (c) => c.notNull().defaultTo('IDR'))
@@ -129,7 +138,10 @@ export const initialSchema: SchemaStep = {
       .addColumn('barcode', 'text')
       .addColumn('sell_price', 'bigint', (c) => c.notNull().check(sql`sell_price >= 0`))
       .addColumn('cost_price', 'bigint', (c) =>
-        c.notNull().defaultTo(0).check(sql`cost_price >= 0`),
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`cost_price >= 0`),
       )
       .addColumn('unit', 'text', (c) => c.notNull().defaultTo('pcs'))
       .addColumn('low_stock_threshold', 'bigint', (c) => c.notNull().defaultTo(0))
