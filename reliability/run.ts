@@ -5,6 +5,7 @@ import { malformedAnswers } from './scenarios/malformedAnswers';
 import { pullUnderClockTrouble } from './scenarios/pullUnderClockTrouble';
 import { expiredTokenStorm, type StormOutcome } from './scenarios/expiredTokenStorm';
 import { mixedAnswers } from './scenarios/mixedAnswers';
+import { severalInstances } from './scenarios/severalInstances';
 
 type Scenario = { name: string; run: () => Promise<string> };
 
@@ -81,6 +82,21 @@ const scenarios: Scenario[] = [
         `failed_syncs=${f.failedSyncs} missed=${f.missed} ` +
         `missed_no_overlap=${await missed(true, 0)} | unreserved stamps: ` +
         `missed=${await missed(false, 2000)} missed_no_overlap=${await missed(false, 0)}`
+      );
+    },
+  },
+  {
+    name: 'three instances on one PostgreSQL, one killed',
+    run: async () => {
+      const f = await severalInstances({ devices: 200, salesPerDevice: 50 });
+      const unique = f.sharedNumbers === 0 && f.wrongConfirmations === 0 ? 'yes' : 'NO';
+      return (
+        `sales recorded = ${f.recorded.toLocaleString('en')}, duplicates = ${f.duplicates}, ` +
+        `numbers unique = ${unique}, stock = sum of movements: ` +
+        `${f.stockMismatches === 0 ? 'yes' : `NO (${f.stockMismatches})`}, ` +
+        `changes missed by pulls = ${f.missedChanges} | product_changes=${f.productChanges} ` +
+        `pulls=${f.pulls} retried_pushes=${f.retriedPushes} kills=${f.kills} ` +
+        `clock_offsets=-3000/+1200/+3000 ms`
       );
     },
   },

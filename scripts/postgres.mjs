@@ -113,3 +113,19 @@ export function startThrowawayPostgres({ durable = false } = {}) {
   }
   return { url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`, stop };
 }
+
+// `node scripts/postgres.mjs [--durable]`: starts a cluster, prints its URL on one line, and
+// removes it when its standard input closes (its parent ended, however it ended) or on SIGTERM.
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  const cluster = startThrowawayPostgres({ durable: process.argv.includes('--durable') });
+  const stop = () => {
+    cluster.stop();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.stdin.on('end', stop);
+  process.stdin.on('error', stop);
+  process.stdin.resume();
+  process.stdout.write(`${cluster.url}\n`);
+}

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, format check, jest, then the browser tests against the web build.
+// `npm test`: typecheck, lint, format check, jest, the back office's suites again on a throwaway
+// PostgreSQL cluster, then the browser tests against the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -6,11 +7,13 @@ import { resolve } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { startThrowawayPostgres } from './postgres.mjs';
 
 ensureDeps();
 mkdirSync('.tmp', { recursive: true });
 // A report left by an earlier run must not be counted as this run's.
-for (const report of ['.tmp/jest.json', '.tmp/e2e.json']) rmSync(report, { force: true });
+for (const report of ['.tmp/jest.json', '.tmp/jest-postgres.json', '.tmp/e2e.json'])
+  rmSync(report, { force: true });
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -25,7 +28,44 @@ function readJson(path) {
 let ok = step('typecheck', 'npx', ['tsc', '--noEmit']);
 ok = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
 ok = step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']) && ok;
-ok = step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=.tmp/jest.json']) && ok;
+
+// One cluster for the whole run; every test server makes its own database on it. It is removed
+// however the run ends: a failed step, an exception, or Ctrl-C.
+let postgres = null;
+const stopPostgres = () => {
+  postgres?.stop();
+  postgres = null;
+};
+process.on('exit', stopPostgres);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopPostgres();
+    process.exit(130);
+  });
+}
+try {
+  postgres = startThrowawayPostgres();
+} catch (error) {
+  console.error(`No PostgreSQL for the tests: ${error.message}`);
+  ok = false;
+}
+// Tests that need PostgreSQL whatever the engine of the pass (several instances on one database)
+// take TEST_POSTGRES_CLUSTER; BACKOFFICE_TEST_POSTGRES puts every test back office on it.
+const clusterEnv = postgres ? { TEST_POSTGRES_CLUSTER: postgres.url } : {};
+const postgresEnv = postgres ? { ...clusterEnv, BACKOFFICE_TEST_POSTGRES: postgres.url } : {};
+
+ok =
+  step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=.tmp/jest.json'], clusterEnv) && ok;
+if (postgres) {
+  ok =
+    step(
+      "jest: the back office's suites on PostgreSQL",
+      'npx',
+      ['jest', '--ci', '--json', '--outputFile=.tmp/jest-postgres.json', 'backoffice/'],
+      postgresEnv,
+    ) && ok;
+}
+stopPostgres();
 
 const chromium = ensureChromium();
 if (!chromium) {
@@ -41,7 +81,7 @@ if (!chromium) {
     }) && ok;
 }
 
-const jest = readJson('.tmp/jest.json');
+const jestRuns = ['.tmp/jest.json', '.tmp/jest-postgres.json'].map(readJson).filter(Boolean);
 const e2e = readJson(resolve('.tmp/e2e.json'));
 if (chromium && !e2e) {
   console.error('The browser tests left no report.');
@@ -50,7 +90,8 @@ if (chromium && !e2e) {
 const flaky = e2e?.stats?.flaky ?? 0;
 if (flaky > 0)
   console.warn(`\n${flaky} browser test(s) passed only on their retry: see the list above.`);
-const passed = (jest?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + flaky;
-const failed = (jest?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
+const jestCount = (field) => jestRuns.reduce((sum, run) => sum + (run[field] ?? 0), 0);
+const passed = jestCount('numPassedTests') + (e2e?.stats?.expected ?? 0) + flaky;
+const failed = jestCount('numFailedTests') + (e2e?.stats?.unexpected ?? 0);
 console.log(`\nnpm-test: ${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
