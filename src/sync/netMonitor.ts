@@ -1,9 +1,10 @@
 // Keeps `online` up to date while signed in, syncs on every return from offline, and every
 // SYNC_INTERVAL_MS while online and idle.
-import { SYNC_INTERVAL_MS } from '../api/config';
 import { reachability, type ReachabilityState } from '../platform/reachability';
 import { runSync } from './engine';
 import { SyncStatusStore } from './syncStatus';
+
+export const SYNC_INTERVAL_MS = 30000;
 
 let unsubscribe: (() => void) | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;

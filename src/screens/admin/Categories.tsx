@@ -21,7 +21,7 @@ import {
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
-import { useBusyFlag } from '../records/useBusyFlag';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { CategoryRow } from './CategoryRow';

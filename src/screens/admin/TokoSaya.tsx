@@ -10,8 +10,8 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
 import { failureText } from '../../shell/failureText';
-import { useBusyFlag } from '../records/useBusyFlag';
-import { useReportLoad } from '../records/useReportLoad';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 import { alertFailure } from './adminFailure';
 import { MembershipRow } from './MembershipRow';

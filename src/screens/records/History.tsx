@@ -23,8 +23,8 @@ import { failureText } from '../../shell/failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
-import { useBusyFlag } from './useBusyFlag';
-import { useLatestRun } from './useLatestRun';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useLatestRun } from '../../shell/loading/useLatestRun';
 
 const DEVICE_LIMIT = 100;
 
