@@ -21,12 +21,12 @@ export function startNetMonitor(): void {
   unsubscribe = reachability.subscribe((state) => {
     const online = isOnline(state);
     SyncStatusStore.getState().setOnline(online);
-    if (online && !lastOnline) void runSync('reconnect');
+    if (online && !lastOnline) void runSync();
     lastOnline = online;
   });
   timer = setInterval(() => {
     const { online, syncing } = SyncStatusStore.getState();
-    if (online && !syncing) void runSync('interval');
+    if (online && !syncing) void runSync();
   }, SYNC_INTERVAL_MS);
   reachability
     .current()

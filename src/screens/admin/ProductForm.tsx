@@ -76,7 +76,7 @@ export default function ProductForm() {
         alertFailure(error);
         return;
       }
-      await runSync('after-save-product');
+      await runSync();
       router.back();
     });
 
@@ -94,7 +94,7 @@ export default function ProductForm() {
         alertFailure(error);
         return;
       }
-      await runSync('after-stock');
+      await runSync();
       setCurrentStock(target);
       showAlert('Tersimpan', `Stok diperbarui jadi ${target} ${form.unit}.`);
     });

@@ -45,7 +45,7 @@ export default function Settings() {
         alertFailure(error);
         return;
       }
-      await runSync('after-settings');
+      await runSync();
       showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
       router.back();
     });

@@ -40,7 +40,7 @@ export default function TokoSaya() {
       setSwitching(null);
       return;
     }
-    void runSync('switch-tenant').catch(() => undefined);
+    void runSync().catch(() => undefined);
     // Back down to the tabs rather than on top of them: no back action leads to the old store.
     router.dismissTo(HOME_ROUTE);
   };
