@@ -92,6 +92,8 @@ export function startThrowawayPostgres({ durable = false } = {}) {
     const settings = [
       "listen_addresses=''",
       'max_connections=400',
+      // As for SSD storage, the usual advice for a server of today.
+      'random_page_cost=1.1',
       ...(durable ? [] : FAST_SETTINGS),
     ];
     const options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');

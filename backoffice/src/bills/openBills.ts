@@ -106,7 +106,7 @@ async function addLines(
 async function reprice(db: Db, tenantId: string, billId: string, discount: number, now: number) {
   const lines = await db
     .selectFrom('transaction_items')
-    .select(['unit_price as unitPrice', 'qty'])
+    .select(['unit_price as unitPrice', 'qty', 'cost_price as costPrice'])
     .where('transaction_id', '=', billId)
     .execute();
   const tax = await getSetting(db, tenantId);
@@ -118,6 +118,8 @@ async function reprice(db: Db, tenantId: string, billId: string, discount: numbe
       discount: totals.discount,
       tax: totals.tax,
       grand_total: totals.grandTotal,
+      total_items: lines.reduce((sum, line) => sum + line.qty, 0),
+      total_cost: lines.reduce((sum, line) => sum + line.costPrice * line.qty, 0),
       updated_at: now,
     })
     .where('id', '=', billId)

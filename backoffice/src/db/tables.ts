@@ -111,6 +111,10 @@ export interface TransactionsTable {
   grand_total: number;
   paid_total: Generated<number>;
   change_due: Generated<number>;
+  /** Sum of the lines' quantities, kept with the lines. */
+  total_items: Generated<number>;
+  /** Cost of the goods at the time of sale (lines' cost price × quantity), kept with the lines. */
+  total_cost: Generated<number>;
   offline: Generated<Flag>;
   created_at: number;
   received_at: number;

@@ -57,7 +57,7 @@ export async function salesCsv(db: Db, scope: Scope, range: Range, zone: string)
     range,
   )
     .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
-    .select((eb) => [
+    .select([
       't.id',
       saleTime.as('saleTime'),
       't.number',
@@ -69,11 +69,7 @@ export async function salesCsv(db: Db, scope: Scope, range: Range, zone: string)
       't.discount',
       't.tax',
       't.grand_total as grandTotal',
-      eb
-        .selectFrom('transaction_items')
-        .select(sql<number>`COALESCE(SUM(cost_price * qty), 0)`.as('cost'))
-        .whereRef('transaction_id', '=', 't.id')
-        .as('cost'),
+      't.total_cost as cost',
       't.void_reason as voidReason',
     ])
     .orderBy('saleTime')
@@ -94,7 +90,7 @@ export async function salesCsv(db: Db, scope: Scope, range: Range, zone: string)
       row.discount,
       row.tax,
       row.grandTotal,
-      row.grandTotal - row.tax - (row.cost ?? 0),
+      row.grandTotal - row.tax - row.cost,
       textCell(row.voidReason),
     ]),
   );

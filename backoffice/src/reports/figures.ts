@@ -36,6 +36,8 @@ export interface SalesFigures {
   /** Cash taken less the change given back. */
   cashSales: number;
   nonCashSales: number;
+  /** Takings per payment method, cash less the change given back. */
+  takingsByMethod: Map<string, number>;
 }
 
 const completedSum = (value: RawBuilder<unknown>) =>
@@ -49,40 +51,32 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
       completedSum(sql`t.grand_total`).as('grossSales'),
       completedSum(sql`t.grand_total - t.tax`).as('net'),
       completedSum(sql`t.change_due`).as('change'),
+      completedSum(sql`t.total_items`).as('totalItems'),
+      completedSum(sql`t.total_cost`).as('cost'),
     ])
     .executeTakeFirstOrThrow();
-  const goods = await inScope(
-    db
-      .selectFrom('transaction_items as i')
-      .innerJoin('transactions as t', 't.id', 'i.transaction_id'),
-    scope,
-    range,
-  )
-    .where('t.status', '=', 'COMPLETED')
-    .select([
-      sql<number>`COALESCE(SUM(i.qty), 0)`.as('totalItems'),
-      sql<number>`COALESCE(SUM(i.cost_price * i.qty), 0)`.as('cost'),
-    ])
-    .executeTakeFirstOrThrow();
-  const paid = await inScope(
+  const methods = await inScope(
     db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
     scope,
     range,
   )
     .where('t.status', '=', 'COMPLETED')
-    .select([
-      sql<number>`COALESCE(SUM(CASE WHEN pm.method = 'cash' THEN pm.amount END), 0)`.as('cash'),
-      sql<number>`COALESCE(SUM(CASE WHEN pm.method <> 'cash' THEN pm.amount END), 0)`.as('nonCash'),
-    ])
-    .executeTakeFirstOrThrow();
+    .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
+    .groupBy('pm.method')
+    .execute();
+  const takings = new Map(methods.map((row) => [row.method, row.amount]));
+  const cash = takings.get('cash');
+  if (cash !== undefined) takings.set('cash', cash - totals.change);
+  const nonCash = methods.filter((row) => row.method !== 'cash');
   return {
     transactionCount: totals.transactionCount,
     voidedCount: totals.voidedCount,
     grossSales: totals.grossSales,
-    profit: totals.net - goods.cost,
-    totalItems: goods.totalItems,
-    cashSales: paid.cash - totals.change,
-    nonCashSales: paid.nonCash,
+    profit: totals.net - totals.cost,
+    totalItems: totals.totalItems,
+    cashSales: (cash ?? 0) - totals.change,
+    nonCashSales: nonCash.reduce((sum, row) => sum + row.amount, 0),
+    takingsByMethod: takings,
   };
 }
 
@@ -97,58 +91,40 @@ export interface TopProduct {
 
 export const TOP_PRODUCTS_LIMIT = 10;
 
-/** Best sellers by quantity, then by revenue. */
+/** Best sellers by quantity, then by revenue; summed per product before the names are joined. */
 export function topProducts(db: Db, scope: Scope, range: Range): Promise<TopProduct[]> {
-  return inScope(
+  const sold = inScope(
     db
       .selectFrom('transaction_items as i')
-      .innerJoin('transactions as t', 't.id', 'i.transaction_id')
-      .leftJoin('products as pr', 'pr.id', 'i.product_id')
-      .leftJoin('categories as c', 'c.id', 'pr.category_id'),
+      .innerJoin('transactions as t', 't.id', 'i.transaction_id'),
     scope,
     range,
   )
     .where('t.status', '=', 'COMPLETED')
     .select([
       'i.product_id as productId',
-      sql<string>`COALESCE(pr.name, MAX(i.name_snapshot))`.as('name'),
-      'c.icon as categoryIcon',
-      'c.name as categoryName',
+      sql<string>`MAX(i.name_snapshot)`.as('snapshot'),
       sql<number>`SUM(i.qty)`.as('qty'),
       sql<number>`SUM(i.line_total)`.as('revenue'),
     ])
-    .groupBy(['i.product_id', 'pr.name', 'c.icon', 'c.name'])
-    .orderBy('qty', 'desc')
-    .orderBy('revenue', 'desc')
+    .groupBy('i.product_id');
+  return db
+    .selectFrom(sold.as('s'))
+    .leftJoin('products as pr', 'pr.id', 's.productId')
+    .leftJoin('categories as c', 'c.id', 'pr.category_id')
+    .select([
+      's.productId',
+      sql<string>`COALESCE(pr.name, s.snapshot)`.as('name'),
+      'c.icon as categoryIcon',
+      'c.name as categoryName',
+      's.qty',
+      's.revenue',
+    ])
+    .orderBy('s.qty', 'desc')
+    .orderBy('s.revenue', 'desc')
     .orderBy('name')
     .limit(TOP_PRODUCTS_LIMIT)
     .execute();
-}
-
-/** Takings per payment method (cash less change), for completed sales. */
-export async function takingsByMethod(
-  db: Db,
-  scope: Scope,
-  range: Range,
-): Promise<Map<string, number>> {
-  const rows = await inScope(
-    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
-    scope,
-    range,
-  )
-    .where('t.status', '=', 'COMPLETED')
-    .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
-    .groupBy('pm.method')
-    .execute();
-  const result = new Map(rows.map((row) => [row.method, row.amount]));
-  const cash = result.get('cash');
-  if (cash !== undefined) {
-    const { change } = await inScope(db.selectFrom('transactions as t'), scope, range)
-      .select(completedSum(sql`t.change_due`).as('change'))
-      .executeTakeFirstOrThrow();
-    result.set('cash', cash - change);
-  }
-  return result;
 }
 
 /** Expenses booked on the days from `fromDay` to `toDay` (day keys, both included). */

@@ -4,7 +4,7 @@ import { PAY_METHODS, payLabel } from '../../../src/core/payMethods';
 import type { MonthlyReportResponse } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { salesFigures, takingsByMethod, topProducts } from './figures';
+import { salesFigures, topProducts } from './figures';
 import { dayKeyOf, dayRange, monthRange } from './storeTime';
 
 function methodOrder(method: string): number {
@@ -21,7 +21,7 @@ export async function monthlyReport(
   const today = await salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone));
   const monthSpan = monthRange(now, zone);
   const month = await salesFigures(db, scope, monthSpan);
-  const byMethod = [...(await takingsByMethod(db, scope, monthSpan))]
+  const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)
     .sort(([a], [b]) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
     .map(([method, amount]) => ({ method, label: payLabel(method), amount }));

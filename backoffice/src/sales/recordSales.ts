@@ -136,6 +136,8 @@ async function insertSale(
       grand_total: totals.grandTotal,
       paid_total: paid,
       change_due: Math.max(0, paid - totals.grandTotal),
+      total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
+      total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
       offline: 1,
       created_at: createdAt,
       received_at: at.now,

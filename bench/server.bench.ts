@@ -1,0 +1,259 @@
+// The back office on each engine, as deployed: a SQLite file with its pragmas, and PostgreSQL on a
+// throwaway cluster with the server's default durability (fsync on). Per engine: a push of 10,000
+// sales through HTTP, 200 devices pushing at once (1 instance, and on PostgreSQL 3 behind a
+// round-robin proxy), a bootstrap of 20,000 products, and the daily report, the monthly report and
+// the transactions list with 1,000,000 sales in the database. The PostgreSQL figures are also
+// given as a ratio to SQLite's in the same run.
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
+import { openBackofficeDb } from '../backoffice/src/db/open';
+import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { dayKeyOf } from '../backoffice/src/reports/storeTime';
+import { startBackoffice } from '../backoffice/src/server';
+import { startPostgresCluster } from '../backoffice/test/postgresCluster';
+import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
+import { exited, startChild } from '../reliability/support/child';
+import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
+import { seedSalesHistory } from './support/historySeed';
+import { seedBenchProducts } from './support/serverSeed';
+
+const TENANT = 'toko-kopi-nusantara';
+const BRANCHES: [string, string] = ['cabang-kemang', 'cabang-menteng'];
+const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
+const PUSH_SALES = 10_000;
+const BATCH = 200;
+const DEVICES = 200;
+const PUSHES_PER_DEVICE = 5;
+const SALES_PER_PUSH = 5;
+const PRODUCTS = 20_000;
+const HISTORY = 1_000_000;
+const HISTORY_SPAN_MS = 730 * 86_400_000;
+// The reports are asked on the last day of the history, in its afternoon (WIB).
+const HISTORY_END = Date.UTC(2026, 5, 15, 8, 0);
+const RUNS = 5;
+
+interface Engine {
+  label: string;
+  /** A fresh, empty database of this engine. */
+  database(): Promise<string>;
+}
+
+interface EngineFigures {
+  pushPerSecond: number;
+  concurrent: Record<number, { p50: number; p99: number }>;
+  bootstrapMs: number;
+  dailyMs: number;
+  monthlyMs: number;
+  listMs: number;
+}
+
+async function call(apiBase: string, path: string, token: string | null, body?: unknown) {
+  const response = await fetch(`${apiBase}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${text.slice(0, 200)}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+const signIn = async (apiBase: string) =>
+  (await call(apiBase, '/auth/login', null, OWNER)).accessToken as string;
+
+function benchSale(ref: string, n: number) {
+  return {
+    clientRef: ref,
+    createdAtClient: Date.now(),
+    discount: 0,
+    storeId: BRANCHES[n % 2],
+    items: [{ productId: `${TENANT}-p${String(1 + (n % 20)).padStart(3, '0')}`, qty: 1 + (n % 3) }],
+    payments: [{ method: 'cash', amount: 100_000 }],
+  };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function best(work: () => Promise<unknown>): Promise<number> {
+  let fastest = Infinity;
+  for (let run = 0; run < RUNS; run += 1) fastest = Math.min(fastest, await timed(work));
+  return fastest;
+}
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+async function seeded(engine: Engine): Promise<string> {
+  const database = await engine.database();
+  const opened = await openBackofficeDb(database);
+  await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
+  await opened.close();
+  return database;
+}
+
+async function benchPush(engine: Engine): Promise<number> {
+  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+  try {
+    const token = await signIn(backoffice.apiBase);
+    const sales = Array.from({ length: PUSH_SALES }, (_, n) => benchSale(`push-${n}`, n));
+    const ms = await timed(async () => {
+      for (let from = 0; from < sales.length; from += BATCH) {
+        await call(backoffice.apiBase, '/sync/push', token, {
+          sales: sales.slice(from, from + BATCH),
+        });
+      }
+    });
+    return Math.round(PUSH_SALES / (ms / 1000));
+  } finally {
+    await backoffice.close();
+  }
+}
+
+function startInstance(database: string): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = startChild(
+      'reliability/children/backofficeInstance.ts',
+      [database, '0'],
+      (line) => {
+        if (line.startsWith('ready ')) resolve({ child, url: line.slice('ready '.length) });
+      },
+    );
+    void exited(child).then(() => reject(new Error('a back office instance ended at start')));
+  });
+}
+
+/** Push latencies of DEVICES devices pushing at once through `instances` processes. */
+async function benchConcurrent(engine: Engine, instances: number) {
+  const database = await seeded(engine);
+  const started = [];
+  for (let i = 0; i < instances; i += 1) started.push(await startInstance(database));
+  const proxy = await startRoundRobinProxy(started.map((s) => s.url));
+  const apiBase = `${proxy.url}/api`;
+  try {
+    const tokens = await Promise.all(Array.from({ length: DEVICES }, () => signIn(apiBase)));
+    const latencies: number[] = [];
+    await Promise.all(
+      tokens.map(async (token, device) => {
+        for (let push = 0; push < PUSHES_PER_DEVICE; push += 1) {
+          const sales = Array.from({ length: SALES_PER_PUSH }, (_, k) =>
+            benchSale(`dev-${device}-${push}-${k}`, device + k),
+          );
+          latencies.push(await timed(() => call(apiBase, '/sync/push', token, { sales })));
+        }
+      }),
+    );
+    const sorted = latencies.sort((a, b) => a - b);
+    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+  } finally {
+    await proxy.close();
+    for (const { child } of started) {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+  }
+}
+
+async function benchBootstrap(engine: Engine): Promise<number> {
+  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+  try {
+    await seedBenchProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
+    const token = await signIn(backoffice.apiBase);
+    return await best(async () => {
+      const answer = await call(backoffice.apiBase, '/bootstrap', token);
+      if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
+    });
+  } finally {
+    await backoffice.close();
+  }
+}
+
+async function benchReports(engine: Engine) {
+  const database = await seeded(engine);
+  const backoffice = await startBackoffice({ database, seed: false, now: () => HISTORY_END });
+  try {
+    const productIds = Array.from(
+      { length: 20 },
+      (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
+    );
+    await seedSalesHistory(backoffice.db, {
+      tenantId: TENANT,
+      branches: BRANCHES,
+      productIds,
+      sales: HISTORY,
+      end: HISTORY_END,
+      spanMs: HISTORY_SPAN_MS,
+    });
+    const token = await signIn(backoffice.apiBase);
+    const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
+    const ask = (path: string) => () => call(backoffice.apiBase, path, token);
+    return {
+      dailyMs: await best(ask(`/reports/summary?date=${day}`)),
+      monthlyMs: await best(ask('/reports/monthly')),
+      listMs: await best(ask('/transactions?period=month')),
+    };
+  } finally {
+    await backoffice.close();
+  }
+}
+
+async function benchEngine(engine: Engine, instanceCounts: number[]): Promise<EngineFigures> {
+  const pushPerSecond = await benchPush(engine);
+  const concurrent: EngineFigures['concurrent'] = {};
+  for (const n of instanceCounts) concurrent[n] = await benchConcurrent(engine, n);
+  const bootstrapMs = await benchBootstrap(engine);
+  return { pushPerSecond, concurrent, bootstrapMs, ...(await benchReports(engine)) };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function line(label: string, f: EngineFigures, base?: EngineFigures): string {
+  const ratio = (mine: number, theirs: number | undefined) =>
+    theirs === undefined ? '' : ` (${(mine / theirs).toFixed(2)}× SQLite)`;
+  const concurrent = Object.entries(f.concurrent)
+    .map(
+      ([n, { p50, p99 }]) =>
+        `${n} instance${n === '1' ? '' : 's'} p50 ${ms(p50)} p99 ${ms(p99)}${ratio(p99, base?.concurrent[1]?.p99)}`,
+    )
+    .join(', ');
+  return (
+    `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}; ` +
+    `${DEVICES} devices at once: ${concurrent}; bootstrap ${PRODUCTS} products ` +
+    `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}; with ${HISTORY.toLocaleString('en')} ` +
+    `sales: daily report ${ms(f.dailyMs)}, monthly report ${ms(f.monthlyMs)}, transactions list ` +
+    `${ms(f.listMs)} (goal < 100 ms each)`
+  );
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vizirevar-server-bench-'));
+  let files = 0;
+  const sqlite: Engine = {
+    label: 'SQLite',
+    database: async () => join(dir, `backoffice-${files++}.db`),
+  };
+  const cluster = await startPostgresCluster({ durable: true });
+  const postgres: Engine = {
+    label: 'PostgreSQL',
+    database: () => freshPostgresDatabase(cluster.url),
+  };
+  try {
+    const lite = await benchEngine(sqlite, [1]);
+    console.log(line('server on SQLite', lite));
+    const pg = await benchEngine(postgres, [1, 3]);
+    console.log(line('server on PostgreSQL', pg, lite));
+  } finally {
+    await cluster.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
