@@ -20,6 +20,7 @@ import { exited, startChild } from '../reliability/support/child';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { seedSalesHistory } from './support/historySeed';
 import { seedBenchProducts } from './support/serverSeed';
+import { best, timed } from './support/timing';
 
 const TENANT = 'toko-kopi-nusantara';
 const BRANCHES: [string, string] = ['cabang-kemang', 'cabang-menteng'];
@@ -79,17 +80,8 @@ function benchSale(ref: string, n: number) {
   };
 }
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-async function best(work: () => Promise<unknown>): Promise<number> {
-  let fastest = Infinity;
-  for (let run = 0; run < RUNS; run += 1) fastest = Math.min(fastest, await timed(work));
-  return fastest;
-}
+/** The fastest of RUNS runs of the work. */
+const fastest = (work: () => Promise<unknown>) => best(RUNS, () => timed(work));
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -169,7 +161,7 @@ async function benchBootstrap(engine: Engine): Promise<number> {
   try {
     await seedBenchProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
     const token = await signIn(backoffice.apiBase);
-    return await best(async () => {
+    return await fastest(async () => {
       const answer = await call(backoffice.apiBase, '/bootstrap', token);
       if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
     });
@@ -198,9 +190,9 @@ async function benchReports(engine: Engine) {
     const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
     const ask = (path: string) => () => call(backoffice.apiBase, path, token);
     return {
-      dailyMs: await best(ask(`/reports/summary?date=${day}`)),
-      monthlyMs: await best(ask('/reports/monthly')),
-      listMs: await best(ask('/transactions?period=month')),
+      dailyMs: await fastest(ask(`/reports/summary?date=${day}`)),
+      monthlyMs: await fastest(ask('/reports/monthly')),
+      listMs: await fastest(ask('/transactions?period=month')),
     };
   } finally {
     await backoffice.close();

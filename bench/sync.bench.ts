@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { recordSales } from '../backoffice/src/sales/recordSales';
 import { seedBenchProducts } from './support/serverSeed';
+import { best, timed } from './support/timing';
 import type { Backoffice } from '../backoffice/src/server';
 import {
   ACCOUNTS,
@@ -30,18 +31,6 @@ const PRODUCTS = 20_000;
 const RUNS = 3;
 const HOUR = 60 * 60 * 1000;
 const KEEP_ALIVE_SETTLE_MS = 6000;
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-async function best(work: () => Promise<number>): Promise<number> {
-  let fastest = Infinity;
-  for (let run = 0; run < RUNS; run += 1) fastest = Math.min(fastest, await work());
-  return fastest;
-}
 
 function freshDeviceFile(dir: string): void {
   let opened = 0;
@@ -88,7 +77,7 @@ async function benchPush(): Promise<void> {
     await backoffice.close();
   }
 
-  const directMs = await best(async () => {
+  const directMs = await best(RUNS, async () => {
     const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
     const who = {
       tenantId: KOPI,
@@ -119,7 +108,7 @@ async function benchBootstrap(): Promise<void> {
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);
 
-  const bootstrapMs = await best(async () => {
+  const bootstrapMs = await best(RUNS, async () => {
     await resetDbForTests();
     let ok = false;
     const ms = await timed(async () => {
@@ -131,13 +120,13 @@ async function benchBootstrap(): Promise<void> {
 
   // The back office runs in this process: its query and the transfer are part of the figure.
   let answer: unknown;
-  const requestMs = await best(() =>
+  const requestMs = await best(RUNS, () =>
     timed(async () => {
       answer = await bootstrap(null);
     }),
   );
   const { products } = answer as { products: ReceivedProduct[] };
-  const upsertMs = await best(async () => {
+  const upsertMs = await best(RUNS, async () => {
     await resetDbForTests();
     return timed(() => upsertProducts(products));
   });

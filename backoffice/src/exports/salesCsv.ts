@@ -2,7 +2,6 @@
 // marked BATAL, so the file shows what was undone without counting it as revenue.
 import { payLabel } from '../../../src/core/payMethods';
 import type { Db } from '../db/open';
-import { sql } from 'kysely';
 
 import { inScope, saleTime } from '../reports/figures';
 import type { Range } from '../reports/storeTime';

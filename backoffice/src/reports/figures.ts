@@ -44,7 +44,7 @@ const completedSum = (value: RawBuilder<unknown>) =>
   sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
 
 export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
-  const totals = await inScope(db.selectFrom('transactions as t'), scope, range)
+  const totalsQuery = inScope(db.selectFrom('transactions as t'), scope, range)
     .select([
       completedSum(sql`1`).as('transactionCount'),
       sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
@@ -55,7 +55,7 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
       completedSum(sql`t.total_cost`).as('cost'),
     ])
     .executeTakeFirstOrThrow();
-  const methods = await inScope(
+  const methodsQuery = inScope(
     db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
     scope,
     range,
@@ -64,6 +64,7 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
     .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
     .groupBy('pm.method')
     .execute();
+  const [totals, methods] = await Promise.all([totalsQuery, methodsQuery]);
   const takings = new Map(methods.map((row) => [row.method, row.amount]));
   const cash = takings.get('cash');
   if (cash !== undefined) takings.set('cash', cash - totals.change);

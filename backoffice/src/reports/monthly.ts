@@ -18,9 +18,13 @@ export async function monthlyReport(
   now: number,
   zone: string,
 ): Promise<MonthlyReportResponse> {
-  const today = await salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone));
   const monthSpan = monthRange(now, zone);
-  const month = await salesFigures(db, scope, monthSpan);
+  // Asked side by side: on PostgreSQL each goes out on a connection of its own.
+  const [today, month, top] = await Promise.all([
+    salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone)),
+    salesFigures(db, scope, monthSpan),
+    topProducts(db, scope, monthSpan),
+  ]);
   const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)
     .sort(([a], [b]) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
@@ -33,7 +37,7 @@ export async function monthlyReport(
     monthProfit: month.profit,
     monthCount: month.transactionCount,
     avgPerTrx: month.transactionCount ? roundHalfUp(month.grossSales / month.transactionCount) : 0,
-    topProducts: (await topProducts(db, scope, monthSpan)).map(({ name, qty, revenue }) => ({
+    topProducts: top.map(({ name, qty, revenue }) => ({
       name,
       qty,
       revenue,

@@ -56,9 +56,8 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.get('/monthly', async (c) => {
     const scope = await reportScope(ctx, c);
     const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
-    return c.json(
-      await db.transaction().execute((trx) => monthlyReport(trx, scope, now(), timezone)),
-    );
+    // Not one transaction: its parts run at the same time, each a consistent read of its own.
+    return c.json(await monthlyReport(db, scope, now(), timezone));
   });
 
   routes.get('/inventory', async (c) =>
