@@ -102,7 +102,7 @@ describe('an open bill from hold to settle', () => {
     [[{ method: 'cash', amount: -1 }], expect.any(String)],
   ])('settle with %j is refused', async (payments, error) => {
     const before = snapshot(s.bo);
-    const reply = await post('/settle', s.cashier.accessToken, { transactionId: billId, payments });
+    const reply = await post('/settle', s.admin.accessToken, { transactionId: billId, payments });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(error);
     expect(snapshot(s.bo)).toBe(before);

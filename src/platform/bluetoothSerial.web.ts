@@ -1,4 +1,6 @@
-// Web build: no Bluetooth; the virtual printer of the back office that served this page.
+// Web build: no Bluetooth; the virtual printer of the back office that served this page, printing
+// under the signed-in session.
+import { bearerFetch } from '../api/bearerFetch';
 import { createVirtualPrinterSerial } from './bluetoothSerial.virtual';
 import { buildConfig } from './buildConfig';
 import type { BluetoothSerialApi } from './bluetoothSerial.types';
@@ -8,4 +10,5 @@ export type { BluetoothSerialApi } from './bluetoothSerial.types';
 // The web build is made with the same-origin API prefix "/api"; fetch resolves it on this page.
 export const bluetoothSerial = createVirtualPrinterSerial(
   buildConfig.apiBase() || '/api',
+  bearerFetch,
 ) satisfies BluetoothSerialApi;

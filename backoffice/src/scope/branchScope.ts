@@ -4,8 +4,9 @@ import type { Context } from 'hono';
 
 import { findBranch, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import { isManager } from '../http/auth';
-import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
+import type { Db } from '../db/open';
+import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
+import { forbidden, notFound } from '../http/errors';
 
 export interface Scope {
   tenantId: string;
@@ -36,4 +37,13 @@ export function workingBranch(ctx: BackofficeContext, c: Context<AppEnv>): Branc
   const branch = resolveBranch(listBranches(ctx.db, auth.tenantId), auth, requested?.id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
+}
+
+export type BranchCaller = Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>;
+
+/** A cashier works one branch: the record of any other is refused, whoever's id it names. */
+export function assertBranchOfCaller(db: Db, caller: BranchCaller, branchId: string): void {
+  if (isManager(caller.role)) return;
+  const own = resolveBranch(listBranches(db, caller.tenantId), caller, undefined);
+  if (own?.id !== branchId) throw forbidden('Data ini milik cabang lain.');
 }
