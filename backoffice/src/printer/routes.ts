@@ -37,19 +37,29 @@ export function printerRoutes(
     if (address === '' || address.length > MAX_ADDRESS_LENGTH) {
       return c.json({ error: 'Alamat perangkat wajib diisi (maks. 64 karakter).' }, 400);
     }
-    const job = store.open(c.get('auth').tenantId, address, new Uint8Array(await c.req.arrayBuffer()));
+    const job = store.open(
+      c.get('auth').tenantId,
+      address,
+      new Uint8Array(await c.req.arrayBuffer()),
+    );
     return job ? c.json(summary(job), 201) : c.json(tooLarge, 413);
   });
 
   app.post('/printer/jobs/:id/bytes', limit, async (c) => {
     const id = c.req.param('id');
-    const result = store.append(c.get('auth').tenantId, id, new Uint8Array(await c.req.arrayBuffer()));
+    const result = store.append(
+      c.get('auth').tenantId,
+      id,
+      new Uint8Array(await c.req.arrayBuffer()),
+    );
     if (result === 'unknown') return c.json(unknownJob, 404);
     if (result === 'too-large') return c.json(tooLarge, 413);
     return c.json(summary(result));
   });
 
-  app.get('/printer/jobs', (c) => c.json({ jobs: store.list(c.get('auth').tenantId).map(summary) }));
+  app.get('/printer/jobs', (c) =>
+    c.json({ jobs: store.list(c.get('auth').tenantId).map(summary) }),
+  );
 
   app.get('/printer/jobs/:id/decoded', (c) => {
     const job = store.get(c.get('auth').tenantId, c.req.param('id'));

@@ -31,9 +31,7 @@ const renameBody = object({ transactionId: id, customerName });
 const voidBody = object({ transactionId: id });
 const settleBody = object({
   transactionId: id,
-  payments: optional(
-    list(object({ method: payMethod, amount: amount({ min: 1 }) }), { max: 20 }),
-  ),
+  payments: optional(list(object({ method: payMethod, amount: amount({ min: 1 }) }), { max: 20 })),
 });
 
 export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
