@@ -92,6 +92,32 @@ describe('push', () => {
       'bilangan bulat positif',
     ],
     ['a quantity as text', { items: [{ productId: ESPRESSO, qty: '1' }] }, 'qty'],
+    ['a quantity of 1e15', { items: [{ productId: ESPRESSO, qty: 1e15 }] }, 'maksimal 10000'],
+    ['a quantity of 10 001', { items: [{ productId: ESPRESSO, qty: 10_001 }] }, 'maksimal 10000'],
+    [
+      'a total above what one sale may hold',
+      { items: Array.from({ length: 5 }, () => ({ productId: CAPPUCCINO, qty: 10_000 })) },
+      'maksimal Rp1.000.000.000',
+    ],
+    ['a fractional discount', { discount: 0.5 }, 'discount'],
+    ['a negative discount', { discount: -1 }, 'discount'],
+    ['a discount of 1e12', { discount: 1e12 }, 'discount'],
+    ['a payment of 1e15', { payments: [{ method: 'cash', amount: 1e15 }] }, 'amount'],
+    ['a fractional payment', { payments: [{ method: 'cash', amount: 0.5 }] }, 'amount'],
+    ['an unknown payment method', { payments: [{ method: 'voucher', amount: 1 }] }, 'method'],
+    [
+      'a payment method that is a formula',
+      { payments: [{ method: '=HYPERLINK("http://x")', amount: 1 }] },
+      'cash, qris, debit, transfer',
+    ],
+    ['a device time of 9e15', { createdAtClient: 9e15 }, 'Waktu penjualan'],
+    ['a device time before 2000', { createdAtClient: Date.UTC(1999, 11, 31) }, 'Waktu penjualan'],
+    [
+      'a device time two days ahead',
+      { createdAtClient: Date.UTC(2024, 11, 19, 3, 1) },
+      'Waktu penjualan',
+    ],
+    ['a fractional device time', { createdAtClient: 1.5 }, 'createdAtClient'],
     ['an unknown branch', { storeId: 'cabang-lain' }, 'Cabang tidak dikenal'],
   ])(
     'a sale with %s is refused alone; the rest of the batch is recorded',
@@ -112,6 +138,14 @@ describe('push', () => {
       expect(stockOf(ESPRESSO, 'cabang-menteng')).toBe(stock - 1);
     },
   );
+
+  test.each([
+    ['the largest quantity a till takes', { items: [{ productId: ESPRESSO, qty: 10_000 }] }],
+    ['a device clock almost a day ahead', { createdAtClient: Date.UTC(2024, 11, 18, 2, 59) }],
+  ])('a sale with %s is recorded', async (_case, change) => {
+    const reply = await push(cashier.accessToken, [sale(ESPRESSO, 1, change)]);
+    expect(reply.body.results[0]).toMatchObject({ status: 'synced' });
+  });
 
   test.each([
     ['broken JSON', '{"sales": [', 400],
