@@ -171,6 +171,67 @@ describe('push', () => {
   });
 });
 
+describe('the largest push', () => {
+  const bigBatch = () =>
+    Array.from({ length: 500 }, () =>
+      sale(ESPRESSO, 1, {
+        items: Array.from({ length: 8 }, (_, i) => ({
+          productId: i % 2 ? ESPRESSO : CAPPUCCINO,
+          qty: 1,
+        })),
+      }),
+    );
+
+  async function untilWriting(before: number): Promise<void> {
+    while (bo.txCount() === before) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  test('lets a small request through while it is written, and records every sale', async () => {
+    const before = bo.txCount();
+    let pushAnswered = false;
+    const pushing = push(cashier.accessToken, bigBatch()).then((reply) => {
+      pushAnswered = true;
+      return reply;
+    });
+    await untilWriting(before);
+    const small = await bo.call('GET', '/bills', { token: cashier.accessToken });
+    expect(small.status).toBe(200);
+    expect(pushAnswered).toBe(false);
+    const reply = await pushing;
+    expect(reply.body.results.every((r: { status: string }) => r.status === 'synced')).toBe(true);
+    expect(bo.txCount()).toBe(before + 500);
+  });
+
+  test('a retry sent while it is half written records each sale once, under one number', async () => {
+    const batch = bigBatch();
+    const before = bo.txCount();
+    const first = push(cashier.accessToken, batch);
+    await untilWriting(before);
+    // From the other end, so that the two meet in the middle.
+    const retry = await push(cashier.accessToken, [...batch].reverse());
+    const firstResults = (await first).body.results as {
+      clientRef: string;
+      status: string;
+      number: string;
+    }[];
+    const retryResults = new Map(
+      (retry.body.results as { clientRef: string; status: string; number: string }[]).map((r) => [
+        r.clientRef,
+        r,
+      ]),
+    );
+    expect(bo.txCount()).toBe(before + 500);
+    let recordedByRetry = 0;
+    for (const result of firstResults) {
+      const again = retryResults.get(result.clientRef)!;
+      expect(again.number).toBe(result.number);
+      expect([result.status, again.status].sort()).toEqual(['duplicate', 'synced']);
+      if (again.status === 'synced') recordedByRetry += 1;
+    }
+    expect(recordedByRetry).toBeGreaterThan(0);
+  });
+});
+
 describe('pull', () => {
   const pull = (since: number) =>
     bo.call('GET', `/sync/pull?since=${since}`, { token: owner.accessToken });
