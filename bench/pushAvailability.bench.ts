@@ -1,13 +1,12 @@
 // A small request's latency while the largest allowed push (500 sales of 40 lines) is written,
 // against the same request on the idle server (goal: the worst under 100 ms). The back office runs
 // in its own process on a database file with its deployed pragmas (WAL, synchronous FULL).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
+import { spawnBackoffice } from './support/spawnBackoffice';
 
 const SALES = 500;
 const LINES = 40;
@@ -15,19 +14,6 @@ const IDLE_SAMPLES = 50;
 const GOAL_MS = 100;
 const ESPRESSO = 'toko-kopi-nusantara-p001';
 const CAPPUCCINO = 'toko-kopi-nusantara-p003';
-
-function startServer(dbFile: string): Promise<{ child: ChildProcess; apiBase: string }> {
-  const script = join(__dirname, 'support', 'fileBackoffice.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dbFile], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ child, apiBase: (JSON.parse(line) as { apiBase: string }).apiBase });
-    });
-  });
-}
 
 async function signIn(apiBase: string): Promise<string> {
   const answer = await fetch(`${apiBase}/auth/login`, {
@@ -68,7 +54,8 @@ const percentile = (values: number[], p: number) =>
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-push-bench-'));
-  const { child, apiBase } = await startServer(join(dir, 'backoffice.db'));
+  const server = await spawnBackoffice(join(dir, 'backoffice.db'));
+  const { apiBase } = server;
   try {
     const token = await signIn(apiBase);
     const idle: number[] = [];
@@ -105,8 +92,7 @@ export async function run(): Promise<void> {
         `on the idle server: median ${idleMedian.toFixed(1)} ms; ratio worst/idle ${(worst / idleMedian).toFixed(1)}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
