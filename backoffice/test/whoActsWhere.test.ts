@@ -124,6 +124,29 @@ describe('a cashier of Menteng', () => {
   });
 });
 
+test('a cashier bound to no branch works the main branch only', async () => {
+  const [atMenteng, atKemang] = await pushSales(s.bo, s.owner.accessToken, [
+    sale(ESPRESSO, 1, { storeId: MENTENG }),
+    sale(ESPRESSO, 1, { storeId: KEMANG }),
+  ]);
+  const bind = s.bo.db.prepare('UPDATE memberships SET branch_id = ? WHERE user_id = ?');
+  bind.run(null, ids.kasir);
+  try {
+    const read = (number: string) =>
+      s.bo.call('GET', `/transactions/${txId(s.bo, number)}`, { token: s.cashier.accessToken });
+    expect((await read(atMenteng)).status).toBe(403);
+    expect((await read(atKemang)).status).toBe(200);
+    const history = await s.bo.call('GET', '/transactions?period=all', {
+      token: s.cashier.accessToken,
+    });
+    const numbers = history.body.transactions.map((t: { number: string }) => t.number);
+    expect(numbers).toContain(atKemang);
+    expect(numbers).not.toContain(atMenteng);
+  } finally {
+    bind.run(MENTENG, ids.kasir);
+  }
+});
+
 describe('the seller of a pushed sale', () => {
   test.each([
     [

@@ -26,7 +26,7 @@ function requestedBranch(ctx: BackofficeContext, c: Context<AppEnv>): BranchRow 
 export function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Scope {
   const auth = c.get('auth');
   const requested = requestedBranch(ctx, c);
-  const branchId = isManager(auth.role) ? (requested?.id ?? null) : (auth.branchId ?? null);
+  const branchId = isManager(auth.role) ? (requested?.id ?? null) : ownBranchId(ctx.db, auth);
   return { tenantId: auth.tenantId, branchId };
 }
 
@@ -41,9 +41,14 @@ export function workingBranch(ctx: BackofficeContext, c: Context<AppEnv>): Branc
 
 export type BranchCaller = Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>;
 
+/** The one branch a cashier works: the bound one, or the main branch for a cashier bound to none. */
+function ownBranchId(db: Db, caller: BranchCaller): string {
+  return resolveBranch(listBranches(db, caller.tenantId), caller, undefined)?.id ?? '';
+}
+
 /** A cashier works one branch: the record of any other is refused, whoever's id it names. */
 export function assertBranchOfCaller(db: Db, caller: BranchCaller, branchId: string): void {
-  if (isManager(caller.role)) return;
-  const own = resolveBranch(listBranches(db, caller.tenantId), caller, undefined);
-  if (own?.id !== branchId) throw forbidden('Data ini milik cabang lain.');
+  if (!isManager(caller.role) && ownBranchId(db, caller) !== branchId) {
+    throw forbidden('Data ini milik cabang lain.');
+  }
 }
