@@ -13,6 +13,8 @@ import {
 } from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
+import { MonthRevenueChart } from './charts/MonthRevenueChart';
+import { PaymentSplitChart } from './charts/PaymentSplitChart';
 import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
@@ -69,6 +71,7 @@ export default function ReportsMonthly() {
           <View style={styles.filler} />
           <View style={styles.filler} />
         </View>
+        <MonthRevenueChart report={report} />
         <SectionTitle title="Produk Terlaris (bulan ini)" />
         {report.topProducts.length === 0 ? (
           <EmptyState icon="🛒" text="Belum ada penjualan bulan ini." />
@@ -90,6 +93,7 @@ export default function ReportsMonthly() {
           <EmptyState icon="💳" text="Belum ada penjualan bulan ini." />
         ) : (
           <Card>
+            <PaymentSplitChart byMethod={report.byMethod} />
             {report.byMethod.map((row) => (
               <View key={row.method} style={styles.line}>
                 <Text style={styles.name}>{row.label}</Text>
