@@ -47,7 +47,12 @@ export default function ReportsMonthly() {
       <ScrollView contentContainerStyle={styles.page}>
         <SectionTitle title="Hari Ini" />
         <View style={styles.row}>
-          <StatCard label="🛒 Omzet" value={rupiah(report.todayRev)} tone="pos" />
+          <StatCard
+            testID="monthly.today.revenue"
+            label="🛒 Omzet"
+            value={rupiah(report.todayRev)}
+            tone="pos"
+          />
           <StatCard label="📈 Laba Kotor" value={rupiah(report.todayProfit)} tone="price" />
           <StatCard label="🧾 Transaksi" value={String(report.todayCount)} />
         </View>
@@ -95,7 +100,7 @@ export default function ReportsMonthly() {
           <Card>
             <PaymentSplitChart byMethod={report.byMethod} />
             {report.byMethod.map((row) => (
-              <View key={row.method} style={styles.line}>
+              <View key={row.method} testID={`monthly.method.${row.method}`} style={styles.line}>
                 <Text style={styles.name}>{row.label}</Text>
                 <Text style={styles.money}>{rupiah(row.amount)}</Text>
               </View>
