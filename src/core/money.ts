@@ -12,11 +12,15 @@ export function toMoney(value: unknown): Money {
   return typeof value === 'number' && Number.isFinite(value) ? roundHalfUp(value) : 0;
 }
 
+/** A whole number with dots between thousands: "12.000". */
+export function groupDigits(value: number): string {
+  return String(Math.abs(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
 /** "Rp12.500", "-Rp500", "Rp0". */
 export function rupiah(amount?: number | null): string {
   const value = toMoney(amount);
-  const digits = String(Math.abs(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${value < 0 ? '-' : ''}Rp${digits}`;
+  return `${value < 0 ? '-' : ''}Rp${groupDigits(value)}`;
 }
 
 const SHORT_UNITS: readonly [number, string][] = [

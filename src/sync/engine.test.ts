@@ -278,7 +278,7 @@ describe('catalog', () => {
     const products = await countProducts();
     await withDb((db) => db.runAsync('DELETE FROM products'));
     await runSync('tap');
-    expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap']);
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap?limit=2500']);
     expect(await countProducts()).toBe(products);
   });
 

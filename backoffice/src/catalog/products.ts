@@ -18,12 +18,17 @@ const PRODUCT_FIELDS =
   'color, is_active, updated_at, deleted_at';
 
 // As a BLOB: the UTF-8 bytes go to the response as they are, never through a JS string and back.
-function productsJson(db: Db, filter: string, params: (string | number | null)[]): Buffer {
+function productsJson(
+  db: Db,
+  filter: string,
+  params: (string | number | null)[],
+  order = 'ORDER BY updated_at, id',
+): Buffer {
   const row = db
     .prepare(
       `SELECT CAST(json_group_array(${PRODUCT_JSON}) AS BLOB) AS products
        FROM (SELECT ${PRODUCT_FIELDS} FROM products
-             WHERE tenant_id = ? AND ${filter} ORDER BY updated_at, id) p
+             WHERE tenant_id = ? AND ${filter} ${order}) p
        LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
     )
     .get(...params) as { products: Buffer };
@@ -33,6 +38,31 @@ function productsJson(db: Db, filter: string, params: (string | number | null)[]
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
 export function allProductsJson(db: Db, tenantId: string, branchId: string | null): Buffer {
   return productsJson(db, 'deleted_at IS NULL', [tenantId, branchId]);
+}
+
+/** One page of the live products in id order, from the id `from` (the first page without one). */
+export function liveProductsPageJson(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+  page: { from: string | null; limit: number },
+): { products: Buffer; total: number; nextFrom: string | null } {
+  const products = productsJson(
+    db,
+    'deleted_at IS NULL AND (? IS NULL OR id >= ?)',
+    [tenantId, page.from, page.from, page.limit, branchId],
+    'ORDER BY id LIMIT ?',
+  );
+  const next = db
+    .prepare(
+      `SELECT id FROM products WHERE tenant_id = ? AND deleted_at IS NULL AND (? IS NULL OR id >= ?)
+       ORDER BY id LIMIT 1 OFFSET ?`,
+    )
+    .get(tenantId, page.from, page.from, page.limit) as { id: string } | undefined;
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM products WHERE tenant_id = ? AND deleted_at IS NULL')
+    .get(tenantId) as { total: number };
+  return { products, total, nextFrom: next?.id ?? null };
 }
 
 /** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. */
