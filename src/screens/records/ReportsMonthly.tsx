@@ -15,10 +15,10 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { MonthRevenueChart } from './charts/MonthRevenueChart';
 import { PaymentSplitChart } from './charts/PaymentSplitChart';
-import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from './LoadFailed';
-import { useBusyFlag } from './useBusyFlag';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
 import { useReportLoad } from './useReportLoad';
 
 const EXPORT_HINT =
@@ -33,9 +33,10 @@ export default function ReportsMonthly() {
     errorText,
     load,
   } = useReportLoad(getMonthlyReportApi, { fallback: NEEDS_CONNECTION });
-  const [exporting, runExport] = useBusyFlag();
-
-  const onExportSales = () => runExport(() => exportCsv(exportSalesCsvApi, 'Export Penjualan CSV'));
+  const { stage: exportStage, start: onExportSales } = useCsvExport(
+    exportSalesCsvApi,
+    'Export Penjualan CSV',
+  );
 
   let body;
   if (loading) {
@@ -110,9 +111,10 @@ export default function ReportsMonthly() {
         <PrimaryButton
           testID="monthly.export.button"
           title="⬇️ Export Penjualan CSV (bulan ini)"
-          loading={exporting}
+          loading={exportStage !== null}
           onPress={() => void onExportSales()}
         />
+        <ExportStatus stage={exportStage} testID="monthly.export.status" />
         <Text style={styles.hint}>{EXPORT_HINT}</Text>
       </ScrollView>
     );
