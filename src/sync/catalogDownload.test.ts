@@ -61,7 +61,7 @@ function watchProgress(): { seen: (CatalogProgress | null)[]; stop: () => void }
 
 test('the first sync downloads the catalog page by page, telling how far it has come', async () => {
   const { seen, stop } = watchProgress();
-  expect(await runSync('after-login')).toEqual({ ok: true, pushed: 0 });
+  expect(await runSync()).toEqual({ ok: true, pushed: 0 });
   stop();
 
   const total = serverProducts;
@@ -92,7 +92,7 @@ test.each([
   ['a cursor that is not a text', answer({ productTotal: 9, nextFrom: 7 }), false],
 ])('%s: the catalog is written whole or not at all', async (_, body, written) => {
   canned.set('/api/bootstrap', { status: 200, body });
-  const result = await runSync('after-login');
+  const result = await runSync();
   expect(result.ok).toBe(written);
   expect(await countProducts()).toBe(written ? 1 : 0);
   expect(await getLastPull()).toBe(written ? 5 : 0);

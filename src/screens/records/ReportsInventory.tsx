@@ -13,10 +13,10 @@ import {
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
-import { useReportLoad } from './useReportLoad';
 
 export default function ReportsInventory() {
   useThemeVersion();

@@ -4,12 +4,13 @@ import type { CsvExportResponse, MonthlyReportResponse } from '../../api/request
 
 import ReportsMonthly from './ReportsMonthly';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../selling/testRouter')>('../selling/testRouter')
-    .expoRouterStandIn(),
-);
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ back: jest.fn() }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 
 const REPORT: MonthlyReportResponse = {
   todayRev: 0,

@@ -16,10 +16,10 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { MonthRevenueChart } from './charts/MonthRevenueChart';
 import { PaymentSplitChart } from './charts/PaymentSplitChart';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
-import { useReportLoad } from './useReportLoad';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
