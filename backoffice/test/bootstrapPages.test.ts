@@ -1,4 +1,5 @@
-// A bootstrap asked for in pages: together the pages are the whole bootstrap, each product once.
+// A bootstrap asked for in pages: together the pages are the whole bootstrap, each product once, in
+// the same order.
 import { KOPI, PW, startTestServer, type SignedIn, type TestServer } from './helpers';
 
 let bo: TestServer;
@@ -17,7 +18,7 @@ const boot = (query = '') => bo.call('GET', `/bootstrap${query}`, { token: owner
 interface Page {
   products: { id: string; stock: number }[];
   categories: unknown[];
-  productTotal: number;
+  productTotal?: number;
   nextFrom: string | null;
   serverTime: number;
 }
@@ -32,15 +33,15 @@ test.each([1, 7, 29, 30, 31])('pages of %d add up to the whole bootstrap', async
     expect(reply.status).toBe(200);
     const page = reply.body as Page;
     expect(page.products.length).toBeLessThanOrEqual(limit);
-    expect(page.productTotal).toBe(whole.products.length);
+    // The first page says how many there are, in all.
+    expect(page.productTotal).toBe(from === null ? whole.products.length : undefined);
     expect(page.categories).toEqual(whole.categories);
     received.push(...page.products);
     from = page.nextFrom;
     if (from === null) break;
   }
   expect(from).toBeNull();
-  const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : 1);
-  expect(received).toEqual([...whole.products].sort(byId));
+  expect(received).toEqual(whole.products);
   expect(received.map((p) => p.id)).not.toContain(`${KOPI}-p002`);
 });
 
@@ -55,4 +56,29 @@ test.each(['limit=0', 'limit=10001', 'limit=abc', 'limit=5&from='])('refuses %s'
   const reply = await boot(`?${query}`);
   expect(reply.status).toBe(400);
   expect(reply.body.error).toEqual(expect.any(String));
+});
+
+test('a product changed between two pages comes again behind them; none is lost', async () => {
+  const first = (await boot('?storeId=cabang-kemang&limit=5')).body as Page;
+  const sent = first.products[0].id;
+  const whole = (await boot('?storeId=cabang-kemang')).body.products as { id: string }[];
+  const notYetSent = whole[whole.length - 1].id;
+  // Later than every seeded stamp: both move behind the pages.
+  const stamp = Date.now() + 10 ** 9;
+  bo.db
+    .prepare('UPDATE products SET updated_at = ? WHERE id IN (?, ?)')
+    .run(stamp, sent, notYetSent);
+
+  const received = [...first.products.map((p) => p.id)];
+  let from = first.nextFrom;
+  while (from !== null) {
+    const page = (await boot(`?storeId=cabang-kemang&limit=5&from=${encodeURIComponent(from)}`))
+      .body as Page;
+    received.push(...page.products.map((p) => p.id));
+    from = page.nextFrom;
+  }
+  expect(new Set(received)).toEqual(new Set(whole.map((p) => p.id)));
+  expect(received.filter((id) => id === sent)).toHaveLength(2);
+  expect(received.filter((id) => id === notYetSent)).toHaveLength(1);
+  expect(received.slice(-2)).toEqual([sent, notYetSent].sort());
 });

@@ -5,19 +5,20 @@ import { bootstrap, type BootstrapResponse } from '../api/requests/sync';
 import { readCatalogAnswer } from './answers';
 import { setCatalogProgress } from './catalogProgress';
 
-export const BOOTSTRAP_PAGE = 2500;
+export const BOOTSTRAP_PAGE = 5000;
 
-/** What an answer says of the pages after it; a server without pages answers all at once. */
-function readPageCursor(answer: unknown): { total: number; nextFrom: string | null } {
-  if (!isRecord(answer)) throw new Error(INVALID_ANSWER);
-  const { productTotal, nextFrom } = answer;
-  const total =
-    typeof productTotal === 'number' && Number.isSafeInteger(productTotal) && productTotal > 0
-      ? productTotal
-      : 0;
-  if (nextFrom === undefined || nextFrom === null) return { total, nextFrom: null };
-  if (typeof nextFrom !== 'string' || nextFrom === '') throw new Error(INVALID_ANSWER);
-  return { total, nextFrom };
+/** The products the first page says the server holds; 0 when it does not say. */
+function readProductTotal(answer: unknown): number {
+  const total = isRecord(answer) ? answer.productTotal : undefined;
+  return typeof total === 'number' && Number.isSafeInteger(total) && total > 0 ? total : 0;
+}
+
+/** Where the next page starts; null after the last page, or from a server without pages. */
+function readNextFrom(answer: unknown): string | null {
+  const next = isRecord(answer) ? answer.nextFrom : undefined;
+  if (next === undefined || next === null) return null;
+  if (typeof next !== 'string' || next === '') throw new Error(INVALID_ANSWER);
+  return next;
 }
 
 /**
@@ -32,21 +33,22 @@ export async function downloadCatalog(
   const firstAnswer = await bootstrap(storeId, { limit: BOOTSTRAP_PAGE });
   const first = readCatalogAnswer(firstAnswer);
   const products = [...first.products];
-  let cursor = readPageCursor(firstAnswer);
+  const total = readProductTotal(firstAnswer);
+  let nextFrom = readNextFrom(firstAnswer);
   const asked = new Set<string>();
   const publish = (stage: 'download' | 'save') =>
-    setCatalogProgress({ stage, done: products.length, total: cursor.total });
+    setCatalogProgress({ stage, done: products.length, total });
   publish('download');
-  while (cursor.nextFrom !== null) {
+  while (nextFrom !== null) {
     if (!stillCurrent()) return null;
     // A server that named the same page twice would never end the download.
-    if (asked.has(cursor.nextFrom)) throw new Error(INVALID_ANSWER);
-    asked.add(cursor.nextFrom);
-    const answer = await bootstrap(storeId, { limit: BOOTSTRAP_PAGE, from: cursor.nextFrom });
+    if (asked.has(nextFrom)) throw new Error(INVALID_ANSWER);
+    asked.add(nextFrom);
+    const answer = await bootstrap(storeId, { limit: BOOTSTRAP_PAGE, from: nextFrom });
     const page = readCatalogAnswer(answer);
     if (page.products.length === 0) throw new Error(INVALID_ANSWER);
     products.push(...page.products);
-    cursor = readPageCursor(answer);
+    nextFrom = readNextFrom(answer);
     publish('download');
   }
   publish('save');

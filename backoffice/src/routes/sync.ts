@@ -85,7 +85,8 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         pageAsked && liveProductsPageJson(db, auth.tenantId, active?.id ?? null, pageAsked);
       const products = page?.products ?? allProductsJson(db, auth.tenantId, active?.id ?? null);
       return withProducts(products, {
-        ...(page && { productTotal: page.total, nextFrom: page.nextFrom }),
+        ...(page?.total != null && { productTotal: page.total }),
+        ...(page && { nextFrom: page.nextFrom }),
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
         store: active && {
