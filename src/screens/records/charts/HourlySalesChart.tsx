@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import type { DailySummaryResponse, HourPoint } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { theme, useThemeVersion } from '../../../shell/theme';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { barLayout, plotWidth, rupiahAxis } from './chartTheme';
 import { ChartCard } from './ChartCard';
 import { busiestHour, hourlyLabel, hourSpan, weekCompareText } from './seriesText';
@@ -38,6 +38,9 @@ function HourlyBars({
     label: point.hour % 6 === 0 ? String(point.hour).padStart(2, '0') : '',
     frontColor: point.hour === busiest?.hour ? theme.gold : theme.caramel,
     onPress: () => setPicked(point.hour),
+    // The count of sales over each bar that has any.
+    topLabelComponent:
+      point.count > 0 ? () => <Text style={styles.count}>{point.count}</Text> : undefined,
   }));
   const shown = picked === null ? null : hourly.find((point) => point.hour === picked);
   const caption = [
@@ -69,3 +72,7 @@ function HourlyBars({
     </ChartCard>
   );
 }
+
+const styles = themedStyles((t) => ({
+  count: { color: t.mocha, fontSize: 9, fontWeight: '700', textAlign: 'center' },
+}));
