@@ -19,7 +19,7 @@ import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { seedSalesHistory } from './support/historySeed';
-import { seedBenchProducts } from './support/serverSeed';
+import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { best, timed } from './support/timing';
 
 const TENANT = 'toko-kopi-nusantara';
@@ -159,7 +159,7 @@ async function benchConcurrent(engine: Engine, instances: number) {
 async function benchBootstrap(engine: Engine): Promise<number> {
   const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
   try {
-    await seedBenchProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
+    await seedServerProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
     const token = await signIn(backoffice.apiBase);
     return await fastest(async () => {
       const answer = await call(backoffice.apiBase, '/bootstrap', token);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { recordSales } from '../backoffice/src/sales/recordSales';
-import { seedBenchProducts } from './support/serverSeed';
+import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { best, timed } from './support/timing';
 import type { Backoffice } from '../backoffice/src/server';
 import {
@@ -81,12 +81,13 @@ async function benchPush(): Promise<void> {
     const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
     const who = {
       tenantId: KOPI,
-      cashierId: await ownerId(backoffice),
-      defaultBranchId: 'cabang-kemang',
+      userId: await ownerId(backoffice),
+      role: 'OWNER' as const,
+      branchId: null,
     };
     const ms = await timed(async () => {
       for (let from = 0; from < payloads.length; from += BATCH) {
-        await recordSales(backoffice.db, backoffice.now(), who, payloads.slice(from, from + BATCH));
+        await recordSales(backoffice.db, backoffice.now, who, payloads.slice(from, from + BATCH));
       }
     });
     await backoffice.close();
@@ -103,7 +104,7 @@ async function benchPush(): Promise<void> {
 
 async function benchBootstrap(): Promise<void> {
   const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
-  await seedBenchProducts(backoffice.db, KOPI, PRODUCTS, backoffice.now());
+  await seedServerProducts(backoffice.db, KOPI, PRODUCTS, backoffice.now());
   await signedInDevice();
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);

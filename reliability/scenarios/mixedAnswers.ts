@@ -1,7 +1,6 @@
 // One device pushes N sales whose answers mix, by rule, "synced", "duplicate" (the server already
 // holds the sale) and per-sale refusals (a product or branch the server does not know yet). Then
 // the cause is removed on the server, the failed sales are retried, and every sale is accounted for.
-import { listBranches } from '../../backoffice/src/catalog/branches';
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import { recordSales } from '../../backoffice/src/sales/recordSales';
 import { resetDbForTests } from '../../src/local/db';
@@ -93,9 +92,14 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
     const held = (await pendingPayloads(tenantId, count))
       .filter((sale) => kinds.get(sale.clientRef) === 'held')
       .map((sale): Record<string, unknown> => ({ ...sale }));
-    const [branch] = await listBranches(backoffice.db, tenantId);
-    const who = { tenantId, cashierId: null, defaultBranchId: branch.id };
-    await recordSales(backoffice.db, backoffice.now(), who, held);
+    const owner = await backoffice.db
+      .selectFrom('memberships')
+      .select('user_id as userId')
+      .where('tenant_id', '=', tenantId)
+      .where('role', '=', 'OWNER')
+      .executeTakeFirstOrThrow();
+    const who = { tenantId, userId: owner.userId, role: 'OWNER' as const, branchId: null };
+    await recordSales(backoffice.db, backoffice.now, who, held);
 
     proxy.log.length = 0;
     await runSync();

@@ -1,6 +1,8 @@
 // Opaque tokens: random bytes handed out once, only their SHA-256 kept in the database.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { Db } from '../db/open';
 
 const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -60,6 +62,116 @@ export async function openSession(
     refreshToken,
     accessToken: await issueAccessToken(db, sessionId, now, accessTtlMs),
   };
+}
+
+// A rotated refresh token's answer may be lost on a bad link: its holder may show it again this
+// soon, once, and is given a new one. Later, or twice, it counts as a stolen copy.
+const REUSE_GRACE_MS = 60 * 1000;
+
+type RefreshOutcome =
+  | { kind: 'kept'; sessionId: string }
+  | { kind: 'rotated'; sessionId: string; refreshToken: string }
+  | { kind: 'refused' };
+
+const liveSession = (db: Db, now: number) =>
+  db.selectFrom('sessions as s').where('s.revoked_at', 'is', null).where('s.expires_at', '>', now);
+
+/**
+ * The session a refresh token opens. A session rotates once its holder asks for it (or has asked
+ * before): each use replaces the token, and showing a replaced one ends the session. Sessions of
+ * devices that never ask keep their one token, as those devices expect.
+ */
+export async function useRefreshToken(
+  db: Db,
+  refreshToken: string,
+  rotate: boolean,
+  now: number,
+): Promise<RefreshOutcome> {
+  const hash = tokenHash(refreshToken);
+  const current = await liveSession(db, now)
+    .select((eb) => [
+      's.id',
+      eb
+        .exists(
+          eb
+            .selectFrom('used_refresh_tokens as r')
+            .select('r.id')
+            .whereRef('r.session_id', '=', 's.id'),
+        )
+        .as('rotating'),
+    ])
+    .where('s.refresh_hash', '=', hash)
+    .executeTakeFirst();
+  if (current) {
+    if (!rotate && !current.rotating) return { kind: 'kept', sessionId: current.id };
+    return {
+      kind: 'rotated',
+      sessionId: current.id,
+      refreshToken: await replaceRefresh(db, current.id, now),
+    };
+  }
+  const replaced = await db
+    .selectFrom('used_refresh_tokens as r')
+    .select(['r.id', 'r.session_id as sessionId', 'r.used_at as usedAt'])
+    .where('r.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!replaced) return { kind: 'refused' };
+  const latest = await db
+    .selectFrom('used_refresh_tokens')
+    .select(sql<number>`MAX(id)`.as('id'))
+    .where('session_id', '=', replaced.sessionId)
+    .executeTakeFirstOrThrow();
+  const live = await liveSession(db, now)
+    .select('s.id')
+    .where('s.id', '=', replaced.sessionId)
+    .executeTakeFirst();
+  if (live && latest.id === replaced.id && now - replaced.usedAt <= REUSE_GRACE_MS) {
+    return {
+      kind: 'rotated',
+      sessionId: replaced.sessionId,
+      refreshToken: await replaceRefresh(db, replaced.sessionId, now),
+    };
+  }
+  await revokeSessions(db, [replaced.sessionId], now);
+  return { kind: 'refused' };
+}
+
+/** The session's current refresh token joins the replaced ones; a new one takes its place. */
+async function replaceRefresh(db: Db, sessionId: string, now: number): Promise<string> {
+  const fresh = newToken();
+  await db
+    .insertInto('used_refresh_tokens')
+    .columns(['token_hash', 'session_id', 'used_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('sessions')
+        .select(['refresh_hash', 'id', sql<number>`${now}`.as('used_at')])
+        .where('id', '=', sessionId),
+    )
+    .execute();
+  await db
+    .updateTable('sessions')
+    .set({ refresh_hash: tokenHash(fresh) })
+    .where('id', '=', sessionId)
+    .execute();
+  return fresh;
+}
+
+/** Sign-out: the session of this refresh token (current or replaced) ends; an unknown one is ignored. */
+export async function endSessionOf(db: Db, refreshToken: string, now: number): Promise<void> {
+  const hash = tokenHash(refreshToken);
+  const session = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('refresh_hash', '=', hash)
+    .union(
+      db
+        .selectFrom('used_refresh_tokens')
+        .select('session_id as id')
+        .where('token_hash', '=', hash),
+    )
+    .executeTakeFirst();
+  if (session) await revokeSessions(db, [session.id], now);
 }
 
 /** Ends sessions at once: their refresh tokens are refused and their access tokens stop working. */

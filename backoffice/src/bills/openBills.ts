@@ -3,12 +3,14 @@
 import { randomUUID } from 'node:crypto';
 
 import type { OpenBill } from '../../../src/api/requests/bills';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { takeNumber } from '../sales/transactionNumber';
+import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
 
 export interface BillItem {
@@ -16,8 +18,7 @@ export interface BillItem {
   qty: number;
 }
 
-export interface Actor {
-  tenantId: string;
+export interface Actor extends BranchCaller {
   userId: string;
 }
 
@@ -30,8 +31,8 @@ interface HeldBill {
   grandTotal: number;
 }
 
-/** The tenant's bill, refused unless it is still open. */
-export async function openBill(db: Db, tenantId: string, id: string): Promise<HeldBill> {
+/** The tenant's bill, refused unless it is still open and of a branch the actor works. */
+export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBill> {
   const bill = await db
     .selectFrom('transactions')
     .select([
@@ -42,10 +43,11 @@ export async function openBill(db: Db, tenantId: string, id: string): Promise<He
       'discount',
       'grand_total as grandTotal',
     ])
-    .where('tenant_id', '=', tenantId)
+    .where('tenant_id', '=', actor.tenantId)
     .where('id', '=', id)
     .executeTakeFirst();
   if (!bill) throw notFound('Open bill tidak ditemukan.');
+  await assertBranchOfCaller(db, actor, bill.branchId);
   if (bill.status !== 'HELD') throw new HttpError(409, 'Open bill ini sudah tidak aktif.');
   return bill;
 }
@@ -111,6 +113,7 @@ async function reprice(db: Db, tenantId: string, billId: string, discount: numbe
     .execute();
   const tax = await getSetting(db, tenantId);
   const totals = computeTotals(lines, discount, tax?.taxRate ?? 0, tax?.taxMode ?? 'EXCLUSIVE');
+  if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
   await db
     .updateTable('transactions')
     .set({
@@ -170,7 +173,7 @@ export async function appendToBill(
   input: { transactionId: string; items: BillItem[]; expectedGrandTotal: number },
   at: WriteTime,
 ): Promise<void> {
-  const bill = await openBill(db, actor.tenantId, input.transactionId);
+  const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
@@ -185,7 +188,7 @@ export async function renameBill(
   customerName: string,
   now: number,
 ): Promise<void> {
-  const bill = await openBill(db, actor.tenantId, id);
+  const bill = await openBill(db, actor, id);
   await db
     .updateTable('transactions')
     .set({ customer_name: customerName || null, updated_at: now })
@@ -194,7 +197,7 @@ export async function renameBill(
 }
 
 export async function voidBill(db: Db, actor: Actor, id: string, at: WriteTime): Promise<void> {
-  const bill = await openBill(db, actor.tenantId, id);
+  const bill = await openBill(db, actor, id);
   await db
     .updateTable('transactions')
     .set({ status: 'VOIDED', voided_at: at.now, voided_by: actor.userId, updated_at: at.now })

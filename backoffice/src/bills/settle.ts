@@ -25,7 +25,7 @@ export async function settleBill(
   payments: Payment[],
   now: number,
 ): Promise<void> {
-  const bill = await openBill(db, actor.tenantId, id);
+  const bill = await openBill(db, actor, id);
   const problem = paymentError(bill.grandTotal, payments);
   if (problem) throw badRequest(problem);
   // A bill covered by its discount needs no payment; none is recorded.

@@ -38,7 +38,7 @@ export async function findBranch(
  */
 export function resolveBranch(
   branches: BranchRow[],
-  auth: AuthInfo,
+  auth: Pick<AuthInfo, 'role' | 'branchId'>,
   requested: string | undefined,
 ): BranchRow | null {
   const byId = (id: string | null | undefined) => branches.find((branch) => branch.id === id);

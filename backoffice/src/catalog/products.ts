@@ -61,11 +61,13 @@ async function productsJson(
   tenantId: string,
   branchId: string | null,
   filter: Fragment,
+  limit: number | null = null,
 ): Promise<Buffer> {
   const { rows } = await sql<{ products: Buffer | string }>`
     SELECT ${productArray(engine)} AS products
     FROM (SELECT ${PRODUCT_FIELDS} FROM products
-          WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id) p
+          WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id
+          ${limit === null ? sql`` : sql`LIMIT ${limit}`}) p
     LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(
     db,
   );
@@ -81,6 +83,53 @@ export function allProductsJson(
   branchId: string | null,
 ): Promise<Buffer> {
   return productsJson(db, engine, tenantId, branchId, sql`deleted_at IS NULL`);
+}
+
+/** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
+function readPageStart(from: string | null): [number, string] {
+  const match = from === null ? null : /^(\d{1,16}):(.+)$/s.exec(from);
+  return match ? [Number(match[1]), match[2]] : [-1, ''];
+}
+
+/**
+ * One page of the live products in the order of a full bootstrap (stamp, then id), from the
+ * product `from` on. A product changed while the pages are read moves behind them: it comes
+ * again in a later page or with the next pull, never not at all. `total` (the live products) comes
+ * with the first page.
+ */
+export async function liveProductsPageJson(
+  db: Db,
+  engine: Engine,
+  tenantId: string,
+  branchId: string | null,
+  page: { from: string | null; limit: number },
+): Promise<{ products: Buffer; total: number | null; nextFrom: string | null }> {
+  const [stamp, id] = readPageStart(page.from);
+  const fromStart = sql`deleted_at IS NULL AND (updated_at > ${stamp} OR (updated_at = ${stamp} AND id >= ${id}))`;
+  const products = await productsJson(db, engine, tenantId, branchId, fromStart, page.limit);
+  const next = await db
+    .selectFrom('products')
+    .select(['updated_at as stamp', 'id'])
+    .where('tenant_id', '=', tenantId)
+    .where(sql<boolean>`${fromStart}`)
+    .orderBy('updated_at')
+    .orderBy('id')
+    .limit(1)
+    .offset(page.limit)
+    .executeTakeFirst();
+  // Counted for the first page only: the device needs it once, and it costs a scan per page.
+  const total =
+    page.from === null
+      ? (
+          await db
+            .selectFrom('products')
+            .select(sql<number>`COUNT(*)`.as('total'))
+            .where('tenant_id', '=', tenantId)
+            .where('deleted_at', 'is', null)
+            .executeTakeFirstOrThrow()
+        ).total
+      : null;
+  return { products, total, nextFrom: next ? `${next.stamp}:${next.id}` : null };
 }
 
 /** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. */

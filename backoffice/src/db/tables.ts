@@ -195,6 +195,20 @@ export interface AccessTokensTable {
   expires_at: number;
 }
 
+export interface UsedRefreshTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  session_id: string;
+  used_at: number;
+}
+
+export interface SignInAttemptsTable {
+  key: string;
+  attempts: number;
+  window_start: number;
+  locked_until: Generated<number>;
+}
+
 export interface AccountTokensTable {
   token_hash: string;
   user_id: string;
@@ -219,6 +233,8 @@ export interface Tables {
   sessions: SessionsTable;
   access_tokens: AccessTokensTable;
   account_tokens: AccountTokensTable;
+  used_refresh_tokens: UsedRefreshTokensTable;
+  sign_in_attempts: SignInAttemptsTable;
 }
 
 export type NewProduct = Insertable<ProductsTable>;

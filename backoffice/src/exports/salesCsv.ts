@@ -7,7 +7,7 @@ import { inScope, saleTime } from '../reports/figures';
 import type { Range } from '../reports/storeTime';
 import { formatStamp } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
-import { textCell, toCsv } from './csv';
+import { toCsv } from './csv';
 
 const HEADER = [
   'Tanggal',
@@ -79,18 +79,18 @@ export async function salesCsv(db: Db, scope: Scope, range: Range, zone: string)
     HEADER,
     rows.map((row) => [
       formatStamp(row.saleTime, zone),
-      textCell(row.number),
+      row.number,
       row.status === 'VOIDED' ? 'BATAL' : 'SELESAI',
-      textCell(row.branchName),
-      textCell(row.cashierName),
-      textCell(row.customerName),
+      row.branchName,
+      row.cashierName,
+      row.customerName,
       (methods.get(row.id) ?? []).map(payLabel).join(' + '),
       row.subtotal,
       row.discount,
       row.tax,
       row.grandTotal,
       row.grandTotal - row.tax - row.cost,
-      textCell(row.voidReason),
+      row.voidReason,
     ]),
   );
 }

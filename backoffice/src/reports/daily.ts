@@ -3,6 +3,7 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import {
   expenseTotal,
+  saleTotals,
   salesFigures,
   topProducts,
   type SalesFigures,
@@ -34,4 +35,13 @@ export function dayTopProducts(
   zone: string,
 ): Promise<TopProduct[]> {
   return topProducts(db, scope, dayRange(dayKey, zone));
+}
+
+export async function dayRevenue(
+  db: Db,
+  scope: Scope,
+  dayKey: string,
+  zone: string,
+): Promise<number> {
+  return (await saleTotals(db, scope, dayRange(dayKey, zone))).grossSales;
 }

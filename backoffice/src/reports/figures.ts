@@ -43,13 +43,32 @@ export interface SalesFigures {
 const completedSum = (value: RawBuilder<unknown>) =>
   sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
 
+interface SaleTotals {
+  transactionCount: number;
+  voidedCount: number;
+  grossSales: number;
+  /** Revenue without tax. */
+  net: number;
+}
+
+const SALE_TOTALS = [
+  completedSum(sql`1`).as('transactionCount'),
+  sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
+  completedSum(sql`t.grand_total`).as('grossSales'),
+  completedSum(sql`t.grand_total - t.tax`).as('net'),
+];
+
+/** The counts and revenue of the sales in the range: what the report cards and their charts show. */
+export function saleTotals(db: Db, scope: Scope, range: Range): Promise<SaleTotals> {
+  return inScope(db.selectFrom('transactions as t'), scope, range)
+    .select(SALE_TOTALS)
+    .executeTakeFirstOrThrow();
+}
+
 export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
   const totalsQuery = inScope(db.selectFrom('transactions as t'), scope, range)
     .select([
-      completedSum(sql`1`).as('transactionCount'),
-      sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
-      completedSum(sql`t.grand_total`).as('grossSales'),
-      completedSum(sql`t.grand_total - t.tax`).as('net'),
+      ...SALE_TOTALS,
       completedSum(sql`t.change_due`).as('change'),
       completedSum(sql`t.total_items`).as('totalItems'),
       completedSum(sql`t.total_cost`).as('cost'),

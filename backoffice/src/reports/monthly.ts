@@ -5,7 +5,8 @@ import type { MonthlyReportResponse } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { salesFigures, topProducts } from './figures';
-import { dayKeyOf, dayRange, monthRange } from './storeTime';
+import { dailySales } from './series';
+import { dayKeyOf, dayRange, monthDayKeys, monthRange } from './storeTime';
 
 function methodOrder(method: string): number {
   const index = (PAY_METHODS as readonly string[]).indexOf(method);
@@ -18,12 +19,14 @@ export async function monthlyReport(
   now: number,
   zone: string,
 ): Promise<MonthlyReportResponse> {
+  const todayKey = dayKeyOf(now, zone);
   const monthSpan = monthRange(now, zone);
   // Asked side by side: on PostgreSQL each goes out on a connection of its own.
-  const [today, month, top] = await Promise.all([
-    salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone)),
+  const [today, month, top, daily] = await Promise.all([
+    salesFigures(db, scope, dayRange(todayKey, zone)),
     salesFigures(db, scope, monthSpan),
     topProducts(db, scope, monthSpan),
+    dailySales(db, scope, monthDayKeys(now, zone), zone),
   ]);
   const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)
@@ -43,5 +46,7 @@ export async function monthlyReport(
       revenue,
     })),
     byMethod,
+    daily,
+    today: todayKey,
   };
 }

@@ -7,12 +7,24 @@ import {
   userMemberships,
   type MembershipRow,
 } from '../auth/memberships';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
-import { issueAccessToken, issueAccountToken, openSession, tokenHash } from '../auth/tokens';
+import { signInLimiter, TooManyAttempts } from '../auth/signInLimiter';
+import {
+  endSessionOf,
+  issueAccessToken,
+  issueAccountToken,
+  openSession,
+  tokenHash,
+  useRefreshToken,
+} from '../auth/tokens';
+import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { forbidden, unauthorized } from '../http/errors';
-import { object, readBody, text } from '../http/validate';
+import { boolean, object, optional, readBody, text } from '../http/validate';
 
 const loginBody = object({
   email: text({ min: 1, max: 200, trim: true }),
@@ -23,11 +35,40 @@ const selectBody = object({
   membershipId: text({ min: 1, max: 100 }),
 });
 const switchBody = object({ membershipId: text({ min: 1, max: 100 }) });
-const refreshBody = object({ refreshToken: text({ min: 1, max: 200 }) });
+const refreshToken = text({ min: 1, max: 200 });
+// `rotate`: the device stores the new refresh token each answer brings; older ones send none.
+const refreshBody = object({ refreshToken, rotate: optional(boolean) });
+const logoutBody = object({ refreshToken });
+
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The session's member, user and tenant are all still active. */
+async function sessionUsable(db: Db, sessionId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions as s')
+    .innerJoin('memberships as m', 'm.id', 's.membership_id')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .innerJoin('tenants as t', 't.id', 'm.tenant_id')
+    .select('s.id')
+    .where('s.id', '=', sessionId)
+    .where('m.is_active', '=', 1)
+    .where('m.state', '=', 'active')
+    .where('u.is_active', '=', 1)
+    .where('t.state', '=', 'active')
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
+  const limiter = signInLimiter(db, ctx.engine);
 
   const signInAs = (membership: MembershipRow) =>
     db.transaction().execute(async (trx) => {
@@ -41,6 +82,15 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/login', async (c) => {
     const body = await readBody(c, loginBody);
+    const keys = { email: body.email, address: clientAddress(c) };
+    try {
+      await limiter.reserve(keys, now());
+    } catch (error) {
+      if (error instanceof TooManyAttempts) {
+        c.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+      }
+      throw error;
+    }
     const user = await db
       .selectFrom('users')
       .select(['id', 'password_hash as hash', 'is_active as active'])
@@ -48,6 +98,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       .executeTakeFirst();
     const passwordOk = await verifyPassword(body.password, user?.hash ?? UNKNOWN_USER_HASH);
     if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
+    await limiter.succeeded(keys);
     if (user.active !== 1) throw forbidden('Akun dinonaktifkan.');
     const usable = (await userMemberships(db, user.id)).filter((m) => m.state === 'active');
     if (usable.length === 0) throw forbidden('Akun belum terhubung ke toko yang aktif.');
@@ -89,23 +140,24 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/refresh', async (c) => {
     const body = await readBody(c, refreshBody);
     const at = now();
-    const session = await db
-      .selectFrom('sessions as s')
-      .innerJoin('memberships as m', 'm.id', 's.membership_id')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .innerJoin('tenants as t', 't.id', 'm.tenant_id')
-      .select('s.id')
-      .where('s.refresh_hash', '=', tokenHash(body.refreshToken))
-      .where('s.revoked_at', 'is', null)
-      .where('s.expires_at', '>', at)
-      .where('m.is_active', '=', 1)
-      .where('m.state', '=', 'active')
-      .where('u.is_active', '=', 1)
-      .where('t.state', '=', 'active')
-      .executeTakeFirst();
-    if (!session) throw unauthorized();
-    // The refresh token is not rotated: the app keeps the one it has and ignores any new one.
-    return c.json({ accessToken: await issueAccessToken(db, session.id, at, ctx.accessTtlMs) });
+    // Committed even when refused: a reused token's session stays ended.
+    const answer = await db.transaction().execute(async (trx) => {
+      const outcome = await useRefreshToken(trx, body.refreshToken, body.rotate === true, at);
+      if (outcome.kind === 'refused' || !(await sessionUsable(trx, outcome.sessionId))) return null;
+      const accessToken = await issueAccessToken(trx, outcome.sessionId, at, ctx.accessTtlMs);
+      return outcome.kind === 'rotated'
+        ? { accessToken, refreshToken: outcome.refreshToken }
+        : { accessToken };
+    });
+    if (!answer) throw unauthorized();
+    return c.json(answer);
+  });
+
+  // Without an access token too: a device whose access has expired can still end its session.
+  routes.post('/logout', async (c) => {
+    const body = await readBody(c, logoutBody);
+    await db.transaction().execute((trx) => endSessionOf(trx, body.refreshToken, now()));
+    return c.json({ ok: true });
   });
 
   return routes;

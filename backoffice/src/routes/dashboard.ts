@@ -2,15 +2,17 @@
 import { Hono } from 'hono';
 
 import type { DashboardResponse } from '../../../src/api/requests/records';
-import { getSetting } from '../catalog/settings';
+import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
-import { requireAuth } from '../http/auth';
+import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
+import { weekSales } from '../reports/series';
+import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
@@ -30,7 +32,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .where('tenant_id', '=', auth.tenantId)
         .where('state', '=', 'active')
         .executeTakeFirstOrThrow();
-      return {
+      const answer: DashboardResponse = {
         greeting: {
           name: auth.userName || null,
           storeName: (await getSetting(trx, auth.tenantId))?.storeName || null,
@@ -43,6 +45,11 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           inventoryValue: stockValue(rows, 'costPrice'),
         },
       };
+      if (isManager(auth.role)) {
+        const zone = safeZone(await tenantTimezone(trx, auth.tenantId));
+        answer.week = await weekSales(trx, scope, now(), zone);
+      }
+      return answer;
     };
     return c.json(await db.transaction().execute(read));
   });

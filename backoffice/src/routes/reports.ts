@@ -6,11 +6,12 @@ import { tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { dayFigures, dayTopProducts } from '../reports/daily';
+import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
-import { safeZone } from '../reports/storeTime';
+import { hourlySales } from '../reports/series';
+import { safeZone, shiftDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -26,6 +27,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const day = dayParam(c.req.query('date'), now(), timezone);
     const read = async (trx: Db): Promise<DailySummaryResponse> => {
       const f = await dayFigures(trx, scope, day, timezone);
+      const weekBefore = shiftDayKey(day, -7);
       return {
         summary: {
           transactionCount: f.transactionCount,
@@ -48,6 +50,8 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           }),
         ),
         timezone,
+        hourly: await hourlySales(trx, scope, day, timezone),
+        lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore, timezone) },
       };
     };
     return c.json(await db.transaction().execute(read));

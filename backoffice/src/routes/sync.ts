@@ -2,7 +2,12 @@
 import { Hono, type Context } from 'hono';
 
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
-import { allCategories, allProductsJson, productsChangedSinceJson } from '../catalog/products';
+import {
+  allCategories,
+  allProductsJson,
+  liveProductsPageJson,
+  productsChangedSinceJson,
+} from '../catalog/products';
 import { getSetting } from '../catalog/settings';
 import { serverTime } from '../db/changeClock';
 import { requireAuth } from '../http/auth';
@@ -12,7 +17,7 @@ import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 import { pushBodyCheck } from '../sales/salePayload';
 
-// 200 sales with their lines fit well within this.
+// 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
 
 function requestedStore(c: Context<AppEnv>): string | undefined {
@@ -21,6 +26,21 @@ function requestedStore(c: Context<AppEnv>): string | undefined {
     throw badRequest('storeId tidak valid.');
   }
   return storeId;
+}
+
+const MAX_PAGE = 10_000;
+
+/** `limit` (and `from`, the first product id of the page) ask for the bootstrap in pages. */
+function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number } | null {
+  const limit = c.req.query('limit');
+  if (limit === undefined) return null;
+  if (!/^\d{1,5}$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_PAGE) {
+    throw badRequest(`limit harus 1 sampai ${MAX_PAGE}.`);
+  }
+  const from = c.req.query('from') ?? null;
+  if (from !== null && (from.length === 0 || from.length > 100))
+    throw badRequest('from tidak valid.');
+  return { from, limit: Number(limit) };
 }
 
 async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
@@ -57,11 +77,17 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.get('/bootstrap', async (c) => {
     const auth = c.get('auth');
     const requested = requestedStore(c);
+    const pageAsked = requestedPage(c);
     // Read before anything else: whatever commits after it is stamped at or after it.
     const cursor = await serverTime(db, auth.tenantId);
     const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
-    const products = await allProductsJson(db, engine, auth.tenantId, active?.id ?? null);
+    const branchId = active?.id ?? null;
+    const page =
+      pageAsked && (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked));
+    const products = page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId));
     const body = withProducts(products, {
+      ...(page?.total != null && { productTotal: page.total }),
+      ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
       setting: await getSetting(db, auth.tenantId),
       store: active && {
@@ -114,12 +140,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });
     }
-    const results = await recordSales(
-      db,
-      now(),
-      { tenantId: auth.tenantId, cashierId: auth.userId, defaultBranchId: branch.id },
-      sales,
-    );
+    const results = await recordSales(db, now, auth, sales);
     return c.json({ results });
   });
 

@@ -1,23 +1,32 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
-// numbered per tenant, idempotent by client reference. One transaction per batch, which queues on
-// the tenant's row first: a retry reaching another instance then sees the first one's sales.
+// numbered per tenant, idempotent by client reference. The batch is written in small chunks, each
+// its own transaction that queues on the tenant's row first (so a retry reaching another instance
+// sees the first one's sales), yielding between them so that one large push never holds every
+// other request; each sale's answer is given only after its chunk has committed.
 import { randomUUID } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
-import { roundHalfUp } from '../../../src/core/money';
+import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
+import type { Role } from '../http/context';
 import { HttpError } from '../http/errors';
 import { moveStock } from '../stock/moveStock';
-import { saleCheck, type PushResult, type SalePayload } from './salePayload';
+import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
 import { takeNumber } from './transactionNumber';
 
-export interface SaleAttribution {
+/** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
+export interface Seller {
+  userId: string;
+  role: Role;
+  branchId: string | null;
+}
+
+/** The account that pushed the batch: the seller of every sale that names no valid one. */
+export interface SalePusher extends Seller {
   tenantId: string;
-  /** The account that pushed the sales; recorded as their cashier. */
-  cashierId: string | null;
-  /** Branch for sales that name none: the cashier's binding or the main branch. */
-  defaultBranchId: string;
 }
 
 interface CatalogProduct {
@@ -34,10 +43,41 @@ interface TenantTax {
 
 class SaleRefused extends Error {}
 
+interface ChunkContext {
+  db: Db;
+  pusher: SalePusher;
+  branches: BranchRow[];
+  tax: TenantTax | undefined;
+  at: WriteTime;
+}
+
 interface PricedSale {
   sale: SalePayload;
+  seller: Seller;
   branchId: string;
   lines: { product: CatalogProduct; qty: number }[];
+}
+
+/** The person who rang the sale up when the tenant knows them; otherwise whoever pushes it. */
+async function sellerOf(ctx: ChunkContext, sellerId: string | undefined): Promise<Seller> {
+  if (!sellerId || sellerId === ctx.pusher.userId) return ctx.pusher;
+  const member = await ctx.db
+    .selectFrom('memberships')
+    .select(['user_id as userId', 'role', 'branch_id as branchId'])
+    .where('tenant_id', '=', ctx.pusher.tenantId)
+    .where('user_id', '=', sellerId)
+    .executeTakeFirst();
+  return member ?? ctx.pusher;
+}
+
+/** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
+function saleBranch(ctx: ChunkContext, seller: Seller, storeId: string | undefined): string {
+  if (storeId && !ctx.branches.some((b) => b.id === storeId)) {
+    throw new SaleRefused(`Cabang tidak dikenal: ${storeId}`);
+  }
+  const branch = resolveBranch(ctx.branches, seller, storeId);
+  if (!branch) throw new SaleRefused('Toko belum punya cabang aktif.');
+  return branch.id;
 }
 
 // Deleted or inactive products are still known: a sale made offline before the change stands.
@@ -58,11 +98,7 @@ function catalogProduct(db: Db, tenantId: string, branchId: string, productId: s
     .executeTakeFirst();
 }
 
-async function priceSale(
-  db: Db,
-  who: SaleAttribution,
-  raw: Record<string, unknown>,
-): Promise<PricedSale> {
+async function priceSale(ctx: ChunkContext, raw: Record<string, unknown>): Promise<PricedSale> {
   let sale: SalePayload;
   try {
     sale = saleCheck(raw, 'sale');
@@ -72,60 +108,40 @@ async function priceSale(
     );
   }
   if (sale.items.length === 0) throw new SaleRefused('Penjualan tanpa barang.');
-  if (sale.createdAtClient < 0) throw new SaleRefused('Waktu penjualan tidak valid.');
-  for (const payment of sale.payments) {
-    if (!Number.isInteger(payment.amount) || payment.amount < 0) {
-      throw new SaleRefused('Jumlah pembayaran tidak valid.');
-    }
+  if (!saleTimeSane(sale.createdAtClient, ctx.at.now)) {
+    throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
   }
-  const branchId = sale.storeId ?? who.defaultBranchId;
-  if (sale.storeId) {
-    const branch = await db
-      .selectFrom('branches')
-      .select('id')
-      .where('id', '=', sale.storeId)
-      .where('tenant_id', '=', who.tenantId)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (!branch) throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
-  }
+  const seller = await sellerOf(ctx, sale.sellerId);
+  const branchId = saleBranch(ctx, seller, sale.storeId);
   const lines = [];
   for (const item of sale.items) {
-    if (!Number.isInteger(item.qty) || item.qty <= 0) {
-      throw new SaleRefused('Jumlah barang harus bilangan bulat positif.');
-    }
-    const product = await catalogProduct(db, who.tenantId, branchId, item.productId);
+    const product = await catalogProduct(ctx.db, ctx.pusher.tenantId, branchId, item.productId);
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     lines.push({ product, qty: item.qty });
   }
-  return { sale, branchId, lines };
+  return { sale, seller, branchId, lines };
 }
 
-async function insertSale(
-  db: Db,
-  who: SaleAttribution,
-  tax: TenantTax | undefined,
-  priced: PricedSale,
-  at: WriteTime,
-): Promise<string> {
-  const { sale, branchId, lines } = priced;
+async function insertSale(ctx: ChunkContext, priced: PricedSale): Promise<string> {
+  const { db, pusher, tax, at } = ctx;
+  const { sale, seller, branchId, lines } = priced;
   const totals = computeTotals(
     lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
     sale.discount,
     tax?.taxRate ?? 0,
     tax?.taxMode ?? 'EXCLUSIVE',
   );
+  if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
   const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const number = await takeNumber(db, who.tenantId);
+  const number = await takeNumber(db, pusher.tenantId);
   const id = randomUUID();
-  const createdAt = roundHalfUp(sale.createdAtClient);
   await db
     .insertInto('transactions')
     .values({
       id,
-      tenant_id: who.tenantId,
+      tenant_id: pusher.tenantId,
       branch_id: branchId,
-      cashier_id: who.cashierId,
+      cashier_id: seller.userId,
       number,
       client_ref: sale.clientRef,
       status: 'COMPLETED',
@@ -139,10 +155,10 @@ async function insertSale(
       total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
       total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
       offline: 1,
-      created_at: createdAt,
+      created_at: sale.createdAtClient,
       received_at: at.now,
       updated_at: at.now,
-      settled_at: createdAt,
+      settled_at: sale.createdAtClient,
       voided_at: null,
       voided_by: null,
       void_reason: null,
@@ -164,13 +180,13 @@ async function insertSale(
     .execute();
   for (const { product, qty } of lines) {
     await moveStock(db, {
-      tenantId: who.tenantId,
+      tenantId: pusher.tenantId,
       branchId,
       productId: product.id,
       change: -qty,
       kind: 'SALE',
       transactionId: id,
-      userId: who.cashierId,
+      userId: seller.userId,
       ...at,
     });
   }
@@ -189,44 +205,72 @@ async function insertSale(
   return number;
 }
 
+async function recordOne(ctx: ChunkContext, raw: Record<string, unknown>): Promise<PushResult> {
+  const clientRef = String(raw.clientRef);
+  // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
+  // by another request, on any instance, is seen here, so the sale is never recorded twice.
+  const known = await ctx.db
+    .selectFrom('transactions')
+    .select('number')
+    .where('tenant_id', '=', ctx.pusher.tenantId)
+    .where('client_ref', '=', clientRef)
+    .executeTakeFirst();
+  if (known) return { clientRef, status: 'duplicate', number: known.number };
+  try {
+    return {
+      clientRef,
+      status: 'synced',
+      number: await insertSale(ctx, await priceSale(ctx, raw)),
+    };
+  } catch (error) {
+    if (error instanceof SaleRefused) return { clientRef, status: 'error', error: error.message };
+    throw error;
+  }
+}
+
+// About 20 ms of writing on a small server; a sale of more lines than this is a chunk of its own.
+const LINES_PER_CHUNK = 200;
+
+function chunks(sales: readonly Record<string, unknown>[]): Record<string, unknown>[][] {
+  const result: Record<string, unknown>[][] = [];
+  let current: Record<string, unknown>[] = [];
+  let lines = 0;
+  for (const sale of sales) {
+    const size = Array.isArray(sale.items) ? Math.max(1, sale.items.length) : 1;
+    if (current.length > 0 && lines + size > LINES_PER_CHUNK) {
+      result.push(current);
+      current = [];
+      lines = 0;
+    }
+    current.push(sale);
+    lines += size;
+  }
+  if (current.length > 0) result.push(current);
+  return result;
+}
+
 /** Records a batch of sales for one tenant; one result per sale, in order. */
-export function recordSales(
+export async function recordSales(
   db: Db,
-  now: number,
-  who: SaleAttribution,
+  now: () => number,
+  pusher: SalePusher,
   sales: readonly Record<string, unknown>[],
 ): Promise<PushResult[]> {
-  return stampedWrite(db, who.tenantId, now, async (trx, at) => {
-    const tax = await trx
-      .selectFrom('tenant_settings')
-      .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
-      .where('tenant_id', '=', who.tenantId)
-      .executeTakeFirst();
-    const results: PushResult[] = [];
-    for (const raw of sales) {
-      const clientRef = String(raw.clientRef);
-      const known = await trx
-        .selectFrom('transactions')
-        .select('number')
-        .where('tenant_id', '=', who.tenantId)
-        .where('client_ref', '=', clientRef)
+  const results: PushResult[] = [];
+  for (const [index, chunk] of chunks(sales).entries()) {
+    if (index > 0) await nextTurn();
+    const written = await stampedWrite(db, pusher.tenantId, now(), async (trx, at) => {
+      const tax = await trx
+        .selectFrom('tenant_settings')
+        .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
+        .where('tenant_id', '=', pusher.tenantId)
         .executeTakeFirst();
-      if (known) {
-        results.push({ clientRef, status: 'duplicate', number: known.number });
-        continue;
-      }
-      try {
-        const priced = await priceSale(trx, who, raw);
-        results.push({
-          clientRef,
-          status: 'synced',
-          number: await insertSale(trx, who, tax, priced, at),
-        });
-      } catch (error) {
-        if (!(error instanceof SaleRefused)) throw error;
-        results.push({ clientRef, status: 'error', error: error.message });
-      }
-    }
-    return results;
-  });
+      const ctx = { db: trx, pusher, branches: await listBranches(trx, pusher.tenantId), tax, at };
+      const answers: PushResult[] = [];
+      for (const raw of chunk) answers.push(await recordOne(ctx, raw));
+      return answers;
+    });
+    results.push(...written);
+  }
+  return results;
 }

@@ -121,6 +121,17 @@ export async function setActive(
   );
 }
 
+/** Name, e-mail and password are the user's, shared with every other tenant they work for. */
+async function worksElsewhere(db: Db, member: Member, tenantId: string): Promise<boolean> {
+  const other = await db
+    .selectFrom('memberships')
+    .select('id')
+    .where('user_id', '=', member.userId)
+    .where('tenant_id', '<>', tenantId)
+    .executeTakeFirst();
+  return other !== undefined;
+}
+
 export async function updateAccount(
   db: Db,
   viewer: AuthInfo,
@@ -129,6 +140,14 @@ export async function updateAccount(
 ): Promise<void> {
   const member = await manageable(db, viewer, input.id);
   checkAssignable(viewer, input.role);
+  const { name } = await db
+    .selectFrom('users')
+    .select('name')
+    .where('id', '=', member.userId)
+    .executeTakeFirstOrThrow();
+  if (name !== input.name && (await worksElsewhere(db, member, viewer.tenantId))) {
+    throw forbidden('Akun ini juga dipakai di toko lain; namanya hanya bisa diganti pemiliknya.');
+  }
   await db.updateTable('users').set({ name: input.name }).where('id', '=', member.userId).execute();
   await db
     .updateTable('memberships')
@@ -150,13 +169,7 @@ export async function resetPassword(
   now: number,
 ): Promise<void> {
   const member = await manageable(db, viewer, id);
-  const elsewhere = await db
-    .selectFrom('memberships')
-    .select('id')
-    .where('user_id', '=', member.userId)
-    .where('tenant_id', '<>', viewer.tenantId)
-    .executeTakeFirst();
-  if (elsewhere) {
+  if (await worksElsewhere(db, member, viewer.tenantId)) {
     throw forbidden('Akun ini juga dipakai di toko lain; sandinya hanya bisa diganti pemiliknya.');
   }
   await db

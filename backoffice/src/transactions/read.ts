@@ -11,6 +11,7 @@ function rows(db: Db, tenantId: string) {
       't.number',
       't.status',
       't.created_at as createdAt',
+      't.received_at as receivedAt',
       'u.name as cashierName',
       't.customer_name as customerName',
       't.offline',
@@ -19,10 +20,23 @@ function rows(db: Db, tenantId: string) {
     .where('t.tenant_id', '=', tenantId);
 }
 
-function toRow<R extends { createdAt: number; offline: number }>(
+interface RawRow {
+  createdAt: number;
+  receivedAt: number;
+  offline: number;
+}
+
+/** A device time no date can hold (stored before pushes were checked) reads as the receipt time. */
+function saleInstant(raw: RawRow): string {
+  const stated = new Date(raw.createdAt);
+  return (Number.isNaN(stated.getTime()) ? new Date(raw.receivedAt) : stated).toISOString();
+}
+
+function toRow<R extends RawRow>(
   raw: R,
-): Omit<R, 'createdAt' | 'offline'> & { createdAt: string; offline: boolean } {
-  return { ...raw, createdAt: new Date(raw.createdAt).toISOString(), offline: raw.offline === 1 };
+): Omit<R, 'createdAt' | 'receivedAt' | 'offline'> & { createdAt: string; offline: boolean } {
+  const { receivedAt: _receivedAt, ...row } = raw;
+  return { ...row, createdAt: saleInstant(raw), offline: raw.offline === 1 };
 }
 
 /** A long history is cut to its newest rows; the phone shows them in one list. */
@@ -44,14 +58,15 @@ export async function listTransactions(
   return found.map((row) => toRow(row));
 }
 
-/** One transaction of the tenant; another tenant's id is not found. */
+/** One transaction of the tenant with its branch; another tenant's id is not found. */
 export async function getTransaction(
   db: Db,
   tenantId: string,
   id: string,
-): Promise<TransactionDetail | null> {
-  const raw = await rows(db, tenantId)
+): Promise<{ branchId: string; transaction: TransactionDetail } | null> {
+  const found = await rows(db, tenantId)
     .select([
+      't.branch_id as branchId',
       't.void_reason as voidReason',
       't.subtotal',
       't.discount as discountTotal',
@@ -61,7 +76,8 @@ export async function getTransaction(
     ])
     .where('t.id', '=', id)
     .executeTakeFirst();
-  if (!raw) return null;
+  if (!found) return null;
+  const { branchId, ...raw } = found;
   const items = await db
     .selectFrom('transaction_items')
     .select(['name_snapshot as name', 'qty', 'unit_price as unitPrice', 'line_total as lineTotal'])
@@ -74,5 +90,5 @@ export async function getTransaction(
     .where('transaction_id', '=', id)
     .orderBy('id')
     .execute();
-  return { ...toRow(raw), items, payments };
+  return { branchId, transaction: { ...toRow(raw), items, payments } };
 }
