@@ -99,7 +99,9 @@ describe('production start', () => {
   test('seeds nothing on a fresh database', async () => {
     const bo = await startBackoffice({ dbFile: join(dir, 'bo.db'), production: true });
     const counts = bo.db
-      .prepare('SELECT (SELECT COUNT(*) FROM tenants) AS tenants, (SELECT COUNT(*) FROM users) AS users')
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM tenants) AS tenants, (SELECT COUNT(*) FROM users) AS users',
+      )
       .get();
     await bo.close();
     expect(counts).toEqual({ tenants: 0, users: 0 });

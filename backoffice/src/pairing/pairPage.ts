@@ -2,8 +2,7 @@
 import { Hono } from 'hono';
 import QRCode from 'qrcode';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 async function addressBlock(address: string): Promise<string> {
   const svg = await QRCode.toString(address, { type: 'svg', margin: 2, width: 260 });
