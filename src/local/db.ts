@@ -1,4 +1,4 @@
-import { DB_NAME } from '../api/config';
+import { localDbName } from '../api/config';
 import { sqlite, type SqlDatabase } from '../platform/sqlite';
 import { migrate } from './schema';
 
@@ -14,7 +14,7 @@ const OPEN_PRAGMAS =
 let held: Promise<SqlDatabase> | null = null;
 
 async function openAndMigrate(): Promise<SqlDatabase> {
-  const db = await sqlite.openDatabase(DB_NAME);
+  const db = await sqlite.openDatabase(localDbName());
   try {
     await db.execAsync(OPEN_PRAGMAS);
     await migrate(db);
@@ -92,10 +92,13 @@ export function wipeCatalog(): Promise<void> {
   return inTransaction(clearCatalogTables);
 }
 
-/** Tests: closes and forgets the shared handle, so the next getDb opens a fresh database. */
-export async function resetDbForTests(): Promise<void> {
+/** Closes and forgets the shared handle: the next getDb opens the current server's database. */
+export async function closeLocalStore(): Promise<void> {
   await queue;
   const current = held;
   held = null;
   if (current) await current.then((db) => db.closeAsync()).catch(() => undefined);
 }
+
+/** Tests: the next getDb opens a fresh database. */
+export const resetDbForTests = closeLocalStore;
