@@ -84,7 +84,7 @@ test('another server starts from its own empty store; the first one’s outbox w
   await switchServer(hostOf(demo));
   expect(await countPending(KOPI)).toBe(1);
   await signInAs(ACCOUNTS.owner);
-  await runSync('manual');
+  await runSync('tap');
   expect(await countPending(KOPI)).toBe(0);
   const pushed = demo.db.prepare(
     "SELECT COUNT(*) AS n FROM transactions WHERE client_ref = 'waiting-sale'",
