@@ -13,6 +13,14 @@ export const SERVER_TEXTS = {
   notBackoffice: 'Alamat ini bukan server VIZIRevar.',
 } as const;
 
+/** A refused address, with the text to show. */
+export class ServerChoiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerChoiceError';
+  }
+}
+
 /**
  * "192.168.1.20:8787", "http://host:8787/" or "https://host/api" → an API base. Without a scheme
  * it is plain http (a server on the shop's network); without a path, the back office's "/api".
@@ -36,16 +44,16 @@ export async function checkServer(base: string, fetchFn: typeof fetch = fetch): 
   let answer: unknown;
   try {
     const response = await fetchFn(`${base}/health`, { signal: controller.signal });
-    if (response.status !== 200) throw new Error(SERVER_TEXTS.notBackoffice);
+    if (response.status !== 200) throw new ServerChoiceError(SERVER_TEXTS.notBackoffice);
     answer = await response.json().catch(() => null);
   } catch (error) {
-    if (error instanceof Error && error.message === SERVER_TEXTS.notBackoffice) throw error;
-    throw new Error(SERVER_TEXTS.unreachable);
+    if (error instanceof ServerChoiceError) throw error;
+    throw new ServerChoiceError(SERVER_TEXTS.unreachable);
   } finally {
     clearTimeout(timer);
   }
   if (!isRecord(answer) || answer.status !== 'ok' || answer.service !== 'vizirevar-backoffice') {
-    throw new Error(SERVER_TEXTS.notBackoffice);
+    throw new ServerChoiceError(SERVER_TEXTS.notBackoffice);
   }
 }
 

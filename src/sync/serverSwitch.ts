@@ -7,6 +7,7 @@ import {
   keepChosenServer,
   normalizeServerAddress,
   SERVER_TEXTS,
+  ServerChoiceError,
 } from '../api/serverAddress';
 import { CartStore } from '../core/cart';
 import { closeLocalStore, getDb } from '../local/db';
@@ -16,7 +17,7 @@ import { SwitchGate } from './switchGate';
 /** Checks the typed or scanned address, then moves there; rejects with the text to show. */
 export async function switchServer(typed: string): Promise<string> {
   const base = normalizeServerAddress(typed);
-  if (!base) throw new Error(SERVER_TEXTS.invalid);
+  if (!base) throw new ServerChoiceError(SERVER_TEXTS.invalid);
   await checkServer(base);
   if (base === apiBase()) return base;
   SwitchGate.setSwitching(true);

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { shownServer } from '../../api/serverAddress';
+import { ServerChoiceError, shownServer } from '../../api/serverAddress';
 import { switchServer } from '../../sync/serverSwitch';
 import { failureText } from '../failureText';
 
@@ -24,7 +24,11 @@ export function useServerForm() {
       setEditing(false);
       setTyped('');
     } catch (failure) {
-      setError(failureText(failure, SWITCH_FAILED));
+      setError(
+        failure instanceof ServerChoiceError
+          ? failure.message
+          : failureText(failure, SWITCH_FAILED),
+      );
     } finally {
       setBusy(false);
     }
