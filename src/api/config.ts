@@ -1,11 +1,8 @@
-// The configuration unit. The back-office address is a build setting (VIZIREVAR_API_BASE, fed into
+// Where the back office is. Its address is a build setting (VIZIREVAR_API_BASE, fed into
 // the manifest by app.config.js); app.json names the default host. The owner may choose another
-// server on the sign-in screen: each server then has a local database of its own.
+// server on the sign-in screen.
 import appJson from '../../app.json';
 import { buildConfig } from '../platform/buildConfig';
-
-export const DB_NAME = 'vizirevar.db';
-export const SYNC_INTERVAL_MS = 30000;
 
 /** The address as configured, or the default host when the build sets none; no trailing "/". */
 export function resolveApiBase(configured: string | undefined, fallback: string): string {
@@ -32,19 +29,9 @@ export function setChosenApiBase(base: string | null): void {
   chosenBase = resolved === API_BASE ? null : resolved;
 }
 
-/** FNV-1a, enough to tell server addresses apart in a file name. */
-function addressKey(address: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < address.length; i += 1) {
-    hash ^= address.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
-/** The local database of the current server: catalogs and outboxes of two servers never mix. */
-export function localDbName(): string {
-  return chosenBase === null ? DB_NAME : `vizirevar-${addressKey(chosenBase)}.db`;
+/** The chosen server, or null while the build's own address is used. */
+export function chosenApiBase(): string | null {
+  return chosenBase;
 }
 
 /** Points requests at another back office (tests start theirs on random ports); null restores. */

@@ -1,7 +1,8 @@
 // The server the owner chose on the sign-in screen: typed or scanned, checked against the back
 // office's /health before it is kept, and kept across restarts.
+import { selectLocalStore } from '../local/db';
 import { secureStore } from '../platform/secureStore';
-import { apiBase, setChosenApiBase } from './config';
+import { apiBase, chosenApiBase, setChosenApiBase } from './config';
 import { isRecord } from './json';
 
 const SERVER_KEY = 'vizirevar_server';
@@ -57,15 +58,20 @@ export async function checkServer(base: string, fetchFn: typeof fetch = fetch): 
   }
 }
 
+function adopt(base: string | null): void {
+  setChosenApiBase(base);
+  selectLocalStore(chosenApiBase());
+}
+
 /** At start: requests go to the kept server from the first one on. */
 export async function loadChosenServer(): Promise<void> {
-  setChosenApiBase(await secureStore.getItem(SERVER_KEY));
+  adopt(await secureStore.getItem(SERVER_KEY));
 }
 
 /** Keeps a checked address; the caller then moves to that server's own local store. */
 export async function keepChosenServer(base: string): Promise<void> {
   await secureStore.setItem(SERVER_KEY, base);
-  setChosenApiBase(base);
+  adopt(base);
 }
 
 /** The address in use, as the settings screen shows it; a same-origin "/api" with its origin. */

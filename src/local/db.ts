@@ -1,4 +1,3 @@
-import { localDbName } from '../api/config';
 import { sqlite, type SqlDatabase } from '../platform/sqlite';
 import { migrate } from './schema';
 
@@ -11,10 +10,33 @@ export { SCHEMA_VERSION } from './schema';
 const OPEN_PRAGMAS =
   'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;';
 
+/** The local database file of the build's own server. */
+export const DB_NAME = 'vizirevar.db';
+
+/** FNV-1a, enough to tell server addresses apart in a file name. */
+function addressKey(address: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < address.length; i += 1) {
+    hash ^= address.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+let storeName = DB_NAME;
+
+/**
+ * Each server has a database of its own, so catalogs and outboxes of two servers never mix; null
+ * is the build's own server. Takes effect at the next opening (after `closeLocalStore`).
+ */
+export function selectLocalStore(server: string | null): void {
+  storeName = server === null ? DB_NAME : `vizirevar-${addressKey(server)}.db`;
+}
+
 let held: Promise<SqlDatabase> | null = null;
 
 async function openAndMigrate(): Promise<SqlDatabase> {
-  const db = await sqlite.openDatabase(localDbName());
+  const db = await sqlite.openDatabase(storeName);
   try {
     await db.execAsync(OPEN_PRAGMAS);
     await migrate(db);
@@ -92,7 +114,7 @@ export function wipeCatalog(): Promise<void> {
   return inTransaction(clearCatalogTables);
 }
 
-/** Closes and forgets the shared handle: the next getDb opens the current server's database. */
+/** Closes and forgets the shared handle: the next getDb opens the selected server's database. */
 export async function closeLocalStore(): Promise<void> {
   await queue;
   const current = held;

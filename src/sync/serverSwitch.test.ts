@@ -60,7 +60,7 @@ test('another server starts from its own empty store; the first one’s outbox w
   await switchServer(hostOf(demo));
   expect(apiBase()).toBe(demo.apiBase);
   await signInAs(ACCOUNTS.owner);
-  await runSync('after-login');
+  await runSync();
   expect(await countProducts()).toBeGreaterThan(0);
   await enqueueSale(await saleFromCatalog('waiting-sale', 1));
 
@@ -69,7 +69,7 @@ test('another server starts from its own empty store; the first one’s outbox w
   expect(await getAccessToken()).toBeNull();
   expect([await countProducts(), await countPending(KOPI)]).toEqual([0, 0]);
   await signInAs(SHOP_OWNER);
-  await runSync('after-login');
+  await runSync();
   expect(await countProducts()).toBe(0);
   expect(fresh.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()).toEqual({ n: 0 });
   expect(readdirSync(dir).filter((f) => f.endsWith('.db'))).toHaveLength(2);
@@ -84,7 +84,7 @@ test('another server starts from its own empty store; the first one’s outbox w
   await switchServer(hostOf(demo));
   expect(await countPending(KOPI)).toBe(1);
   await signInAs(ACCOUNTS.owner);
-  await runSync('tap');
+  await runSync();
   expect(await countPending(KOPI)).toBe(0);
   const pushed = demo.db.prepare(
     "SELECT COUNT(*) AS n FROM transactions WHERE client_ref = 'waiting-sale'",
