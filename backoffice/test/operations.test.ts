@@ -7,6 +7,9 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 
 import { DemoPasswordLeftError } from '../src/ops/demoPasswordCheck';
+import { reachableApiBases } from '../src/pairing/addresses';
+import { pairPageHtml } from '../src/pairing/pairPage';
+import { pairingBanner } from '../src/pairing/terminalQr';
 import { startBackoffice } from '../src/server';
 import { KOPI, PW, sale, startTestServer } from './helpers';
 
@@ -120,5 +123,40 @@ describe('production start', () => {
     await (await startBackoffice({ dbFile: other, demoPasswords: own })).close();
     const started = await startBackoffice({ dbFile: other, production: true });
     await started.close();
+  });
+});
+
+describe('pairing addresses', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    wlan0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+    eth0: [{ address: '10.0.0.5', family: 'IPv4', internal: false }],
+  } as unknown as Parameters<typeof reachableApiBases>[2];
+
+  test.each([
+    ['0.0.0.0', ['http://192.168.1.20:8787/api', 'http://10.0.0.5:8787/api']],
+    ['192.168.1.20', ['http://192.168.1.20:8787/api']],
+    ['127.0.0.1', ['http://127.0.0.1:8787/api']],
+  ])('a server bound to %s is shown at %j', (host, expected) => {
+    expect(reachableApiBases(host, 8787, interfaces)).toEqual(expected);
+  });
+
+  test('the terminal banner lists every address and draws a QR code of the first', async () => {
+    const banner = await pairingBanner(
+      ['http://192.168.1.20:8787/api', 'http://10.0.0.5:8787/api'],
+      'http://192.168.1.20:8787/pair',
+    );
+    expect(banner).toContain('  http://192.168.1.20:8787/api\n  http://10.0.0.5:8787/api');
+    expect(banner).toContain('http://192.168.1.20:8787/pair');
+    expect(banner.split('\n').length).toBeGreaterThan(15);
+  });
+
+  test('/pair escapes what it shows', async () => {
+    const html = await pairPageHtml(['http://kopi.local:8787/api?<i>x']);
+    expect(html).toContain('http://kopi.local:8787/api?&#60;i&#62;x');
+    expect(html).not.toContain('<i>x');
   });
 });
