@@ -49,11 +49,12 @@ test('a typed wrong address is refused; the scanned QR is checked, kept and show
   await expect(page.getByTestId('login.server.error')).toContainText('Server tidak menjawab');
 
   await page.getByTestId('login.server.scan').click();
-  await expect(page.getByTestId('login.server.scanner')).toBeVisible();
-  await expect(page.getByTestId('login.server.input')).toHaveValue(SERVER, { timeout: 20_000 });
-  await expect(page.getByTestId('login.server.change')).toBeVisible();
-  await expect(page.getByTestId('login.server.current')).toHaveText(SERVER);
+  // Read, checked and kept: the editor closes, and the address is in the app's store.
+  await expect(page.getByTestId('login.server.change')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login.server.scanner')).toHaveCount(0);
   await expect(page.getByTestId('login.server.error')).toHaveCount(0);
+  await expect(page.getByTestId('login.server.current')).toHaveText(SERVER);
+  expect(await page.evaluate(() => localStorage.getItem('vizirevar_server'))).toBe(SERVER);
   await page.getByTestId('login.server').scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'pairing-server-kept');
 

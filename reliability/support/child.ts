@@ -9,11 +9,12 @@ export function startChild(
   script: string,
   args: readonly string[],
   onLine: (line: string) => void,
-  env: Record<string, string> = {},
+  env?: Record<string, string>,
 ): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script), ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    // Without additions the child inherits the real environment, as spawn does by default.
+    env: env && { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   createInterface({ input: child.stdout! }).on('line', onLine);
