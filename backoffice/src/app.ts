@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import type { AppEnv, BackofficeContext } from './http/context';
-import { handleError, notFound } from './http/errors';
+import { errorHandler, notFound } from './http/errors';
 import { requestLog } from './http/requestLog';
 import type { Logger } from './ops/logger';
 import { pairRoutes } from './pairing/pairPage';
@@ -63,6 +63,7 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
+  const handleError = errorHandler(options.logger);
   api.onError(handleError);
 
   const app = new Hono();

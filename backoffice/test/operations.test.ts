@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
+import { Hono } from 'hono';
 import pino from 'pino';
 
+import { errorHandler } from '../src/http/errors';
+import { requestLog } from '../src/http/requestLog';
 import { DemoPasswordLeftError } from '../src/ops/demoPasswordCheck';
 import { reachableApiBases } from '../src/pairing/addresses';
 import { pairPageHtml } from '../src/pairing/pairPage';
@@ -37,6 +40,34 @@ describe('GET /api/health', () => {
 });
 
 describe('request log', () => {
+  test('an unexpected failure answers 500 and is logged by name and message, with no request data', async () => {
+    const { logger, lines } = capturedLogger();
+    const app = new Hono();
+    app.use('*', requestLog(logger));
+    app.post('/boom', async (c) => {
+      await c.req.json();
+      throw new RangeError('counter out of range');
+    });
+    app.onError(errorHandler(logger));
+    const reply = await app.request('/boom', {
+      method: 'POST',
+      body: '{"password":"sent-secret"}',
+    });
+    expect(reply.status).toBe(500);
+    expect(await reply.json()).toEqual({ error: 'Terjadi kesalahan di server.' });
+    const entries = lines.map((line) => JSON.parse(line));
+    expect(entries).toEqual([
+      expect.objectContaining({
+        level: 50,
+        method: 'POST',
+        path: '/boom',
+        error: 'RangeError: counter out of range',
+      }),
+      expect.objectContaining({ level: 30, route: '/boom', status: 500 }),
+    ]);
+    expect(lines.join('\n')).not.toContain('sent-secret');
+  });
+
   test('one JSON line per request with route, status, duration, id and tenant; no secret', async () => {
     const { logger, lines } = capturedLogger();
     const bo = await startTestServer({ logger });

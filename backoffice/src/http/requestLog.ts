@@ -17,14 +17,19 @@ export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
     const given = c.req.header('x-request-id');
     const requestId = given && REQUEST_ID.test(given) ? given : randomUUID();
     c.header('X-Request-Id', requestId);
+    let thrown = false;
     try {
       await next();
+    } catch (error) {
+      // Only what no error handler took: the server answers it with a 500.
+      thrown = true;
+      throw error;
     } finally {
       logger.info({
         method: c.req.method,
         // After next() the index points at the handler that answered.
         route: routePath(c),
-        status: c.res.status,
+        status: thrown ? 500 : c.res.status,
         durationMs: Math.round((performance.now() - started) * 10) / 10,
         requestId,
         tenant: c.get('auth')?.tenantId ?? null,
