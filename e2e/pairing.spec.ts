@@ -37,6 +37,7 @@ test('the web build hides "Server"; /pair shows the address and its QR code', as
   await page.goto(`${ORIGIN}/pair`);
   await expect(page.locator('figcaption code')).toHaveText([SERVER]);
   await expect(page.locator('figure svg')).toHaveCount(1);
+  await saveScreenshot(page, 'pairing-page');
 });
 
 test('a typed wrong address is refused; the scanned QR is checked, kept and shown in settings', async ({
@@ -47,6 +48,8 @@ test('a typed wrong address is refused; the scanned QR is checked, kept and show
   await page.getByTestId('login.server.input').fill('127.0.0.1:1');
   await page.getByTestId('login.server.save').click();
   await expect(page.getByTestId('login.server.error')).toContainText('Server tidak menjawab');
+  await page.getByTestId('login.server').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'pairing-server-refused');
 
   await page.getByTestId('login.server.scan').click();
   // Read, checked and kept: the editor closes, and the address is in the app's store.

@@ -18,7 +18,7 @@ export async function pairPageHtml(addresses: readonly string[]): Promise<string
 figure{display:inline-block;margin:12px;background:#fff;padding:12px;border-radius:12px}
 code{font-size:15px}</style></head>
 <body><h1>Hubungkan HP kasir</h1>
-<p>Di layar masuk aplikasi, buka <b>Server</b>, pilih <b>Pindai QR</b>, lalu arahkan kamera ke kode ini.</p>
+<p>Di layar masuk aplikasi, ketuk <b>Ganti</b> di samping <b>Server</b>, pilih <b>Pindai QR</b>, lalu arahkan kamera ke kode ini.</p>
 ${blocks.join('\n')}
 </body></html>`;
 }

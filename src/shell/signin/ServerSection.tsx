@@ -13,7 +13,7 @@ export const SERVER_SECTION_TEXTS = {
   change: 'Ganti',
   addressLabel: 'Alamat server',
   placeholder: '192.168.1.20:8787',
-  save: 'Periksa & simpan',
+  save: 'Simpan',
   scan: 'Pindai QR',
   cancel: 'Batal',
 } as const;
