@@ -2,6 +2,8 @@
 import { Hono } from 'hono';
 import QRCode from 'qrcode';
 
+import { SECURITY_HEADERS } from '../webApp';
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 async function addressBlock(address: string): Promise<string> {
@@ -25,6 +27,6 @@ ${blocks.join('\n')}
 
 export function pairRoutes(addresses: () => readonly string[]): Hono {
   const routes = new Hono();
-  routes.get('/', async (c) => c.html(await pairPageHtml(addresses())));
+  routes.get('/', async (c) => c.html(await pairPageHtml(addresses()), 200, SECURITY_HEADERS));
   return routes;
 }
