@@ -133,7 +133,9 @@ async function benchConcurrent(engine: Engine, instances: number) {
   const proxy = await startRoundRobinProxy(started.map((s) => s.url));
   const apiBase = `${proxy.url}/api`;
   try {
-    const tokens = await Promise.all(Array.from({ length: DEVICES }, () => signIn(apiBase)));
+    // One after the other: a burst of parallel sign-ins of one account is what the limiter stops.
+    const tokens: string[] = [];
+    for (let device = 0; device < DEVICES; device += 1) tokens.push(await signIn(apiBase));
     const latencies: number[] = [];
     await Promise.all(
       tokens.map(async (token, device) => {

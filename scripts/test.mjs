@@ -1,5 +1,5 @@
 // `npm test`: typecheck, lint, format check, jest, the back office's suites again on a throwaway
-// PostgreSQL cluster, then the browser tests against the web build.
+// PostgreSQL cluster, the Android check, then the browser tests against the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -40,6 +40,7 @@ process.on('exit', stopPostgres);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopPostgres();
+    ok = step('android check', 'node', ['scripts/android-check.mjs']) && ok;
     process.exit(130);
   });
 }
@@ -66,6 +67,7 @@ if (postgres) {
     ) && ok;
 }
 stopPostgres();
+ok = step('android check', 'node', ['scripts/android-check.mjs']) && ok;
 
 const chromium = ensureChromium();
 if (!chromium) {

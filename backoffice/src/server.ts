@@ -14,6 +14,10 @@ import {
 import { openBackofficeDb, type Db, type Engine } from './db/open';
 import { seedIfEmpty } from './db/seed';
 import type { NowFn } from './http/context';
+import { DemoPasswordLeftError, demoAccountsWithDefaultPasswords } from './ops/demoPasswordCheck';
+import { silentLogger, type Logger } from './ops/logger';
+import { stopGracefully } from './ops/stopGracefully';
+import { reachableApiBases } from './pairing/addresses';
 
 export interface BackofficeOptions {
   /** SQLite file, ':memory:' (the default), or a postgres:// URL. */
@@ -30,6 +34,12 @@ export interface BackofficeOptions {
   demoPasswords?: DemoPasswords;
   /** false: start with an empty database (no demo stores). */
   seed?: boolean;
+  /** Seeds nothing, and refuses to start while a demo account keeps its default password. */
+  production?: boolean;
+  /** Request log; silent by default. */
+  logger?: Logger;
+  /** How long close() lets requests in flight finish before it cuts their connections. */
+  stopTimeoutMs?: number;
   connectionLimits?: ConnectionLimits;
 }
 
@@ -39,11 +49,16 @@ export interface Backoffice {
   /** `url` + "/api": what the app uses as its API base. */
   apiBase: string;
   port: number;
+  /** API addresses a phone on the network can use (shown on /pair). */
+  pairAddresses: string[];
   db: Db;
   engine: Engine;
   now: NowFn;
+  /** Stops accepting, lets requests in flight finish (within the limit), then closes the database. */
   close(): Promise<void>;
 }
+
+const DEFAULT_STOP_TIMEOUT_MS = 10_000;
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const database = await openBackofficeDb(options.database ?? ':memory:', {
@@ -51,7 +66,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   const { db, engine } = database;
   const now = options.now ?? Date.now;
-  if (options.seed !== false) {
+  if (options.production) {
+    const left = await demoAccountsWithDefaultPasswords(db);
+    if (left.length > 0) {
+      await database.close();
+      throw new DemoPasswordLeftError(left);
+    }
+  } else if (options.seed !== false) {
     await seedIfEmpty(db, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, now());
   }
   const app = createApp({
@@ -60,8 +81,11 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     now,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     webDist: options.webDist ?? 'dist',
+    logger: options.logger ?? silentLogger,
+    pairAddresses: () => pairAddresses,
   });
   const host = options.host ?? '127.0.0.1';
+  let pairAddresses: string[] = [];
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const server = await new Promise<ServerType>((resolve) => {
     const started: ServerType = serve(
@@ -82,19 +106,21 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
+  pairAddresses = reachableApiBases(host, port);
+  let closing: Promise<void> | null = null;
   return {
     url,
     apiBase: `${url}/api`,
     port,
+    pairAddresses,
     db,
     engine,
     now,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        if ('closeAllConnections' in server) server.closeAllConnections();
-        server.close((error) => {
-          void database.close().then(() => (error ? reject(error) : resolve()), reject);
-        });
-      }),
+    close: () => {
+      closing ??= stopGracefully(server, options.stopTimeoutMs ?? DEFAULT_STOP_TIMEOUT_MS).finally(
+        () => database.close(),
+      );
+      return closing;
+    },
   };
 }

@@ -174,8 +174,13 @@ export async function severalInstances(
       let confirmed = 0;
       const confirmations = new Map<string, string>();
 
+      // One after the other: a burst of parallel sign-ins of one account is what the limiter stops.
+      const tokens: string[] = [];
+      for (let i = 0; i < options.devices; i += 1)
+        tokens.push(await persist(() => signIn(proxy.url)));
+
       const device = async (index: number) => {
-        const token = await persist(() => signIn(proxy.url));
+        const token = tokens[index];
         const catalog: Catalog = new Map();
         const first = await persist(() =>
           call<CatalogAnswer>(randomInstance(), '/bootstrap', token),

@@ -12,55 +12,51 @@ import { object, readBody, text } from '../http/validate';
 const createBody = object({ name: text({ min: 2, max: 100, trim: true }) });
 
 /** A new, empty store awaiting approval: its owner's membership stays pending until then. */
-export async function requestTenant(db: Db, userId: string, name: string, now: number) {
+export async function requestTenant(trx: Db, userId: string, name: string, now: number) {
   const tenantId = randomUUID();
   const membershipId = randomUUID();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('tenants')
-      .values({ id: tenantId, name, state: 'pending', clock: now, created_at: now })
-      .execute();
-    await trx
-      .insertInto('branches')
-      .values({
-        id: randomUUID(),
-        tenant_id: tenantId,
-        name: 'Cabang Utama',
-        is_default: 1,
-        created_at: now,
-        deleted_at: null,
-      })
-      .execute();
-    await trx
-      .insertInto('tenant_settings')
-      .values({ tenant_id: tenantId, store_name: name, updated_at: now })
-      .execute();
-    await trx
-      .insertInto('memberships')
-      .values({
-        id: membershipId,
-        user_id: userId,
-        tenant_id: tenantId,
-        role: 'OWNER',
-        branch_id: null,
-        state: 'pending',
-        created_at: now,
-      })
-      .execute();
-  });
+  await trx
+    .insertInto('tenants')
+    .values({ id: tenantId, name, state: 'pending', clock: now, created_at: now })
+    .execute();
+  await trx
+    .insertInto('branches')
+    .values({
+      id: randomUUID(),
+      tenant_id: tenantId,
+      name: 'Cabang Utama',
+      is_default: 1,
+      created_at: now,
+      deleted_at: null,
+    })
+    .execute();
+  await trx
+    .insertInto('tenant_settings')
+    .values({ tenant_id: tenantId, store_name: name, updated_at: now })
+    .execute();
+  await trx
+    .insertInto('memberships')
+    .values({
+      id: membershipId,
+      user_id: userId,
+      tenant_id: tenantId,
+      role: 'OWNER',
+      branch_id: null,
+      state: 'pending',
+      created_at: now,
+    })
+    .execute();
   return { tenantId, membershipId };
 }
 
-/** What the service's administrator does to a requested store. */
+/** What the service's administrator does to a requested store; run it in a transaction. */
 export async function approveTenant(db: Db, tenantId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('tenants').set({ state: 'active' }).where('id', '=', tenantId).execute();
-    await trx
-      .updateTable('memberships')
-      .set({ state: 'active' })
-      .where('tenant_id', '=', tenantId)
-      .execute();
-  });
+  await db.updateTable('tenants').set({ state: 'active' }).where('id', '=', tenantId).execute();
+  await db
+    .updateTable('memberships')
+    .set({ state: 'active' })
+    .where('tenant_id', '=', tenantId)
+    .execute();
 }
 
 export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -81,7 +77,9 @@ export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/create', requireManager, async (c) => {
     const { name } = await readBody(c, createBody);
-    const created = await requestTenant(ctx.db, c.get('auth').userId, name, ctx.now());
+    const created = await ctx.db
+      .transaction()
+      .execute((trx) => requestTenant(trx, c.get('auth').userId, name, ctx.now()));
     return c.json({ ...created, tenantName: name, role: 'OWNER', state: 'pending' }, 201);
   });
 
