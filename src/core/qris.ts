@@ -57,13 +57,14 @@ export function parseFields(payload: string): QrisField[] | null {
   return fields;
 }
 
-function field({ id, value }: QrisField): string {
+/** One field as text: id, two-digit length, value; also the form of a field's sub-fields. */
+export function encodeField({ id, value }: QrisField): string {
   return id + String(value.length).padStart(2, '0') + value;
 }
 
 /** The payload of the fields with its CRC recomputed at the end. */
 function withCrc(fields: readonly QrisField[]): string {
-  const body = fields.map(field).join('') + ID.crc + '04';
+  const body = fields.map(encodeField).join('') + ID.crc + '04';
   return body + crc16(body);
 }
 
