@@ -1,0 +1,27 @@
+// Browser: keys typed while no text field has the focus go to the page; a quick burst ended by
+// Enter is a scan. Keys typed into a field are that field's own (the search box reads its Enter).
+import { ScanBuffer } from '../core/scanBuffer';
+import type { KeyWedgeApi } from './keyWedge.types';
+
+export type { KeyWedgeApi } from './keyWedge.types';
+
+function typedIntoField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+export const keyWedge = {
+  subscribe(onCode) {
+    const buffer = new ScanBuffer();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.altKey || event.metaKey || typedIntoField(event.target)) return;
+      const code = buffer.push(event.key, event.timeStamp);
+      if (code !== null) {
+        event.preventDefault();
+        onCode(code);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+} satisfies KeyWedgeApi;
