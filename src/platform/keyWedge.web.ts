@@ -17,11 +17,14 @@ export const keyWedge = {
       if (event.ctrlKey || event.altKey || event.metaKey || typedIntoField(event.target)) return;
       const code = buffer.push(event.key, event.timeStamp);
       if (code !== null) {
+        // The scanner's Enter must not also press whatever has the focus.
         event.preventDefault();
+        event.stopPropagation();
         onCode(code);
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Capture phase: a focused button or link stops its own Enter from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   },
 } satisfies KeyWedgeApi;

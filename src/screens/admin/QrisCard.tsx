@@ -1,6 +1,8 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { qrisMerchantName, QRIS_INVALID } from '../../core/qris';
+import { CameraScanButton } from '../../shell/camera/CameraScanButton';
+import { QR_CODES } from '../../shell/camera/CameraScanSheet';
 import { CalloutBox, Card, SectionTitle, TextField } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 
@@ -27,18 +29,27 @@ export function QrisCard({ value, onChange }: Props) {
   return (
     <Card style={styles.card}>
       <SectionTitle title="QRIS" eyebrow />
-      <TextField
-        testID="settings.qris.input"
-        label="QRIS toko (teks QR statis)"
-        placeholder="Tempel teks QR dari stiker QRIS toko"
-        multiline
-        autoCapitalize="none"
-        autoCorrect={false}
-        maxLength={512}
-        value={value}
-        onChangeText={onChange}
-        style={styles.multiline}
-      />
+      <View style={styles.row}>
+        <TextField
+          testID="settings.qris.input"
+          label="QRIS toko (teks QR statis)"
+          placeholder="Tempel teks QR dari stiker QRIS toko"
+          multiline
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={512}
+          value={value}
+          onChangeText={onChange}
+          style={styles.multiline}
+          containerStyle={styles.field}
+        />
+        <CameraScanButton
+          testID="settings.qris.scan"
+          title="Scan stiker QRIS toko"
+          barcodeTypes={QR_CODES}
+          onCode={(code) => onChange(code.trim())}
+        />
+      </View>
       {check}
     </Card>
   );
@@ -47,5 +58,7 @@ export function QrisCard({ value, onChange }: Props) {
 const styles = themedStyles((t) => ({
   card: { padding: 14, gap: 10 },
   hint: { color: t.mocha, fontSize: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  field: { flex: 1, minWidth: 0 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
 }));
