@@ -1,6 +1,6 @@
 // Browser: keys typed while no text field has the focus go to the page; a quick burst ended by
 // Enter is a scan. Keys typed into a field are that field's own (the search box reads its Enter).
-import { ScanBuffer } from '../core/scanBuffer';
+import { ScanBuffer } from './scanBuffer';
 import type { KeyWedgeApi } from './keyWedge.types';
 
 export type { KeyWedgeApi } from './keyWedge.types';
