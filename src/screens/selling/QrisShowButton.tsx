@@ -21,7 +21,7 @@ export function QrisShowButton({ amount, testID }: Props) {
 
   const onPress = () => {
     if (amount <= 0) {
-      showAlert('Belum bisa', 'Isi jumlah QRIS dulu.');
+      showAlert('Belum bisa bayar', 'Isi jumlah QRIS dulu.');
       return;
     }
     setOpen(true);
