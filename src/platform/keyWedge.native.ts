@@ -1,5 +1,5 @@
-// React Native hands key events only to the focused text field: on Android the scanner types
-// into the grid's search box, whose Enter is taken as the scan. There is no global key source.
+// React Native hands key events only to the focused text field: on Android the grid keeps an
+// unseen field focused (ScanCatcher) and the search box's Enter is a scan too. No global source.
 import type { KeyWedgeApi } from './keyWedge.types';
 
 export type { KeyWedgeApi } from './keyWedge.types';

@@ -223,3 +223,14 @@ describe('a code scanned into the search box', () => {
     );
   });
 });
+
+test('on the phone an unseen field takes the scanner’s keys while the search box is not in use', async () => {
+  mockProducts = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
+  await renderGrid();
+  fireEvent(screen.getByTestId('pos.scan.catcher'), 'submitEditing', {
+    nativeEvent: { text: '8990000000013' },
+  });
+  expect(CartStore.getState().lines).toEqual([
+    expect.objectContaining({ productId: 'p1', qty: 1 }),
+  ]);
+});

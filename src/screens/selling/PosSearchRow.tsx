@@ -4,6 +4,7 @@ import { CameraScanButton } from '../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../shell/camera/CameraScanSheet';
 import { SearchInput } from '../../shell/components';
 import { themedStyles } from '../../shell/theme';
+import { ScanCatcher } from './ScanCatcher';
 
 interface Props {
   value: string;
@@ -25,6 +26,7 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
         onSubmit={onScan}
         style={[styles.search, compact && styles.compact]}
       />
+      <ScanCatcher onScan={onScan} />
       <CameraScanButton
         testID="pos.scan.camera"
         title="Scan barcode produk"
