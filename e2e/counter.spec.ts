@@ -194,6 +194,7 @@ test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one do
   await page.getByTestId('printer.drawer.open').click();
   expect(await nextPaper(request, before)).toEqual([DRAWER_OPENED, '', '', '', '']);
 
+  await expect(page.getByTestId('printer.drawer.open')).toHaveText('Buka laci');
   await drawerSwitch.click();
   await expect(drawerSwitch).toBeChecked();
   await saveScreenshot(page, 'printer-drawer');
