@@ -2,7 +2,7 @@
 // the search box, and unknown codes, on the real web build at phone size.
 import { expect as baseExpect, type Page, test } from '@playwright/test';
 
-import { demoProductBarcode } from './support/demoCatalog';
+import { demoProductBarcode, demoProductId } from './support/demoCatalog';
 import { saveScreenshot } from './support/screenshots';
 import { signIn } from './support/signIn';
 
@@ -54,6 +54,9 @@ test('a hand-held scanner adds products on the grid without touching the screen'
   await expect(notice).toHaveText('✓ Espresso ditambahkan');
 
   await page.getByTestId('pos.cart.bar').click();
-  const lines = page.getByTestId(/^checkout\.line\.[^.]+$/);
-  await expect(lines).toHaveCount(2);
+  await expect(page.getByTestId(/^checkout\.line\.[^.]+$/)).toHaveCount(2);
+  // Every scan counted once: three Cappuccino, four Espresso (one of them by its SKU).
+  const qty = (name: string) => page.getByTestId(`checkout.line.${demoProductId(name)}.qty`);
+  await expect(qty('Cappuccino')).toHaveText('3');
+  await expect(qty('Espresso')).toHaveText('4');
 });

@@ -1,4 +1,4 @@
-import { MAX_KEY_GAP_MS, ScanBuffer } from './scanBuffer';
+import { RESET_AFTER_MS, ScanBuffer } from './scanBuffer';
 
 /** Feeds keys at the given times and gives every code the buffer reported. */
 function feed(keys: [string, number][]): string[] {
@@ -23,12 +23,17 @@ describe('ScanBuffer', () => {
       ['8990001', '8990002'],
     ],
     ['the same code twice', [...burst('ABC-1', 0), ...burst('ABC-1', 30)], ['ABC-1', 'ABC-1']],
-    ['keys typed by a person', burst('4006381333931', 0, 200), []],
-    ['a person\u2019s key before a scan is dropped', [['x', 0], ...burst('12345', 500)], ['12345']],
+    ['a scanner held back by a busy page', burst('4006381333931', 0, 400), ['4006381333931']],
+    ['keys with long pauses between them', burst('4006381333931', 0, 1500), []],
+    [
+      'a person\u2019s key before a scan is dropped',
+      [['x', 0], ...burst('12345', 2500)],
+      ['12345'],
+    ],
     ['a burst too short to be a code', burst('12', 0), []],
     [
       'Enter after a pause',
-      [...burst('12345', 0).slice(0, -1), ['Enter', 25 + MAX_KEY_GAP_MS + 1]],
+      [...burst('12345', 0).slice(0, -1), ['Enter', 25 + RESET_AFTER_MS + 1]],
       [],
     ],
     ['shift and other named keys are ignored', [['Shift', 0], ...burst('AB1', 2)], ['AB1']],

@@ -1,9 +1,10 @@
-// A hand-held scanner in keyboard mode types a code much faster than a person and ends it with
-// Enter. Keys typed with no text field focused are gathered here; a quick burst ended by Enter
-// is a scan, anything slower is a person's typing and is dropped.
+// A hand-held scanner in keyboard mode types a code and ends it with Enter. Keys typed with no
+// text field focused are gathered here and Enter hands them over. A long pause starts afresh, so
+// a stray key pressed earlier never sticks to the next code; the pause is generous because a
+// busy page can hold a scanner's keys back for a good part of a second.
 
-/** Longest pause between two keys of one scan; scanners send a key every few milliseconds. */
-export const MAX_KEY_GAP_MS = 80;
+/** A pause after which the keys gathered so far are dropped. */
+export const RESET_AFTER_MS = 1000;
 /** Shorter bursts are more likely a stray key than a barcode. */
 export const MIN_CODE_LENGTH = 3;
 
@@ -13,7 +14,7 @@ export class ScanBuffer {
 
   /** Takes one key; gives the scanned code when the key is the Enter that ends a scan. */
   push(key: string, at: number): string | null {
-    const fresh = at - this.lastAt <= MAX_KEY_GAP_MS;
+    const fresh = at - this.lastAt <= RESET_AFTER_MS;
     this.lastAt = at;
     if (key === 'Enter') {
       const code = fresh ? this.text : '';

@@ -27,11 +27,16 @@ export function useBarcodeScan(
 ): { notice: ScanNotice | null; onScan: (code: string) => void } {
   const [notice, setNotice] = useState<ScanNotice | null>(null);
   const seqRef = useRef(0);
+  // One subscription for the whole visit: a catalog reload mid-scan must not drop typed keys.
+  const productsRef = useRef(products);
+  useEffect(() => {
+    productsRef.current = products;
+  }, [products]);
 
   const onScan = useCallback(
     (scanned: string) => {
       const code = scanned.trim();
-      const match = matchScan(products, code);
+      const match = matchScan(productsRef.current, code);
       const seq = ++seqRef.current;
       if (match.kind === 'one') {
         // A scan adds at once, without the out-of-stock question: the stock is only an estimate.
@@ -51,7 +56,7 @@ export function useBarcodeScan(
         showInSearch('');
       }
     },
-    [products, showInSearch],
+    [showInSearch],
   );
 
   useFocusEffect(useCallback(() => keyWedge.subscribe(onScan), [onScan]));
