@@ -47,6 +47,8 @@ test('the product form fills its barcode from the camera; the QRIS sticker scan 
   await page.goto('/product-form');
   await page.getByTestId('productForm.barcode.scan').click();
   await expect(page.getByTestId('productForm.barcode.input')).toHaveValue(CAPPUCCINO);
+  await page.getByTestId('productForm.barcode.input').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'product-form-barcode-scanned');
 
   // A barcode is no QR code: the sticker scan keeps looking until it is closed.
   await page.goto('/settings');
