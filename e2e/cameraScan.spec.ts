@@ -13,7 +13,11 @@ import { signIn } from './support/signIn';
 const expect = baseExpect.configure({ timeout: 20_000 });
 
 const CAPPUCCINO = demoProductBarcode('Cappuccino');
-const video = writeBarcodeVideo(CAPPUCCINO, join(tmpdir(), `vizirevar-e2e-${process.pid}.y4m`));
+// One file per test server port: runs side by side on one machine do not share it.
+const video = writeBarcodeVideo(
+  CAPPUCCINO,
+  join(tmpdir(), `vizirevar-e2e-camera-${process.env.E2E_PORT ?? 'default'}.y4m`),
+);
 
 test.use({
   launchOptions: {
