@@ -30,14 +30,21 @@ function isSyncPull(url: string): boolean {
   return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
 }
 
-test('the web build opens and migrates the database, then shows the login', async ({ page }) => {
-  await page.goto('/');
+test('the web build opens and migrates the database under its security policy, then shows the login', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
   const schemaVersion = await page.waitForFunction(
     () =>
       (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
         .__vizirevarDiagnostics?.schemaVersion,
   );
-  expect(await schemaVersion.jsonValue()).toBe(3);
+  expect(await schemaVersion.jsonValue()).toBe(4);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('VIZIRevar', { exact: true })).toBeVisible();
   await expect(page.getByText('Raved offline-first untuk tokomu')).toBeVisible();
@@ -46,6 +53,8 @@ test('the web build opens and migrates the database, then shows the login', asyn
       /^Butuh akun\? Daftar di https?:\/\/\S+, lalu masuk di sini setelah disetujui\.$/,
     ),
   ).toBeVisible();
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(violations).toEqual([]);
 });
 
 test.describe('tabs follow the role', () => {

@@ -49,7 +49,7 @@ const names = (raw: Database.Database, type: string) =>
   ).map((r) => r.name);
 
 describe('opening and migration', () => {
-  test('a fresh installation gets every table, index and version 3 on a WAL file', async () => {
+  test('a fresh installation gets every table, index and the current version on a WAL file', async () => {
     const file = join(dir, 'fresh.db');
     setNodeDatabaseLocation(() => file);
     const db = await getDb();
@@ -77,7 +77,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test('an older database gains the two missing columns and keeps its rows', async () => {
+  test('an older database gains the missing columns and keeps its rows', async () => {
     const file = prepareFile((raw) => {
       raw.exec(`
         CREATE TABLE products (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, sku TEXT, barcode TEXT,
@@ -108,11 +108,11 @@ describe('opening and migration', () => {
         ],
       );
       expect(
-        raw.prepare('SELECT client_ref, store_id, grand_total FROM transactions').all(),
-      ).toEqual([{ client_ref: 'old-sale', store_id: null, grand_total: 26000 }]);
+        raw.prepare('SELECT client_ref, store_id, seller_id, grand_total FROM transactions').all(),
+      ).toEqual([{ client_ref: 'old-sale', store_id: null, seller_id: null, grand_total: 26000 }]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -139,19 +139,22 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([3, 7])('a database at version %p runs no schema statement', async (version) => {
-    const file = prepareFile((raw) => {
-      raw.exec(
-        `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
-      );
-    });
-    await getDb();
-    await resetDbForTests();
-    inspect(file, (raw) => {
-      expect(names(raw, 'table')).toEqual(['settings']);
-      expect(raw.pragma('user_version', { simple: true })).toBe(version);
-    });
-  });
+  test.each([SCHEMA_VERSION, 7])(
+    'a database at version %p runs no schema statement',
+    async (version) => {
+      const file = prepareFile((raw) => {
+        raw.exec(
+          `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
+        );
+      });
+      await getDb();
+      await resetDbForTests();
+      inspect(file, (raw) => {
+        expect(names(raw, 'table')).toEqual(['settings']);
+        expect(raw.pragma('user_version', { simple: true })).toBe(version);
+      });
+    },
+  );
 
   test('a failing migration rolls back, keeps the old version and is tried again next time', async () => {
     // No category_id column: the schema's index on it cannot be created.
@@ -169,7 +172,7 @@ describe('opening and migration', () => {
     raw.exec('ALTER TABLE products ADD COLUMN category_id TEXT');
     raw.close();
     const db = await getDb();
-    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 });
 
@@ -201,7 +204,9 @@ describe('the shared handle', () => {
     await first.closeAsync();
     const second = await getDb();
     expect(second).not.toBe(first);
-    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({
+      user_version: SCHEMA_VERSION,
+    });
   });
 });
 
