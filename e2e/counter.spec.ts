@@ -1,18 +1,13 @@
 // At the counter: QRIS shown with the sale's amount (read back from the screen), the receipt
 // sent as text to WhatsApp, and the cash drawer opened by the simulated printer.
-import {
-  type APIRequestContext,
-  type Dialog,
-  expect as baseExpect,
-  type Page,
-  test,
-} from '@playwright/test';
+import { type Dialog, expect as baseExpect, type Page, test } from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
 import { checkQris, parseFields, qrisForAmount } from '../src/core/qris';
 import { twoCol } from '../src/print/layout58';
 import { DEMO_QRIS } from './support/demoCatalog';
 import { readQr } from './support/readQr';
+import { nextPaper, printerJobIds } from './support/printerPaper';
 import { saveScreenshot } from './support/screenshots';
 import { signIn } from './support/signIn';
 
@@ -157,20 +152,6 @@ test('Kirim Struk sends the paper’s lines to a typed WhatsApp number', async (
   await expect(page.getByTestId('share.sheet')).toHaveCount(0);
 });
 
-async function jobIds(request: APIRequestContext): Promise<string[]> {
-  const answer = await request.get('/api/printer/jobs');
-  return ((await answer.json()) as { jobs: { id: string }[] }).jobs.map((job) => job.id);
-}
-
-async function nextPaper(request: APIRequestContext, before: readonly string[]): Promise<string[]> {
-  let id: string | undefined;
-  await expect
-    .poll(async () => (id = (await jobIds(request)).find((job) => !before.includes(job))))
-    .toBeTruthy();
-  const answer = await request.get(`/api/printer/jobs/${id}/decoded`);
-  return ((await answer.json()) as { lines: { text: string }[] }).lines.map((line) => line.text);
-}
-
 test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one does not', async ({
   page,
   request,
@@ -190,9 +171,15 @@ test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one do
   const drawerSwitch = page.getByTestId('printer.drawer.switch').getByRole('switch');
   await expect(drawerSwitch).not.toBeChecked();
 
-  let before = await jobIds(request);
+  let before = await printerJobIds(request);
   await page.getByTestId('printer.drawer.open').click();
-  expect(await nextPaper(request, before)).toEqual([DRAWER_OPENED, '', '', '', '']);
+  expect((await nextPaper(request, before)).map((line) => line.text)).toEqual([
+    DRAWER_OPENED,
+    '',
+    '',
+    '',
+    '',
+  ]);
 
   await expect(page.getByTestId('printer.drawer.open')).toHaveText('Buka laci');
   await drawerSwitch.click();
@@ -200,9 +187,9 @@ test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one do
   await saveScreenshot(page, 'printer-drawer');
   await page.getByTestId('printer.header.back.button').click();
 
-  before = await jobIds(request);
+  before = await printerJobIds(request);
   await page.getByTestId('receipt.print.button').click();
-  const cashPaper = await nextPaper(request, before);
+  const cashPaper = (await nextPaper(request, before)).map((line) => line.text);
   expect(cashPaper.slice(-7)).toEqual(['', '', DRAWER_OPENED, '', '', '', '']);
   expect(cashPaper.filter((text) => text === DRAWER_OPENED)).toHaveLength(1);
 
@@ -212,9 +199,9 @@ test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one do
   await page.getByTestId('checkout.payment.0.method.qris').click();
   await page.getByTestId('checkout.pay.button').click();
   await expect(page).toHaveURL(/\/receipt\//);
-  before = await jobIds(request);
+  before = await printerJobIds(request);
   await page.getByTestId('receipt.print.button').click();
-  const qrisPaper = await nextPaper(request, before);
+  const qrisPaper = (await nextPaper(request, before)).map((line) => line.text);
   expect(qrisPaper.some((text) => text.startsWith('QRIS '))).toBe(true);
   expect(qrisPaper).not.toContain(DRAWER_OPENED);
 });
