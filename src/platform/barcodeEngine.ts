@@ -1,4 +1,4 @@
-// Android (and Node): expo-camera reads barcodes with the phone's own scanner; nothing to prepare.
+// Node variant: nothing to prepare.
 import type { BarcodeEngineApi } from './barcodeEngine.types';
 
 export type { BarcodeEngineApi } from './barcodeEngine.types';

@@ -1,4 +1,4 @@
-/** Whatever the camera's barcode reading needs before the first frame. */
+/** Makes the camera's barcode reading usable before the first scan. */
 export interface BarcodeEngineApi {
   prepare(): void;
 }

@@ -1,24 +1,27 @@
-// Browsers without BarcodeDetector (desktop Chromium on Linux, Firefox) get expo-camera's
-// polyfill, a ZXing build in WebAssembly. Its engine is bundled with the app and loaded from
-// this server, never fetched from elsewhere. The same module specifier as expo-camera's, so both
-// share one engine.
-import { setZXingModuleOverrides } from 'barcode-detector';
-// Metro bundles the .wasm as an asset of this build and gives its address.
-import ZXING_WASM from 'zxing-wasm/reader/zxing_reader.wasm';
+// Web build: where the browser has no BarcodeDetector, expo-camera falls back to a WebAssembly
+// reader that would fetch its .wasm from a public CDN. The back office serves that file itself
+// (copied into the web build), so the reader comes from the server that served the page.
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
 import type { BarcodeEngineApi } from './barcodeEngine.types';
 
 export type { BarcodeEngineApi } from './barcodeEngine.types';
 
+// Copied there by scripts/build-web.mjs.
+const ZXING_WASM_FILE = 'zxing_reader.wasm';
+
 let prepared = false;
 
 export const barcodeEngine = {
   prepare() {
-    if (prepared) return;
+    if (prepared || 'BarcodeDetector' in globalThis) return;
     prepared = true;
-    setZXingModuleOverrides({
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? ZXING_WASM : prefix + path,
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? `/${ZXING_WASM_FILE}` : prefix + path,
+      },
     });
+    Object.assign(globalThis, { BarcodeDetector });
   },
 } satisfies BarcodeEngineApi;

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { saveSettingsApi } from '../../api/requests/admin';
 import { isValidQris, QRIS_INVALID } from '../../core/qris';
+import { shownServer } from '../../api/serverAddress';
 import {
   CalloutBox,
   Card,
@@ -156,6 +157,12 @@ export default function Settings() {
             />
           </Card>
           <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
+          <CalloutBox
+            testID="settings.server"
+            icon="🖧"
+            tone="info"
+            text={`Server: ${shownServer()} — ganti di layar masuk (keluar dulu).`}
+          />
           <LinkRow
             testID="settings.stores.link"
             icon="🏪"

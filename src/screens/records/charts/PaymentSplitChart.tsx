@@ -58,7 +58,6 @@ export function PaymentSplitChart({ byMethod }: Props) {
             <Text
               key={row.method}
               style={styles.legendRow}
-              numberOfLines={1}
               onPress={() => setPicked(row.method)}
             >
               <Text style={{ color: methodColor(row.method) }}>● </Text>
