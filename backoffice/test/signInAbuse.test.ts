@@ -188,6 +188,20 @@ describe('sessions', () => {
     expect(seen).toEqual(statuses);
   });
 
+  test('two refreshes of one token at once both answer, as one rotation and its lost answer', async () => {
+    const session = await bo.signIn(ADMIN, PW.admin);
+    const both = await Promise.all([
+      refresh(session.refreshToken, true),
+      refresh(session.refreshToken, true),
+    ]);
+    expect(both.map((reply) => reply.status)).toEqual([200, 200]);
+    const [a, b] = both.map((reply) => reply.body.refreshToken as string);
+    expect(a).not.toBe(b);
+    // The session lives on: the newer of the two tokens still opens it.
+    const onward = await Promise.all([refresh(a, true), refresh(b, true)]);
+    expect(onward.map((reply) => reply.status)).toContain(200);
+  });
+
   test('an older device that never asks to rotate keeps its one token', async () => {
     const session = await bo.signIn(CASHIER, PW.cashier);
     for (let n = 0; n < 3; n++) {

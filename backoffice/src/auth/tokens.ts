@@ -88,6 +88,13 @@ export async function useRefreshToken(
   now: number,
 ): Promise<RefreshOutcome> {
   const hash = tokenHash(refreshToken);
+  // A no-op write that takes the session's row first: two refreshes of one token on different
+  // instances queue here, and the second then finds it replaced instead of rotating it again.
+  await db
+    .updateTable('sessions')
+    .set({ refresh_hash: sql<string>`refresh_hash` })
+    .where('refresh_hash', '=', hash)
+    .execute();
   const current = await liveSession(db, now)
     .select((eb) => [
       's.id',

@@ -11,6 +11,7 @@ export interface SettingRecord {
   receiptFooter: string;
   phone: string;
   address: string;
+  qris: string;
 }
 
 export async function getSetting(db: Db, tenantId: string): Promise<SettingRecord | null> {
@@ -25,6 +26,7 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'receipt_footer as receiptFooter',
       'phone',
       'address',
+      'qris',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();

@@ -4,7 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
 import type { Db } from './open';
-import { DEMO_ACCOUNTS, DEMO_CATEGORIES, DEMO_PRODUCTS, DEMO_TENANTS } from './seedData';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_CATEGORIES,
+  DEMO_PRODUCTS,
+  DEMO_TENANTS,
+  demoBarcode,
+} from './seedData';
 
 export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
   const { n } = await db
@@ -20,7 +26,7 @@ export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number)
 }
 
 async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number) {
-  for (const tenant of DEMO_TENANTS) {
+  for (const [tenantIndex, tenant] of DEMO_TENANTS.entries()) {
     await db
       .insertInto('tenants')
       .values({ id: tenant.id, name: tenant.name, clock: now, created_at: now })
@@ -49,6 +55,7 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
         tax_rate: tenant.taxRate,
         tax_mode: tenant.taxMode,
         receipt_footer: tenant.receiptFooter,
+        qris: tenant.qris,
         updated_at: now,
       })
       .execute();
@@ -81,7 +88,7 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
           category_id: categoryIds.get(product.category) ?? null,
           name: product.name,
           sku: product.sku ?? null,
-          barcode: null,
+          barcode: demoBarcode(tenantIndex, index),
           sell_price: product.price,
           cost_price: product.cost,
           unit: product.unit ?? 'pcs',

@@ -55,6 +55,8 @@ export interface TenantSettingsTable {
   timezone: Generated<string>;
   currency: Generated<string>;
   receipt_footer: Generated<string>;
+  /** The text of the store's static QRIS sticker; '' when none. */
+  qris: Generated<string>;
   updated_at: number;
 }
 

@@ -1,6 +1,7 @@
 // Store settings of the tenant; devices take them with the next pull.
 import { Hono } from 'hono';
 
+import { isValidQris, QRIS_INVALID } from '../../../src/core/qris';
 import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
@@ -26,6 +27,11 @@ const taxRate: Check<number> = (value, path) => {
   return rate;
 };
 const optionalText = (max: number) => optional(text({ max, trim: true }));
+const qris: Check<string> = (value, path) => {
+  const payload = text({ max: 512, trim: true })(value, path);
+  if (payload !== '' && !isValidQris(payload)) throw badRequest(QRIS_INVALID);
+  return payload;
+};
 
 const settingsBody = object({
   storeName: optionalText(100),
@@ -35,6 +41,7 @@ const settingsBody = object({
   taxMode,
   timezone,
   receiptFooter: optionalText(300),
+  qris: optional(qris),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -54,6 +61,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         taxMode: s?.taxMode ?? 'EXCLUSIVE',
         timezone: s?.timezone || 'Asia/Jakarta',
         receiptFooter: s?.receiptFooter || null,
+        qris: s?.qris || null,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -75,6 +83,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         tax_mode: body.taxMode,
         timezone: body.timezone,
         receipt_footer: body.receiptFooter ?? '',
+        qris: body.qris ?? '',
         updated_at: at.stamp,
       };
       await trx

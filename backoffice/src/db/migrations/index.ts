@@ -4,12 +4,14 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './0001_initial';
 import { tenantClock } from './0002_tenant_clock';
 import { signInGuards } from './0003_sign_in_guards';
+import { storeQris } from './0004_store_qris';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
   '0001_initial': initialSchema,
   '0002_tenant_clock': tenantClock,
   '0003_sign_in_guards': signInGuards,
+  '0004_store_qris': storeQris,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
