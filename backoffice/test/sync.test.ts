@@ -77,6 +77,29 @@ describe('push', () => {
     expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
   });
 
+  test('a sale that arrives within moments of its making was made online; a late one offline', async () => {
+    // The test clock stands at 10:00 WIB; the default fixture sale was made at 09:30.
+    const now = Date.UTC(2024, 11, 17, 3, 0, 0);
+    const cases = [
+      { made: now - 5_000, offline: 0 },
+      { made: now - 60_000, offline: 0 },
+      { made: now - 30 * 60_000, offline: 1 },
+      // A device clock a little ahead of the server's still counts as online.
+      { made: now + 20_000, offline: 0 },
+    ];
+    const sales = cases.map(({ made }) => sale(ESPRESSO, 1, { createdAtClient: made }));
+    await push(owner.accessToken, sales);
+    const flags = sales.map(
+      (pushed) =>
+        (
+          bo.db
+            .prepare('SELECT offline FROM transactions WHERE client_ref = ?')
+            .get(pushed.clientRef) as { offline: number }
+        ).offline,
+    );
+    expect(flags).toEqual(cases.map((c) => c.offline));
+  });
+
   test.each([
     ['an unknown product', { items: [{ productId: 'tidak-ada', qty: 1 }] }, 'Produk tidak dikenal'],
     ['an empty item list', { items: [] }, 'tanpa barang'],

@@ -48,7 +48,7 @@ function prepare(db: Db) {
       `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, client_ref, status,
          customer_name, subtotal, discount, tax, grand_total, paid_total, change_due, offline,
          created_at, received_at, updated_at, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     item: db.prepare(
       `INSERT INTO transaction_items (transaction_id, product_id, name_snapshot, qty, unit_price,
@@ -71,6 +71,10 @@ function statements(db: Db): Statements {
 }
 
 class SaleRefused extends Error {}
+
+// The app pushes a sale the moment it is made when it has a connection (and retries within a
+// minute): a sale that reaches the server later than this was made without one.
+const ONLINE_PUSH_WINDOW_MS = 2 * 60_000;
 
 interface PricedSale {
   sale: SalePayload;
@@ -137,6 +141,7 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
     totals.grandTotal,
     paid,
     Math.max(0, paid - totals.grandTotal),
+    now - createdAt > ONLINE_PUSH_WINDOW_MS ? 1 : 0,
     createdAt,
     now,
     now,
