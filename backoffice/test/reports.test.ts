@@ -80,6 +80,7 @@ describe('daily report', () => {
         { name: 'Cappuccino', categoryIcon: '☕', categoryName: 'Kopi', qty: 2, revenue: 50000 },
       ],
       timezone: 'Asia/Jakarta',
+      afterClose: null,
     });
   });
 

@@ -11,6 +11,7 @@ import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
 import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
+import { afterClose } from '../shift/dailyClose';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, clock } = ctx;
@@ -47,6 +48,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           }),
         ),
         timezone,
+        afterClose: afterClose(db, scope, day, timezone),
       };
     });
     return c.json(read());

@@ -47,6 +47,12 @@ export interface TransactionResponse {
   transaction: TransactionDetail;
 }
 
+/** Sales of a closed day that its close does not hold (made or pushed after it). */
+export interface AfterClose {
+  transactionCount: number;
+  grossSales: number;
+}
+
 export interface DailySummaryResponse {
   summary: {
     transactionCount: number;
@@ -67,6 +73,8 @@ export interface DailySummaryResponse {
     revenue: number;
   }[];
   timezone: string;
+  /** Absent from servers that do not report it. */
+  afterClose?: AfterClose | null;
 }
 
 export interface MonthlyReportResponse {
@@ -123,12 +131,14 @@ export interface ShiftResponse {
   summary: ShiftSummary;
   closed: boolean;
   closing: { businessDate: string; closedByName: string; auto: boolean } | null;
+  afterClose?: AfterClose | null;
   history: {
     businessDate: string;
     transactionCount: number;
     closedByName: string;
     grossSales: number;
     netCash: number;
+    afterClose?: AfterClose | null;
   }[];
 }
 

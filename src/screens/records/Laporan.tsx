@@ -17,6 +17,7 @@ import {
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/engine';
 
+import { AfterCloseNote } from './AfterCloseNote';
 import { BestSellerRow } from './BestSellerRow';
 import { DateBar } from './DateBar';
 import { LoadFailed } from './LoadFailed';
@@ -73,6 +74,7 @@ export default function Laporan() {
     const { summary } = report;
     body = (
       <>
+        <AfterCloseNote afterClose={report.afterClose} testID="report.afterClose" />
         <View style={styles.grid}>
           <View style={styles.row}>
             <StatCard

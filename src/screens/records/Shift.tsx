@@ -16,6 +16,7 @@ import { showAlert } from '../../shell/dialogs/showAlert';
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
+import { AfterCloseNote } from './AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { useBusyFlag } from './useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';
@@ -102,6 +103,7 @@ export default function Shift() {
           <Divider />
           <ValueRow label="Kas Bersih" value={rupiah(summary.netCash)} tone="price" big />
         </Card>
+        <AfterCloseNote afterClose={record.afterClose} testID="shift.afterClose" />
         {record.closed && closeInfo ? (
           <View testID="shift.closed" style={styles.closedBadge}>
             <Text style={styles.closedIcon}>✅</Text>
