@@ -40,9 +40,10 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.get('/:id', (c) => {
-    const transaction = getTransaction(db, c.get('auth').tenantId, c.req.param('id'));
+    const { tenantId } = c.get('auth');
+    const transaction = getTransaction(db, tenantId, c.req.param('id'));
     if (!transaction) throw notFound('Transaksi tidak ditemukan.');
-    return c.json({ transaction });
+    return c.json({ transaction, timezone: safeZone(tenantTimezone(db, tenantId)) });
   });
 
   return routes;

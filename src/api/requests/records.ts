@@ -45,6 +45,8 @@ export interface TransactionDetail extends ServerTransactionRow {
 
 export interface TransactionResponse {
   transaction: TransactionDetail;
+  /** The store's zone; absent from servers that do not send it. */
+  timezone?: string;
 }
 
 /** Sales of a closed day that its close does not hold (made or pushed after it). */
