@@ -12,9 +12,13 @@ export function toMoney(value: unknown): Money {
   return typeof value === 'number' && Number.isFinite(value) ? roundHalfUp(value) : 0;
 }
 
+/** A whole number of 0 or more with its thousands grouped by dots: 3330000 → "3.330.000". */
+export function groupedDigits(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
 /** "Rp12.500", "-Rp500", "Rp0". */
 export function rupiah(amount?: number | null): string {
   const value = toMoney(amount);
-  const digits = String(Math.abs(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${value < 0 ? '-' : ''}Rp${digits}`;
+  return `${value < 0 ? '-' : ''}Rp${groupedDigits(Math.abs(value))}`;
 }

@@ -69,15 +69,20 @@ test.each([
   expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('checkout.tax')).toHaveTextContent(tax);
   expect(screen.getByTestId('checkout.total')).toHaveTextContent(total);
-  expect(amount(0)).toBe(total.replace(/\D/g, ''));
+  expect(amount(0)).toBe(total.replace('Rp', ''));
 });
 
-test('the pre-filled cash stays when the total changes; "Uang pas" follows it again', async () => {
+test('the pre-filled cash follows the total until the cashier sets it', async () => {
   await renderCheckout();
-  expect(amount(0)).toBe('10000');
+  expect(amount(0)).toBe('10.000');
   fireEvent.press(screen.getByTestId('checkout.line.p1.plus'));
-  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp20.000');
-  expect(amount(0)).toBe('10000');
+  fireEvent.changeText(screen.getByTestId('checkout.discount.input'), '5000');
+  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp15.000');
+  expect(amount(0)).toBe('15.000');
+  fireEvent.changeText(screen.getByTestId('checkout.payment.0.amount.input'), '20.000');
+  fireEvent.press(screen.getByTestId('checkout.line.p1.plus'));
+  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp25.000');
+  expect(amount(0)).toBe('20.000');
   fireEvent.press(screen.getByTestId('checkout.pay.button'));
   expect(alerts).toHaveBeenCalledWith(
     'Belum bisa bayar',
@@ -85,7 +90,22 @@ test('the pre-filled cash stays when the total changes; "Uang pas" follows it ag
     undefined,
   );
   fireEvent.press(screen.getByTestId('checkout.payment.0.quick.exact'));
-  expect(amount(0)).toBe('20000');
+  expect(amount(0)).toBe('25.000');
+});
+
+test('a total above one payment’s cap is pre-filled with the cap and refused with a way out', async () => {
+  CartStore.getState().clear();
+  CartStore.getState().add({ ...KOPI, sellPrice: 1_000_000_000 });
+  CartStore.getState().setQty('p1', 3);
+  await renderCheckout();
+  expect(amount(0)).toBe('1.000.000.000');
+  fireEvent.press(screen.getByTestId('checkout.pay.button'));
+  expect(alerts).toHaveBeenCalledWith(
+    'Belum bisa bayar',
+    expect.stringMatching(/^Jumlah pembayaran kurang dari total\. .*split/),
+    undefined,
+  );
+  expect(mockEnqueue).not.toHaveBeenCalled();
 });
 
 test('a cart covered by its discount hides the payments and records none', async () => {

@@ -12,6 +12,7 @@ export { SearchInput } from './SearchInput';
 export { SecondaryButton } from './SecondaryButton';
 export { SectionTitle } from './SectionTitle';
 export { StatCard, type StatTone } from './StatCard';
+export { StickyFooter } from './StickyFooter';
 export { StatusPill } from './StatusPill';
 export { TextField } from './TextField';
 export { SyncIndicator } from './SyncIndicator';
