@@ -202,7 +202,7 @@ export default function Staff() {
           canAdd ? (
             <HeaderIconButton
               testID="staff.add.button"
-              icon="＋"
+              icon={{ vector: 'plus' }}
               accessibilityLabel="Tambah staff"
               onPress={openCreate}
             />

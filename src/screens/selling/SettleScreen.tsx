@@ -79,7 +79,8 @@ export default function SettleScreen() {
         {control.rows.length < MAX_PAYMENT_ROWS ? (
           <GhostPillButton
             testID="settle.payment.split"
-            title="＋  Tambah metode (split)"
+            icon="plus"
+            title="Tambah metode (split)"
             onPress={control.addSplit}
           />
         ) : null}

@@ -1,3 +1,4 @@
+export { AppIcon, type AppIconName } from './AppIcon';
 export { BrandBadge } from './BrandBadge';
 export { CalloutBox } from './CalloutBox';
 export { Card } from './Card';
