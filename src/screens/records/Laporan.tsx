@@ -183,9 +183,7 @@ export default function Laporan() {
                 onPress={() => router.push(link.href)}
                 style={({ pressed }) => [styles.link, pressed && styles.pressed]}
               >
-                <Text style={styles.linkText} numberOfLines={1}>
-                  {link.label}
-                </Text>
+                <Text style={styles.linkText}>{link.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -213,7 +211,9 @@ const styles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    paddingVertical: 4,
   },
   pressed: { opacity: 0.6 },
-  linkText: { color: t.cream, fontSize: 13, fontWeight: '700' },
+  // Three links share a phone's width: a long label wraps rather than being cut.
+  linkText: { color: t.cream, fontSize: 13, fontWeight: '700', textAlign: 'center' },
 }));

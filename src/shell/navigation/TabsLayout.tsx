@@ -32,7 +32,7 @@ export default function TabsLayout() {
         },
         // The same layout on a desktop window as on a phone.
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.coffee },
       }}
     >
