@@ -24,7 +24,11 @@ const grouped = (amount: number) => rupiah(amount).slice(2);
 async function addToCart(page: Page, name: string): Promise<void> {
   const search = page.getByTestId('pos.search.input');
   await search.fill(name);
-  await page.getByTestId(/^pos\.product\.[^.]+$/).filter({ hasText: name }).first().click();
+  await page
+    .getByTestId(/^pos\.product\.[^.]+$/)
+    .filter({ hasText: name })
+    .first()
+    .click();
   await search.fill('');
 }
 
@@ -193,10 +197,7 @@ test('the grid header keeps the store name’s room while the sync chip changes'
       ),
     )
     .toBe(true);
-  await page.getByTestId('pos.screen').screenshot({
-    path: 'e2e-artifacts/screenshots/pos-grid-header.png',
-    clip: { x: 0, y: 0, width: 360, height: 120 },
-  });
+  await saveScreenshot(page, 'pos-grid-header', { x: 0, y: 0, width: 360, height: 140 });
 });
 
 const BIG_DAY = {
@@ -232,7 +233,9 @@ const BIG_MONTH = {
   monthProfit: 1_209_335_500,
   monthCount: 38_520,
   avgPerTrx: 68_922,
-  topProducts: [{ name: 'Es Kopi Susu Gula Aren Spesial Ukuran Besar', qty: 9120, revenue: 228_000_000 }],
+  topProducts: [
+    { name: 'Es Kopi Susu Gula Aren Spesial Ukuran Besar', qty: 9120, revenue: 228_000_000 },
+  ],
   byMethod: [
     { method: 'cash', label: 'Tunai', amount: 180_660_500 },
     { method: 'qris', label: 'QRIS', amount: 2_474_209_500 },

@@ -63,9 +63,7 @@ export default function ReportsInventory() {
             <SectionTitle title="Stok Habis" />
             {report.outOfStock.map((product) => (
               <View key={product.id} style={[styles.item, styles.outItem]}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {product.name}
-                </Text>
+                <Text style={styles.name}>{product.name}</Text>
                 <Text style={styles.outText}>Habis</Text>
               </View>
             ))}
@@ -76,9 +74,7 @@ export default function ReportsInventory() {
             <SectionTitle title="Stok Menipis" />
             {report.lowStock.map((product) => (
               <View key={product.id} style={[styles.item, styles.lowItem]}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {product.name}
-                </Text>
+                <Text style={styles.name}>{product.name}</Text>
                 <Text style={styles.lowText}>
                   {`Sisa ${product.stock} ${product.unit} (min ${product.lowStockThreshold})`}
                 </Text>

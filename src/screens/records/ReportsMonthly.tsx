@@ -76,7 +76,7 @@ export default function ReportsMonthly() {
           <Card>
             {report.topProducts.map((product, index) => (
               <View key={`${index}-${product.name}`} style={styles.line}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={styles.name}>
                   <Text style={styles.muted}>{`${index + 1}. `}</Text>
                   {product.name}
                 </Text>

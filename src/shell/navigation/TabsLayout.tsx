@@ -9,7 +9,7 @@ import { theme, useThemeVersion } from '../theme';
 
 import { TABS } from './tabs';
 
-const TAB_BAR_HEIGHT = 62;
+const TAB_BAR_HEIGHT = 66;
 
 export default function TabsLayout() {
   useThemeVersion();
