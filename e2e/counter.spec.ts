@@ -190,11 +190,13 @@ test('the grid header keeps the store name’s room while the sync chip changes'
   // The sign-out icon comes from the app's icon font, which the web build loads.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.fonts).some(
-          (font) => font.family.includes('material-community') && font.status === 'loaded',
-        ),
-      ),
+      page.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((font) => {
+          if (font.family.includes('material-community') && font.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      }),
     )
     .toBe(true);
   await saveScreenshot(page, 'pos-grid-header', { x: 0, y: 0, width: 360, height: 140 });

@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import { allCategories, allProductsJson, productsChangedSinceJson } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
-import { requireAuth } from '../http/auth';
+import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { readBody } from '../http/validate';
@@ -60,7 +60,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       // Taken before reading, so anything committed after the read is stamped at or after it.
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      const products = allProductsJson(db, auth.tenantId, active?.id ?? null);
+      const products = allProductsJson(db, auth.tenantId, active?.id ?? null, isManager(auth.role));
       return withProducts(products, {
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
@@ -89,7 +89,13 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
       const since = Number(sinceText);
-      const products = productsChangedSinceJson(db, auth.tenantId, active?.id ?? null, since);
+      const products = productsChangedSinceJson(
+        db,
+        auth.tenantId,
+        active?.id ?? null,
+        since,
+        isManager(auth.role),
+      );
       return withProducts(products, {
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
