@@ -114,7 +114,11 @@ describe('push', () => {
       { items: [{ productId: ESPRESSO, qty: 1.5 }] },
       'bilangan bulat positif',
     ],
-    ['a quantity as text', { items: [{ productId: ESPRESSO, qty: '1' }] }, 'qty'],
+    [
+      'a quantity as text',
+      { items: [{ productId: ESPRESSO, qty: '1' }] },
+      'Jumlah barang (baris 1)',
+    ],
     ['an unknown branch', { storeId: 'cabang-lain' }, 'Cabang tidak dikenal'],
   ])(
     'a sale with %s is refused alone; the rest of the batch is recorded',

@@ -6,6 +6,7 @@ import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../
 import { settleBill } from '../bills/settle';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
+import { fieldLabel } from '../http/fieldLabels';
 import { badRequest } from '../http/errors';
 import { integer, list, object, optional, readBody, text, type Check } from '../http/validate';
 import { reportScope, workingBranch } from '../scope/branchScope';
@@ -18,7 +19,7 @@ const customerName = text({ max: 60, trim: true });
 const method: Check<string> = (value, path) => {
   const checked = text({ min: 1, max: 30 })(value, path);
   if (!(PAY_METHODS as readonly string[]).includes(checked)) {
-    throw badRequest(`${path} harus salah satu dari ${PAY_METHODS.join(', ')}.`);
+    throw badRequest(`${fieldLabel(path)} harus salah satu dari ${PAY_METHODS.join(', ')}.`);
   }
   return checked;
 };

@@ -45,7 +45,7 @@ export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const scope = reportScope(ctx, c);
     const body = await readBody(c, expenseBody);
-    if (!parseDayKey(body.date)) throw badRequest('date harus tanggal YYYY-MM-DD.');
+    if (!parseDayKey(body.date)) throw badRequest('Tanggal harus berformat YYYY-MM-DD.');
     // Day keys compare as text; the store's today, not the server's.
     const today = dayKeyOf(clock.now(), safeZone(tenantTimezone(db, scope.tenantId)));
     if (body.date > today) throw badRequest('Tanggal pengeluaran tidak boleh setelah hari ini.');
