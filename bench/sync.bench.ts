@@ -50,7 +50,7 @@ function freshDeviceFile(dir: string): void {
 async function signedInDevice(): Promise<void> {
   await resetDevice();
   await signInAs(ACCOUNTS.owner);
-  const first = await runSync('boot');
+  const first = await runSync();
   if (!first.ok) throw new Error(`first sync failed: ${first.error}`);
 }
 
@@ -78,7 +78,7 @@ async function benchPush(): Promise<void> {
     pushMs = Math.min(
       pushMs,
       await timed(async () => {
-        pushed = (await runSync('tap')).pushed;
+        pushed = (await runSync()).pushed;
       }),
     );
     if (pushed !== PUSH_SALES) throw new Error(`pushed ${pushed} of ${PUSH_SALES}`);
@@ -134,7 +134,7 @@ async function benchBootstrap(): Promise<void> {
     await resetDbForTests();
     let ok = false;
     const ms = await timed(async () => {
-      ok = (await runSync('boot')).ok;
+      ok = (await runSync()).ok;
     });
     if (!ok || (await countProducts()) !== total) throw new Error('bootstrap failed');
     return ms;

@@ -24,7 +24,7 @@ export function SyncIndicator() {
       testID="sync.indicator"
       accessibilityRole="button"
       accessibilityLabel={state.text}
-      onPress={() => void runSync('tap')}
+      onPress={() => void runSync()}
       style={({ pressed }) => ({
         padding: TOUCH_PAD,
         margin: -TOUCH_PAD,
