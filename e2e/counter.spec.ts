@@ -200,6 +200,14 @@ test('the grid header keeps the store name’s room while the sync chip changes'
     )
     .toBe(true);
   await saveScreenshot(page, 'pos-grid-header', { x: 0, y: 0, width: 360, height: 140 });
+
+  // Reloaded on an inner screen there is no history to go back through: back leads to its parent.
+  await page.goto('/checkout');
+  await page.getByTestId('checkout.header.back.button').click();
+  await expect(page).toHaveURL(/\/pos$/);
+  await page.goto('/reports-monthly');
+  await page.getByTestId('monthly.header.back.button').click();
+  await expect(page).toHaveURL(/\/laporan$/);
 });
 
 const BIG_DAY = {

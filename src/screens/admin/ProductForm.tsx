@@ -22,6 +22,7 @@ import {
 } from './productRules';
 import { StockCard } from './StockCard';
 import { DEFAULT_STOCK_REASON } from './stockRules';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function ProductForm() {
   useThemeVersion();
@@ -77,7 +78,7 @@ export default function ProductForm() {
         return;
       }
       await runSync();
-      router.back();
+      backOr(router, '/kelola');
     });
 
   const onSaveStock = () => {
@@ -105,7 +106,7 @@ export default function ProductForm() {
       <ScreenHeader
         testID="productForm.header"
         title={id === null ? 'Produk Baru' : 'Edit Produk'}
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/kelola')}
       />
       {loaded ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -36,6 +36,7 @@ import {
   isNewStaffComplete,
   MIN_PASSWORD,
 } from './staffRules';
+import { backOr } from '../../shell/navigation/backOr';
 
 const EMPTY_VALUES: StaffSheetValues = {
   name: '',
@@ -197,7 +198,7 @@ export default function Staff() {
       <ScreenHeader
         testID="staff.header"
         title="Staff"
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/beranda')}
         right={
           canAdd ? (
             <HeaderIconButton

@@ -23,6 +23,7 @@ import { digitsValue } from '../../core/numericInput';
 import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';
 import { DEFAULT_STOCK_REASON, filterStockRows, isRowLow } from './stockRules';
+import { backOr } from '../../shell/navigation/backOr';
 
 const fetchStock = () => getStockApi(40);
 
@@ -115,7 +116,7 @@ export default function Stock() {
 
   return (
     <View style={styles.screen} testID="stock.screen">
-      <ScreenHeader testID="stock.header" title="Stok" onBack={() => router.back()} />
+      <ScreenHeader testID="stock.header" title="Stok" onBack={() => backOr(router, '/beranda')} />
       {body}
       <Sheet
         testID="stock.sheet"

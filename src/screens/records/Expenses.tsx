@@ -28,6 +28,7 @@ import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../shell/loading/useLatestRun';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function Expenses() {
   useThemeVersion();
@@ -108,7 +109,11 @@ export default function Expenses() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="expenses.header" title="💸 Pengeluaran" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="expenses.header"
+        title="💸 Pengeluaran"
+        onBack={() => backOr(router, '/laporan')}
+      />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <DateBar testID="expenses.date" offset={offset} onChange={setOffset} timeZone={timeZone} />
         <Card style={styles.card}>

@@ -17,6 +17,7 @@ import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function ReportsInventory() {
   useThemeVersion();
@@ -89,7 +90,11 @@ export default function ReportsInventory() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="inventory.header" title="Inventori" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="inventory.header"
+        title="Inventori"
+        onBack={() => backOr(router, '/laporan')}
+      />
       {body}
     </View>
   );

@@ -18,6 +18,7 @@ import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { backOr } from '../../shell/navigation/backOr';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
@@ -111,7 +112,11 @@ export default function ReportsMonthly() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="monthly.header" title="Laporan Bulanan" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="monthly.header"
+        title="Laporan Bulanan"
+        onBack={() => backOr(router, '/laporan')}
+      />
       {body}
     </View>
   );

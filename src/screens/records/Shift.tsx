@@ -20,6 +20,7 @@ import { AfterCloseNote } from './AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function Shift() {
   useThemeVersion();
@@ -68,7 +69,11 @@ export default function Shift() {
   };
 
   const header = (
-    <ScreenHeader testID="shift.header" title="Tutup Harian" onBack={() => router.back()} />
+    <ScreenHeader
+      testID="shift.header"
+      title="Tutup Harian"
+      onBack={() => backOr(router, '/laporan')}
+    />
   );
   if (loading || !record?.summary) {
     return (

@@ -24,6 +24,7 @@ import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from './ValueRow';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function TransactionDetail() {
   useThemeVersion();
@@ -139,7 +140,11 @@ export default function TransactionDetail() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="detail.header" title="Detail Transaksi" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="detail.header"
+        title="Detail Transaksi"
+        onBack={() => backOr(router, '/history')}
+      />
       {body}
     </View>
   );

@@ -23,6 +23,7 @@ import { withPrefill } from './payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from './useCheckoutSettings';
 import { usePaymentRows } from './usePaymentRows';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function CheckoutScreen() {
   useThemeVersion();
@@ -122,7 +123,7 @@ export default function CheckoutScreen() {
     <View style={styles.screen} testID="checkout.screen">
       <ScreenHeader
         title={appending ? 'Tambah Pesanan' : 'Pembayaran'}
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/pos')}
         testID="checkout.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -13,6 +13,7 @@ import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { printReceipt } from './printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
 import { useReceipt } from './useReceipt';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function ReceiptScreen() {
   useThemeVersion();
@@ -38,7 +39,7 @@ export default function ReceiptScreen() {
   if (notFound) {
     return (
       <View style={styles.screen} testID="receipt.screen">
-        <ScreenHeader title="Struk" onBack={() => router.back()} testID="receipt.header" />
+        <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
         <EmptyState icon="🧾" text="Struk tidak ditemukan." />
         <View style={styles.actions}>
           <PrimaryButton title="Kembali ke Raved" onPress={() => router.dismissTo('/pos')} />
@@ -50,7 +51,7 @@ export default function ReceiptScreen() {
 
   return (
     <View style={styles.screen} testID="receipt.screen">
-      <ScreenHeader title="Struk" onBack={() => router.back()} testID="receipt.header" />
+      <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
       <ScrollView contentContainerStyle={styles.content}>
         <ReceiptPaper receipt={receipt} />
         <Card style={styles.card}>

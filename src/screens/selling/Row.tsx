@@ -40,6 +40,12 @@ const styles = themedStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
   label: { color: PAPER_INK.inkSoft, fontSize: 13 },
   boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },
-  value: { color: PAPER_INK.ink, fontSize: 13, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  value: {
+    color: PAPER_INK.ink,
+    fontSize: 13,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   boldValue: { fontSize: 17, fontWeight: '900' },
 }));

@@ -24,10 +24,7 @@ export function usePaymentRows(firstCashAmount: number): PaymentRowsControl {
     rows,
     setRows,
     setMethod: useCallback((key, method) => update(key, { method }), [update]),
-    setAmount: useCallback(
-      (key, amount) => update(key, { amount, prefilled: false }),
-      [update],
-    ),
+    setAmount: useCallback((key, amount) => update(key, { amount, prefilled: false }), [update]),
     // The last row can never be removed.
     remove: useCallback(
       (key) =>
