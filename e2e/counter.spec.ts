@@ -205,9 +205,9 @@ test('the grid header keeps the store name’s room while the sync chip changes'
   await page.goto('/checkout');
   await page.getByTestId('checkout.header.back.button').click();
   await expect(page).toHaveURL(/\/pos$/);
-  await page.goto('/reports-monthly');
-  await page.getByTestId('monthly.header.back.button').click();
-  await expect(page).toHaveURL(/\/laporan$/);
+  await page.goto('/transaction-detail?id=none');
+  await page.getByTestId('detail.header.back.button').click();
+  await expect(page).toHaveURL(/\/history$/);
 });
 
 const BIG_DAY = {

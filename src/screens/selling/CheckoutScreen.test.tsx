@@ -183,6 +183,15 @@ test.each([
   expect(CartStore.getState().lines).toHaveLength(1);
 });
 
+test('a held bill is confirmed, the cart emptied', async () => {
+  mockHold.mockResolvedValueOnce(undefined as never);
+  await renderCheckout();
+  await act(async () => fireEvent.press(screen.getByTestId('checkout.hold.button')));
+  expect(navigation.dismissTo).toHaveBeenCalledWith('/pos');
+  expect(alerts).toHaveBeenCalledWith('Open Bill tersimpan', expect.any(String), undefined);
+  expect(CartStore.getState().lines).toHaveLength(0);
+});
+
 test('removing the last line leaves an empty cart card and nothing to pay or hold', async () => {
   await renderCheckout();
   fireEvent.press(screen.getByTestId('checkout.line.p1.remove'));

@@ -95,7 +95,13 @@ export default function CheckoutScreen() {
     if (lines.length === 0 || !start()) return;
     holdCart(totals.discount).then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
-      () => router.dismissTo('/pos'),
+      () => {
+        router.dismissTo('/pos');
+        showAlert(
+          'Open Bill tersimpan',
+          'Pesanan disimpan sebagai open bill. Buka lewat 📋 Open Bill.',
+        );
+      },
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Open bill butuh koneksi internet.'));
         stop();
