@@ -258,15 +258,19 @@ test('no figure or label of the report screens is cut at 360 px', async ({ page 
   await page.route('**/api/reports/monthly**', (route) => route.fulfill({ json: BIG_MONTH }));
   await signIn(page, 'owner');
   await expect(page.getByTestId('home.menu')).toBeVisible();
+  await expect(page.getByTestId('home.scope')).toContainText('Semua cabang');
   expect(await cutTexts(page)).toEqual([]);
 
   await page.getByTestId('tabs.laporan').click();
   await expect(page.getByTestId('report.stat.revenue')).toContainText('2.654.870.000');
   await expect(page.getByTestId('report.afterClose')).toContainText('+12 trx');
+  // Each figure screen says what it covers: the daily report the chosen branch, the month all.
+  await expect(page.getByTestId('report.header.subtitle')).toHaveText(/^🏪 (?!Semua cabang)/);
   expect(await cutTexts(page)).toEqual([]);
 
   await page.getByTestId('report.link.monthly').click();
   await expect(page.getByTestId('monthly.month.revenue')).toContainText('Rp2.654.870.000');
+  await expect(page.getByTestId('monthly.header.subtitle')).toHaveText('🏪 Semua cabang');
   expect(await cutTexts(page)).toEqual([]);
   await saveScreenshot(page, 'reports-monthly');
   await page.getByTestId('monthly.header.back.button').click();

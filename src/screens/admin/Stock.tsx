@@ -24,12 +24,14 @@ import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';
 import { DEFAULT_STOCK_REASON, filterStockRows, isRowLow } from './stockRules';
 import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 const fetchStock = () => getStockApi(40);
 
 export default function Stock() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const { data, loading, errorText, load } = useReportLoad(fetchStock, {
     fallback: NEEDS_CONNECTION,
   });
@@ -116,7 +118,12 @@ export default function Stock() {
 
   return (
     <View style={styles.screen} testID="stock.screen">
-      <ScreenHeader testID="stock.header" title="Stok" onBack={() => backOr(router, '/beranda')} />
+      <ScreenHeader
+        testID="stock.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Stok"
+        onBack={() => backOr(router, '/beranda')}
+      />
       {body}
       <Sheet
         testID="stock.sheet"

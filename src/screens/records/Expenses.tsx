@@ -29,10 +29,12 @@ import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../shell/loading/useLatestRun';
 import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 export default function Expenses() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const [offset, setOffset] = useState(0);
   const [expenses, setExpenses] = useState<ExpenseRow[]>([]);
   const [total, setTotal] = useState(0);
@@ -111,6 +113,7 @@ export default function Expenses() {
     <View style={styles.screen}>
       <ScreenHeader
         testID="expenses.header"
+        subtitle={scopeLabel ?? undefined}
         title="💸 Pengeluaran"
         onBack={() => backOr(router, '/laporan')}
       />

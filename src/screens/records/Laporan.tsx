@@ -23,6 +23,7 @@ import { DateBar } from './DateBar';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { ValueRow } from './ValueRow';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 const LOAD_FAILED = 'Gagal memuat laporan. Perlu koneksi internet.';
 
@@ -41,6 +42,7 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
 export default function Laporan() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
   const [offset, setOffset] = useState(0);
   const date = ymdLocal(offset);
@@ -155,6 +157,7 @@ export default function Laporan() {
     <View style={styles.screen}>
       <ScreenHeader
         testID="report.header"
+        subtitle={scopeLabel ?? undefined}
         title="Laporan"
         right={
           <HeaderIconButton

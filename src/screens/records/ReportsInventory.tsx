@@ -18,10 +18,12 @@ import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 export default function ReportsInventory() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
   const {
     data: report,
     loading,
@@ -92,6 +94,7 @@ export default function ReportsInventory() {
     <View style={styles.screen}>
       <ScreenHeader
         testID="inventory.header"
+        subtitle={scopeLabel ?? undefined}
         title="Inventori"
         onBack={() => backOr(router, '/laporan')}
       />

@@ -19,6 +19,7 @@ import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
@@ -26,6 +27,7 @@ const EXPORT_HINT =
 export default function ReportsMonthly() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
   const {
     data: report,
     loading,
@@ -114,6 +116,7 @@ export default function ReportsMonthly() {
     <View style={styles.screen}>
       <ScreenHeader
         testID="monthly.header"
+        subtitle={scopeLabel ?? undefined}
         title="Laporan Bulanan"
         onBack={() => backOr(router, '/laporan')}
       />

@@ -21,10 +21,12 @@ import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';
 import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 export default function Shift() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const [record, setRecord] = useState<ShiftResponse | null>(null);
   const [loading, setLoading] = useState(true);
   const [closing, runClose] = useBusyFlag();
@@ -71,6 +73,7 @@ export default function Shift() {
   const header = (
     <ScreenHeader
       testID="shift.header"
+      subtitle={scopeLabel ?? undefined}
       title="Tutup Harian"
       onBack={() => backOr(router, '/laporan')}
     />
