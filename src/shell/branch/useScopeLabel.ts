@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { getActiveStoreState } from '../../local/settings';
+import { useSyncedFocusEffect } from '../sync/useSyncedFocusEffect';
 
 export const ALL_BRANCHES = 'Semua cabang';
 
@@ -12,7 +12,8 @@ export const ALL_BRANCHES = 'Semua cabang';
  */
 export function useScopeLabel(scope: 'branch' | 'all'): string | null {
   const [label, setLabel] = useState<string | null>(scope === 'all' ? ALL_BRANCHES : null);
-  useFocusEffect(
+  // Again after each sync: the first one after sign-in is what names the active branch.
+  useSyncedFocusEffect(
     useCallback(() => {
       if (scope === 'all') return undefined;
       let live = true;
