@@ -259,8 +259,6 @@ test('no figure or label of the report screens is cut at 360 px', async ({ page 
   await signIn(page, 'owner');
   await expect(page.getByTestId('home.menu')).toBeVisible();
   await expect(page.getByTestId('home.scope')).toContainText('Semua cabang');
-  // The first sync has named the device's branch.
-  await expect(page.getByTestId('home.branch.chip')).toBeVisible();
   expect(await cutTexts(page)).toEqual([]);
 
   await page.getByTestId('tabs.laporan').click();

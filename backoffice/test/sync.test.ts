@@ -77,7 +77,7 @@ describe('push', () => {
     expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
   });
 
-  test('a sale that arrives within moments of its making was made online; a late one offline', async () => {
+  test('a sale is flagged offline as the device says, else by how late it arrives', async () => {
     // The test clock stands at 10:00 WIB; the default fixture sale was made at 09:30.
     const now = Date.UTC(2024, 11, 17, 3, 0, 0);
     const cases = [
@@ -86,8 +86,16 @@ describe('push', () => {
       { made: now - 30 * 60_000, offline: 1 },
       // A device clock a little ahead of the server's still counts as online.
       { made: now + 20_000, offline: 0 },
+      // What the device says stands over the timing.
+      { made: now - 5_000, said: true, offline: 1 },
+      { made: now - 30 * 60_000, said: false, offline: 0 },
     ];
-    const sales = cases.map(({ made }) => sale(ESPRESSO, 1, { createdAtClient: made }));
+    const sales = cases.map(({ made, said }: { made: number; said?: boolean }) =>
+      sale(ESPRESSO, 1, {
+        createdAtClient: made,
+        ...(said === undefined ? {} : { offline: said }),
+      }),
+    );
     await push(owner.accessToken, sales);
     const flags = sales.map(
       (pushed) =>

@@ -49,7 +49,7 @@ const names = (raw: Database.Database, type: string) =>
   ).map((r) => r.name);
 
 describe('opening and migration', () => {
-  test('a fresh installation gets every table, index and version 3 on a WAL file', async () => {
+  test('a fresh installation gets every table, index and the current version on a WAL file', async () => {
     const file = join(dir, 'fresh.db');
     setNodeDatabaseLocation(() => file);
     const db = await getDb();
@@ -108,11 +108,15 @@ describe('opening and migration', () => {
         ],
       );
       expect(
-        raw.prepare('SELECT client_ref, store_id, grand_total FROM transactions').all(),
-      ).toEqual([{ client_ref: 'old-sale', store_id: null, grand_total: 26000 }]);
+        raw
+          .prepare('SELECT client_ref, store_id, grand_total, made_offline FROM transactions')
+          .all(),
+      ).toEqual([
+        { client_ref: 'old-sale', store_id: null, grand_total: 26000, made_offline: null },
+      ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -139,7 +143,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([3, 7])('a database at version %p runs no schema statement', async (version) => {
+  test.each([SCHEMA_VERSION, 7])('a database at version %p runs no schema statement', async (version) => {
     const file = prepareFile((raw) => {
       raw.exec(
         `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
@@ -169,7 +173,7 @@ describe('opening and migration', () => {
     raw.exec('ALTER TABLE products ADD COLUMN category_id TEXT');
     raw.close();
     const db = await getDb();
-    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 });
 
@@ -201,7 +205,7 @@ describe('the shared handle', () => {
     await first.closeAsync();
     const second = await getDb();
     expect(second).not.toBe(first);
-    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 });
 

@@ -72,9 +72,13 @@ function statements(db: Db): Statements {
 
 class SaleRefused extends Error {}
 
-// The app pushes a sale the moment it is made when it has a connection (and retries within a
-// minute): a sale that reaches the server later than this was made without one.
+// The device says whether it had a connection. One that does not say pushes a sale the moment it
+// is made when it has one (and retries within a minute): later than this, it was made without.
 const ONLINE_PUSH_WINDOW_MS = 2 * 60_000;
+
+function madeOffline(sale: SalePayload, createdAt: number, now: number): boolean {
+  return sale.offline ?? now - createdAt > ONLINE_PUSH_WINDOW_MS;
+}
 
 interface PricedSale {
   sale: SalePayload;
@@ -141,7 +145,7 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
     totals.grandTotal,
     paid,
     Math.max(0, paid - totals.grandTotal),
-    now - createdAt > ONLINE_PUSH_WINDOW_MS ? 1 : 0,
+    madeOffline(sale, createdAt, now) ? 1 : 0,
     createdAt,
     now,
     now,

@@ -1,6 +1,6 @@
 // The shape of one pushed sale. A sale whose reference can be read but whose fields are wrong is
 // refused on its own, so one bad sale never holds back the rest of the device's outbox.
-import { anyNumber, anyObject, list, object, optional, text } from '../http/validate';
+import { anyNumber, anyObject, boolean, list, object, optional, text } from '../http/validate';
 
 export const saleCheck = object({
   clientRef: text({ min: 1, max: 100 }),
@@ -8,6 +8,7 @@ export const saleCheck = object({
   discount: anyNumber,
   customerName: optional(text({ max: 200 })),
   storeId: optional(text({ max: 100 })),
+  offline: optional(boolean),
   items: list(object({ productId: text({ min: 1, max: 100 }), qty: anyNumber }), { max: 500 }),
   payments: list(object({ method: text({ min: 1, max: 30 }), amount: anyNumber }), { max: 20 }),
 });
