@@ -284,3 +284,22 @@ test('no figure or label of the report screens is cut at 360 px', async ({ page 
   await expect(page.getByTestId('shift.summary')).toBeVisible();
   expect(await cutTexts(page)).toEqual([]);
 });
+
+test.describe('on its side (800×360)', () => {
+  test.use({ viewport: { width: 800, height: 360 } });
+
+  test('the cart bar and the tab bar leave the grid most of the window', async ({ page }) => {
+    await signIn(page, 'cashier');
+    await page.getByTestId('tabs.pos').click();
+    await expect(page.getByTestId('pos.grid')).toBeVisible();
+    await page.getByTestId(/^pos\.product\.[^.]+$/).first().click();
+    const grid = await page.getByTestId('pos.grid').boundingBox();
+    const bar = await page.getByTestId('pos.cart.bar').boundingBox();
+    const tabs = await page.getByTestId('tabs.pos').boundingBox();
+    // The grid shows from its top to the tab bar; the cart bar covers at most its right half.
+    expect(tabs!.y - grid!.y).toBeGreaterThanOrEqual(150);
+    expect(bar!.width).toBeLessThanOrEqual(400);
+    expect(tabs!.height).toBeLessThanOrEqual(44);
+    await saveScreenshot(page, 'pos-landscape');
+  });
+});

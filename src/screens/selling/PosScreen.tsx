@@ -18,13 +18,13 @@ import { emptyGridText } from './posTexts';
 import {
   ALL_CATEGORIES,
   gridColumns,
-  isCompactHeight,
   searchIndex,
   visibleProducts,
 } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 import { confirmSignOut } from './signOut';
 import { useCatalog } from './useCatalog';
+import { isCompactHeight } from '../../shell/compactHeight';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
@@ -141,6 +141,7 @@ export default function PosScreen() {
           count={count}
           subtotal={cartSubtotal(lines)}
           appending={appendBillNumber !== null}
+          compact={compact}
           onPress={() => router.push('/checkout')}
         />
       ) : null}
