@@ -20,7 +20,11 @@ export function CartBar({ count, subtotal, appending, compact = false, onPress }
       testID="pos.cart.bar"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.bar, compact && styles.compact, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.bar,
+        compact ? styles.compact : styles.wide,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.badge}>
         <Text style={styles.badgeText} testID="pos.cart.count">
@@ -38,7 +42,6 @@ export function CartBar({ count, subtotal, appending, compact = false, onPress }
 const styles = themedStyles((t) => ({
   bar: {
     position: 'absolute',
-    left: 12,
     right: 12,
     bottom: 12,
     height: 60,
@@ -54,7 +57,8 @@ const styles = themedStyles((t) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  compact: { left: undefined, width: 300, bottom: 8, height: 44, borderRadius: 14 },
+  wide: { left: 12 },
+  compact: { width: 300, bottom: 8, height: 44, borderRadius: 14 },
   pressed: { opacity: 0.85 },
   badge: {
     minWidth: 32,
