@@ -292,7 +292,10 @@ test.describe('on its side (800×360)', () => {
     await signIn(page, 'cashier');
     await page.getByTestId('tabs.pos').click();
     await expect(page.getByTestId('pos.grid')).toBeVisible();
-    await page.getByTestId(/^pos\.product\.[^.]+$/).first().click();
+    await page
+      .getByTestId(/^pos\.product\.[^.]+$/)
+      .first()
+      .click();
     const grid = await page.getByTestId('pos.grid').boundingBox();
     const bar = await page.getByTestId('pos.cart.bar').boundingBox();
     const tabs = await page.getByTestId('tabs.pos').boundingBox();

@@ -143,19 +143,22 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([SCHEMA_VERSION, 7])('a database at version %p runs no schema statement', async (version) => {
-    const file = prepareFile((raw) => {
-      raw.exec(
-        `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
-      );
-    });
-    await getDb();
-    await resetDbForTests();
-    inspect(file, (raw) => {
-      expect(names(raw, 'table')).toEqual(['settings']);
-      expect(raw.pragma('user_version', { simple: true })).toBe(version);
-    });
-  });
+  test.each([SCHEMA_VERSION, 7])(
+    'a database at version %p runs no schema statement',
+    async (version) => {
+      const file = prepareFile((raw) => {
+        raw.exec(
+          `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
+        );
+      });
+      await getDb();
+      await resetDbForTests();
+      inspect(file, (raw) => {
+        expect(names(raw, 'table')).toEqual(['settings']);
+        expect(raw.pragma('user_version', { simple: true })).toBe(version);
+      });
+    },
+  );
 
   test('a failing migration rolls back, keeps the old version and is tried again next time', async () => {
     // No category_id column: the schema's index on it cannot be created.
@@ -205,7 +208,9 @@ describe('the shared handle', () => {
     await first.closeAsync();
     const second = await getDb();
     expect(second).not.toBe(first);
-    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
+    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({
+      user_version: SCHEMA_VERSION,
+    });
   });
 });
 

@@ -15,12 +15,7 @@ import { CART_BAR_ROOM, CartBar } from './CartBar';
 import { CategoryBar } from './CategoryBar';
 import { PosHeader } from './PosHeader';
 import { emptyGridText } from './posTexts';
-import {
-  ALL_CATEGORIES,
-  gridColumns,
-  searchIndex,
-  visibleProducts,
-} from './productFilter';
+import { ALL_CATEGORIES, gridColumns, searchIndex, visibleProducts } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 import { confirmSignOut } from './signOut';
 import { useCatalog } from './useCatalog';
