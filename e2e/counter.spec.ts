@@ -283,6 +283,20 @@ test('no figure or label of the report screens is cut at 360 px', async ({ page 
   await page.getByTestId('report.link.shift').click();
   await expect(page.getByTestId('shift.summary')).toBeVisible();
   expect(await cutTexts(page)).toEqual([]);
+
+  // The owner's other screens with pills and chips side by side.
+  await page.goto('/staff');
+  await expect(page.getByTestId(/^staff\.item\..+\.reset$/).first()).toBeVisible();
+  expect(await cutTexts(page)).toEqual([]);
+  // "Reset Sandi" stays on one line in its pill.
+  const reset = page
+    .getByTestId(/^staff\.item\..+\.reset$/)
+    .first()
+    .getByText('Reset Sandi');
+  expect((await reset.boundingBox())!.height).toBeLessThan(24);
+  await page.goto('/settings');
+  await expect(page.getByTestId('settings.taxMode.INCLUSIVE')).toBeVisible();
+  expect(await cutTexts(page)).toEqual([]);
 });
 
 test.describe('on its side (800×360)', () => {
