@@ -208,6 +208,9 @@ test('the grid header keeps the store name’s room while the sync chip changes'
   await page.goto('/transaction-detail?id=none');
   await page.getByTestId('detail.header.back.button').click();
   await expect(page).toHaveURL(/\/history$/);
+  // The server's history says whose sales it lists: a cashier sees their own branch.
+  await page.getByTestId('history.source.server').click();
+  await expect(page.getByTestId('history.scope')).toHaveText(/^🏪 (?!Semua cabang)/);
 });
 
 const BIG_DAY = {
