@@ -89,12 +89,13 @@ async function benchPush(): Promise<void> {
     const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
     const who = {
       tenantId: KOPI,
-      cashierId: await ownerId(backoffice),
-      defaultBranchId: 'cabang-kemang',
+      userId: await ownerId(backoffice),
+      role: 'OWNER' as const,
+      branchId: null,
     };
     const ms = await timed(async () => {
       for (let from = 0; from < payloads.length; from += BATCH) {
-        recordSales(backoffice.db, backoffice.clock, who, payloads.slice(from, from + BATCH));
+        await recordSales(backoffice.db, backoffice.clock, who, payloads.slice(from, from + BATCH));
       }
     });
     await backoffice.close();

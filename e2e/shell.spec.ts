@@ -31,8 +31,15 @@ function isSyncPull(url: string): boolean {
   return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
 }
 
-test('the web build opens and migrates the database, then shows the login', async ({ page }) => {
-  await page.goto('/');
+test('the web build opens and migrates the database under its security policy, then shows the login', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
   const schemaVersion = await page.waitForFunction(
     () =>
       (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
@@ -47,6 +54,8 @@ test('the web build opens and migrates the database, then shows the login', asyn
       /^Butuh akun\? Daftar di https?:\/\/\S+, lalu masuk di sini setelah disetujui\.$/,
     ),
   ).toBeVisible();
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(violations).toEqual([]);
 });
 
 test.describe('tabs follow the role', () => {

@@ -77,7 +77,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test('an older database gains the two missing columns and keeps its rows', async () => {
+  test('an older database gains the missing columns and keeps its rows', async () => {
     const file = prepareFile((raw) => {
       raw.exec(`
         CREATE TABLE products (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, sku TEXT, barcode TEXT,
@@ -109,10 +109,18 @@ describe('opening and migration', () => {
       );
       expect(
         raw
-          .prepare('SELECT client_ref, store_id, grand_total, made_offline FROM transactions')
+          .prepare(
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+          )
           .all(),
       ).toEqual([
-        { client_ref: 'old-sale', store_id: null, grand_total: 26000, made_offline: null },
+        {
+          client_ref: 'old-sale',
+          store_id: null,
+          seller_id: null,
+          grand_total: 26000,
+          made_offline: null,
+        },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);

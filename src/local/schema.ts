@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
@@ -36,6 +36,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   client_ref TEXT PRIMARY KEY NOT NULL,
   tenant_id TEXT NOT NULL DEFAULT '',
   store_id TEXT,
+  seller_id TEXT,
   created_at_client INTEGER NOT NULL,
   discount INTEGER NOT NULL DEFAULT 0,
   customer_name TEXT,
@@ -75,6 +76,7 @@ CREATE TABLE IF NOT EXISTS sync_meta (
 const ADDED_COLUMNS = [
   { table: 'products', column: 'low_stock_threshold', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'store_id', definition: 'TEXT' },
+  { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
 ] as const;

@@ -11,7 +11,7 @@ import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 import { pushBodyCheck } from '../sales/salePayload';
 
-// 200 sales with their lines fit well within this.
+// 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
 
 function requestedStore(c: Context<AppEnv>): string | undefined {
@@ -117,12 +117,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });
     }
-    const results = recordSales(
-      db,
-      clock,
-      { tenantId: auth.tenantId, cashierId: auth.userId, defaultBranchId: branch.id },
-      sales,
-    );
+    const results = await recordSales(db, clock, auth, sales);
     return c.json({ results });
   });
 

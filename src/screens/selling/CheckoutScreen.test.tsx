@@ -8,6 +8,7 @@ import type { Settings } from '../../local/settings';
 import { SessionStore } from '../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
 import { navigation } from './testRouter';
+import { TOTAL_TOO_LARGE } from '../../core/limits';
 
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
@@ -92,18 +93,14 @@ test('the pre-filled cash follows the total until the cashier sets it', async ()
   expect(amount(0)).toBe('25.000');
 });
 
-test('a total above one payment’s cap is pre-filled with the cap and refused with a way out', async () => {
+test('a total above what one sale may hold is pre-filled with the cap and refused', async () => {
   CartStore.getState().clear();
   CartStore.getState().add({ ...KOPI, sellPrice: 1_000_000_000 });
   CartStore.getState().setQty('p1', 3);
   await renderCheckout();
   expect(amount(0)).toBe('1.000.000.000');
   fireEvent.press(screen.getByTestId('checkout.pay.button'));
-  expect(alerts).toHaveBeenCalledWith(
-    'Belum bisa bayar',
-    expect.stringMatching(/^Jumlah pembayaran kurang dari total\. .*split/),
-    undefined,
-  );
+  expect(alerts).toHaveBeenCalledWith('Belum bisa bayar', TOTAL_TOO_LARGE, undefined);
   expect(mockEnqueue).not.toHaveBeenCalled();
 });
 

@@ -71,7 +71,7 @@ export default function CheckoutScreen() {
     if (busyRef.current || !ready) return;
     // As the pre-fill effect will leave them, should a press land between a total change and it.
     const payRows = withPrefill(rows, totals.grandTotal);
-    const problem = checkoutProblem(lines, totals.grandTotal, payRows);
+    const problem = checkoutProblem(lines, totals, payRows);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
       return;

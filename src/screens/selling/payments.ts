@@ -1,5 +1,5 @@
 // Payment entry shared by checkout and settling a bill.
-import { groupedDigits, rupiah } from '../../core/money';
+import { groupedDigits } from '../../core/money';
 import { MAX_NUMBER_INPUT } from '../../core/numericInput';
 import type { PayMethod } from '../../core/payMethods';
 
@@ -63,16 +63,8 @@ export function changeDue(rows: readonly PaymentRow[], total: number): number {
 /** Why these rows cannot pay the total, or null. Cash may exceed the total; other methods may not. */
 export function paymentProblem(rows: readonly PaymentRow[], total: number): string | null {
   if (total <= 0) return null;
-  if (total > MAX_PAYMENT_ROWS * MAX_NUMBER_INPUT) {
-    return `Total melebihi batas pembayaran (${MAX_PAYMENT_ROWS} × ${rupiah(MAX_NUMBER_INPUT)}). Kurangi jumlah barang.`;
-  }
   if (nonCashTotal(rows) > total) return 'Pembayaran non-tunai melebihi total.';
-  if (paidTotal(rows) < total) {
-    // One field takes at most the cap: say how such a total can still be paid.
-    return total > MAX_NUMBER_INPUT
-      ? `Jumlah pembayaran kurang dari total. Satu pembayaran paling banyak ${rupiah(MAX_NUMBER_INPUT)}: tambah metode (split).`
-      : 'Jumlah pembayaran kurang dari total.';
-  }
+  if (paidTotal(rows) < total) return 'Jumlah pembayaran kurang dari total.';
   return null;
 }
 
