@@ -16,6 +16,7 @@ import {
   signInAs,
   startTestBackoffice,
 } from '../reliability/support/device';
+import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { bootstrap } from '../src/api/requests/sync';
 import { countProducts, upsertProducts, type ReceivedProduct } from '../src/local/catalog';
 import { resetDbForTests } from '../src/local/db';
@@ -110,23 +111,9 @@ async function benchPush(): Promise<void> {
   );
 }
 
-function seedProducts(backoffice: Backoffice): void {
-  const now = backoffice.clock.now();
-  const insert = backoffice.db.prepare(
-    `INSERT INTO products (id, tenant_id, name, sku, sell_price, cost_price, unit, icon, color,
-       low_stock_threshold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pcs', '☕', 'amber', 5, ?, ?)`,
-  );
-  backoffice.db.transaction(() => {
-    for (let i = 0; i < PRODUCTS; i += 1) {
-      const id = `bench-p-${String(i).padStart(5, '0')}`;
-      insert.run(id, KOPI, `Produk ${i}`, `SKU-${i}`, 1000 + (i % 50) * 500, 500, now, now);
-    }
-  })();
-}
-
 async function benchBootstrap(): Promise<void> {
   const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
-  seedProducts(backoffice);
+  seedServerProducts(backoffice.db, KOPI, PRODUCTS, backoffice.clock.now());
   await signedInDevice();
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);

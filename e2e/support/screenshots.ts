@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Git-ignored; a person looks at these to check the layout.
 const DIR = join(__dirname, '..', '..', 'e2e-artifacts', 'screenshots');
@@ -15,4 +15,8 @@ export async function saveScreenshot(
     path: join(DIR, `${name}.png`),
     ...(clip ? { clip } : { fullPage: true }),
   });
+}
+
+export async function saveElementScreenshot(element: Locator, name: string): Promise<void> {
+  await element.screenshot({ path: join(DIR, `${name}.png`) });
 }

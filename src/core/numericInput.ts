@@ -1,5 +1,5 @@
 // Numeric inputs keep only the digits of what was typed (the tax rate also keeps the dot).
-import { groupedDigits } from './money';
+import { groupDigits } from './money';
 
 /** The largest amount a payment, the discount or a product-form number takes. */
 export const MAX_NUMBER_INPUT = 1_000_000_000;
@@ -21,7 +21,7 @@ export function cappedNumber(text: string): number {
  */
 export function amountFieldText(text: string, max: number = MAX_NUMBER_INPUT): string {
   if (!/[0-9]/.test(text)) return '';
-  return groupedDigits(Math.min(digitsValue(text), max));
+  return groupDigits(Math.min(digitsValue(text), max));
 }
 
 /** Digits and dots only; a rest that is not a number (two dots, a dot alone) gives null. */

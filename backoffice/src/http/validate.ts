@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 
 import { MAX_AMOUNT, MAX_LINE_QTY } from '../../../src/core/limits';
-import { groupedDigits } from '../../../src/core/money';
+import { groupDigits } from '../../../src/core/money';
 import { PAY_METHODS } from '../../../src/core/payMethods';
 import { badRequest, HttpError } from './errors';
 import { fieldLabel } from './fieldLabels';
@@ -27,7 +27,7 @@ export function text(opts: { min?: number; max?: number; trim?: boolean } = {}):
 }
 
 const groupedNumber = (value: number) =>
-  value < 0 ? `-${groupedDigits(-value)}` : groupedDigits(value);
+  value < 0 ? `-${groupDigits(-value)}` : groupDigits(value);
 
 export function integer(opts: { min?: number; max?: number } = {}): Check<number> {
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = opts;

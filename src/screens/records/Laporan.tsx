@@ -19,6 +19,7 @@ import { SyncStatusStore } from '../../sync/engine';
 
 import { AfterCloseNote } from './AfterCloseNote';
 import { BestSellerRow } from './BestSellerRow';
+import { HourlySalesChart } from './charts/HourlySalesChart';
 import { DateBar } from './DateBar';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
@@ -119,6 +120,7 @@ export default function Laporan() {
             />
           </View>
         </View>
+        <HourlySalesChart report={report} />
         <SectionTitle title="Metode Pembayaran" />
         <Card style={styles.card}>
           <ValueRow

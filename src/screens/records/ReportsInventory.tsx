@@ -12,13 +12,13 @@ import {
 } from '../../shell/components';
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
-import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
-import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { backOr } from '../../shell/navigation/backOr';
 import { useScopeLabel } from '../../shell/branch/useScopeLabel';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
   useThemeVersion();
@@ -30,9 +30,10 @@ export default function ReportsInventory() {
     errorText,
     load,
   } = useReportLoad(getInventoryReportApi, { fallback: NEEDS_CONNECTION });
-  const [exporting, runExport] = useBusyFlag();
-
-  const onExport = () => runExport(() => exportCsv(exportInventoryCsvApi, 'Export Inventori CSV'));
+  const { stage: exportStage, start: onExport } = useCsvExport(
+    exportInventoryCsvApi,
+    'Export Inventori CSV',
+  );
 
   let body;
   if (loading) {
@@ -58,9 +59,10 @@ export default function ReportsInventory() {
         <PrimaryButton
           testID="inventory.export.button"
           title="⬇️ Export Inventori CSV"
-          loading={exporting}
+          loading={exportStage !== null}
           onPress={() => void onExport()}
         />
+        <ExportStatus stage={exportStage} testID="inventory.export.status" />
         {out > 0 ? (
           <>
             <SectionTitle title="Stok Habis" />

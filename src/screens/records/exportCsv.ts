@@ -1,6 +1,7 @@
 import type { CsvExportResponse } from '../../api/requests/records';
 import { files } from '../../platform/files';
 import { showAlert } from '../../shell/dialogs/showAlert';
+import type { ExportStage } from './exportProgress';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
@@ -15,11 +16,15 @@ const BYTE_ORDER_MARK = '\uFEFF';
 export async function exportCsv(
   request: () => Promise<CsvExportResponse>,
   dialogTitle: string,
+  onStage: (stage: ExportStage) => void = () => undefined,
 ): Promise<void> {
   try {
+    onStage('fetch');
     const { filename, csv } = await request();
+    onStage('save');
     const path = await files.writeCacheText(filename, BYTE_ORDER_MARK + csv);
     if (await files.canShare()) {
+      onStage('share');
       await files.shareFile(path, { mimeType: 'text/csv', dialogTitle });
     } else {
       showAlert('Tersimpan', `File disimpan di:\n${path}`);

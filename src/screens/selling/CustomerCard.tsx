@@ -1,4 +1,4 @@
-import { groupedDigits } from '../../core/money';
+import { groupDigits } from '../../core/money';
 import { cappedNumber } from '../../core/numericInput';
 import { CartStore } from '../../core/cart';
 import { Card, TextField } from '../../shell/components';
@@ -24,7 +24,7 @@ export function CustomerCard({ customerName, discount }: Props) {
       <TextField
         label="Diskon (Rp)"
         testID="checkout.discount.input"
-        value={discount > 0 ? groupedDigits(discount) : ''}
+        value={discount > 0 ? groupDigits(discount) : ''}
         onChangeText={(text) => setDiscount(cappedNumber(text))}
         keyboardType="number-pad"
         placeholder="0"

@@ -1,5 +1,5 @@
 // Payment entry shared by checkout and settling a bill.
-import { groupedDigits } from '../../core/money';
+import { groupDigits } from '../../core/money';
 import { MAX_NUMBER_INPUT } from '../../core/numericInput';
 import type { PayMethod } from '../../core/payMethods';
 
@@ -45,7 +45,7 @@ export function withPrefill(rows: readonly PaymentRow[], total: number): readonl
 
 /** An amount as its field shows it: grouped ("3.330.000"), or nothing for 0. */
 export function amountText(amount: number): string {
-  return amount > 0 ? groupedDigits(amount) : '';
+  return amount > 0 ? groupDigits(amount) : '';
 }
 
 export function paidTotal(rows: readonly PaymentRow[]): number {
