@@ -13,13 +13,14 @@ const PRODUCT_FIELDS = sql.raw(
     'color, is_active, updated_at, deleted_at',
 );
 
-const VALUES: [string, Fragment][] = [
+// A cashier's device gets no cost prices: they are the owner's business.
+const values = (withCost: boolean): [string, Fragment][] => [
   ['id', sql`p.id`],
   ['name', sql`p.name`],
   ['sku', sql`p.sku`],
   ['barcode', sql`p.barcode`],
   ['sellPrice', sql`COALESCE(bp.sell_price, p.sell_price)`],
-  ['costPrice', sql`p.cost_price`],
+  ['costPrice', withCost ? sql`p.cost_price` : sql`NULL`],
   ['unit', sql`p.unit`],
   ['stock', sql`COALESCE(bp.stock, 0)`],
   ['lowStockThreshold', sql`p.low_stock_threshold`],
@@ -36,10 +37,10 @@ const FLAGS: [string, Fragment][] = [
 const sqliteFlag = (test: Fragment) =>
   sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
 
-function productObject(engine: Engine): Fragment {
+function productObject(engine: Engine, withCost: boolean): Fragment {
   const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
   const pairs = [
-    ...VALUES,
+    ...values(withCost),
     ['updatedAt', sql`p.updated_at`] as [string, Fragment],
     ...FLAGS.map(([key, test]): [string, Fragment] => [key, flag(test)]),
   ].map(([key, value]) => sql`${sql.lit(key)}, ${value}`);
@@ -48,10 +49,11 @@ function productObject(engine: Engine): Fragment {
 }
 
 // SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.
-function productArray(engine: Engine): Fragment {
+function productArray(engine: Engine, withCost: boolean): Fragment {
+  const object = productObject(engine, withCost);
   return engine === 'postgres'
-    ? sql`CAST(COALESCE(json_agg(${productObject(engine)} ORDER BY p.updated_at, p.id), '[]') AS text)`
-    : sql`CAST(json_group_array(${productObject(engine)}) AS BLOB)`;
+    ? sql`CAST(COALESCE(json_agg(${object} ORDER BY p.updated_at, p.id), '[]') AS text)`
+    : sql`CAST(json_group_array(${object}) AS BLOB)`;
 }
 
 // UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text (not parsed) encoded once.
@@ -60,11 +62,12 @@ async function productsJson(
   engine: Engine,
   tenantId: string,
   branchId: string | null,
+  withCost: boolean,
   filter: Fragment,
   limit: number | null = null,
 ): Promise<Buffer> {
   const { rows } = await sql<{ products: Buffer | string }>`
-    SELECT ${productArray(engine)} AS products
+    SELECT ${productArray(engine, withCost)} AS products
     FROM (SELECT ${PRODUCT_FIELDS} FROM products
           WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id
           ${limit === null ? sql`` : sql`LIMIT ${limit}`}) p
@@ -81,8 +84,9 @@ export function allProductsJson(
   engine: Engine,
   tenantId: string,
   branchId: string | null,
+  withCost: boolean,
 ): Promise<Buffer> {
-  return productsJson(db, engine, tenantId, branchId, sql`deleted_at IS NULL`);
+  return productsJson(db, engine, tenantId, branchId, withCost, sql`deleted_at IS NULL`);
 }
 
 /** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
@@ -103,10 +107,19 @@ export async function liveProductsPageJson(
   tenantId: string,
   branchId: string | null,
   page: { from: string | null; limit: number },
+  withCost: boolean,
 ): Promise<{ products: Buffer; total: number | null; nextFrom: string | null }> {
   const [stamp, id] = readPageStart(page.from);
   const fromStart = sql`deleted_at IS NULL AND (updated_at > ${stamp} OR (updated_at = ${stamp} AND id >= ${id}))`;
-  const products = await productsJson(db, engine, tenantId, branchId, fromStart, page.limit);
+  const products = await productsJson(
+    db,
+    engine,
+    tenantId,
+    branchId,
+    withCost,
+    fromStart,
+    page.limit,
+  );
   const next = await db
     .selectFrom('products')
     .select(['updated_at as stamp', 'id'])
@@ -139,8 +152,9 @@ export function productsChangedSinceJson(
   tenantId: string,
   branchId: string | null,
   since: number,
+  withCost: boolean,
 ): Promise<Buffer> {
-  return productsJson(db, engine, tenantId, branchId, sql`updated_at >= ${since}`);
+  return productsJson(db, engine, tenantId, branchId, withCost, sql`updated_at >= ${since}`);
 }
 
 export interface CategoryRecord {

@@ -1,10 +1,9 @@
 // The ready-made categories of a café or small shop. Names the store already has are skipped.
 import { randomUUID } from 'node:crypto';
 
-import { sql } from 'kysely';
-
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
+import { categoryNameTaken } from './nameTaken';
 
 export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: string }[] = [
   { name: 'Kopi', icon: '☕', color: 'amber' },
@@ -23,13 +22,7 @@ export async function addPresetCategories(
 ): Promise<number> {
   let added = 0;
   for (const preset of PRESET_CATEGORIES) {
-    const exists = await db
-      .selectFrom('categories')
-      .select('id')
-      .where('tenant_id', '=', tenantId)
-      .where(sql<boolean>`lower(trim(name)) = lower(${preset.name})`)
-      .executeTakeFirst();
-    if (exists) continue;
+    if (await categoryNameTaken(db, tenantId, preset.name)) continue;
     await db
       .insertInto('categories')
       .values({

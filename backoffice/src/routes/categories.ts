@@ -3,11 +3,12 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
+import { categoryNameTaken } from '../categories/nameTaken';
 import { addPresetCategories } from '../categories/preset';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
+import { HttpError, notFound } from '../http/errors';
 import { object, optional, readBody, text } from '../http/validate';
 
 const id = text({ min: 1, max: 100 });
@@ -28,6 +29,10 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, categoryBody);
     const [icon, color] = [body.icon || null, body.color || null];
     const result = await stampedWrite(db, tenantId, now(), async (trx, at) => {
+      // Checked after the stamp: two requests of one tenant cannot both find the name free.
+      if (await categoryNameTaken(trx, tenantId, body.name, body.id ?? null)) {
+        throw new HttpError(409, `Kategori "${body.name}" sudah ada.`);
+      }
       if (body.id === undefined) {
         const newId = randomUUID();
         await trx

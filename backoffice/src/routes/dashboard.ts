@@ -42,7 +42,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           categoryCount: categories.n,
           staffCount: staff.n,
           lowStockCount: rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length,
-          inventoryValue: stockValue(rows, 'costPrice'),
+          inventoryValue: stockValue(rows, 'costValue'),
         },
       };
       if (isManager(auth.role)) {

@@ -13,6 +13,7 @@ import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
 import { safeZone, shiftDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
+import { afterClose } from '../shift/dailyClose';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -52,6 +53,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone,
         hourly: await hourlySales(trx, scope, day, timezone),
         lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore, timezone) },
+        afterClose: await afterClose(trx, scope, day, timezone),
       };
     };
     return c.json(await db.transaction().execute(read));

@@ -10,7 +10,7 @@ import {
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
 import { serverTime } from '../db/changeClock';
-import { requireAuth } from '../http/auth';
+import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { readBody } from '../http/validate';
@@ -82,9 +82,12 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const cursor = await serverTime(db, auth.tenantId);
     const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
     const branchId = active?.id ?? null;
+    const withCost = isManager(auth.role);
     const page =
-      pageAsked && (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked));
-    const products = page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId));
+      pageAsked &&
+      (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked, withCost));
+    const products =
+      page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId, withCost));
     const body = withProducts(products, {
       ...(page?.total != null && { productTotal: page.total }),
       ...(page && { nextFrom: page.nextFrom }),
@@ -119,6 +122,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       auth.tenantId,
       active?.id ?? null,
       since,
+      isManager(auth.role),
     );
     const body = withProducts(products, {
       categories: await allCategories(db, auth.tenantId),

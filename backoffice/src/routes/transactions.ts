@@ -47,7 +47,10 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const found = await getTransaction(db, auth.tenantId, c.req.param('id'));
     if (!found) throw notFound('Transaksi tidak ditemukan.');
     await assertBranchOfCaller(db, auth, found.branchId);
-    return c.json({ transaction: found.transaction });
+    return c.json({
+      transaction: found.transaction,
+      timezone: safeZone(await tenantTimezone(db, auth.tenantId)),
+    });
   });
 
   return routes;

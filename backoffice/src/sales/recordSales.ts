@@ -43,6 +43,14 @@ interface TenantTax {
 
 class SaleRefused extends Error {}
 
+// The device says whether it had a connection. One that does not say pushes a sale the moment it
+// is made when it has one (and retries within a minute): later than this, it was made without.
+const ONLINE_PUSH_WINDOW_MS = 2 * 60_000;
+
+function madeOffline(sale: SalePayload, now: number): boolean {
+  return sale.offline ?? now - sale.createdAtClient > ONLINE_PUSH_WINDOW_MS;
+}
+
 interface ChunkContext {
   db: Db;
   pusher: SalePusher;
@@ -154,7 +162,7 @@ async function insertSale(ctx: ChunkContext, priced: PricedSale): Promise<string
       change_due: Math.max(0, paid - totals.grandTotal),
       total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
       total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
-      offline: 1,
+      offline: madeOffline(sale, at.now) ? 1 : 0,
       created_at: sale.createdAtClient,
       received_at: at.now,
       updated_at: at.now,

@@ -1,7 +1,7 @@
 // The daily close: today's figures of a scope (a branch, or '' for the whole tenant) frozen once.
 import { randomUUID } from 'node:crypto';
 
-import type { ShiftResponse, ShiftSummary } from '../../../src/api/requests/records';
+import type { AfterClose, ShiftResponse, ShiftSummary } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';
@@ -42,6 +42,37 @@ function closes(db: Db, scope: Scope): Promise<CloseRow[]> {
     .execute();
 }
 
+async function frozenDay(db: Db, scope: Scope, day: string): Promise<ShiftSummary | null> {
+  const row = await db
+    .selectFrom('shift_closes')
+    .select('summary_json as summaryJson')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('scope', '=', scopeKey(scope))
+    .where('day', '=', day)
+    .executeTakeFirst();
+  return row ? (JSON.parse(row.summaryJson) as ShiftSummary) : null;
+}
+
+function sinceClose(live: ShiftSummary, frozen: ShiftSummary): AfterClose | null {
+  const transactionCount = live.transactionCount - frozen.transactionCount;
+  const grossSales = live.grossSales - frozen.grossSales;
+  return transactionCount === 0 && grossSales === 0 ? null : { transactionCount, grossSales };
+}
+
+/**
+ * What the day's close does not hold: sales made (or pushed from an offline device) after it,
+ * less any voided since. Null when the day is not closed or nothing changed.
+ */
+export async function afterClose(
+  db: Db,
+  scope: Scope,
+  day: string,
+  zone: string,
+): Promise<AfterClose | null> {
+  const frozen = await frozenDay(db, scope, day);
+  return frozen ? sinceClose(await liveSummary(db, scope, day, zone), frozen) : null;
+}
+
 export async function shiftState(
   db: Db,
   scope: Scope,
@@ -59,16 +90,20 @@ export async function shiftState(
       : await liveSummary(db, scope, day, zone),
     closed: Boolean(today),
     closing: today ? { businessDate: today.day, closedByName: closedBy(today), auto: false } : null,
-    history: rows.map((row) => {
-      const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
-      return {
-        businessDate: row.day,
-        transactionCount: frozen.transactionCount,
-        closedByName: closedBy(row),
-        grossSales: frozen.grossSales,
-        netCash: frozen.netCash,
-      };
-    }),
+    afterClose: today ? await afterClose(db, scope, day, zone) : null,
+    history: await Promise.all(
+      rows.map(async (row) => {
+        const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
+        return {
+          businessDate: row.day,
+          transactionCount: frozen.transactionCount,
+          closedByName: closedBy(row),
+          grossSales: frozen.grossSales,
+          netCash: frozen.netCash,
+          afterClose: sinceClose(await liveSummary(db, scope, row.day, zone), frozen),
+        };
+      }),
+    ),
   };
 }
 
