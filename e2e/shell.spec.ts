@@ -4,6 +4,7 @@ import { demoAccount } from './support/demoAccounts';
 import { saveScreenshot } from './support/screenshots';
 import { signIn, submitLogin } from './support/signIn';
 import { backgroundOf, PALETTE_CSS } from './support/theme';
+import { SCHEMA_VERSION } from '../src/local/schema';
 
 const ALL_TABS = ['beranda', 'pos', 'history', 'laporan', 'kelola'];
 
@@ -44,7 +45,7 @@ test('the web build opens and migrates the database under its security policy, t
       (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
         .__vizirevarDiagnostics?.schemaVersion,
   );
-  expect(await schemaVersion.jsonValue()).toBe(4);
+  expect(await schemaVersion.jsonValue()).toBe(SCHEMA_VERSION);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('VIZIRevar', { exact: true })).toBeVisible();
   await expect(page.getByText('Raved offline-first untuk tokomu')).toBeVisible();

@@ -108,8 +108,20 @@ describe('opening and migration', () => {
         ],
       );
       expect(
-        raw.prepare('SELECT client_ref, store_id, seller_id, grand_total FROM transactions').all(),
-      ).toEqual([{ client_ref: 'old-sale', store_id: null, seller_id: null, grand_total: 26000 }]);
+        raw
+          .prepare(
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+          )
+          .all(),
+      ).toEqual([
+        {
+          client_ref: 'old-sale',
+          store_id: null,
+          seller_id: null,
+          grand_total: 26000,
+          made_offline: null,
+        },
+      ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   change_due INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'pending',
   server_number TEXT,
-  error_msg TEXT
+  error_msg TEXT,
+  made_offline INTEGER
 );
 CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
 CREATE TABLE IF NOT EXISTS transaction_items (
@@ -76,6 +77,8 @@ const ADDED_COLUMNS = [
   { table: 'products', column: 'low_stock_threshold', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'store_id', definition: 'TEXT' },
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
+  // Null for sales recorded before the device kept it.
+  { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
 ] as const;
 
 async function addColumnIfMissing(
