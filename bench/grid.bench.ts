@@ -178,10 +178,10 @@ export async function run(): Promise<void> {
     await page.goto(`${backoffice.url}/login`);
     await page.getByTestId('login.email.input').fill(OWNER.email);
     await page.getByTestId('login.password.input').fill(OWNER.password);
+    const bootStart = performance.now();
     await page.getByTestId('login.submit.button').click();
     await page.waitForURL(/\/beranda$/);
     await page.getByTestId('tabs.pos').click();
-    const bootStart = performance.now();
     await page.getByTestId(`pos.product.${products[0].id}`).waitFor({ timeout: 120_000 });
     const bootMs = performance.now() - bootStart;
 
@@ -207,7 +207,7 @@ export async function run(): Promise<void> {
         `cards mounted ${scroll.cards} of ${PRODUCTS} (ratio ${(scroll.cards / PRODUCTS).toFixed(3)})`,
     );
     console.log(
-      `first grid after sign-in (sync of ${PRODUCTS} products into the local catalog): ${bootMs.toFixed(0)} ms`,
+      `first grid from the sign-in tap (first sync of ${PRODUCTS} products): ${bootMs.toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { setNodeDatabaseLocation, sqlite } from '../platform/sqlite';
 import { getDb, resetDbForTests, SCHEMA_VERSION, wipeCatalog } from './db';
+import { SCHEMA_SQL } from './schema';
 
 let dir: string;
 
@@ -49,7 +50,7 @@ const names = (raw: Database.Database, type: string) =>
   ).map((r) => r.name);
 
 describe('opening and migration', () => {
-  test('a fresh installation gets every table, index and version 3 on a WAL file', async () => {
+  test('a fresh installation gets every table, index and the current version on a WAL file', async () => {
     const file = join(dir, 'fresh.db');
     setNodeDatabaseLocation(() => file);
     const db = await getDb();
@@ -70,6 +71,8 @@ describe('opening and migration', () => {
         'idx_items_ref',
         'idx_pay_ref',
         'idx_products_category',
+        'idx_trx_history',
+        'idx_trx_synced',
         'idx_trx_tenant_status',
       ]);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
@@ -112,7 +115,44 @@ describe('opening and migration', () => {
       ).toEqual([{ client_ref: 'old-sale', store_id: null, grand_total: 26000 }]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
-      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    });
+  });
+
+  test('a version 3 database gains the history indexes, which the list and the prune then use', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(SCHEMA_SQL);
+      raw.exec(`
+        DROP INDEX idx_trx_history;
+        DROP INDEX idx_trx_synced;
+        INSERT INTO transactions (client_ref, tenant_id, created_at_client, status)
+          VALUES ('a', 't1', 1, 'synced'), ('b', 't1', 2, 'pending');
+        PRAGMA user_version = 3;
+      `);
+    });
+    await getDb();
+    await resetDbForTests();
+    inspect(file, (raw) => {
+      expect(names(raw, 'index')).toEqual(
+        expect.arrayContaining(['idx_trx_history', 'idx_trx_synced']),
+      );
+      expect(
+        raw.prepare('SELECT client_ref FROM transactions ORDER BY client_ref').pluck().all(),
+      ).toEqual(['a', 'b']);
+      const plan = (sql: string) =>
+        (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+          .map((r) => r.detail)
+          .join('; ');
+      const history = plan(
+        "SELECT * FROM transactions WHERE tenant_id = 't1' ORDER BY created_at_client DESC, client_ref DESC LIMIT 100",
+      );
+      expect(history).toContain('idx_trx_history');
+      expect(history).not.toContain('TEMP B-TREE');
+      const kept = plan(
+        "SELECT client_ref FROM transactions WHERE status = 'synced' ORDER BY created_at_client DESC, client_ref DESC LIMIT 300",
+      );
+      expect(kept).toContain('idx_trx_synced');
+      expect(kept).not.toContain('TEMP B-TREE');
     });
   });
 
@@ -139,19 +179,22 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([3, 7])('a database at version %p runs no schema statement', async (version) => {
-    const file = prepareFile((raw) => {
-      raw.exec(
-        `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
-      );
-    });
-    await getDb();
-    await resetDbForTests();
-    inspect(file, (raw) => {
-      expect(names(raw, 'table')).toEqual(['settings']);
-      expect(raw.pragma('user_version', { simple: true })).toBe(version);
-    });
-  });
+  test.each([SCHEMA_VERSION, 7])(
+    'a database at version %p runs no schema statement',
+    async (version) => {
+      const file = prepareFile((raw) => {
+        raw.exec(
+          `CREATE TABLE settings (key TEXT PRIMARY KEY NOT NULL, value TEXT); PRAGMA user_version = ${version};`,
+        );
+      });
+      await getDb();
+      await resetDbForTests();
+      inspect(file, (raw) => {
+        expect(names(raw, 'table')).toEqual(['settings']);
+        expect(raw.pragma('user_version', { simple: true })).toBe(version);
+      });
+    },
+  );
 
   test('a failing migration rolls back, keeps the old version and is tried again next time', async () => {
     // No category_id column: the schema's index on it cannot be created.
@@ -169,7 +212,7 @@ describe('opening and migration', () => {
     raw.exec('ALTER TABLE products ADD COLUMN category_id TEXT');
     raw.close();
     const db = await getDb();
-    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await db.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 });
 
@@ -201,7 +244,9 @@ describe('the shared handle', () => {
     await first.closeAsync();
     const second = await getDb();
     expect(second).not.toBe(first);
-    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({ user_version: 3 });
+    expect(await second.getFirstAsync('PRAGMA user_version')).toEqual({
+      user_version: SCHEMA_VERSION,
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../l
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
 import { readCatalogAnswer, readPushAnswer } from './answers';
+import { ReceivedCatalogStore } from './receivedCatalog';
 import { SessionStore } from './session';
 import { SwitchGate } from './switchGate';
 import { refreshCounts, SyncStatusStore } from './syncStatus';
@@ -124,7 +125,16 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
       : await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId),
   );
   if (tenantMoved(tenantId)) return false;
-  await applyCatalogRefresh({ ...answer, store: full ? answer.store : null });
+  if (!full) {
+    await applyCatalogRefresh({ ...answer, store: null });
+    return true;
+  }
+  ReceivedCatalogStore.getState().show(answer.products, answer.categories);
+  try {
+    await applyCatalogRefresh(answer);
+  } finally {
+    ReceivedCatalogStore.getState().written();
+  }
   return true;
 }
 
