@@ -1,6 +1,8 @@
 // The whole back office as one Hono app: the API under /api, the web build for everything else.
 import { Hono } from 'hono';
 
+import { admission } from './http/admission';
+import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { handleError, notFound } from './http/errors';
 import { printerRoutes } from './printer/routes';
@@ -23,6 +25,8 @@ import { webApp } from './webApp';
 
 export interface AppOptions extends BackofficeContext {
   webDist: string;
+  /** API requests in flight at most; beyond, an immediate 503 with Retry-After. */
+  maxInFlight?: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -33,6 +37,8 @@ export function createApp(options: AppOptions): Hono {
   };
 
   const api = new Hono<AppEnv>();
+  api.use('*', admission(options.maxInFlight));
+  api.use('*', compressAnswers());
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));

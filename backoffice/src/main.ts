@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     accessTtlMs: settings.accessTtlMs,
     webDist: settings.webDist,
     demoPasswords: settings.demoPasswords,
+    maxInFlight: settings.maxInFlight,
   });
   const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const lines = [

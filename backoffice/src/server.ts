@@ -22,6 +22,8 @@ export interface BackofficeOptions {
   demoPasswords?: DemoPasswords;
   /** false: start with an empty database (no demo stores). */
   seed?: boolean;
+  /** API requests in flight at most (admission control). */
+  maxInFlight?: number;
 }
 
 export interface Backoffice {
@@ -46,6 +48,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     clock,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     webDist: options.webDist ?? 'dist',
+    maxInFlight: options.maxInFlight,
   });
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ServerType>((resolve) => {
