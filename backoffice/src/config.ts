@@ -58,6 +58,7 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     webDist: env.WEB_DIST || 'dist',
     accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
     demoPasswords: demoPasswordsFrom(env),
-    maxInFlight: positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,
+    maxInFlight:
+      positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,
   };
 }

@@ -68,7 +68,8 @@ export async function serveFile(
   if (compressible) headers.Vary = 'Accept-Encoding';
   if (matches(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers);
   const encoding = compressible ? acceptedEncoding(c.req.header('Accept-Encoding')) : null;
-  if (!encoding || size < MIN_COMPRESSED_BYTES) return c.body(bytesOf(readFileSync(file)), 200, headers);
+  if (!encoding || size < MIN_COMPRESSED_BYTES)
+    return c.body(bytesOf(readFileSync(file)), 200, headers);
   const body = await compressedFile(file, etag, encoding);
   return c.body(bytesOf(body), 200, { ...headers, 'Content-Encoding': encoding });
 }
