@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { SCHEMA_VERSION } from '../src/local/schema';
 import { demoAccount } from './support/demoAccounts';
 import { saveScreenshot } from './support/screenshots';
 import { signIn, submitLogin } from './support/signIn';
@@ -30,6 +31,28 @@ function isSyncPull(url: string): boolean {
   return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
 }
 
+test('the build is sent compressed; hashed files are cached for good, the page revalidated', async ({
+  page,
+}) => {
+  const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const headers = response.headers();
+    scripts.push({
+      url: response.url(),
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
+  });
+  const main = await page.goto('/');
+  expect(main?.headers()['cache-control']).toBe('no-cache');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  }
+});
+
 test('the web build opens and migrates the database, then shows the login', async ({ page }) => {
   await page.goto('/');
   const schemaVersion = await page.waitForFunction(
@@ -37,7 +60,7 @@ test('the web build opens and migrates the database, then shows the login', asyn
       (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
         .__vizirevarDiagnostics?.schemaVersion,
   );
-  expect(await schemaVersion.jsonValue()).toBe(3);
+  expect(await schemaVersion.jsonValue()).toBe(SCHEMA_VERSION);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('VIZIRevar', { exact: true })).toBeVisible();
   await expect(page.getByText('Raved offline-first untuk tokomu')).toBeVisible();
