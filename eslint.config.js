@@ -8,6 +8,22 @@ const credentialLogging = {
   message: 'Do not log credentials.',
 };
 
+// Lowest first: a layer imports only from the layers before it in this list.
+const LAYERS = ['platform', 'core', 'local', 'api', 'print', 'sync', 'shell', 'screens'];
+const SCREEN_AREAS = ['selling', 'records', 'admin'];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+  message: 'A layer imports only from the layers below it.',
+}));
+
+const areaZones = SCREEN_AREAS.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: SCREEN_AREAS.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+  message: 'A screen area does not import another area: move what both need to src/shell.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -19,6 +35,12 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', credentialLogging],
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
     },
   },
   {

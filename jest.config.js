@@ -15,6 +15,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/appSetup.ts'],
       testMatch: ['<rootDir>/src/{shell,screens}/**/*.test.{ts,tsx}'],
     },
   ],

@@ -55,7 +55,7 @@ function fileBackoffice(dir: string): Promise<Backoffice> {
 async function signedInDevice(): Promise<void> {
   await resetDevice();
   await signInAs(ACCOUNTS.owner);
-  const first = await runSync('boot');
+  const first = await runSync();
   if (!first.ok) throw new Error(`first sync failed: ${first.error}`);
 }
 
@@ -83,7 +83,7 @@ async function benchPush(dir: string): Promise<void> {
     pushMs = Math.min(
       pushMs,
       await timed(async () => {
-        pushed = (await runSync('tap')).pushed;
+        pushed = (await runSync()).pushed;
       }),
     );
     if (pushed !== PUSH_SALES) throw new Error(`pushed ${pushed} of ${PUSH_SALES}`);
@@ -139,7 +139,7 @@ async function benchBootstrap(dir: string): Promise<void> {
     await resetDbForTests();
     let ok = false;
     const ms = await timed(async () => {
-      ok = (await runSync('boot')).ok;
+      ok = (await runSync()).ok;
     });
     if (!ok || (await countProducts()) !== total) throw new Error('bootstrap failed');
     return ms;

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   await signInAs(ACCOUNTS.owner);
   writeSync(1, 'ready\n');
   for (;;) {
-    const result = await runSync('interval');
+    const result = await runSync();
     writeSync(1, `run ${result.ok ? 'ok' : result.error} ${result.pushed}\n`);
   }
 }

@@ -70,7 +70,7 @@ export async function crashAfterServerCommit(
     for (let round = 0; round < kills; round += 1) {
       // The child's sign-in wiped the catalog the sales are made from; this also re-sends what the
       // killed child had pushed but not marked.
-      await runSync('interval');
+      await runSync();
       for (let i = 0; i < salesPerRound; i += 1) {
         await enqueueSale(await saleFromCatalog(`commit-${round}-${i}`, recorded));
         recorded += 1;
@@ -96,7 +96,7 @@ export async function crashAfterServerCommit(
       if (await committedButPending(backoffice.db, tenantId)) killsInWindow += 1;
     }
     for (let run = 0; run < 20 && (await countPending(tenantId)) > 0; run += 1) {
-      await runSync('interval');
+      await runSync();
     }
     const counts = serverSaleCounts(backoffice.db, tenantId);
     const sends = new Map<string, number>();

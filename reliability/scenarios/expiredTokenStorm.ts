@@ -60,7 +60,7 @@ async function storm(
   proxy.log.length = 0;
   const tag = (i: number) => `/auth/stores?probe=${label}-${i}`;
   const [sync, ...screens] = await Promise.all([
-    runSync('after-sale'),
+    runSync(),
     ...Array.from({ length: requests - 1 }, (_, i) =>
       apiFetch(tag(i)).then(
         () => null,

@@ -97,7 +97,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
     recordSales(backoffice.db, backoffice.clock, who, held);
 
     proxy.log.length = 0;
-    await runSync('tap');
+    await runSync();
     const answered = { synced: 0, duplicate: 0, refused: 0 };
     for (const request of proxy.requestsTo('/api/sync/push')) {
       const { results } = JSON.parse(request.answer ?? '{"results":[]}') as {
@@ -116,7 +116,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
 
     // Without a retry a failed sale stays failed.
     proxy.log.length = 0;
-    await runSync('interval');
+    await runSync();
     const failedRefs = new Set(refs.filter((ref) => first.get(ref) === 'error'));
     const resentWithoutRetry = proxy
       .requestsTo('/api/sync/push')
@@ -134,7 +134,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       }
     }
     await retryErrors(tenantId);
-    await runSync('retry');
+    await runSync();
     const server = new Set(serverClientRefs(backoffice.db, tenantId));
     const after = await states(tenantId, refs, server);
     const syncedAfterRetry = [...after.values()].filter((s) => s === 'synced').length;

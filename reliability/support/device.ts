@@ -74,7 +74,7 @@ export async function syncedOwnerDevice(apiBase: string): Promise<string> {
   await resetDevice();
   setApiBaseForTests(apiBase);
   await signInAs(ACCOUNTS.owner);
-  await runSync('after-login');
+  await runSync();
   return currentTenantId();
 }
 

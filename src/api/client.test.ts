@@ -1,15 +1,7 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import {
-  startFaultProxy,
-  type CannedAnswer,
-  type FaultProxy,
-} from '../../reliability/support/faultProxy';
-import {
-  ACCOUNTS,
-  resetDevice,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
+import type { FaultProxy } from '../../reliability/support/faultProxy';
+import { ACCOUNTS, signInAs } from '../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { ApiError, apiFetch, AuthExpiredError } from './client';
 import { setApiBaseForTests } from './config';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './credentials';
@@ -18,35 +10,15 @@ import { listStores } from './requests/session';
 
 const ACCESS_TTL_MS = 60_000;
 let clock = Date.now();
+const office = setUpProxiedBackoffice({
+  backoffice: { now: () => clock, accessTtlMs: ACCESS_TTL_MS },
+});
+const { canned, delays } = office;
 let backoffice: Backoffice;
 let proxy: FaultProxy;
-const canned = new Map<string, CannedAnswer>();
-const delays = new Map<string, number>();
+beforeAll(() => ({ backoffice, proxy } = office));
 
-beforeAll(async () => {
-  backoffice = await startTestBackoffice({ now: () => clock, accessTtlMs: ACCESS_TTL_MS });
-  proxy = await startFaultProxy({
-    target: backoffice.url,
-    intercept: (request) => canned.get(request.path),
-    delayMs: (request) =>
-      request.path === '/api/stalled'
-        ? 10 * REQUEST_TIME_LIMIT_MS
-        : (delays.get(request.path) ?? 0),
-  });
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
-});
-
-beforeEach(async () => {
-  await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
-  canned.clear();
-  delays.clear();
-  proxy.log.length = 0;
-});
+beforeEach(() => delays.set('/api/stalled', 10 * REQUEST_TIME_LIMIT_MS));
 
 async function seenByProxy(path: string): Promise<void> {
   while (proxy.requestsTo(path).length === 0) await new Promise((resolve) => setImmediate(resolve));

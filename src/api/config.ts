@@ -1,10 +1,7 @@
-// The configuration unit. The back-office address is a build setting (VIZIREVAR_API_BASE, fed into
+// Where the back office is. Its address is a build setting (VIZIREVAR_API_BASE, fed into
 // the manifest by app.config.js); app.json names the default host.
 import appJson from '../../app.json';
 import { buildConfig } from '../platform/buildConfig';
-
-export const DB_NAME = 'vizirevar.db';
-export const SYNC_INTERVAL_MS = 30000;
 
 /** The address as configured, or the default host when the build sets none; no trailing "/". */
 export function resolveApiBase(configured: string | undefined, fallback: string): string {

@@ -1,4 +1,3 @@
-import { DB_NAME } from '../api/config';
 import { sqlite, type SqlDatabase } from '../platform/sqlite';
 import { migrate } from './schema';
 
@@ -10,6 +9,9 @@ export { SCHEMA_VERSION } from './schema';
 // but could lose the last commits on power loss; one flush per sale is cheap by comparison.
 const OPEN_PRAGMAS =
   'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;';
+
+/** The one local database file of the app. */
+export const DB_NAME = 'vizirevar.db';
 
 let held: Promise<SqlDatabase> | null = null;
 

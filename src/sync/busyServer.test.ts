@@ -45,7 +45,7 @@ beforeEach(async () => {
   await resetDevice();
   setApiBaseForTests(backoffice.apiBase);
   await signInAs(ACCOUNTS.owner);
-  expect((await runSync('after-login')).ok).toBe(true);
+  expect((await runSync()).ok).toBe(true);
   for (let i = 0; i < 3; i += 1)
     await enqueueSale(await saleFromCatalog(`busy-${Date.now()}-${i}`, i));
 });
@@ -54,7 +54,7 @@ test('a push turned away as busy waits its turn and goes through, with no sale f
   const held = await holdRequest(backoffice.apiBase);
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();
-  const syncing = runSync('tap');
+  const syncing = runSync();
   // Freed only after the device has been turned away at least once (it waits >= 1 s each time).
   setTimeout(() => void held.release(), 1500);
   expect(await syncing).toEqual({ ok: true, pushed: 3 });
@@ -67,7 +67,7 @@ test('a server busy past every retry fails the run only: signed in, sales still 
   setApiBaseForTests(`${proxy.url}/api`);
   alwaysBusy = true;
   proxy.log.length = 0;
-  const result = await runSync('tap');
+  const result = await runSync();
   expect(result).toMatchObject({ ok: false, pushed: 0, error: BUSY_MESSAGE });
   expect(proxy.requestsTo('/api/sync/push')).toHaveLength(MAX_BUSY_RETRIES + 1);
   expect(SessionStore.getState().status).toBe('authenticated');

@@ -1,18 +1,7 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import {
-  startFaultProxy,
-  type CannedAnswer,
-  type FaultProxy,
-} from '../../reliability/support/faultProxy';
-import {
-  ACCOUNTS,
-  KOPI,
-  resetDevice,
-  saleFromCatalog,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
-import { setApiBaseForTests } from '../api/config';
+import type { FaultProxy } from '../../reliability/support/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { countProducts, getProduct } from '../local/catalog';
 import { withDb } from '../local/db';
 import {
@@ -27,30 +16,16 @@ import { getLastPull, setLastPull } from '../local/syncMeta';
 import { refreshCounts, runSync, SyncStatusStore } from './engine';
 import { SessionStore } from './session';
 
+const office = setUpProxiedBackoffice();
+const { canned, delays } = office;
 let backoffice: Backoffice;
 let proxy: FaultProxy;
-const canned = new Map<string, CannedAnswer>();
-
-beforeAll(async () => {
-  backoffice = await startTestBackoffice();
-  proxy = await startFaultProxy({
-    target: backoffice.url,
-    intercept: (request) => canned.get(request.path.split('?')[0]),
-  });
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
-});
+beforeAll(() => ({ backoffice, proxy } = office));
 
 /** A device signed in as the owner of Kopi Nusantara with the catalog synced once. */
 beforeEach(async () => {
-  await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
-  canned.clear();
   await signInAs(ACCOUNTS.owner);
-  expect(await runSync('after-login')).toEqual({ ok: true, pushed: 0 });
+  expect(await runSync()).toEqual({ ok: true, pushed: 0 });
   proxy.log.length = 0;
 });
 
@@ -81,7 +56,7 @@ function serverSale(clientRef: string) {
 describe('push', () => {
   test('450 pending sales go as 200, 200 and 50, each synced with its server number', async () => {
     const refs = await record(450, 'b');
-    const result = await runSync('tap');
+    const result = await runSync();
     expect(result).toEqual({ ok: true, pushed: 450 });
     expect(pushedBatchSizes()).toEqual([200, 200, 50]);
     // Oldest first.
@@ -99,10 +74,10 @@ describe('push', () => {
 
   test('exactly 200 pending sales need one push; pruning keeps the newest 300 synced', async () => {
     await record(200, 'x');
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 200 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 200 });
     expect(pushedBatchSizes()).toEqual([200]);
     await record(150, 'y');
-    await runSync('tap');
+    await runSync();
     const kept = await listLocalSales(KOPI, 1000);
     expect(kept).toHaveLength(300);
     expect(kept.every((s) => s.status === 'synced')).toBe(true);
@@ -110,14 +85,14 @@ describe('push', () => {
 
   test('a sale the server already holds answers duplicate: synced with the same number, not counted', async () => {
     const [ref] = await record(1, 'dup');
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
     const number = serverSale(ref)?.number;
 
     // As if the answer had been lost: the sale is still pending on the device.
     await withDb((db) =>
       db.runAsync("UPDATE transactions SET status = 'pending', server_number = NULL"),
     );
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: number });
   });
 
@@ -126,7 +101,7 @@ describe('push', () => {
     const bad = await saleFromCatalog('r-bad', 9);
     await enqueueSale({ ...bad, items: [{ ...bad.items[0], productId: 'no-such-product' }] });
 
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 3 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 3 });
     expect(await getSaleFull(KOPI, 'r-bad')).toMatchObject({
       status: 'error',
       errorMsg: 'Produk tidak dikenal: no-such-product',
@@ -141,7 +116,7 @@ describe('push', () => {
       status: 200,
       body: '{"results":[{"clientRef":"","status":"error","error":"Toko sedang ditutup."}]}',
     });
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
     expect(pushedBatchSizes()).toEqual([200]);
     expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(1);
     expect(await countErrors(KOPI)).toBe(200);
@@ -153,7 +128,7 @@ describe('push', () => {
   test('a whole-batch rejection without a reason uses the default one', async () => {
     await record(1, 'w');
     canned.set('/api/sync/push', { status: 200, body: '{"results":[{"clientRef":""}]}' });
-    await runSync('tap');
+    await runSync();
     expect((await listLocalSales(KOPI))[0].errorMsg).toBe('Batch ditolak server.');
   });
 });
@@ -188,20 +163,20 @@ describe('answers that confirm nothing', () => {
     ['no results at all', '{"results":[]}', 'Server tidak mengonfirmasi penjualan yang dikirim.'],
   ])('%s fails the run and leaves the sale pending', async (_label, body, error) => {
     canned.set('/api/sync/push', { status: 200, body: body.replace('REF', ref) });
-    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error });
+    expect(await runSync()).toEqual({ ok: false, pushed: 0, error });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'pending', serverNumber: null });
     expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(0);
     expect(status().lastError).toBe(error);
 
     canned.clear();
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
     expect(status().lastError).toBeNull();
   });
 
   test('a full batch answered for none of its sales is sent once, not again and again', async () => {
     await record(199, 'n');
     canned.set('/api/sync/push', { status: 200, body: '{"results":[]}' });
-    expect(await runSync('tap')).toMatchObject({ ok: false, pushed: 0 });
+    expect(await runSync()).toMatchObject({ ok: false, pushed: 0 });
     expect(pushedBatchSizes()).toEqual([200]);
   });
 
@@ -215,7 +190,7 @@ describe('answers that confirm nothing', () => {
         ],
       }),
     });
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: 'TRX-9' });
   });
 });
@@ -226,21 +201,52 @@ describe('expiry and overlap', () => {
     backoffice.db.prepare('UPDATE sessions SET revoked_at = 1').run();
     backoffice.db.prepare('DELETE FROM access_tokens').run();
 
-    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error: 'auth' });
+    expect(await runSync()).toEqual({ ok: false, pushed: 0, error: 'auth' });
     expect(SessionStore.getState()).toMatchObject({
       status: 'unauthenticated',
       tenant: { id: KOPI },
     });
     expect(status().lastError).toBe('Sesi berakhir. Masuk kembali untuk lanjut sinkron.');
     expect(await countPending(KOPI)).toBe(5);
-    expect(await runSync('tap')).toMatchObject({ ok: false, error: 'Belum masuk.' });
+    expect(await runSync()).toMatchObject({ ok: false, error: 'Belum masuk.' });
   });
 
-  test('a second run during a run is turned away and the first is undisturbed', async () => {
-    await record(3, 'o');
-    const first = runSync('tap');
-    expect(await runSync('interval')).toEqual({ ok: false, pushed: 0, error: 'Sedang sinkron.' });
-    expect(await first).toEqual({ ok: true, pushed: 3 });
+  test('a sale recorded while a run pulls is pushed by one more run straight after it', async () => {
+    delays.set('/api/sync/pull', 300);
+    const first = runSync();
+    while (proxy.requestsTo('/api/sync/pull').length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const [ref] = await record(1, 'late');
+    const followUp = runSync();
+    // Every call made during the run is answered by the same follow-up run.
+    expect(runSync()).toBe(followUp);
+
+    expect(await first).toEqual({ ok: true, pushed: 0 });
+    expect(serverSale(ref)).toBeUndefined();
+    expect(await followUp).toEqual({ ok: true, pushed: 1 });
+    expect(serverSale(ref)).toBeDefined();
+    expect(await countPending(KOPI)).toBe(0);
+    expect(proxy.log.map((r) => r.path.split('?')[0])).toEqual([
+      '/api/sync/pull',
+      '/api/sync/push',
+      '/api/sync/pull',
+    ]);
+  });
+
+  test('a call after the follow-up has started asks for a run of its own', async () => {
+    delays.set('/api/sync/pull', 100);
+    const first = runSync();
+    const followUp = runSync();
+    await first;
+    while (proxy.requestsTo('/api/sync/pull').length < 2) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const third = runSync();
+    expect(third).not.toBe(followUp);
+    expect(await followUp).toMatchObject({ ok: true });
+    expect(await third).toMatchObject({ ok: true });
+    expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(3);
   });
 
   test('without a signed-in tenant nothing runs and the counts are 0', async () => {
@@ -250,7 +256,7 @@ describe('expiry and overlap', () => {
     await SessionStore.getState().signOut();
     await refreshCounts();
     expect(status()).toMatchObject({ pending: 0, errors: 0 });
-    expect(await runSync('tap')).toEqual({ ok: false, pushed: 0, error: 'Belum masuk.' });
+    expect(await runSync()).toEqual({ ok: false, pushed: 0, error: 'Belum masuk.' });
   });
 });
 
@@ -264,20 +270,20 @@ describe('catalog', () => {
     const lastPull = await getLastPull();
     expect(lastPull).toBeGreaterThan(0);
 
-    expect(await runSync('tap')).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
     expect(proxy.log.map((r) => r.path)).toEqual([`/api/sync/pull?since=${lastPull - 2000}`]);
   });
 
   test('since never goes below 0', async () => {
     await setLastPull(1500);
-    await runSync('tap');
+    await runSync();
     expect(proxy.log.map((r) => r.path)).toEqual(['/api/sync/pull?since=0']);
   });
 
   test('a stored pull time with an empty catalog bootstraps again', async () => {
     const products = await countProducts();
     await withDb((db) => db.runAsync('DELETE FROM products'));
-    await runSync('tap');
+    await runSync();
     expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap']);
     expect(await countProducts()).toBe(products);
   });
@@ -287,7 +293,7 @@ describe('catalog', () => {
     backoffice.db
       .prepare('UPDATE products SET name = ?, updated_at = ? WHERE id = ?')
       .run('Kopi Baru', backoffice.clock.now(), id);
-    await runSync('tap');
+    await runSync();
     expect(await getProduct(id)).toMatchObject({ name: 'Kopi Baru' });
   });
 
@@ -298,7 +304,7 @@ describe('catalog', () => {
   ])('a pull answer %s fails the run and keeps the pull time', async (_label, body) => {
     const lastPull = await getLastPull();
     canned.set('/api/sync/pull', { status: 200, body });
-    expect(await runSync('tap')).toEqual({
+    expect(await runSync()).toEqual({
       ok: false,
       pushed: 0,
       error: 'Respons server tidak valid.',

@@ -20,29 +20,6 @@ export const KEEP_SYNCED = 300;
 /** Successive pulls overlap so that a write stamped just before the last server time is not missed. */
 export const PULL_OVERLAP_MS = 2000;
 
-export type SyncReason =
-  | 'boot'
-  | 'after-login'
-  | 'after-select'
-  | 'reconnect'
-  | 'interval'
-  | 'tap'
-  | 'retry'
-  | 'after-sale'
-  | 'after-hold'
-  | 'after-append'
-  | 'after-void-bill'
-  | 'after-delete-product'
-  | 'after-toggle-product'
-  | 'after-save-product'
-  | 'after-stock'
-  | 'after-category'
-  | 'after-cat-delete'
-  | 'after-preset'
-  | 'after-settings'
-  | 'switch-tenant'
-  | 'switch-store';
-
 export interface SyncResult {
   ok: boolean;
   /** Sales the server recorded anew in this run ("duplicate" answers not counted). */
@@ -55,22 +32,43 @@ const SWITCHING = 'Sedang ganti toko.';
 const AUTH_LAST_ERROR = 'Sesi berakhir. Masuk kembali untuk lanjut sinkron.';
 const NO_PROGRESS = 'Server tidak mengonfirmasi penjualan yang dikirim.';
 
-let running = false;
+let current: Promise<SyncResult> | null = null;
+let followUp: Promise<SyncResult> | null = null;
 
 function tenantMoved(tenantId: string): boolean {
   return SwitchGate.isSwitching() || SessionStore.getState().tenant?.id !== tenantId;
 }
 
-/** The reason only labels the caller; a run does the same whoever starts it. */
-export async function runSync(reason: SyncReason): Promise<SyncResult> {
-  // Tested and set before the first pause, so an overlapping call is turned away at once.
-  if (running) return { ok: false, pushed: 0, error: 'Sedang sinkron.' };
+/**
+ * Starts a run; while one is active, asks for one more straight after it instead. Every call made
+ * during a run shares that follow-up run and its result, so a sale recorded during a pull is
+ * pushed as soon as the pull ends.
+ */
+export function runSync(): Promise<SyncResult> {
+  if (followUp) return followUp;
+  if (!current) return startRun();
+  const next = () => {
+    followUp = null;
+    return startRun();
+  };
+  followUp = current.then(next, next);
+  return followUp;
+}
+
+function startRun(): Promise<SyncResult> {
+  const run = syncOnce().finally(() => {
+    current = null;
+  });
+  current = run;
+  return run;
+}
+
+async function syncOnce(): Promise<SyncResult> {
   if (SwitchGate.isSwitching()) return { ok: false, pushed: 0, error: SWITCHING };
   const { status, tenant } = SessionStore.getState();
   if (status !== 'authenticated' || !tenant) return { ok: false, pushed: 0, error: 'Belum masuk.' };
 
   const tenantId = tenant.id;
-  running = true;
   SwitchGate.setSyncActive(true);
   SyncStatusStore.getState().setSyncing(true);
   const progress = { pushed: 0 };
@@ -88,7 +86,6 @@ export async function runSync(reason: SyncReason): Promise<SyncResult> {
     return { ok: false, pushed: progress.pushed, error: failRun(error, tenantId) };
   } finally {
     SyncStatusStore.getState().setSyncing(false);
-    running = false;
     SwitchGate.setSyncActive(false);
   }
 }

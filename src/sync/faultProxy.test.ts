@@ -2,17 +2,9 @@
 // third of the requests: the back office must end with each sale exactly once, as the device
 // computed it, and the device must hold the server's number for each.
 import type { Backoffice } from '../../backoffice/src/server';
-import { startFaultProxy, type FaultProxy } from '../../reliability/support/faultProxy';
-import {
-  ACCOUNTS,
-  KOPI,
-  resetDevice,
-  saleFromCatalog,
-  SENJA,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
-import { setApiBaseForTests } from '../api/config';
+import type { FaultProxy } from '../../reliability/support/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { listStores } from '../api/requests/session';
 import { withDb } from '../local/db';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
@@ -22,15 +14,17 @@ import { SessionStore } from './session';
 const SALES_PER_TENANT = 500;
 const MAX_ATTEMPTS = 300;
 
+const office = setUpProxiedBackoffice({
+  // Access tokens outlive only a few requests, so refreshes meet the faults too.
+  backoffice: { accessTtlMs: 150 },
+  proxy: { seed: 20261223, faultRate: 1 / 3 },
+  freshDeviceEachTest: false,
+});
 let backoffice: Backoffice;
 let proxy: FaultProxy;
+beforeAll(() => ({ backoffice, proxy } = office));
 
 beforeAll(async () => {
-  // Access tokens outlive only a few requests, so refreshes meet the faults too.
-  backoffice = await startTestBackoffice({ accessTtlMs: 150 });
-  proxy = await startFaultProxy({ target: backoffice.url, seed: 20261223, faultRate: 1 / 3 });
-  await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
   // Each run prunes synced sales to the newest 300, so every confirmation is recorded as it is
   // written, on the same connection, before a prune can take the sale away.
   await withDb((db) =>
@@ -41,11 +35,6 @@ beforeAll(async () => {
         'INSERT INTO confirmations VALUES (NEW.client_ref, NEW.server_number); END;',
     ),
   );
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
 });
 
 /** Repeats `step` until it succeeds, as a cashier would tap again; bounded. */
@@ -95,7 +84,7 @@ async function signInAgainIfExpired(tenantName: string): Promise<void> {
 async function syncUntilNothingPending(tenantId: string, tenantName: string): Promise<void> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     await signInAgainIfExpired(tenantName);
-    const result = await runSync('interval');
+    const result = await runSync();
     figures.runs += 1;
     if (!result.ok) figures.failedRuns += 1;
     if (result.ok && (await countPending(tenantId)) === 0) return;
@@ -125,7 +114,7 @@ async function switchTo(tenantId: string): Promise<void> {
 async function catalogFor(tenantId: string, tenantName: string): Promise<void> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     await signInAgainIfExpired(tenantName);
-    if ((await runSync('boot')).ok) return;
+    if ((await runSync()).ok) return;
   }
   throw new Error(`no catalog for ${tenantId}`);
 }

@@ -26,10 +26,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function reasons(): string[] {
-  return runs.mock.calls.map(([reason]) => reason);
-}
-
 test.each([
   [{ isConnected: true, isInternetReachable: null }, true],
   [{ isConnected: true, isInternetReachable: true }, true],
@@ -44,14 +40,14 @@ test('coming back online starts exactly one reconnect run', async () => {
   startNetMonitor();
   await jest.advanceTimersByTimeAsync(0);
   setReachabilityForTests(ONLINE);
-  expect(reasons()).toEqual([]);
+  expect(runs).not.toHaveBeenCalled();
 
   setReachabilityForTests(OFFLINE);
   expect(SyncStatusStore.getState().online).toBe(false);
   setReachabilityForTests(ONLINE);
   setReachabilityForTests({ isConnected: true, isInternetReachable: null });
   expect(SyncStatusStore.getState().online).toBe(true);
-  expect(reasons()).toEqual(['reconnect']);
+  expect(runs).toHaveBeenCalledTimes(1);
 });
 
 test('starts offline when the first query says so, and counts the later return as a reconnect', async () => {
@@ -60,24 +56,25 @@ test('starts offline when the first query says so, and counts the later return a
   await jest.advanceTimersByTimeAsync(0);
   expect(SyncStatusStore.getState().online).toBe(false);
   setReachabilityForTests(ONLINE);
-  expect(reasons()).toEqual(['reconnect']);
+  expect(runs).toHaveBeenCalledTimes(1);
 });
 
 test('ticks every 30 s only while online and idle', async () => {
   startNetMonitor();
   await jest.advanceTimersByTimeAsync(30_000);
-  expect(reasons()).toEqual(['interval']);
+  expect(runs).toHaveBeenCalledTimes(1);
 
   SyncStatusStore.setState({ syncing: true });
   await jest.advanceTimersByTimeAsync(30_000);
   SyncStatusStore.setState({ syncing: false });
   setReachabilityForTests(OFFLINE);
   await jest.advanceTimersByTimeAsync(60_000);
-  expect(reasons()).toEqual(['interval']);
+  expect(runs).toHaveBeenCalledTimes(1);
 
   setReachabilityForTests(ONLINE);
+  expect(runs).toHaveBeenCalledTimes(2);
   await jest.advanceTimersByTimeAsync(29_999);
-  expect(reasons()).toEqual(['interval', 'reconnect']);
+  expect(runs).toHaveBeenCalledTimes(2);
 });
 
 test('starting twice leaves one subscription and one timer; stopping leaves none', async () => {
@@ -85,7 +82,7 @@ test('starting twice leaves one subscription and one timer; stopping leaves none
   startNetMonitor();
   expect(reachabilitySubscriberCount()).toBe(1);
   await jest.advanceTimersByTimeAsync(30_000);
-  expect(reasons()).toEqual(['interval']);
+  expect(runs).toHaveBeenCalledTimes(1);
 
   stopNetMonitor();
   stopNetMonitor();
@@ -93,5 +90,5 @@ test('starting twice leaves one subscription and one timer; stopping leaves none
   await jest.advanceTimersByTimeAsync(90_000);
   setReachabilityForTests(OFFLINE);
   setReachabilityForTests(ONLINE);
-  expect(reasons()).toEqual(['interval']);
+  expect(runs).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,10 @@
 // Keeps `online` up to date while signed in, syncs on every return from offline, and every
 // SYNC_INTERVAL_MS while online and idle.
-import { SYNC_INTERVAL_MS } from '../api/config';
 import { reachability, type ReachabilityState } from '../platform/reachability';
 import { runSync } from './engine';
 import { SyncStatusStore } from './syncStatus';
+
+export const SYNC_INTERVAL_MS = 30000;
 
 let unsubscribe: (() => void) | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -20,12 +21,12 @@ export function startNetMonitor(): void {
   unsubscribe = reachability.subscribe((state) => {
     const online = isOnline(state);
     SyncStatusStore.getState().setOnline(online);
-    if (online && !lastOnline) void runSync('reconnect');
+    if (online && !lastOnline) void runSync();
     lastOnline = online;
   });
   timer = setInterval(() => {
     const { online, syncing } = SyncStatusStore.getState();
-    if (online && !syncing) void runSync('interval');
+    if (online && !syncing) void runSync();
   }, SYNC_INTERVAL_MS);
   reachability
     .current()

@@ -26,7 +26,7 @@ test('a first download is shown while written, exactly as the local store lists 
   const stop = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
   const writesBefore = ReceivedCatalogStore.getState().writes;
   try {
-    expect((await runSync('after-login')).ok).toBe(true);
+    expect((await runSync()).ok).toBe(true);
   } finally {
     stop();
   }
@@ -41,7 +41,7 @@ test('a first download is shown while written, exactly as the local store lists 
   // A later pull is small and written at once: nothing is shown from it.
   seen.length = 0;
   const unsubscribe = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
-  expect((await runSync('tap')).ok).toBe(true);
+  expect((await runSync()).ok).toBe(true);
   unsubscribe();
   expect(seen).toEqual([]);
 });

@@ -1,20 +1,7 @@
-import type { Backoffice } from '../../backoffice/src/server';
-import {
-  startFaultProxy,
-  type CannedAnswer,
-  type FaultProxy,
-} from '../../reliability/support/faultProxy';
-import {
-  ACCOUNTS,
-  KOPI,
-  resetDevice,
-  saleFromCatalog,
-  SENJA,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
+import type { FaultProxy } from '../../reliability/support/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { ApiError } from '../api/client';
-import { setApiBaseForTests } from '../api/config';
 import { getAccessToken, getIdentity, getRefreshToken } from '../api/credentials';
 import { listStores } from '../api/requests/session';
 import { CartStore } from '../core/cart';
@@ -25,32 +12,10 @@ import { runSync } from './engine';
 import { SelectStoreRequiredError, SessionStore } from './session';
 import { SwitchGate } from './switchGate';
 
-let backoffice: Backoffice;
+const office = setUpProxiedBackoffice();
+const { canned, delays } = office;
 let proxy: FaultProxy;
-const canned = new Map<string, CannedAnswer>();
-let pushDelayMs = 0;
-
-beforeAll(async () => {
-  backoffice = await startTestBackoffice();
-  proxy = await startFaultProxy({
-    target: backoffice.url,
-    intercept: (request) => canned.get(request.path),
-    delayMs: (request) => (request.path === '/api/sync/push' ? pushDelayMs : 0),
-  });
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
-});
-
-beforeEach(async () => {
-  await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
-  canned.clear();
-  pushDelayMs = 0;
-  proxy.log.length = 0;
-});
+beforeAll(() => ({ proxy } = office));
 
 const session = () => SessionStore.getState();
 
@@ -64,7 +29,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function syncedCatalog(): Promise<void> {
-  expect(await runSync('after-login')).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ ok: true });
   expect(await countProducts()).toBeGreaterThan(0);
 }
 
@@ -146,7 +111,7 @@ describe('sign-out and expiry', () => {
 
     // The same tenant signing in again pushes it.
     await signInAs(ACCOUNTS.owner);
-    expect(await runSync('after-login')).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
     expect(await countPending(KOPI)).toBe(0);
   });
 
@@ -227,10 +192,10 @@ describe('tenant switch', () => {
   test('a switch during a sync waits for the sync to end, and the sync does not pull', async () => {
     const senja = await membershipOf(SENJA);
     for (let i = 0; i < 250; i += 1) await enqueueSale(await saleFromCatalog(`w-${i}`, i));
-    pushDelayMs = 150;
+    delays.set('/api/sync/push', 150);
     proxy.log.length = 0;
 
-    const sync = runSync('tap');
+    const sync = runSync();
     // The first batch is on its way (held by the proxy) when the switch starts.
     while (proxy.requestsTo('/api/sync/push').length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -257,7 +222,7 @@ describe('tenant switch', () => {
       const switched = session().switchTenant(senja);
       await jest.advanceTimersByTimeAsync(9_999);
       expect(proxy.requestsTo('/api/auth/switch')).toHaveLength(0);
-      expect(await runSync('tap')).toMatchObject({ ok: false, error: 'Sedang ganti toko.' });
+      expect(await runSync()).toMatchObject({ ok: false, error: 'Sedang ganti toko.' });
       await jest.advanceTimersByTimeAsync(1);
       jest.useRealTimers();
       await switched;

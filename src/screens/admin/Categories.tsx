@@ -21,7 +21,7 @@ import {
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
-import { useBusyFlag } from '../records/useBusyFlag';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { CategoryRow } from './CategoryRow';
@@ -76,7 +76,7 @@ export default function Categories() {
         alertFailure(error);
         return;
       }
-      await runSync('after-category');
+      await runSync();
       setForm(EMPTY_FORM);
       await reload();
     });
@@ -89,7 +89,7 @@ export default function Categories() {
         alertFailure(error);
         return;
       }
-      await runSync('after-cat-delete');
+      await runSync();
       await reload();
     };
     confirmDestructive(
@@ -108,7 +108,7 @@ export default function Categories() {
         alertFailure(error);
         return;
       }
-      await runSync('after-preset');
+      await runSync();
       await reload();
     });
 

@@ -1,14 +1,13 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { deleteProductApi, toggleProductActiveApi } from '../../api/requests/admin';
 import { listCategories, listProductsAll, type Category, type Product } from '../../local/catalog';
 import { EmptyState, FilterChip, SearchInput } from '../../shell/components';
 import { accentFor, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
-import { SyncStatusStore } from '../../sync/syncStatus';
+import { useSyncedFocusEffect } from '../../shell/sync/useSyncedFocusEffect';
 
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { categoryLabel, filterProducts } from './productRules';
@@ -22,7 +21,6 @@ interface Catalog {
 export default function Kelola() {
   useThemeVersion();
   const router = useRouter();
-  const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
   const [catalog, setCatalog] = useState<Catalog>({ products: [], categories: [] });
   const [query, setQuery] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
@@ -37,12 +35,10 @@ export default function Kelola() {
     [],
   );
 
-  useFocusEffect(
+  useSyncedFocusEffect(
     useCallback(() => {
-      // Re-run on every completed sync while focused: lastSyncAt is the trigger, not an input.
-      void lastSyncAt;
       void reload();
-    }, [lastSyncAt, reload]),
+    }, [reload]),
   );
 
   const visible = useMemo(
@@ -64,7 +60,7 @@ export default function Kelola() {
         alertFailure(error);
         return;
       }
-      await runSync('after-toggle-product');
+      await runSync();
       await reload();
     },
     [reload],
@@ -79,7 +75,7 @@ export default function Kelola() {
           alertFailure(error);
           return;
         }
-        await runSync('after-delete-product');
+        await runSync();
         await reload();
       };
       confirmDestructive(

@@ -8,7 +8,7 @@ import { PrimaryButton, ScreenHeader, StatusPill } from '../../shell/components'
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
-import { useBusyFlag } from '../records/useBusyFlag';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 
 import { alertFailure } from './adminFailure';
 import { cappedNumber } from '../../core/numericInput';
@@ -76,7 +76,7 @@ export default function ProductForm() {
         alertFailure(error);
         return;
       }
-      await runSync('after-save-product');
+      await runSync();
       router.back();
     });
 
@@ -94,7 +94,7 @@ export default function ProductForm() {
         alertFailure(error);
         return;
       }
-      await runSync('after-stock');
+      await runSync();
       setCurrentStock(target);
       showAlert('Tersimpan', `Stok diperbarui jadi ${target} ${form.unit}.`);
     });

@@ -15,7 +15,7 @@ import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { WEB_ADDRESS } from '../../shell/webAddress';
 import { runSync } from '../../sync/engine';
-import { useBusyFlag } from '../records/useBusyFlag';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 
 import { alertFailure } from './adminFailure';
 import { Chip } from './Chip';
@@ -45,7 +45,7 @@ export default function Settings() {
         alertFailure(error);
         return;
       }
-      await runSync('after-settings');
+      await runSync();
       showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
       router.back();
     });

@@ -15,9 +15,9 @@ import { EmptyState, HeaderIconButton, ScreenHeader } from '../../shell/componen
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from '../records/LoadFailed';
-import { useBusyFlag } from '../records/useBusyFlag';
-import { useReportLoad } from '../records/useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 import { alertFailure, confirmDestructive } from './adminFailure';
 import { Sheet } from './Sheet';

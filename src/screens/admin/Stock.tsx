@@ -13,9 +13,9 @@ import {
 } from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from '../records/LoadFailed';
-import { useBusyFlag } from '../records/useBusyFlag';
-import { useReportLoad } from '../records/useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 import { alertFailure } from './adminFailure';
 import { MovementRow } from './MovementRow';

@@ -55,7 +55,7 @@ export default function StorePicker() {
       }
       // The device already works for the new branch; a failed pull leaves its catalog empty
       // until the next sync.
-      const result = await runSync('switch-store');
+      const result = await runSync();
       if (!result.ok && result.error !== undefined && result.error !== 'auth') {
         showAlert('Perlu internet', 'Ganti cabang perlu koneksi untuk menarik stok cabang baru.');
         return;

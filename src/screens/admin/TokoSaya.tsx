@@ -10,8 +10,8 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
 import { failureText } from '../../shell/failureText';
-import { useBusyFlag } from '../records/useBusyFlag';
-import { useReportLoad } from '../records/useReportLoad';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 import { alertFailure } from './adminFailure';
 import { MembershipRow } from './MembershipRow';
@@ -40,7 +40,7 @@ export default function TokoSaya() {
       setSwitching(null);
       return;
     }
-    void runSync('switch-tenant').catch(() => undefined);
+    void runSync().catch(() => undefined);
     // Back down to the tabs rather than on top of them: no back action leads to the old store.
     router.dismissTo(HOME_ROUTE);
   };

@@ -14,8 +14,6 @@ import { ProductRow } from './ProductRow';
 import { StaffCard } from './StaffCard';
 import { StockRowCard } from './StockRowCard';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
-
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const noop = () => undefined;
 

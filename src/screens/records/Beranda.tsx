@@ -13,7 +13,7 @@ import { SessionStore } from '../../sync/session';
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { ManagerMenu } from './ManagerMenu';
 
 export default function Beranda() {

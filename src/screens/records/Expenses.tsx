@@ -26,8 +26,8 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { DateBar } from './DateBar';
 import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
-import { useBusyFlag } from './useBusyFlag';
-import { useLatestRun } from './useLatestRun';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useLatestRun } from '../../shell/loading/useLatestRun';
 
 export default function Expenses() {
   useThemeVersion();

@@ -14,7 +14,6 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 const mockServer = jest.fn(async (_period: TransactionPeriod) => ({
   transactions: [],
   timezone: 'Asia/Jakarta',
@@ -30,7 +29,7 @@ jest.mock('../../local/outbox', () => ({
 jest.mock('../../local/settings', () => ({
   getSettings: async () => ({ timezone: 'Asia/Jakarta' }),
 }));
-const mockRunSync = jest.fn(async (_reason: string) => ({
+const mockRunSync = jest.fn(async () => ({
   ok: true,
   pushed: 0,
   error: undefined as string | undefined,
@@ -38,7 +37,7 @@ const mockRunSync = jest.fn(async (_reason: string) => ({
 jest.mock('../../sync/engine', () => ({
   ...jest.requireActual<object>('../../sync/syncStatus'),
   refreshCounts: async () => undefined,
-  runSync: (reason: string) => mockRunSync(reason),
+  runSync: () => mockRunSync(),
 }));
 const mockAlert = jest.fn();
 jest.mock('../../shell/dialogs/showAlert', () => ({
@@ -86,7 +85,10 @@ describe('server side', () => {
 
 describe('retry of failed sales', () => {
   test.each([
-    [{ ok: false, pushed: 0, error: 'Sedang sinkron.' }, ['Sinkron gagal', 'Sedang sinkron.']],
+    [
+      { ok: false, pushed: 0, error: 'Sedang ganti toko.' },
+      ['Sinkron gagal', 'Sedang ganti toko.'],
+    ],
     [{ ok: false, pushed: 0, error: 'auth' }, null],
     [{ ok: true, pushed: 1, error: undefined }, null],
   ])('a sync result %j alerts %j', async (result, alert) => {
@@ -95,7 +97,7 @@ describe('retry of failed sales', () => {
     render(<History />);
     await press('history.retry.button');
     expect(mockRetryErrors).toHaveBeenCalledWith('t1');
-    expect(mockRunSync).toHaveBeenCalledWith('retry');
+    expect(mockRunSync).toHaveBeenCalledTimes(1);
     if (alert) expect(mockAlert).toHaveBeenCalledWith(...alert);
     else expect(mockAlert).not.toHaveBeenCalled();
   });

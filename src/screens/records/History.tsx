@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -13,6 +13,7 @@ import { listLocalSales, retryErrors, type Sale } from '../../local/outbox';
 import { getSettings } from '../../local/settings';
 import { EmptyState, SecondaryButton, SyncIndicator } from '../../shell/components';
 import { showAlert } from '../../shell/dialogs/showAlert';
+import { useSyncedFocusEffect } from '../../shell/sync/useSyncedFocusEffect';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
@@ -23,8 +24,8 @@ import { failureText } from '../../shell/failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
-import { useBusyFlag } from './useBusyFlag';
-import { useLatestRun } from './useLatestRun';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useLatestRun } from '../../shell/loading/useLatestRun';
 
 const DEVICE_LIMIT = 100;
 
@@ -34,7 +35,6 @@ export default function History() {
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
   const pending = useStore(SyncStatusStore, (s) => s.pending);
   const failed = useStore(SyncStatusStore, (s) => s.errors);
-  const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
   const [source, setSource] = useState<HistorySource>('device');
   const [deviceSales, setDeviceSales] = useState<Sale[]>([]);
   const [timeZone, setTimeZone] = useState(DEFAULT_TIME_ZONE);
@@ -73,13 +73,11 @@ export default function History() {
   }, [period, beginServerRun]);
 
   // Reruns on focus and, while focused, on a new source, period, tenant or completed sync.
-  useFocusEffect(
+  useSyncedFocusEffect(
     useCallback(() => {
       void loadDevice();
       if (source === 'server') void loadServer();
-      // lastSyncAt is a trigger only: the device list follows every completed sync.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadDevice, loadServer, source, lastSyncAt]),
+    }, [loadDevice, loadServer, source]),
   );
 
   // A new side loads through the focus effect, which follows the source; a tap on the server
@@ -95,7 +93,7 @@ export default function History() {
       if (!tenantId) return;
       await retryErrors(tenantId);
       await refreshCounts();
-      const result = await runSync('retry');
+      const result = await runSync();
       // An expired sign-in ("auth") is already handled: the guard sends the user to sign in.
       if (!result.ok && result.error && result.error !== 'auth') {
         showAlert('Sinkron gagal', result.error);

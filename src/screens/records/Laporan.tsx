@@ -19,8 +19,8 @@ import { SyncStatusStore } from '../../sync/engine';
 
 import { BestSellerRow } from './BestSellerRow';
 import { DateBar } from './DateBar';
-import { LoadFailed } from './LoadFailed';
-import { useReportLoad } from './useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { ValueRow } from './ValueRow';
 
 const LOAD_FAILED = 'Gagal memuat laporan. Perlu koneksi internet.';

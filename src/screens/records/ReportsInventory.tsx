@@ -14,9 +14,9 @@ import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../
 
 import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
-import { useBusyFlag } from './useBusyFlag';
-import { useReportLoad } from './useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 export default function ReportsInventory() {
   useThemeVersion();

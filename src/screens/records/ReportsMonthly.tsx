@@ -15,9 +15,9 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
-import { useBusyFlag } from './useBusyFlag';
-import { useReportLoad } from './useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';

@@ -17,7 +17,7 @@ import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';
 
 export default function Shift() {

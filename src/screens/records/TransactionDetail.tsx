@@ -20,8 +20,8 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SessionStore } from '../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../shell/failureText';
-import { LoadFailed } from './LoadFailed';
-import { useReportLoad } from './useReportLoad';
+import { LoadFailed } from '../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from './ValueRow';
 
 export default function TransactionDetail() {

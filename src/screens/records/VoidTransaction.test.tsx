@@ -11,7 +11,6 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ back: mockBack }),
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 const mockVoid = jest.fn(async (_id: string, _reason: string) => undefined);
 jest.mock('../../api/requests/records', () => ({
   voidTransactionApi: (id: string, reason: string) => mockVoid(id, reason),

@@ -13,8 +13,6 @@ import { DeviceRow } from './DeviceRow';
 import { ServerRow, serverMetaLine } from './ServerRow';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
-
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const noop = () => undefined;
 

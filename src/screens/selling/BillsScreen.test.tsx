@@ -10,7 +10,6 @@ import { navigation } from './testRouter';
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
 );
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 
 const bill: OpenBill = {
   id: 'b1',
@@ -41,8 +40,8 @@ jest.mock('../../api/requests/bills', () => ({
   renameBillApi: (id: string, name: string) => mockServer.rename(id, name),
   voidBillApi: (id: string) => mockServer.void(id),
 }));
-const mockSync = jest.fn(async (_reason: string) => ({ ok: true, pushed: 0 }));
-jest.mock('../../sync/engine', () => ({ runSync: (reason: string) => mockSync(reason) }));
+const mockSync = jest.fn(async () => ({ ok: true, pushed: 0 }));
+jest.mock('../../sync/engine', () => ({ runSync: () => mockSync() }));
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -118,7 +117,7 @@ test('a confirmed void syncs before the list is read again', async () => {
   mockServer.list.mockClear();
   await pressAlertButton('Batalkan');
   expect(mockServer.void).toHaveBeenCalledWith('b1');
-  expect(mockSync).toHaveBeenCalledWith('after-void-bill');
+  expect(mockSync).toHaveBeenCalledTimes(1);
   expect(mockSync.mock.invocationCallOrder[0]).toBeLessThan(
     mockServer.list.mock.invocationCallOrder[0],
   );

@@ -46,7 +46,7 @@ export default function BillsScreen() {
             voidBillApi(bill.id).then(
               async () => {
                 // The void put stock back: refresh the local catalog before showing the list again.
-                await runSync('after-void-bill');
+                await runSync();
                 void load();
               },
               (failure: unknown) =>

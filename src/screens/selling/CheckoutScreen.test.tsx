@@ -12,7 +12,6 @@ import { navigation } from './testRouter';
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
 );
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 jest.mock('../../platform/randomId', () => jest.requireActual('../../platform/randomId.ts'));
 
 const mockSettings: { current: Partial<Settings> } = { current: {} };

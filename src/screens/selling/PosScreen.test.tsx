@@ -12,7 +12,6 @@ import { navigation } from './testRouter';
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
 );
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 jest.mock('../../sync/netMonitor', () => ({ stopNetMonitor: jest.fn() }));
 let mockPending: () => Promise<number> = async () => 0;
 jest.mock('../../local/outbox', () => ({ countPending: () => mockPending() }));

@@ -10,7 +10,6 @@ import PrinterScreen from './PrinterScreen';
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
 );
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 jest.mock('../../platform/bluetoothSettings', () => ({
   bluetoothSettings: { open: () => Promise.reject(new Error('no settings app')) },
 }));

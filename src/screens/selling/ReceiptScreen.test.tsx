@@ -12,7 +12,6 @@ import { routeParams } from './testRouter';
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
 );
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 
 const sale: SaleFull = {
   clientRef: 'ref-1',

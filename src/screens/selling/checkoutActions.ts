@@ -38,7 +38,7 @@ export async function recordSale(
   CartStore.getState().clear();
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
   await refreshCounts().catch(() => undefined);
-  void runSync('after-sale').catch(() => undefined);
+  void runSync().catch(() => undefined);
   return ref;
 }
 
@@ -46,7 +46,7 @@ export async function holdCart(discount: number): Promise<void> {
   const cart = CartStore.getState();
   await holdBillApi(billItems(cart.lines), discount, cart.customerName.trim() || undefined);
   CartStore.getState().clear();
-  void runSync('after-hold').catch(() => undefined);
+  void runSync().catch(() => undefined);
 }
 
 export async function appendCart(): Promise<void> {
@@ -54,5 +54,5 @@ export async function appendCart(): Promise<void> {
   if (!cart.appendBillId) return;
   await appendBillApi(cart.appendBillId, billItems(cart.lines), cart.appendBillTotal);
   CartStore.getState().clear();
-  void runSync('after-append').catch(() => undefined);
+  void runSync().catch(() => undefined);
 }

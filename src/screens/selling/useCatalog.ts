@@ -1,17 +1,15 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { listCategories, listProducts, type Category, type Product } from '../../local/catalog';
+import { useSyncedFocusEffect } from '../../shell/sync/useSyncedFocusEffect';
 import { ReceivedCatalogStore } from '../../sync/receivedCatalog';
-import { SyncStatusStore } from '../../sync/syncStatus';
 
 /**
  * The local catalog, read when the screen gains focus and again after every successful sync or
  * catalog write. A first download shows as received while it is being written.
  */
 export function useCatalog(): { products: Product[]; categories: Category[] } {
-  const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
   const received = useStore(ReceivedCatalogStore, (s) => s.catalog);
   const writes = useStore(ReceivedCatalogStore, (s) => s.writes);
   const [catalog, setCatalog] = useState<{ products: Product[]; categories: Category[] }>({
@@ -28,11 +26,10 @@ export function useCatalog(): { products: Product[]; categories: Category[] } {
     [],
   );
 
-  useFocusEffect(
+  useSyncedFocusEffect(
     useCallback(() => {
       let current = true;
-      // Re-run on every sync and write: lastSyncAt and writes are triggers, not inputs.
-      void lastSyncAt;
+      // Read again after every write: writes is a trigger, not an input.
       void writes;
       Promise.all([listProducts(), listCategories()]).then(
         ([products, categories]) => {
@@ -46,7 +43,7 @@ export function useCatalog(): { products: Product[]; categories: Category[] } {
       return () => {
         current = false;
       };
-    }, [lastSyncAt, writes]),
+    }, [writes]),
   );
 
   return received ?? catalog;

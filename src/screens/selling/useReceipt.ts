@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
@@ -6,7 +5,7 @@ import { getSaleFull } from '../../local/outbox';
 import { getSettings } from '../../local/settings';
 import { buildReceipt, type ReceiptModel } from '../../print/receiptModel';
 import { SessionStore } from '../../sync/session';
-import { SyncStatusStore } from '../../sync/syncStatus';
+import { useSyncedFocusEffect } from '../../shell/sync/useSyncedFocusEffect';
 
 export interface ReceiptState {
   receipt: ReceiptModel | null;
@@ -16,14 +15,12 @@ export interface ReceiptState {
 /** The sale from the outbox, read on focus and again after each sync, so its number arrives by itself. */
 export function useReceipt(ref: string | undefined): ReceiptState {
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
-  const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
   const [state, setState] = useState<ReceiptState>({ receipt: null, notFound: false });
 
-  useFocusEffect(
+  useSyncedFocusEffect(
     useCallback(() => {
       if (!ref || !tenantId) return undefined;
       let current = true;
-      void lastSyncAt;
       Promise.all([getSaleFull(tenantId, ref), getSettings()]).then(
         ([sale, settings]) => {
           if (!current) return;
@@ -39,7 +36,7 @@ export function useReceipt(ref: string | undefined): ReceiptState {
       return () => {
         current = false;
       };
-    }, [ref, tenantId, lastSyncAt]),
+    }, [ref, tenantId]),
   );
 
   return state;

@@ -22,7 +22,7 @@ jest.mock('../../sync/netMonitor', () => ({
 }));
 jest.mock('../../sync/engine', () => ({
   refreshCounts: async () => void mockCalls.push('counts'),
-  runSync: async (reason: string) => void mockCalls.push(`sync:${reason}`),
+  runSync: async () => void mockCalls.push('sync'),
 }));
 
 beforeEach(() => {
@@ -34,28 +34,20 @@ test('signing in starts the monitor and a boot run; leaving stops the monitor; a
   const stop = followSessionWithSync();
   expect(mockCalls).toEqual([]);
   mockSession.setState({ status: 'authenticated', tenant: 'a' });
-  expect(mockCalls).toEqual(['start', 'counts', 'sync:boot']);
+  expect(mockCalls).toEqual(['start', 'counts', 'sync']);
   mockSession.setState({ status: 'unauthenticated' });
   mockSession.setState({ status: 'authenticated', tenant: 'a' });
-  expect(mockCalls).toEqual([
-    'start',
-    'counts',
-    'sync:boot',
-    'stop',
-    'start',
-    'counts',
-    'sync:boot',
-  ]);
+  expect(mockCalls).toEqual(['start', 'counts', 'sync', 'stop', 'start', 'counts', 'sync']);
   stop();
 });
 
 test('a tenant switch stays authenticated and starts nothing new', () => {
   mockSession.setState({ status: 'authenticated', tenant: 'a' });
   const stop = followSessionWithSync();
-  expect(mockCalls).toEqual(['start', 'counts', 'sync:boot']);
+  expect(mockCalls).toEqual(['start', 'counts', 'sync']);
   mockSession.setState({ tenant: 'b' });
   mockSession.setState({ status: 'authenticated', tenant: 'c' });
-  expect(mockCalls).toEqual(['start', 'counts', 'sync:boot']);
+  expect(mockCalls).toEqual(['start', 'counts', 'sync']);
   stop();
   expect(mockCalls.at(-1)).toBe('stop');
 });

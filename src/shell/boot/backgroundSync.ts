@@ -14,7 +14,7 @@ export function followSessionWithSync(): () => void {
       authenticated = true;
       startNetMonitor();
       refreshCounts().catch(() => undefined);
-      void runSync('boot');
+      void runSync();
     } else if (status !== 'authenticated' && authenticated) {
       authenticated = false;
       stopNetMonitor();

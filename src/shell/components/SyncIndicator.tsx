@@ -21,7 +21,7 @@ export function SyncIndicator() {
       accessibilityRole="button"
       accessibilityLabel={state.text}
       hitSlop={8}
-      onPress={() => void runSync('tap')}
+      onPress={() => void runSync()}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',

@@ -10,8 +10,6 @@ import { NumberInput } from './NumberInput';
 import { PrimaryButton } from './PrimaryButton';
 import { SearchInput } from './SearchInput';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
-
 beforeEach(() => applyTheme('dark', { persist: false }));
 
 describe('CalloutBox tone', () => {

@@ -13,7 +13,6 @@ jest.mock('expo-router', () => ({
     stores: JSON.stringify([{ membershipId: 'm1', tenantName: 'Roti Senja', role: 'OWNER' }]),
   }),
 }));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
 const mockComplete = jest.fn(async (_token: string, _membershipId: string) => undefined);
 jest.mock('../../sync/session', () => ({
   SessionStore: {

@@ -32,7 +32,7 @@ export function useLoginForm() {
     setBusy(true);
     try {
       await SessionStore.getState().signIn(trimmed, password);
-      void runSync('after-login');
+      void runSync();
       router.replace(HOME_ROUTE);
     } catch (failure) {
       if (failure instanceof SelectStoreRequiredError) {

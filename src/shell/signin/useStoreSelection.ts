@@ -27,7 +27,7 @@ export function useStoreSelection(accountToken: string) {
       try {
         await SessionStore.getState().completeSelection(accountToken, membershipId);
         dropAccountToken();
-        void runSync('after-select');
+        void runSync();
         router.replace(HOME_ROUTE);
         return;
       } catch (failure) {

@@ -7,8 +7,6 @@ import { palettes } from './palettes';
 import { themedStyles } from './themedStyles';
 import { ThemeStore } from './themeStore';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.ts'));
-
 const { clearMemorySecureStore } = jest.requireActual('../../platform/secureStore.ts') as {
   clearMemorySecureStore: () => void;
 };

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { EmptyState, GhostPillButton } from '../../shell/components';
-import { themedStyles } from '../../shell/theme';
+import { EmptyState, GhostPillButton } from '../components';
+import { themedStyles } from '../theme';
 
 interface Props {
   icon: string;

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { failureText } from '../../shell/failureText';
+import { failureText } from '../failureText';
 import { useLatestRun } from './useLatestRun';
 
 interface Options {
