@@ -67,6 +67,9 @@ const BASELINES = `
 
 interface Figures {
   syncMs: number;
+  /** When the sign-in and the bootstrap answers had arrived, from the tap. */
+  signedInMs: number;
+  bootstrapMs: number;
   messages: number;
   chunkedMs: number;
   jsonMs: number;
@@ -94,6 +97,11 @@ async function measure(browser: Browser, backoffice: Backoffice, size: number): 
     await fillSignIn(page, backoffice.url);
     await page.waitForFunction('window.__vizirevarDiagnostics !== undefined');
     const before = (await page.evaluate('window.__workerMessages')) as number;
+    const arrived = new Map<string, number>();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!arrived.has(path)) arrived.set(path, performance.now() - start);
+    });
     const start = performance.now();
     await page.getByTestId('login.submit.button').click();
     await page.waitForFunction('window.__vizirevarDiagnostics.lastSyncAt !== null', undefined, {
@@ -116,7 +124,14 @@ async function measure(browser: Browser, backoffice: Backoffice, size: number): 
         ).__baselines(arg),
       { products, schema: SCHEMA_SQL, name: `bench-${size}` },
     );
-    return { syncMs, messages, chunkedMs: base.chunked, jsonMs: base.json };
+    return {
+      syncMs,
+      signedInMs: arrived.get('/api/auth/login') ?? NaN,
+      bootstrapMs: arrived.get('/api/bootstrap') ?? NaN,
+      messages,
+      chunkedMs: base.chunked,
+      jsonMs: base.json,
+    };
   } finally {
     await context.close();
   }
@@ -141,7 +156,8 @@ export async function run(): Promise<void> {
       const baseline = Math.min(f.chunkedMs, f.jsonMs);
       const ratio = f.syncMs / baseline;
       console.log(
-        `web first sync, ${size} products, from the sign-in tap: ${f.syncMs.toFixed(0)} ms, ` +
+        `web first sync, ${size} products, from the sign-in tap: ${f.syncMs.toFixed(0)} ms ` +
+          `(signed in at ${f.signedInMs.toFixed(0)} ms, catalog received at ${f.bootstrapMs.toFixed(0)} ms), ` +
           `${f.messages} worker messages (${(f.messages / size).toFixed(3)} per product); ` +
           `wasm SQLite alone: 64-row inserts ${f.chunkedMs.toFixed(0)} ms, one JSON statement ` +
           `${f.jsonMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})` +

@@ -86,7 +86,7 @@ function toProduct(row: ProductRow): Product {
 
 const PRODUCT_FIELDS = 14;
 /** Rows per statement: one round trip to the database carries this many products. */
-export const PRODUCT_CHUNK = 64;
+export const PRODUCT_CHUNK = 128;
 
 function upsertProductsSql(rows: number): string {
   const tuple = `(${new Array<string>(PRODUCT_FIELDS).fill('?').join(', ')})`;
