@@ -41,31 +41,37 @@ export function acceptedEncoding(header: string | null | undefined): Encoding | 
   return best?.encoding ?? null;
 }
 
-/** Files compressed once and kept: the slower, smaller setting pays. Answers: the fast one. */
+/**
+ * Files are compressed once and kept: the slow, small settings pay. Answers are compressed each
+ * time: brotli 2 and gzip 3 are a few times faster than the defaults on a catalog's JSON, and
+ * brotli 2 is even smaller there.
+ */
 export type Effort = 'file' | 'answer';
 
 function brotliOptions(effort: Effort, size: number): BrotliOptions {
   return {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: effort === 'file' ? 9 : 4,
+      [constants.BROTLI_PARAM_QUALITY]: effort === 'file' ? 9 : 2,
       [constants.BROTLI_PARAM_SIZE_HINT]: size,
     },
   };
 }
 
-const GZIP_OPTIONS: ZlibOptions = { level: 6 };
+const gzipOptions = (effort: Effort): ZlibOptions => ({ level: effort === 'file' ? 9 : 3 });
 const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
 const gzipAsync = promisify<Buffer, ZlibOptions, Buffer>(gzip);
 
 export function compressBuffer(body: Buffer, encoding: Encoding, effort: Effort): Promise<Buffer> {
   return encoding === 'br'
     ? brotliAsync(body, brotliOptions(effort, body.length))
-    : gzipAsync(body, GZIP_OPTIONS);
+    : gzipAsync(body, gzipOptions(effort));
 }
 
 function compressStream(body: ReadableStream<Uint8Array>, encoding: Encoding): ReadableStream {
   const compressor =
-    encoding === 'br' ? createBrotliCompress(brotliOptions('answer', 0)) : createGzip(GZIP_OPTIONS);
+    encoding === 'br'
+      ? createBrotliCompress(brotliOptions('answer', 0))
+      : createGzip(gzipOptions('answer'));
   const source = Readable.fromWeb(body as NodeWebStream<Uint8Array>);
   return Readable.toWeb(source.pipe(compressor)) as ReadableStream;
 }
