@@ -15,7 +15,7 @@ import { seedIfEmpty } from '../backoffice/src/db/seed';
 import { DEFAULT_MAX_IN_FLIGHT } from '../backoffice/src/http/admission';
 import { recordSales } from '../backoffice/src/sales/recordSales';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
-import { startChildBackoffice } from './support/childBackoffice';
+import { spawnBackoffice } from './support/spawnBackoffice';
 
 const DEVICES = 200;
 const SALES_PER_DEVICE = 200;
@@ -86,7 +86,7 @@ function isReset(error: unknown): boolean {
 }
 
 async function burst(dir: string, run: string, maxInFlight: number): Promise<Burst> {
-  const server = await startChildBackoffice(join(dir, `${run}.db`), {
+  const server = await spawnBackoffice(join(dir, `${run}.db`), {
     MAX_REQUESTS_IN_FLIGHT: String(maxInFlight),
   });
   try {
@@ -135,7 +135,7 @@ async function burst(dir: string, run: string, maxInFlight: number): Promise<Bur
   }
 }
 
-function directRecording(dir: string, productIds: string[]): number {
+async function directRecording(dir: string, productIds: string[]): Promise<number> {
   const db = openBackofficeDb(join(dir, 'direct.db'));
   try {
     const clock = new StampClock(Date.now, latestStamp(db));
@@ -143,12 +143,9 @@ function directRecording(dir: string, productIds: string[]): number {
     const owner = db.prepare('SELECT id FROM users WHERE email = ?').get(OWNER.email) as {
       id: string;
     };
-    const branch = db
-      .prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_default = 1')
-      .get(TENANT) as { id: string };
-    const who = { tenantId: TENANT, cashierId: owner.id, defaultBranchId: branch.id };
+    const who = { tenantId: TENANT, userId: owner.id, role: 'OWNER' as const, branchId: null };
     const start = performance.now();
-    for (const sales of batches(productIds, 'direct')) recordSales(db, clock, who, sales);
+    for (const sales of batches(productIds, 'direct')) await recordSales(db, clock, who, sales);
     return performance.now() - start;
   } finally {
     db.close();
@@ -158,9 +155,9 @@ function directRecording(dir: string, productIds: string[]): number {
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-burst-bench-'));
   try {
-    const probe = await startChildBackoffice(join(dir, 'probe.db'));
+    const probe = await spawnBackoffice(join(dir, 'probe.db'));
     const { productIds } = await signIn(probe.apiBase).finally(() => probe.stop());
-    const directMs = directRecording(dir, productIds);
+    const directMs = await directRecording(dir, productIds);
     const line = (label: string, b: Burst) =>
       `${DEVICES} devices pushing ${SALES_PER_DEVICE} sales each at once, ${label}: ` +
       `p50 ${b.p50.toFixed(0)} ms, p99 ${b.p99.toFixed(0)} ms, errors ${b.errors}, resets ${b.resets}, ` +

@@ -16,6 +16,7 @@ import {
   signInAs,
   startTestBackoffice,
 } from '../reliability/support/device';
+import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { bootstrap } from '../src/api/requests/sync';
 import { countProducts, upsertProducts, type ReceivedProduct } from '../src/local/catalog';
 import { resetDbForTests } from '../src/local/db';
@@ -48,7 +49,7 @@ function freshDeviceFile(dir: string): void {
   setNodeDatabaseLocation((name) => join(dir, `${opened++}-${name}`));
 }
 
-function fileBackoffice(dir: string): Promise<Backoffice> {
+function backofficeOnFile(dir: string): Promise<Backoffice> {
   return startTestBackoffice({ accessTtlMs: HOUR, dbFile: join(dir, `backoffice-${opened++}.db`) });
 }
 
@@ -70,7 +71,7 @@ async function benchPush(dir: string): Promise<void> {
   let pushMs = Infinity;
   let payloads: Record<string, unknown>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const backoffice = await fileBackoffice(dir);
+    const backoffice = await backofficeOnFile(dir);
     await signedInDevice();
     for (let i = 0; i < PUSH_SALES; i += 1) {
       await enqueueSale(await saleFromCatalog(`bench-${run}-${i}`, i));
@@ -91,15 +92,16 @@ async function benchPush(dir: string): Promise<void> {
   }
 
   const directMs = await best(async () => {
-    const backoffice = await fileBackoffice(dir);
+    const backoffice = await backofficeOnFile(dir);
     const who = {
       tenantId: KOPI,
-      cashierId: await ownerId(backoffice),
-      defaultBranchId: 'cabang-kemang',
+      userId: await ownerId(backoffice),
+      role: 'OWNER' as const,
+      branchId: null,
     };
     const ms = await timed(async () => {
       for (let from = 0; from < payloads.length; from += BATCH) {
-        recordSales(backoffice.db, backoffice.clock, who, payloads.slice(from, from + BATCH));
+        await recordSales(backoffice.db, backoffice.clock, who, payloads.slice(from, from + BATCH));
       }
     });
     await backoffice.close();
@@ -114,23 +116,9 @@ async function benchPush(dir: string): Promise<void> {
   );
 }
 
-function seedProducts(backoffice: Backoffice): void {
-  const now = backoffice.clock.now();
-  const insert = backoffice.db.prepare(
-    `INSERT INTO products (id, tenant_id, name, sku, sell_price, cost_price, unit, icon, color,
-       low_stock_threshold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pcs', '☕', 'amber', 5, ?, ?)`,
-  );
-  backoffice.db.transaction(() => {
-    for (let i = 0; i < PRODUCTS; i += 1) {
-      const id = `bench-p-${String(i).padStart(5, '0')}`;
-      insert.run(id, KOPI, `Produk ${i}`, `SKU-${i}`, 1000 + (i % 50) * 500, 500, now, now);
-    }
-  })();
-}
-
 async function benchBootstrap(dir: string): Promise<void> {
-  const backoffice = await fileBackoffice(dir);
-  seedProducts(backoffice);
+  const backoffice = await backofficeOnFile(dir);
+  seedServerProducts(backoffice.db, KOPI, PRODUCTS, backoffice.clock.now());
   await signedInDevice();
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);

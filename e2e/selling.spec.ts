@@ -215,8 +215,11 @@ interface PaperLine {
   big: boolean;
 }
 
+// The simulated printer keeps each store's receipts for that store's signed-in people.
 async function printerJobs(request: APIRequestContext): Promise<{ id: string }[]> {
-  const answer = await request.get('/api/printer/jobs');
+  const answer = await request.get('/api/printer/jobs', {
+    headers: { authorization: `Bearer ${await apiToken(request)}` },
+  });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { jobs: { id: string }[] }).jobs;
 }
@@ -233,7 +236,9 @@ async function nextPaper(
       return id;
     })
     .toBeTruthy();
-  const answer = await request.get(`/api/printer/jobs/${id}/decoded`);
+  const answer = await request.get(`/api/printer/jobs/${id}/decoded`, {
+    headers: { authorization: `Bearer ${await apiToken(request)}` },
+  });
   return ((await answer.json()) as { lines: PaperLine[] }).lines;
 }
 

@@ -53,8 +53,15 @@ test('the build is sent compressed; hashed files are cached for good, the page r
   }
 });
 
-test('the web build opens and migrates the database, then shows the login', async ({ page }) => {
-  await page.goto('/');
+test('the web build opens and migrates the database under its security policy, then shows the login', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
   const schemaVersion = await page.waitForFunction(
     () =>
       (globalThis as { __vizirevarDiagnostics?: { schemaVersion: number | null } })
@@ -69,6 +76,8 @@ test('the web build opens and migrates the database, then shows the login', asyn
       /^Butuh akun\? Daftar di https?:\/\/\S+, lalu masuk di sini setelah disetujui\.$/,
     ),
   ).toBeVisible();
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(violations).toEqual([]);
 });
 
 test.describe('tabs follow the role', () => {

@@ -42,7 +42,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
-  api.route('/', printerRoutes());
+  api.route('/', printerRoutes(ctx));
   api.route('/dashboard', dashboardRoutes(ctx));
   api.route('/transactions', transactionRoutes(ctx));
   api.route('/reports', exportRoutes(ctx));

@@ -22,6 +22,25 @@ export interface BackofficeSettings {
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 
+/** How long a connection may take; a few slow or silent clients must not hold sockets for minutes. */
+export interface ConnectionLimits {
+  /** From the connection's first byte to the end of the request headers. */
+  headersMs: number;
+  /** The whole request, body included: the largest push over a slow mobile link fits. */
+  requestMs: number;
+  /** A connection with nothing going on, between requests or before the first one. */
+  idleMs: number;
+  /** How often the server looks for connections past these limits. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  checkEveryMs: 1_000,
+};
+
 export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
   owner: 'pemilik123',
   admin: 'admin123',

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
-import { DEFAULT_ACCESS_TTL_MS, DEFAULT_DEMO_PASSWORDS, type DemoPasswords } from './config';
+import {
+  DEFAULT_ACCESS_TTL_MS,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_DEMO_PASSWORDS,
+  type ConnectionLimits,
+  type DemoPasswords,
+} from './config';
 import { StampClock, type NowFn } from './db/clock';
 import { latestStamp, openBackofficeDb, type Db } from './db/open';
 import { seedIfEmpty } from './db/seed';
@@ -22,6 +28,7 @@ export interface BackofficeOptions {
   demoPasswords?: DemoPasswords;
   /** false: start with an empty database (no demo stores). */
   seed?: boolean;
+  connectionLimits?: ConnectionLimits;
   /** API requests in flight at most (admission control). */
   maxInFlight?: number;
 }
@@ -51,11 +58,23 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     maxInFlight: options.maxInFlight,
   });
   const host = options.host ?? '127.0.0.1';
+  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const server = await new Promise<ServerType>((resolve) => {
     const started: ServerType = serve(
-      { fetch: app.fetch, port: options.port ?? 0, hostname: host },
+      {
+        fetch: app.fetch,
+        port: options.port ?? 0,
+        hostname: host,
+        serverOptions: {
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: Math.min(5_000, limits.idleMs),
+          connectionsCheckingInterval: limits.checkEveryMs,
+        },
+      },
       () => resolve(started),
     );
+    started.setTimeout(limits.idleMs);
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;

@@ -1,5 +1,6 @@
 // Serves the exported web build. Every unknown path falls back to index.html (client-side routes);
-// the two cross-origin headers let expo-sqlite's wasm worker use SharedArrayBuffer.
+// the two cross-origin headers let expo-sqlite's wasm worker use SharedArrayBuffer, and the
+// security headers keep the pages to their own origin's code and out of other sites' frames.
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -28,6 +29,29 @@ export const ISOLATION_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 } as const;
 
+// react-native-web writes its styles into <style> elements, and expo-sqlite compiles its wasm:
+// those two allowances are all the build needs beyond its own files.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+} as const;
+
 function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -47,7 +71,7 @@ export function webApp(distDir: string): Hono {
     const file = resolveInside(root, c.req.path) ?? resolveInside(root, '/index.html');
     if (!file) return c.text('Web build not found: run `npm run build:web`.', 404);
     const type = MIME[extname(file)] ?? 'application/octet-stream';
-    return serveFile(c, file, type, ISOLATION_HEADERS);
+    return serveFile(c, file, type, { ...ISOLATION_HEADERS, ...SECURITY_HEADERS });
   });
   return app;
 }

@@ -102,7 +102,7 @@ describe('an open bill from hold to settle', () => {
     [[{ method: 'cash', amount: -1 }], expect.any(String)],
   ])('settle with %j is refused', async (payments, error) => {
     const before = snapshot(s.bo);
-    const reply = await post('/settle', s.cashier.accessToken, { transactionId: billId, payments });
+    const reply = await post('/settle', s.admin.accessToken, { transactionId: billId, payments });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(error);
     expect(snapshot(s.bo)).toBe(before);
@@ -212,6 +212,16 @@ describe('bad input and other tenants', () => {
     ['no items', { items: [], discount: 0 }, 400],
     ['a quantity of 0', { items: [{ productId: ESPRESSO, qty: 0 }], discount: 0 }, 400],
     ['a fractional quantity', { items: [{ productId: ESPRESSO, qty: 1.5 }], discount: 0 }, 400],
+    ['a quantity of 10 001', { items: [{ productId: ESPRESSO, qty: 10_001 }], discount: 0 }, 400],
+    [
+      'a total above what one sale may hold',
+      {
+        items: Array.from({ length: 5 }, () => ({ productId: CAPPUCCINO, qty: 10_000 })),
+        discount: 0,
+      },
+      400,
+    ],
+    ['a discount of 1e12', { items: [{ productId: ESPRESSO, qty: 1 }], discount: 1e12 }, 400],
     ['a negative discount', { items: [{ productId: ESPRESSO, qty: 1 }], discount: -100 }, 400],
     ['a text discount', { items: [{ productId: ESPRESSO, qty: 1 }], discount: '0' }, 400],
   ])('hold with %s is refused and takes no stock', async (_, body, status) => {

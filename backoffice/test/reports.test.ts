@@ -55,6 +55,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.bo.close());
 
+const sumOf = (points: { revenue: number }[]) => points.reduce((sum, p) => sum + p.revenue, 0);
+
 const summary = (token: string, query: string) =>
   s.bo.call('GET', `/reports/summary?${query}`, { token });
 
@@ -80,6 +82,8 @@ describe('daily report', () => {
         { name: 'Cappuccino', categoryIcon: '☕', categoryName: 'Kopi', qty: 2, revenue: 50000 },
       ],
       timezone: 'Asia/Jakarta',
+      hourly: expect.any(Array),
+      lastWeek: { date: '2024-12-10', revenue: 0 },
     });
   });
 
@@ -154,7 +158,11 @@ describe('a void', () => {
         { method: 'cash', label: 'Tunai', amount: 94350 },
         { method: 'debit', label: 'Kartu Debit', amount: 16650 },
       ],
+      daily: expect.any(Array),
+      today: DAY,
     });
+    // The voided sale is out of the chart too: the days add up to the month's card.
+    expect(sumOf(reply.body.daily)).toBe(111000);
   });
 
   test('leaves the inventory short by exactly what was sold and kept', async () => {

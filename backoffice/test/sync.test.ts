@@ -92,6 +92,32 @@ describe('push', () => {
       'bilangan bulat positif',
     ],
     ['a quantity as text', { items: [{ productId: ESPRESSO, qty: '1' }] }, 'qty'],
+    ['a quantity of 1e15', { items: [{ productId: ESPRESSO, qty: 1e15 }] }, 'maksimal 10000'],
+    ['a quantity of 10 001', { items: [{ productId: ESPRESSO, qty: 10_001 }] }, 'maksimal 10000'],
+    [
+      'a total above what one sale may hold',
+      { items: Array.from({ length: 5 }, () => ({ productId: CAPPUCCINO, qty: 10_000 })) },
+      'maksimal Rp1.000.000.000',
+    ],
+    ['a fractional discount', { discount: 0.5 }, 'discount'],
+    ['a negative discount', { discount: -1 }, 'discount'],
+    ['a discount of 1e12', { discount: 1e12 }, 'discount'],
+    ['a payment of 1e15', { payments: [{ method: 'cash', amount: 1e15 }] }, 'amount'],
+    ['a fractional payment', { payments: [{ method: 'cash', amount: 0.5 }] }, 'amount'],
+    ['an unknown payment method', { payments: [{ method: 'voucher', amount: 1 }] }, 'method'],
+    [
+      'a payment method that is a formula',
+      { payments: [{ method: '=HYPERLINK("http://x")', amount: 1 }] },
+      'cash, qris, debit, transfer',
+    ],
+    ['a device time of 9e15', { createdAtClient: 9e15 }, 'Waktu penjualan'],
+    ['a device time before 2000', { createdAtClient: Date.UTC(1999, 11, 31) }, 'Waktu penjualan'],
+    [
+      'a device time two days ahead',
+      { createdAtClient: Date.UTC(2024, 11, 19, 3, 1) },
+      'Waktu penjualan',
+    ],
+    ['a fractional device time', { createdAtClient: 1.5 }, 'createdAtClient'],
     ['an unknown branch', { storeId: 'cabang-lain' }, 'Cabang tidak dikenal'],
   ])(
     'a sale with %s is refused alone; the rest of the batch is recorded',
@@ -114,6 +140,14 @@ describe('push', () => {
   );
 
   test.each([
+    ['the largest quantity a till takes', { items: [{ productId: ESPRESSO, qty: 10_000 }] }],
+    ['a device clock almost a day ahead', { createdAtClient: Date.UTC(2024, 11, 18, 2, 59) }],
+  ])('a sale with %s is recorded', async (_case, change) => {
+    const reply = await push(cashier.accessToken, [sale(ESPRESSO, 1, change)]);
+    expect(reply.body.results[0]).toMatchObject({ status: 'synced' });
+  });
+
+  test.each([
     ['broken JSON', '{"sales": [', 400],
     ['a list instead of an object', '[]', 400],
     ['sales that are not a list', JSON.stringify({ sales: 'semua' }), 400],
@@ -134,6 +168,67 @@ describe('push', () => {
     expect(reply.status).toBe(status);
     expect(reply.body.error).toEqual(expect.any(String));
     expect(bo.txCount()).toBe(before);
+  });
+});
+
+describe('the largest push', () => {
+  const bigBatch = () =>
+    Array.from({ length: 500 }, () =>
+      sale(ESPRESSO, 1, {
+        items: Array.from({ length: 8 }, (_, i) => ({
+          productId: i % 2 ? ESPRESSO : CAPPUCCINO,
+          qty: 1,
+        })),
+      }),
+    );
+
+  async function untilWriting(before: number): Promise<void> {
+    while (bo.txCount() === before) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  test('lets a small request through while it is written, and records every sale', async () => {
+    const before = bo.txCount();
+    let pushAnswered = false;
+    const pushing = push(cashier.accessToken, bigBatch()).then((reply) => {
+      pushAnswered = true;
+      return reply;
+    });
+    await untilWriting(before);
+    const small = await bo.call('GET', '/bills', { token: cashier.accessToken });
+    expect(small.status).toBe(200);
+    expect(pushAnswered).toBe(false);
+    const reply = await pushing;
+    expect(reply.body.results.every((r: { status: string }) => r.status === 'synced')).toBe(true);
+    expect(bo.txCount()).toBe(before + 500);
+  });
+
+  test('a retry sent while it is half written records each sale once, under one number', async () => {
+    const batch = bigBatch();
+    const before = bo.txCount();
+    const first = push(cashier.accessToken, batch);
+    await untilWriting(before);
+    // From the other end, so that the two meet in the middle.
+    const retry = await push(cashier.accessToken, [...batch].reverse());
+    const firstResults = (await first).body.results as {
+      clientRef: string;
+      status: string;
+      number: string;
+    }[];
+    const retryResults = new Map(
+      (retry.body.results as { clientRef: string; status: string; number: string }[]).map((r) => [
+        r.clientRef,
+        r,
+      ]),
+    );
+    expect(bo.txCount()).toBe(before + 500);
+    let recordedByRetry = 0;
+    for (const result of firstResults) {
+      const again = retryResults.get(result.clientRef)!;
+      expect(again.number).toBe(result.number);
+      expect([result.status, again.status].sort()).toEqual(['duplicate', 'synced']);
+      if (again.status === 'synced') recordedByRetry += 1;
+    }
+    expect(recordedByRetry).toBeGreaterThan(0);
   });
 });
 

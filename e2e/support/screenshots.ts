@@ -1,10 +1,14 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Git-ignored; a person looks at these to check the layout.
 const DIR = join(__dirname, '..', '..', 'e2e-artifacts', 'screenshots');
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(DIR, `${name}.png`), fullPage: true });
+}
+
+export async function saveElementScreenshot(element: Locator, name: string): Promise<void> {
+  await element.screenshot({ path: join(DIR, `${name}.png`) });
 }

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 /** CSS colours of the two palettes, as the browser reports them. */
 export const PALETTE_CSS = {
-  dark: { coffee: 'rgb(23, 16, 10)', caramel: 'rgb(192, 132, 78)' },
-  light: { coffee: 'rgb(239, 230, 217)', caramel: 'rgb(165, 104, 47)' },
+  dark: { coffee: 'rgb(23, 16, 10)', caramel: 'rgb(192, 132, 78)', gold: 'rgb(216, 169, 78)' },
+  light: { coffee: 'rgb(239, 230, 217)', caramel: 'rgb(165, 104, 47)', gold: 'rgb(148, 106, 21)' },
 } as const;
 
 export async function backgroundOf(page: Page, testId: string): Promise<string> {

@@ -1,7 +1,6 @@
 // One device pushes N sales whose answers mix, by rule, "synced", "duplicate" (the server already
 // holds the sale) and per-sale refusals (a product or branch the server does not know yet). Then
 // the cause is removed on the server, the failed sales are retried, and every sale is accounted for.
-import { listBranches } from '../../backoffice/src/catalog/branches';
 import { recordSales } from '../../backoffice/src/sales/recordSales';
 import { resetDbForTests } from '../../src/local/db';
 import {
@@ -92,9 +91,11 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
     const held = (await pendingPayloads(tenantId, count))
       .filter((sale) => kinds.get(sale.clientRef) === 'held')
       .map((sale): Record<string, unknown> => ({ ...sale }));
-    const [branch] = listBranches(backoffice.db, tenantId);
-    const who = { tenantId, cashierId: null, defaultBranchId: branch.id };
-    recordSales(backoffice.db, backoffice.clock, who, held);
+    const owner = backoffice.db
+      .prepare("SELECT user_id AS userId FROM memberships WHERE tenant_id = ? AND role = 'OWNER'")
+      .get(tenantId) as { userId: string };
+    const who = { tenantId, userId: owner.userId, role: 'OWNER' as const, branchId: null };
+    await recordSales(backoffice.db, backoffice.clock, who, held);
 
     proxy.log.length = 0;
     await runSync();

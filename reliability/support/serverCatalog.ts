@@ -29,3 +29,17 @@ export function serverProductNames(db: Db, tenantId: string): Map<string, string
     .all(tenantId) as { id: string; name: string }[];
   return new Map(rows.map((row) => [row.id, row.name]));
 }
+
+/** `count` plain products "bench-p-00000"…, priced 1 000 to 25 500, stamped `stamp`. */
+export function seedServerProducts(db: Db, tenantId: string, count: number, stamp: number): void {
+  const insert = db.prepare(
+    `INSERT INTO products (id, tenant_id, name, sku, sell_price, cost_price, unit, icon, color,
+       low_stock_threshold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pcs', '☕', 'amber', 5, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const id = `bench-p-${String(i).padStart(5, '0')}`;
+      insert.run(id, tenantId, `Produk ${i}`, `SKU-${i}`, 1000 + (i % 50) * 500, 500, stamp, stamp);
+    }
+  })();
+}

@@ -128,6 +128,29 @@ describe('token refresh', () => {
     expect(sentWith.filter((h) => h === `Bearer ${after}`)).toHaveLength(50);
   });
 
+  test('a refresh stores the rotated refresh token; the replaced one is soon worthless', async () => {
+    const replaced = await getRefreshToken();
+    clock += ACCESS_TTL_MS + 1;
+    await listStores();
+    const [sent] = proxy.requestsTo('/api/auth/refresh');
+    expect(JSON.parse(sent.body ?? '{}')).toEqual({ refreshToken: replaced, rotate: true });
+    const rotated = await getRefreshToken();
+    expect(rotated).not.toBe(replaced);
+
+    clock += ACCESS_TTL_MS + 1;
+    await listStores();
+    expect(await getRefreshToken()).not.toBe(rotated);
+    const reuse = await fetch(`${backoffice.apiBase}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: replaced, rotate: true }),
+    });
+    expect(reuse.status).toBe(401);
+    // The reuse ended the session: the device's own token is refused from now on.
+    clock += ACCESS_TTL_MS + 1;
+    await expect(listStores()).rejects.toBeInstanceOf(AuthExpiredError);
+  });
+
   test('with no stored access token the refresh runs first and the request goes once', async () => {
     const refresh = await getRefreshToken();
     await saveTokens('', refresh);

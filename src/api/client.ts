@@ -1,8 +1,13 @@
 // Every server request goes through apiFetch: JSON in and out, bearer token attached, one shared
 // token refresh on 401 and one repeat of the request; a busy server's 503 is waited out.
 import { apiBase } from './config';
-import { credentialGeneration, getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { exchangeWhenAdmitted } from './busyRetry';
+import {
+  credentialGeneration,
+  getAccessToken,
+  getRefreshToken,
+  saveRenewedTokens,
+} from './credentials';
 import type { HttpAnswer } from './exchange';
 import { INVALID_ANSWER, isRecord } from './json';
 
@@ -138,6 +143,7 @@ export function refreshAccessToken(): Promise<string | null> {
 /**
  * A refusal (4xx, or an answer without a token) yields none and ends the session. A transport
  * failure or a 5xx passes on as a general error instead: a network blip is not a sign-out.
+ * The server is asked to rotate the refresh token; the one it gives back replaces the stored one.
  */
 async function runRefresh(session: number): Promise<string | null> {
   const refreshToken = await getRefreshToken();
@@ -145,28 +151,32 @@ async function runRefresh(session: number): Promise<string | null> {
   const { status, text } = await exchangeWhenAdmitted(`${apiBase()}/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refreshToken }),
+    body: JSON.stringify({ refreshToken, rotate: true }),
   });
   if (status >= 500) throw new Error(`HTTP ${status}`);
   if (status < 200 || status > 299) return null;
-  const accessToken = accessTokenOf(text);
-  if (!accessToken) return null;
+  const renewed = renewedTokensOf(text);
+  if (!renewed) return null;
   // The waiting requests belong to the session refreshed; a newer session's token is kept.
-  if (credentialGeneration() !== session) return accessToken;
+  if (credentialGeneration() !== session) return renewed.accessToken;
   try {
-    await saveTokens(accessToken);
+    await saveRenewedTokens(renewed.accessToken, renewed.refreshToken);
   } catch {
     return null;
   }
-  return accessToken;
+  return renewed.accessToken;
 }
 
-function accessTokenOf(text: string): string | null {
+function renewedTokensOf(
+  text: string,
+): { accessToken: string; refreshToken: string | null } | null {
   try {
     const body: unknown = JSON.parse(text);
-    return isRecord(body) && typeof body.accessToken === 'string' && body.accessToken !== ''
-      ? body.accessToken
-      : null;
+    if (!isRecord(body) || typeof body.accessToken !== 'string' || body.accessToken === '') {
+      return null;
+    }
+    const rotated = typeof body.refreshToken === 'string' ? body.refreshToken : '';
+    return { accessToken: body.accessToken, refreshToken: rotated || null };
   } catch {
     return null;
   }

@@ -30,11 +30,23 @@ export function credentialGeneration(): number {
   return generation;
 }
 
-/** Without a new refresh token the stored one stays: a refresh answers with the access token only. */
+/** A new session's tokens (sign-in, store choice, tenant switch); without a refresh token, the stored one stays. */
 export async function saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
   if (refreshToken) generation += 1;
   await secureStore.setItem(ACCESS_KEY, accessToken);
   if (refreshToken) await secureStore.setItem(REFRESH_KEY, refreshToken);
+}
+
+/**
+ * The same session renewed: its access token, and the refresh token that replaced the old one
+ * when the server rotated it (the old one no longer works, so it is stored first).
+ */
+export async function saveRenewedTokens(
+  accessToken: string,
+  rotatedRefreshToken: string | null,
+): Promise<void> {
+  if (rotatedRefreshToken) await secureStore.setItem(REFRESH_KEY, rotatedRefreshToken);
+  await secureStore.setItem(ACCESS_KEY, accessToken);
 }
 
 export async function getIdentity(): Promise<Identity | null> {

@@ -1,4 +1,5 @@
 import { CartStore } from './cart';
+import { MAX_LINE_QTY } from './limits';
 
 const KOPI = { id: 'p-kopi', name: 'Kopi Susu', sellPrice: 18000, unit: 'gelas' };
 const ROTI = { id: 'p-roti', name: 'Roti Bakar', sellPrice: 15000, unit: 'pcs' };
@@ -37,7 +38,7 @@ describe('add', () => {
 describe('setQty', () => {
   test.each([
     [2.6, 3],
-    [250000, 100000],
+    [250000, MAX_LINE_QTY],
     [1, 1],
   ])('%p sets the quantity %p', (qty, expected) => {
     cart().add(KOPI);

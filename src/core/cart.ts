@@ -1,11 +1,9 @@
 import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
+import { MAX_AMOUNT, MAX_LINE_QTY } from './limits';
 import { toMoney, type Money } from './money';
 import { linesSubtotal } from './totals';
-
-export const MAX_LINE_QTY = 100000;
-export const MAX_DISCOUNT = 1000000000;
 
 export interface CartLine {
   productId: string;
@@ -112,7 +110,7 @@ export const CartStore = createStore<CartState>()(
     },
 
     setDiscount(amount) {
-      set({ discount: Math.min(Math.max(toMoney(amount), 0), MAX_DISCOUNT) });
+      set({ discount: Math.min(Math.max(toMoney(amount), 0), MAX_AMOUNT) });
     },
 
     setCustomerName(name) {

@@ -4,6 +4,7 @@
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
+const WEEKDAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
 const MONTHS = [
   'Jan',
   'Feb',
@@ -111,4 +112,26 @@ export function ymdLocal(dayOffset: number = 0): string {
 
 export function nowMs(): number {
   return Date.now();
+}
+
+/** A YYYY-MM-DD key of a real calendar day, with its weekday (0 is Sunday); null otherwise. */
+function readDayKey(dayKey: string): { day: number; month: number; weekday: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dayKey);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return { day, month, weekday: date.getUTCDay() };
+}
+
+/** "17 Des" for the key "2024-12-17"; the key itself when it cannot be read. */
+export function dayMonthLabel(dayKey: string): string {
+  const parts = readDayKey(dayKey);
+  return parts ? `${parts.day} ${MONTHS[parts.month - 1]}` : dayKey;
+}
+
+/** "Selasa" for the key "2024-12-17"; null when it cannot be read. */
+export function weekdayName(dayKey: string): string | null {
+  const parts = readDayKey(dayKey);
+  return parts ? WEEKDAY_NAMES[parts.weekday] : null;
 }

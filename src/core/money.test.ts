@@ -1,4 +1,4 @@
-import { roundHalfUp, rupiah, toMoney } from './money';
+import { roundHalfUp, rupiah, toMoney, rupiahShort } from './money';
 
 describe('roundHalfUp', () => {
   test.each([
@@ -44,5 +44,26 @@ describe('rupiah', () => {
     [1000000000, 'Rp1.000.000.000'],
   ])('%p → %s', (amount, text) => {
     expect(rupiah(amount)).toBe(text);
+  });
+});
+
+describe('rupiahShort', () => {
+  test.each([
+    [0, 'Rp0'],
+    [500, 'Rp500'],
+    [1000, 'Rp1 rb'],
+    [1250, 'Rp1,3 rb'],
+    [12_500, 'Rp12,5 rb'],
+    [850_000, 'Rp850 rb'],
+    [850_499, 'Rp850 rb'],
+    [999_960, 'Rp1 jt'],
+    [1_200_000, 'Rp1,2 jt'],
+    [1_249_999, 'Rp1,2 jt'],
+    [25_000_000, 'Rp25 jt'],
+    [1_500_000_000, 'Rp1,5 M'],
+    [-2500, '-Rp2,5 rb'],
+    [Number.NaN, 'Rp0'],
+  ])('%d is %s', (amount, text) => {
+    expect(rupiahShort(amount)).toBe(text);
   });
 });

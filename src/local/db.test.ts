@@ -80,7 +80,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test('an older database gains the two missing columns and keeps its rows', async () => {
+  test('an older database gains the missing columns and keeps its rows', async () => {
     const file = prepareFile((raw) => {
       raw.exec(`
         CREATE TABLE products (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, sku TEXT, barcode TEXT,
@@ -111,15 +111,15 @@ describe('opening and migration', () => {
         ],
       );
       expect(
-        raw.prepare('SELECT client_ref, store_id, grand_total FROM transactions').all(),
-      ).toEqual([{ client_ref: 'old-sale', store_id: null, grand_total: 26000 }]);
+        raw.prepare('SELECT client_ref, store_id, seller_id, grand_total FROM transactions').all(),
+      ).toEqual([{ client_ref: 'old-sale', store_id: null, seller_id: null, grand_total: 26000 }]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
-  test('a version 3 database gains the history indexes, which the list and the prune then use', async () => {
+  test('a version 4 database gains the history indexes, which the list and the prune then use', async () => {
     const file = prepareFile((raw) => {
       raw.exec(SCHEMA_SQL);
       raw.exec(`
@@ -127,7 +127,7 @@ describe('opening and migration', () => {
         DROP INDEX idx_trx_synced;
         INSERT INTO transactions (client_ref, tenant_id, created_at_client, status)
           VALUES ('a', 't1', 1, 'synced'), ('b', 't1', 2, 'pending');
-        PRAGMA user_version = 3;
+        PRAGMA user_version = 4;
       `);
     });
     await getDb();

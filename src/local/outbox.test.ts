@@ -71,6 +71,7 @@ describe('enqueueSale and getSaleFull', () => {
     await enqueueSale(
       sale('r1', {
         storeId: 'b2',
+        sellerId: 'u-kasir',
         customerName: 'Meja 3',
         discount: 999.5,
         items: [
@@ -89,6 +90,7 @@ describe('enqueueSale and getSaleFull', () => {
       clientRef: 'r1',
       tenantId: 't1',
       storeId: 'b2',
+      sellerId: 'u-kasir',
       createdAtClient: 1734419100000,
       discount: 1000,
       customerName: 'Meja 3',
@@ -200,9 +202,15 @@ describe('listLocalSales', () => {
 });
 
 describe('pendingPayloads', () => {
-  test('carries what the server needs and leaves out empty names and branches', async () => {
+  test('carries what the server needs and leaves out empty names, branches and sellers', async () => {
     await enqueueSale(
-      sale('named', { createdAtClient: 1, customerName: 'Bu Sari', storeId: 'b1', discount: 500 }),
+      sale('named', {
+        createdAtClient: 1,
+        customerName: 'Bu Sari',
+        storeId: 'b1',
+        sellerId: 'u-kasir',
+        discount: 500,
+      }),
     );
     await enqueueSale(sale('empty', { createdAtClient: 2, customerName: '', storeId: '' }));
     await enqueueSale(
@@ -223,6 +231,7 @@ describe('pendingPayloads', () => {
         discount: 500,
         customerName: 'Bu Sari',
         storeId: 'b1',
+        sellerId: 'u-kasir',
         items,
         payments,
       },

@@ -26,6 +26,8 @@ export interface Sale {
   tenantId: string;
   /** Branch to attribute the sale to; null lets the server decide. */
   storeId: string | null;
+  /** The user who rang the sale up; null on sales recorded before it was kept (the pusher's). */
+  sellerId: string | null;
   createdAtClient: number;
   discount: Money;
   customerName: string | null;
@@ -48,9 +50,10 @@ export interface SaleFull extends Sale {
 /** What the checkout records: the sync state is the outbox's own business. */
 export type NewSale = Omit<
   Sale,
-  'status' | 'serverNumber' | 'errorMsg' | 'storeId' | 'customerName'
+  'status' | 'serverNumber' | 'errorMsg' | 'storeId' | 'sellerId' | 'customerName'
 > & {
   storeId?: string | null;
+  sellerId?: string | null;
   customerName?: string | null;
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
@@ -63,6 +66,7 @@ export interface SalePayload {
   discount: Money;
   customerName?: string;
   storeId?: string;
+  sellerId?: string;
   items: { productId: string; qty: number }[];
   payments: { method: string; amount: Money }[];
 }
@@ -81,6 +85,7 @@ interface SaleRow {
   client_ref: string;
   tenant_id: string;
   store_id: string | null;
+  seller_id: string | null;
   created_at_client: number;
   discount: number;
   customer_name: string | null;
@@ -95,14 +100,15 @@ interface SaleRow {
 }
 
 const SALE_COLUMNS =
-  'client_ref, tenant_id, store_id, created_at_client, discount, customer_name, subtotal, tax, ' +
-  'grand_total, paid_total, change_due, status, server_number, error_msg';
+  'client_ref, tenant_id, store_id, seller_id, created_at_client, discount, customer_name, ' +
+  'subtotal, tax, grand_total, paid_total, change_due, status, server_number, error_msg';
 
 function toSale(row: SaleRow): Sale {
   return {
     clientRef: row.client_ref,
     tenantId: row.tenant_id,
     storeId: row.store_id,
+    sellerId: row.seller_id,
     createdAtClient: row.created_at_client,
     discount: row.discount,
     customerName: row.customer_name,
@@ -125,11 +131,12 @@ export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
       `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL)",
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL)",
       [
         sale.clientRef,
         sale.tenantId,
         sale.storeId ?? null,
+        sale.sellerId ?? null,
         toMoney(sale.createdAtClient),
         toMoney(sale.discount),
         sale.customerName ?? null,
@@ -209,6 +216,7 @@ interface PendingHeader {
   discount: number;
   customer_name: string | null;
   store_id: string | null;
+  seller_id: string | null;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -227,7 +235,8 @@ async function readPending(
   limit: number,
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
-    'SELECT client_ref, created_at_client, discount, customer_name, store_id FROM transactions ' +
+    'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id ' +
+      'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
   );
@@ -258,6 +267,7 @@ async function readPending(
     };
     if (h.customer_name) payload.customerName = h.customer_name;
     if (h.store_id) payload.storeId = h.store_id;
+    if (h.seller_id) payload.sellerId = h.seller_id;
     return payload;
   });
 }

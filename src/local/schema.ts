@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
-// Version 4: the history list and the prune of synced sales read these in order instead of
+// Version 5: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
 CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at_client DESC, client_ref DESC);
@@ -43,6 +43,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   client_ref TEXT PRIMARY KEY NOT NULL,
   tenant_id TEXT NOT NULL DEFAULT '',
   store_id TEXT,
+  seller_id TEXT,
   created_at_client INTEGER NOT NULL,
   discount INTEGER NOT NULL DEFAULT 0,
   customer_name TEXT,
@@ -81,6 +82,7 @@ CREATE TABLE IF NOT EXISTS sync_meta (
 const ADDED_COLUMNS = [
   { table: 'products', column: 'low_stock_threshold', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'store_id', definition: 'TEXT' },
+  { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

@@ -284,7 +284,7 @@ describe('catalog', () => {
     const products = await countProducts();
     await withDb((db) => db.runAsync('DELETE FROM products'));
     await runSync();
-    expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap']);
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/bootstrap?limit=5000']);
     expect(await countProducts()).toBe(products);
   });
 

@@ -1,13 +1,15 @@
 // One sync run: push the tenant's pending sales in batches, then bootstrap or pull the catalog,
 // settings and branches, prune confirmed sales and refresh the counts. Never throws.
 import { AuthExpiredError } from '../api/client';
-import { bootstrap, pull, push } from '../api/requests/sync';
+import { pull, push } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
-import { applyCatalogRefresh } from '../local/catalogRefresh';
+import { applyCatalogRefresh, type CatalogRefresh } from '../local/catalogRefresh';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
 import { readCatalogAnswer, readPushAnswer } from './answers';
+import { downloadCatalog } from './catalogDownload';
+import { setCatalogProgress } from './catalogProgress';
 import { ReceivedCatalogStore } from './receivedCatalog';
 import { SessionStore } from './session';
 import { SwitchGate } from './switchGate';
@@ -116,23 +118,27 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
     countProducts(),
   ]);
   const full = lastPull === 0 || productCount === 0;
-  const answer = readCatalogAnswer(
-    full
-      ? await bootstrap(requestedStoreId)
-      : await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId),
-  );
-  if (tenantMoved(tenantId)) return false;
-  if (!full) {
-    await applyCatalogRefresh({ ...answer, store: null });
+  try {
+    const answer = full
+      ? await downloadCatalog(requestedStoreId, () => !tenantMoved(tenantId))
+      : readCatalogAnswer(await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId));
+    if (!answer || tenantMoved(tenantId)) return false;
+    if (full) await writeFullCatalog(answer);
+    else await applyCatalogRefresh({ ...answer, store: null });
     return true;
+  } finally {
+    setCatalogProgress(null);
   }
+}
+
+/** The till sells from the received catalog while it is being written. */
+async function writeFullCatalog(answer: CatalogRefresh): Promise<void> {
   ReceivedCatalogStore.getState().show(answer.products, answer.categories);
   try {
     await applyCatalogRefresh(answer);
   } finally {
     ReceivedCatalogStore.getState().written();
   }
-  return true;
 }
 
 function failRun(error: unknown, tenantId: string): string {

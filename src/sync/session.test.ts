@@ -1,7 +1,9 @@
+import { tokenHash } from '../../backoffice/src/auth/tokens';
 import type { FaultProxy } from '../../reliability/support/faultProxy';
 import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { ApiError } from '../api/client';
+import { setApiBaseForTests } from '../api/config';
 import { getAccessToken, getIdentity, getRefreshToken } from '../api/credentials';
 import { listStores } from '../api/requests/session';
 import { CartStore } from '../core/cart';
@@ -95,7 +97,44 @@ describe('sign-in', () => {
   });
 });
 
+/** The server's session of a refresh token: null once it has been ended. */
+function serverSessionOf(refreshToken: string | null): { revoked: number | null } | undefined {
+  return office.backoffice.db
+    .prepare(
+      'SELECT revoked_at AS revoked FROM sessions WHERE refresh_hash = ? ' +
+        'UNION ALL SELECT s.revoked_at FROM used_refresh_tokens u JOIN sessions s ON s.id = u.session_id ' +
+        'WHERE u.token_hash = ?',
+    )
+    .get(hashOf(refreshToken), hashOf(refreshToken)) as { revoked: number | null } | undefined;
+}
+
+const hashOf = (token: string | null) => (token ? tokenHash(token) : '');
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 100 && !condition(); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(condition()).toBe(true);
+}
+
 describe('sign-out and expiry', () => {
+  test('sign-out ends the session on the server too', async () => {
+    await signInAs(ACCOUNTS.owner);
+    const refreshToken = await getRefreshToken();
+    expect(serverSessionOf(refreshToken)).toEqual({ revoked: null });
+    await session().signOut();
+    await until(() => serverSessionOf(refreshToken)?.revoked != null);
+    expect(proxy.requestsTo('/api/auth/logout')).toHaveLength(1);
+  });
+
+  test('with the server unreachable, sign-out still signs out on the device at once', async () => {
+    await signInAs(ACCOUNTS.owner);
+    setApiBaseForTests('http://127.0.0.1:9/api');
+    await session().signOut();
+    expect(session()).toMatchObject({ status: 'unauthenticated', user: null, tenant: null });
+    expect(await getRefreshToken()).toBeNull();
+  });
+
   test('sign-out wipes the catalog, the cart and the credentials but keeps the outbox', async () => {
     await signInAs(ACCOUNTS.owner);
     await syncedCatalog();
@@ -137,6 +176,36 @@ describe('sign-out and expiry', () => {
     SessionStore.setState({ status: 'unauthenticated', user: null, tenant: null });
     await signInAs(ACCOUNTS.senja);
     expect(await countProducts()).toBe(0);
+  });
+});
+
+describe('who rang a sale up', () => {
+  const recorded = (clientRef: string) =>
+    office.backoffice.db
+      .prepare(
+        'SELECT u.email, t.branch_id AS branchId FROM transactions t ' +
+          'JOIN users u ON u.id = t.cashier_id WHERE t.client_ref = ?',
+      )
+      .get(clientRef);
+
+  test('a sale left at sign-out stays its seller’s, at the seller’s branch, whoever pushes it', async () => {
+    await signInAs(ACCOUNTS.cashier);
+    await syncedCatalog();
+    const sellerId = session().user?.id as string;
+    canned.set('/api/sync/push', { status: 503, body: '' });
+    await enqueueSale({ ...(await saleFromCatalog('rung-by-kasir', 1)), sellerId });
+    // An outbox row written before the seller was kept goes as it always did: the pusher's.
+    await enqueueSale(await saleFromCatalog('older-row', 2));
+    await session().signOut();
+    canned.delete('/api/sync/push');
+
+    await signInAs(ACCOUNTS.owner);
+    expect(await runSync()).toEqual({ ok: true, pushed: 2 });
+    expect(recorded('rung-by-kasir')).toEqual({
+      email: ACCOUNTS.cashier.email,
+      branchId: 'cabang-menteng',
+    });
+    expect(recorded('older-row')).toMatchObject({ email: ACCOUNTS.owner.email });
   });
 });
 

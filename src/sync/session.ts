@@ -5,6 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import {
   clearTokens,
   getIdentity,
+  getRefreshToken,
   saveIdentity,
   saveTokens,
   type Identity,
@@ -12,6 +13,7 @@ import {
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import {
   login,
+  logout,
   needsStoreSelection,
   selectStore,
   switchMembership,
@@ -129,7 +131,10 @@ export const SessionStore = createStore<SessionState>()(
       },
 
       async signOut() {
+        const refreshToken = await getRefreshToken().catch(() => null);
         await clearTokens();
+        // Not waited for: an unreachable server must not hold the sign-out.
+        if (refreshToken) logout(refreshToken).catch(() => undefined);
         await wipeCatalog();
         CartStore.getState().clear();
         set({ status: 'unauthenticated', user: null, tenant: null });

@@ -3,11 +3,13 @@
 import { randomUUID } from 'node:crypto';
 
 import type { OpenBill } from '../../../src/api/requests/bills';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { numberTaker } from '../sales/transactionNumber';
+import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
 
 export interface BillItem {
@@ -15,8 +17,7 @@ export interface BillItem {
   qty: number;
 }
 
-export interface Actor {
-  tenantId: string;
+export interface Actor extends BranchCaller {
   userId: string;
 }
 
@@ -29,16 +30,17 @@ interface HeldBill {
   grandTotal: number;
 }
 
-/** The tenant's bill, refused unless it is still open. */
-export function openBill(db: Db, tenantId: string, id: string): HeldBill {
+/** The tenant's bill, refused unless it is still open and of a branch the actor works. */
+export function openBill(db: Db, actor: Actor, id: string): HeldBill {
   const bill = db
     .prepare(
       `SELECT id, tenant_id AS tenantId, branch_id AS branchId, status, discount,
               grand_total AS grandTotal
        FROM transactions WHERE tenant_id = ? AND id = ?`,
     )
-    .get(tenantId, id) as HeldBill | undefined;
+    .get(actor.tenantId, id) as HeldBill | undefined;
   if (!bill) throw notFound('Open bill tidak ditemukan.');
+  assertBranchOfCaller(db, actor, bill.branchId);
   if (bill.status !== 'HELD') throw new HttpError(409, 'Open bill ini sudah tidak aktif.');
   return bill;
 }
@@ -96,6 +98,7 @@ function reprice(db: Db, tenantId: string, billId: string, discount: number, now
     .all(billId) as { unitPrice: number; qty: number }[];
   const tax = getSetting(db, tenantId);
   const totals = computeTotals(lines, discount, tax?.taxRate ?? 0, tax?.taxMode ?? 'EXCLUSIVE');
+  if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
   db.prepare(
     `UPDATE transactions SET subtotal = ?, discount = ?, tax = ?, grand_total = ?, updated_at = ?
      WHERE id = ?`,
@@ -137,7 +140,7 @@ export function appendToBill(
   input: { transactionId: string; items: BillItem[]; expectedGrandTotal: number },
   now: number,
 ): void {
-  const bill = openBill(db, actor.tenantId, input.transactionId);
+  const bill = openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
@@ -152,7 +155,7 @@ export function renameBill(
   customerName: string,
   now: number,
 ): void {
-  const bill = openBill(db, actor.tenantId, id);
+  const bill = openBill(db, actor, id);
   db.prepare('UPDATE transactions SET customer_name = ?, updated_at = ? WHERE id = ?').run(
     customerName || null,
     now,
@@ -161,7 +164,7 @@ export function renameBill(
 }
 
 export function voidBill(db: Db, actor: Actor, id: string, now: number): void {
-  const bill = openBill(db, actor.tenantId, id);
+  const bill = openBill(db, actor, id);
   db.prepare(
     `UPDATE transactions SET status = 'VOIDED', voided_at = ?, voided_by = ?, updated_at = ?
      WHERE id = ?`,

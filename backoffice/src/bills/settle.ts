@@ -25,7 +25,7 @@ export function settleBill(
   payments: Payment[],
   now: number,
 ): void {
-  const bill = openBill(db, actor.tenantId, id);
+  const bill = openBill(db, actor, id);
   const problem = paymentError(bill.grandTotal, payments);
   if (problem) throw badRequest(problem);
   // A bill covered by its discount needs no payment; none is recorded.

@@ -31,7 +31,7 @@ export function findBranch(db: Db, tenantId: string, branchId: string): BranchRo
  */
 export function resolveBranch(
   branches: BranchRow[],
-  auth: AuthInfo,
+  auth: Pick<AuthInfo, 'role' | 'branchId'>,
   requested: string | undefined,
 ): BranchRow | null {
   const byId = (id: string | null | undefined) => branches.find((branch) => branch.id === id);

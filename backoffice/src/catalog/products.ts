@@ -18,12 +18,17 @@ const PRODUCT_FIELDS =
   'color, is_active, updated_at, deleted_at';
 
 // As a BLOB: the UTF-8 bytes go to the response as they are, never through a JS string and back.
-function productsJson(db: Db, filter: string, params: (string | number | null)[]): Buffer {
+function productsJson(
+  db: Db,
+  filter: string,
+  params: (string | number | null)[],
+  tail = 'ORDER BY updated_at, id',
+): Buffer {
   const row = db
     .prepare(
       `SELECT CAST(json_group_array(${PRODUCT_JSON}) AS BLOB) AS products
        FROM (SELECT ${PRODUCT_FIELDS} FROM products
-             WHERE tenant_id = ? AND ${filter} ORDER BY updated_at, id) p
+             WHERE tenant_id = ? AND ${filter} ${tail}) p
        LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
     )
     .get(...params) as { products: Buffer };
@@ -33,6 +38,52 @@ function productsJson(db: Db, filter: string, params: (string | number | null)[]
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
 export function allProductsJson(db: Db, tenantId: string, branchId: string | null): Buffer {
   return productsJson(db, 'deleted_at IS NULL', [tenantId, branchId]);
+}
+
+/** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
+function readPageStart(from: string | null): [number, string] {
+  const match = from === null ? null : /^(\d{1,16}):(.+)$/s.exec(from);
+  return match ? [Number(match[1]), match[2]] : [-1, ''];
+}
+
+/**
+ * One page of the live products in the order of a full bootstrap (stamp, then id), from the
+ * product `from` on. A product changed while the pages are read moves behind them: it comes
+ * again in a later page or with the next pull, never not at all. `total` (the live products) comes
+ * with the first page.
+ */
+export function liveProductsPageJson(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+  page: { from: string | null; limit: number },
+): { products: Buffer; total: number | null; nextFrom: string | null } {
+  const [stamp, id] = readPageStart(page.from);
+  const products = productsJson(
+    db,
+    'deleted_at IS NULL AND (updated_at, id) >= (?, ?)',
+    [tenantId, stamp, id, page.limit, branchId],
+    'ORDER BY updated_at, id LIMIT ?',
+  );
+  const next = db
+    .prepare(
+      `SELECT updated_at AS stamp, id FROM products
+       WHERE tenant_id = ? AND deleted_at IS NULL AND (updated_at, id) >= (?, ?)
+       ORDER BY updated_at, id LIMIT 1 OFFSET ?`,
+    )
+    .get(tenantId, stamp, id, page.limit) as { stamp: number; id: string } | undefined;
+  // Counted for the first page only: the device needs it once, and it costs a scan per page.
+  const total =
+    page.from === null
+      ? (
+          db
+            .prepare(
+              'SELECT COUNT(*) AS total FROM products WHERE tenant_id = ? AND deleted_at IS NULL',
+            )
+            .get(tenantId) as { total: number }
+        ).total
+      : null;
+  return { products, total, nextFrom: next ? `${next.stamp}:${next.id}` : null };
 }
 
 /** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. */

@@ -206,6 +206,24 @@ CREATE TABLE IF NOT EXISTS access_tokens (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS access_tokens_expiry ON access_tokens(expires_at);
 
+-- Refresh tokens a rotating session has already replaced: one shown again means a copy is in
+-- other hands, and the session ends.
+CREATE TABLE IF NOT EXISTS used_refresh_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_refresh_tokens_session ON used_refresh_tokens(session_id);
+
+-- Sign-in attempts per account and per client address, shared by every server on this database.
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  key TEXT PRIMARY KEY,
+  attempts INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+
 -- Short-lived credential between a sign-in with several stores and the store choice.
 CREATE TABLE IF NOT EXISTS account_tokens (
   token_hash TEXT PRIMARY KEY,

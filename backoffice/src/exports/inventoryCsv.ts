@@ -2,7 +2,7 @@
 import type { Db } from '../db/open';
 import { inventoryRows, isLowStock, isOutOfStock, type InventoryRow } from '../reports/inventory';
 import type { Scope } from '../scope/branchScope';
-import { textCell, toCsv } from './csv';
+import { toCsv } from './csv';
 
 const HEADER = [
   'Produk',
@@ -28,11 +28,11 @@ export function inventoryCsv(db: Db, scope: Scope): string {
   return toCsv(
     HEADER,
     inventoryRows(db, scope).map((row) => [
-      textCell(row.name),
-      textCell(row.sku),
-      textCell(row.categoryName),
+      row.name,
+      row.sku,
+      row.categoryName,
       row.stock,
-      textCell(row.unit),
+      row.unit,
       row.lowStockThreshold,
       stockState(row),
       row.costPrice,

@@ -6,7 +6,7 @@ import { SALE_TIME } from '../reports/figures';
 import type { Range } from '../reports/storeTime';
 import { formatStamp } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
-import { textCell, toCsv } from './csv';
+import { toCsv } from './csv';
 
 const HEADER = [
   'Tanggal',
@@ -64,18 +64,18 @@ export function salesCsv(db: Db, scope: Scope, range: Range, zone: string): stri
     HEADER,
     rows.map((row) => [
       formatStamp(row.saleTime, zone),
-      textCell(row.number),
+      row.number,
       row.status === 'VOIDED' ? 'BATAL' : 'SELESAI',
-      textCell(row.branchName),
-      textCell(row.cashierName),
-      textCell(row.customerName),
+      row.branchName,
+      row.cashierName,
+      row.customerName,
       (row.methods ?? '').split(' ').filter(Boolean).map(payLabel).join(' + '),
       row.subtotal,
       row.discount,
       row.tax,
       row.grandTotal,
       row.grandTotal - row.tax - row.cost,
-      textCell(row.voidReason),
+      row.voidReason,
     ]),
   );
 }

@@ -1,6 +1,8 @@
 // Small checkers for request bodies: each returns the typed value or throws a 400 naming the field.
 import type { Context } from 'hono';
 
+import { MAX_AMOUNT, MAX_LINE_QTY } from '../../../src/core/limits';
+import { PAY_METHODS } from '../../../src/core/payMethods';
 import { badRequest, HttpError } from './errors';
 
 export type Check<T> = (value: unknown, path: string) => T;
@@ -33,6 +35,27 @@ export function integer(opts: { min?: number; max?: number } = {}): Check<number
 
 export const anyNumber: Check<number> = (value, path) => {
   if (typeof value !== 'number' || !Number.isFinite(value)) fail(path, 'harus berupa angka.');
+  return value;
+};
+
+/** Whole rupiah from `min` up to what one till can reach. */
+export function amount(opts: { min?: number } = {}): Check<number> {
+  return integer({ min: opts.min ?? 0, max: MAX_AMOUNT });
+}
+
+/** A line's quantity, the same bound for a pushed sale and a bill. */
+export const quantity: Check<number> = (value, path) => {
+  if (typeof value !== 'number') fail(path, 'harus bilangan bulat.');
+  if (!Number.isInteger(value) || value <= 0 || value > MAX_LINE_QTY) {
+    fail(path, `harus bilangan bulat positif, maksimal ${MAX_LINE_QTY}.`);
+  }
+  return value;
+};
+
+export const payMethod: Check<string> = (value, path) => {
+  if (typeof value !== 'string' || !(PAY_METHODS as readonly string[]).includes(value)) {
+    fail(path, `harus salah satu dari ${PAY_METHODS.join(', ')}.`);
+  }
   return value;
 };
 

@@ -5,6 +5,7 @@ export const MAX_JOB_BYTES = 64 * 1024;
 
 export interface PrintJob {
   id: string;
+  tenantId: string;
   address: string;
   receivedAt: number;
   bytes: Uint8Array;
@@ -17,17 +18,18 @@ export class PrintJobStore {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Null when the first block alone is already over the job limit. */
-  open(address: string, firstBlock: Uint8Array): PrintJob | null {
+  open(tenantId: string, address: string, firstBlock: Uint8Array): PrintJob | null {
     if (firstBlock.length > MAX_JOB_BYTES) return null;
     this.lastId += 1;
-    const job = { id: String(this.lastId), address, receivedAt: this.now(), bytes: firstBlock };
+    const id = String(this.lastId);
+    const job = { id, tenantId, address, receivedAt: this.now(), bytes: firstBlock };
     this.jobs.push(job);
     if (this.jobs.length > MAX_JOBS) this.jobs.shift();
     return job;
   }
 
-  append(id: string, block: Uint8Array): PrintJob | 'unknown' | 'too-large' {
-    const job = this.get(id);
+  append(tenantId: string, id: string, block: Uint8Array): PrintJob | 'unknown' | 'too-large' {
+    const job = this.get(tenantId, id);
     if (!job) return 'unknown';
     if (job.bytes.length + block.length > MAX_JOB_BYTES) return 'too-large';
     const joined = new Uint8Array(job.bytes.length + block.length);
@@ -37,12 +39,13 @@ export class PrintJobStore {
     return job;
   }
 
-  get(id: string): PrintJob | undefined {
-    return this.jobs.find((job) => job.id === id);
+  /** Another tenant's job is not found. */
+  get(tenantId: string, id: string): PrintJob | undefined {
+    return this.jobs.find((job) => job.id === id && job.tenantId === tenantId);
   }
 
-  /** Newest first. */
-  list(): PrintJob[] {
-    return [...this.jobs].reverse();
+  /** The tenant's jobs, newest first. */
+  list(tenantId: string): PrintJob[] {
+    return this.jobs.filter((job) => job.tenantId === tenantId).reverse();
   }
 }

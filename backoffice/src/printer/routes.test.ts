@@ -13,10 +13,9 @@ import { encodeLines } from '../../../src/print/escpos';
 import { createEscposTransport } from '../../../src/print/escposTransport';
 import { formatReceipt58 } from '../../../src/print/layout58';
 import { buildReceipt } from '../../../src/print/receiptModel';
-import { startBackoffice } from '../server';
+import { PW, startTestServer, type TestServer } from '../../test/helpers';
 import { decodeEscPos } from './decodeEscPos';
 import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';
-import { printerRoutes } from './routes';
 
 function listen(app: Hono): Promise<{ server: ServerType; base: string }> {
   return new Promise((resolve) => {
@@ -29,27 +28,47 @@ function listen(app: Hono): Promise<{ server: ServerType; base: string }> {
 
 const close = (server: ServerType) => new Promise((resolve) => server.close(resolve));
 
-const transportOver = (apiBase: string) =>
+let bo: TestServer;
+let base: string;
+let token: string;
+let otherTenantToken: string;
+
+beforeAll(async () => {
+  bo = await startTestServer();
+  base = bo.apiBase;
+  token = (await bo.signIn('pemilik@vizirevar.test', PW.owner)).accessToken;
+  otherTenantToken = (await bo.signIn('senja@vizirevar.test', PW.second)).accessToken;
+});
+afterAll(() => bo.close());
+
+const withToken =
+  (bearer: string | null) =>
+  (url: string, init: RequestInit = {}): Promise<Response> =>
+    fetch(url, {
+      ...init,
+      headers: {
+        ...(init.headers as Record<string, string>),
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+    });
+
+const transportOver = (apiBase: string, bearer: string | null = token) =>
   createEscposTransport({
-    serial: createVirtualPrinterSerial(apiBase),
+    serial: createVirtualPrinterSerial(apiBase, withToken(bearer)),
     android: androidBluetooth,
     wait: async () => {},
   });
 
-let server: ServerType;
-let base: string;
-
-beforeAll(async () => {
-  ({ server, base } = await listen(new Hono().route('/api', printerRoutes())));
-});
-afterAll(() => close(server));
-
-const getJson = async (path: string) => {
-  const response = await fetch(base + path);
+const getJson = async (path: string, bearer: string | null = token) => {
+  const response = await withToken(bearer)(base + path);
   return { status: response.status, body: await response.json() };
 };
-const post = (path: string, body: Uint8Array<ArrayBuffer>) =>
-  fetch(base + path, {
+const answer = async (sent: Promise<Response>) => {
+  const response = await sent;
+  return { status: response.status, body: await response.json() };
+};
+const post = (path: string, body: Uint8Array<ArrayBuffer>, bearer: string | null = token) =>
+  withToken(bearer)(base + path, {
     method: 'POST',
     body,
     headers: { 'Content-Type': 'application/octet-stream' },
@@ -87,16 +106,18 @@ test('each print is its own job, newest first', async () => {
   expect(decoded.lines[0].text).toBe('dua');
 });
 
-test('the back office serves the simulated printer under its API prefix', async () => {
-  const backoffice = await startBackoffice({ seed: false });
-  try {
-    await transportOver(backoffice.apiBase).print(VIRTUAL_PRINTER.address, [{ text: 'Halo' }]);
-    const response = await fetch(`${backoffice.apiBase}/printer/jobs`);
-    const { jobs } = await response.json();
-    expect(jobs).toEqual([expect.objectContaining({ address: VIRTUAL_PRINTER.address })]);
-  } finally {
-    await backoffice.close();
-  }
+test('a store sees only its own receipts', async () => {
+  await transportOver(base).print(VIRTUAL_PRINTER.address, [{ text: 'Kopi' }]);
+  const { body: mine } = await getJson('/printer/jobs');
+  const kopiJob = mine.jobs[0].id;
+  await transportOver(base, otherTenantToken).print(VIRTUAL_PRINTER.address, [{ text: 'Roti' }]);
+  const { body: theirs } = await getJson('/printer/jobs', otherTenantToken);
+  expect(theirs.jobs).toEqual([expect.objectContaining({ address: VIRTUAL_PRINTER.address })]);
+  expect(theirs.jobs[0].id).not.toBe(kopiJob);
+  expect((await getJson(`/printer/jobs/${kopiJob}/decoded`, otherTenantToken)).status).toBe(404);
+  expect(
+    (await post(`/printer/jobs/${kopiJob}/bytes`, new Uint8Array([1]), otherTenantToken)).status,
+  ).toBe(404);
 });
 
 describe('printing fails clearly', () => {
@@ -105,6 +126,12 @@ describe('printing fails clearly', () => {
     await close(gone.server);
     await expect(transportOver(gone.base).print(VIRTUAL_PRINTER.address, [])).rejects.toThrow(
       'Gagal mencetak: printer virtual tak terjangkau (back office tidak menjawab). Pastikan printer menyala & ter-pairing.',
+    );
+  });
+
+  test('without a session', async () => {
+    await expect(transportOver(base, null).print(VIRTUAL_PRINTER.address, [])).rejects.toThrow(
+      'printer virtual menolak data (HTTP 401)',
     );
   });
 
@@ -128,27 +155,34 @@ describe('printing fails clearly', () => {
 
 describe('refusals', () => {
   test.each([
-    ['a job without an address', () => post('/printer/jobs', new Uint8Array([1])), 400],
+    ['a job without an address', () => answer(post('/printer/jobs', new Uint8Array([1]))), 400],
     [
       'an address too long',
-      () => post(`/printer/jobs?address=${'A'.repeat(65)}`, new Uint8Array([1])),
+      () => answer(post(`/printer/jobs?address=${'A'.repeat(65)}`, new Uint8Array([1]))),
       400,
     ],
     [
       'bytes for an unknown job',
-      () => post('/printer/jobs/999999/bytes', new Uint8Array([1])),
+      () => answer(post('/printer/jobs/999999/bytes', new Uint8Array([1]))),
       404,
     ],
     [
       'a block over the job limit',
-      () => post('/printer/jobs?address=X', new Uint8Array(MAX_JOB_BYTES + 1)),
+      () => answer(post('/printer/jobs?address=X', new Uint8Array(MAX_JOB_BYTES + 1))),
       413,
     ],
-    ['the paper of an unknown job', () => fetch(`${base}/printer/jobs/nope/decoded`), 404],
+    ['the paper of an unknown job', () => getJson('/printer/jobs/nope/decoded'), 404],
+    [
+      'a job without a session',
+      () => answer(post('/printer/jobs?address=X', new Uint8Array([1]), null)),
+      401,
+    ],
+    ['a list without a session', () => getJson('/printer/jobs', null), 401],
+    ['a list with an unknown token', () => getJson('/printer/jobs', 'tidak-sah'), 401],
   ])('%s', async (_name, send, status) => {
     const response = await send();
     expect(response.status).toBe(status);
-    expect(typeof (await response.json()).error).toBe('string');
+    expect(typeof response.body.error).toBe('string');
   });
 
   test('a job cannot grow past its limit by appending', async () => {
@@ -162,10 +196,10 @@ describe('refusals', () => {
 
 test('the store keeps only the last jobs', () => {
   const store = new PrintJobStore(() => 1000);
-  for (let n = 1; n <= MAX_JOBS + 1; n++) store.open('X', new Uint8Array([n]));
-  const ids = store.list().map((job) => job.id);
+  for (let n = 1; n <= MAX_JOBS + 1; n++) store.open('t', 'X', new Uint8Array([n]));
+  const ids = store.list('t').map((job) => job.id);
   expect(ids).toHaveLength(MAX_JOBS);
   expect(ids[0]).toBe(String(MAX_JOBS + 1));
-  expect(store.get('1')).toBeUndefined();
-  expect(store.append('1', new Uint8Array([0]))).toBe('unknown');
+  expect(store.get('t', '1')).toBeUndefined();
+  expect(store.append('t', '1', new Uint8Array([0]))).toBe('unknown');
 });

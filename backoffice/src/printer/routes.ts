@@ -1,10 +1,11 @@
 // The simulated receipt printer: the web build's virtual Bluetooth printer posts the raw bytes of
 // each job here, and tests or a developer read the job back decoded as the printed paper.
-// Like a paired Bluetooth printer it takes jobs from any client, without a session: it is part
-// of the local development back office, not of the real server.
+// Receipts hold a store's sales, so only a signed-in caller of that store prints or reads them.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { requireAuth } from '../http/auth';
+import type { AppEnv, BackofficeContext } from '../http/context';
 import { decodeEscPos, PAPER_COLUMNS } from './decodeEscPos';
 import { MAX_JOB_BYTES, PrintJobStore, type PrintJob } from './jobStore';
 
@@ -23,8 +24,12 @@ const tooLarge = { error: `Data cetak melebihi ${MAX_JOB_BYTES} byte.` };
 const unknownJob = { error: 'Job cetak tidak ditemukan.' };
 
 /** Mounted under the API prefix: /printer/jobs… */
-export function printerRoutes(store: PrintJobStore = new PrintJobStore()): Hono {
-  const app = new Hono();
+export function printerRoutes(
+  ctx: BackofficeContext,
+  store: PrintJobStore = new PrintJobStore(),
+): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.use('/printer/*', requireAuth(ctx));
   const limit = bodyLimit({ maxSize: MAX_JOB_BYTES, onError: (c) => c.json(tooLarge, 413) });
 
   app.post('/printer/jobs', limit, async (c) => {
@@ -32,22 +37,32 @@ export function printerRoutes(store: PrintJobStore = new PrintJobStore()): Hono 
     if (address === '' || address.length > MAX_ADDRESS_LENGTH) {
       return c.json({ error: 'Alamat perangkat wajib diisi (maks. 64 karakter).' }, 400);
     }
-    const job = store.open(address, new Uint8Array(await c.req.arrayBuffer()));
+    const job = store.open(
+      c.get('auth').tenantId,
+      address,
+      new Uint8Array(await c.req.arrayBuffer()),
+    );
     return job ? c.json(summary(job), 201) : c.json(tooLarge, 413);
   });
 
   app.post('/printer/jobs/:id/bytes', limit, async (c) => {
     const id = c.req.param('id');
-    const result = store.append(id, new Uint8Array(await c.req.arrayBuffer()));
+    const result = store.append(
+      c.get('auth').tenantId,
+      id,
+      new Uint8Array(await c.req.arrayBuffer()),
+    );
     if (result === 'unknown') return c.json(unknownJob, 404);
     if (result === 'too-large') return c.json(tooLarge, 413);
     return c.json(summary(result));
   });
 
-  app.get('/printer/jobs', (c) => c.json({ jobs: store.list().map(summary) }));
+  app.get('/printer/jobs', (c) =>
+    c.json({ jobs: store.list(c.get('auth').tenantId).map(summary) }),
+  );
 
   app.get('/printer/jobs/:id/decoded', (c) => {
-    const job = store.get(c.req.param('id'));
+    const job = store.get(c.get('auth').tenantId, c.req.param('id'));
     if (!job) return c.json(unknownJob, 404);
     return c.json({ ...summary(job), columns: PAPER_COLUMNS, ...decodeEscPos(job.bytes) });
   });

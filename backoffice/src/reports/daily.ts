@@ -3,6 +3,7 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import {
   expenseTotal,
+  saleTotals,
   salesFigures,
   topProducts,
   type SalesFigures,
@@ -24,4 +25,8 @@ export function dayFigures(db: Db, scope: Scope, dayKey: string, zone: string): 
 
 export function dayTopProducts(db: Db, scope: Scope, dayKey: string, zone: string): TopProduct[] {
   return topProducts(db, scope, dayRange(dayKey, zone));
+}
+
+export function dayRevenue(db: Db, scope: Scope, dayKey: string, zone: string): number {
+  return saleTotals(db, scope, dayRange(dayKey, zone)).grossSales;
 }

@@ -26,9 +26,17 @@ function params(scope: Scope, range: Range) {
   return { tenantId: scope.tenantId, branchId: scope.branchId, from: range.from, to: range.to };
 }
 
-export function salesFigures(db: Db, scope: Scope, range: Range): SalesFigures {
-  const p = params(scope, range);
-  const totals = db
+interface SaleTotals {
+  transactionCount: number;
+  voidedCount: number;
+  grossSales: number;
+  /** Revenue without tax. */
+  net: number;
+}
+
+/** The counts and revenue of the sales in the range: what the report cards and their charts show. */
+export function saleTotals(db: Db, scope: Scope, range: Range): SaleTotals {
+  return db
     .prepare(
       `SELECT COALESCE(SUM(t.status = 'COMPLETED'), 0) AS transactionCount,
               COALESCE(SUM(t.status = 'VOIDED'), 0) AS voidedCount,
@@ -36,7 +44,12 @@ export function salesFigures(db: Db, scope: Scope, range: Range): SalesFigures {
               COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN t.grand_total - t.tax END), 0) AS net
        FROM transactions t WHERE ${IN_SCOPE}`,
     )
-    .get(p) as { transactionCount: number; voidedCount: number; grossSales: number; net: number };
+    .get(params(scope, range)) as SaleTotals;
+}
+
+export function salesFigures(db: Db, scope: Scope, range: Range): SalesFigures {
+  const p = params(scope, range);
+  const totals = saleTotals(db, scope, range);
   const goods = db
     .prepare(
       `SELECT COALESCE(SUM(i.qty), 0) AS totalItems, COALESCE(SUM(i.cost_price * i.qty), 0) AS cost

@@ -5,7 +5,8 @@ import type { MonthlyReportResponse } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { salesFigures, takingsByMethod, topProducts } from './figures';
-import { dayKeyOf, dayRange, monthRange } from './storeTime';
+import { dailySales } from './series';
+import { dayKeyOf, dayRange, monthDayKeys, monthRange } from './storeTime';
 
 function methodOrder(method: string): number {
   const index = (PAY_METHODS as readonly string[]).indexOf(method);
@@ -18,7 +19,8 @@ export function monthlyReport(
   now: number,
   zone: string,
 ): MonthlyReportResponse {
-  const today = salesFigures(db, scope, dayRange(dayKeyOf(now, zone), zone));
+  const todayKey = dayKeyOf(now, zone);
+  const today = salesFigures(db, scope, dayRange(todayKey, zone));
   const monthSpan = monthRange(now, zone);
   const month = salesFigures(db, scope, monthSpan);
   const byMethod = [...takingsByMethod(db, scope, monthSpan)]
@@ -39,5 +41,7 @@ export function monthlyReport(
       revenue,
     })),
     byMethod,
+    daily: dailySales(db, scope, monthDayKeys(now, zone), zone),
+    today: todayKey,
   };
 }

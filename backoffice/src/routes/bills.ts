@@ -1,41 +1,37 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
-import { PAY_METHODS } from '../../../src/core/payMethods';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
-import { integer, list, object, optional, readBody, text, type Check } from '../http/validate';
+import {
+  amount,
+  list,
+  object,
+  optional,
+  payMethod,
+  quantity,
+  readBody,
+  text,
+} from '../http/validate';
 import { reportScope, workingBranch } from '../scope/branchScope';
 
-const MAX_AMOUNT = 1_000_000_000;
 const id = text({ min: 1, max: 100 });
-const items = list(object({ productId: id, qty: integer({ min: 1, max: 10_000 }) }), { max: 200 });
+const items = list(object({ productId: id, qty: quantity }), { max: 200 });
 const customerName = text({ max: 60, trim: true });
-
-const method: Check<string> = (value, path) => {
-  const checked = text({ min: 1, max: 30 })(value, path);
-  if (!(PAY_METHODS as readonly string[]).includes(checked)) {
-    throw badRequest(`${path} harus salah satu dari ${PAY_METHODS.join(', ')}.`);
-  }
-  return checked;
-};
 
 const holdBody = object({
   items,
-  discount: integer({ min: 0, max: MAX_AMOUNT }),
+  discount: amount(),
   customerName: optional(customerName),
 });
-const appendBody = object({ transactionId: id, items, expectedGrandTotal: integer({ min: 0 }) });
+const appendBody = object({ transactionId: id, items, expectedGrandTotal: amount() });
 const renameBody = object({ transactionId: id, customerName });
 const voidBody = object({ transactionId: id });
 const settleBody = object({
   transactionId: id,
-  payments: optional(
-    list(object({ method, amount: integer({ min: 1, max: MAX_AMOUNT }) }), { max: 20 }),
-  ),
+  payments: optional(list(object({ method: payMethod, amount: amount({ min: 1 }) }), { max: 20 })),
 });
 
 export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {

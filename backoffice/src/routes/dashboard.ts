@@ -2,14 +2,16 @@
 import { Hono } from 'hono';
 
 import type { DashboardResponse } from '../../../src/api/requests/records';
-import { getSetting } from '../catalog/settings';
-import { requireAuth } from '../http/auth';
+import { getSetting, tenantTimezone } from '../catalog/settings';
+import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
+import { weekSales } from '../reports/series';
+import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db } = ctx;
+  const { db, clock } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
 
@@ -19,7 +21,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const read = db.transaction((): DashboardResponse => {
       const rows = inventoryRows(db, scope);
       const count = (sql: string) => (db.prepare(sql).get(auth.tenantId) as { n: number }).n;
-      return {
+      const answer: DashboardResponse = {
         greeting: {
           name: auth.userName || null,
           storeName: getSetting(db, auth.tenantId)?.storeName || null,
@@ -34,6 +36,15 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           inventoryValue: stockValue(rows, 'costPrice'),
         },
       };
+      if (isManager(auth.role)) {
+        answer.week = weekSales(
+          db,
+          scope,
+          clock.now(),
+          safeZone(tenantTimezone(db, auth.tenantId)),
+        );
+      }
+      return answer;
     });
     return c.json(read());
   });

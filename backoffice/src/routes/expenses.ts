@@ -8,17 +8,15 @@ import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
-import { integer, object, readBody, text } from '../http/validate';
+import { amount, object, readBody, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
 import { parseDayKey, safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
-const MAX_AMOUNT = 1_000_000_000;
-
 const expenseBody = object({
   date: text({ min: 10, max: 10 }),
   description: text({ min: 1, max: 120, trim: true }),
-  amount: integer({ min: 1, max: MAX_AMOUNT }),
+  amount: amount({ min: 1 }),
 });
 
 export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {

@@ -3,13 +3,13 @@ import { Hono } from 'hono';
 
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { boolean, integer, object, optional, readBody, text } from '../http/validate';
+import { amount, boolean, object, optional, readBody, text } from '../http/validate';
 import { createProduct, liveProduct, updateProduct } from '../products/saveProduct';
 import { workingBranch } from '../scope/branchScope';
 
-const MAX_AMOUNT = 1_000_000_000;
 const id = text({ min: 1, max: 100 });
-const amount = integer({ min: 0, max: MAX_AMOUNT });
+// Prices, and counts bounded alike.
+const wholeNumber = amount();
 const optionalText = (max: number) => optional(text({ max, trim: true }));
 
 const productBody = object({
@@ -18,13 +18,13 @@ const productBody = object({
   categoryId: optional(id),
   icon: optionalText(16),
   unit: text({ max: 20, trim: true }),
-  sellPrice: amount,
-  costPrice: amount,
+  sellPrice: wholeNumber,
+  costPrice: wholeNumber,
   sku: optionalText(60),
   barcode: optionalText(60),
-  lowStockThreshold: amount,
+  lowStockThreshold: wholeNumber,
   color: optionalText(30),
-  stock: optional(amount),
+  stock: optional(wholeNumber),
   isActive: boolean,
 });
 

@@ -5,11 +5,12 @@ import type { DailySummaryResponse } from '../../../src/api/requests/records';
 import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { dayFigures, dayTopProducts } from '../reports/daily';
+import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
-import { safeZone } from '../reports/storeTime';
+import { hourlySales } from '../reports/series';
+import { safeZone, shiftDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -25,6 +26,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const day = dayParam(c.req.query('date'), clock.now(), timezone);
     const read = db.transaction((): DailySummaryResponse => {
       const f = dayFigures(db, scope, day, timezone);
+      const weekBefore = shiftDayKey(day, -7);
       return {
         summary: {
           transactionCount: f.transactionCount,
@@ -47,6 +49,11 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           }),
         ),
         timezone,
+        hourly: hourlySales(db, scope, day, timezone),
+        lastWeek: {
+          date: weekBefore,
+          revenue: dayRevenue(db, scope, weekBefore, timezone),
+        },
       };
     });
     return c.json(read());

@@ -2,7 +2,12 @@
 import { Hono, type Context } from 'hono';
 
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
-import { allCategories, allProductsJson, productsChangedSinceJson } from '../catalog/products';
+import {
+  allCategories,
+  allProductsJson,
+  liveProductsPageJson,
+  productsChangedSinceJson,
+} from '../catalog/products';
 import { getSetting } from '../catalog/settings';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
@@ -11,7 +16,7 @@ import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 import { pushBodyCheck } from '../sales/salePayload';
 
-// 200 sales with their lines fit well within this.
+// 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
 
 function requestedStore(c: Context<AppEnv>): string | undefined {
@@ -20,6 +25,21 @@ function requestedStore(c: Context<AppEnv>): string | undefined {
     throw badRequest('storeId tidak valid.');
   }
   return storeId;
+}
+
+const MAX_PAGE = 10_000;
+
+/** `limit` (and `from`, the first product id of the page) ask for the bootstrap in pages. */
+function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number } | null {
+  const limit = c.req.query('limit');
+  if (limit === undefined) return null;
+  if (!/^\d{1,5}$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_PAGE) {
+    throw badRequest(`limit harus 1 sampai ${MAX_PAGE}.`);
+  }
+  const from = c.req.query('from') ?? null;
+  if (from !== null && (from.length === 0 || from.length > 100))
+    throw badRequest('from tidak valid.');
+  return { from, limit: Number(limit) };
 }
 
 function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
@@ -56,12 +76,17 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.get('/bootstrap', (c) => {
     const auth = c.get('auth');
     const requested = requestedStore(c);
+    const pageAsked = requestedPage(c);
     const read = db.transaction(() => {
       // Taken before reading, so anything committed after the read is stamped at or after it.
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
-      const products = allProductsJson(db, auth.tenantId, active?.id ?? null);
+      const page =
+        pageAsked && liveProductsPageJson(db, auth.tenantId, active?.id ?? null, pageAsked);
+      const products = page?.products ?? allProductsJson(db, auth.tenantId, active?.id ?? null);
       return withProducts(products, {
+        ...(page?.total != null && { productTotal: page.total }),
+        ...(page && { nextFrom: page.nextFrom }),
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),
         store: active && {
@@ -111,12 +136,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });
     }
-    const results = recordSales(
-      db,
-      clock,
-      { tenantId: auth.tenantId, cashierId: auth.userId, defaultBranchId: branch.id },
-      sales,
-    );
+    const results = await recordSales(db, clock, auth, sales);
     return c.json({ results });
   });
 

@@ -7,7 +7,7 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../http/errors';
 import { object, readBody, text } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { assertBranchOfCaller, reportScope } from '../scope/branchScope';
 import { periodStart } from '../transactions/period';
 import { getTransaction, listTransactions } from '../transactions/read';
 import { voidSale } from '../transactions/voidSale';
@@ -40,9 +40,11 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.get('/:id', (c) => {
-    const transaction = getTransaction(db, c.get('auth').tenantId, c.req.param('id'));
-    if (!transaction) throw notFound('Transaksi tidak ditemukan.');
-    return c.json({ transaction });
+    const auth = c.get('auth');
+    const found = getTransaction(db, auth.tenantId, c.req.param('id'));
+    if (!found) throw notFound('Transaksi tidak ditemukan.');
+    assertBranchOfCaller(db, auth, found.branchId);
+    return c.json({ transaction: found.transaction });
   });
 
   return routes;

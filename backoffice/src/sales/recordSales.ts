@@ -1,22 +1,31 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
-// numbered per tenant, idempotent by client reference. One transaction per batch.
+// numbered per tenant, idempotent by client reference. The batch is written in small chunks, each
+// its own transaction, yielding between them so that one large push never holds every other
+// request; each sale's answer is given only after its chunk has committed.
 import { randomUUID } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
-import { roundHalfUp } from '../../../src/core/money';
+import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { StampClock } from '../db/clock';
 import type { Db } from '../db/open';
+import type { Role } from '../http/context';
 import { HttpError } from '../http/errors';
-import { saleCheck, type PushResult, type SalePayload } from './salePayload';
+import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
 import { moveStock, type StockMove } from '../stock/moveStock';
 import { numberTaker } from './transactionNumber';
 
-export interface SaleAttribution {
+/** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
+export interface Seller {
+  userId: string;
+  role: Role;
+  branchId: string | null;
+}
+
+/** The account that pushed the batch: the seller of every sale that names no valid one. */
+export interface SalePusher extends Seller {
   tenantId: string;
-  /** The account that pushed the sales; recorded as their cashier. */
-  cashierId: string | null;
-  /** Branch for sales that name none: the cashier's binding or the main branch. */
-  defaultBranchId: string;
 }
 
 interface CatalogProduct {
@@ -29,8 +38,9 @@ interface CatalogProduct {
 function prepare(db: Db) {
   return {
     existing: db.prepare('SELECT number FROM transactions WHERE tenant_id = ? AND client_ref = ?'),
-    branch: db.prepare(
-      'SELECT id FROM branches WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
+    member: db.prepare(
+      `SELECT user_id AS userId, role, branch_id AS branchId FROM memberships
+       WHERE tenant_id = ? AND user_id = ?`,
     ),
     // Deleted or inactive products are still known: a sale made offline before the change stands.
     product: db.prepare(
@@ -72,13 +82,37 @@ function statements(db: Db): Statements {
 
 class SaleRefused extends Error {}
 
+interface ChunkContext {
+  st: Statements;
+  pusher: SalePusher;
+  branches: BranchRow[];
+  now: number;
+}
+
 interface PricedSale {
   sale: SalePayload;
+  seller: Seller;
   branchId: string;
   lines: { product: CatalogProduct; qty: number }[];
 }
 
-function priceSale(st: Statements, who: SaleAttribution, raw: Record<string, unknown>): PricedSale {
+/** The person who rang the sale up when the tenant knows them; otherwise whoever pushes it. */
+function sellerOf(ctx: ChunkContext, sellerId: string | undefined): Seller {
+  if (!sellerId || sellerId === ctx.pusher.userId) return ctx.pusher;
+  return (ctx.st.member.get(ctx.pusher.tenantId, sellerId) as Seller | undefined) ?? ctx.pusher;
+}
+
+/** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
+function saleBranch(ctx: ChunkContext, seller: Seller, storeId: string | undefined): string {
+  if (storeId && !ctx.branches.some((b) => b.id === storeId)) {
+    throw new SaleRefused(`Cabang tidak dikenal: ${storeId}`);
+  }
+  const branch = resolveBranch(ctx.branches, seller, storeId);
+  if (!branch) throw new SaleRefused('Toko belum punya cabang aktif.');
+  return branch.id;
+}
+
+function priceSale(ctx: ChunkContext, raw: Record<string, unknown>): PricedSale {
   let sale: SalePayload;
   try {
     sale = saleCheck(raw, 'sale');
@@ -88,46 +122,39 @@ function priceSale(st: Statements, who: SaleAttribution, raw: Record<string, unk
     );
   }
   if (sale.items.length === 0) throw new SaleRefused('Penjualan tanpa barang.');
-  if (sale.createdAtClient < 0) throw new SaleRefused('Waktu penjualan tidak valid.');
-  for (const payment of sale.payments) {
-    if (!Number.isInteger(payment.amount) || payment.amount < 0) {
-      throw new SaleRefused('Jumlah pembayaran tidak valid.');
-    }
+  if (!saleTimeSane(sale.createdAtClient, ctx.now)) {
+    throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
   }
-  const branchId = sale.storeId ?? who.defaultBranchId;
-  if (sale.storeId && !st.branch.get(sale.storeId, who.tenantId)) {
-    throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
-  }
+  const seller = sellerOf(ctx, sale.sellerId);
+  const branchId = saleBranch(ctx, seller, sale.storeId);
   const lines = sale.items.map((item) => {
-    if (!Number.isInteger(item.qty) || item.qty <= 0) {
-      throw new SaleRefused('Jumlah barang harus bilangan bulat positif.');
-    }
-    const product = st.product.get(branchId, item.productId, who.tenantId) as
+    const product = ctx.st.product.get(branchId, item.productId, ctx.pusher.tenantId) as
       CatalogProduct | undefined;
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     return { product, qty: item.qty };
   });
-  return { sale, branchId, lines };
+  return { sale, seller, branchId, lines };
 }
 
-function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, now: number): string {
-  const { sale, branchId, lines } = priced;
-  const tax = st.tax.get(who.tenantId) as { taxRate: number; taxMode: string } | undefined;
+function insertSale(ctx: ChunkContext, priced: PricedSale): string {
+  const { st, pusher, now } = ctx;
+  const { sale, seller, branchId, lines } = priced;
+  const tax = st.tax.get(pusher.tenantId) as { taxRate: number; taxMode: string } | undefined;
   const totals = computeTotals(
     lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
     sale.discount,
     tax?.taxRate ?? 0,
     tax?.taxMode ?? 'EXCLUSIVE',
   );
+  if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
   const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const number = st.takeNumber(who.tenantId);
+  const number = st.takeNumber(pusher.tenantId);
   const id = randomUUID();
-  const createdAt = roundHalfUp(sale.createdAtClient);
   st.header.run(
     id,
-    who.tenantId,
+    pusher.tenantId,
     branchId,
-    who.cashierId,
+    seller.userId,
     number,
     sale.clientRef,
     sale.customerName || null,
@@ -137,10 +164,10 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
     totals.grandTotal,
     paid,
     Math.max(0, paid - totals.grandTotal),
-    createdAt,
+    sale.createdAtClient,
     now,
     now,
-    createdAt,
+    sale.createdAtClient,
   );
   for (const { product, qty } of lines) {
     st.item.run(
@@ -153,13 +180,13 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
       product.sellPrice * qty,
     );
     st.move({
-      tenantId: who.tenantId,
+      tenantId: pusher.tenantId,
       branchId,
       productId: product.id,
       change: -qty,
       kind: 'SALE',
       transactionId: id,
-      userId: who.cashierId,
+      userId: seller.userId,
       now,
     });
   }
@@ -167,29 +194,58 @@ function insertSale(st: Statements, who: SaleAttribution, priced: PricedSale, no
   return number;
 }
 
+function recordOne(ctx: ChunkContext, raw: Record<string, unknown>): PushResult {
+  const clientRef = String(raw.clientRef);
+  // Read inside the chunk's transaction: a retry of the same sale that is written meanwhile by
+  // another request is seen here, so the sale is never recorded twice.
+  const known = ctx.st.existing.get(ctx.pusher.tenantId, clientRef) as
+    { number: string } | undefined;
+  if (known) return { clientRef, status: 'duplicate', number: known.number };
+  try {
+    return { clientRef, status: 'synced', number: insertSale(ctx, priceSale(ctx, raw)) };
+  } catch (error) {
+    if (error instanceof SaleRefused) return { clientRef, status: 'error', error: error.message };
+    throw error;
+  }
+}
+
+// About 20 ms of writing on a small server; a sale of more lines than this is a chunk of its own.
+const LINES_PER_CHUNK = 200;
+
+function chunks(sales: readonly Record<string, unknown>[]): Record<string, unknown>[][] {
+  const result: Record<string, unknown>[][] = [];
+  let current: Record<string, unknown>[] = [];
+  let lines = 0;
+  for (const sale of sales) {
+    const size = Array.isArray(sale.items) ? Math.max(1, sale.items.length) : 1;
+    if (current.length > 0 && lines + size > LINES_PER_CHUNK) {
+      result.push(current);
+      current = [];
+      lines = 0;
+    }
+    current.push(sale);
+    lines += size;
+  }
+  if (current.length > 0) result.push(current);
+  return result;
+}
+
 /** Records a batch of sales for one tenant; one result per sale, in order. */
-export function recordSales(
+export async function recordSales(
   db: Db,
   clock: StampClock,
-  who: SaleAttribution,
+  pusher: SalePusher,
   sales: readonly Record<string, unknown>[],
-): PushResult[] {
+): Promise<PushResult[]> {
   const st = statements(db);
-  const run = db.transaction((): PushResult[] => {
-    const now = clock.now();
-    return sales.map((raw) => {
-      const clientRef = String(raw.clientRef);
-      const known = st.existing.get(who.tenantId, clientRef) as { number: string } | undefined;
-      if (known) return { clientRef, status: 'duplicate', number: known.number };
-      try {
-        const priced = priceSale(st, who, raw);
-        return { clientRef, status: 'synced', number: insertSale(st, who, priced, now) };
-      } catch (error) {
-        if (error instanceof SaleRefused)
-          return { clientRef, status: 'error', error: error.message };
-        throw error;
-      }
-    });
+  const writeChunk = db.transaction((chunk: Record<string, unknown>[]) => {
+    const ctx = { st, pusher, branches: listBranches(db, pusher.tenantId), now: clock.now() };
+    return chunk.map((raw) => recordOne(ctx, raw));
   });
-  return run();
+  const results: PushResult[] = [];
+  for (const [index, chunk] of chunks(sales).entries()) {
+    if (index > 0) await nextTurn();
+    results.push(...writeChunk.immediate(chunk));
+  }
+  return results;
 }

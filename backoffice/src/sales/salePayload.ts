@@ -1,18 +1,40 @@
 // The shape of one pushed sale. A sale whose reference can be read but whose fields are wrong is
 // refused on its own, so one bad sale never holds back the rest of the device's outbox.
-import { anyNumber, anyObject, list, object, optional, text } from '../http/validate';
+import {
+  amount,
+  anyObject,
+  integer,
+  list,
+  object,
+  optional,
+  payMethod,
+  quantity,
+  text,
+} from '../http/validate';
+
+const id = text({ min: 1, max: 100 });
 
 export const saleCheck = object({
-  clientRef: text({ min: 1, max: 100 }),
-  createdAtClient: anyNumber,
-  discount: anyNumber,
+  clientRef: id,
+  createdAtClient: integer(),
+  discount: amount(),
   customerName: optional(text({ max: 200 })),
-  storeId: optional(text({ max: 100 })),
-  items: list(object({ productId: text({ min: 1, max: 100 }), qty: anyNumber }), { max: 500 }),
-  payments: list(object({ method: text({ min: 1, max: 30 }), amount: anyNumber }), { max: 20 }),
+  storeId: optional(id),
+  /** Who rang the sale up; older devices send none. */
+  sellerId: optional(id),
+  items: list(object({ productId: id, qty: quantity }), { max: 500 }),
+  payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });
 
 export type SalePayload = ReturnType<typeof saleCheck>;
+
+const EARLIEST_SALE = Date.UTC(2000, 0, 1);
+const MAX_CLOCK_AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/** A device clock far off would put the sale on a day no report can show. */
+export function saleTimeSane(createdAtClient: number, now: number): boolean {
+  return createdAtClient >= EARLIEST_SALE && createdAtClient <= now + MAX_CLOCK_AHEAD_MS;
+}
 
 export interface PushResult {
   clientRef: string;
@@ -21,14 +43,12 @@ export interface PushResult {
   error?: string;
 }
 
-const clientRefCheck = text({ min: 1, max: 100 });
-
 /** The batch envelope: every sale must at least be an object with a readable reference. */
 export const pushBodyCheck = object({
   sales: list(
     (value, path) => {
       const sale = anyObject(value, path);
-      clientRefCheck(sale.clientRef, `${path}.clientRef`);
+      id(sale.clientRef, `${path}.clientRef`);
       return sale;
     },
     { max: 500 },

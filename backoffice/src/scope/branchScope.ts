@@ -4,8 +4,9 @@ import type { Context } from 'hono';
 
 import { findBranch, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import { isManager } from '../http/auth';
-import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
+import type { Db } from '../db/open';
+import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
+import { forbidden, notFound } from '../http/errors';
 
 export interface Scope {
   tenantId: string;
@@ -25,7 +26,7 @@ function requestedBranch(ctx: BackofficeContext, c: Context<AppEnv>): BranchRow 
 export function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Scope {
   const auth = c.get('auth');
   const requested = requestedBranch(ctx, c);
-  const branchId = isManager(auth.role) ? (requested?.id ?? null) : (auth.branchId ?? null);
+  const branchId = isManager(auth.role) ? (requested?.id ?? null) : ownBranchId(ctx.db, auth);
   return { tenantId: auth.tenantId, branchId };
 }
 
@@ -36,4 +37,18 @@ export function workingBranch(ctx: BackofficeContext, c: Context<AppEnv>): Branc
   const branch = resolveBranch(listBranches(ctx.db, auth.tenantId), auth, requested?.id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
+}
+
+export type BranchCaller = Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>;
+
+/** The one branch a cashier works: the bound one, or the main branch for a cashier bound to none. */
+function ownBranchId(db: Db, caller: BranchCaller): string {
+  return resolveBranch(listBranches(db, caller.tenantId), caller, undefined)?.id ?? '';
+}
+
+/** A cashier works one branch: the record of any other is refused, whoever's id it names. */
+export function assertBranchOfCaller(db: Db, caller: BranchCaller, branchId: string): void {
+  if (!isManager(caller.role) && ownBranchId(db, caller) !== branchId) {
+    throw forbidden('Data ini milik cabang lain.');
+  }
 }

@@ -82,6 +82,13 @@ export function setActive(db: Db, member: Member, isActive: boolean, now: number
   if (!isActive) endMembershipSessions(db, member.membershipId, now);
 }
 
+/** Name, e-mail and password are the user's, shared with every other tenant they work for. */
+function worksElsewhere(db: Db, member: Member, tenantId: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND tenant_id <> ?')
+    .get(member.userId, tenantId);
+}
+
 export function updateAccount(
   db: Db,
   viewer: AuthInfo,
@@ -90,6 +97,12 @@ export function updateAccount(
 ): void {
   const member = manageable(db, viewer, input.id);
   checkAssignable(viewer, input.role);
+  const { name } = db.prepare('SELECT name FROM users WHERE id = ?').get(member.userId) as {
+    name: string;
+  };
+  if (name !== input.name && worksElsewhere(db, member, viewer.tenantId)) {
+    throw forbidden('Akun ini juga dipakai di toko lain; namanya hanya bisa diganti pemiliknya.');
+  }
   db.prepare('UPDATE users SET name = ? WHERE id = ?').run(input.name, member.userId);
   db.prepare('UPDATE memberships SET role = ? WHERE id = ?').run(input.role, member.membershipId);
   setActive(db, member, input.isActive, now);
@@ -107,10 +120,7 @@ export function resetPassword(
   now: number,
 ): void {
   const member = manageable(db, viewer, id);
-  const elsewhere = db
-    .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND tenant_id <> ?')
-    .get(member.userId, viewer.tenantId);
-  if (elsewhere) {
+  if (worksElsewhere(db, member, viewer.tenantId)) {
     throw forbidden('Akun ini juga dipakai di toko lain; sandinya hanya bisa diganti pemiliknya.');
   }
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(

@@ -3,17 +3,29 @@ import type { ServerTransactionRow, TransactionDetail } from '../../../src/api/r
 import type { Db } from '../db/open';
 
 const ROW_SELECT = `
-  SELECT t.id, t.number, t.status, t.created_at AS createdAt, u.name AS cashierName,
+  SELECT t.id, t.number, t.status, t.created_at AS createdAt, t.received_at AS receivedAt,
+         u.name AS cashierName,
          t.customer_name AS customerName, t.offline, t.grand_total AS grandTotal
   FROM transactions t LEFT JOIN users u ON u.id = t.cashier_id`;
 
 interface RawRow extends Omit<ServerTransactionRow, 'createdAt' | 'offline'> {
   createdAt: number;
+  receivedAt: number;
   offline: number;
 }
 
-function toRow(raw: RawRow): ServerTransactionRow {
-  return { ...raw, createdAt: new Date(raw.createdAt).toISOString(), offline: raw.offline === 1 };
+/** A device time no date can hold (stored before pushes were checked) reads as the receipt time. */
+function saleInstant(raw: RawRow): string {
+  const stated = new Date(raw.createdAt);
+  return (Number.isNaN(stated.getTime()) ? new Date(raw.receivedAt) : stated).toISOString();
+}
+
+type Shown<R extends RawRow> = Omit<R, 'receivedAt' | 'createdAt' | 'offline'> &
+  Pick<ServerTransactionRow, 'createdAt' | 'offline'>;
+
+function toRow<R extends RawRow>(raw: R): Shown<R> {
+  const { receivedAt: _receivedAt, ...row } = raw;
+  return { ...row, createdAt: saleInstant(raw), offline: raw.offline === 1 };
 }
 
 /** A long history is cut to its newest rows; the phone shows them in one list. */
@@ -32,11 +44,12 @@ export function listTransactions(
        ORDER BY t.created_at DESC, t.number DESC LIMIT ${HISTORY_LIMIT}`,
     )
     .all(tenantId, branchId, branchId, from, from) as RawRow[];
-  return rows.map(toRow);
+  return rows.map((row) => toRow(row));
 }
 
 const DETAIL_SELECT = `
-  SELECT t.id, t.number, t.status, t.created_at AS createdAt, u.name AS cashierName,
+  SELECT t.id, t.number, t.status, t.created_at AS createdAt, t.received_at AS receivedAt,
+         t.branch_id AS branchId, u.name AS cashierName,
          t.customer_name AS customerName, t.offline, t.grand_total AS grandTotal,
          t.void_reason AS voidReason, t.subtotal, t.discount AS discountTotal, t.tax AS taxTotal,
          t.paid_total AS paidTotal, t.change_due AS changeDue
@@ -45,10 +58,16 @@ const DETAIL_SELECT = `
 
 type DetailHead = Omit<TransactionDetail, keyof ServerTransactionRow | 'items' | 'payments'>;
 
-/** One transaction of the tenant; another tenant's id is not found. */
-export function getTransaction(db: Db, tenantId: string, id: string): TransactionDetail | null {
-  const raw = db.prepare(DETAIL_SELECT).get(tenantId, id) as (RawRow & DetailHead) | undefined;
-  if (!raw) return null;
+/** One transaction of the tenant with its branch; another tenant's id is not found. */
+export function getTransaction(
+  db: Db,
+  tenantId: string,
+  id: string,
+): { branchId: string; transaction: TransactionDetail } | null {
+  const found = db.prepare(DETAIL_SELECT).get(tenantId, id) as
+    (RawRow & DetailHead & { branchId: string }) | undefined;
+  if (!found) return null;
+  const { branchId, ...raw } = found;
   const items = db
     .prepare(
       `SELECT name_snapshot AS name, qty, unit_price AS unitPrice, line_total AS lineTotal
@@ -58,5 +77,5 @@ export function getTransaction(db: Db, tenantId: string, id: string): Transactio
   const payments = db
     .prepare('SELECT method, amount FROM payments WHERE transaction_id = ? ORDER BY id')
     .all(id) as TransactionDetail['payments'];
-  return { ...raw, ...toRow(raw), items, payments };
+  return { branchId, transaction: { ...toRow(raw), items, payments } };
 }

@@ -2,8 +2,24 @@
 import { encodeComponent, withBranch, withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
 
+/** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
+export interface HourPoint {
+  hour: number;
+  count: number;
+  revenue: number;
+}
+
+/** One day (a day key) of completed sales and their revenue. */
+export interface DayPoint {
+  date: string;
+  count: number;
+  revenue: number;
+}
+
 export interface DashboardResponse {
   greeting: { name: string | null; storeName: string | null };
+  /** Managers only: today and the six days before it, oldest first. */
+  week?: DayPoint[];
   summary?: {
     productCount: number;
     categoryCount: number;
@@ -67,6 +83,10 @@ export interface DailySummaryResponse {
     revenue: number;
   }[];
   timezone: string;
+  /** The day's 24 hours; their revenue adds up to `totalRevenue`. */
+  hourly?: HourPoint[];
+  /** The same weekday a week before. */
+  lastWeek?: { date: string; revenue: number };
 }
 
 export interface MonthlyReportResponse {
@@ -79,6 +99,10 @@ export interface MonthlyReportResponse {
   avgPerTrx: number;
   topProducts: { name: string; qty: number; revenue: number }[];
   byMethod: { method: string; label: string; amount: number }[];
+  /** Every day of the month, days without sales at zero; their revenue adds up to `monthRev`. */
+  daily?: DayPoint[];
+  /** Today's day key in the store's zone. */
+  today?: string;
 }
 
 export interface CsvExportResponse {

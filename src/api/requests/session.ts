@@ -68,6 +68,11 @@ export async function switchMembership(
     Partial<SessionGrant> | undefined;
 }
 
+/** Ends the session on the server; the device signs out whatever the answer. */
+export async function logout(refreshToken: string): Promise<void> {
+  await apiFetch('/auth/logout', { method: 'POST', body: { refreshToken }, auth: false });
+}
+
 export async function listStores(): Promise<StoresResponse> {
   return (await apiFetch('/auth/stores')) as StoresResponse;
 }

@@ -30,8 +30,24 @@ export interface PushResponse {
   results: PushResult[];
 }
 
-export async function bootstrap(storeId?: string | null): Promise<unknown> {
-  return apiFetch(withQuery('/bootstrap', [['storeId', storeId]]));
+/** A page of a bootstrap: its answer also carries `productTotal` and `nextFrom`. */
+export interface BootstrapPage {
+  limit: number;
+  /** The first product id of the page; none for the first page. */
+  from?: string | null;
+}
+
+export async function bootstrap(
+  storeId?: string | null,
+  page?: BootstrapPage | null,
+): Promise<unknown> {
+  return apiFetch(
+    withQuery('/bootstrap', [
+      ['storeId', storeId],
+      ['limit', page?.limit],
+      ['from', page?.from],
+    ]),
+  );
 }
 
 /** `since` in epoch milliseconds on the server's clock. */

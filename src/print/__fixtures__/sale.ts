@@ -10,6 +10,7 @@ export function saleFixture(overrides: Partial<SaleFull> = {}): SaleFull {
     clientRef: 'c-1',
     tenantId: 't-1',
     storeId: null,
+    sellerId: null,
     createdAtClient: SALE_TIME,
     discount: 3000,
     customerName: 'Budi',

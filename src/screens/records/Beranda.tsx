@@ -10,6 +10,7 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
 
+import { WeekSparkline } from './charts/WeekSparkline';
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
@@ -72,6 +73,7 @@ export default function Beranda() {
     body = (
       <>
         <DashboardFigures summary={dashboard.summary} />
+        {manager && dashboard.week ? <WeekSparkline week={dashboard.week} /> : null}
         {manager ? <ManagerMenu onOpen={(href) => router.push(href)} /> : null}
       </>
     );

@@ -18,6 +18,7 @@ import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/engine';
 
 import { BestSellerRow } from './BestSellerRow';
+import { HourlySalesChart } from './charts/HourlySalesChart';
 import { DateBar } from './DateBar';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
@@ -115,6 +116,7 @@ export default function Laporan() {
             />
           </View>
         </View>
+        <HourlySalesChart report={report} />
         <SectionTitle title="Metode Pembayaran" />
         <Card style={styles.card}>
           <ValueRow

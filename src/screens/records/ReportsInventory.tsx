@@ -12,11 +12,11 @@ import {
 } from '../../shell/components';
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
-import { exportCsv } from './exportCsv';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
-import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
   useThemeVersion();
@@ -27,9 +27,10 @@ export default function ReportsInventory() {
     errorText,
     load,
   } = useReportLoad(getInventoryReportApi, { fallback: NEEDS_CONNECTION });
-  const [exporting, runExport] = useBusyFlag();
-
-  const onExport = () => runExport(() => exportCsv(exportInventoryCsvApi, 'Export Inventori CSV'));
+  const { stage: exportStage, start: onExport } = useCsvExport(
+    exportInventoryCsvApi,
+    'Export Inventori CSV',
+  );
 
   let body;
   if (loading) {
@@ -55,9 +56,10 @@ export default function ReportsInventory() {
         <PrimaryButton
           testID="inventory.export.button"
           title="⬇️ Export Inventori CSV"
-          loading={exporting}
+          loading={exportStage !== null}
           onPress={() => void onExport()}
         />
+        <ExportStatus stage={exportStage} testID="inventory.export.status" />
         {out > 0 ? (
           <>
             <SectionTitle title="Stok Habis" />

@@ -13,11 +13,13 @@ import {
 } from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
-import { exportCsv } from './exportCsv';
+import { MonthRevenueChart } from './charts/MonthRevenueChart';
+import { PaymentSplitChart } from './charts/PaymentSplitChart';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
-import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
 
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
@@ -31,9 +33,10 @@ export default function ReportsMonthly() {
     errorText,
     load,
   } = useReportLoad(getMonthlyReportApi, { fallback: NEEDS_CONNECTION });
-  const [exporting, runExport] = useBusyFlag();
-
-  const onExportSales = () => runExport(() => exportCsv(exportSalesCsvApi, 'Export Penjualan CSV'));
+  const { stage: exportStage, start: onExportSales } = useCsvExport(
+    exportSalesCsvApi,
+    'Export Penjualan CSV',
+  );
 
   let body;
   if (loading) {
@@ -45,7 +48,12 @@ export default function ReportsMonthly() {
       <ScrollView contentContainerStyle={styles.page}>
         <SectionTitle title="Hari Ini" />
         <View style={styles.row}>
-          <StatCard label="🛒 Omzet" value={rupiah(report.todayRev)} tone="pos" />
+          <StatCard
+            testID="monthly.today.revenue"
+            label="🛒 Omzet"
+            value={rupiah(report.todayRev)}
+            tone="pos"
+          />
           <StatCard label="📈 Laba Kotor" value={rupiah(report.todayProfit)} tone="price" />
           <StatCard label="🧾 Transaksi" value={String(report.todayCount)} />
         </View>
@@ -69,6 +77,7 @@ export default function ReportsMonthly() {
           <View style={styles.filler} />
           <View style={styles.filler} />
         </View>
+        <MonthRevenueChart report={report} />
         <SectionTitle title="Produk Terlaris (bulan ini)" />
         {report.topProducts.length === 0 ? (
           <EmptyState icon="🛒" text="Belum ada penjualan bulan ini." />
@@ -90,8 +99,9 @@ export default function ReportsMonthly() {
           <EmptyState icon="💳" text="Belum ada penjualan bulan ini." />
         ) : (
           <Card>
+            <PaymentSplitChart byMethod={report.byMethod} />
             {report.byMethod.map((row) => (
-              <View key={row.method} style={styles.line}>
+              <View key={row.method} testID={`monthly.method.${row.method}`} style={styles.line}>
                 <Text style={styles.name}>{row.label}</Text>
                 <Text style={styles.money}>{rupiah(row.amount)}</Text>
               </View>
@@ -101,9 +111,10 @@ export default function ReportsMonthly() {
         <PrimaryButton
           testID="monthly.export.button"
           title="⬇️ Export Penjualan CSV (bulan ini)"
-          loading={exporting}
+          loading={exportStage !== null}
           onPress={() => void onExportSales()}
         />
+        <ExportStatus stage={exportStage} testID="monthly.export.status" />
         <Text style={styles.hint}>{EXPORT_HINT}</Text>
       </ScrollView>
     );

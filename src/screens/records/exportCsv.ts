@@ -1,6 +1,7 @@
 import type { CsvExportResponse } from '../../api/requests/records';
 import { files } from '../../platform/files';
 import { showAlert } from '../../shell/dialogs/showAlert';
+import type { ExportStage } from './exportProgress';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
@@ -11,11 +12,15 @@ import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 export async function exportCsv(
   request: () => Promise<CsvExportResponse>,
   dialogTitle: string,
+  onStage: (stage: ExportStage) => void = () => undefined,
 ): Promise<void> {
   try {
+    onStage('fetch');
     const { filename, csv } = await request();
+    onStage('save');
     const path = await files.writeCacheText(filename, csv);
     if (await files.canShare()) {
+      onStage('share');
       await files.shareFile(path, { mimeType: 'text/csv', dialogTitle });
     } else {
       showAlert('Tersimpan', `File disimpan di:\n${path}`);

@@ -37,6 +37,7 @@ const sale: Sale = {
   clientRef: 'ref-1',
   tenantId: 't1',
   storeId: null,
+  sellerId: null,
   createdAtClient: Date.UTC(2024, 11, 17, 7, 5),
   discount: 0,
   customerName: '',

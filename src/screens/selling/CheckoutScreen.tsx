@@ -71,7 +71,7 @@ export default function CheckoutScreen() {
   const onPay = () => {
     // Until the tax settings are read the totals are not final; a sale must not be stored without its tax.
     if (busyRef.current || !ready) return;
-    const problem = checkoutProblem(lines, totals.grandTotal, rows);
+    const problem = checkoutProblem(lines, totals, rows);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
       return;

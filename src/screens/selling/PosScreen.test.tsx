@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { CartStore } from '../../core/cart';
 import type { Category, Product } from '../../local/catalog';
+import { CatalogProgressStore, type CatalogProgress } from '../../sync/catalogProgress';
 import { stopNetMonitor } from '../../sync/netMonitor';
 import { SessionStore } from '../../sync/session';
 import { SyncStatusStore } from '../../sync/syncStatus';
@@ -123,6 +124,36 @@ test('an empty catalog tells a first start from a store without products', async
   expect(
     screen.getByText(/^Toko ini belum punya produk\. Tambahkan lewat web \(.+ → Produk\)/),
   ).toBeTruthy();
+});
+
+test('the first catalog download shows how far it has come instead of an empty grid', async () => {
+  mockProducts = [];
+  await renderGrid();
+  const step = (progress: CatalogProgress | null) =>
+    act(async () => CatalogProgressStore.setState({ progress }));
+  await step({ stage: 'download', done: 12000, total: 20000 });
+  expect(screen.getByTestId('pos.catalogProgress.text')).toHaveTextContent(
+    'Mengunduh katalog… 12.000 dari 20.000 produk',
+  );
+  expect(screen.queryByTestId('pos.empty')).toBeNull();
+  await step({ stage: 'save', done: 20000, total: 20000 });
+  expect(screen.getByTestId('pos.catalogProgress.text')).toHaveTextContent(
+    'Menyimpan katalog… 20.000 produk',
+  );
+  // Once written, the grid is read again after the sync: until then the empty state is back.
+  await step(null);
+  expect(screen.queryByTestId('pos.catalogProgress')).toBeNull();
+  expect(screen.getByTestId('pos.empty')).toBeTruthy();
+});
+
+test('a catalog already on the device is shown while a new download runs', async () => {
+  await renderGrid();
+  await act(async () =>
+    CatalogProgressStore.setState({ progress: { stage: 'download', done: 1, total: 9 } }),
+  );
+  expect(screen.queryByTestId('pos.catalogProgress')).toBeNull();
+  expect(screen.getByTestId('pos.product.p1')).toBeTruthy();
+  await act(async () => CatalogProgressStore.setState({ progress: null }));
 });
 
 test('append mode names the bill, leads to "Tambah →", and "Batal" leaves it with an empty cart', async () => {

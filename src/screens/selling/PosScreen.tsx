@@ -7,11 +7,13 @@ import { CartStore, cartCount, cartSubtotal } from '../../core/cart';
 import type { Product } from '../../local/catalog';
 import { EmptyState, SearchInput } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
+import { CatalogProgressStore } from '../../sync/catalogProgress';
 import { SyncStatusStore } from '../../sync/syncStatus';
 import { SessionStore } from '../../sync/session';
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { AppendBanner } from './AppendBanner';
 import { CART_BAR_ROOM, CartBar } from './CartBar';
+import { CatalogProgressCard } from './CatalogProgressCard';
 import { CategoryBar } from './CategoryBar';
 import { PosHeader } from './PosHeader';
 import { emptyGridText } from './posTexts';
@@ -50,6 +52,7 @@ export default function PosScreen() {
 
   const tenant = useStore(SessionStore, (s) => s.tenant);
   const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
+  const catalogProgress = useStore(CatalogProgressStore, (s) => s.progress);
   const lines = useStore(CartStore, (s) => s.lines);
   const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
 
@@ -111,7 +114,9 @@ export default function PosScreen() {
         onSelect={setCategory}
         compact={compact}
       />
-      {visible.length === 0 ? (
+      {products.length === 0 && catalogProgress ? (
+        <CatalogProgressCard progress={catalogProgress} />
+      ) : visible.length === 0 ? (
         <EmptyState
           icon="☕"
           text={emptyGridText(products.length, lastSyncAt)}

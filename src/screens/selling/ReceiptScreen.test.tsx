@@ -17,6 +17,7 @@ const sale: SaleFull = {
   clientRef: 'ref-1',
   tenantId: 't1',
   storeId: null,
+  sellerId: null,
   createdAtClient: Date.UTC(2024, 11, 17, 7, 5),
   discount: 0,
   customerName: null,

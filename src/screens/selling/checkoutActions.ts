@@ -27,10 +27,13 @@ export async function recordSale(
 ): Promise<string> {
   const ref = clientRef();
   const cart = CartStore.getState();
+  const { user } = SessionStore.getState();
   const sale = buildSale(cart.lines, totals, rows, {
     clientRef: ref,
     tenantId,
-    storeId: await saleStoreId(SessionStore.getState().user?.role),
+    storeId: await saleStoreId(user?.role),
+    // Kept with the sale: whoever is signed in when it is pushed, it stays this person's.
+    sellerId: typeof user?.id === 'string' ? user.id : null,
     createdAtClient: nowMs(),
     customerName: cart.customerName,
   });

@@ -1,4 +1,5 @@
 import type { CartLine } from '../../core/cart';
+import { MAX_LINE_QTY, TOTAL_TOO_LARGE, totalsWithinLimit } from '../../core/limits';
 import type { Totals } from '../../core/totals';
 import type { NewSale } from '../../local/outbox';
 import type { Settings } from '../../local/settings';
@@ -7,11 +8,16 @@ import { changeDue, paidTotal, type PaymentRow, paymentProblem, paymentsToSend }
 /** The first reason the cart cannot be paid as entered, or null. */
 export function checkoutProblem(
   lines: readonly CartLine[],
-  grandTotal: number,
+  totals: Pick<Totals, 'subtotal' | 'grandTotal'>,
   rows: readonly PaymentRow[],
 ): string | null {
   if (lines.length === 0) return 'Keranjang kosong.';
-  return paymentProblem(rows, grandTotal);
+  // The server refuses such a sale; it is better told now than after the customer has gone.
+  if (lines.some((line) => line.qty > MAX_LINE_QTY)) {
+    return `Jumlah satu barang maksimal ${MAX_LINE_QTY}.`;
+  }
+  if (!totalsWithinLimit(totals)) return TOTAL_TOO_LARGE;
+  return paymentProblem(rows, totals.grandTotal);
 }
 
 export function taxLabel(settings: Pick<Settings, 'taxRate' | 'taxMode'> | null): string {
@@ -25,6 +31,7 @@ export interface SaleContext {
   clientRef: string;
   tenantId: string;
   storeId: string | null;
+  sellerId: string | null;
   createdAtClient: number;
   customerName: string;
 }
@@ -40,6 +47,7 @@ export function buildSale(
     clientRef: context.clientRef,
     tenantId: context.tenantId,
     storeId: context.storeId,
+    sellerId: context.sellerId,
     createdAtClient: context.createdAtClient,
     discount: totals.discount,
     customerName: context.customerName.trim() || null,

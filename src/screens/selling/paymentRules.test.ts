@@ -68,12 +68,22 @@ describe('checkout', () => {
     clientRef: 'ref-1',
     tenantId: 't1',
     storeId: null,
+    sellerId: 'u-kasir',
     createdAtClient: 1734419100000,
     customerName: '  Budi  ',
   };
 
   it('refuses an empty cart before looking at payments', () => {
-    expect(checkoutProblem([], 0, [])).toBe('Keranjang kosong.');
+    expect(checkoutProblem([], { subtotal: 0, grandTotal: 0 }, [])).toBe('Keranjang kosong.');
+  });
+
+  it.each([
+    ['a line above the quantity a till takes', [line('p1', 1000, 10_001)], 'maksimal 10000'],
+    ['a total above what one sale may hold', [line('p1', 1_000_000, 1001)], 'Rp1.000.000.000'],
+  ])('refuses %s, as the server would', (_case, lines, text) => {
+    const totals = computeTotals(lines, 0, 0, 'EXCLUSIVE');
+    const rows = [paymentRow('cash', totals.grandTotal)];
+    expect(checkoutProblem(lines, totals, rows)).toContain(text);
   });
 
   it('records a sale with change, leaving out a split row left at 0', () => {
@@ -88,6 +98,7 @@ describe('checkout', () => {
       changeDue: 17000,
       customerName: 'Budi',
       payments: [{ method: 'cash', amount: 50000 }],
+      sellerId: 'u-kasir',
     });
     expect(sale.items).toEqual([
       { productId: 'p1', nameSnapshot: 'Produk p1', qty: 2, unitPrice: 12500, lineTotal: 25000 },

@@ -1,0 +1,31 @@
+// Starts `fileBackoffice.ts` as a child process on a database file and gives its API base.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+export interface ChildBackoffice {
+  apiBase: string;
+  stop(): Promise<void>;
+}
+
+/** `env` adds settings of the back office, e.g. MAX_REQUESTS_IN_FLIGHT. */
+export function spawnBackoffice(
+  dbFile: string,
+  env: Record<string, string> = {},
+): Promise<ChildBackoffice> {
+  const script = join(__dirname, 'fileBackoffice.ts');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, dbFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      resolve({ apiBase: (JSON.parse(line) as { apiBase: string }).apiBase, stop });
+    });
+  });
+}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+
+import type { DayPoint } from '../../../api/requests/records';
+import { dayMonthLabel } from '../../../core/dates';
+import { rupiah } from '../../../core/money';
+import { theme, useThemeVersion } from '../../../shell/theme';
+import { plotWidth, Y_LABEL_WIDTH } from './chartTheme';
+import { ChartCard } from './ChartCard';
+import { dailyLabel } from './seriesText';
+
+interface Props {
+  week: readonly DayPoint[];
+}
+
+/** The last seven days' revenue as a small line, today last; a tap on a point names the day. */
+export function WeekSparkline({ week }: Props) {
+  useThemeVersion();
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState<string | null>(null);
+  const plot = plotWidth(width) + Y_LABEL_WIDTH - 16;
+  const total = week.reduce((sum, point) => sum + point.revenue, 0);
+  const shown = week.find((point) => point.date === picked);
+  const spacing = week.length > 1 ? (plot - 16) / (week.length - 1) : plot;
+  return (
+    <ChartCard
+      testID="home.chart.week"
+      title={`Omzet 7 Hari · ${rupiah(total)}`}
+      label={dailyLabel('Omzet 7 hari terakhir', week)}
+      selected={
+        shown
+          ? `${dayMonthLabel(shown.date)} · ${shown.count} transaksi · ${rupiah(shown.revenue)}`
+          : null
+      }
+    >
+      <LineChart
+        data={week.map((point) => ({
+          value: point.revenue,
+          onPress: () => setPicked(point.date),
+        }))}
+        width={plot}
+        height={48}
+        spacing={spacing}
+        initialSpacing={8}
+        endSpacing={8}
+        maxValue={Math.max(1, ...week.map((point) => point.revenue))}
+        color={theme.caramel}
+        thickness={2}
+        dataPointsColor={theme.gold}
+        dataPointsRadius={4}
+        areaChart
+        startFillColor={theme.caramel}
+        endFillColor={theme.coffeeCard}
+        startOpacity={0.35}
+        endOpacity={0.02}
+        hideAxesAndRules
+        hideYAxisText
+        yAxisLabelWidth={0}
+        disableScroll
+        isAnimated={false}
+        onPress={(_: unknown, index: number) => setPicked(week[index]?.date ?? null)}
+      />
+    </ChartCard>
+  );
+}

@@ -1,0 +1,100 @@
+// A first sync of a large catalog downloads it in pages and says how far it has come; the pages
+// are written together, and an answer that would never end the download fails the run.
+import type { Backoffice } from '../../backoffice/src/server';
+import {
+  startFaultProxy,
+  type CannedAnswer,
+  type FaultProxy,
+} from '../../reliability/support/faultProxy';
+import {
+  ACCOUNTS,
+  KOPI,
+  resetDevice,
+  signInAs,
+  startTestBackoffice,
+} from '../../reliability/support/device';
+import { seedServerProducts } from '../../reliability/support/serverCatalog';
+import { setApiBaseForTests } from '../api/config';
+import { countProducts } from '../local/catalog';
+import { getLastPull } from '../local/syncMeta';
+import { BOOTSTRAP_PAGE } from './catalogDownload';
+import { CatalogProgressStore, type CatalogProgress } from './catalogProgress';
+import { runSync } from './engine';
+
+let backoffice: Backoffice;
+let proxy: FaultProxy;
+let serverProducts: number;
+const canned = new Map<string, CannedAnswer>();
+
+beforeAll(async () => {
+  backoffice = await startTestBackoffice();
+  seedServerProducts(backoffice.db, KOPI, 2 * BOOTSTRAP_PAGE + 100, backoffice.clock.now());
+  serverProducts = (
+    backoffice.db
+      .prepare('SELECT COUNT(*) AS n FROM products WHERE tenant_id = ? AND deleted_at IS NULL')
+      .get(KOPI) as { n: number }
+  ).n;
+  proxy = await startFaultProxy({
+    target: backoffice.url,
+    intercept: (request) => canned.get(request.path.split('?')[0]),
+  });
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await backoffice.close();
+});
+
+beforeEach(async () => {
+  await resetDevice();
+  setApiBaseForTests(`${proxy.url}/api`);
+  canned.clear();
+  await signInAs(ACCOUNTS.owner);
+  proxy.log.length = 0;
+});
+
+function watchProgress(): { seen: (CatalogProgress | null)[]; stop: () => void } {
+  const seen: (CatalogProgress | null)[] = [];
+  const stop = CatalogProgressStore.subscribe((state) => seen.push(state.progress));
+  return { seen, stop };
+}
+
+test('the first sync downloads the catalog page by page, telling how far it has come', async () => {
+  const { seen, stop } = watchProgress();
+  expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+  stop();
+
+  const total = serverProducts;
+  expect(seen).toEqual([
+    { stage: 'download', done: BOOTSTRAP_PAGE, total },
+    { stage: 'download', done: 2 * BOOTSTRAP_PAGE, total },
+    { stage: 'download', done: total, total },
+    { stage: 'save', done: total, total },
+    null,
+  ]);
+  expect(await countProducts()).toBe(total);
+  const bootstraps = proxy.log.filter((r) => r.path.startsWith('/api/bootstrap'));
+  expect(bootstraps.map((r) => r.path)).toEqual([
+    `/api/bootstrap?limit=${BOOTSTRAP_PAGE}`,
+    expect.stringMatching(new RegExp(`^/api/bootstrap\\?limit=${BOOTSTRAP_PAGE}&from=.+`)),
+    expect.stringMatching(new RegExp(`^/api/bootstrap\\?limit=${BOOTSTRAP_PAGE}&from=.+`)),
+  ]);
+});
+
+const PRODUCT = { id: 'x-1', name: 'Kopi' };
+const answer = (extra: Record<string, unknown>) =>
+  JSON.stringify({ products: [PRODUCT], categories: [], serverTime: 5, ...extra });
+
+test.each([
+  ['a server without pages', answer({}), true],
+  ['a last page', answer({ productTotal: 1, nextFrom: null }), true],
+  ['a page that names itself again', answer({ productTotal: 9, nextFrom: 'x-1' }), false],
+  ['a cursor that is not a text', answer({ productTotal: 9, nextFrom: 7 }), false],
+])('%s: the catalog is written whole or not at all', async (_, body, written) => {
+  canned.set('/api/bootstrap', { status: 200, body });
+  const result = await runSync();
+  expect(result.ok).toBe(written);
+  expect(await countProducts()).toBe(written ? 1 : 0);
+  expect(await getLastPull()).toBe(written ? 5 : 0);
+  expect(CatalogProgressStore.getState().progress).toBeNull();
+});
