@@ -71,7 +71,10 @@ async function timeKeys(page: Page, firsts: (string | null)[]): Promise<number[]
       await page.waitForTimeout(150);
       continue;
     }
-    await page.waitForFunction('window.__result !== null');
+    // A function, not a text: the page's security policy refuses evaluating text.
+    await page.waitForFunction(
+      () => (window as unknown as { __result: number | null }).__result !== null,
+    );
     times.push((await page.evaluate('window.__result')) as number);
   }
   return times;

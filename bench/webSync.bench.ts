@@ -65,6 +65,11 @@ const BASELINES = `
   };
 `;
 
+/** What the page publishes to this bench. */
+interface PageGlobals {
+  __vizirevarDiagnostics?: { lastSyncAt: number | null };
+}
+
 interface Figures {
   syncMs: number;
   /** When the sign-in and the bootstrap answers had arrived, from the tap. */
@@ -95,7 +100,8 @@ async function measure(browser: Browser, backoffice: Backoffice, size: number): 
     const page = await context.newPage();
     await page.addInitScript(COUNT_WORKER_MESSAGES);
     await fillSignIn(page, backoffice.url);
-    await page.waitForFunction('window.__vizirevarDiagnostics !== undefined');
+    // Functions, not texts: the page's security policy refuses evaluating text.
+    await page.waitForFunction(() => (window as unknown as PageGlobals).__vizirevarDiagnostics);
     const before = (await page.evaluate('window.__workerMessages')) as number;
     const arrived = new Map<string, number>();
     page.on('requestfinished', (request) => {
@@ -104,10 +110,14 @@ async function measure(browser: Browser, backoffice: Backoffice, size: number): 
     });
     const start = performance.now();
     await page.getByTestId('login.submit.button').click();
-    await page.waitForFunction('window.__vizirevarDiagnostics.lastSyncAt !== null', undefined, {
-      timeout: 300_000,
-      polling: 20,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as PageGlobals).__vizirevarDiagnostics?.lastSyncAt,
+      undefined,
+      {
+        timeout: 300_000,
+        polling: 20,
+      },
+    );
     const syncMs = performance.now() - start;
     const messages = ((await page.evaluate('window.__workerMessages')) as number) - before;
 
