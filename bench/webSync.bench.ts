@@ -1,8 +1,8 @@
 // The web first sync in Chromium: from the tap on "Masuk" until the first sync has written the
 // catalog to the wasm database, at 10,000 and 20,000 products, with the messages the page posts to
 // the database worker meanwhile. The baseline is the same wasm SQLite alone, in the same browser
-// run, writing the same products in one transaction: 64-row multi-row inserts, and one statement
-// reading them all from a JSON text; the faster of the two counts.
+// run, writing the same products in one transaction: 64-row multi-row inserts (prepared once), and
+// one statement reading them all from a JSON text; the faster of the two counts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,10 +55,14 @@ const BASELINES = `
       return ms;
     };
     const chunked = await timed('chunks', async (db) => {
-      for (let from = 0; from < products.length; from += 64) {
-        const chunk = products.slice(from, from + 64);
-        await db.runAsync(insert(chunk.length), chunk.flatMap(rowOf));
+      const full = await db.prepareAsync(insert(64));
+      let from = 0;
+      for (; from + 64 <= products.length; from += 64) {
+        await full.executeAsync(products.slice(from, from + 64).flatMap(rowOf));
       }
+      await full.finalizeAsync();
+      const rest = products.slice(from);
+      if (rest.length > 0) await db.runAsync(insert(rest.length), rest.flatMap(rowOf));
     });
     const json = await timed('json', (db) => db.runAsync(fromJson, [JSON.stringify(rows)]));
     return { chunked, json };
@@ -169,7 +173,7 @@ export async function run(): Promise<void> {
         `web first sync, ${size} products, from the sign-in tap: ${f.syncMs.toFixed(0)} ms ` +
           `(signed in at ${f.signedInMs.toFixed(0)} ms, catalog received at ${f.bootstrapMs.toFixed(0)} ms), ` +
           `${f.messages} worker messages (${(f.messages / size).toFixed(3)} per product); ` +
-          `wasm SQLite alone: 64-row inserts ${f.chunkedMs.toFixed(0)} ms, one JSON statement ` +
+          `wasm SQLite alone: 64-row inserts prepared once ${f.chunkedMs.toFixed(0)} ms, one JSON statement ` +
           `${f.jsonMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})` +
           (ratio > GOAL_RATIO ? '  ABOVE GOAL' : ''),
       );

@@ -1,5 +1,5 @@
 import { toMoney, type Money } from '../core/money';
-import { inTransaction, withDb, type SqlDatabase, type SqlParam } from './db';
+import { inTransaction, withDb, type SqlDatabase, type SqlParam, type SqlStatement } from './db';
 
 export interface Product {
   id: string;
@@ -145,25 +145,35 @@ export async function writeProducts(
 ): Promise<void> {
   let params: SqlParam[] = [];
   let written = 0;
+  // Prepared once for every full chunk: preparing a statement of this size costs about a run.
+  let fullChunk: SqlStatement | null = null;
   const flush = async () => {
     const rows = params.length / PRODUCT_FIELDS;
     if (rows === 0) return;
-    await db.runAsync(rows === PRODUCT_CHUNK ? FULL_CHUNK_SQL : upsertProductsSql(rows), params);
+    if (rows < PRODUCT_CHUNK) await db.runAsync(upsertProductsSql(rows), params);
+    else {
+      fullChunk ??= await db.prepareAsync(FULL_CHUNK_SQL);
+      await fullChunk.runAsync(params);
+    }
     params = [];
     written += rows;
     onProgress?.(written, products.length);
   };
-  for (const p of products) {
-    if (p.deleted === true) {
-      await flush();
-      await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
-      written += 1;
-      continue;
+  try {
+    for (const p of products) {
+      if (p.deleted === true) {
+        await flush();
+        await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
+        written += 1;
+        continue;
+      }
+      pushProductParams(params, p);
+      if (params.length === PRODUCT_CHUNK * PRODUCT_FIELDS) await flush();
     }
-    pushProductParams(params, p);
-    if (params.length === PRODUCT_CHUNK * PRODUCT_FIELDS) await flush();
+    await flush();
+  } finally {
+    await (fullChunk as SqlStatement | null)?.finalizeAsync();
   }
-  await flush();
 }
 
 /** Categories arrive whole: the table is replaced in one transaction. */
