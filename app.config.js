@@ -1,12 +1,20 @@
-// The back-office address is a build setting: VIZIREVAR_API_BASE overrides the default host.
-// A path such as "/api" (used by the web build served by the local back office) is resolved
-// against the page's own origin.
+// The back-office address is a build setting: VIZIREVAR_API_BASE overrides the default host (eas.json
+// sets one per build profile). A path such as "/api" (used by the web build served by the local
+// back office) is resolved against the page's own origin. Android allows plain HTTP only to the
+// build's own http address and to VIZIREVAR_CLEARTEXT_HOSTS (the shop's server on its network).
 const appJson = require('./app.json');
+const withCleartextHosts = require('./plugins/withCleartextHosts');
 
-module.exports = () => ({
-  ...appJson.expo,
-  extra: {
-    ...appJson.expo.extra,
-    apiBase: process.env.VIZIREVAR_API_BASE || appJson.expo.extra.defaultApiBase,
-  },
-});
+module.exports = () => {
+  const apiBase = process.env.VIZIREVAR_API_BASE || appJson.expo.extra.defaultApiBase;
+  const hosts = withCleartextHosts.cleartextHosts(apiBase, process.env.VIZIREVAR_CLEARTEXT_HOSTS);
+  return {
+    ...appJson.expo,
+    plugins: [
+      ...appJson.expo.plugins,
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      [withCleartextHosts, { hosts }],
+    ],
+    extra: { ...appJson.expo.extra, apiBase },
+  };
+};

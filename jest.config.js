@@ -9,6 +9,7 @@ module.exports = {
         '<rootDir>/src/{core,local,api,sync,print,platform}/**/*.test.ts',
         '<rootDir>/backoffice/**/*.test.ts',
         '<rootDir>/reliability/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.js',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },

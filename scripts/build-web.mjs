@@ -1,5 +1,6 @@
 // Builds the web app into dist/ for the local back office to serve.
 import { execSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
@@ -17,6 +18,9 @@ export function buildWeb() {
       VIZIREVAR_API_BASE: process.env.VIZIREVAR_API_BASE || '/api',
     },
   });
+  // The camera's QR reader (where the browser has no BarcodeDetector), served by the back office
+  // instead of being fetched from a CDN.
+  copyFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'dist/zxing_reader.wasm');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, format check, jest, then the browser tests against the web build.
+// `npm test`: typecheck, lint, format check, jest, the Android check, then the browser tests against
+// the web build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -26,6 +27,7 @@ let ok = step('typecheck', 'npx', ['tsc', '--noEmit']);
 ok = step('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
 ok = step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']) && ok;
 ok = step('jest', 'npx', ['jest', '--ci', '--json', '--outputFile=.tmp/jest.json']) && ok;
+ok = step('android check', 'node', ['scripts/android-check.mjs']) && ok;
 
 const chromium = ensureChromium();
 if (!chromium) {

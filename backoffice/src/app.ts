@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { admission } from './http/admission';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
-import { handleError, notFound } from './http/errors';
+import { errorHandler, notFound } from './http/errors';
+import { requestLog } from './http/requestLog';
+import type { Logger } from './ops/logger';
+import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
@@ -12,6 +15,7 @@ import { categoryRoutes } from './routes/categories';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { exportRoutes } from './routes/exports';
+import { healthRoutes } from './routes/health';
 import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
@@ -25,6 +29,9 @@ import { webApp } from './webApp';
 
 export interface AppOptions extends BackofficeContext {
   webDist: string;
+  logger: Logger;
+  /** The API addresses shown on /pair. */
+  pairAddresses: () => readonly string[];
   /** API requests in flight at most; beyond, an immediate 503 with Retry-After. */
   maxInFlight?: number;
 }
@@ -37,8 +44,10 @@ export function createApp(options: AppOptions): Hono {
   };
 
   const api = new Hono<AppEnv>();
+  api.use('*', requestLog(options.logger));
   api.use('*', admission(options.maxInFlight));
   api.use('*', compressAnswers());
+  api.route('/health', healthRoutes(ctx));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
@@ -60,10 +69,12 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
+  const handleError = errorHandler(options.logger);
   api.onError(handleError);
 
   const app = new Hono();
   app.route('/api', api);
+  app.route('/pair', pairRoutes(options.pairAddresses));
   app.route('/', webApp(options.webDist));
   app.onError(handleError);
   return app;

@@ -10,7 +10,11 @@ export interface DemoPasswords {
   second: string;
 }
 
+export type BackofficeMode = 'demo' | 'production';
+
 export interface BackofficeSettings {
+  /** BACKOFFICE_MODE: "demo" (the default: seeded stores, printed accounts) or "production". */
+  mode: BackofficeMode;
   host: string;
   port: number;
   dbFile: string;
@@ -69,8 +73,15 @@ export function demoPasswordsFrom(env: Env): DemoPasswords {
   };
 }
 
+function modeFrom(value: string | undefined): BackofficeMode {
+  if (!value || value === 'demo') return 'demo';
+  if (value === 'production') return 'production';
+  throw new Error(`BACKOFFICE_MODE must be "demo" or "production", not "${value}"`);
+}
+
 export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
   return {
+    mode: modeFrom(env.BACKOFFICE_MODE),
     host: env.HOST || '127.0.0.1',
     port: positiveNumber(env.PORT, 8787),
     dbFile: env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',

@@ -1,10 +1,23 @@
 // `npm start` / `npm run backoffice`: the API under /api and the web build on the same port.
-import { settingsFromEnv } from './config';
+// BACKOFFICE_MODE=production seeds nothing and prints no accounts.
+import { settingsFromEnv, type BackofficeSettings } from './config';
 import { DEMO_ACCOUNTS } from './db/seedData';
+import { stdoutLogger } from './ops/logger';
+import { pairingBanner } from './pairing/terminalQr';
 import { startBackoffice } from './server';
+
+function demoAccountLines(settings: BackofficeSettings): string[] {
+  return [
+    'Demo accounts (set with the database on first start; passwords from DEMO_*_PASSWORD):',
+    ...DEMO_ACCOUNTS.map(
+      (a) => `  ${a.email.padEnd(26)} ${settings.demoPasswords[a.password].padEnd(12)} ${a.note}`,
+    ),
+  ];
+}
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
+  const production = settings.mode === 'production';
   const backoffice = await startBackoffice({
     dbFile: settings.dbFile,
     port: settings.port,
@@ -12,19 +25,30 @@ async function main(): Promise<void> {
     accessTtlMs: settings.accessTtlMs,
     webDist: settings.webDist,
     demoPasswords: settings.demoPasswords,
+    production,
+    logger: stdoutLogger(),
     maxInFlight: settings.maxInFlight,
   });
   const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const lines = [
-    `VIZIRevar back office: http://${shownHost}:${backoffice.port}/  (API ${backoffice.apiBase})`,
+    `VIZIRevar back office (${settings.mode}): http://${shownHost}:${backoffice.port}/  (API ${backoffice.apiBase})`,
     `Database: ${settings.dbFile}`,
-    'Demo accounts (set with the database on first start; passwords from DEMO_*_PASSWORD):',
-    ...DEMO_ACCOUNTS.map(
-      (a) => `  ${a.email.padEnd(26)} ${settings.demoPasswords[a.password].padEnd(12)} ${a.note}`,
-    ),
+    ...(production ? [] : demoAccountLines(settings)),
+    await pairingBanner(backoffice.pairAddresses, `http://${shownHost}:${backoffice.port}/pair`),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  const stop = () => void backoffice.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backoffice.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`back office did not stop cleanly: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

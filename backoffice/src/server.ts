@@ -14,6 +14,10 @@ import {
 import { StampClock, type NowFn } from './db/clock';
 import { latestStamp, openBackofficeDb, type Db } from './db/open';
 import { seedIfEmpty } from './db/seed';
+import { DemoPasswordLeftError, demoAccountsWithDefaultPasswords } from './ops/demoPasswordCheck';
+import { silentLogger, type Logger } from './ops/logger';
+import { stopGracefully } from './ops/stopGracefully';
+import { reachableApiBases } from './pairing/addresses';
 
 export interface BackofficeOptions {
   /** Database file, or ':memory:' (the default). */
@@ -28,6 +32,12 @@ export interface BackofficeOptions {
   demoPasswords?: DemoPasswords;
   /** false: start with an empty database (no demo stores). */
   seed?: boolean;
+  /** Seeds nothing, and refuses to start while a demo account keeps its default password. */
+  production?: boolean;
+  /** Request log; silent by default. */
+  logger?: Logger;
+  /** How long close() lets requests in flight finish before it cuts their connections. */
+  stopTimeoutMs?: number;
   connectionLimits?: ConnectionLimits;
   /** API requests in flight at most (admission control). */
   maxInFlight?: number;
@@ -39,15 +49,26 @@ export interface Backoffice {
   /** `url` + "/api": what the app uses as its API base. */
   apiBase: string;
   port: number;
+  /** API addresses a phone on the network can use (shown on /pair). */
+  pairAddresses: string[];
   db: Db;
   clock: StampClock;
+  /** Stops accepting, lets requests in flight finish (within the limit), then closes the database. */
   close(): Promise<void>;
 }
+
+const DEFAULT_STOP_TIMEOUT_MS = 10_000;
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const db = openBackofficeDb(options.dbFile ?? ':memory:');
   const clock = new StampClock(options.now ?? Date.now, latestStamp(db));
-  if (options.seed !== false) {
+  if (options.production) {
+    const left = await demoAccountsWithDefaultPasswords(db);
+    if (left.length > 0) {
+      db.close();
+      throw new DemoPasswordLeftError(left);
+    }
+  } else if (options.seed !== false) {
     seedIfEmpty(db, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock.now());
   }
   const app = createApp({
@@ -55,9 +76,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     clock,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     webDist: options.webDist ?? 'dist',
+    logger: options.logger ?? silentLogger,
+    pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
   });
   const host = options.host ?? '127.0.0.1';
+  let pairAddresses: string[] = [];
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const server = await new Promise<ServerType>((resolve) => {
     const started: ServerType = serve(
@@ -78,20 +102,20 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
+  pairAddresses = reachableApiBases(host, port);
+  let closing: Promise<void> | null = null;
   return {
     url,
     apiBase: `${url}/api`,
     port,
+    pairAddresses,
     db,
     clock,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        if ('closeAllConnections' in server) server.closeAllConnections();
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-      }),
+    close: () => {
+      closing ??= stopGracefully(server, options.stopTimeoutMs ?? DEFAULT_STOP_TIMEOUT_MS).finally(
+        () => db.close(),
+      );
+      return closing;
+    },
   };
 }

@@ -55,7 +55,10 @@ export async function resetDevice(): Promise<void> {
   SwitchGate.setSyncActive(false);
 }
 
-export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+export interface Account {
+  email: string;
+  password: string;
+}
 
 /** Signs in; for an account of several stores, chooses the one of `tenantName`. */
 export async function signInAs(account: Account, tenantName?: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Where the back office is. Its address is a build setting (VIZIREVAR_API_BASE, fed into
-// the manifest by app.config.js); app.json names the default host.
+// the manifest by app.config.js); app.json names the default host. The owner may choose another
+// server on the sign-in screen.
 import appJson from '../../app.json';
 import { buildConfig } from '../platform/buildConfig';
 
@@ -15,10 +16,22 @@ export const API_BASE: string = resolveApiBase(
 );
 
 let overriddenBase: string | null = null;
+let chosenBase: string | null = null;
 
-/** The address requests go to: `API_BASE`, unless a test or tool pointed it elsewhere. */
+/** The address requests go to: the chosen server, else `API_BASE`; a test's override wins. */
 export function apiBase(): string {
-  return overriddenBase ?? API_BASE;
+  return overriddenBase ?? chosenBase ?? API_BASE;
+}
+
+/** The server the owner chose (already checked); null or the build's own address: the default. */
+export function setChosenApiBase(base: string | null): void {
+  const resolved = base === null ? null : resolveApiBase(base, API_BASE);
+  chosenBase = resolved === API_BASE ? null : resolved;
+}
+
+/** The chosen server, or null while the build's own address is used. */
+export function chosenApiBase(): string | null {
+  return chosenBase;
 }
 
 /** Points requests at another back office (tests start theirs on random ports); null restores. */

@@ -10,13 +10,33 @@ export { SCHEMA_VERSION } from './schema';
 const OPEN_PRAGMAS =
   'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;';
 
-/** The one local database file of the app. */
+/** The local database file of the build's own server. */
 export const DB_NAME = 'vizirevar.db';
+
+/** FNV-1a, enough to tell server addresses apart in a file name. */
+function addressKey(address: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < address.length; i += 1) {
+    hash ^= address.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+let storeName = DB_NAME;
+
+/**
+ * Each server has a database of its own, so catalogs and outboxes of two servers never mix; null
+ * is the build's own server. Takes effect at the next opening (after `closeLocalStore`).
+ */
+export function selectLocalStore(server: string | null): void {
+  storeName = server === null ? DB_NAME : `vizirevar-${addressKey(server)}.db`;
+}
 
 let held: Promise<SqlDatabase> | null = null;
 
 async function openAndMigrate(): Promise<SqlDatabase> {
-  const db = await sqlite.openDatabase(DB_NAME);
+  const db = await sqlite.openDatabase(storeName);
   try {
     await db.execAsync(OPEN_PRAGMAS);
     await migrate(db);
@@ -94,10 +114,13 @@ export function wipeCatalog(): Promise<void> {
   return inTransaction(clearCatalogTables);
 }
 
-/** Tests: closes and forgets the shared handle, so the next getDb opens a fresh database. */
-export async function resetDbForTests(): Promise<void> {
+/** Closes and forgets the shared handle: the next getDb opens the selected server's database. */
+export async function closeLocalStore(): Promise<void> {
   await queue;
   const current = held;
   held = null;
   if (current) await current.then((db) => db.closeAsync()).catch(() => undefined);
 }
+
+/** Tests: the next getDb opens a fresh database. */
+export const resetDbForTests = closeLocalStore;

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import type { Logger } from '../ops/logger';
+
 /** A refusal with a status and the text shown to the user. */
 export class HttpError extends Error {
   constructor(
@@ -18,11 +20,18 @@ export const unauthorized = (message = 'Sesi berakhir. Silakan masuk kembali.') 
 export const forbidden = (message = 'Akses ditolak.') => new HttpError(403, message);
 export const notFound = (message = 'Tidak ditemukan.') => new HttpError(404, message);
 
-/** Turns any failure into a JSON error; unexpected ones are logged by name only, never their data. */
-export function handleError(error: Error, c: Context): Response {
-  if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
-  console.error(
-    `back office: ${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`,
-  );
-  return c.json({ error: 'Terjadi kesalahan di server.' }, 500);
+/**
+ * Turns any failure into a JSON error; unexpected ones are logged with their name and message
+ * only, never the request's data.
+ */
+export function errorHandler(logger: Logger) {
+  return (error: Error, c: Context): Response => {
+    if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
+    logger.error({
+      method: c.req.method,
+      path: c.req.path,
+      error: `${error.name}: ${error.message}`,
+    });
+    return c.json({ error: 'Terjadi kesalahan di server.' }, 500);
+  };
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { saveSettingsApi } from '../../api/requests/admin';
+import { shownServer } from '../../api/serverAddress';
 import {
   CalloutBox,
   Card,
@@ -149,6 +150,12 @@ export default function Settings() {
               text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${WEB_ADDRESS} → Pengaturan).`}
             />
           </Card>
+          <CalloutBox
+            testID="settings.server"
+            icon="🖧"
+            tone="info"
+            text={`Server: ${shownServer()} — ganti di layar masuk (keluar dulu).`}
+          />
           <LinkRow
             testID="settings.stores.link"
             icon="🏪"

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { serverChoice } from '../../platform/serverChoice';
 import { SessionStore } from '../../sync/session';
 import { CalloutBox, Card, PrimaryButton, TextField } from '../components';
 import { HOME_ROUTE } from '../routes';
@@ -11,6 +12,7 @@ import { WEB_ADDRESS } from '../webAddress';
 import { theme, themedStyles, useThemeVersion } from '../theme';
 
 import { BrandBlock } from './BrandBlock';
+import { ServerSection } from './ServerSection';
 import { useLoginForm } from './useLoginForm';
 
 export default function LoginScreen() {
@@ -71,6 +73,7 @@ export default function LoginScreen() {
                 onPress={() => void form.submit()}
               />
             </Card>
+            {serverChoice.offered() ? <ServerSection /> : null}
             <View style={styles.hintBox}>
               <Text style={styles.hint}>
                 Butuh akun? Daftar di <Text style={styles.hintLink}>{WEB_ADDRESS}</Text>, lalu masuk

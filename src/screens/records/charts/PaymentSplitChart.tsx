@@ -55,12 +55,7 @@ export function PaymentSplitChart({ byMethod }: Props) {
         />
         <View style={styles.legend}>
           {byMethod.map((row) => (
-            <Text
-              key={row.method}
-              style={styles.legendRow}
-              numberOfLines={1}
-              onPress={() => setPicked(row.method)}
-            >
+            <Text key={row.method} style={styles.legendRow} onPress={() => setPicked(row.method)}>
               <Text style={{ color: methodColor(row.method) }}>● </Text>
               {`${row.label} ${rupiahShort(row.amount)}`}
               <Text style={styles.share}>

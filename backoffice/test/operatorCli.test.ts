@@ -1,0 +1,189 @@
+// `npm run admin` as the operator runs it: a separate process on the file a running server uses.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startBackoffice, type Backoffice } from '../src/server';
+import { KOPI, PW, sale } from './helpers';
+
+jest.setTimeout(90_000);
+
+const ROOT = join(__dirname, '..', '..');
+const CLI = join(ROOT, 'backoffice/src/operator/cli.ts');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function admin(dbFile: string, args: string[], stdin = ''): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, BACKOFFICE_DB: dbFile },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
+
+async function post(bo: Backoffice, path: string, body: unknown, token?: string) {
+  const reply = await fetch(`${bo.apiBase}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, any> };
+}
+
+const login = (bo: Backoffice, email: string, password: string) =>
+  post(bo, '/auth/login', { email, password });
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vizirevar-admin-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test('--help and a wrong command', async () => {
+  const help = await admin(join(dir, 'bo.db'), ['--help']);
+  expect(help.code).toBe(0);
+  for (const command of [
+    'create-owner',
+    'approve-store',
+    'refuse-store',
+    'reset-password',
+    'deactivate',
+    'backup',
+    'restore',
+  ]) {
+    expect(help.stdout).toContain(command);
+  }
+  const wrong = await admin(join(dir, 'bo.db'), ['approve-store']);
+  expect(wrong).toMatchObject({ code: 2, stderr: expect.stringContaining('missing STORE_ID') });
+});
+
+test('a production server from nothing: first owner, store requests, password reset, deactivation', async () => {
+  const dbFile = join(dir, 'bo.db');
+  const bo = await startBackoffice({ dbFile, production: true });
+  try {
+    const created = await admin(
+      dbFile,
+      ['create-owner', '--store', 'Kopi Pagi', '--email', 'Rina@Kopipagi.id', '--name', 'Rina'],
+      'rahasia-rina\n',
+    );
+    expect(created.code).toBe(0);
+    expect(created.stdout).not.toContain('rahasia-rina');
+    const owner = await login(bo, 'rina@kopipagi.id', 'rahasia-rina');
+    expect(owner.status).toBe(200);
+    expect(owner.body.tenant.name).toBe('Kopi Pagi');
+    expect(owner.body.user.role).toBe('OWNER');
+
+    // Two requested stores: one approved, one refused.
+    const token = owner.body.accessToken as string;
+    const first = await post(bo, '/auth/stores/create', { name: 'Kopi Pagi Dua' }, token);
+    const second = await post(bo, '/auth/stores/create', { name: 'Kopi Pagi Tiga' }, token);
+    const pending = await admin(dbFile, ['stores', '--pending']);
+    expect(pending.stdout).toContain(
+      `${first.body.tenantId}  pending  Kopi Pagi Dua  (rina@kopipagi.id)`,
+    );
+    expect(pending.stdout).toContain(second.body.tenantId);
+    expect((await admin(dbFile, ['approve-store', first.body.tenantId])).code).toBe(0);
+    expect((await admin(dbFile, ['refuse-store', second.body.tenantId])).code).toBe(0);
+    const again = await admin(dbFile, ['approve-store', second.body.tenantId]);
+    expect(again).toMatchObject({ code: 1, stderr: expect.stringContaining('no store with id') });
+    expect((await admin(dbFile, ['stores', '--pending'])).stdout).toContain(
+      'No store awaits approval.',
+    );
+    const choice = await login(bo, 'rina@kopipagi.id', 'rahasia-rina');
+    expect(choice.body.stores.map((s: { tenantName: string }) => s.tenantName)).toEqual([
+      'Kopi Pagi',
+      'Kopi Pagi Dua',
+    ]);
+
+    // A generated password is printed once; the old password and the old sessions stop working.
+    const reset = await admin(dbFile, ['reset-password', '--email', 'rina@kopipagi.id']);
+    const generated = /shown once\): (\S+)/.exec(reset.stdout)?.[1];
+    expect(generated).toBeDefined();
+    expect((await login(bo, 'rina@kopipagi.id', 'rahasia-rina')).status).toBe(401);
+    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(200);
+    const stale = await fetch(`${bo.apiBase}/auth/stores`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(stale.status).toBe(401);
+
+    expect((await admin(dbFile, ['deactivate', '--email', 'rina@kopipagi.id'])).code).toBe(0);
+    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(403);
+  } finally {
+    await bo.close();
+  }
+});
+
+test('a backup taken during pushes restores with every confirmed sale; restore waits for the stop', async () => {
+  const dbFile = join(dir, 'bo.db');
+  const backupFile = join(dir, 'backup.db');
+  let bo = await startBackoffice({ dbFile });
+  const cashier = await login(bo, 'kasir@vizirevar.test', PW.cashier);
+  const token = cashier.body.accessToken as string;
+  const confirmed: string[] = [];
+  let pushing = true;
+  const device = async () => {
+    while (pushing) {
+      const sales = [sale(`${KOPI}-p001`), sale(`${KOPI}-p003`, 2)];
+      const reply = await post(bo, '/sync/push', { sales }, token);
+      for (const result of reply.body.results) {
+        if (result.status === 'synced') confirmed.push(result.clientRef);
+      }
+    }
+  };
+  const devices = Promise.all([device(), device(), device()]);
+  while (confirmed.length < 30) await new Promise((r) => setTimeout(r, 5));
+  const confirmedBeforeBackup = [...confirmed];
+  const backup = await admin(dbFile, ['backup', backupFile]);
+  const confirmedAfterBackup = [...confirmed];
+  pushing = false;
+  await devices;
+  expect(backup.code).toBe(0);
+  expect(confirmedAfterBackup.length).toBeGreaterThan(confirmedBeforeBackup.length);
+
+  const refused = await admin(dbFile, ['restore', backupFile]);
+  expect(refused).toMatchObject({ code: 1, stderr: expect.stringContaining('stop the server') });
+  expect(bo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()).toEqual({
+    n: confirmed.length,
+  });
+  await bo.close();
+
+  const restored = await admin(dbFile, ['restore', backupFile]);
+  expect(restored.code).toBe(0);
+  bo = await startBackoffice({ dbFile });
+  try {
+    const refs = new Set(
+      (bo.db.prepare('SELECT client_ref AS ref FROM transactions').all() as { ref: string }[]).map(
+        (row) => row.ref,
+      ),
+    );
+    expect(confirmedBeforeBackup.filter((ref) => !refs.has(ref))).toEqual([]);
+    // A consistent copy: every sale in it came with all of its lines, and nothing unknown.
+    expect([...refs].filter((ref) => !confirmedAfterBackup.includes(ref))).toEqual([]);
+    const orphans = bo.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM transactions t
+         WHERE NOT EXISTS (SELECT 1 FROM transaction_items i WHERE i.transaction_id = t.id)`,
+      )
+      .get();
+    expect(orphans).toEqual({ n: 0 });
+    expect(bo.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect((await login(bo, 'kasir@vizirevar.test', PW.cashier)).status).toBe(200);
+  } finally {
+    await bo.close();
+  }
+});

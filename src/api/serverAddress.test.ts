@@ -1,0 +1,54 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
+import { checkServer, normalizeServerAddress, SERVER_TEXTS } from './serverAddress';
+
+test.each([
+  ['192.168.1.20:8787', 'http://192.168.1.20:8787/api'],
+  [' http://192.168.1.20:8787/ ', 'http://192.168.1.20:8787/api'],
+  ['HTTPS://Kasir.Example.test/api/', 'https://kasir.example.test/api'],
+  ['https://kasir.example.test/v2/api', 'https://kasir.example.test/v2/api'],
+  ['kopi.local', 'http://kopi.local/api'],
+  ['http://[fe80::1]:8787', 'http://[fe80::1]:8787/api'],
+  ['', null],
+  ['ftp://host/api', null],
+  ['http://user:pw@host/api', null],
+  ['http://host/api?x=1', null],
+  ['http://ho st/api', null],
+  ['javascript:alert(1)', null],
+])('the typed address %p is kept as %p', (typed, expected) => {
+  expect(normalizeServerAddress(typed)).toBe(expected);
+});
+
+describe('checkServer', () => {
+  let backoffice: Backoffice;
+  let other: Server;
+  let otherBase: string;
+
+  beforeAll(async () => {
+    backoffice = await startBackoffice();
+    other = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"status":"ok"}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api`;
+  });
+  afterAll(async () => {
+    await backoffice.close();
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  test('a back office answers its health check', async () => {
+    await expect(checkServer(backoffice.apiBase)).resolves.toBeUndefined();
+  });
+
+  test('another web server, a missing path and a closed port are refused with their text', async () => {
+    await expect(checkServer(otherBase)).rejects.toThrow(SERVER_TEXTS.notBackoffice);
+    await expect(checkServer(`${backoffice.url}/nope`)).rejects.toThrow(SERVER_TEXTS.notBackoffice);
+    const closed = await startBackoffice();
+    await closed.close();
+    await expect(checkServer(closed.apiBase)).rejects.toThrow(SERVER_TEXTS.unreachable);
+  });
+});

@@ -1,0 +1,4 @@
+/** Makes the camera's barcode reading usable before the first scan. */
+export interface BarcodeEngineApi {
+  prepare(): void;
+}

@@ -1,0 +1,96 @@
+// "Server" under the sign-in form: where this phone's shop server is, typed or scanned from the
+// server's /pair page.
+import { Pressable, Text, View } from 'react-native';
+
+import { CalloutBox, SecondaryButton, TextField } from '../components';
+import { themedStyles, useThemeVersion } from '../theme';
+
+import { CameraQrScanner } from './CameraQrScanner';
+import { useServerForm } from './useServerForm';
+
+export const SERVER_SECTION_TEXTS = {
+  title: 'Server',
+  change: 'Ganti',
+  addressLabel: 'Alamat server',
+  placeholder: '192.168.1.20:8787',
+  save: 'Simpan',
+  scan: 'Pindai QR',
+  cancel: 'Batal',
+} as const;
+
+export function ServerSection() {
+  useThemeVersion();
+  const form = useServerForm();
+  const t = SERVER_SECTION_TEXTS;
+  return (
+    <View testID="login.server" style={styles.box}>
+      <View style={styles.row}>
+        <Text style={styles.title}>{t.title}</Text>
+        <Text testID="login.server.current" style={styles.address} numberOfLines={1}>
+          {form.current}
+        </Text>
+        {form.editing ? null : (
+          <Pressable
+            testID="login.server.change"
+            accessibilityRole="button"
+            onPress={form.startEditing}
+          >
+            <Text style={styles.link}>{t.change}</Text>
+          </Pressable>
+        )}
+      </View>
+      {form.editing && form.scanning ? (
+        <CameraQrScanner
+          testID="login.server.scanner"
+          onScanned={form.scanned}
+          onCancel={form.stopScan}
+        />
+      ) : null}
+      {form.editing && !form.scanning ? (
+        <View style={styles.editor}>
+          <TextField
+            testID="login.server.input"
+            label={t.addressLabel}
+            value={form.typed}
+            onChangeText={form.setTyped}
+            placeholder={t.placeholder}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            onSubmitEditing={form.submit}
+            editable={!form.busy}
+          />
+          <View style={styles.row}>
+            <SecondaryButton
+              testID="login.server.scan"
+              title={t.scan}
+              onPress={form.startScan}
+              style={styles.grow}
+            />
+            <SecondaryButton
+              testID="login.server.save"
+              title={t.save}
+              onPress={form.submit}
+              disabled={form.busy}
+              style={styles.grow}
+            />
+          </View>
+          <SecondaryButton testID="login.server.cancel" title={t.cancel} onPress={form.cancel} />
+        </View>
+      ) : null}
+      {form.error ? (
+        <CalloutBox testID="login.server.error" tone="danger" icon="⚠" text={form.error} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  box: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: t.cream, fontWeight: '700', fontSize: 13 },
+  address: { color: t.mocha, fontSize: 12, flex: 1 },
+  link: { color: t.caramel, fontWeight: '700', fontSize: 13 },
+  editor: { gap: 10 },
+  grow: { flex: 1 },
+}));
