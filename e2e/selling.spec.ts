@@ -10,7 +10,8 @@ import {
 
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
-import { demoAccount } from './support/demoAccounts';
+import { apiToken } from './support/apiToken';
+import { nextPaper, printerJobIds } from './support/printerPaper';
 import { signIn } from './support/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
@@ -57,13 +58,6 @@ async function pay(page: Page): Promise<string> {
   await page.getByTestId('checkout.pay.button').click();
   await expect(page).toHaveURL(/\/receipt\/[0-9a-f-]{36}$/);
   return page.url().split('/receipt/')[1];
-}
-
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const { email, password } = demoAccount('cashier');
-  const answer = await request.post('/api/auth/login', { data: { email, password } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
 interface ServerTransaction {
@@ -208,40 +202,6 @@ test('offline sales are kept, then reach the server with its numbers once back o
   ]);
 });
 
-interface PaperLine {
-  text: string;
-  align: string;
-  bold: boolean;
-  big: boolean;
-}
-
-// The simulated printer keeps each store's receipts for that store's signed-in people.
-async function printerJobs(request: APIRequestContext): Promise<{ id: string }[]> {
-  const answer = await request.get('/api/printer/jobs', {
-    headers: { authorization: `Bearer ${await apiToken(request)}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { jobs: { id: string }[] }).jobs;
-}
-
-/** Waits for a job that was not there before and gives its decoded paper. */
-async function nextPaper(
-  request: APIRequestContext,
-  before: readonly string[],
-): Promise<PaperLine[]> {
-  let id: string | undefined;
-  await expect
-    .poll(async () => {
-      id = (await printerJobs(request)).find((job) => !before.includes(job.id))?.id;
-      return id;
-    })
-    .toBeTruthy();
-  const answer = await request.get(`/api/printer/jobs/${id}/decoded`, {
-    headers: { authorization: `Bearer ${await apiToken(request)}` },
-  });
-  return ((await answer.json()) as { lines: PaperLine[] }).lines;
-}
-
 test('a receipt printed on the virtual printer carries the sale', async ({ page, request }) => {
   const dialogs = acceptDialogs(page);
   await signIn(page, 'cashier');
@@ -268,7 +228,7 @@ test('a receipt printed on the virtual printer carries the sale', async ({ page,
   await expect(page.getByTestId('printer.device.0.inuse')).toHaveText('Dipakai');
   await expect(page.getByTestId('printer.device.0.choose')).toHaveCount(0);
 
-  let before = (await printerJobs(request)).map((job) => job.id);
+  let before = await printerJobIds(request);
   await page.getByTestId('printer.device.0.test').click();
   await expect
     .poll(() => dialogs.at(-1))
@@ -278,7 +238,7 @@ test('a receipt printed on the virtual printer carries the sale', async ({ page,
   );
 
   await page.getByTestId('printer.header.back.button').click();
-  before = (await printerJobs(request)).map((job) => job.id);
+  before = await printerJobIds(request);
   const dialogCount = dialogs.length;
   await page.getByTestId('receipt.print.button').click();
   const paper = await nextPaper(request, before);

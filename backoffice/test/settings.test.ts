@@ -7,6 +7,7 @@ import {
   KEMANG,
   type Store,
 } from './storeFixtures';
+import { buildQris, isValidQris } from '../../src/core/qris';
 
 let s: Store;
 
@@ -38,6 +39,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     taxMode: 'INCLUSIVE',
     timezone: 'Asia/Makassar',
     receiptFooter: null,
+    qris: null,
     hasLogo: false,
   });
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
@@ -84,4 +86,28 @@ test('a cashier may neither read nor change the settings', async () => {
   const reply = await save(VALID, s.cashier.accessToken);
   expect(reply.status).toBe(403);
   expect(reply.body.error).toEqual(expect.any(String));
+});
+
+test('the store’s QRIS is checked on save and reaches the devices with the settings', async () => {
+  const demo = (await read(s.rotiOwner.accessToken)).body.settings.qris as string;
+  expect(isValidQris(demo)).toBe(true);
+  const other = buildQris([
+    { id: '00', value: '01' },
+    { id: '01', value: '11' },
+    { id: '51', value: '0014ID.CO.QRIS.WWW0303UMI' },
+    { id: '52', value: '5812' },
+    { id: '53', value: '360' },
+    { id: '58', value: 'ID' },
+    { id: '59', value: 'WARUNG LAIN' },
+    { id: '60', value: 'BOGOR' },
+  ]);
+  expect((await save({ ...VALID, qris: ` ${other}\n` })).status).toBe(200);
+  expect((await read()).body.settings.qris).toBe(other);
+  const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
+  expect(pull.body.setting.qris).toBe(other);
+
+  const broken = other.slice(0, -1) + (other.endsWith('0') ? '1' : '0');
+  const refused = await save({ ...VALID, qris: broken });
+  expect(refused).toMatchObject({ status: 400, body: { error: 'Kode QRIS tidak valid.' } });
+  expect((await read()).body.settings.qris).toBe(other);
 });

@@ -25,6 +25,7 @@ const DEFAULTS = {
   receiptFooter: '',
   phone: '',
   address: '',
+  qris: '',
 };
 
 const BRANCHES: Branch[] = [
@@ -82,6 +83,7 @@ describe('saveSettings', () => {
         taxMode: 'inclusive',
         receiptFooter: '',
         address: 'Jl. Braga 1',
+        qris: '000201',
       },
       { id: 'st-1', name: 'Kopi Kita', phone: '0812', address: 'Jl. Lain' },
     );
@@ -94,6 +96,7 @@ describe('saveSettings', () => {
       receiptFooter: '',
       phone: '0812',
       address: 'Jl. Braga 1',
+      qris: '000201',
       storeId: 'st-1',
     });
     expect(await getSettings()).toMatchObject({ taxMode: 'EXCLUSIVE', taxRate: 11, phone: '0812' });

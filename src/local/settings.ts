@@ -15,6 +15,8 @@ export interface Settings {
   receiptFooter: string;
   phone: string;
   address: string;
+  /** The text of the store's static QRIS sticker; empty when the store has none. */
+  qris: string;
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -27,6 +29,7 @@ export interface ServerSettings {
   receiptFooter?: string | null;
   phone?: string | null;
   address?: string | null;
+  qris?: string | null;
 }
 
 /** The store record that comes with the bootstrap. */
@@ -90,6 +93,7 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     receiptFooter: values.get('receiptFooter') ?? '',
     phone: values.get('phone') ?? '',
     address: values.get('address') ?? '',
+    qris: values.get('qris') ?? '',
   };
 }
 
@@ -128,6 +132,7 @@ export async function writeSettings(
       ['receiptFooter', firstPresent(setting.receiptFooter) ?? ''],
       ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
       ['address', firstPresent(setting.address, store?.address) ?? ''],
+      ['qris', firstPresent(setting.qris) ?? ''],
     ];
     for (const [key, value] of entries) await writeKey(db, key, value);
   }

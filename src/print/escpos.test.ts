@@ -1,5 +1,5 @@
 import { encodeLines } from './escpos';
-import type { PrintLine } from './layout58';
+import { OPEN_DRAWER, type PrintLine } from './layout58';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -39,6 +39,12 @@ describe('encodeLines', () => {
       [{ text: 'a\tb\nc\u007f☕🙏' }],
       '1B 40 61 3F 62 3F 63 3F 3F 3F 3F 0A 1B 64 04',
     ],
+    [
+      'a drawer kick prints nothing and keeps the justification in force',
+      [{ text: 'A', align: 'center' }, OPEN_DRAWER, { text: 'B', align: 'center' }],
+      '1B 40 1B 61 01 41 0A 1B 70 00 19 FA 42 0A 1B 64 04',
+    ],
+    ['a job of the drawer kick alone', [OPEN_DRAWER], '1B 40 1B 70 00 19 FA 1B 64 04'],
   ])('%s', (_name, lines, expected) => {
     expect(hex(encodeLines(lines))).toBe(expected);
   });

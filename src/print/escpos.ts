@@ -16,6 +16,8 @@ const CMD = {
   big: [GS, 0x21, 0x01],
   normal: [GS, 0x21, 0x00],
   feed: (n: number) => [ESC, 0x64, n],
+  /** ESC p 0 t1 t2: pulse pin 2 (the drawer socket) on for 50 ms, off for 500 ms. */
+  drawerKick: [ESC, 0x70, 0x00, 0x19, 0xfa],
 };
 
 const FINAL_FEED_LINES = 4;
@@ -38,6 +40,10 @@ export function encodeLines(lines: readonly PrintLine[]): Uint8Array {
   const out: number[] = [...CMD.init];
   let currentAlign: string = 'left';
   for (const line of lines) {
+    if (line.openDrawer) {
+      out.push(...CMD.drawerKick);
+      continue;
+    }
     const align: string = line.align ?? 'left';
     if (align !== currentAlign) {
       out.push(...alignCommand(align));

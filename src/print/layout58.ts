@@ -12,6 +12,16 @@ export interface PrintLine {
   align?: PrintAlign;
   bold?: boolean;
   big?: boolean;
+  /** Prints nothing: the printer opens the cash drawer wired to it instead. */
+  openDrawer?: boolean;
+}
+
+/** The cash drawer's kick, as a line of the print job. */
+export const OPEN_DRAWER: PrintLine = { text: '', openDrawer: true };
+
+export interface ReceiptPrintOptions {
+  /** A cash drawer hangs on the printer: a receipt of a sale paid (partly) in cash opens it. */
+  cashDrawer?: boolean;
 }
 
 /** Left text at the left margin, right text at the right; the right text is never cut. */
@@ -46,7 +56,10 @@ function line(text: string, style: Omit<PrintLine, 'text'> = {}): PrintLine {
 
 const RULE = '-'.repeat(WIDTH);
 
-export function formatReceipt58(receipt: ReceiptModel): PrintLine[] {
+export function formatReceipt58(
+  receipt: ReceiptModel,
+  options: ReceiptPrintOptions = {},
+): PrintLine[] {
   const out: PrintLine[] = [
     line(receipt.storeName, { align: 'center', bold: true, big: true }),
     line('', { align: 'center' }),
@@ -79,5 +92,6 @@ export function formatReceipt58(receipt: ReceiptModel): PrintLine[] {
     for (const footerLine of wrap(receipt.footer)) out.push(line(footerLine, { align: 'center' }));
   }
   out.push(line('Terima kasih ', { align: 'center' }), line(''), line(''));
+  if (options.cashDrawer && receipt.paidInCash) out.push(OPEN_DRAWER);
   return out;
 }

@@ -28,6 +28,7 @@ describe('buildReceipt', () => {
       total: 33000,
       paid: 50000,
       change: 17000,
+      paidInCash: true,
     });
     expect(receipt.items[1]).toEqual({
       name: 'Roti Bakar',

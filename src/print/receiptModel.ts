@@ -35,6 +35,8 @@ export interface ReceiptModel {
   payments: ReceiptPayment[];
   paid: number;
   change: number;
+  /** Some of it was paid in cash, so the cash drawer has to open. */
+  paidInCash: boolean;
 }
 
 export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
@@ -63,5 +65,6 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     })),
     paid: sale.paidTotal,
     change: sale.changeDue,
+    paidInCash: sale.payments.some((payment) => payment.method === 'cash'),
   };
 }

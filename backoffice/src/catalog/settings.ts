@@ -11,13 +11,14 @@ export interface SettingRecord {
   receiptFooter: string;
   phone: string;
   address: string;
+  qris: string;
 }
 
 export function getSetting(db: Db, tenantId: string): SettingRecord | null {
   const row = db
     .prepare(
       `SELECT store_name AS storeName, tax_rate AS taxRate, tax_mode AS taxMode, timezone,
-              currency, receipt_footer AS receiptFooter, phone, address
+              currency, receipt_footer AS receiptFooter, phone, address, qris
        FROM tenant_settings WHERE tenant_id = ?`,
     )
     .get(tenantId) as SettingRecord | undefined;

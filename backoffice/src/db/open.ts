@@ -16,7 +16,16 @@ export function openBackofficeDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a database file may have been created. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(tenant_settings)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'qris')) {
+    db.exec("ALTER TABLE tenant_settings ADD COLUMN qris TEXT NOT NULL DEFAULT ''");
+  }
 }
 
 /** Highest stamp already written, so a restarted server never stamps below it. */

@@ -54,6 +54,8 @@ CREATE TABLE IF NOT EXISTS tenant_settings (
   timezone TEXT NOT NULL DEFAULT 'Asia/Jakarta',
   currency TEXT NOT NULL DEFAULT 'IDR',
   receipt_footer TEXT NOT NULL DEFAULT '',
+  -- The text of the store's static QRIS sticker; '' when none.
+  qris TEXT NOT NULL DEFAULT '',
   updated_at INTEGER NOT NULL
 );
 

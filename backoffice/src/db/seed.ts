@@ -4,7 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
 import type { Db } from './open';
-import { DEMO_ACCOUNTS, DEMO_CATEGORIES, DEMO_PRODUCTS, DEMO_TENANTS } from './seedData';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_CATEGORIES,
+  DEMO_PRODUCTS,
+  DEMO_TENANTS,
+  demoBarcode,
+} from './seedData';
 
 export function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
@@ -24,15 +30,15 @@ function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number):
     ),
     settings: db.prepare(
       `INSERT INTO tenant_settings (tenant_id, store_name, phone, address, tax_rate, tax_mode,
-         receipt_footer, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         receipt_footer, qris, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     category: db.prepare(
       'INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     product: db.prepare(
-      `INSERT INTO products (id, tenant_id, category_id, name, sku, sell_price, cost_price, unit,
-         low_stock_threshold, icon, color, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 5, ?, ?, ?, ?)`,
+      `INSERT INTO products (id, tenant_id, category_id, name, sku, barcode, sell_price, cost_price,
+         unit, low_stock_threshold, icon, color, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 5, ?, ?, ?, ?)`,
     ),
     stock: db.prepare(
       'INSERT INTO branch_products (product_id, branch_id, stock) VALUES (?, ?, ?)',
@@ -49,7 +55,7 @@ function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number):
     ),
   };
 
-  for (const tenant of DEMO_TENANTS) {
+  for (const [tenantIndex, tenant] of DEMO_TENANTS.entries()) {
     insert.tenant.run(tenant.id, tenant.name, now);
     for (const branch of tenant.branches) {
       insert.branch.run(
@@ -70,6 +76,7 @@ function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number):
       tenant.taxRate,
       tenant.taxMode,
       tenant.receiptFooter,
+      tenant.qris,
       now,
     );
     const categoryIds = new Map<string, string>();
@@ -88,6 +95,7 @@ function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number):
         categoryIds.get(product.category) ?? null,
         product.name,
         product.sku ?? null,
+        demoBarcode(tenantIndex, index),
         product.price,
         product.cost,
         product.unit ?? 'pcs',

@@ -1,4 +1,6 @@
 // The demo stores created on first start.
+import { ean13 } from '../../../src/core/ean13';
+import { buildQris, encodeField, type QrisField } from '../../../src/core/qris';
 import type { DemoPasswords } from '../config';
 import type { Role } from '../http/context';
 
@@ -23,6 +25,45 @@ export interface SeedAccount {
   note: string;
 }
 
+/**
+ * A made-up static QRIS sticker of a fictional merchant: sound structure and CRC, so the till's
+ * "Tampilkan QRIS" can be tried, but no real account behind it.
+ */
+function demoQris(merchantName: string, city: string): string {
+  const nested = (...fields: QrisField[]) => fields.map(encodeField).join('');
+  return buildQris([
+    { id: '00', value: '01' },
+    { id: '01', value: '11' },
+    {
+      id: '26',
+      value: nested(
+        { id: '00', value: 'ID.CO.DEMO.WWW' },
+        { id: '01', value: '9360000000000000001' },
+        { id: '03', value: 'UMI' },
+      ),
+    },
+    {
+      id: '51',
+      value: nested(
+        { id: '00', value: 'ID.CO.QRIS.WWW' },
+        { id: '02', value: 'ID1000000000001' },
+        { id: '03', value: 'UMI' },
+      ),
+    },
+    { id: '52', value: '5814' },
+    { id: '53', value: '360' },
+    { id: '58', value: 'ID' },
+    { id: '59', value: merchantName },
+    { id: '60', value: city },
+    { id: '61', value: '12730' },
+  ]);
+}
+
+/** A demo product's EAN-13: a made-up company prefix, the store's number and the product's. */
+export function demoBarcode(tenantIndex: number, productIndex: number): string {
+  return ean13(`8990000${tenantIndex}${String(productIndex + 1).padStart(4, '0')}`);
+}
+
 export const DEMO_TENANTS = [
   {
     id: 'toko-kopi-nusantara',
@@ -32,6 +73,7 @@ export const DEMO_TENANTS = [
     phone: '021-555-0101',
     address: 'Jl. Kemang Raya 10, Jakarta Selatan',
     receiptFooter: 'Terima kasih, sampai jumpa lagi!',
+    qris: demoQris('KOPI NUSANTARA DEMO', 'JAKARTA SELATAN'),
     branches: [
       { id: 'cabang-kemang', name: 'Kemang (Pusat)', isDefault: true },
       { id: 'cabang-menteng', name: 'Menteng', isDefault: false },
@@ -45,6 +87,7 @@ export const DEMO_TENANTS = [
     phone: '0361-555-0202',
     address: 'Jl. Sunset Road 5, Denpasar',
     receiptFooter: 'Roti hangat setiap pagi.',
+    qris: demoQris('ROTI SENJA DEMO', 'DENPASAR'),
     branches: [{ id: 'cabang-senja-denpasar', name: 'Denpasar', isDefault: true }],
   },
 ];

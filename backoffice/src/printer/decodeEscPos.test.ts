@@ -2,7 +2,7 @@ import { saleFixture, settingsFixture } from '../../../src/print/__fixtures__/sa
 import { encodeLines } from '../../../src/print/escpos';
 import { formatReceipt58 } from '../../../src/print/layout58';
 import { buildReceipt } from '../../../src/print/receiptModel';
-import { decodeEscPos, type PaperLine } from './decodeEscPos';
+import { decodeEscPos, DRAWER_OPENED, type PaperLine } from './decodeEscPos';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Uint8Array.from(
@@ -67,6 +67,11 @@ describe('decodeEscPos', () => {
       [line('end'), line('')],
     ],
     ['carriage returns are ignored', bytes('a', [0x0d], LF), [line('a')]],
+    [
+      'a drawer kick shows as its own marker line, whatever its pin and pulse times',
+      bytes('paid', LF, [0x1b, 0x70, 0x00, 0x19, 0xfa], [0x1b, 0x70, 0x01, 0x32, 0x32], 'x', LF),
+      [line('paid'), line(DRAWER_OPENED), line(DRAWER_OPENED), line('x')],
+    ],
   ])('%s', (_name, input, expected) => {
     expect(decodeEscPos(input)).toEqual({ lines: expected, notes: [] });
   });
@@ -85,10 +90,11 @@ describe('decodeEscPos', () => {
     ]);
   });
 
-  test('a command cut off at the end is noted', () => {
-    expect(decodeEscPos(bytes([0x1b, 0x45])).notes).toEqual([
-      'ESC 0x45 at byte 0 lacks its parameter',
-    ]);
+  test.each<[string, Uint8Array, string]>([
+    ['a one-parameter command', bytes([0x1b, 0x45]), 'ESC 0x45 at byte 0 lacks its parameter'],
+    ['a drawer kick', bytes([0x1b, 0x70, 0x00, 0x19]), 'ESC p at byte 0 lacks its parameters'],
+  ])('%s cut off at the end is noted and opens nothing', (_name, input, note) => {
+    expect(decodeEscPos(input)).toEqual({ lines: [], notes: [note] });
   });
 });
 
@@ -128,6 +134,40 @@ describe('a whole receipt decoded back', () => {
     expect(paper.notes).toEqual([]);
     expect(paper.lines).toEqual([...expected, line(''), line(''), line(''), line('')]);
   });
+
+  test.each([
+    ['paid in cash, drawer on', saleFixture(), true, true],
+    ['paid in cash, drawer off', saleFixture(), false, false],
+    [
+      'paid partly in cash',
+      saleFixture({
+        payments: [
+          { method: 'qris', amount: 20000 },
+          { method: 'cash', amount: 30000 },
+        ],
+      }),
+      true,
+      true,
+    ],
+    [
+      'paid by QRIS only',
+      saleFixture({ payments: [{ method: 'qris', amount: 33000 }] }),
+      true,
+      false,
+    ],
+    ['fully discounted, no payment', saleFixture({ payments: [] }), true, false],
+  ])(
+    '%s: the drawer opens after the receipt only when it should',
+    (_name, sale, cashDrawer, opens) => {
+      const lines = formatReceipt58(buildReceipt(sale, settingsFixture()), { cashDrawer });
+      const paper = decodeEscPos(encodeLines(lines));
+      const texts = paper.lines.map((printed) => printed.text);
+      expect(paper.notes).toEqual([]);
+      expect(texts.filter((text) => text === DRAWER_OPENED)).toHaveLength(opens ? 1 : 0);
+      // After the thank-you line and its two blank lines, before the final feed.
+      if (opens) expect(texts.slice(-7, -4)).toEqual(['', '', DRAWER_OPENED]);
+    },
+  );
 
   test('a store name wider than the paper continues on a second big centred line', () => {
     const storeName = 'Warung Kopi dan Roti Bakar Mang Ujang';

@@ -47,6 +47,11 @@ function justification(n: number): PaperAlign | null {
   return null;
 }
 
+/** What the decoded paper shows where the printer pulsed the cash drawer. */
+export const DRAWER_OPENED = '[laci dibuka]';
+/** ESC p m t1 t2: m is the drawer pin, t1 and t2 the pulse's on and off times. */
+const DRAWER_KICK_LENGTH = 5;
+
 const hex = (n: number) => '0x' + n.toString(16).padStart(2, '0');
 
 export function decodeEscPos(bytes: Uint8Array): DecodedPaper {
@@ -87,6 +92,15 @@ export function decodeEscPos(bytes: Uint8Array): DecodedPaper {
         lineMode = null;
         mode = initialMode();
         i += 2;
+        continue;
+      }
+      if (byte === ESC && command === 0x70) {
+        if (i + DRAWER_KICK_LENGTH > bytes.length) {
+          notes.push(`ESC p at byte ${i} lacks its parameters`);
+          break;
+        }
+        lines.push({ text: DRAWER_OPENED, align: 'left', bold: false, big: false });
+        i += DRAWER_KICK_LENGTH;
         continue;
       }
       const n = param(i + 2, name);

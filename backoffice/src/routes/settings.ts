@@ -1,6 +1,7 @@
 // Store settings of the tenant; devices take them with the next pull.
 import { Hono } from 'hono';
 
+import { isValidQris, QRIS_INVALID } from '../../../src/core/qris';
 import { getSetting } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -25,6 +26,11 @@ const taxRate: Check<number> = (value, path) => {
   return rate;
 };
 const optionalText = (max: number) => optional(text({ max, trim: true }));
+const qris: Check<string> = (value, path) => {
+  const payload = text({ max: 512, trim: true })(value, path);
+  if (payload !== '' && !isValidQris(payload)) throw badRequest(QRIS_INVALID);
+  return payload;
+};
 
 const settingsBody = object({
   storeName: optionalText(100),
@@ -34,6 +40,7 @@ const settingsBody = object({
   taxMode,
   timezone,
   receiptFooter: optionalText(300),
+  qris: optional(qris),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -53,6 +60,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         taxMode: s?.taxMode ?? 'EXCLUSIVE',
         timezone: s?.timezone || 'Asia/Jakarta',
         receiptFooter: s?.receiptFooter || null,
+        qris: s?.qris || null,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -68,11 +76,12 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         body.storeName || getSetting(db, auth.tenantId)?.storeName || auth.tenantName;
       db.prepare(
         `INSERT INTO tenant_settings (tenant_id, store_name, phone, address, tax_rate, tax_mode,
-           timezone, receipt_footer, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           timezone, receipt_footer, qris, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (tenant_id) DO UPDATE SET store_name = excluded.store_name,
            phone = excluded.phone, address = excluded.address, tax_rate = excluded.tax_rate,
            tax_mode = excluded.tax_mode, timezone = excluded.timezone,
-           receipt_footer = excluded.receipt_footer, updated_at = excluded.updated_at`,
+           receipt_footer = excluded.receipt_footer, qris = excluded.qris,
+           updated_at = excluded.updated_at`,
       ).run(
         auth.tenantId,
         storeName,
@@ -82,6 +91,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         body.taxMode,
         body.timezone,
         body.receiptFooter ?? '',
+        body.qris ?? '',
         clock.now(),
       );
     })();

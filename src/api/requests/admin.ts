@@ -89,6 +89,7 @@ export interface StoreSettings {
   taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
   timezone: string;
   receiptFooter: string | null;
+  qris?: string | null;
   hasLogo: boolean;
 }
 
@@ -104,6 +105,7 @@ export interface SettingsInput {
   taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
   timezone: string;
   receiptFooter?: string | null;
+  qris?: string | null;
 }
 
 function post(path: string, body: object): Promise<unknown> {
@@ -181,6 +183,6 @@ export async function getSettingsApi(): Promise<SettingsResponse> {
 export async function saveSettingsApi(settings: SettingsInput): Promise<void> {
   await post(
     '/settings',
-    withoutEmpty(settings, ['storeName', 'phone', 'address', 'receiptFooter']),
+    withoutEmpty(settings, ['storeName', 'phone', 'address', 'receiptFooter', 'qris']),
   );
 }

@@ -47,6 +47,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     receiptFooter: 'Sampai jumpa lagi',
     phone: '0812',
     address: 'Jl. Melati 1',
+    qris: '',
     ...overrides,
   };
 }

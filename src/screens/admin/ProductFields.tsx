@@ -4,6 +4,7 @@ import type { Category } from '../../local/catalog';
 import { NumberInput, TextField } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 
+import { BarcodeField } from './BarcodeField';
 import { Chip } from './Chip';
 import { ColorSwatches } from './ColorSwatches';
 import { PRODUCT_ICONS } from './emojiChoices';
@@ -119,16 +120,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
           value={form.sku}
           onChangeText={(sku) => update({ sku })}
         />
-        <TextField
-          testID="productForm.barcode.input"
-          containerStyle={styles.half}
-          label="Barcode (opsional)"
-          placeholder="—"
-          maxLength={60}
-          autoCapitalize="none"
-          value={form.barcode}
-          onChangeText={(barcode) => update({ barcode })}
-        />
+        <BarcodeField value={form.barcode} onChange={(barcode) => update({ barcode })} />
       </View>
       <Field label="Ambang stok menipis">
         <NumberInput

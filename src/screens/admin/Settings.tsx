@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { saveSettingsApi } from '../../api/requests/admin';
+import { isValidQris, QRIS_INVALID } from '../../core/qris';
 import { shownServer } from '../../api/serverAddress';
 import {
   CalloutBox,
@@ -21,6 +22,7 @@ import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { alertFailure } from './adminFailure';
 import { Chip } from './Chip';
 import { LinkRow } from './LinkRow';
+import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
 import { useSettingsForm } from './useSettingsForm';
@@ -38,6 +40,10 @@ export default function Settings() {
       const body = settingsBody(form);
       if (!body) {
         showAlert('Cek pajak', 'Pajak 0–100%.');
+        return;
+      }
+      if (body.qris && !isValidQris(body.qris)) {
+        showAlert('Cek QRIS', QRIS_INVALID);
         return;
       }
       try {
@@ -150,6 +156,7 @@ export default function Settings() {
               text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${WEB_ADDRESS} → Pengaturan).`}
             />
           </Card>
+          <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
           <CalloutBox
             testID="settings.server"
             icon="🖧"

@@ -148,6 +148,7 @@ describe('settings body', () => {
       taxMode: 'INCLUSIVE',
       timezone: 'Asia/Makassar',
       receiptFooter: null,
+      qris: ' 00020101021153033605802ID6304ABCD ',
       hasLogo: true,
     };
     const form = formFromSettings(settings);
@@ -160,6 +161,7 @@ describe('settings body', () => {
       taxMode: 'INCLUSIVE',
       timezone: 'Asia/Makassar',
       receiptFooter: '',
+      qris: '00020101021153033605802ID6304ABCD',
     });
   });
 });

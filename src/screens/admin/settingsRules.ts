@@ -24,6 +24,7 @@ export interface SettingsForm {
   taxMode: TaxMode;
   timezone: string;
   footer: string;
+  qris: string;
   hasLogo: boolean;
 }
 
@@ -35,6 +36,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   taxMode: 'EXCLUSIVE',
   timezone: DEFAULT_TIME_ZONE,
   footer: '',
+  qris: '',
   hasLogo: false,
 };
 
@@ -48,6 +50,7 @@ export function formFromSettings(settings: StoreSettings): SettingsForm {
     taxMode: settings.taxMode === 'INCLUSIVE' ? 'INCLUSIVE' : 'EXCLUSIVE',
     timezone: settings.timezone || DEFAULT_TIME_ZONE,
     footer: settings.receiptFooter ?? '',
+    qris: settings.qris ?? '',
     hasLogo: settings.hasLogo === true,
   };
 }
@@ -64,5 +67,6 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
     taxMode: form.taxMode,
     timezone: form.timezone,
     receiptFooter: form.footer.trim(),
+    qris: form.qris.trim(),
   };
 }

@@ -6,6 +6,7 @@ import { theme, themedStyles } from '../../shell/theme';
 import { cappedNumber } from '../../core/numericInput';
 
 import { amountText, type PaymentRow, QUICK_CASH } from './payments';
+import { QrisShowButton } from './QrisShowButton';
 import { QuickChip } from './QuickChip';
 import type { PaymentRowsControl } from './usePaymentRows';
 
@@ -95,6 +96,7 @@ export function PaymentRowEditor({
           ))}
         </ScrollView>
       ) : null}
+      {row.method === 'qris' ? <QrisShowButton amount={row.amount} testID={`${id}.qris`} /> : null}
     </View>
   );
 }

@@ -201,3 +201,67 @@ describe('sign-out', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 });
+
+describe('a code scanned into the search box', () => {
+  const scanned = (code: string) =>
+    fireEvent(screen.getByTestId('pos.search.input'), 'submitEditing', {
+      nativeEvent: { text: code },
+    });
+
+  beforeEach(() => {
+    mockProducts = [
+      { ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' },
+      { ...product('p2', 'Roti Bakar', -3), sku: 'RB-1' },
+      { ...product('p3', 'Air Mineral', 5), barcode: '8996001600146' },
+      { ...product('p4', 'Air Mineral Dingin', 5), barcode: '8996001600146' },
+    ];
+  });
+
+  test('adds its one product at once, without the stock question, and clears the box', async () => {
+    await renderGrid();
+    fireEvent.changeText(screen.getByTestId('pos.search.input'), '8990000000013');
+    scanned('8990000000013');
+    scanned('rb-1');
+    scanned('8990000000013');
+    expect(alerts).not.toHaveBeenCalled();
+    expect(CartStore.getState().lines.map((line) => [line.productId, line.qty])).toEqual([
+      ['p1', 2],
+      ['p2', 1],
+    ]);
+    expect(screen.getByTestId('pos.search.input').props.value).toBe('');
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent('✓ Kopi Susu ditambahkan');
+  });
+
+  test('says an unknown code and adds nothing', async () => {
+    await renderGrid();
+    scanned('4006381333931');
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent(
+      'Barcode tidak dikenal: 4006381333931',
+    );
+    expect(CartStore.getState().lines).toEqual([]);
+  });
+
+  test('shows the products that share the code and adds none of them', async () => {
+    await renderGrid();
+    scanned('8996001600146');
+    expect(CartStore.getState().lines).toEqual([]);
+    expect(screen.getByTestId('pos.search.input').props.value).toBe('8996001600146');
+    expect(screen.getByTestId('pos.product.p3')).toBeTruthy();
+    expect(screen.getByTestId('pos.product.p4')).toBeTruthy();
+    expect(screen.queryByTestId('pos.product.p1')).toBeNull();
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent(
+      '2 produk memakai kode 8996001600146 — pilih salah satu.',
+    );
+  });
+});
+
+test('on the phone an unseen field takes the scanner’s keys while the search box is not in use', async () => {
+  mockProducts = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
+  await renderGrid();
+  fireEvent(screen.getByTestId('pos.scan.catcher'), 'submitEditing', {
+    nativeEvent: { text: '8990000000013' },
+  });
+  expect(CartStore.getState().lines).toEqual([
+    expect.objectContaining({ productId: 'p1', qty: 1 }),
+  ]);
+});

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { CartStore, cartCount, cartSubtotal } from '../../core/cart';
 import type { Product } from '../../local/catalog';
-import { EmptyState, SearchInput } from '../../shell/components';
+import { EmptyState } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { CatalogProgressStore } from '../../sync/catalogProgress';
 import { SyncStatusStore } from '../../sync/syncStatus';
@@ -16,6 +16,7 @@ import { CART_BAR_ROOM, CartBar } from './CartBar';
 import { CatalogProgressCard } from './CatalogProgressCard';
 import { CategoryBar } from './CategoryBar';
 import { PosHeader } from './PosHeader';
+import { PosSearchRow } from './PosSearchRow';
 import { emptyGridText } from './posTexts';
 import {
   ALL_CATEGORIES,
@@ -25,7 +26,9 @@ import {
   visibleProducts,
 } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+import { ScanNoticeBar } from './ScanNoticeBar';
 import { confirmSignOut } from './signOut';
+import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
@@ -59,6 +62,7 @@ export default function PosScreen() {
   const { products, categories } = useCatalog();
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [searchText, setSearchText] = useState('');
+  const scan = useBarcodeScan(products, setSearchText);
 
   const index = useMemo(() => searchIndex(products), [products]);
   const visible = useMemo(
@@ -101,13 +105,13 @@ export default function PosScreen() {
           onCancel={() => CartStore.getState().cancelAppend()}
         />
       ) : null}
-      <SearchInput
-        testID="pos.search.input"
-        placeholder="Cari produk / SKU / barcode"
+      <PosSearchRow
         value={searchText}
         onChange={setSearchText}
-        style={[styles.search, compact && styles.searchCompact]}
+        onScan={scan.onScan}
+        compact={compact}
       />
+      {scan.notice ? <ScanNoticeBar key={scan.notice.seq} notice={scan.notice} /> : null}
       <CategoryBar
         categories={categories}
         selected={category}
@@ -159,7 +163,5 @@ function productKey(product: Product): string {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  search: { marginHorizontal: 12, marginTop: 10 },
-  searchCompact: { height: 38, marginTop: 6 },
   grid: { paddingHorizontal: 12 - GRID_GAP / 2, paddingTop: 8, paddingBottom: CART_BAR_ROOM },
 }));

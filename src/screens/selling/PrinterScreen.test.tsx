@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { clearMemorySecureStore } from '../../platform/secureStore';
-import type { PrintLine } from '../../print/layout58';
+import { getCashDrawer } from '../../print/cashDrawer';
+import { OPEN_DRAWER, type PrintLine } from '../../print/layout58';
 import { setTransport, type PrinterDevice, type PrintTransport } from '../../print/registry';
 import { getSavedPrinter, savePrinter } from '../../print/savedPrinter';
 import PrinterScreen from './PrinterScreen';
@@ -133,4 +134,27 @@ test('the pairing help names the factory PINs, and a settings screen that cannot
     'Buka Setelan HP → Bluetooth, lalu pairing printer (PIN 0000/1234).',
     undefined,
   );
+});
+
+test('the cash drawer card: off at first, remembered when switched, and "Buka laci" kicks it', async () => {
+  const { transport, jobs } = fakeTransport(async () => [KASIR, DAPUR]);
+  setTransport(transport);
+  await renderScreen();
+  expect(screen.queryByTestId('printer.drawer')).toBeNull();
+
+  await savePrinter(KASIR);
+  await renderScreen();
+  const drawerSwitch = screen.getByTestId('printer.drawer.switch');
+  expect(drawerSwitch.props.value).toBe(false);
+  await act(async () => fireEvent(drawerSwitch, 'valueChange', true));
+  expect(await getCashDrawer()).toBe(true);
+  expect(screen.getByTestId('printer.drawer.switch').props.value).toBe(true);
+
+  fireEvent.press(screen.getByTestId('printer.drawer.open'));
+  fireEvent.press(screen.getByTestId('printer.drawer.open'));
+  expect(jobs).toHaveLength(1);
+  expect(jobs[0]).toMatchObject({ address: KASIR.address, lines: [OPEN_DRAWER] });
+  expect(screen.getByText('Membuka…')).toBeTruthy();
+  await act(async () => jobs[0].finish());
+  expect(alerts).toHaveBeenLastCalledWith('Terkirim', 'Cek laci kas — harus terbuka.', undefined);
 });

@@ -16,6 +16,7 @@ import {
 import { WEB_ADDRESS } from '../../shell/webAddress';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { showAlert } from '../../shell/dialogs/showAlert';
+import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
 import { messageOf } from './messageOf';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
@@ -152,6 +153,7 @@ export default function PrinterScreen() {
             </View>
           </Card>
         ) : null}
+        {saved ? <CashDrawerCard address={saved.address} /> : null}
         <SectionTitle title="Perangkat Ter-pairing" />
         {list}
       </ScrollView>

@@ -12,6 +12,7 @@ import {
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { printReceipt } from './printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
+import { ShareReceiptSheet } from './ShareReceiptSheet';
 import { useReceipt } from './useReceipt';
 
 export default function ReceiptScreen() {
@@ -21,6 +22,7 @@ export default function ReceiptScreen() {
   const { receipt, notFound } = useReceipt(typeof ref === 'string' ? ref : undefined);
   const [printing, setPrinting] = useState(false);
   const printingRef = useRef(false);
+  const [sharing, setSharing] = useState(false);
 
   const onPrint = () => {
     if (printingRef.current || !receipt) return;
@@ -62,6 +64,11 @@ export default function ReceiptScreen() {
             disabled={printing}
           />
           <SecondaryButton
+            testID="receipt.share.button"
+            title="📤 Kirim Struk"
+            onPress={() => setSharing(true)}
+          />
+          <SecondaryButton
             testID="receipt.new.button"
             title="Transaksi Baru"
             onPress={() => router.dismissTo('/pos')}
@@ -73,6 +80,7 @@ export default function ReceiptScreen() {
           />
         </Card>
       </ScrollView>
+      {sharing ? <ShareReceiptSheet receipt={receipt} onClose={() => setSharing(false)} /> : null}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { getCashDrawer } from '../../print/cashDrawer';
 import { formatReceipt58 } from '../../print/layout58';
 import type { ReceiptModel } from '../../print/receiptModel';
 import { getTransport, hasTransport } from '../../print/registry';
@@ -27,7 +28,8 @@ export async function printReceipt(
     return;
   }
   try {
-    await getTransport().print(printer.address, formatReceipt58(receipt));
+    const cashDrawer = await getCashDrawer();
+    await getTransport().print(printer.address, formatReceipt58(receipt, { cashDrawer }));
   } catch (error) {
     showAlert('Gagal mencetak', messageOf(error, 'Periksa printer.'), [
       { text: 'OK', style: 'cancel' },

@@ -7,12 +7,14 @@ interface Props {
   onChange: (text: string) => void;
   placeholder: string;
   testID: string;
+  /** Enter in the box, with the text as typed; the box keeps the focus for the next one. */
+  onSubmit?: (text: string) => void;
   /** The box around the mark and the input. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The "🔎" mark and a search input in one bordered box. */
-export function SearchInput({ value, onChange, placeholder, testID, style }: Props) {
+export function SearchInput({ value, onChange, placeholder, testID, onSubmit, style }: Props) {
   useThemeVersion();
   return (
     <View style={[styles.box, style]}>
@@ -21,6 +23,8 @@ export function SearchInput({ value, onChange, placeholder, testID, style }: Pro
         testID={testID}
         value={value}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit && ((event) => onSubmit(event.nativeEvent.text))}
+        blurOnSubmit={onSubmit ? false : undefined}
         placeholder={placeholder}
         placeholderTextColor={theme.mocha}
         autoCorrect={false}

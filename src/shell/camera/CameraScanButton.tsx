@@ -1,0 +1,60 @@
+import type { BarcodeType } from 'expo-camera';
+import { useState } from 'react';
+import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+
+import { themedStyles, useThemeVersion } from '../theme';
+import { CameraScanSheet } from './CameraScanSheet';
+
+interface Props {
+  title: string;
+  barcodeTypes: BarcodeType[];
+  onCode: (code: string) => void;
+  /** The button's id; the sheet's is `{testID}.sheet`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A camera button that opens the scanner and hands over the code it reads. */
+export function CameraScanButton({ title, barcodeTypes, onCode, testID, style }: Props) {
+  useThemeVersion();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      >
+        <Text style={styles.icon}>📷</Text>
+      </Pressable>
+      <CameraScanSheet
+        visible={open}
+        title={title}
+        barcodeTypes={barcodeTypes}
+        testID={`${testID}.sheet`}
+        onClose={() => setOpen(false)}
+        onCode={(code) => {
+          setOpen(false);
+          onCode(code);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  button: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: t.borderInput,
+    backgroundColor: t.coffeeCard,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  icon: { fontSize: 20 },
+}));
