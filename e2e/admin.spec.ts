@@ -111,7 +111,7 @@ test('an owner creates, reprices, restocks, deactivates and deletes a product', 
   await page.getByTestId('kelola.search.input').fill(STAMP);
   await row.getByTestId(/\.edit$/).click();
   await expect(page.getByText('Edit Produk')).toBeVisible();
-  await expect(page.getByTestId('productForm.sellPrice.input')).toHaveValue('21000');
+  await expect(page.getByTestId('productForm.sellPrice.input')).toHaveValue('21.000');
   await expect(page.getByTestId('productForm.stock.current')).toHaveText('Stok saat ini: 7 pcs');
   await page.getByTestId('productForm.stock.save.button').click();
   await expect.poll(() => dialogs.at(-1)).toBe('Info\n\nStok tidak berubah.');

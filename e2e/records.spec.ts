@@ -35,7 +35,10 @@ async function download(page: Page, buttonTestId: string): Promise<{ name: strin
     page.waitForEvent('download'),
     page.getByTestId(buttonTestId).click(),
   ]);
-  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+  const bytes = await readFile(await file.path());
+  // UTF-8 with a byte order mark, so that Excel reads it as UTF-8.
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  return { name: file.suggestedFilename(), text: bytes.subarray(3).toString('utf8') };
 }
 
 /** The CSV's lines after the header row. */

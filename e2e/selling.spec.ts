@@ -18,6 +18,8 @@ import { signIn } from './support/signIn';
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
+/** An amount as its field shows it: "38.850". */
+const grouped = (amount: number) => rupiah(amount).slice(2);
 
 /** Accepts every browser dialog (the web build's alerts) and keeps their texts. */
 function acceptDialogs(page: Page): string[] {
@@ -110,7 +112,7 @@ test('offline sales are kept, then reach the server with its numbers once back o
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   const sales: SaleSeen[] = [];
 
-  // One with a discount: the cash pre-filled before the discount stays until "Uang pas".
+  // One with a discount: the cash pre-filled before the discount follows the new total.
   await addProduct(page, 'Cappuccino', 2);
   await expect(page.getByTestId('pos.cart.count')).toHaveText('2');
   await page.getByTestId('pos.cart.bar').click();
@@ -119,16 +121,12 @@ test('offline sales are kept, then reach the server with its numbers once back o
   ).toBeVisible();
   const undiscounted = await checkoutTotal(page);
   await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue(
-    String(undiscounted),
+    grouped(undiscounted),
   );
   await page.getByTestId('checkout.discount.input').fill('5000');
   await expect(page.getByTestId('checkout.discount')).toHaveText('- Rp5.000');
   const first = await checkoutTotal(page);
-  await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue(
-    String(undiscounted),
-  );
-  await page.getByTestId('checkout.payment.0.quick.exact').click();
-  await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue(String(first));
+  await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue(grouped(first));
   sales.push({ ref: await pay(page), total: first });
   await expect(page.getByTestId('receipt.number')).toHaveText('Belum tersinkron');
   await expect(page.getByText('⏳ Menunggu sinkron')).toBeVisible();
@@ -333,7 +331,7 @@ test('an open bill is held, extended from the grid, renamed and settled with a s
   await bill.getByTestId(/\.pay$/).click();
   await expect(page.getByTestId('settle.header')).toContainText(`Bayar ${number}`);
   await expect(page.getByTestId('settle.total')).toHaveText(rupiah(total));
-  await expect(page.getByTestId('settle.payment.0.amount.input')).toHaveValue(String(total));
+  await expect(page.getByTestId('settle.payment.0.amount.input')).toHaveValue(grouped(total));
   await page.getByTestId('settle.payment.split').click();
   await page.getByTestId('settle.payment.1.amount.input').fill('10000');
   await page.getByTestId('settle.payment.0.amount.input').fill(String(total - 5000));

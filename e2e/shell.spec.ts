@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SCHEMA_VERSION } from '../src/local/schema';
 import { demoAccount } from './support/demoAccounts';
 import { saveScreenshot } from './support/screenshots';
 import { signIn, submitLogin } from './support/signIn';
 import { backgroundOf, PALETTE_CSS } from './support/theme';
+import { SCHEMA_VERSION } from '../src/local/schema';
 
 const ALL_TABS = ['beranda', 'pos', 'history', 'laporan', 'kelola'];
 

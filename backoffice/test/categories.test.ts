@@ -40,6 +40,19 @@ test('a category is created, edited and deleted; its products lose it on the dev
   );
 });
 
+test('a name another category has, in any case or spacing, is refused; renaming to itself is not', async () => {
+  const first = await post('', { name: 'Roti Manis' });
+  expect(first.status).toBe(201);
+  for (const name of ['Roti Manis', 'roti manis', ' ROTI  MANIS ', 'RotiManis']) {
+    const again = await post('', { name });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toContain('sudah ada');
+  }
+  const other = await post('', { name: 'Roti Tawar' });
+  expect((await post('', { id: other.body.id, name: 'roti manis' })).status).toBe(409);
+  expect((await post('', { id: first.body.id, name: 'Roti manis' })).status).toBe(200);
+});
+
 test('the preset adds only the categories the store lacks', async () => {
   const first = await post('/preset', {});
   expect(first.status).toBe(200);

@@ -60,6 +60,7 @@ test.each([
   ['a blank description', { date: DAY, description: '   ', amount: 1000 }],
   ['a date that does not exist', { date: '2024-13-01', description: 'gula', amount: 1000 }],
   ['an unknown field', { date: DAY, description: 'gula', amount: 1000, note: 'x' }],
+  ['a day after the store’s today', { date: '2024-12-18', description: 'gula', amount: 1000 }],
 ])('%s is refused and nothing is stored', async (_, body) => {
   const before = snapshot(s.bo);
   const reply = await add(s.owner.accessToken, KEMANG, body);

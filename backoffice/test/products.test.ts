@@ -141,3 +141,16 @@ test('another tenant can neither toggle nor delete this tenant’s product', asy
   }
   expect(snapshot(s.bo)).toBe(before);
 });
+
+test('a cashier’s catalog carries no cost prices; a manager’s does', async () => {
+  const costs = async (token: string, path: string) => {
+    const reply = await s.bo.call('GET', path, { token });
+    return new Set((reply.body.products as { costPrice: unknown }[]).map((p) => p.costPrice));
+  };
+  for (const path of ['/bootstrap', '/sync/pull?since=0']) {
+    expect(await costs(s.cashier.accessToken, path)).toEqual(new Set([null]));
+    expect(
+      [...(await costs(s.owner.accessToken, path))].every((cost) => typeof cost === 'number'),
+    ).toBe(true);
+  }
+});

@@ -84,6 +84,7 @@ describe('daily report', () => {
       timezone: 'Asia/Jakarta',
       hourly: expect.any(Array),
       lastWeek: { date: '2024-12-10', revenue: 0 },
+      afterClose: null,
     });
   });
 

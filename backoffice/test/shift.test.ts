@@ -36,11 +36,12 @@ test('the open day shows its live figures', async () => {
     },
     closed: false,
     closing: null,
+    afterClose: null,
     history: [],
   });
 });
 
-test('closing freezes the day once; later sales do not change the snapshot', async () => {
+test('closing freezes the day once; later sales are shown beside the snapshot', async () => {
   expect((await close()).status).toBe(200);
   await pushSales(s.bo, s.owner.accessToken, [sale(ESPRESSO, 1, { storeId: KEMANG })]);
 
@@ -49,6 +50,8 @@ test('closing freezes the day once; later sales do not change the snapshot', asy
     closed: true,
     closing: { businessDate: DAY, closedByName: 'Budi Santoso', auto: false },
     summary: { transactionCount: 1, grossSales: 33300 },
+    // The Espresso rung after the close: 15 000 + 11 % tax.
+    afterClose: { transactionCount: 1, grossSales: 16650 },
     history: [
       {
         businessDate: DAY,
@@ -56,6 +59,7 @@ test('closing freezes the day once; later sales do not change the snapshot', asy
         closedByName: 'Budi Santoso',
         grossSales: 33300,
         netCash: 30000,
+        afterClose: { transactionCount: 1, grossSales: 16650 },
       },
     ],
   });
@@ -63,6 +67,11 @@ test('closing freezes the day once; later sales do not change the snapshot', asy
     token: s.owner.accessToken,
   });
   expect(live.body.summary.transactionCount).toBe(2);
+  expect(live.body.afterClose).toEqual({ transactionCount: 1, grossSales: 16650 });
+  const otherBranch = await s.bo.call('GET', `/reports/summary?date=${DAY}`, {
+    token: s.owner.accessToken,
+  });
+  expect(otherBranch.body.afterClose).toBeNull();
 
   const again = await close(s.admin.accessToken);
   expect(again.status).toBe(409);

@@ -77,6 +77,37 @@ describe('push', () => {
     expect(stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
   });
 
+  test('a sale is flagged offline as the device says, else by how late it arrives', async () => {
+    // The test clock stands at 10:00 WIB; the default fixture sale was made at 09:30.
+    const now = Date.UTC(2024, 11, 17, 3, 0, 0);
+    const cases = [
+      { made: now - 5_000, offline: 0 },
+      { made: now - 60_000, offline: 0 },
+      { made: now - 30 * 60_000, offline: 1 },
+      // A device clock a little ahead of the server's still counts as online.
+      { made: now + 20_000, offline: 0 },
+      // What the device says stands over the timing.
+      { made: now - 5_000, said: true, offline: 1 },
+      { made: now - 30 * 60_000, said: false, offline: 0 },
+    ];
+    const sales = cases.map(({ made, said }: { made: number; said?: boolean }) =>
+      sale(ESPRESSO, 1, {
+        createdAtClient: made,
+        ...(said === undefined ? {} : { offline: said }),
+      }),
+    );
+    await push(owner.accessToken, sales);
+    const flags = sales.map(
+      (pushed) =>
+        (
+          bo.db
+            .prepare('SELECT offline FROM transactions WHERE client_ref = ?')
+            .get(pushed.clientRef) as { offline: number }
+        ).offline,
+    );
+    expect(flags).toEqual(cases.map((c) => c.offline));
+  });
+
   test.each([
     ['an unknown product', { items: [{ productId: 'tidak-ada', qty: 1 }] }, 'Produk tidak dikenal'],
     ['an empty item list', { items: [] }, 'tanpa barang'],
@@ -91,7 +122,11 @@ describe('push', () => {
       { items: [{ productId: ESPRESSO, qty: 1.5 }] },
       'bilangan bulat positif',
     ],
-    ['a quantity as text', { items: [{ productId: ESPRESSO, qty: '1' }] }, 'qty'],
+    [
+      'a quantity as text',
+      { items: [{ productId: ESPRESSO, qty: '1' }] },
+      'Jumlah barang (baris 1)',
+    ],
     ['a quantity of 1e15', { items: [{ productId: ESPRESSO, qty: 1e15 }] }, 'maksimal 10000'],
     ['a quantity of 10 001', { items: [{ productId: ESPRESSO, qty: 10_001 }] }, 'maksimal 10000'],
     [
@@ -99,12 +134,16 @@ describe('push', () => {
       { items: Array.from({ length: 5 }, () => ({ productId: CAPPUCCINO, qty: 10_000 })) },
       'maksimal Rp1.000.000.000',
     ],
-    ['a fractional discount', { discount: 0.5 }, 'discount'],
-    ['a negative discount', { discount: -1 }, 'discount'],
-    ['a discount of 1e12', { discount: 1e12 }, 'discount'],
-    ['a payment of 1e15', { payments: [{ method: 'cash', amount: 1e15 }] }, 'amount'],
-    ['a fractional payment', { payments: [{ method: 'cash', amount: 0.5 }] }, 'amount'],
-    ['an unknown payment method', { payments: [{ method: 'voucher', amount: 1 }] }, 'method'],
+    ['a fractional discount', { discount: 0.5 }, 'Diskon'],
+    ['a negative discount', { discount: -1 }, 'Diskon'],
+    ['a discount of 1e12', { discount: 1e12 }, 'Diskon'],
+    ['a payment of 1e15', { payments: [{ method: 'cash', amount: 1e15 }] }, 'Jumlah (baris 1)'],
+    ['a fractional payment', { payments: [{ method: 'cash', amount: 0.5 }] }, 'Jumlah (baris 1)'],
+    [
+      'an unknown payment method',
+      { payments: [{ method: 'voucher', amount: 1 }] },
+      'Metode bayar (baris 1)',
+    ],
     [
       'a payment method that is a formula',
       { payments: [{ method: '=HYPERLINK("http://x")', amount: 1 }] },
@@ -117,7 +156,7 @@ describe('push', () => {
       { createdAtClient: Date.UTC(2024, 11, 19, 3, 1) },
       'Waktu penjualan',
     ],
-    ['a fractional device time', { createdAtClient: 1.5 }, 'createdAtClient'],
+    ['a fractional device time', { createdAtClient: 1.5 }, 'Waktu transaksi'],
     ['an unknown branch', { storeId: 'cabang-lain' }, 'Cabang tidak dikenal'],
   ])(
     'a sale with %s is refused alone; the rest of the batch is recorded',

@@ -96,6 +96,7 @@ test('the detail carries lines, totals and payments', async () => {
   const reply = await s.bo.call('GET', `/transactions/${encodeURIComponent(id)}`, {
     token: s.owner.accessToken,
   });
+  expect(reply.body.timezone).toBe('Asia/Jakarta');
   expect(reply.body.transaction).toMatchObject({
     number,
     voidReason: null,

@@ -1,4 +1,4 @@
-import { cappedNumber, decimalValue, digitsValue } from './numericInput';
+import { amountFieldText, cappedNumber, decimalValue, digitsValue } from './numericInput';
 
 describe('number reading', () => {
   test.each([
@@ -24,4 +24,17 @@ describe('number reading', () => {
   ])('tax text %j reads as %p', (text, value) => {
     expect(decimalValue(text)).toBe(value);
   });
+});
+
+test.each([
+  ['3330000000', '1.000.000.000'],
+  ['99999999999', '1.000.000.000'],
+  ['-5', '5'],
+  ['12.500', '12.500'],
+  ['0', '0'],
+  ['abc', ''],
+  ['', ''],
+])('an amount field typed %j shows %j: the number that is saved', (typed, shown) => {
+  expect(amountFieldText(typed)).toBe(shown);
+  expect(cappedNumber(shown)).toBe(cappedNumber(typed));
 });

@@ -111,15 +111,27 @@ describe('opening and migration', () => {
         ],
       );
       expect(
-        raw.prepare('SELECT client_ref, store_id, seller_id, grand_total FROM transactions').all(),
-      ).toEqual([{ client_ref: 'old-sale', store_id: null, seller_id: null, grand_total: 26000 }]);
+        raw
+          .prepare(
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+          )
+          .all(),
+      ).toEqual([
+        {
+          client_ref: 'old-sale',
+          store_id: null,
+          seller_id: null,
+          grand_total: 26000,
+          made_offline: null,
+        },
+      ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
-  test('a version 4 database gains the history indexes, which the list and the prune then use', async () => {
+  test('a version 5 database gains the history indexes, which the list and the prune then use', async () => {
     const file = prepareFile((raw) => {
       raw.exec(SCHEMA_SQL);
       raw.exec(`
@@ -127,7 +139,7 @@ describe('opening and migration', () => {
         DROP INDEX idx_trx_synced;
         INSERT INTO transactions (client_ref, tenant_id, created_at_client, status)
           VALUES ('a', 't1', 1, 'synced'), ('b', 't1', 2, 'pending');
-        PRAGMA user_version = 4;
+        PRAGMA user_version = 5;
       `);
     });
     await getDb();

@@ -255,6 +255,14 @@ describe('pendingPayloads', () => {
   test('is empty when nothing is pending', async () => {
     expect(await pendingPayloads('t1')).toEqual([]);
   });
+
+  test('says whether the sale was made offline, and nothing when that was not recorded', async () => {
+    await enqueueSale(sale('offline', { createdAtClient: 1, madeOffline: true }));
+    await enqueueSale(sale('online', { createdAtClient: 2, madeOffline: false }));
+    await enqueueSale(sale('unknown', { createdAtClient: 3 }));
+    const flags = (await pendingPayloads('t1')).map((payload) => payload.offline);
+    expect(flags).toEqual([true, false, undefined]);
+  });
 });
 
 describe('push results', () => {

@@ -55,6 +55,8 @@ export type NewSale = Omit<
   storeId?: string | null;
   sellerId?: string | null;
   customerName?: string | null;
+  /** Whether the device had no connection when the sale was made; unknown when left out. */
+  madeOffline?: boolean;
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
 };
@@ -67,6 +69,8 @@ export interface SalePayload {
   customerName?: string;
   storeId?: string;
   sellerId?: string;
+  /** Made without a connection, as the device saw it; left out when it did not record it. */
+  offline?: boolean;
   items: { productId: string; qty: number }[];
   payments: { method: string; amount: Money }[];
 }
@@ -130,8 +134,8 @@ function toSale(row: SaleRow): Sale {
 export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
-      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL)",
+      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline) ` +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?)",
       [
         sale.clientRef,
         sale.tenantId,
@@ -145,6 +149,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
         toMoney(sale.grandTotal),
         toMoney(sale.paidTotal),
         toMoney(sale.changeDue),
+        sale.madeOffline === undefined ? null : Number(sale.madeOffline),
       ],
     );
     if (changes === 0) return;
@@ -217,6 +222,7 @@ interface PendingHeader {
   customer_name: string | null;
   store_id: string | null;
   seller_id: string | null;
+  made_offline: number | null;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -235,7 +241,8 @@ async function readPending(
   limit: number,
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
-    'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id ' +
+    'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
+      'made_offline ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -268,6 +275,7 @@ async function readPending(
     if (h.customer_name) payload.customerName = h.customer_name;
     if (h.store_id) payload.storeId = h.store_id;
     if (h.seller_id) payload.sellerId = h.seller_id;
+    if (h.made_offline !== null) payload.offline = h.made_offline === 1;
     return payload;
   });
 }

@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
-// Version 5: the history list and the prune of synced sales read these in order instead of
+// Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
 CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at_client DESC, client_ref DESC);
@@ -54,7 +54,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   change_due INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'pending',
   server_number TEXT,
-  error_msg TEXT
+  error_msg TEXT,
+  made_offline INTEGER
 );
 CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
 ${HISTORY_INDEXES_SQL}CREATE TABLE IF NOT EXISTS transaction_items (
@@ -83,6 +84,8 @@ const ADDED_COLUMNS = [
   { table: 'products', column: 'low_stock_threshold', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'store_id', definition: 'TEXT' },
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
+  // Null for sales recorded before the device kept it.
+  { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
 ] as const;
 
 async function addColumnIfMissing(

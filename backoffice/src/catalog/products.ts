@@ -3,9 +3,11 @@
 import type { Db } from '../db/open';
 
 // json('true') and json('false') are constants: SQLite evaluates them once per query, not per row.
-const PRODUCT_JSON = `json_object(
+// A cashier's device gets no cost prices: they are the owner's business.
+const productJson = (withCost: boolean) => `json_object(
     'id', p.id, 'name', p.name, 'sku', p.sku, 'barcode', p.barcode,
-    'sellPrice', COALESCE(bp.sell_price, p.sell_price), 'costPrice', p.cost_price, 'unit', p.unit,
+    'sellPrice', COALESCE(bp.sell_price, p.sell_price),
+    'costPrice', ${withCost ? 'p.cost_price' : 'NULL'}, 'unit', p.unit,
     'stock', COALESCE(bp.stock, 0), 'lowStockThreshold', p.low_stock_threshold,
     'categoryId', p.category_id, 'icon', p.icon, 'color', p.color,
     'isActive', CASE WHEN p.is_active = 1 THEN json('true') ELSE json('false') END,
@@ -20,13 +22,14 @@ const PRODUCT_FIELDS =
 // As a BLOB: the UTF-8 bytes go to the response as they are, never through a JS string and back.
 function productsJson(
   db: Db,
+  withCost: boolean,
   filter: string,
   params: (string | number | null)[],
   tail = 'ORDER BY updated_at, id',
 ): Buffer {
   const row = db
     .prepare(
-      `SELECT CAST(json_group_array(${PRODUCT_JSON}) AS BLOB) AS products
+      `SELECT CAST(json_group_array(${productJson(withCost)}) AS BLOB) AS products
        FROM (SELECT ${PRODUCT_FIELDS} FROM products
              WHERE tenant_id = ? AND ${filter} ${tail}) p
        LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?`,
@@ -36,8 +39,13 @@ function productsJson(
 }
 
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
-export function allProductsJson(db: Db, tenantId: string, branchId: string | null): Buffer {
-  return productsJson(db, 'deleted_at IS NULL', [tenantId, branchId]);
+export function allProductsJson(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+  withCost: boolean,
+): Buffer {
+  return productsJson(db, withCost, 'deleted_at IS NULL', [tenantId, branchId]);
 }
 
 /** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
@@ -57,10 +65,12 @@ export function liveProductsPageJson(
   tenantId: string,
   branchId: string | null,
   page: { from: string | null; limit: number },
+  withCost: boolean,
 ): { products: Buffer; total: number | null; nextFrom: string | null } {
   const [stamp, id] = readPageStart(page.from);
   const products = productsJson(
     db,
+    withCost,
     'deleted_at IS NULL AND (updated_at, id) >= (?, ?)',
     [tenantId, stamp, id, page.limit, branchId],
     'ORDER BY updated_at, id LIMIT ?',
@@ -92,8 +102,9 @@ export function productsChangedSinceJson(
   tenantId: string,
   branchId: string | null,
   since: number,
+  withCost: boolean,
 ): Buffer {
-  return productsJson(db, 'updated_at >= ?', [tenantId, since, branchId]);
+  return productsJson(db, withCost, 'updated_at >= ?', [tenantId, since, branchId]);
 }
 
 export interface CategoryRecord {

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/open';
+import { categoryNameTaken } from './nameTaken';
 
 export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: string }[] = [
   { name: 'Kopi', icon: '☕', color: 'amber' },
@@ -14,16 +15,13 @@ export const PRESET_CATEGORIES: readonly { name: string; icon: string; color: st
 
 /** Adds the missing preset categories; returns how many were added. */
 export function addPresetCategories(db: Db, tenantId: string, now: number): number {
-  const exists = db.prepare(
-    'SELECT 1 FROM categories WHERE tenant_id = ? AND lower(trim(name)) = lower(?)',
-  );
   const insert = db.prepare(
     `INSERT INTO categories (id, tenant_id, name, icon, color, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   let added = 0;
   for (const preset of PRESET_CATEGORIES) {
-    if (exists.get(tenantId, preset.name)) continue;
+    if (categoryNameTaken(db, tenantId, preset.name)) continue;
     insert.run(randomUUID(), tenantId, preset.name, preset.icon, preset.color, now, now);
     added += 1;
   }

@@ -37,8 +37,8 @@ export function inventoryCsv(db: Db, scope: Scope): string {
       stockState(row),
       row.costPrice,
       row.sellPrice,
-      Math.max(row.stock, 0) * row.costPrice,
-      Math.max(row.stock, 0) * row.sellPrice,
+      row.costValue,
+      row.retailValue,
       row.isActive ? 'YA' : 'TIDAK',
     ]),
   );

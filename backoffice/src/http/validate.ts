@@ -2,15 +2,17 @@
 import type { Context } from 'hono';
 
 import { MAX_AMOUNT, MAX_LINE_QTY } from '../../../src/core/limits';
+import { groupDigits } from '../../../src/core/money';
 import { PAY_METHODS } from '../../../src/core/payMethods';
 import { badRequest, HttpError } from './errors';
+import { fieldLabel } from './fieldLabels';
 
 export type Check<T> = (value: unknown, path: string) => T;
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 function fail(path: string, what: string): never {
-  throw badRequest(`${path || 'Body'} ${what}`);
+  throw badRequest(`${fieldLabel(path)} ${what}`);
 }
 
 export function text(opts: { min?: number; max?: number; trim?: boolean } = {}): Check<string> {
@@ -24,11 +26,15 @@ export function text(opts: { min?: number; max?: number; trim?: boolean } = {}):
   };
 }
 
+const groupedNumber = (value: number) =>
+  value < 0 ? `-${groupDigits(-value)}` : groupDigits(value);
+
 export function integer(opts: { min?: number; max?: number } = {}): Check<number> {
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = opts;
   return (value, path) => {
     if (typeof value !== 'number' || !Number.isInteger(value)) fail(path, 'harus bilangan bulat.');
-    if (value < min || value > max) fail(path, `harus antara ${min} dan ${max}.`);
+    if (value < min || value > max)
+      fail(path, `harus antara ${groupedNumber(min)} dan ${groupedNumber(max)}.`);
     return value;
   };
 }
@@ -60,7 +66,7 @@ export const payMethod: Check<string> = (value, path) => {
 };
 
 export const boolean: Check<boolean> = (value, path) => {
-  if (typeof value !== 'boolean') fail(path, 'harus true atau false.');
+  if (typeof value !== 'boolean') fail(path, 'harus ya atau tidak.');
   return value;
 };
 

@@ -4,6 +4,6 @@ import { dayKeyOf, parseDayKey } from './storeTime';
 /** The `date` query as a day key, today in the store's zone when absent. */
 export function dayParam(value: string | undefined, now: number, zone: string): string {
   if (value === undefined || value === '') return dayKeyOf(now, zone);
-  if (!parseDayKey(value)) throw badRequest('date harus tanggal YYYY-MM-DD.');
+  if (!parseDayKey(value)) throw badRequest('Tanggal harus berformat YYYY-MM-DD.');
   return value;
 }

@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
+import { categoryNameTaken } from '../categories/nameTaken';
 import { addPresetCategories } from '../categories/preset';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
+import { HttpError, notFound } from '../http/errors';
 import { object, optional, readBody, text } from '../http/validate';
 
 const id = text({ min: 1, max: 100 });
@@ -27,6 +28,9 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, categoryBody);
     const now = clock.now();
     const [icon, color] = [body.icon || null, body.color || null];
+    if (categoryNameTaken(db, tenantId, body.name, body.id ?? null)) {
+      throw new HttpError(409, `Kategori "${body.name}" sudah ada.`);
+    }
     if (body.id === undefined) {
       const newId = randomUUID();
       db.prepare(

@@ -33,7 +33,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
             `SELECT COUNT(*) AS n FROM memberships WHERE tenant_id = ? AND state = 'active'`,
           ),
           lowStockCount: rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length,
-          inventoryValue: stockValue(rows, 'costPrice'),
+          inventoryValue: stockValue(rows, 'costValue'),
         },
       };
       if (isManager(auth.role)) {

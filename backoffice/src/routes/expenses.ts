@@ -10,7 +10,7 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { amount, object, readBody, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
-import { parseDayKey, safeZone } from '../reports/storeTime';
+import { dayKeyOf, parseDayKey, safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 const expenseBody = object({
@@ -43,7 +43,10 @@ export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const scope = reportScope(ctx, c);
     const body = await readBody(c, expenseBody);
-    if (!parseDayKey(body.date)) throw badRequest('date harus tanggal YYYY-MM-DD.');
+    if (!parseDayKey(body.date)) throw badRequest('Tanggal harus berformat YYYY-MM-DD.');
+    // Day keys compare as text; the store's today, not the server's.
+    const today = dayKeyOf(clock.now(), safeZone(tenantTimezone(db, scope.tenantId)));
+    if (body.date > today) throw badRequest('Tanggal pengeluaran tidak boleh setelah hari ini.');
     const id = randomUUID();
     db.prepare(
       `INSERT INTO expenses (id, tenant_id, branch_id, day, description, amount, created_by, created_at)

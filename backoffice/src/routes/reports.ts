@@ -12,6 +12,7 @@ import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
 import { safeZone, shiftDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
+import { afterClose } from '../shift/dailyClose';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, clock } = ctx;
@@ -54,6 +55,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           date: weekBefore,
           revenue: dayRevenue(db, scope, weekBefore, timezone),
         },
+        afterClose: afterClose(db, scope, day, timezone),
       };
     });
     return c.json(read());

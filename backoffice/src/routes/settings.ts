@@ -5,13 +5,14 @@ import { isValidQris, QRIS_INVALID } from '../../../src/core/qris';
 import { getSetting } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
+import { fieldLabel } from '../http/fieldLabels';
 import { badRequest } from '../http/errors';
 import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 
 const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
   if (value !== 'INCLUSIVE' && value !== 'EXCLUSIVE') {
-    throw badRequest(`${path} harus INCLUSIVE atau EXCLUSIVE.`);
+    throw badRequest(`${fieldLabel(path)} harus INCLUSIVE atau EXCLUSIVE.`);
   }
   return value;
 };

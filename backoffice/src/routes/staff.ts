@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext, Role } from '../http/context';
+import { fieldLabel } from '../http/fieldLabels';
 import { badRequest } from '../http/errors';
 import { boolean, object, readBody, text, type Check } from '../http/validate';
 import {
@@ -21,7 +22,8 @@ const name = text({ min: 2, max: 100, trim: true });
 // Counted as typed: blanks belong to a password.
 const password = text({ min: 8, max: 72 });
 const role: Check<Role> = (value, path) => {
-  if (!isRole(value)) throw badRequest(`${path} harus salah satu dari ${ROLES.join(', ')}.`);
+  if (!isRole(value))
+    throw badRequest(`${fieldLabel(path)} harus salah satu dari ${ROLES.join(', ')}.`);
   return value;
 };
 const email: Check<string> = (value, path) => {

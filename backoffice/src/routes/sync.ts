@@ -9,7 +9,7 @@ import {
   productsChangedSinceJson,
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
-import { requireAuth } from '../http/auth';
+import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { readBody } from '../http/validate';
@@ -81,9 +81,12 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       // Taken before reading, so anything committed after the read is stamped at or after it.
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
+      const withCost = isManager(auth.role);
       const page =
-        pageAsked && liveProductsPageJson(db, auth.tenantId, active?.id ?? null, pageAsked);
-      const products = page?.products ?? allProductsJson(db, auth.tenantId, active?.id ?? null);
+        pageAsked &&
+        liveProductsPageJson(db, auth.tenantId, active?.id ?? null, pageAsked, withCost);
+      const products =
+        page?.products ?? allProductsJson(db, auth.tenantId, active?.id ?? null, withCost);
       return withProducts(products, {
         ...(page?.total != null && { productTotal: page.total }),
         ...(page && { nextFrom: page.nextFrom }),
@@ -114,7 +117,13 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const serverTime = clock.serverTime();
       const { active, activeStore, stores } = branchPart(ctx, auth, requested);
       const since = Number(sinceText);
-      const products = productsChangedSinceJson(db, auth.tenantId, active?.id ?? null, since);
+      const products = productsChangedSinceJson(
+        db,
+        auth.tenantId,
+        active?.id ?? null,
+        since,
+        isManager(auth.role),
+      );
       return withProducts(products, {
         categories: allCategories(db, auth.tenantId),
         setting: getSetting(db, auth.tenantId),

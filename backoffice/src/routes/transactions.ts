@@ -44,7 +44,10 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const found = getTransaction(db, auth.tenantId, c.req.param('id'));
     if (!found) throw notFound('Transaksi tidak ditemukan.');
     assertBranchOfCaller(db, auth, found.branchId);
-    return c.json({ transaction: found.transaction });
+    return c.json({
+      transaction: found.transaction,
+      timezone: safeZone(tenantTimezone(db, auth.tenantId)),
+    });
   });
 
   return routes;

@@ -58,7 +58,7 @@ function prepare(db: Db) {
       `INSERT INTO transactions (id, tenant_id, branch_id, cashier_id, number, client_ref, status,
          customer_name, subtotal, discount, tax, grand_total, paid_total, change_due, offline,
          created_at, received_at, updated_at, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     item: db.prepare(
       `INSERT INTO transaction_items (transaction_id, product_id, name_snapshot, qty, unit_price,
@@ -81,6 +81,14 @@ function statements(db: Db): Statements {
 }
 
 class SaleRefused extends Error {}
+
+// The device says whether it had a connection. One that does not say pushes a sale the moment it
+// is made when it has one (and retries within a minute): later than this, it was made without.
+const ONLINE_PUSH_WINDOW_MS = 2 * 60_000;
+
+function madeOffline(sale: SalePayload, now: number): boolean {
+  return sale.offline ?? now - sale.createdAtClient > ONLINE_PUSH_WINDOW_MS;
+}
 
 interface ChunkContext {
   st: Statements;
@@ -164,6 +172,7 @@ function insertSale(ctx: ChunkContext, priced: PricedSale): string {
     totals.grandTotal,
     paid,
     Math.max(0, paid - totals.grandTotal),
+    madeOffline(sale, now) ? 1 : 0,
     sale.createdAtClient,
     now,
     now,

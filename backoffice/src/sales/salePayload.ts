@@ -3,6 +3,7 @@
 import {
   amount,
   anyObject,
+  boolean,
   integer,
   list,
   object,
@@ -22,6 +23,8 @@ export const saleCheck = object({
   storeId: optional(id),
   /** Who rang the sale up; older devices send none. */
   sellerId: optional(id),
+  /** Made without a connection, as the device saw it; older devices send none. */
+  offline: optional(boolean),
   items: list(object({ productId: id, qty: quantity }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });

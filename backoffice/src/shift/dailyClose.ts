@@ -1,7 +1,7 @@
 // The daily close: today's figures of a scope (a branch, or '' for the whole tenant) frozen once.
 import { randomUUID } from 'node:crypto';
 
-import type { ShiftResponse, ShiftSummary } from '../../../src/api/requests/records';
+import type { AfterClose, ShiftResponse, ShiftSummary } from '../../../src/api/requests/records';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';
@@ -40,6 +40,30 @@ function closes(db: Db, scope: Scope): CloseRow[] {
     .all(scope.tenantId, scopeKey(scope)) as CloseRow[];
 }
 
+function frozenDay(db: Db, scope: Scope, day: string): ShiftSummary | null {
+  const row = db
+    .prepare(
+      'SELECT summary_json AS summaryJson FROM shift_closes WHERE tenant_id = ? AND scope = ? AND day = ?',
+    )
+    .get(scope.tenantId, scopeKey(scope), day) as { summaryJson: string } | undefined;
+  return row ? (JSON.parse(row.summaryJson) as ShiftSummary) : null;
+}
+
+function sinceClose(live: ShiftSummary, frozen: ShiftSummary): AfterClose | null {
+  const transactionCount = live.transactionCount - frozen.transactionCount;
+  const grossSales = live.grossSales - frozen.grossSales;
+  return transactionCount === 0 && grossSales === 0 ? null : { transactionCount, grossSales };
+}
+
+/**
+ * What the day's close does not hold: sales made (or pushed from an offline device) after it,
+ * less any voided since. Null when the day is not closed or nothing changed.
+ */
+export function afterClose(db: Db, scope: Scope, day: string, zone: string): AfterClose | null {
+  const frozen = frozenDay(db, scope, day);
+  return frozen ? sinceClose(liveSummary(db, scope, day, zone), frozen) : null;
+}
+
 export function shiftState(db: Db, scope: Scope, day: string, zone: string): ShiftResponse {
   const rows = closes(db, scope);
   const today = rows.find((row) => row.day === day);
@@ -52,6 +76,7 @@ export function shiftState(db: Db, scope: Scope, day: string, zone: string): Shi
       : liveSummary(db, scope, day, zone),
     closed: Boolean(today),
     closing: today ? { businessDate: today.day, closedByName: closedBy(today), auto: false } : null,
+    afterClose: today ? afterClose(db, scope, day, zone) : null,
     history: rows.map((row) => {
       const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
       return {
@@ -60,6 +85,7 @@ export function shiftState(db: Db, scope: Scope, day: string, zone: string): Shi
         closedByName: closedBy(row),
         grossSales: frozen.grossSales,
         netCash: frozen.netCash,
+        afterClose: sinceClose(liveSummary(db, scope, row.day, zone), frozen),
       };
     }),
   };

@@ -61,6 +61,14 @@ export interface TransactionDetail extends ServerTransactionRow {
 
 export interface TransactionResponse {
   transaction: TransactionDetail;
+  /** The store's zone; absent from servers that do not send it. */
+  timezone?: string;
+}
+
+/** Sales of a closed day that its close does not hold (made or pushed after it). */
+export interface AfterClose {
+  transactionCount: number;
+  grossSales: number;
 }
 
 export interface DailySummaryResponse {
@@ -87,6 +95,8 @@ export interface DailySummaryResponse {
   hourly?: HourPoint[];
   /** The same weekday a week before. */
   lastWeek?: { date: string; revenue: number };
+  /** Absent from servers that do not report it. */
+  afterClose?: AfterClose | null;
 }
 
 export interface MonthlyReportResponse {
@@ -147,12 +157,14 @@ export interface ShiftResponse {
   summary: ShiftSummary;
   closed: boolean;
   closing: { businessDate: string; closedByName: string; auto: boolean } | null;
+  afterClose?: AfterClose | null;
   history: {
     businessDate: string;
     transactionCount: number;
     closedByName: string;
     grossSales: number;
     netCash: number;
+    afterClose?: AfterClose | null;
   }[];
 }
 

@@ -28,6 +28,7 @@ import { CategoryRow } from './CategoryRow';
 import { ColorSwatches } from './ColorSwatches';
 import { CATEGORY_ICONS } from './emojiChoices';
 import { EmojiTiles } from './EmojiTiles';
+import { backOr } from '../../shell/navigation/backOr';
 
 const DEFAULT_ICON = '🏷️';
 
@@ -115,7 +116,11 @@ export default function Categories() {
   const editing = form.editing !== null;
   return (
     <View style={styles.screen} testID="categories.screen">
-      <ScreenHeader testID="categories.header" title="Kategori" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="categories.header"
+        title="Kategori"
+        onBack={() => backOr(router, '/kelola')}
+      />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <SectionTitle title={editing ? 'Edit Kategori' : 'Tambah Kategori'} />

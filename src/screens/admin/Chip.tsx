@@ -29,9 +29,8 @@ export function Chip({ label, active, onPress, wide = false, style, testID }: Pr
         style,
       ]}
     >
-      <Text style={[styles.text, active && styles.activeText]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cut when two share a phone's width. */}
+      <Text style={[styles.text, active && styles.activeText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -40,6 +39,7 @@ const styles = themedStyles((t) => ({
   chip: {
     minHeight: 40,
     paddingHorizontal: 14,
+    paddingVertical: 6,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: t.borderInput,
@@ -50,6 +50,6 @@ const styles = themedStyles((t) => ({
   wide: { alignSelf: 'stretch' },
   active: { backgroundColor: t.caramel, borderColor: t.caramel },
   pressed: { opacity: 0.7 },
-  text: { color: t.mocha, fontSize: 13, fontWeight: '700' },
+  text: { color: t.mocha, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   activeText: { color: t.coffee },
 }));

@@ -4,8 +4,8 @@ import { FlatList, type ListRenderItem, Pressable, ScrollView, Text, View } from
 
 import { deleteProductApi, toggleProductActiveApi } from '../../api/requests/admin';
 import { listCategories, listProductsAll, type Category, type Product } from '../../local/catalog';
-import { EmptyState, FilterChip, SearchInput } from '../../shell/components';
-import { accentFor, themedStyles, useThemeVersion } from '../../shell/theme';
+import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../shell/components';
+import { accentFor, theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { runSync } from '../../sync/engine';
 import { useSyncedFocusEffect } from '../../shell/sync/useSyncedFocusEffect';
 
@@ -172,7 +172,8 @@ export default function Kelola() {
         onPress={() => router.push('/product-form')}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
       >
-        <Text style={styles.fabText}>＋ Produk</Text>
+        <AppIcon name="plus" color={theme.coffee} />
+        <Text style={styles.fabText}>Produk</Text>
       </Pressable>
     </View>
   );
@@ -217,6 +218,8 @@ const styles = themedStyles((t) => ({
     paddingHorizontal: 20,
     borderRadius: 25,
     backgroundColor: t.caramel,
+    flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { Card } from '../../shell/components';
+import { AppIcon, Card } from '../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 interface Props {
@@ -32,7 +32,8 @@ export function NewStoreCard({
         onPress={onOpen}
         style={({ pressed }) => [styles.dashed, pressed && styles.pressed]}
       >
-        <Text style={styles.dashedText}>＋ Tambah Toko</Text>
+        <AppIcon name="plus" color={theme.caramel} />
+        <Text style={styles.dashedText}>Tambah Toko</Text>
       </Pressable>
     );
   }
@@ -87,6 +88,8 @@ const styles = themedStyles((t) => ({
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: t.caramel,
+    flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { adjustStockApi, saveProductApi } from '../../api/requests/admin';
-import { getProduct, listCategories, type Category } from '../../local/catalog';
+import { getProduct, listCategories, listProductsAll, type Category } from '../../local/catalog';
 import { PrimaryButton, ScreenHeader, StatusPill } from '../../shell/components';
 import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
@@ -19,9 +19,11 @@ import {
   productBody,
   productFormProblem,
   type ProductFormValues,
+  sameNamedProduct,
 } from './productRules';
 import { StockCard } from './StockCard';
 import { DEFAULT_STOCK_REASON } from './stockRules';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function ProductForm() {
   useThemeVersion();
@@ -63,13 +65,8 @@ export default function ProductForm() {
 
   const update = (changes: Partial<ProductFormValues>) => setForm((f) => ({ ...f, ...changes }));
 
-  const onSave = () =>
+  const save = () =>
     runSave(async () => {
-      const problem = productFormProblem(form);
-      if (problem) {
-        showAlert('Lengkapi', problem);
-        return;
-      }
       try {
         await saveProductApi(productBody(form, id));
       } catch (error) {
@@ -77,8 +74,26 @@ export default function ProductForm() {
         return;
       }
       await runSync();
-      router.back();
+      backOr(router, '/kelola');
     });
+
+  const onSave = async () => {
+    const problem = productFormProblem(form);
+    if (problem) {
+      showAlert('Lengkapi', problem);
+      return;
+    }
+    // A second "Kopi Susu" is allowed (two sizes, say), but the owner should mean it.
+    const twin = sameNamedProduct(await listProductsAll().catch(() => []), form.name, id);
+    if (!twin) {
+      void save();
+      return;
+    }
+    showAlert('Nama sudah dipakai', `Sudah ada produk "${twin.name}". Tetap simpan?`, [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Tetap Simpan', onPress: () => void save() },
+    ]);
+  };
 
   const onSaveStock = () => {
     if (id === null) return;
@@ -105,7 +120,7 @@ export default function ProductForm() {
       <ScreenHeader
         testID="productForm.header"
         title={id === null ? 'Produk Baru' : 'Edit Produk'}
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/kelola')}
       />
       {loaded ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

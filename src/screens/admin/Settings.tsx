@@ -26,6 +26,7 @@ import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
 import { useSettingsForm } from './useSettingsForm';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function Settings() {
   useThemeVersion();
@@ -54,12 +55,16 @@ export default function Settings() {
       }
       await runSync();
       showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
-      router.back();
+      backOr(router, '/beranda');
     });
 
   return (
     <View style={styles.screen} testID="settings.screen">
-      <ScreenHeader testID="settings.header" title="Pengaturan" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="settings.header"
+        title="Pengaturan"
+        onBack={() => backOr(router, '/beranda')}
+      />
       {state === 'loading' ? (
         <View style={styles.loading}>
           <ActivityIndicator color={theme.caramel} />

@@ -36,6 +36,7 @@ import {
   isNewStaffComplete,
   MIN_PASSWORD,
 } from './staffRules';
+import { backOr } from '../../shell/navigation/backOr';
 
 const EMPTY_VALUES: StaffSheetValues = {
   name: '',
@@ -197,12 +198,12 @@ export default function Staff() {
       <ScreenHeader
         testID="staff.header"
         title="Staff"
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/beranda')}
         right={
           canAdd ? (
             <HeaderIconButton
               testID="staff.add.button"
-              icon="＋"
+              icon={{ vector: 'plus' }}
               accessibilityLabel="Tambah staff"
               onPress={openCreate}
             />

@@ -105,7 +105,8 @@ const styles = themedStyles((t) => ({
   },
   email: { color: t.mocha, fontSize: 12 },
   pills: { alignItems: 'flex-end', gap: 6 },
-  actions: { flexDirection: 'row', gap: 8 },
-  grow: { flex: 1, paddingHorizontal: 6 },
+  // Each pill is as wide as its label and shares what is left; a row too narrow moves one down.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 12 },
   note: { color: t.mocha, fontSize: 12, fontStyle: 'italic' },
 }));

@@ -23,12 +23,15 @@ import { digitsValue } from '../../core/numericInput';
 import { Sheet } from './Sheet';
 import { StockRowCard } from './StockRowCard';
 import { DEFAULT_STOCK_REASON, filterStockRows, isRowLow } from './stockRules';
+import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 const fetchStock = () => getStockApi(40);
 
 export default function Stock() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const { data, loading, errorText, load } = useReportLoad(fetchStock, {
     fallback: NEEDS_CONNECTION,
   });
@@ -115,7 +118,12 @@ export default function Stock() {
 
   return (
     <View style={styles.screen} testID="stock.screen">
-      <ScreenHeader testID="stock.header" title="Stok" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="stock.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Stok"
+        onBack={() => backOr(router, '/beranda')}
+      />
       {body}
       <Sheet
         testID="stock.sheet"

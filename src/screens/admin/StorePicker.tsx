@@ -12,6 +12,7 @@ import { runSync } from '../../sync/engine';
 import { SessionStore } from '../../sync/session';
 
 import { BranchRow } from './BranchRow';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function StorePicker() {
   useThemeVersion();
@@ -62,7 +63,7 @@ export default function StorePicker() {
       }
       setActive(branch.id);
       showAlert('Cabang aktif', `Sekarang beroperasi di: ${branch.name}`);
-      router.back();
+      backOr(router, '/beranda');
     } finally {
       setSwitching(null);
     }
@@ -106,7 +107,11 @@ export default function StorePicker() {
 
   return (
     <View style={styles.screen} testID="storePicker.screen">
-      <ScreenHeader testID="storePicker.header" title="Pilih Cabang" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="storePicker.header"
+        title="Pilih Cabang"
+        onBack={() => backOr(router, '/beranda')}
+      />
       <ScrollView contentContainerStyle={styles.page}>{content}</ScrollView>
     </View>
   );

@@ -16,6 +16,7 @@ import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { alertFailure } from './adminFailure';
 import { MembershipRow } from './MembershipRow';
 import { NewStoreCard } from './NewStoreCard';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function TokoSaya() {
   useThemeVersion();
@@ -99,7 +100,11 @@ export default function TokoSaya() {
 
   return (
     <View style={styles.screen} testID="tokoSaya.screen">
-      <ScreenHeader testID="tokoSaya.header" title="Toko Saya" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="tokoSaya.header"
+        title="Toko Saya"
+        onBack={() => backOr(router, '/beranda')}
+      />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <CalloutBox
           icon="🏪"

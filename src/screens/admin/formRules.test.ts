@@ -8,6 +8,7 @@ import {
   isLowStock,
   productBody,
   productFormProblem,
+  sameNamedProduct,
 } from './productRules';
 import { formFromSettings, INITIAL_SETTINGS_FORM, settingsBody } from './settingsRules';
 import { filterStockRows, movementLabel, movementQtyText } from './stockRules';
@@ -189,5 +190,20 @@ describe('stock screen texts', () => {
       { id: '2', name: 'Teh', stock: 1, unit: 'pcs', lowStockThreshold: 0 },
     ];
     expect(filterStockRows(rows, ' TEH ').map((r) => r.id)).toEqual(['2']);
+  });
+});
+
+describe('a product name another product has', () => {
+  const products = [
+    { id: 'p1', name: 'Kopi Susu' },
+    { id: 'p2', name: 'Es Teh' },
+  ];
+  test.each([
+    ['kopi  susu', null, 'p1'],
+    [' KOPISUSU ', null, 'p1'],
+    ['Kopi Susu', 'p1', undefined],
+    ['Kopi Susu Besar', null, undefined],
+  ])('%j (editing %p) matches %p', (name, id, match) => {
+    expect(sameNamedProduct(products, name, id)?.id).toBe(match);
   });
 });

@@ -86,6 +86,19 @@ export function productFormProblem(form: ProductFormValues): ProductFormProblem 
   return null;
 }
 
+/** A name as a person reads it: case and blanks do not tell two products apart. */
+const nameKey = (name: string) => name.toLocaleLowerCase('id').replace(/\s+/g, '');
+
+/** Another product (not `id`) that goes by the same name, if any: worth a word before saving. */
+export function sameNamedProduct<T extends { id: string; name: string }>(
+  products: readonly T[],
+  name: string,
+  id: string | null,
+): T | undefined {
+  const key = nameKey(name);
+  return products.find((product) => product.id !== id && nameKey(product.name) === key);
+}
+
 /** A new product is always saved active with its initial stock; an edit never sends a stock. */
 export function productBody(form: ProductFormValues, id: string | null): ProductInput {
   return {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView } from 'react-native';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import { useStore } from 'zustand';
 
 import { type DashboardResponse, getDashboardApi } from '../../api/requests/records';
@@ -16,6 +16,7 @@ import { DashboardFigures } from './DashboardFigures';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { ManagerMenu } from './ManagerMenu';
+import { ALL_BRANCHES } from '../../shell/branch/useScopeLabel';
 
 export default function Beranda() {
   useThemeVersion();
@@ -72,6 +73,11 @@ export default function Beranda() {
   } else if (dashboard?.summary) {
     body = (
       <>
+        {/* The branch chip above names the device's branch; these figures are the whole store's. */}
+        <Text
+          testID="home.scope"
+          style={styles.scope}
+        >{`📊 Ringkasan toko · ${ALL_BRANCHES}`}</Text>
         <DashboardFigures summary={dashboard.summary} />
         {manager && dashboard.week ? <WeekSparkline week={dashboard.week} /> : null}
         {manager ? <ManagerMenu onOpen={(href) => router.push(href)} /> : null}
@@ -98,4 +104,5 @@ const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
+  scope: { color: t.mocha, fontSize: 12, fontWeight: '600' },
 }));

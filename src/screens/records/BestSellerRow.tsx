@@ -28,7 +28,7 @@ export function BestSellerRow({ product, rank }: Props) {
       ) : null}
       <Text style={medal ? styles.medal : styles.position}>{medal ?? String(rank)}</Text>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {product.categoryIcon ? `${product.categoryIcon} ${product.name}` : product.name}
         </Text>
         <Text style={styles.category}>{product.categoryName ?? 'Tanpa Kategori'}</Text>

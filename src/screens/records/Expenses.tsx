@@ -28,10 +28,13 @@ import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../shell/loading/useLatestRun';
+import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 export default function Expenses() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const [offset, setOffset] = useState(0);
   const [expenses, setExpenses] = useState<ExpenseRow[]>([]);
   const [total, setTotal] = useState(0);
@@ -108,7 +111,12 @@ export default function Expenses() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="expenses.header" title="💸 Pengeluaran" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="expenses.header"
+        subtitle={scopeLabel ?? undefined}
+        title="💸 Pengeluaran"
+        onBack={() => backOr(router, '/laporan')}
+      />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <DateBar testID="expenses.date" offset={offset} onChange={setOffset} timeZone={timeZone} />
         <Card style={styles.card}>

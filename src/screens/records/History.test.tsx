@@ -28,6 +28,12 @@ jest.mock('../../local/outbox', () => ({
 }));
 jest.mock('../../local/settings', () => ({
   getSettings: async () => ({ timezone: 'Asia/Jakarta' }),
+  getActiveStoreState: async () => ({
+    requestedId: null,
+    activeId: 'b1',
+    activeName: 'Kemang',
+    stores: [],
+  }),
 }));
 const mockRunSync = jest.fn(async () => ({
   ok: true,

@@ -26,6 +26,8 @@ import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../shell/loading/useLatestRun';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
+import { isManager } from '../../shell/roles';
 
 const DEVICE_LIMIT = 100;
 
@@ -33,6 +35,9 @@ export default function History() {
   useThemeVersion();
   const router = useRouter();
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
+  // The server lists a manager every branch, a cashier their own.
+  const manager = useStore(SessionStore, (s) => isManager(s.user?.role));
+  const scopeLabel = useScopeLabel(manager ? 'all' : 'branch');
   const pending = useStore(SyncStatusStore, (s) => s.pending);
   const failed = useStore(SyncStatusStore, (s) => s.errors);
   const [source, setSource] = useState<HistorySource>('device');
@@ -165,6 +170,11 @@ export default function History() {
       </View>
       <SourceSegment source={source} onSelect={onSelectSource} />
       {source === 'server' ? <PeriodBar period={period} onSelect={setPeriod} /> : null}
+      {source === 'server' && scopeLabel ? (
+        <Text testID="history.scope" style={styles.scope}>
+          {scopeLabel}
+        </Text>
+      ) : null}
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -184,6 +194,7 @@ const styles = themedStyles((t) => ({
   accent: { width: 4, height: 20, borderRadius: 2, backgroundColor: t.caramel },
   title: { color: t.cream, fontSize: 20, fontWeight: '800' },
   spacer: { flex: 1 },
+  scope: { color: t.mocha, fontSize: 12, fontWeight: '600', paddingHorizontal: 16, paddingTop: 6 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
   spinner: { flex: 1 },

@@ -17,12 +17,14 @@ import {
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 import { SyncStatusStore } from '../../sync/engine';
 
+import { AfterCloseNote } from './AfterCloseNote';
 import { BestSellerRow } from './BestSellerRow';
 import { HourlySalesChart } from './charts/HourlySalesChart';
 import { DateBar } from './DateBar';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { ValueRow } from './ValueRow';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 const LOAD_FAILED = 'Gagal memuat laporan. Perlu koneksi internet.';
 
@@ -41,6 +43,7 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
 export default function Laporan() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
   const [offset, setOffset] = useState(0);
   const date = ymdLocal(offset);
@@ -74,6 +77,7 @@ export default function Laporan() {
     const { summary } = report;
     body = (
       <>
+        <AfterCloseNote afterClose={report.afterClose} testID="report.afterClose" />
         <View style={styles.grid}>
           <View style={styles.row}>
             <StatCard
@@ -155,6 +159,7 @@ export default function Laporan() {
     <View style={styles.screen}>
       <ScreenHeader
         testID="report.header"
+        subtitle={scopeLabel ?? undefined}
         title="Laporan"
         right={
           <HeaderIconButton
@@ -183,9 +188,7 @@ export default function Laporan() {
                 onPress={() => router.push(link.href)}
                 style={({ pressed }) => [styles.link, pressed && styles.pressed]}
               >
-                <Text style={styles.linkText} numberOfLines={1}>
-                  {link.label}
-                </Text>
+                <Text style={styles.linkText}>{link.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -213,7 +216,9 @@ const styles = themedStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    paddingVertical: 4,
   },
   pressed: { opacity: 0.6 },
-  linkText: { color: t.cream, fontSize: 13, fontWeight: '700' },
+  // Three links share a phone's width: a long label wraps rather than being cut.
+  linkText: { color: t.cream, fontSize: 13, fontWeight: '700', textAlign: 'center' },
 }));

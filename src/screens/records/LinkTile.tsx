@@ -20,9 +20,8 @@ export function LinkTile({ emoji, label, onPress, testID }: Props) {
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cut: a tile is half of a phone's width. */}
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }

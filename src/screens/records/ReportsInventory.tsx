@@ -15,12 +15,15 @@ import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
   const {
     data: report,
     loading,
@@ -65,9 +68,7 @@ export default function ReportsInventory() {
             <SectionTitle title="Stok Habis" />
             {report.outOfStock.map((product) => (
               <View key={product.id} style={[styles.item, styles.outItem]}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {product.name}
-                </Text>
+                <Text style={styles.name}>{product.name}</Text>
                 <Text style={styles.outText}>Habis</Text>
               </View>
             ))}
@@ -78,9 +79,7 @@ export default function ReportsInventory() {
             <SectionTitle title="Stok Menipis" />
             {report.lowStock.map((product) => (
               <View key={product.id} style={[styles.item, styles.lowItem]}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {product.name}
-                </Text>
+                <Text style={styles.name}>{product.name}</Text>
                 <Text style={styles.lowText}>
                   {`Sisa ${product.stock} ${product.unit} (min ${product.lowStockThreshold})`}
                 </Text>
@@ -95,7 +94,12 @@ export default function ReportsInventory() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="inventory.header" title="Inventori" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="inventory.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Inventori"
+        onBack={() => backOr(router, '/laporan')}
+      />
       {body}
     </View>
   );

@@ -18,6 +18,8 @@ import { PaymentSplitChart } from './charts/PaymentSplitChart';
 import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
+import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
@@ -27,6 +29,7 @@ const EXPORT_HINT =
 export default function ReportsMonthly() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
   const {
     data: report,
     loading,
@@ -85,7 +88,7 @@ export default function ReportsMonthly() {
           <Card>
             {report.topProducts.map((product, index) => (
               <View key={`${index}-${product.name}`} style={styles.line}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={styles.name}>
                   <Text style={styles.muted}>{`${index + 1}. `}</Text>
                   {product.name}
                 </Text>
@@ -122,7 +125,12 @@ export default function ReportsMonthly() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="monthly.header" title="Laporan Bulanan" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="monthly.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Laporan Bulanan"
+        onBack={() => backOr(router, '/laporan')}
+      />
       {body}
     </View>
   );

@@ -16,13 +16,17 @@ import { showAlert } from '../../shell/dialogs/showAlert';
 import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
+import { AfterCloseNote } from './AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { useBusyFlag } from '../../shell/loading/useBusyFlag';
 import { Divider, ValueRow } from './ValueRow';
+import { backOr } from '../../shell/navigation/backOr';
+import { useScopeLabel } from '../../shell/branch/useScopeLabel';
 
 export default function Shift() {
   useThemeVersion();
   const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
   const [record, setRecord] = useState<ShiftResponse | null>(null);
   const [loading, setLoading] = useState(true);
   const [closing, runClose] = useBusyFlag();
@@ -67,7 +71,12 @@ export default function Shift() {
   };
 
   const header = (
-    <ScreenHeader testID="shift.header" title="Tutup Harian" onBack={() => router.back()} />
+    <ScreenHeader
+      testID="shift.header"
+      subtitle={scopeLabel ?? undefined}
+      title="Tutup Harian"
+      onBack={() => backOr(router, '/laporan')}
+    />
   );
   if (loading || !record?.summary) {
     return (
@@ -102,6 +111,7 @@ export default function Shift() {
           <Divider />
           <ValueRow label="Kas Bersih" value={rupiah(summary.netCash)} tone="price" big />
         </Card>
+        <AfterCloseNote afterClose={record.afterClose} testID="shift.afterClose" />
         {record.closed && closeInfo ? (
           <View testID="shift.closed" style={styles.closedBadge}>
             <Text style={styles.closedIcon}>✅</Text>

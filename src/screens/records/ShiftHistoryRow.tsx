@@ -5,6 +5,7 @@ import { ymdLabel } from '../../core/dates';
 import { rupiah } from '../../core/money';
 import { Card } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
+import { afterCloseText } from './AfterCloseNote';
 
 interface Props {
   row: ShiftResponse['history'][number];
@@ -20,6 +21,11 @@ export function ShiftHistoryRow({ row, timeZone }: Props) {
       <View style={styles.left}>
         <Text style={styles.date}>{`📅 ${ymdLabel(day, timeZone)}`}</Text>
         <Text style={styles.meta}>{`${row.transactionCount} trx · oleh ${row.closedByName}`}</Text>
+        {row.afterClose ? (
+          <Text testID={`shift.history.${day}.afterClose`} style={styles.after}>
+            {`Setelah tutup: ${afterCloseText(row.afterClose)}`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.right}>
         <Text style={styles.gross}>{`💰 ${rupiah(row.grossSales)}`}</Text>
@@ -43,6 +49,7 @@ const styles = themedStyles((t) => ({
   right: { alignItems: 'flex-end', gap: 4 },
   date: { color: t.cream, fontWeight: '700' },
   meta: { color: t.mocha, fontSize: 12 },
+  after: { color: t.gold, fontSize: 12, fontWeight: '600' },
   gross: { color: t.gold, fontWeight: '700' },
   netPositive: { color: t.emerald, fontSize: 12, fontWeight: '600' },
   netOther: { color: t.mocha, fontSize: 12 },

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { getTransactionApi } from '../../api/requests/records';
 import { formatDateTime } from '../../core/dates';
+import { getSettings } from '../../local/settings';
 import { rupiah } from '../../core/money';
 import { payLabel } from '../../core/payMethods';
 import { transactionStatusLabel } from '../../core/statusLabels';
@@ -23,16 +24,18 @@ import { NEEDS_CONNECTION } from '../../shell/failureText';
 import { LoadFailed } from '../../shell/loading/LoadFailed';
 import { useReportLoad } from '../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from './ValueRow';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function TransactionDetail() {
   useThemeVersion();
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const role = useStore(SessionStore, (s) => s.user?.role);
-  const fetchDetail = useCallback(
-    async () => (await getTransactionApi(id ?? '')).transaction,
-    [id],
-  );
+  // In the store's zone, as the history list shows the same sale.
+  const fetchDetail = useCallback(async () => {
+    const [response, settings] = await Promise.all([getTransactionApi(id ?? ''), getSettings()]);
+    return { ...response.transaction, timeZone: response.timezone ?? settings.timezone };
+  }, [id]);
   // Also on returning from the void screen, which has changed the transaction.
   const {
     data: transaction,
@@ -67,9 +70,8 @@ export default function TransactionDetail() {
             </Text>
             <StatusPill testID="detail.status" label={status.text} color={theme[status.color]} />
           </View>
-          {/* The detail shows the server's time in WIB; the store's zone is not read here. */}
-          <Text style={styles.fact}>
-            {formatDateTime(Date.parse(trx.createdAt), 'Asia/Jakarta')}
+          <Text testID="detail.time" style={styles.fact}>
+            {formatDateTime(Date.parse(trx.createdAt), trx.timeZone)}
           </Text>
           <Text style={styles.fact}>{`Raved: ${trx.cashierName ?? '—'}`}</Text>
           {trx.customerName ? (
@@ -138,7 +140,11 @@ export default function TransactionDetail() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="detail.header" title="Detail Transaksi" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="detail.header"
+        title="Detail Transaksi"
+        onBack={() => backOr(router, '/history')}
+      />
       {body}
     </View>
   );

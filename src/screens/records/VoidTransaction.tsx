@@ -8,6 +8,7 @@ import { showAlert } from '../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
+import { backOr } from '../../shell/navigation/backOr';
 
 const REASON_MAX = 200;
 const REASON_MIN = 3;
@@ -39,7 +40,7 @@ export default function VoidTransaction() {
       showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
       return;
     }
-    router.back();
+    backOr(router, '/history');
     showAlert('Dibatalkan', `${number || 'Transaksi'} dibatalkan, stok dikembalikan.`);
   };
 
@@ -47,7 +48,11 @@ export default function VoidTransaction() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader testID="void.header" title="Batalkan Transaksi" onBack={() => router.back()} />
+      <ScreenHeader
+        testID="void.header"
+        title="Batalkan Transaksi"
+        onBack={() => backOr(router, '/history')}
+      />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <CalloutBox testID="void.callout" icon="⚠️" tone="danger" text={callout} />
         <Card style={styles.card}>

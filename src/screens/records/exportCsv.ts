@@ -5,6 +5,10 @@ import type { ExportStage } from './exportProgress';
 
 import { failureText, NEEDS_CONNECTION } from '../../shell/failureText';
 
+// Excel on Windows reads a CSV without a byte order mark in the system's code page, garbling
+// every non-ASCII letter; with it, as UTF-8.
+const BYTE_ORDER_MARK = '\uFEFF';
+
 /**
  * Fetches a CSV export, saves it in the cache directory and hands it to the share sheet, or,
  * where the device cannot share, tells the user where it was saved. Failures are alerted.
@@ -18,7 +22,7 @@ export async function exportCsv(
     onStage('fetch');
     const { filename, csv } = await request();
     onStage('save');
-    const path = await files.writeCacheText(filename, csv);
+    const path = await files.writeCacheText(filename, BYTE_ORDER_MARK + csv);
     if (await files.canShare()) {
       onStage('share');
       await files.shareFile(path, { mimeType: 'text/csv', dialogTitle });

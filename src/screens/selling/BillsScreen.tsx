@@ -17,6 +17,7 @@ import { BillCard } from './BillCard';
 import { failureText } from '../../shell/failureText';
 import { RenameSheet } from './RenameSheet';
 import { useBills } from './useBills';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function BillsScreen() {
   useThemeVersion();
@@ -121,7 +122,7 @@ export default function BillsScreen() {
     <View style={styles.screen} testID="bills.screen">
       <ScreenHeader
         title="Open Bill"
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/pos')}
         testID="bills.header"
         right={<HeaderIconButton icon="↻" onPress={() => void load()} testID="bills.reload" />}
       />

@@ -7,18 +7,24 @@ interface Props {
   count: number;
   subtotal: number;
   appending: boolean;
+  /** A short window (a phone on its side): a slim pill at the right instead of a full-width bar. */
+  compact?: boolean;
   onPress: () => void;
 }
 
 export const CART_BAR_ROOM = 96;
 
-export function CartBar({ count, subtotal, appending, onPress }: Props) {
+export function CartBar({ count, subtotal, appending, compact = false, onPress }: Props) {
   return (
     <Pressable
       testID="pos.cart.bar"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.bar,
+        compact ? styles.compact : styles.wide,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.badge}>
         <Text style={styles.badgeText} testID="pos.cart.count">
@@ -36,7 +42,6 @@ export function CartBar({ count, subtotal, appending, onPress }: Props) {
 const styles = themedStyles((t) => ({
   bar: {
     position: 'absolute',
-    left: 12,
     right: 12,
     bottom: 12,
     height: 60,
@@ -52,6 +57,8 @@ const styles = themedStyles((t) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  wide: { left: 12 },
+  compact: { width: 300, bottom: 8, height: 44, borderRadius: 14 },
   pressed: { opacity: 0.85 },
   badge: {
     minWidth: 32,

@@ -1,35 +1,22 @@
 import { Text, View } from 'react-native';
 
-import { rupiah } from '../../core/money';
-import { PrimaryButton, SecondaryButton } from '../../shell/components';
+import { SecondaryButton } from '../../shell/components';
 import { themedStyles } from '../../shell/theme';
 
 interface Props {
   appending: boolean;
   billNumber: string | null;
   empty: boolean;
-  /** Paying waits for the tax settings; hold and append are priced by the server. */
-  settingsRead: boolean;
   busy: boolean;
-  grandTotal: number;
-  subtotal: number;
-  onPay: () => void;
   onHold: () => void;
-  onAppend: () => void;
   onCancelAppend: () => void;
 }
 
+/** The actions under the payments; the main one stays in the screen's footer. */
 export function CheckoutActions(props: Props) {
   if (props.appending) {
     return (
       <View style={styles.block}>
-        <PrimaryButton
-          testID="checkout.append.button"
-          title={`➕ Tambahkan ke Bill • ${rupiah(props.subtotal)}`}
-          onPress={props.onAppend}
-          disabled={props.empty}
-          loading={props.busy}
-        />
         <SecondaryButton
           testID="checkout.append.cancel"
           title="Batal menambah"
@@ -44,13 +31,6 @@ export function CheckoutActions(props: Props) {
   }
   return (
     <View style={styles.block}>
-      <PrimaryButton
-        testID="checkout.pay.button"
-        title={`Bayar • ${rupiah(props.grandTotal)}`}
-        onPress={props.onPay}
-        disabled={props.empty || !props.settingsRead}
-        loading={props.busy}
-      />
       <SecondaryButton
         testID="checkout.hold.button"
         title="📋 Simpan sebagai Open Bill"

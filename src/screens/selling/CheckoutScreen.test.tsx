@@ -8,6 +8,7 @@ import type { Settings } from '../../local/settings';
 import { SessionStore } from '../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
 import { navigation } from './testRouter';
+import { TOTAL_TOO_LARGE } from '../../core/limits';
 
 jest.mock('expo-router', () =>
   jest.requireActual<typeof import('./testRouter')>('./testRouter').expoRouterStandIn(),
@@ -68,15 +69,20 @@ test.each([
   expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('checkout.tax')).toHaveTextContent(tax);
   expect(screen.getByTestId('checkout.total')).toHaveTextContent(total);
-  expect(amount(0)).toBe(total.replace(/\D/g, ''));
+  expect(amount(0)).toBe(total.replace('Rp', ''));
 });
 
-test('the pre-filled cash stays when the total changes; "Uang pas" follows it again', async () => {
+test('the pre-filled cash follows the total until the cashier sets it', async () => {
   await renderCheckout();
-  expect(amount(0)).toBe('10000');
+  expect(amount(0)).toBe('10.000');
   fireEvent.press(screen.getByTestId('checkout.line.p1.plus'));
-  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp20.000');
-  expect(amount(0)).toBe('10000');
+  fireEvent.changeText(screen.getByTestId('checkout.discount.input'), '5000');
+  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp15.000');
+  expect(amount(0)).toBe('15.000');
+  fireEvent.changeText(screen.getByTestId('checkout.payment.0.amount.input'), '20.000');
+  fireEvent.press(screen.getByTestId('checkout.line.p1.plus'));
+  expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp25.000');
+  expect(amount(0)).toBe('20.000');
   fireEvent.press(screen.getByTestId('checkout.pay.button'));
   expect(alerts).toHaveBeenCalledWith(
     'Belum bisa bayar',
@@ -84,7 +90,18 @@ test('the pre-filled cash stays when the total changes; "Uang pas" follows it ag
     undefined,
   );
   fireEvent.press(screen.getByTestId('checkout.payment.0.quick.exact'));
-  expect(amount(0)).toBe('20000');
+  expect(amount(0)).toBe('25.000');
+});
+
+test('a total above what one sale may hold is pre-filled with the cap and refused', async () => {
+  CartStore.getState().clear();
+  CartStore.getState().add({ ...KOPI, sellPrice: 1_000_000_000 });
+  CartStore.getState().setQty('p1', 3);
+  await renderCheckout();
+  expect(amount(0)).toBe('1.000.000.000');
+  fireEvent.press(screen.getByTestId('checkout.pay.button'));
+  expect(alerts).toHaveBeenCalledWith('Belum bisa bayar', TOTAL_TOO_LARGE, undefined);
+  expect(mockEnqueue).not.toHaveBeenCalled();
 });
 
 test('a cart covered by its discount hides the payments and records none', async () => {
@@ -161,6 +178,15 @@ test.each([
   await act(async () => fireEvent.press(screen.getByTestId('checkout.hold.button')));
   expect(alerts).toHaveBeenCalledWith('Gagal', text, undefined);
   expect(CartStore.getState().lines).toHaveLength(1);
+});
+
+test('a held bill is confirmed, the cart emptied', async () => {
+  mockHold.mockResolvedValueOnce(undefined as never);
+  await renderCheckout();
+  await act(async () => fireEvent.press(screen.getByTestId('checkout.hold.button')));
+  expect(navigation.dismissTo).toHaveBeenCalledWith('/pos');
+  expect(alerts).toHaveBeenCalledWith('Open Bill tersimpan', expect.any(String), undefined);
+  expect(CartStore.getState().lines).toHaveLength(0);
 });
 
 test('removing the last line leaves an empty cart card and nothing to pay or hold', async () => {

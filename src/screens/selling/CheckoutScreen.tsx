@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { CartStore } from '../../core/cart';
 import { computeTotals } from '../../core/totals';
-import { CalloutBox, ScreenHeader } from '../../shell/components';
+import { CalloutBox, ScreenHeader, StickyFooter } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 import { SessionStore } from '../../sync/session';
 import { SyncStatusStore } from '../../sync/syncStatus';
@@ -14,13 +14,16 @@ import { CartLinesCard } from './CartLinesCard';
 import { appendCart, holdCart, recordSale } from './checkoutActions';
 import { CheckoutActions } from './CheckoutActions';
 import { CheckoutPaymentCard } from './CheckoutPaymentCard';
+import { CheckoutPayButton } from './CheckoutPayButton';
 import { checkoutProblem, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
 import { failureText } from '../../shell/failureText';
 import { messageOf } from './messageOf';
+import { withPrefill } from './payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from './useCheckoutSettings';
 import { usePaymentRows } from './usePaymentRows';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function CheckoutScreen() {
   useThemeVersion();
@@ -46,15 +49,10 @@ export default function CheckoutScreen() {
   );
   const { rows, setRows } = payments;
 
-  // Pre-fill the lone untouched cash row with each new total, once the settings have been read.
+  // The lone pre-filled cash row follows each new total, once the settings have been read.
   const ready = settings !== undefined;
   useEffect(() => {
-    if (!ready) return;
-    setRows((current) =>
-      current.length === 1 && current[0].method === 'cash' && current[0].amount === 0
-        ? [{ ...current[0], amount: totals.grandTotal }]
-        : current,
-    );
+    if (ready) setRows((current) => withPrefill(current, totals.grandTotal));
   }, [ready, totals.grandTotal, setRows]);
 
   const start = () => {
@@ -71,7 +69,9 @@ export default function CheckoutScreen() {
   const onPay = () => {
     // Until the tax settings are read the totals are not final; a sale must not be stored without its tax.
     if (busyRef.current || !ready) return;
-    const problem = checkoutProblem(lines, totals, rows);
+    // As the pre-fill effect will leave them, should a press land between a total change and it.
+    const payRows = withPrefill(rows, totals.grandTotal);
+    const problem = checkoutProblem(lines, totals, payRows);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
       return;
@@ -82,7 +82,7 @@ export default function CheckoutScreen() {
       return;
     }
     if (!start()) return;
-    recordSale(tenantId, totals, rows).then(
+    recordSale(tenantId, totals, payRows).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
         showAlert('Gagal', messageOf(error, 'Gagal menyimpan transaksi.'));
@@ -95,7 +95,13 @@ export default function CheckoutScreen() {
     if (lines.length === 0 || !start()) return;
     holdCart(totals.discount).then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
-      () => router.dismissTo('/pos'),
+      () => {
+        router.dismissTo('/pos');
+        showAlert(
+          'Open Bill tersimpan',
+          'Pesanan disimpan sebagai open bill. Buka lewat 📋 Open Bill.',
+        );
+      },
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Open bill butuh koneksi internet.'));
         stop();
@@ -123,7 +129,7 @@ export default function CheckoutScreen() {
     <View style={styles.screen} testID="checkout.screen">
       <ScreenHeader
         title={appending ? 'Tambah Pesanan' : 'Pembayaran'}
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/pos')}
         testID="checkout.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -149,21 +155,28 @@ export default function CheckoutScreen() {
           appending={appending}
           billNumber={appendBillNumber}
           empty={lines.length === 0}
+          busy={busy}
+          onHold={onHold}
+          onCancelAppend={onCancelAppend}
+        />
+      </ScrollView>
+      <StickyFooter testID="checkout.footer">
+        <CheckoutPayButton
+          appending={appending}
+          empty={lines.length === 0}
           settingsRead={ready}
           busy={busy}
           grandTotal={totals.grandTotal}
           subtotal={totals.subtotal}
           onPay={onPay}
-          onHold={onHold}
           onAppend={onAppend}
-          onCancelAppend={onCancelAppend}
         />
-      </ScrollView>
+      </StickyFooter>
     </View>
   );
 }
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
+  content: { padding: 12, gap: 12, paddingBottom: 20 },
 }));

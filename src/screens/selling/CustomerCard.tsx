@@ -1,3 +1,4 @@
+import { groupDigits } from '../../core/money';
 import { cappedNumber } from '../../core/numericInput';
 import { CartStore } from '../../core/cart';
 import { Card, TextField } from '../../shell/components';
@@ -23,7 +24,7 @@ export function CustomerCard({ customerName, discount }: Props) {
       <TextField
         label="Diskon (Rp)"
         testID="checkout.discount.input"
-        value={discount > 0 ? String(discount) : ''}
+        value={discount > 0 ? groupDigits(discount) : ''}
         onChangeText={(text) => setDiscount(cappedNumber(text))}
         keyboardType="number-pad"
         placeholder="0"

@@ -16,12 +16,15 @@ export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
     <View style={[styles.row, compact && styles.compact]}>
       <BrandBadge emoji="☕" size={compact ? 34 : 44} />
       <View style={styles.titles}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="pos.header.name">
           {tenantName || 'VIZIRevar'}
         </Text>
-        <Text style={styles.sub}>Raved</Text>
+        {/* The chip sits under the name: its changing width never takes room from the name. */}
+        <View style={styles.subRow}>
+          <Text style={styles.sub}>Raved</Text>
+          <SyncIndicator />
+        </View>
       </View>
-      <SyncIndicator />
       <HeaderIconButton
         icon="📋"
         onPress={onBills}
@@ -29,7 +32,7 @@ export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
         accessibilityLabel="Open Bill"
       />
       <HeaderIconButton
-        icon="⏻"
+        icon={{ vector: 'power' }}
         onPress={onSignOut}
         testID="pos.signout.button"
         accessibilityLabel="Keluar"
@@ -53,5 +56,6 @@ const styles = themedStyles((t) => ({
   compact: { minHeight: 48, paddingVertical: 4 },
   titles: { flex: 1, minWidth: 0 },
   name: { color: t.cream, fontSize: 16, fontWeight: '800' },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   sub: { color: t.mocha, fontSize: 12 },
 }));

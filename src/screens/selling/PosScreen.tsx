@@ -18,18 +18,13 @@ import { CategoryBar } from './CategoryBar';
 import { PosHeader } from './PosHeader';
 import { PosSearchRow } from './PosSearchRow';
 import { emptyGridText } from './posTexts';
-import {
-  ALL_CATEGORIES,
-  gridColumns,
-  isCompactHeight,
-  searchIndex,
-  visibleProducts,
-} from './productFilter';
+import { ALL_CATEGORIES, gridColumns, searchIndex, visibleProducts } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
 import { ScanNoticeBar } from './ScanNoticeBar';
 import { confirmSignOut } from './signOut';
 import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
+import { isCompactHeight } from '../../shell/compactHeight';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
@@ -150,6 +145,7 @@ export default function PosScreen() {
           count={count}
           subtotal={cartSubtotal(lines)}
           appending={appendBillNumber !== null}
+          compact={compact}
           onPress={() => router.push('/checkout')}
         />
       ) : null}

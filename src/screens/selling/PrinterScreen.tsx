@@ -21,6 +21,7 @@ import { DeviceCard } from './DeviceCard';
 import { messageOf } from './messageOf';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
+import { backOr } from '../../shell/navigation/backOr';
 
 function openBluetoothSettings(): void {
   bluetoothSettings.open().catch(() => showAlert('Buka manual', MANUAL_PAIRING));
@@ -65,7 +66,11 @@ export default function PrinterScreen() {
   };
 
   const header = (
-    <ScreenHeader title="Printer Struk" onBack={() => router.back()} testID="printer.header" />
+    <ScreenHeader
+      title="Printer Struk"
+      onBack={() => backOr(router, '/pos')}
+      testID="printer.header"
+    />
   );
 
   if (!hasTransport()) {

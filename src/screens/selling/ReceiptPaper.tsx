@@ -3,13 +3,14 @@ import { Text, View } from 'react-native';
 import { rupiah } from '../../core/money';
 import type { ReceiptModel } from '../../print/receiptModel';
 import { StatusPill } from '../../shell/components';
-import { theme, themedStyles } from '../../shell/theme';
+import { themedStyles } from '../../shell/theme';
+import { PAPER_INK } from './paperInk';
 import { Row } from './Row';
 
 function statusPill(status: string): { label: string; color: string } {
-  if (status === 'synced') return { label: '✓ Tersinkron', color: theme.emerald };
-  if (status === 'error') return { label: '⚠ Gagal sinkron', color: theme.rose };
-  return { label: '⏳ Menunggu sinkron', color: theme.gold };
+  if (status === 'synced') return { label: '✓ Tersinkron', color: PAPER_INK.pos };
+  if (status === 'error') return { label: '⚠ Gagal sinkron', color: PAPER_INK.neg };
+  return { label: '⏳ Menunggu sinkron', color: PAPER_INK.price };
 }
 
 export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
@@ -68,30 +69,30 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
 
 const styles = themedStyles(() => ({
   paper: {
-    backgroundColor: '#fbf7f0',
+    backgroundColor: PAPER_INK.paper,
     borderRadius: 6,
     padding: 16,
     gap: 2,
   },
   store: {
-    color: '#2b2119',
+    color: PAPER_INK.ink,
     fontSize: 18,
     fontWeight: '900',
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
   pill: { alignSelf: 'center', marginVertical: 8 },
-  error: { color: '#b42649', fontSize: 12, textAlign: 'center', marginBottom: 6 },
+  error: { color: PAPER_INK.neg, fontSize: 12, textAlign: 'center', marginBottom: 6 },
   dashed: {
     borderBottomWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#8a7a6a',
+    borderColor: PAPER_INK.rule,
     marginVertical: 8,
   },
   item: { paddingVertical: 3 },
-  itemName: { color: '#2b2119', fontWeight: '800' },
+  itemName: { color: PAPER_INK.ink, fontWeight: '800' },
   itemLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  itemQty: { color: '#4a3b2e', fontSize: 13 },
-  itemTotal: { color: '#2b2119', fontSize: 13, fontWeight: '600' },
-  centre: { color: '#4a3b2e', textAlign: 'center', marginTop: 8 },
+  itemQty: { color: PAPER_INK.inkSoft, fontSize: 13 },
+  itemTotal: { color: PAPER_INK.ink, fontSize: 13, fontWeight: '600' },
+  centre: { color: PAPER_INK.inkSoft, textAlign: 'center', marginTop: 8 },
 }));

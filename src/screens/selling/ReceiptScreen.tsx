@@ -14,6 +14,7 @@ import { printReceipt } from './printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
 import { ShareReceiptSheet } from './ShareReceiptSheet';
 import { useReceipt } from './useReceipt';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function ReceiptScreen() {
   useThemeVersion();
@@ -40,7 +41,7 @@ export default function ReceiptScreen() {
   if (notFound) {
     return (
       <View style={styles.screen} testID="receipt.screen">
-        <ScreenHeader title="Struk" onBack={() => router.back()} testID="receipt.header" />
+        <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
         <EmptyState icon="🧾" text="Struk tidak ditemukan." />
         <View style={styles.actions}>
           <PrimaryButton title="Kembali ke Raved" onPress={() => router.dismissTo('/pos')} />
@@ -52,7 +53,7 @@ export default function ReceiptScreen() {
 
   return (
     <View style={styles.screen} testID="receipt.screen">
-      <ScreenHeader title="Struk" onBack={() => router.back()} testID="receipt.header" />
+      <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
       <ScrollView contentContainerStyle={styles.content}>
         <ReceiptPaper receipt={receipt} />
         <Card style={styles.card}>

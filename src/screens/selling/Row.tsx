@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { theme, themedStyles } from '../../shell/theme';
+import { themedStyles } from '../../shell/theme';
+import { PAPER_INK } from './paperInk';
 
 export type RowTone = 'price' | 'pos' | 'neg';
 
@@ -13,9 +14,9 @@ interface Props {
 }
 
 function toneColor(tone: RowTone | undefined): string | undefined {
-  if (tone === 'price') return theme.gold;
-  if (tone === 'pos') return theme.emerald;
-  if (tone === 'neg') return theme.rose;
+  if (tone === 'price') return PAPER_INK.price;
+  if (tone === 'pos') return PAPER_INK.pos;
+  if (tone === 'neg') return PAPER_INK.neg;
   return undefined;
 }
 
@@ -37,8 +38,14 @@ export function Row({ label, value, bold = false, tone, testID }: Props) {
 
 const styles = themedStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
-  label: { color: '#4a3b2e', fontSize: 13 },
-  boldLabel: { fontWeight: '800', fontSize: 15, color: '#2b2119' },
-  value: { color: '#2b2119', fontSize: 13, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  label: { color: PAPER_INK.inkSoft, fontSize: 13 },
+  boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },
+  value: {
+    color: PAPER_INK.ink,
+    fontSize: 13,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   boldValue: { fontSize: 17, fontWeight: '900' },
 }));

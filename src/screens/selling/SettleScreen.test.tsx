@@ -28,7 +28,7 @@ beforeEach(() => jest.clearAllMocks());
 test('one press settles the full bill in cash and goes back', async () => {
   await settle({ id: 'b1', total: '82500', number: 'OB/12' });
   expect(screen.getByText('Bayar OB/12')).toBeTruthy();
-  expect(screen.getByTestId('settle.payment.0.amount.input').props.value).toBe('82500');
+  expect(screen.getByTestId('settle.payment.0.amount.input').props.value).toBe('82.500');
   await pay();
   expect(mockSettle).toHaveBeenCalledWith('b1', [{ method: 'cash', amount: 82500 }]);
   expect(alerts).toHaveBeenCalledWith('Lunas', 'OB/12 sudah dibayar.', undefined);

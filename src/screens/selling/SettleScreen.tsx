@@ -13,6 +13,7 @@ import { PaymentRowEditor } from './PaymentRowEditor';
 import { billTotalFrom, firstParam } from './settleParams';
 import { SummaryRow } from './SummaryRow';
 import { usePaymentRows } from './usePaymentRows';
+import { backOr } from '../../shell/navigation/backOr';
 
 export default function SettleScreen() {
   useThemeVersion();
@@ -38,7 +39,7 @@ export default function SettleScreen() {
     settleBillApi(id, payments).then(
       () => {
         showAlert('Lunas', `${number || 'Tagihan'} sudah dibayar.`);
-        router.back();
+        backOr(router, '/bills');
       },
       (failure: unknown) => {
         showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.'));
@@ -52,7 +53,7 @@ export default function SettleScreen() {
     <View style={styles.screen} testID="settle.screen">
       <ScreenHeader
         title={number ? `Bayar ${number}` : 'Bayar'}
-        onBack={() => router.back()}
+        onBack={() => backOr(router, '/bills')}
         testID="settle.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -79,7 +80,8 @@ export default function SettleScreen() {
         {control.rows.length < MAX_PAYMENT_ROWS ? (
           <GhostPillButton
             testID="settle.payment.split"
-            title="＋  Tambah metode (split)"
+            icon="plus"
+            title="Tambah metode (split)"
             onPress={control.addSplit}
           />
         ) : null}

@@ -7,7 +7,7 @@ import { getActiveStoreState } from '../../local/settings';
 import { runSync } from '../../sync/engine';
 import { isManager } from '../../shell/roles';
 import { SessionStore } from '../../sync/session';
-import { refreshCounts } from '../../sync/syncStatus';
+import { refreshCounts, SyncStatusStore } from '../../sync/syncStatus';
 import { billItems, buildSale } from './checkoutRules';
 import { clientRef } from './clientRef';
 import type { PaymentRow } from './payments';
@@ -37,7 +37,7 @@ export async function recordSale(
     createdAtClient: nowMs(),
     customerName: cart.customerName,
   });
-  await enqueueSale(sale);
+  await enqueueSale({ ...sale, madeOffline: !SyncStatusStore.getState().online });
   CartStore.getState().clear();
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
   await refreshCounts().catch(() => undefined);

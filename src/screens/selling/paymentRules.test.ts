@@ -5,6 +5,7 @@ import {
   paymentProblem,
   paymentRow,
   paymentsToSend,
+  withPrefill,
   withSplitRow,
 } from './payments';
 import { billTotalFrom } from './settleParams';
@@ -145,5 +146,19 @@ describe('bill total from the route', () => {
     [['1000', '2000'], 1000],
   ])('%j gives %i', (param, total) => {
     expect(billTotalFrom(param)).toBe(total);
+  });
+});
+
+describe('the cash pre-fill', () => {
+  const prefilled = () => [paymentRow('cash', 51060, true)];
+
+  test.each([
+    ['follows a lower total', prefilled(), 45510, [45510]],
+    ['obeys the cap of a typed amount', prefilled(), 3_330_000_000, [1_000_000_000]],
+    ['leaves a cashier’s amount alone', [paymentRow('cash', 60000)], 45510, [60000]],
+    ['leaves a split alone', [...prefilled(), paymentRow('qris', 0)], 45510, [51060, 0]],
+    ['leaves a row switched to QRIS alone', [paymentRow('qris', 51060, true)], 45510, [51060]],
+  ] as const)('%s', (_case, rows, total, amounts) => {
+    expect(withPrefill(rows, total).map((row) => row.amount)).toEqual(amounts);
   });
 });

@@ -1,4 +1,6 @@
 // Payment entry shared by checkout and settling a bill.
+import { groupDigits } from '../../core/money';
+import { MAX_NUMBER_INPUT } from '../../core/numericInput';
 import type { PayMethod } from '../../core/payMethods';
 
 export const MAX_PAYMENT_ROWS = 6;
@@ -9,6 +11,8 @@ export interface PaymentRow {
   key: number;
   method: PayMethod;
   amount: number;
+  /** Put in by the screen, not the cashier: it follows the total until the cashier sets it. */
+  prefilled: boolean;
 }
 
 export interface PaymentEntry {
@@ -18,12 +22,30 @@ export interface PaymentEntry {
 
 let nextKey = 1;
 
-export function paymentRow(method: PayMethod, amount: number): PaymentRow {
-  return { key: nextKey++, method, amount };
+export function paymentRow(method: PayMethod, amount: number, prefilled = false): PaymentRow {
+  return { key: nextKey++, method, amount, prefilled };
 }
 
+/** A pre-fill obeys the same cap as typing. */
+export function prefillAmount(total: number): number {
+  return Math.min(Math.max(total, 0), MAX_NUMBER_INPUT);
+}
+
+/**
+ * The lone pre-filled cash row takes the current total (a discount after the pre-fill must not
+ * leave the old total as cash paid); once the cashier has set an amount it is theirs.
+ */
+export function withPrefill(rows: readonly PaymentRow[], total: number): readonly PaymentRow[] {
+  if (rows.length !== 1) return rows;
+  const [row] = rows;
+  const amount = prefillAmount(total);
+  if (row.method !== 'cash' || !row.prefilled || row.amount === amount) return rows;
+  return [{ ...row, amount }];
+}
+
+/** An amount as its field shows it: grouped ("3.330.000"), or nothing for 0. */
 export function amountText(amount: number): string {
-  return amount > 0 ? String(amount) : '';
+  return amount > 0 ? groupDigits(amount) : '';
 }
 
 export function paidTotal(rows: readonly PaymentRow[]): number {

@@ -46,7 +46,3 @@ export function gridColumns(windowWidth: number): number {
   if (windowWidth >= 600) return 3;
   return 2;
 }
-
-export function isCompactHeight(windowHeight: number): boolean {
-  return windowHeight < 500;
-}

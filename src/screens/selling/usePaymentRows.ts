@@ -1,12 +1,13 @@
 import { type Dispatch, type SetStateAction, useCallback, useState } from 'react';
 
 import type { PayMethod } from '../../core/payMethods';
-import { type PaymentRow, paymentRow, withSplitRow } from './payments';
+import { type PaymentRow, paymentRow, prefillAmount, withSplitRow } from './payments';
 
 export interface PaymentRowsControl {
   rows: readonly PaymentRow[];
   setRows: Dispatch<SetStateAction<readonly PaymentRow[]>>;
   setMethod: (key: number, method: PayMethod) => void;
+  /** The cashier's own amount (typed or a quick chip): no pre-fill changes it afterwards. */
   setAmount: (key: number, amount: number) => void;
   remove: (key: number) => void;
   addSplit: () => void;
@@ -14,7 +15,7 @@ export interface PaymentRowsControl {
 
 export function usePaymentRows(firstCashAmount: number): PaymentRowsControl {
   const [rows, setRows] = useState<readonly PaymentRow[]>(() => [
-    paymentRow('cash', firstCashAmount),
+    paymentRow('cash', prefillAmount(firstCashAmount), true),
   ]);
   const update = useCallback((key: number, change: Partial<PaymentRow>) => {
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
@@ -23,7 +24,7 @@ export function usePaymentRows(firstCashAmount: number): PaymentRowsControl {
     rows,
     setRows,
     setMethod: useCallback((key, method) => update(key, { method }), [update]),
-    setAmount: useCallback((key, amount) => update(key, { amount }), [update]),
+    setAmount: useCallback((key, amount) => update(key, { amount, prefilled: false }), [update]),
     // The last row can never be removed.
     remove: useCallback(
       (key) =>

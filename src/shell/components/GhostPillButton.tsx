@@ -1,16 +1,19 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { FILL_ALPHA, theme, useThemeVersion, withAlpha } from '../theme';
+import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
   title: string;
+  /** Drawn before the title. */
+  icon?: AppIconName;
   onPress?: () => void;
   tone?: 'caramel' | 'rose';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function GhostPillButton({ title, onPress, tone = 'caramel', style, testID }: Props) {
+export function GhostPillButton({ title, icon, onPress, tone = 'caramel', style, testID }: Props) {
   useThemeVersion();
   const color = tone === 'rose' ? theme.rose : theme.caramel;
   return (
@@ -26,6 +29,8 @@ export function GhostPillButton({ title, onPress, tone = 'caramel', style, testI
           borderWidth: 1,
           borderColor: color,
           backgroundColor: withAlpha(color, FILL_ALPHA),
+          flexDirection: 'row',
+          gap: 6,
           alignItems: 'center',
           justifyContent: 'center',
           opacity: pressed ? 0.6 : 1,
@@ -33,6 +38,7 @@ export function GhostPillButton({ title, onPress, tone = 'caramel', style, testI
         style,
       ]}
     >
+      {icon ? <AppIcon name={icon} color={color} size={16} /> : null}
       <Text style={{ color, fontWeight: '700', fontSize: 14 }}>{title}</Text>
     </Pressable>
   );

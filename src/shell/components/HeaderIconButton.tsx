@@ -1,9 +1,11 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { theme, themedStyles, useThemeVersion } from '../theme';
+import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
-  icon: string;
+  /** An emoji, or a glyph of the app's icon font. */
+  icon: string | { vector: AppIconName };
   onPress?: () => void;
   tint?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +31,11 @@ export function HeaderIconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Text style={[styles.icon, { color: tint ?? theme.caramel }]}>{icon}</Text>
+      {typeof icon === 'string' ? (
+        <Text style={[styles.icon, { color: tint ?? theme.caramel }]}>{icon}</Text>
+      ) : (
+        <AppIcon name={icon.vector} color={tint ?? theme.caramel} size={20} />
+      )}
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { amountFieldText } from '../../core/numericInput';
 import { theme, themedStyles, useThemeVersion } from '../theme';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'editable'> {
@@ -16,14 +17,19 @@ interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID'
   style?: StyleProp<ViewStyle>;
 }
 
-/** A number-pad input with the placeholder "0". */
-export function NumberInput({ prefix, style, ...input }: Props) {
+/**
+ * A number-pad input with the placeholder "0". It shows what will be saved, grouped as rupiah
+ * are written: a typed "-5" shows 5, "99999999999" the cap, "3330000" as "3.330.000".
+ */
+export function NumberInput({ prefix, style, value, onChangeText, ...input }: Props) {
   useThemeVersion();
   return (
     <View style={[styles.box, style]}>
       {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
       <TextInput
         {...input}
+        value={value === undefined ? undefined : amountFieldText(value)}
+        onChangeText={(text) => onChangeText?.(amountFieldText(text))}
         keyboardType="number-pad"
         placeholder="0"
         placeholderTextColor={theme.mocha}

@@ -45,7 +45,7 @@ export function ScreenHeader({
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}.subtitle`}>
             {subtitle}
           </Text>
         ) : null}

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { theme, themedStyles, useThemeVersion } from '../theme';
+import { fitFontSize } from './fitFontSize';
 
 export type StatTone = 'price' | 'pos' | 'neg' | 'neutral';
 
@@ -19,18 +21,30 @@ function statColor(tone: StatTone): string {
   return theme.cream;
 }
 
+const VALUE_MAX = 20;
+const VALUE_MIN = 11;
+
 export function StatCard({ label, value, tone = 'neutral', style, testID }: Props) {
   useThemeVersion();
   const color = statColor(tone);
+  // Three cards share a phone's width: a figure shrinks to fit its card instead of being cut.
+  const [width, setWidth] = useState(0);
+  const fontSize = fitFontSize(value, width, VALUE_MAX, VALUE_MIN);
   return (
     <View testID={testID} style={[styles.card, style]}>
       <View style={[styles.stripe, { backgroundColor: color }]} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={[styles.value, { color }]} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
+      {/* Pieces broken after each thousands dot: a figure too long even at the smallest size
+          wraps there instead of being cut. */}
+      <View style={styles.pieces} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {(value.match(/[^.]*\.?/g) ?? [])
+          .filter((piece) => piece !== '')
+          .map((piece, index) => (
+            <Text key={index} style={[styles.value, { color, fontSize, lineHeight: fontSize + 6 }]}>
+              {piece}
+            </Text>
+          ))}
+      </View>
     </View>
   );
 }
@@ -44,12 +58,13 @@ const styles = themedStyles((t) => ({
     borderWidth: 1,
     borderColor: t.border,
     paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: 12,
+    paddingRight: 8,
     overflow: 'hidden',
     gap: 4,
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   label: { color: t.mocha, fontSize: 12 },
-  value: { fontSize: 20, fontWeight: '800' },
+  pieces: { flexDirection: 'row', flexWrap: 'wrap' },
+  value: { fontWeight: '800' },
 }));

@@ -1,10 +1,12 @@
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { runSync, SyncStatusStore } from '../../sync/engine';
 import { theme, useThemeVersion } from '../theme';
 
 import { indicatorState } from '../sync/indicatorState';
+
+const TOUCH_PAD = 8;
 
 /** The sync status chip of the screen headers; a tap asks for a run, whose guards decide. */
 export function SyncIndicator() {
@@ -15,33 +17,43 @@ export function SyncIndicator() {
   const errors = useStore(SyncStatusStore, (s) => s.errors);
   const state = indicatorState({ online, syncing, pending, errors });
   const color = theme[state.colour];
+  // The touch area is real padding (taken back by a negative margin), not `hitSlop`, which the
+  // web build ignores.
   return (
     <Pressable
       testID="sync.indicator"
       accessibilityRole="button"
       accessibilityLabel={state.text}
-      hitSlop={8}
       onPress={() => void runSync()}
       style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 5,
-        paddingHorizontal: 10,
-        paddingVertical: 5,
-        borderRadius: 999,
-        borderWidth: 1,
-        borderColor: color,
+        padding: TOUCH_PAD,
+        margin: -TOUCH_PAD,
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      {state.mark === null ? (
-        <ActivityIndicator size="small" color={color} />
-      ) : (
-        <Text style={{ color, fontSize: 12 }}>{state.mark}</Text>
-      )}
-      <Text style={{ color, fontSize: 12, fontWeight: '700' }} numberOfLines={1}>
-        {state.text}
-      </Text>
+      <View
+        testID="sync.indicator.chip"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: 'flex-start',
+          gap: 5,
+          paddingHorizontal: 10,
+          paddingVertical: 5,
+          borderRadius: 999,
+          borderWidth: 1,
+          borderColor: color,
+        }}
+      >
+        {state.mark === null ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : (
+          <Text style={{ color, fontSize: 12 }}>{state.mark}</Text>
+        )}
+        <Text style={{ color, fontSize: 12, fontWeight: '700' }} numberOfLines={1}>
+          {state.text}
+        </Text>
+      </View>
     </Pressable>
   );
 }

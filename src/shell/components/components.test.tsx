@@ -96,7 +96,19 @@ describe('NumberInput', () => {
     expect(input.props.placeholder).toBe('0');
     expect(screen.getByText('Rp')).toBeTruthy();
     fireEvent.changeText(input, '1500');
-    expect(onChangeText).toHaveBeenCalledWith('1500');
+    expect(onChangeText).toHaveBeenCalledWith('1.500');
+  });
+
+  test.each([
+    ['-5', '5'],
+    ['99999999999', '1.000.000.000'],
+    ['abc', ''],
+  ])('typed %j is passed on, and shown, as what will be saved: %j', (typed, saved) => {
+    const onChangeText = jest.fn();
+    render(<NumberInput testID="amount" value={typed} onChangeText={onChangeText} />);
+    expect(screen.getByTestId('amount').props.value).toBe(saved);
+    fireEvent.changeText(screen.getByTestId('amount'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(saved);
   });
 
   test('without a prefix only the input is drawn', () => {

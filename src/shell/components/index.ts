@@ -1,3 +1,4 @@
+export { AppIcon, type AppIconName } from './AppIcon';
 export { BrandBadge } from './BrandBadge';
 export { CalloutBox } from './CalloutBox';
 export { Card } from './Card';
@@ -12,6 +13,7 @@ export { SearchInput } from './SearchInput';
 export { SecondaryButton } from './SecondaryButton';
 export { SectionTitle } from './SectionTitle';
 export { StatCard, type StatTone } from './StatCard';
+export { StickyFooter } from './StickyFooter';
 export { StatusPill } from './StatusPill';
 export { TextField } from './TextField';
 export { SyncIndicator } from './SyncIndicator';

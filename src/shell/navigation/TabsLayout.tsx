@@ -1,20 +1,24 @@
 import { Tabs } from 'expo-router';
-import { Text } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { SessionStore } from '../../sync/session';
+import { isCompactHeight } from '../compactHeight';
 import { isManager } from '../roles';
 import { theme, useThemeVersion } from '../theme';
 
 import { TABS } from './tabs';
 
-const TAB_BAR_HEIGHT = 62;
+const TAB_BAR_HEIGHT = 66;
+// On its side a phone has little height to spare: the label goes beside the icon.
+const COMPACT_TAB_BAR_HEIGHT = 44;
 
 export default function TabsLayout() {
   useThemeVersion();
   const manager = useStore(SessionStore, (state) => isManager(state.user?.role));
   const { bottom } = useSafeAreaInsets();
+  const compact = isCompactHeight(useWindowDimensions().height);
   return (
     <Tabs
       screenOptions={{
@@ -26,13 +30,13 @@ export default function TabsLayout() {
           borderTopColor: theme.border,
           borderTopWidth: 1,
           // Room for the emoji's own line height and the label, above the system bar.
-          height: TAB_BAR_HEIGHT + bottom,
-          paddingTop: 6,
-          paddingBottom: 6 + bottom,
+          height: (compact ? COMPACT_TAB_BAR_HEIGHT : TAB_BAR_HEIGHT) + bottom,
+          paddingTop: compact ? 2 : 6,
+          paddingBottom: (compact ? 2 : 6) + bottom,
         },
         // The same layout on a desktop window as on a phone.
-        tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelPosition: compact ? 'beside-icon' : 'below-icon',
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
         sceneStyle: { backgroundColor: theme.coffee },
       }}
     >
