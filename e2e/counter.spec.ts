@@ -79,6 +79,7 @@ test('checkout shows the store QRIS with the amount, and the code on screen read
 });
 
 test('settling an open bill shows QRIS with the QRIS row’s own amount', async ({ page }) => {
+  answerAppDialogs(page);
   await signIn(page, 'cashier');
   await cartWith(page, 'Americano');
   await page.getByTestId('pos.cart.bar').click();
