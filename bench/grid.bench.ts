@@ -1,23 +1,19 @@
 // The product grid with 10,000 products in Chromium: the time from a keystroke in the search box
-// to the frame that shows the filtered grid (goal: median under 50 ms). The web build is made
-// afresh, served by the local back office whose store holds the 10,000 products; the app signs
-// in, syncs them into its local catalog and is then typed into as a cashier would.
-import { execSync } from 'node:child_process';
+// to the frame that shows the filtered grid (goal: median under 50 ms). The web build (made once
+// per bench run) is served by the local back office whose store holds the 10,000 products; the
+// app signs in, syncs them into its local catalog and is then typed into as a cashier would.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
-import { createProduct } from '../backoffice/src/products/saveProduct';
-import { type Backoffice, startBackoffice } from '../backoffice/src/server';
+import { startBackoffice } from '../backoffice/src/server';
 import { searchIndex, visibleProducts, ALL_CATEGORIES } from '../src/screens/selling/productFilter';
+import { fillSignIn, seedProducts, webBuild, type SeededProduct } from './support/webCatalog';
 
 const PRODUCTS = 10_000;
 const GOAL_MS = 50;
-const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
-const TENANT = 'toko-kopi-nusantara';
 // Each run of digits narrows the grid step by step, each Backspace widens it again.
 const KEYS = [
   ...['1', '2', '3', '4', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
@@ -27,61 +23,6 @@ const KEYS = [
   ...['8', '1', '6', '3', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
 ];
 const ROUNDS = 3;
-
-interface SeededProduct {
-  id: string;
-  name: string;
-  sku: string;
-  barcode: null;
-  categoryId: null;
-}
-
-function buildWeb(outDir: string): void {
-  execSync(`npx expo export -p web --clear --output-dir ${outDir}`, {
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VIZIREVAR_API_BASE: '/api' },
-  });
-}
-
-function seedProducts(backoffice: Backoffice): SeededProduct[] {
-  const { db } = backoffice;
-  const owner = db.prepare('SELECT id FROM users WHERE email = ?').get(OWNER.email) as {
-    id: string;
-  };
-  const branch = db
-    .prepare('SELECT id FROM branches WHERE tenant_id = ? AND is_default = 1')
-    .get(TENANT) as { id: string };
-  const who = { tenantId: TENANT, userId: owner.id, branchId: branch.id };
-  const now = backoffice.clock.now();
-  const seeded: SeededProduct[] = [];
-  db.transaction(() => {
-    // Only the bench's products are on sale, so the grid holds exactly PRODUCTS of them.
-    db.prepare('UPDATE products SET is_active = 0 WHERE tenant_id = ?').run(TENANT);
-    for (let i = 0; i < PRODUCTS; i += 1) {
-      const name = `Produk ${String(i).padStart(5, '0')}`;
-      const sku = `SKU-${i}`;
-      const fields = {
-        name,
-        sku,
-        sellPrice: 1000 + (i % 50) * 500,
-        costPrice: 500,
-        unit: 'pcs',
-        icon: '☕',
-        color: 'amber',
-        lowStockThreshold: 5,
-        isActive: true,
-      };
-      seeded.push({
-        id: createProduct(db, who, fields, 10 + (i % 90), now),
-        name,
-        sku,
-        barcode: null,
-        categoryId: null,
-      });
-    }
-  })();
-  return seeded;
-}
 
 /** The product the grid must show first after each key, or null when the key changes nothing there. */
 function expectedFirsts(products: SeededProduct[]): (string | null)[] {
@@ -130,7 +71,10 @@ async function timeKeys(page: Page, firsts: (string | null)[]): Promise<number[]
       await page.waitForTimeout(150);
       continue;
     }
-    await page.waitForFunction('window.__result !== null');
+    // A function, not a text: the page's security policy refuses evaluating text.
+    await page.waitForFunction(
+      () => (window as unknown as { __result: number | null }).__result !== null,
+    );
     times.push((await page.evaluate('window.__result')) as number);
   }
   return times;
@@ -162,8 +106,7 @@ function quantile(sorted: number[], q: number): number {
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-grid-bench-'));
-  const dist = join(dir, 'dist');
-  buildWeb(dist);
+  const dist = webBuild();
   const backoffice = await startBackoffice({
     dbFile: join(dir, 'backoffice.db'),
     webDist: dist,
@@ -173,15 +116,13 @@ export async function run(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   try {
-    const products = seedProducts(backoffice);
+    const products = seedProducts(backoffice, PRODUCTS);
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-    await page.goto(`${backoffice.url}/login`);
-    await page.getByTestId('login.email.input').fill(OWNER.email);
-    await page.getByTestId('login.password.input').fill(OWNER.password);
+    await fillSignIn(page, backoffice.url);
+    const bootStart = performance.now();
     await page.getByTestId('login.submit.button').click();
     await page.waitForURL(/\/beranda$/);
     await page.getByTestId('tabs.pos').click();
-    const bootStart = performance.now();
     await page.getByTestId(`pos.product.${products[0].id}`).waitFor({ timeout: 120_000 });
     const bootMs = performance.now() - bootStart;
 
@@ -207,7 +148,7 @@ export async function run(): Promise<void> {
         `cards mounted ${scroll.cards} of ${PRODUCTS} (ratio ${(scroll.cards / PRODUCTS).toFixed(3)})`,
     );
     console.log(
-      `first grid after sign-in (sync of ${PRODUCTS} products into the local catalog): ${bootMs.toFixed(0)} ms`,
+      `first grid from the sign-in tap (first sync of ${PRODUCTS} products): ${bootMs.toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -7,7 +7,13 @@ import { join } from 'node:path';
 
 import { upsertProducts, type ReceivedProduct } from '../src/local/catalog';
 import { getDb, resetDbForTests } from '../src/local/db';
-import { enqueueSale, pendingPayloads, type NewSale } from '../src/local/outbox';
+import {
+  enqueueSale,
+  listLocalSales,
+  pendingPayloads,
+  pruneSynced,
+  type NewSale,
+} from '../src/local/outbox';
 import { SCHEMA_SQL } from '../src/local/schema';
 import { setNodeDatabaseLocation } from '../src/platform/sqlite';
 
@@ -79,8 +85,8 @@ class RawStore {
   private readonly payment;
   private readonly upsert;
   private readonly pending;
-  private readonly itemsOf;
-  private readonly paymentsOf;
+  private readonly history;
+  private readonly pruneBelowCut;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -105,14 +111,30 @@ class RawStore {
         'category_id = excluded.category_id, icon = excluded.icon, color = excluded.color, ' +
         'is_active = excluded.is_active, updated_at = excluded.updated_at',
     );
+    // The whole batch built by SQLite in one statement: the fastest hand-written form.
+    // json_patch drops the members that are null, as the push leaves them out.
     this.pending = this.db.prepare(
-      'SELECT client_ref, created_at_client, discount, customer_name, store_id FROM transactions ' +
-        "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC LIMIT ?",
+      `SELECT json_group_array(json(payload)) AS batch FROM (
+         SELECT json_patch('{}', json_object(
+           'clientRef', t.client_ref, 'createdAtClient', t.created_at_client, 'discount', t.discount,
+           'customerName', NULLIF(t.customer_name, ''), 'storeId', NULLIF(t.store_id, ''),
+           'items', (SELECT json_group_array(json_object('productId', product_id, 'qty', qty))
+                     FROM transaction_items i WHERE i.client_ref = t.client_ref),
+           'payments', (SELECT json_group_array(json_object('method', method, 'amount', amount))
+                        FROM payments p WHERE p.client_ref = t.client_ref))) AS payload
+         FROM transactions t WHERE tenant_id = ? AND status = 'pending'
+         ORDER BY created_at_client ASC, client_ref ASC LIMIT ?)`,
     );
-    this.itemsOf = this.db.prepare(
-      'SELECT product_id AS productId, qty FROM transaction_items WHERE client_ref = ?',
+    this.history = this.db.prepare(
+      'SELECT * FROM transactions WHERE tenant_id = ? ' +
+        'ORDER BY created_at_client DESC, client_ref DESC LIMIT ?',
     );
-    this.paymentsOf = this.db.prepare('SELECT method, amount FROM payments WHERE client_ref = ?');
+    // The newest kept row is the cut: every synced sale below it goes, read off the index.
+    this.pruneBelowCut = this.db.prepare(
+      "DELETE FROM transactions WHERE status = 'synced' AND (created_at_client, client_ref) < (" +
+        "SELECT created_at_client, client_ref FROM transactions WHERE status = 'synced' " +
+        'ORDER BY created_at_client DESC, client_ref DESC LIMIT 1 OFFSET ?)',
+    );
   }
 
   readonly enqueue = (s: NewSale) =>
@@ -158,24 +180,12 @@ class RawStore {
       }
     })();
 
+  readonly listHistory = (tenantId: string, limit: number) => this.history.all(tenantId, limit);
+
+  readonly prune = (keep: number) => this.pruneBelowCut.run(keep - 1);
+
   readonly payloads = (tenantId: string, limit: number) =>
-    (
-      this.pending.all(tenantId, limit) as {
-        client_ref: string;
-        created_at_client: number;
-        discount: number;
-        customer_name: string | null;
-        store_id: string | null;
-      }[]
-    ).map((h) => ({
-      clientRef: h.client_ref,
-      createdAtClient: h.created_at_client,
-      discount: h.discount,
-      ...(h.customer_name ? { customerName: h.customer_name } : {}),
-      ...(h.store_id ? { storeId: h.store_id } : {}),
-      items: this.itemsOf.all(h.client_ref),
-      payments: this.paymentsOf.all(h.client_ref),
-    }));
+    JSON.parse((this.pending.get(tenantId, limit) as { batch: string }).batch) as unknown[];
 }
 
 interface Figure {
@@ -236,16 +246,66 @@ async function benchPending(raw: RawStore): Promise<Figure> {
   return { name: 'pendingPayloads, 200 of 10,000 pending', ours: median(ours), raw: median(base) };
 }
 
+const HISTORY_SALES = 100_000;
+const KEEP = 300;
+const NEWLY_SYNCED = 20;
+
+// 100,000 sales of one tenant, two lines and one payment each; the newest KEEP are synced, the
+// rest wait (a till long offline). Built by SQLite itself: recording them one by one takes minutes.
+const FILL_HISTORY = `
+  WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${HISTORY_SALES - 1})
+  INSERT INTO transactions (client_ref, tenant_id, store_id, created_at_client, grand_total, status)
+    SELECT printf('h-%06d', i), 't1', 'b1', 1760000000000 + i * 1000, 25000,
+      CASE WHEN i >= ${HISTORY_SALES - KEEP} THEN 'synced' ELSE 'pending' END FROM n;
+  INSERT INTO transaction_items (client_ref, product_id, name_snapshot, qty, unit_price, line_total)
+    SELECT client_ref, 'p1', 'Kopi', 1, 12500, 12500 FROM transactions
+    UNION ALL SELECT client_ref, 'p2', 'Teh', 1, 12500, 12500 FROM transactions;
+  INSERT INTO payments (client_ref, method, amount) SELECT client_ref, 'cash', 25000 FROM transactions;
+`;
+
+// Before each prune a sync confirms the oldest waiting sales, which the prune then removes.
+const CONFIRM_OLDEST = `UPDATE transactions SET status = 'synced' WHERE client_ref IN (
+  SELECT client_ref FROM transactions WHERE status = 'pending'
+  ORDER BY created_at_client LIMIT ${NEWLY_SYNCED})`;
+
+async function benchHistory(raw: RawStore): Promise<Figure[]> {
+  const db = await getDb();
+  raw.db.exec(FILL_HISTORY);
+  await db.execAsync(FILL_HISTORY);
+  const list: number[][] = [[], []];
+  const prune: number[][] = [[], []];
+  for (let run = 0; run < RUNS; run++) {
+    list[0].push(await timed(() => listLocalSales('t1', 100)));
+    list[1].push(await timed(() => raw.listHistory('t1', 100)));
+    await db.execAsync(CONFIRM_OLDEST);
+    raw.db.exec(CONFIRM_OLDEST);
+    prune[0].push(await timed(() => pruneSynced(KEEP)));
+    prune[1].push(await timed(() => raw.prune(KEEP)));
+  }
+  return [
+    {
+      name: `history list, newest 100 of ${HISTORY_SALES.toLocaleString('en')} (goal < 5 ms)`,
+      ours: median(list[0]),
+      raw: median(list[1]),
+    },
+    {
+      name: `prune ${NEWLY_SYNCED} synced sales, keep ${KEEP} (goal < 2 ms)`,
+      ours: median(prune[0]),
+      raw: median(prune[1]),
+    },
+  ];
+}
+
 async function withStores(
   dir: string,
   label: string,
-  work: (raw: RawStore) => Promise<Figure>,
-): Promise<Figure> {
+  work: (raw: RawStore) => Promise<Figure | Figure[]>,
+): Promise<Figure[]> {
   await resetDbForTests();
   setNodeDatabaseLocation(() => join(dir, `${label}-ours.db`));
   const raw = new RawStore(join(dir, `${label}-raw.db`));
   try {
-    return await work(raw);
+    return [await work(raw)].flat();
   } finally {
     raw.db.close();
     await resetDbForTests();
@@ -260,7 +320,8 @@ export async function run(): Promise<void> {
       await withStores(dir, 'upsert-new', (raw) => benchUpsert(raw, false)),
       await withStores(dir, 'upsert-existing', (raw) => benchUpsert(raw, true)),
       await withStores(dir, 'pending', benchPending),
-    ];
+      await withStores(dir, 'history', benchHistory),
+    ].flat();
     console.log(`median of ${RUNS}+ runs, files in ${dir}, WAL, synchronous FULL`);
     for (const f of figures) {
       const ratio = f.ours / f.raw;

@@ -1,7 +1,7 @@
 // The sync engine against the local back office on loopback: a push of 10,000 pending sales
 // (compared with the back office recording the same sales directly) and a bootstrap of 20,000
-// products (compared with upsertProducts alone). The device database is a file with the app's
-// pragmas (WAL, synchronous FULL).
+// products (compared with upsertProducts alone). The device database and the back office's are
+// files with their own pragmas (WAL, synchronous FULL), as deployed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,9 +43,14 @@ async function best(work: () => Promise<number>): Promise<number> {
   return fastest;
 }
 
+let opened = 0;
+
 function freshDeviceFile(dir: string): void {
-  let opened = 0;
   setNodeDatabaseLocation((name) => join(dir, `${opened++}-${name}`));
+}
+
+function backofficeOnFile(dir: string): Promise<Backoffice> {
+  return startTestBackoffice({ accessTtlMs: HOUR, dbFile: join(dir, `backoffice-${opened++}.db`) });
 }
 
 async function signedInDevice(): Promise<void> {
@@ -62,11 +67,11 @@ async function ownerId(backoffice: Backoffice): Promise<string> {
   return row.id;
 }
 
-async function benchPush(): Promise<void> {
+async function benchPush(dir: string): Promise<void> {
   let pushMs = Infinity;
   let payloads: Record<string, unknown>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
+    const backoffice = await backofficeOnFile(dir);
     await signedInDevice();
     for (let i = 0; i < PUSH_SALES; i += 1) {
       await enqueueSale(await saleFromCatalog(`bench-${run}-${i}`, i));
@@ -87,7 +92,7 @@ async function benchPush(): Promise<void> {
   }
 
   const directMs = await best(async () => {
-    const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
+    const backoffice = await backofficeOnFile(dir);
     const who = {
       tenantId: KOPI,
       userId: await ownerId(backoffice),
@@ -111,8 +116,8 @@ async function benchPush(): Promise<void> {
   );
 }
 
-async function benchBootstrap(): Promise<void> {
-  const backoffice = await startTestBackoffice({ accessTtlMs: HOUR });
+async function benchBootstrap(dir: string): Promise<void> {
+  const backoffice = await backofficeOnFile(dir);
   seedServerProducts(backoffice.db, KOPI, PRODUCTS, backoffice.clock.now());
   await signedInDevice();
   const total = await countProducts();
@@ -155,8 +160,8 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-sync-bench-'));
   try {
     freshDeviceFile(dir);
-    await benchPush();
-    await benchBootstrap();
+    await benchPush(dir);
+    await benchBootstrap(dir);
   } finally {
     await resetDbForTests();
     rmSync(dir, { recursive: true, force: true });

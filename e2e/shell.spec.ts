@@ -22,6 +22,28 @@ function isSyncPull(url: string): boolean {
   return /\/api\/(bootstrap|sync\/pull)\b/.test(url);
 }
 
+test('the build is sent compressed; hashed files are cached for good, the page revalidated', async ({
+  page,
+}) => {
+  const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return;
+    const headers = response.headers();
+    scripts.push({
+      url: response.url(),
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
+  });
+  const main = await page.goto('/');
+  expect(main?.headers()['cache-control']).toBe('no-cache');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  }
+});
+
 test('the web build opens and migrates the database under its security policy, then shows the login', async ({
   page,
 }) => {

@@ -1,6 +1,8 @@
 // The whole back office as one Hono app: the API under /api, the web build for everything else.
 import { Hono } from 'hono';
 
+import { admission } from './http/admission';
+import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
 import { requestLog } from './http/requestLog';
@@ -30,6 +32,8 @@ export interface AppOptions extends BackofficeContext {
   logger: Logger;
   /** The API addresses shown on /pair. */
   pairAddresses: () => readonly string[];
+  /** API requests in flight at most; beyond, an immediate 503 with Retry-After. */
+  maxInFlight?: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -41,6 +45,8 @@ export function createApp(options: AppOptions): Hono {
 
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
+  api.use('*', admission(options.maxInFlight));
+  api.use('*', compressAnswers());
   api.route('/health', healthRoutes(ctx));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));

@@ -1,5 +1,7 @@
 // Settings of the local back office, read from the environment. The demo passwords are settings too:
 // a deployment sets its own, and the defaults only serve the local demo data.
+import { DEFAULT_MAX_IN_FLIGHT } from './http/admission';
+
 export interface DemoPasswords {
   owner: string;
   admin: string;
@@ -19,6 +21,7 @@ export interface BackofficeSettings {
   webDist: string;
   accessTtlMs: number;
   demoPasswords: DemoPasswords;
+  maxInFlight: number;
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
@@ -85,5 +88,7 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     webDist: env.WEB_DIST || 'dist',
     accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
     demoPasswords: demoPasswordsFrom(env),
+    maxInFlight:
+      positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,
   };
 }

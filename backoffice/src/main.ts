@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     demoPasswords: settings.demoPasswords,
     production,
     logger: stdoutLogger(),
+    maxInFlight: settings.maxInFlight,
   });
   const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const lines = [

@@ -39,6 +39,8 @@ export interface BackofficeOptions {
   /** How long close() lets requests in flight finish before it cuts their connections. */
   stopTimeoutMs?: number;
   connectionLimits?: ConnectionLimits;
+  /** API requests in flight at most (admission control). */
+  maxInFlight?: number;
 }
 
 export interface Backoffice {
@@ -76,6 +78,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     webDist: options.webDist ?? 'dist',
     logger: options.logger ?? silentLogger,
     pairAddresses: () => pairAddresses,
+    maxInFlight: options.maxInFlight,
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];

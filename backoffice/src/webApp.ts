@@ -1,10 +1,12 @@
 // Serves the exported web build. Every unknown path falls back to index.html (client-side routes);
 // the two cross-origin headers let expo-sqlite's wasm worker use SharedArrayBuffer, and the
 // security headers keep the pages to their own origin's code and out of other sites' frames.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
+
+import { serveFile } from './http/staticFile';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,11 +71,7 @@ export function webApp(distDir: string): Hono {
     const file = resolveInside(root, c.req.path) ?? resolveInside(root, '/index.html');
     if (!file) return c.text('Web build not found: run `npm run build:web`.', 404);
     const type = MIME[extname(file)] ?? 'application/octet-stream';
-    return c.body(readFileSync(file), 200, {
-      'Content-Type': type,
-      ...ISOLATION_HEADERS,
-      ...SECURITY_HEADERS,
-    });
+    return serveFile(c, file, type, { ...ISOLATION_HEADERS, ...SECURITY_HEADERS });
   });
   return app;
 }

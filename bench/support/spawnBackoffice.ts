@@ -8,10 +8,15 @@ export interface ChildBackoffice {
   stop(): Promise<void>;
 }
 
-export function spawnBackoffice(dbFile: string): Promise<ChildBackoffice> {
+/** `env` adds settings of the back office, e.g. MAX_REQUESTS_IN_FLIGHT. */
+export function spawnBackoffice(
+  dbFile: string,
+  env: Record<string, string> = {},
+): Promise<ChildBackoffice> {
   const script = join(__dirname, 'fileBackoffice.ts');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, dbFile], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const stop = async () => {
     child.kill('SIGTERM');

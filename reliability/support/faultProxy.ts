@@ -31,6 +31,7 @@ export interface CannedAnswer {
   status: number;
   body: string;
   contentType?: string;
+  headers?: Record<string, string>;
   /** Sends the first half of the body, waits this long, then the rest. */
   stallMs?: number;
 }
@@ -75,9 +76,16 @@ function reset(socket: Socket): void {
   socket.resetAndDestroy();
 }
 
+function withoutEncoding(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const rest = { ...headers };
+  delete rest['accept-encoding'];
+  return rest;
+}
+
 async function sendCanned(res: ServerResponse, canned: CannedAnswer): Promise<void> {
   const body = Buffer.from(canned.body, 'utf8');
   res.writeHead(canned.status, {
+    ...canned.headers,
     'content-type': canned.contentType ?? 'application/json',
     'content-length': String(body.length),
   });
@@ -140,7 +148,12 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           port: target.port,
           method: req.method,
           path: req.url,
-          headers: { ...req.headers, host: target.host, 'content-length': String(body.length) },
+          // Answers are read and rewritten here as text: asked for without compression.
+          headers: {
+            ...withoutEncoding(req.headers),
+            host: target.host,
+            'content-length': String(body.length),
+          },
         },
         resolve,
       );

@@ -1,13 +1,14 @@
 // Every server request goes through apiFetch: JSON in and out, bearer token attached, one shared
-// token refresh on 401 and one repeat of the request.
+// token refresh on 401 and one repeat of the request; a busy server's 503 is waited out.
 import { apiBase } from './config';
+import { exchangeWhenAdmitted } from './busyRetry';
 import {
   credentialGeneration,
   getAccessToken,
   getRefreshToken,
   saveRenewedTokens,
 } from './credentials';
-import { exchange, type HttpAnswer } from './exchange';
+import type { HttpAnswer } from './exchange';
 import { INVALID_ANSWER, isRecord } from './json';
 
 /** A failure reported by the server: its status and its `error` text, or "HTTP {status}". */
@@ -76,7 +77,7 @@ export async function apiFetch(path: string, options: ApiFetchOptions = {}): Pro
 function send(path: string, options: ApiFetchOptions, token: string | null): Promise<HttpAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  return exchange(`${apiBase()}${path}`, {
+  return exchangeWhenAdmitted(`${apiBase()}${path}`, {
     method: options.method ?? 'GET',
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -147,7 +148,7 @@ export function refreshAccessToken(): Promise<string | null> {
 async function runRefresh(session: number): Promise<string | null> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) return null;
-  const { status, text } = await exchange(`${apiBase()}/auth/refresh`, {
+  const { status, text } = await exchangeWhenAdmitted(`${apiBase()}/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ refreshToken, rotate: true }),

@@ -8,6 +8,8 @@ export interface HttpAnswer {
   status: number;
   /** Empty for 204, whose body is never read. */
   text: string;
+  /** The Retry-After header as sent, if any. */
+  retryAfter?: string;
 }
 
 export async function exchange(
@@ -19,7 +21,10 @@ export async function exchange(
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     if (response.status === 204) return { status: 204, text: '' };
-    return { status: response.status, text: await response.text() };
+    const answer: HttpAnswer = { status: response.status, text: await response.text() };
+    const retryAfter = response.headers.get('retry-after');
+    if (retryAfter !== null) answer.retryAfter = retryAfter;
+    return answer;
   } catch (error) {
     if (controller.signal.aborted) throw new Error('Server tidak menjawab. Coba lagi.');
     throw error;

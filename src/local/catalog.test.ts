@@ -4,11 +4,13 @@ import {
   listCategories,
   listProducts,
   listProductsAll,
+  PRODUCT_CHUNK,
   replaceCategories,
   upsertProducts,
+  writeProducts,
   type ReceivedProduct,
 } from './catalog';
-import { resetDbForTests } from './db';
+import { inTransaction, resetDbForTests } from './db';
 
 beforeEach(resetDbForTests);
 afterAll(resetDbForTests);
@@ -100,6 +102,31 @@ describe('upsertProducts', () => {
       received('p1', { name: 'Baru' }),
     ]);
     expect((await getProduct('p1'))?.name).toBe('Baru');
+  });
+
+  test('a catalog of several chunks keeps the order of its changes and reports each chunk', async () => {
+    const total = PRODUCT_CHUNK * 2 + 5;
+    const changes: ReceivedProduct[] = Array.from({ length: total }, (_, i) =>
+      received(`p${i}`, { stock: i }),
+    );
+    // Inside the first chunk a repeat overrides, across a chunk boundary a deletion follows.
+    changes.splice(3, 0, received('p1', { name: 'Ulang' }));
+    changes.splice(PRODUCT_CHUNK + 1, 0, received('p2', { deleted: true }));
+    changes.push(received('p2', { name: 'Kembali' }));
+    const progress: number[] = [];
+    await inTransaction((db) =>
+      writeProducts(db, changes, (written, of) => {
+        expect(of).toBe(changes.length);
+        progress.push(written);
+      }),
+    );
+    expect(await countProducts()).toBe(total);
+    expect((await getProduct('p1'))?.name).toBe('Ulang');
+    expect((await getProduct('p2'))?.name).toBe('Kembali');
+    expect((await getProduct(`p${total - 1}`))?.stock).toBe(total - 1);
+    expect(progress.at(-1)).toBe(changes.length);
+    expect(progress.length).toBeGreaterThanOrEqual(3);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 
   test('a batch that fails part-way leaves the catalog as it was', async () => {

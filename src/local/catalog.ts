@@ -1,5 +1,5 @@
 import { toMoney, type Money } from '../core/money';
-import { inTransaction, withDb, type SqlDatabase, type SqlParam } from './db';
+import { inTransaction, withDb, type SqlDatabase, type SqlParam, type SqlStatement } from './db';
 
 export interface Product {
   id: string;
@@ -84,15 +84,48 @@ function toProduct(row: ProductRow): Product {
   };
 }
 
-const UPSERT_PRODUCT =
-  'INSERT INTO products (id, name, sku, barcode, sell_price, cost_price, unit, stock, ' +
-  'low_stock_threshold, category_id, icon, color, is_active, updated_at) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET ' +
-  'name = excluded.name, sku = excluded.sku, barcode = excluded.barcode, ' +
-  'sell_price = excluded.sell_price, cost_price = excluded.cost_price, unit = excluded.unit, ' +
-  'stock = excluded.stock, low_stock_threshold = excluded.low_stock_threshold, ' +
-  'category_id = excluded.category_id, icon = excluded.icon, color = excluded.color, ' +
-  'is_active = excluded.is_active, updated_at = excluded.updated_at';
+const PRODUCT_FIELDS = 14;
+/** Rows per statement: one round trip to the database carries this many products. */
+export const PRODUCT_CHUNK = 128;
+
+function upsertProductsSql(rows: number): string {
+  const tuple = `(${new Array<string>(PRODUCT_FIELDS).fill('?').join(', ')})`;
+  return (
+    'INSERT INTO products (id, name, sku, barcode, sell_price, cost_price, unit, stock, ' +
+    'low_stock_threshold, category_id, icon, color, is_active, updated_at) ' +
+    `VALUES ${new Array<string>(rows).fill(tuple).join(', ')} ON CONFLICT(id) DO UPDATE SET ` +
+    'name = excluded.name, sku = excluded.sku, barcode = excluded.barcode, ' +
+    'sell_price = excluded.sell_price, cost_price = excluded.cost_price, unit = excluded.unit, ' +
+    'stock = excluded.stock, low_stock_threshold = excluded.low_stock_threshold, ' +
+    'category_id = excluded.category_id, icon = excluded.icon, color = excluded.color, ' +
+    'is_active = excluded.is_active, updated_at = excluded.updated_at'
+  );
+}
+
+const FULL_CHUNK_SQL = upsertProductsSql(PRODUCT_CHUNK);
+
+function pushProductParams(params: SqlParam[], p: ReceivedProduct): void {
+  params.push(
+    p.id,
+    p.name,
+    p.sku ?? null,
+    p.barcode ?? null,
+    toMoney(p.sellPrice),
+    toMoney(p.costPrice),
+    // The columns are NOT NULL; a field the server left out takes the column's default.
+    p.unit ?? 'pcs',
+    p.stock ?? 0,
+    toMoney(p.lowStockThreshold),
+    p.categoryId ?? null,
+    p.icon ?? null,
+    p.color ?? null,
+    p.isActive === true ? 1 : 0,
+    p.updatedAt ?? null,
+  );
+}
+
+/** Products written so far of those received, after each chunk. */
+export type WriteProgress = (written: number, total: number) => void;
 
 /** Applies received product changes in order, all or nothing; `deleted` ones are removed. */
 export function upsertProducts(products: readonly ReceivedProduct[]): Promise<void> {
@@ -100,35 +133,46 @@ export function upsertProducts(products: readonly ReceivedProduct[]): Promise<vo
   return inTransaction((db) => writeProducts(db, products));
 }
 
-/** upsertProducts inside a transaction the caller holds. */
+/**
+ * upsertProducts inside a transaction the caller holds. Rows go in multi-row statements of
+ * PRODUCT_CHUNK: on the web every statement is a few messages to the database worker, so one per
+ * row would cost more than the writing itself. A deletion ends the chunk before it, keeping order.
+ */
 export async function writeProducts(
   db: SqlDatabase,
   products: readonly ReceivedProduct[],
+  onProgress?: WriteProgress,
 ): Promise<void> {
-  // One parameter list, refilled per row (each statement is awaited first): a bootstrap's rows
-  // leave no array each for the collector while the freshly received catalog is still in memory.
-  const row: SqlParam[] = new Array<SqlParam>(14);
-  for (const p of products) {
-    if (p.deleted === true) {
-      await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
-      continue;
+  let params: SqlParam[] = [];
+  let written = 0;
+  // Prepared once for every full chunk: preparing a statement of this size costs about a run.
+  let fullChunk: SqlStatement | null = null;
+  const flush = async () => {
+    const rows = params.length / PRODUCT_FIELDS;
+    if (rows === 0) return;
+    if (rows < PRODUCT_CHUNK) await db.runAsync(upsertProductsSql(rows), params);
+    else {
+      fullChunk ??= await db.prepareAsync(FULL_CHUNK_SQL);
+      await fullChunk.runAsync(params);
     }
-    row[0] = p.id;
-    row[1] = p.name;
-    row[2] = p.sku ?? null;
-    row[3] = p.barcode ?? null;
-    row[4] = toMoney(p.sellPrice);
-    row[5] = toMoney(p.costPrice);
-    // The columns are NOT NULL; a field the server left out takes the column's default.
-    row[6] = p.unit ?? 'pcs';
-    row[7] = p.stock ?? 0;
-    row[8] = toMoney(p.lowStockThreshold);
-    row[9] = p.categoryId ?? null;
-    row[10] = p.icon ?? null;
-    row[11] = p.color ?? null;
-    row[12] = p.isActive === true ? 1 : 0;
-    row[13] = p.updatedAt ?? null;
-    await db.runAsync(UPSERT_PRODUCT, row);
+    params = [];
+    written += rows;
+    onProgress?.(written, products.length);
+  };
+  try {
+    for (const p of products) {
+      if (p.deleted === true) {
+        await flush();
+        await db.runAsync('DELETE FROM products WHERE id = ?', [p.id]);
+        written += 1;
+        continue;
+      }
+      pushProductParams(params, p);
+      if (params.length === PRODUCT_CHUNK * PRODUCT_FIELDS) await flush();
+    }
+    await flush();
+  } finally {
+    await (fullChunk as SqlStatement | null)?.finalizeAsync();
   }
 }
 

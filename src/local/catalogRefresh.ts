@@ -1,6 +1,12 @@
 // A checked bootstrap or pull answer written to the local store in one transaction: one commit
 // (one flush to storage) instead of one per part, and never a catalog without its last-pull time.
-import { writeCategories, writeProducts, type Category, type ReceivedProduct } from './catalog';
+import {
+  writeCategories,
+  writeProducts,
+  type Category,
+  type ReceivedProduct,
+  type WriteProgress,
+} from './catalog';
 import { inTransaction } from './db';
 import {
   writeSettings,
@@ -23,9 +29,12 @@ export interface CatalogRefresh {
 }
 
 /** The same writes as upsertProducts, replaceCategories, saveSettings, saveStoresState, setLastPull. */
-export function applyCatalogRefresh(refresh: CatalogRefresh): Promise<void> {
+export function applyCatalogRefresh(
+  refresh: CatalogRefresh,
+  onProgress?: WriteProgress,
+): Promise<void> {
   return inTransaction(async (db) => {
-    await writeProducts(db, refresh.products);
+    await writeProducts(db, refresh.products, onProgress);
     await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeStoresState(db, refresh.activeStore, refresh.stores);

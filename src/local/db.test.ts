@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { setNodeDatabaseLocation, sqlite } from '../platform/sqlite';
 import { getDb, resetDbForTests, SCHEMA_VERSION, wipeCatalog } from './db';
+import { SCHEMA_SQL } from './schema';
 
 let dir: string;
 
@@ -70,6 +71,8 @@ describe('opening and migration', () => {
         'idx_items_ref',
         'idx_pay_ref',
         'idx_products_category',
+        'idx_trx_history',
+        'idx_trx_synced',
         'idx_trx_tenant_status',
       ]);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
@@ -125,6 +128,43 @@ describe('opening and migration', () => {
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
       expect(names(raw, 'table')).toHaveLength(7);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    });
+  });
+
+  test('a version 5 database gains the history indexes, which the list and the prune then use', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(SCHEMA_SQL);
+      raw.exec(`
+        DROP INDEX idx_trx_history;
+        DROP INDEX idx_trx_synced;
+        INSERT INTO transactions (client_ref, tenant_id, created_at_client, status)
+          VALUES ('a', 't1', 1, 'synced'), ('b', 't1', 2, 'pending');
+        PRAGMA user_version = 5;
+      `);
+    });
+    await getDb();
+    await resetDbForTests();
+    inspect(file, (raw) => {
+      expect(names(raw, 'index')).toEqual(
+        expect.arrayContaining(['idx_trx_history', 'idx_trx_synced']),
+      );
+      expect(
+        raw.prepare('SELECT client_ref FROM transactions ORDER BY client_ref').pluck().all(),
+      ).toEqual(['a', 'b']);
+      const plan = (sql: string) =>
+        (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[])
+          .map((r) => r.detail)
+          .join('; ');
+      const history = plan(
+        "SELECT * FROM transactions WHERE tenant_id = 't1' ORDER BY created_at_client DESC, client_ref DESC LIMIT 100",
+      );
+      expect(history).toContain('idx_trx_history');
+      expect(history).not.toContain('TEMP B-TREE');
+      const kept = plan(
+        "SELECT client_ref FROM transactions WHERE status = 'synced' ORDER BY created_at_client DESC, client_ref DESC LIMIT 300",
+      );
+      expect(kept).toContain('idx_trx_synced');
+      expect(kept).not.toContain('TEMP B-TREE');
     });
   });
 

@@ -1,7 +1,7 @@
 import { sqlite, type SqlDatabase } from '../platform/sqlite';
 import { migrate } from './schema';
 
-export type { SqlDatabase, SqlParam } from '../platform/sqlite';
+export type { SqlDatabase, SqlParam, SqlStatement } from '../platform/sqlite';
 export { SCHEMA_VERSION } from './schema';
 
 // WAL with synchronous = FULL: every commit is flushed to disk before it returns, so a sale the

@@ -1,6 +1,13 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
+
+// Version 6: the history list and the prune of synced sales read these in order instead of
+// sorting every sale the device holds.
+const HISTORY_INDEXES_SQL = `
+CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at_client DESC, client_ref DESC);
+CREATE INDEX IF NOT EXISTS idx_trx_synced ON transactions(created_at_client, client_ref) WHERE status = 'synced';
+`;
 
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
@@ -51,7 +58,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   made_offline INTEGER
 );
 CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
-CREATE TABLE IF NOT EXISTS transaction_items (
+${HISTORY_INDEXES_SQL}CREATE TABLE IF NOT EXISTS transaction_items (
   client_ref TEXT NOT NULL REFERENCES transactions(client_ref) ON DELETE CASCADE,
   product_id TEXT NOT NULL,
   name_snapshot TEXT NOT NULL,

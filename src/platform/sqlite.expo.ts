@@ -3,7 +3,7 @@ import * as ExpoSQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqliteApi, SqlParam } from './sqlite.types';
 
-export type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult } from './sqlite.types';
+export type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult, SqlStatement } from './sqlite.types';
 
 function wrap(db: ExpoSQLite.SQLiteDatabase): SqlDatabase {
   return {
@@ -11,6 +11,16 @@ function wrap(db: ExpoSQLite.SQLiteDatabase): SqlDatabase {
     runAsync: async (sql, params: readonly SqlParam[] = []) => {
       const result = await db.runAsync(sql, params as SqlParam[]);
       return { changes: result.changes };
+    },
+    prepareAsync: async (sql) => {
+      const statement = await db.prepareAsync(sql);
+      return {
+        runAsync: async (params) => {
+          const result = await statement.executeAsync(params as SqlParam[]);
+          return { changes: result.changes };
+        },
+        finalizeAsync: () => statement.finalizeAsync(),
+      };
     },
     getFirstAsync: <T>(sql: string, params: readonly SqlParam[] = []) =>
       db.getFirstAsync<T>(sql, params as SqlParam[]),

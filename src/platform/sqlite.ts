@@ -1,9 +1,9 @@
 // Node variant (tests, benchmarks, tools): better-sqlite3 behind the same async interface.
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult } from './sqlite.types';
+import type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult, SqlStatement } from './sqlite.types';
 
-export type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult } from './sqlite.types';
+export type { SqlDatabase, SqliteApi, SqlParam, SqlRunResult, SqlStatement } from './sqlite.types';
 
 let fileForName: (name: string) => string = () => ':memory:';
 
@@ -51,6 +51,15 @@ class NodeDatabase implements SqlDatabase {
 
   async runAsync(sql: string, params: readonly SqlParam[] = []): Promise<SqlRunResult> {
     return guarded(() => ({ changes: this.prepare(sql).run(...params).changes }));
+  }
+
+  async prepareAsync(sql: string): Promise<SqlStatement> {
+    const statement = guarded(() => this.prepare(sql));
+    return {
+      runAsync: async (params) => guarded(() => ({ changes: statement.run(...params).changes })),
+      // Kept in the handle's cache with the others; closing the handle releases it.
+      finalizeAsync: async () => undefined,
+    };
   }
 
   async getFirstAsync<T>(sql: string, params: readonly SqlParam[] = []): Promise<T | null> {

@@ -3,13 +3,14 @@
 import { AuthExpiredError } from '../api/client';
 import { pull, push } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
-import { applyCatalogRefresh } from '../local/catalogRefresh';
+import { applyCatalogRefresh, type CatalogRefresh } from '../local/catalogRefresh';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
 import { readCatalogAnswer, readPushAnswer } from './answers';
 import { downloadCatalog } from './catalogDownload';
 import { setCatalogProgress } from './catalogProgress';
+import { ReceivedCatalogStore } from './receivedCatalog';
 import { SessionStore } from './session';
 import { SwitchGate } from './switchGate';
 import { refreshCounts, SyncStatusStore } from './syncStatus';
@@ -122,10 +123,21 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
       ? await downloadCatalog(requestedStoreId, () => !tenantMoved(tenantId))
       : readCatalogAnswer(await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId));
     if (!answer || tenantMoved(tenantId)) return false;
-    await applyCatalogRefresh({ ...answer, store: full ? answer.store : null });
+    if (full) await writeFullCatalog(answer);
+    else await applyCatalogRefresh({ ...answer, store: null });
     return true;
   } finally {
     setCatalogProgress(null);
+  }
+}
+
+/** The till sells from the received catalog while it is being written. */
+async function writeFullCatalog(answer: CatalogRefresh): Promise<void> {
+  ReceivedCatalogStore.getState().show(answer.products, answer.categories);
+  try {
+    await applyCatalogRefresh(answer);
+  } finally {
+    ReceivedCatalogStore.getState().written();
   }
 }
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { CameraScanButton } from '../../shell/camera/CameraScanButton';
-import { PRODUCT_CODES } from '../../shell/camera/CameraScanSheet';
+import { PRODUCT_CODES } from '../../shell/camera/CameraScanner';
 import { TextField } from '../../shell/components';
 import { themedStyles } from '../../shell/theme';
 import { Field } from './Field';

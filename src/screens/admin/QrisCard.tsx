@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { qrisMerchantName, QRIS_INVALID } from '../../core/qris';
 import { CameraScanButton } from '../../shell/camera/CameraScanButton';
-import { QR_CODES } from '../../shell/camera/CameraScanSheet';
+import { QR_CODES } from '../../shell/camera/CameraScanner';
 import { CalloutBox, Card, SectionTitle, TextField } from '../../shell/components';
 import { themedStyles, useThemeVersion } from '../../shell/theme';
 

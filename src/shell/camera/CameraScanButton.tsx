@@ -1,9 +1,16 @@
 import type { BarcodeType } from 'expo-camera';
 import { useState } from 'react';
-import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
 import { themedStyles, useThemeVersion } from '../theme';
-import { CameraScanSheet } from './CameraScanSheet';
+
+import { CameraScanner } from './CameraScanner';
+
+const SHEET_TEXTS = {
+  hint: 'Arahkan kamera ke kode. Hasilnya langsung dipakai.',
+  denied: 'Izin kamera belum diberikan. Izinkan kamera di Pengaturan HP, lalu coba lagi.',
+  close: 'Tutup',
+} as const;
 
 interface Props {
   title: string;
@@ -29,17 +36,22 @@ export function CameraScanButton({ title, barcodeTypes, onCode, testID, style }:
       >
         <Text style={styles.icon}>📷</Text>
       </Pressable>
-      <CameraScanSheet
-        visible={open}
-        title={title}
-        barcodeTypes={barcodeTypes}
-        testID={`${testID}.sheet`}
-        onClose={() => setOpen(false)}
-        onCode={(code) => {
-          setOpen(false);
-          onCode(code);
-        }}
-      />
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+        {/* Mounted per opening, so each one takes a fresh first code. */}
+        {open ? (
+          <CameraScanner
+            fullScreen
+            texts={{ ...SHEET_TEXTS, title }}
+            barcodeTypes={barcodeTypes}
+            testID={`${testID}.sheet`}
+            onClose={() => setOpen(false)}
+            onCode={(code) => {
+              setOpen(false);
+              onCode(code);
+            }}
+          />
+        ) : null}
+      </Modal>
     </>
   );
 }

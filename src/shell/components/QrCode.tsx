@@ -1,4 +1,4 @@
-import createQr from 'qrcode-generator';
+import QRCode from 'qrcode';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -14,16 +14,14 @@ interface Props {
 
 /** Dark runs of each module row: drawn as one view each, far fewer views than modules. */
 function darkRuns(value: string): { count: number; rows: [number, number][][] } {
-  const code = createQr(0, 'M');
-  code.addData(value, 'Byte');
-  code.make();
-  const count = code.getModuleCount();
+  const { modules } = QRCode.create(value, { errorCorrectionLevel: 'M' });
+  const count = modules.size;
   const rows: [number, number][][] = [];
   for (let row = 0; row < count; row++) {
     const runs: [number, number][] = [];
     let start = -1;
     for (let col = 0; col <= count; col++) {
-      const dark = col < count && code.isDark(row, col);
+      const dark = col < count && modules.get(row, col) === 1;
       if (dark && start < 0) start = col;
       if (!dark && start >= 0) {
         runs.push([start, col - start]);

@@ -2,10 +2,10 @@
 // server's /pair page.
 import { Pressable, Text, View } from 'react-native';
 
+import { CameraScanner, QR_CODES } from '../camera/CameraScanner';
 import { CalloutBox, SecondaryButton, TextField } from '../components';
 import { themedStyles, useThemeVersion } from '../theme';
 
-import { CameraQrScanner } from './CameraQrScanner';
 import { useServerForm } from './useServerForm';
 
 export const SERVER_SECTION_TEXTS = {
@@ -16,6 +16,12 @@ export const SERVER_SECTION_TEXTS = {
   save: 'Simpan',
   scan: 'Pindai QR',
   cancel: 'Batal',
+} as const;
+
+const SCANNER_TEXTS = {
+  hint: 'Arahkan kamera ke kode QR di halaman /pair server.',
+  denied: 'Izin kamera ditolak. Ketik alamat server secara manual.',
+  close: SERVER_SECTION_TEXTS.cancel,
 } as const;
 
 export function ServerSection() {
@@ -40,10 +46,12 @@ export function ServerSection() {
         )}
       </View>
       {form.editing && form.scanning ? (
-        <CameraQrScanner
+        <CameraScanner
           testID="login.server.scanner"
-          onScanned={form.scanned}
-          onCancel={form.stopScan}
+          texts={SCANNER_TEXTS}
+          barcodeTypes={QR_CODES}
+          onCode={form.scanned}
+          onClose={form.stopScan}
         />
       ) : null}
       {form.editing && !form.scanning ? (

@@ -1,0 +1,30 @@
+// A request that holds its place in flight: headers and half a body sent, the rest when released.
+import { request } from 'node:http';
+
+export interface HeldRequest {
+  /** Sends the rest of the body; resolves with the status once answered. */
+  release(): Promise<number>;
+}
+
+export async function holdRequest(apiBase: string, path = '/auth/login'): Promise<HeldRequest> {
+  const body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
+  const half = Math.floor(body.length / 2);
+  const outgoing = request(`${apiBase}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+  });
+  const answered = new Promise<number>((resolve, reject) => {
+    outgoing.on('error', reject);
+    outgoing.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => outgoing.write(body.slice(0, half), () => resolve()));
+  return {
+    release: () => {
+      outgoing.end(body.slice(half));
+      return answered;
+    },
+  };
+}
