@@ -12,21 +12,12 @@ import {
 
 import { rupiah } from '../src/core/money';
 import { computeTotals } from '../src/core/totals';
+import { answerAppDialogs } from './support/appDialogs';
 import { demoAccount, type DemoRole } from './support/demoAccounts';
 import { signIn, submitLogin } from './support/signIn';
 import { backgroundOf, PALETTE_CSS } from './support/theme';
 
 const STAMP = Date.now().toString(36);
-
-/** Accepts every browser dialog (the web build's alerts and confirmations), keeping their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 async function apiToken(request: APIRequestContext, role: DemoRole = 'owner'): Promise<string> {
   const { email, password } = demoAccount(role);
@@ -79,7 +70,7 @@ function stockItem(page: Page, name: string) {
 test('an owner creates, reprices, restocks, deactivates and deletes a product', async ({
   page,
 }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const name = `Es Uji ${STAMP}`;
   await signInSynced(page, 'owner');
   await openKelola(page);
@@ -168,7 +159,7 @@ test('an owner creates, reprices, restocks, deactivates and deletes a product', 
 test('categories: the preset fills in the ready-made set; one is added and deleted', async ({
   page,
 }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const name = `Kat Uji ${STAMP}`;
   await signInSynced(page, 'owner');
   await openKelola(page);
@@ -212,7 +203,7 @@ async function newPageAt(browser: Browser): Promise<Page> {
 }
 
 test('an owner adds a cashier, who signs in and sees three tabs', async ({ page, browser }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const email = `kasir.${STAMP}@vizirevar.test`;
   const password = `sandi-${STAMP}`;
   await signInSynced(page, 'owner');
@@ -284,7 +275,7 @@ test('settings: nothing can be saved before a load succeeds; 11% inclusive reach
   page,
   request,
 }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const token = await apiToken(request);
   const auth = { authorization: `Bearer ${token}` };
   const original = (
@@ -357,7 +348,7 @@ test('settings: nothing can be saved before a load succeeds; 11% inclusive reach
 });
 
 test('switching branch shows that branch its own stock, and back', async ({ page, request }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const name = `Cabang Uji ${STAMP}`;
   const token = await apiToken(request);
   const created = await request.post('/api/products', {
@@ -455,7 +446,7 @@ test('a sale left unsynced by a branch switch without the server is pushed for i
   page,
   request,
 }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await signInSynced(page, 'owner');
   await page.route('**/api/sync/push', blockPush);
   const ref = await sellOne(page, 'Es Teh Manis');
@@ -490,7 +481,7 @@ test('a sale left unsynced before a tenant switch is pushed for its own tenant o
   page,
   request,
 }) => {
-  acceptDialogs(page);
+  answerAppDialogs(page);
   await signInSynced(page, 'multi', 'Kopi Nusantara');
   await expect(page.getByTestId('home.store')).toContainText('Kopi Nusantara');
   await page.route('**/api/sync/push', blockPush);

@@ -10,6 +10,7 @@ import {
 } from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
+import { answerAppDialogs } from './support/appDialogs';
 import { demoAccount, type DemoRole } from './support/demoAccounts';
 import { contrastRatio, cutTexts } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
@@ -74,7 +75,7 @@ test('a discount after the pre-fill: the cash follows the total, until the cashi
   page,
   request,
 }) => {
-  page.on('dialog', (dialog) => void dialog.accept());
+  answerAppDialogs(page);
   await signIn(page, 'cashier');
   const undiscounted = await openCheckout(page, ['Cappuccino', 'Espresso']);
   const amount = page.getByTestId('checkout.payment.0.amount.input');
@@ -145,7 +146,7 @@ test('a discount after the pre-fill: the cash follows the total, until the cashi
 });
 
 test('the receipt paper stays legible in the light palette too', async ({ page }) => {
-  page.on('dialog', (dialog) => void dialog.accept());
+  answerAppDialogs(page);
   await signIn(page, 'owner');
   await page.getByTestId('home.menu.settings').click();
   await page.getByTestId('settings.theme.light').click();

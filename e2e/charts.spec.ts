@@ -149,3 +149,15 @@ test('the charts show the cards’ figures, a tap names the full amount, in both
     );
   }
 });
+
+test('the week’s line is drawn inside its card at 360 px', async ({ page, request }) => {
+  const shop = await openShop(request);
+  await pushSale(request, shop, shop.products[0], 2, 'cash');
+  await signInOwner(page);
+  const card = page.getByTestId('home.chart.week');
+  const drawing = card.locator('svg').first();
+  await expect(drawing).toBeVisible();
+  const [cardBox, drawingBox] = await Promise.all([card.boundingBox(), drawing.boundingBox()]);
+  expect(drawingBox!.x).toBeGreaterThanOrEqual(cardBox!.x);
+  expect(drawingBox!.x + drawingBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+});

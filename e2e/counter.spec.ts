@@ -1,10 +1,11 @@
 // At the counter: QRIS shown with the sale's amount (read back from the screen), the receipt
 // sent as text to WhatsApp, and the cash drawer opened by the simulated printer.
-import { type Dialog, expect as baseExpect, type Page, test } from '@playwright/test';
+import { expect as baseExpect, type Page, test } from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
 import { checkQris, parseFields, qrisForAmount } from '../src/core/qris';
 import { twoCol } from '../src/print/layout58';
+import { answerAppDialogs } from './support/appDialogs';
 import { DEMO_QRIS } from './support/demoCatalog';
 import { readQr } from './support/readQr';
 import { nextPaper, printerJobIds } from './support/printerPaper';
@@ -13,15 +14,6 @@ import { signIn } from './support/signIn';
 
 const expect = baseExpect.configure({ timeout: 15_000 });
 const DRAWER_OPENED = '[laci dibuka]';
-
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 async function cartWith(page: Page, name: string): Promise<void> {
   await page.getByTestId('tabs.pos').click();
@@ -87,6 +79,7 @@ test('checkout shows the store QRIS with the amount, and the code on screen read
 });
 
 test('settling an open bill shows QRIS with the QRIS row’s own amount', async ({ page }) => {
+  answerAppDialogs(page);
   await signIn(page, 'cashier');
   await cartWith(page, 'Americano');
   await page.getByTestId('pos.cart.bar').click();
@@ -110,7 +103,7 @@ test('settling an open bill shows QRIS with the QRIS row’s own amount', async 
 });
 
 test('Kirim Struk sends the paper’s lines to a typed WhatsApp number', async ({ page }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
@@ -156,7 +149,7 @@ test('with "Buka laci kas" on, a cash receipt opens the drawer and a QRIS one do
   page,
   request,
 }) => {
-  acceptDialogs(page);
+  answerAppDialogs(page);
   await signIn(page, 'cashier');
   await cartWith(page, 'Espresso');
   await checkoutTotal(page);

@@ -8,6 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
 
+import { answerAppDialogs } from './support/appDialogs';
 import { signIn } from './support/signIn';
 import {
   api,
@@ -44,16 +45,6 @@ async function download(page: Page, buttonTestId: string): Promise<{ name: strin
 /** The CSV's lines after the header row. */
 function dataRows(csv: string): string[] {
   return csv.trim().split(/\r?\n/).slice(1);
-}
-
-/** Accepts every alert and question, keeping their texts. */
-function answerDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
 }
 
 test('the home dashboard shows the store’s figures and, for an owner, the manager menu', async ({
@@ -162,7 +153,7 @@ test('a void from the transaction detail leaves the report and is struck through
   page,
   request,
 }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const shop = await openShop(request);
   const sale = await pushSale(request, shop, shop.products[0], 1, 'cash');
   const before = await daySummary(request, shop, dayKey());
@@ -188,7 +179,9 @@ test('a void from the transaction detail leaves the report and is struck through
   await expect(page.getByTestId('detail.status')).toContainText('Dibatalkan');
   await expect(page.getByTestId('detail.voidReason')).toHaveText('Alasan batal: salah input');
   await expect(page.getByTestId('detail.void.button')).toHaveCount(0);
-  expect(dialogs).toContain(`Dibatalkan\n\n${sale.number} dibatalkan, stok dikembalikan.`);
+  await expect
+    .poll(() => dialogs)
+    .toContain(`Dibatalkan\n\n${sale.number} dibatalkan, stok dikembalikan.`);
 
   await page.getByTestId('detail.header.back.button').click();
   await page.getByTestId('history.period.month').click();
@@ -213,7 +206,7 @@ test('a void from the transaction detail leaves the report and is struck through
 });
 
 test('an expense added for yesterday shows on yesterday’s report', async ({ page, request }) => {
-  answerDialogs(page);
+  answerAppDialogs(page);
   const shop = await openShop(request);
   const yesterday = await daySummary(request, shop, dayKey(-1));
 
@@ -244,16 +237,11 @@ test('an expense added for yesterday shows on yesterday’s report', async ({ pa
 });
 
 test('the expense form refuses what is missing, and a delete asks first', async ({ page }) => {
-  const dialogs: string[] = [];
   let cancelNextQuestion = true;
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    if (dialog.type() === 'confirm' && cancelNextQuestion) {
-      cancelNextQuestion = false;
-      void dialog.dismiss();
-    } else {
-      void dialog.accept();
-    }
+  const dialogs = answerAppDialogs(page, (text) => {
+    if (!text.startsWith('Hapus') || !cancelNextQuestion) return 'accept';
+    cancelNextQuestion = false;
+    return 'dismiss';
   });
   await signInOwner(page);
   await openDailyReport(page);
@@ -325,7 +313,7 @@ test('the monthly and inventory exports download files whose rows match the data
 });
 
 test('a sale the server refused is retried from the device history banner', async ({ page }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await signInOwner(page);
 
   // The server turns the sale down once, as it would an unknown product.
@@ -365,7 +353,7 @@ test('a sale the server refused is retried from the device history banner', asyn
 });
 
 test('the daily close freezes the day and then shows it closed', async ({ page, request }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = answerAppDialogs(page);
   const shop = await openShop(request);
   await pushSale(request, shop, shop.products[0], 1, 'cash');
   const open = await api<{ summary: { transactionCount: number }; closed: boolean }>(
@@ -386,7 +374,7 @@ test('the daily close freezes the day and then shows it closed', async ({ page, 
   await expect(page.getByText('✓ Sudah ditutup')).toBeVisible();
   await expect(page.getByTestId('shift.closed')).toContainText('oleh ');
   await expect(page.getByTestId('shift.close.button')).toHaveCount(0);
-  expect(dialogs).toHaveLength(2);
+  await expect.poll(() => dialogs).toHaveLength(2);
   expect(dialogs[0]).toContain(
     'Tutup Hari Ini\n\nKunci ringkasan penjualan hari ini? (snapshot beku)',
   );

@@ -1,15 +1,10 @@
 // A cashier's day at the till: offline sales that reach the server once back online, a printed
 // receipt checked on the virtual printer's paper, and open bills from hold to settle or void.
-import {
-  type APIRequestContext,
-  type Dialog,
-  expect as baseExpect,
-  type Page,
-  test,
-} from '@playwright/test';
+import { type APIRequestContext, expect as baseExpect, type Page, test } from '@playwright/test';
 
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
+import { answerAppDialogs, dismissDialog } from './support/appDialogs';
 import { apiToken } from './support/apiToken';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import { signIn } from './support/signIn';
@@ -20,16 +15,6 @@ const expect = baseExpect.configure({ timeout: 15_000 });
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
 /** An amount as its field shows it: "38.850". */
 const grouped = (amount: number) => rupiah(amount).slice(2);
-
-/** Accepts every browser dialog (the web build's alerts) and keeps their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 function productCard(page: Page, name: string) {
   return page.getByTestId(/^pos\.product\.[^.]+$/).filter({ hasText: name });
@@ -102,7 +87,7 @@ test('offline sales are kept, then reach the server with its numbers once back o
   context,
   request,
 }) => {
-  acceptDialogs(page);
+  answerAppDialogs(page);
   await signIn(page, 'cashier');
   await openGrid(page);
 
@@ -200,8 +185,33 @@ test('offline sales are kept, then reach the server with its numbers once back o
   ]);
 });
 
+test('with no printer chosen, the print dialog names its buttons and "Batal" stays on the receipt', async ({
+  page,
+}) => {
+  await signIn(page, 'cashier');
+  await openGrid(page);
+  await addProduct(page, 'Cappuccino', 1);
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.payment.0.quick.100000').click();
+  await pay(page);
+  const receiptAddress = page.url();
+
+  const dialog = page.getByTestId('dialog');
+  for (const leave of ['button', 'Escape'] as const) {
+    await page.getByTestId('receipt.print.button').click();
+    await expect(dialog.getByTestId('dialog.title')).toHaveText('Pilih printer dulu');
+    await expect(dialog.getByTestId('dialog.message')).toHaveText('Belum ada printer terpilih.');
+    await expect(dialog.getByRole('button')).toHaveText(['Batal', 'Pilih Printer']);
+    if (leave === 'button') await dialog.getByRole('button', { name: 'Batal' }).click();
+    else await dismissDialog(page);
+    await expect(dialog).toHaveCount(0);
+    expect(page.url()).toBe(receiptAddress);
+    await expect(page.getByTestId('receipt.paper')).toBeVisible();
+  }
+});
+
 test('a receipt printed on the virtual printer carries the sale', async ({ page, request }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await signIn(page, 'cashier');
   await openGrid(page);
   await addProduct(page, 'Cappuccino', 2);
@@ -294,7 +304,7 @@ test('an open bill is held, extended from the grid, renamed and settled with a s
   page,
   request,
 }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await signIn(page, 'cashier');
   await openGrid(page);
   await addProduct(page, 'Es Teh Manis', 2);
@@ -350,7 +360,7 @@ test('an open bill is held, extended from the grid, renamed and settled with a s
 });
 
 test('a voided open bill puts its stock back', async ({ page, request }) => {
-  const dialogs = acceptDialogs(page);
+  const dialogs = answerAppDialogs(page);
   await signIn(page, 'cashier');
   await openGrid(page);
   const before = await gridStock(page, 'Kopi Tubruk');

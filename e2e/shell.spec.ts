@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { answerAppDialogs } from './support/appDialogs';
 import { demoAccount } from './support/demoAccounts';
 import { saveScreenshot } from './support/screenshots';
 import { signIn, submitLogin } from './support/signIn';
@@ -15,16 +16,6 @@ async function visibleTabs(page: Page): Promise<string[]> {
     if (await page.getByTestId(`tabs.${tab}`).isVisible()) shown.push(tab);
   }
   return shown;
-}
-
-/** Accepts every alert of the page, keeping its text; an open alert would block the page. */
-function acceptDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
 }
 
 function isSyncPull(url: string): boolean {
@@ -204,7 +195,7 @@ test('a refused account token ends the selection with "Sesi berakhir"', async ({
   // The account token never travels in the address.
   await expect(page).toHaveURL(/\/pilih-toko\?stores=/);
   expect(page.url()).not.toContain('accountToken');
-  const messages = acceptDialogs(page);
+  const messages = answerAppDialogs(page);
   await page
     .getByTestId(/^pilihToko\.store\./)
     .first()
@@ -218,7 +209,7 @@ test('after a failed selection the rows react again', async ({ page }) => {
   await page.route('**/api/auth/select-store', (route) => route.abort('internetdisconnected'));
   await submitLogin(page, email, password);
   const row = page.getByTestId(/^pilihToko\.store\./).filter({ hasText: 'Kopi Nusantara' });
-  const messages = acceptDialogs(page);
+  const messages = answerAppDialogs(page);
   await row.click();
   await expect.poll(() => messages).toEqual(['Gagal\n\nGagal membuka toko. Coba lagi.']);
   await page.unroute('**/api/auth/select-store');
@@ -248,7 +239,7 @@ test('a restart with a stored identity opens /beranda directly and syncs', async
 test('signing out returns to /login', async ({ page }) => {
   await signIn(page, 'cashier');
   await page.getByTestId('tabs.pos').click();
-  acceptDialogs(page);
+  answerAppDialogs(page);
   await page.getByTestId('pos.signout.button').click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/beranda');
@@ -298,7 +289,7 @@ test('the theme switch redraws in the light palette and survives a reload', asyn
   await saveScreenshot(page, 'beranda-light');
 
   await page.getByTestId('tabs.pos').click();
-  acceptDialogs(page);
+  answerAppDialogs(page);
   await page.getByTestId('pos.signout.button').click();
   await expect(page).toHaveURL(/\/login$/);
   expect(await backgroundOf(page, 'login.submit.button')).toBe(PALETTE_CSS.light.caramel);

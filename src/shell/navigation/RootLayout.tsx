@@ -8,6 +8,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { followSessionWithSync } from '../boot/backgroundSync';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
+import { DialogHost } from '../dialogs/DialogHost';
 import { theme, useThemeVersion } from '../theme';
 
 export default function RootLayout() {
@@ -35,6 +36,7 @@ export default function RootLayout() {
           <Stack.Screen name="pilih-toko" options={{ animation: 'default' }} />
         </Stack>
       </SafeAreaView>
+      <DialogHost />
     </SafeAreaProvider>
   );
 }
