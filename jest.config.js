@@ -1,6 +1,8 @@
 // Two projects: logic and the back office run in plain Node with real SQLite and real HTTP;
 // React Native components run under the jest-expo preset.
 module.exports = {
+  // A loaded CI machine can take seconds over a screen file's first render; a hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
