@@ -1,8 +1,6 @@
 // What the service's operator does with stores: the first owner and store, and the requests for
 // new stores that owners send from the app.
-import { randomUUID } from 'node:crypto';
-
-import { hashPassword } from '../auth/password';
+import { insertUser } from '../auth/newUser';
 import type { Db } from '../db/open';
 import { HttpError, notFound } from '../http/errors';
 import { approveTenant, requestTenant } from '../routes/stores';
@@ -68,25 +66,15 @@ export async function createOwnerWithStore(
   input: { email: string; name: string; password: string; storeName: string },
   now: number,
 ): Promise<{ userId: string; tenantId: string }> {
-  const email = input.email.trim().toLowerCase();
-  const taken = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (taken) throw new HttpError(409, `an account with e-mail ${email} already exists`);
-  const userId = randomUUID();
+  const email = input.email.trim();
+  let userId = '';
   const tenantId = await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('users')
-      .values({
-        id: userId,
-        email,
-        name: input.name,
-        password_hash: hashPassword(input.password),
-        created_at: now,
-      })
-      .execute();
+    userId = await insertUser(
+      trx,
+      { ...input, email },
+      now,
+      (taken) => `an account with e-mail ${taken} already exists`,
+    );
     const requested = await requestTenant(trx, userId, input.storeName, now);
     await approveTenant(trx, requested.tenantId);
     return requested.tenantId;

@@ -5,11 +5,12 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { StaffAccount } from '../../../src/api/requests/admin';
+import { insertUser } from '../auth/newUser';
 import { hashPassword } from '../auth/password';
 import { revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
 import type { AuthInfo, Role } from '../http/context';
-import { forbidden, HttpError, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { assignable, canManage } from './rules';
 
 interface Member {
@@ -64,24 +65,7 @@ export async function createAccount(
   now: number,
 ): Promise<string> {
   checkAssignable(viewer, input.role);
-  const email = input.email.toLowerCase();
-  const taken = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (taken) throw new HttpError(409, 'Email sudah terdaftar.');
-  const userId = randomUUID();
-  await db
-    .insertInto('users')
-    .values({
-      id: userId,
-      email,
-      name: input.name,
-      password_hash: hashPassword(input.password),
-      created_at: now,
-    })
-    .execute();
+  const userId = await insertUser(db, input, now, () => 'Email sudah terdaftar.');
   await db
     .insertInto('memberships')
     .values({
