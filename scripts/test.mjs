@@ -40,7 +40,6 @@ process.on('exit', stopPostgres);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopPostgres();
-    ok = step('android check', 'node', ['scripts/android-check.mjs']) && ok;
     process.exit(130);
   });
 }
