@@ -9,9 +9,9 @@ import {
   productBody,
   productFormProblem,
   sameNamedProduct,
-} from './productRules';
-import { formFromSettings, INITIAL_SETTINGS_FORM, settingsBody } from './settingsRules';
-import { filterStockRows, movementLabel, movementQtyText } from './stockRules';
+} from './parts/productRules';
+import { formFromSettings, INITIAL_SETTINGS_FORM, settingsBody } from './settings/settingsRules';
+import { filterStockRows, movementLabel, movementQtyText } from './parts/stockRules';
 
 function product(overrides: Partial<Product>): Product {
   return {
