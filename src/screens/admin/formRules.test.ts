@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../../api/requests/admin';
+import type { TenantSettings } from '../../api/requests/admin';
 import type { Product } from '../../local/catalog';
 import {
   categoryLabel,
@@ -141,7 +141,7 @@ describe('settings body', () => {
   });
 
   test('loaded settings come back as the body, cleared texts emptied for leaving out', () => {
-    const settings: StoreSettings = {
+    const settings: TenantSettings = {
       storeName: 'Kopi Kita',
       phone: null,
       address: ' Jl. Mawar ',

@@ -1,4 +1,4 @@
-import type { SettingsInput, StoreSettings } from '../../../api/requests/admin';
+import type { SettingsInput, TenantSettings } from '../../../api/requests/admin';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import type { TaxMode } from '../../../core/totals';
 
@@ -40,7 +40,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   hasLogo: false,
 };
 
-export function formFromSettings(settings: StoreSettings): SettingsForm {
+export function formFromSettings(settings: TenantSettings): SettingsForm {
   return {
     storeName: settings.storeName ?? '',
     phone: settings.phone ?? '',

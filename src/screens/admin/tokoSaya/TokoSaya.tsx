@@ -15,7 +15,7 @@ import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
 import { alertFailure } from '../parts/adminFailure';
 import { MembershipRow } from './MembershipRow';
-import { NewStoreCard } from './NewStoreCard';
+import { NewTenantCard } from './NewTenantCard';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TokoSaya() {
@@ -110,7 +110,7 @@ export default function TokoSaya() {
           icon="🏪"
           text="Satu akun untuk semua toko Anda. Pilih toko lain untuk berpindah — data tiap toko terpisah."
         />
-        <NewStoreCard
+        <NewTenantCard
           open={adding}
           name={newName}
           sending={sending}

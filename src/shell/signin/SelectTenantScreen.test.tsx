@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '../../api/client';
 
 import { heldAccountToken, holdAccountToken } from './pendingSelection';
-import SelectStoreScreen from './SelectStoreScreen';
+import SelectTenantScreen from './SelectTenantScreen';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -50,7 +50,7 @@ describe('leaving the store choice for the login discards the account token', ()
     ['the back button', backButton],
     ['"OK" after a refused token', refusedSelection],
   ])('%s', async (_name, leave) => {
-    render(<SelectStoreScreen />);
+    render(<SelectTenantScreen />);
     await leave();
     expect(mockReplace).toHaveBeenCalledWith('/login');
     expect(heldAccountToken()).toBe('');

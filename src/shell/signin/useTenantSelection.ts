@@ -10,7 +10,7 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
 import { dropAccountToken } from './pendingSelection';
 import { failureText } from '../failureText';
 
-export function useStoreSelection(accountToken: string) {
+export function useTenantSelection(accountToken: string) {
   const router = useRouter();
   const [opening, setOpening] = useState<string | null>(null);
   const openingRef = useRef<string | null>(null);

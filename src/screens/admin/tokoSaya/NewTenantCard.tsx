@@ -13,8 +13,8 @@ interface Props {
   onSend: () => void;
 }
 
-/** The request for a new store, which the service's administrator approves. */
-export function NewStoreCard({
+/** The request for a new tenant, which the service's administrator approves. */
+export function NewTenantCard({
   open,
   name,
   sending,

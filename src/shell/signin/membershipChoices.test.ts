@@ -1,6 +1,6 @@
 import { roleLabel } from '../roles';
 
-import { paramText, parseStoreChoices } from './storeChoices';
+import { paramText, parseMembershipChoices } from './membershipChoices';
 
 describe('store selection parameters', () => {
   test.each([
@@ -9,7 +9,7 @@ describe('store selection parameters', () => {
     ['not a list', '{"membershipId":"m1"}'],
     ['repeated parameter', ['[]', '[]']],
   ])('%s stores give the empty list', (_name, value) => {
-    expect(parseStoreChoices(value)).toEqual([]);
+    expect(parseMembershipChoices(value)).toEqual([]);
   });
 
   test('keeps the order received and drops entries that cannot be opened', () => {
@@ -19,7 +19,7 @@ describe('store selection parameters', () => {
       null,
       { membershipId: 'm1', tenantName: 'Kopi Nusantara', role: 'ADMIN' },
     ]);
-    expect(parseStoreChoices(stores).map((store) => store.membershipId)).toEqual(['m2', 'm1']);
+    expect(parseMembershipChoices(stores).map((store) => store.membershipId)).toEqual(['m2', 'm1']);
   });
 
   test.each([

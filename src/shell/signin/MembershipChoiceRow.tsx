@@ -1,18 +1,18 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import type { StoreChoice } from '../../api/requests/session';
+import type { MembershipChoice } from '../../api/requests/session';
 import { Card } from '../components';
 import { roleLabel } from '../roles';
 import { theme, themedStyles, useThemeVersion } from '../theme';
 
 interface Props {
-  store: StoreChoice;
+  store: MembershipChoice;
   opening: boolean;
   locked: boolean;
   onChoose: (membershipId: string) => void;
 }
 
-export function StoreRow({ store, opening, locked, onChoose }: Props) {
+export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props) {
   useThemeVersion();
   return (
     <Pressable

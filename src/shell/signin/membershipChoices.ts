@@ -1,4 +1,4 @@
-import type { StoreChoice } from '../../api/requests/session';
+import type { MembershipChoice } from '../../api/requests/session';
 
 /** A route parameter as one text; a repeated or missing one counts as empty. */
 export function paramText(value: unknown): string {
@@ -6,7 +6,7 @@ export function paramText(value: unknown): string {
 }
 
 /** The membership list passed as JSON text; anything unreadable counts as no memberships. */
-export function parseStoreChoices(value: unknown): StoreChoice[] {
+export function parseMembershipChoices(value: unknown): MembershipChoice[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(paramText(value));

@@ -7,17 +7,17 @@ import { LOGIN_ROUTE } from '../routes';
 import { themedStyles, useThemeVersion } from '../theme';
 
 import { dropAccountToken, heldAccountToken } from './pendingSelection';
-import { parseStoreChoices } from './storeChoices';
-import { StoreRow } from './StoreRow';
-import { useStoreSelection } from './useStoreSelection';
+import { parseMembershipChoices } from './membershipChoices';
+import { MembershipChoiceRow } from './MembershipChoiceRow';
+import { useTenantSelection } from './useTenantSelection';
 
-export default function SelectStoreScreen() {
+export default function SelectTenantScreen() {
   useThemeVersion();
   const router = useRouter();
   const params = useLocalSearchParams();
   const accountToken = heldAccountToken();
-  const stores = useMemo(() => parseStoreChoices(params.stores), [params.stores]);
-  const { opening, choose } = useStoreSelection(accountToken);
+  const stores = useMemo(() => parseMembershipChoices(params.stores), [params.stores]);
+  const { opening, choose } = useTenantSelection(accountToken);
 
   return (
     <View style={styles.screen}>
@@ -42,7 +42,7 @@ export default function SelectStoreScreen() {
       ) : (
         <ScrollView contentContainerStyle={[styles.column, styles.list]}>
           {stores.map((store) => (
-            <StoreRow
+            <MembershipChoiceRow
               key={store.membershipId}
               store={store}
               opening={opening === store.membershipId}
