@@ -9,7 +9,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { barcodeEngine } from '../../platform/barcodeEngine';
 import { CalloutBox, GhostPillButton, PrimaryButton, SecondaryButton } from '../components';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 /** What retail packs carry; a QRIS sticker is a QR code. */
 export const PRODUCT_CODES: BarcodeType[] = [
@@ -50,7 +50,8 @@ export function CameraScanner({
   testID,
   fullScreen = false,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const [permission, requestPermission] = useCameraPermissions();
   // The camera keeps reporting the code while it is in view: only the first counts.
   const handled = useRef(false);
@@ -107,7 +108,7 @@ export function CameraScanner({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee, padding: 16, gap: 12 },
   inline: { gap: 10 },
   title: { color: t.cream, fontSize: 18, fontWeight: '800', textAlign: 'center' },

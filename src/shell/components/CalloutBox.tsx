@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { FILL_ALPHA, theme, useThemeVersion, withAlpha } from '../theme';
+import { FILL_ALPHA, type Palette, usePalette, withAlpha } from '../theme';
 
 interface Props {
   icon?: string;
@@ -12,15 +12,14 @@ interface Props {
   testID?: string;
 }
 
-function toneColor(tone: string | undefined): string {
+function toneColor(tone: string | undefined, theme: Palette): string {
   if (tone === 'danger') return theme.rose;
   if (tone === 'success') return theme.emerald;
   return theme.gold;
 }
 
 export function CalloutBox({ icon, text, tone = 'info', children, style, testID }: Props) {
-  useThemeVersion();
-  const color = toneColor(tone);
+  const color = toneColor(tone, usePalette());
   return (
     <View
       testID={testID}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles } from '../theme';
 
 interface Props extends Pick<ViewProps, 'testID'> {
   children?: ReactNode;
@@ -9,7 +9,7 @@ interface Props extends Pick<ViewProps, 'testID'> {
 }
 
 export function Card({ children, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, style]}>
       {children}
@@ -17,7 +17,7 @@ export function Card({ children, style, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     backgroundColor: t.coffeeCard,
     borderRadius: 16,

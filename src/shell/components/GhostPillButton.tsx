@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { FILL_ALPHA, theme, useThemeVersion, withAlpha } from '../theme';
+import { FILL_ALPHA, usePalette, withAlpha } from '../theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
@@ -14,7 +14,7 @@ interface Props {
 }
 
 export function GhostPillButton({ title, icon, onPress, tone = 'caramel', style, testID }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   const color = tone === 'rose' ? theme.rose : theme.caramel;
   return (
     <Pressable

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles } from '../theme';
 
 interface Props {
   title: string;
@@ -23,7 +23,7 @@ export function ScreenHeader({
   style,
   testID = 'header',
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.row, border && styles.border, style]}>
       <View style={styles.side}>
@@ -55,7 +55,7 @@ export function ScreenHeader({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     minHeight: 56,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 interface Props {
   value: string;
@@ -15,7 +15,8 @@ interface Props {
 
 /** The "🔎" mark and a search input in one bordered box. */
 export function SearchInput({ value, onChange, placeholder, testID, onSubmit, style }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.icon}>🔎</Text>
@@ -35,7 +36,7 @@ export function SearchInput({ value, onChange, placeholder, testID, onSubmit, st
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',

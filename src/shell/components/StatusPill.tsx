@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { PILL_ALPHA, useThemeVersion, withAlpha } from '../theme';
+import { PILL_ALPHA, withAlpha } from '../theme';
 
 interface Props {
   label: string;
@@ -10,7 +10,6 @@ interface Props {
 }
 
 export function StatusPill({ label, color, style, testID }: Props) {
-  useThemeVersion();
   return (
     <View
       testID={testID}

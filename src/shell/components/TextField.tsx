@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 interface Props extends TextInputProps {
   label?: string;
@@ -16,7 +16,8 @@ interface Props extends TextInputProps {
 }
 
 export function TextField({ label, containerStyle, style, ...input }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -29,7 +30,7 @@ export function TextField({ label, containerStyle, style, ...input }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   container: { gap: 6 },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
   input: {

@@ -1,12 +1,12 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles } from '../theme';
 import { answerDialog, useShownDialog } from './dialogStore';
 import type { AlertButton } from './showAlert.types';
 
 /** Draws the app's alerts (on the web, where there is no native one); mounted once at the root. */
 export function DialogHost() {
-  useThemeVersion();
+  const styles = useStyles();
   const dialog = useShownDialog();
   if (!dialog) return null;
   // Backdrop and back action (Escape) cancel only where a cancel button offers that choice.
@@ -40,7 +40,7 @@ export function DialogHost() {
                 onPress={() => answerDialog(button)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, toneOf(button)]}>{button.text}</Text>
+                <Text style={[styles.buttonText, toneOf(button, styles)]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -50,13 +50,13 @@ export function DialogHost() {
   );
 }
 
-function toneOf(button: AlertButton) {
+function toneOf(button: AlertButton, styles: ReturnType<typeof useStyles>) {
   if (button.style === 'destructive') return styles.destructive;
   if (button.style === 'cancel') return styles.cancel;
   return null;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',

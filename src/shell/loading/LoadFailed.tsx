@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { EmptyState, GhostPillButton } from '../components';
-import { themedStyles } from '../theme';
+import { makeStyles } from '../theme';
 
 interface Props {
   icon: string;
@@ -15,6 +15,7 @@ interface Props {
 
 /** The failed load's message with "Coba lagi". */
 export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Props) {
+  const styles = useStyles();
   return (
     <View testID={`${testID}.failed`} style={inline ? styles.inline : styles.fill}>
       <EmptyState icon={icon} text={text} />
@@ -23,7 +24,7 @@ export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Prop
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   fill: { flex: 1, alignItems: 'center', paddingBottom: 32 },
   inline: { alignItems: 'center', paddingVertical: 16 },
 }));

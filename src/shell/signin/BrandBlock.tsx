@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 
 import { BrandBadge } from '../components';
-import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../theme';
+import { FILL_ALPHA, makeStyles, withAlpha } from '../theme';
 
 export function BrandBlock() {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.halo}>
@@ -18,7 +18,7 @@ export function BrandBlock() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   block: { alignItems: 'center', gap: 6 },
   halo: {
     width: 136,

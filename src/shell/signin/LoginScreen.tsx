@@ -9,14 +9,15 @@ import { SessionStore } from '../../sync/session';
 import { CalloutBox, Card, PrimaryButton, TextField } from '../components';
 import { HOME_ROUTE } from '../routes';
 import { WEB_ADDRESS } from '../webAddress';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 import { BrandBlock } from './BrandBlock';
 import { ServerSection } from './ServerSection';
 import { useLoginForm } from './useLoginForm';
 
 export default function LoginScreen() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const status = useStore(SessionStore, (state) => state.status);
   const form = useLoginForm();
@@ -87,7 +88,7 @@ export default function LoginScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 },

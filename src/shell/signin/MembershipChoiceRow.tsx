@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { MembershipChoice } from '../../api/requests/session';
 import { Card } from '../components';
 import { roleLabel } from '../roles';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 interface Props {
   store: MembershipChoice;
@@ -13,7 +13,8 @@ interface Props {
 }
 
 export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Pressable
       testID={`pilihToko.store.${store.membershipId}`}
@@ -41,7 +42,7 @@ export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props)
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.7 },
   icon: { fontSize: 24, color: t.cream },

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CameraScanner, QR_CODES } from '../camera/CameraScanner';
 import { CalloutBox, SecondaryButton, TextField } from '../components';
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles } from '../theme';
 
 import { useServerForm } from './useServerForm';
 
@@ -25,7 +25,7 @@ const SCANNER_TEXTS = {
 } as const;
 
 export function ServerSection() {
-  useThemeVersion();
+  const styles = useStyles();
   const form = useServerForm();
   const t = SERVER_SECTION_TEXTS;
   return (
@@ -93,7 +93,7 @@ export function ServerSection() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: t.cream, fontWeight: '700', fontSize: 13 },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
-import { gradientFor, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { gradientFor, makeStyles } from '../../../shell/theme';
 
 interface Props {
   category: Category;
@@ -10,7 +10,7 @@ interface Props {
 }
 
 export function CategoryRow({ category, onEdit, onDelete }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const id = `categories.item.${category.id}`;
   return (
     <View testID={id} style={styles.row}>
@@ -49,7 +49,7 @@ export function CategoryRow({ category, onEdit, onDelete }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import {
   type Product,
 } from '../../../local/catalog';
 import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
-import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { accentFor, makeStyles, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
@@ -24,7 +24,8 @@ interface Catalog {
 }
 
 export default function Kelola() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const [catalog, setCatalog] = useState<Catalog>({ products: [], categories: [] });
   const [query, setQuery] = useState('');
@@ -188,7 +189,7 @@ function productKey(product: Product): string {
   return product.id;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   header: {
     flexDirection: 'row',

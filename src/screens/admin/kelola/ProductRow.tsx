@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { rupiah } from '../../../core/money';
 import type { Product } from '../../../local/catalog';
 import { StatusPill } from '../../../shell/components';
-import { accentFor, FILL_ALPHA, theme, themedStyles, withAlpha } from '../../../shell/theme';
+import { accentFor, FILL_ALPHA, makeStyles, usePalette, withAlpha } from '../../../shell/theme';
 
 import { isLowStock } from '../parts/productRules';
 
@@ -16,6 +16,8 @@ interface Props {
 }
 
 export const ProductRow = memo(function ProductRow({ product, onOpen, onToggle, onDelete }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const low = isLowStock(product);
   const id = `kelola.product.${product.id}`;
   return (
@@ -72,6 +74,7 @@ interface IconButtonProps {
 }
 
 function IconButton({ icon, label, onPress, danger = false, testID }: IconButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -86,7 +89,7 @@ function IconButton({ icon, label, onPress, danger = false, testID }: IconButton
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -14,7 +14,7 @@ interface Props {
 
 /** A pill-shaped choice, filled in caramel when chosen. */
 export function Chip({ label, active, onPress, wide = false, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -35,7 +35,7 @@ export function Chip({ label, active, onPress, wide = false, style, testID }: Pr
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
     minHeight: 40,
     paddingHorizontal: 14,

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { COLOR_KEYS, gradientFor, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { COLOR_KEYS, gradientFor, makeStyles } from '../../../shell/theme';
 
 interface Props {
   selected: string | null;
@@ -12,7 +12,7 @@ interface Props {
 
 /** "No colour" first, then one round swatch per colour key; the chosen one has a light ring. */
 export function ColorSwatches({ selected, onSelect, noneLabel, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -48,7 +48,7 @@ export function ColorSwatches({ selected, onSelect, noneLabel, testID }: Props) 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: { gap: 10, paddingVertical: 4, alignItems: 'center' },
   swatch: {
     width: 38,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { GhostPillButton, PrimaryButton, SectionTitle } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -17,7 +17,7 @@ interface Props {
 
 /** A modal card over a dimmed backdrop with "Batal" and "Simpan"; the back action closes it. */
 export function Sheet({ visible, title, saving, onClose, onSave, children, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -49,7 +49,7 @@ export function Sheet({ visible, title, saving, onClose, onSave, children, testI
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { TextField } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { Field } from './Field';
 
 interface Props {
@@ -13,6 +13,7 @@ interface Props {
 
 /** "Barcode (opsional)", typed, or filled from the camera. */
 export function BarcodeField({ value, onChange }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.half}>
       <Field label="Barcode (opsional)">
@@ -39,7 +40,7 @@ export function BarcodeField({ value, onChange }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   half: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   input: { flex: 1, minWidth: 0 },

@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { NumberInput, TextField } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 import { BarcodeField } from './BarcodeField';
 import { Chip } from '../parts/Chip';
@@ -21,7 +21,7 @@ interface Props {
 
 /** The product's own fields, from the name to the card colour. */
 export function ProductFields({ form, update, categories, isNew }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <>
       <TextField
@@ -141,7 +141,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   chips: { gap: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { NumberInput } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   currentStock: number;
@@ -14,7 +14,7 @@ interface Props {
 
 /** The only way an existing product's stock changes: the server records it as an adjustment. */
 export function StockCard({ currentStock, unit, value, onChange, saving, onSave }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="productForm.stock">
       <Text style={styles.title}>Sesuaikan Stok</Text>
@@ -41,7 +41,7 @@ export function StockCard({ currentStock, unit, value, onChange, saving, onSave 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     gap: 10,
     padding: 14,

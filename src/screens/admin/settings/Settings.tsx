@@ -14,7 +14,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -29,7 +29,8 @@ import { useSettingsForm } from './useSettingsForm';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function Settings() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { form, update, state, reload } = useSettingsForm();
   const [saving, runSave] = useBusyFlag();
@@ -210,7 +211,7 @@ export default function Settings() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   muted: { color: t.mocha },

@@ -1,18 +1,12 @@
 import { Pressable, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import {
-  applyTheme,
-  palettes,
-  theme,
-  THEME_CHOICES,
-  ThemeStore,
-  themedStyles,
-} from '../../../shell/theme';
+import { applyTheme, makeStyles, palettes, THEME_CHOICES, usePalette } from '../../../shell/theme';
 
 /** The theme changes at once and is remembered on the device; it needs no save. */
 export function ThemeTiles() {
-  const current = useStore(ThemeStore, (s) => s.themeId);
+  const styles = useStyles();
+  const theme = usePalette();
+  const current = theme.id;
   return (
     <View style={styles.row}>
       {THEME_CHOICES.map((choice) => {
@@ -41,7 +35,7 @@ export function ThemeTiles() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { StaffAccount } from '../../../api/requests/admin';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
 import { roleLabel } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 interface Props {
   account: StaffAccount;
@@ -24,7 +24,8 @@ export function StaffCard({
   onDelete,
   onToggle,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `staff.item.${account.id}`;
   return (
     <Card testID={id} style={styles.card}>
@@ -87,7 +88,7 @@ export function StaffCard({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: { padding: 14, gap: 10 },
   top: { flexDirection: 'row', gap: 10 },
   texts: { flex: 1, minWidth: 0, gap: 2 },

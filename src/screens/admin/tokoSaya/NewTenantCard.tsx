@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppIcon, Card } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 interface Props {
   open: boolean;
@@ -23,7 +23,8 @@ export function NewTenantCard({
   onCancel,
   onSend,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   if (!open) {
     return (
       <Pressable
@@ -81,7 +82,7 @@ export function NewTenantCard({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   dashed: {
     minHeight: 50,
     borderRadius: 14,

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View } from 'react-native';
 
 import { BrandBadge } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 interface Props {
   /** The user's name from the server; none before the first answer or when it has none. */
@@ -22,7 +22,8 @@ export function DashboardBanner({
   onSwitchBranch,
   onOpenPos,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <LinearGradient colors={[...theme.bannerGrad]} style={styles.banner}>
       <View style={styles.top}>
@@ -61,7 +62,7 @@ export function DashboardBanner({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: { borderRadius: 18, padding: 16, gap: 14, borderWidth: 1, borderColor: t.border },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },

@@ -3,14 +3,14 @@ import { View } from 'react-native';
 import type { DashboardResponse } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
 import { StatCard } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   summary: NonNullable<DashboardResponse['summary']>;
 }
 
 export function DashboardFigures({ summary }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
@@ -44,7 +44,7 @@ export function DashboardFigures({ summary }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
 }));

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 import { View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 import { LinkTile } from './LinkTile';
 
@@ -25,7 +25,7 @@ interface Props {
 }
 
 export function ManagerMenu({ onOpen }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID="home.menu" style={styles.menu}>
       {TILES.map((row, index) => (
@@ -45,7 +45,7 @@ export function ManagerMenu({ onOpen }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   menu: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
 }));

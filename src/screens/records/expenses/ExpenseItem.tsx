@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ExpenseRow } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   expense: ExpenseRow;
@@ -10,7 +10,7 @@ interface Props {
 }
 
 export function ExpenseItem({ expense, onDelete }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={`expenses.item.${expense.id}`} style={styles.row}>
       <View style={styles.bar} />
@@ -34,7 +34,7 @@ export function ExpenseItem({ expense, onDelete }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -21,7 +21,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 import { DateBar } from '../parts/DateBar';
 import { ExpenseItem } from './ExpenseItem';
@@ -32,7 +32,8 @@ import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 export default function Expenses() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const [offset, setOffset] = useState(0);
@@ -164,7 +165,7 @@ export default function Expenses() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { padding: 14, gap: 10 },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, withAlpha } from '../../../shell/theme';
 
 interface Props {
   failed: number;
@@ -10,7 +10,7 @@ interface Props {
 
 /** At most one banner; failed sales win over pending ones. */
 export function DeviceBanner({ failed, pending, onRetry }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   if (failed > 0) {
     return (
       <Pressable
@@ -38,7 +38,7 @@ export function DeviceBanner({ failed, pending, onRetry }: Props) {
   return null;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

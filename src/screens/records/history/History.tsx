@@ -14,7 +14,7 @@ import { getSettings } from '../../../local/settings';
 import { EmptyState, SecondaryButton, SyncIndicator } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -32,7 +32,8 @@ import { isManager } from '../../../shell/roles';
 const DEVICE_LIMIT = 100;
 
 export default function History() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
   // The server lists a manager every branch, a cashier their own.
@@ -180,7 +181,7 @@ export default function History() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   header: {
     flexDirection: 'row',

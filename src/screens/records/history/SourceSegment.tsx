@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 export type HistorySource = 'device' | 'server';
 
@@ -15,7 +15,7 @@ interface Props {
 }
 
 export function SourceSegment({ source, onSelect }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.segment}>
       {SOURCES.map(({ value, label }) => {
@@ -37,7 +37,7 @@ export function SourceSegment({ source, onSelect }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   segment: {
     flexDirection: 'row',
     gap: 6,

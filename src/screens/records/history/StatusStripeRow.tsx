@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { StatusPill } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -21,7 +21,7 @@ interface Props {
 
 /** One sale in the history: status stripe, the caller's lines, then total and status pill. */
 export function StatusStripeRow(props: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const { color, chevron = false } = props;
   return (
     <Pressable
@@ -44,7 +44,7 @@ export function StatusStripeRow(props: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',

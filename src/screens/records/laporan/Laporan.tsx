@@ -14,7 +14,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 
 import { AfterCloseNote } from '../parts/AfterCloseNote';
@@ -41,7 +41,8 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
 ];
 
 export default function Laporan() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
@@ -199,7 +200,7 @@ export default function Laporan() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
   spinner: { paddingVertical: 40 },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { ymdLabel, ymdLocal } from '../../../core/dates';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   /** Whole days from today; 0 is today and never above 0. */
@@ -15,7 +15,7 @@ interface Props {
 }
 
 export function DateBar({ offset, onChange, timeZone, todayBadge = false, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const day = ymdLocal(offset);
   const onToday = offset >= 0;
   return (
@@ -60,7 +60,7 @@ export function DateBar({ offset, onChange, timeZone, todayBadge = false, testID
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, type Palette, usePalette } from '../../../shell/theme';
 
 export type ValueTone = 'price' | 'pos' | 'neg';
 
@@ -13,7 +13,7 @@ interface Props {
   testID?: string;
 }
 
-function toneColor(tone: ValueTone | undefined): string {
+function toneColor(tone: ValueTone | undefined, theme: Palette): string {
   if (tone === 'price') return theme.gold;
   if (tone === 'pos') return theme.emerald;
   if (tone === 'neg') return theme.rose;
@@ -22,11 +22,12 @@ function toneColor(tone: ValueTone | undefined): string {
 
 /** A label at the left and its value at the right. */
 export function ValueRow({ label, value, tone, big = false, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View testID={testID} style={styles.row}>
       <Text style={[styles.label, big && styles.bigLabel]}>{label}</Text>
-      <Text style={[styles.value, big && styles.bigValue, { color: toneColor(tone) }]}>
+      <Text style={[styles.value, big && styles.bigValue, { color: toneColor(tone, theme) }]}>
         {value}
       </Text>
     </View>
@@ -34,11 +35,11 @@ export function ValueRow({ label, value, tone, big = false, testID }: Props) {
 }
 
 export function Divider() {
-  useThemeVersion();
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -10,7 +10,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, usePalette, withAlpha } from '../../../shell/theme';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
@@ -21,7 +21,8 @@ import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -105,7 +106,7 @@ export default function ReportsInventory() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },

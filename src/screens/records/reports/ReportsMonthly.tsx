@@ -11,7 +11,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 import { MonthRevenueChart } from '../charts/MonthRevenueChart';
 import { PaymentSplitChart } from '../charts/PaymentSplitChart';
@@ -27,7 +27,8 @@ const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
 
 export default function ReportsMonthly() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -136,7 +137,7 @@ export default function ReportsMonthly() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },

@@ -13,7 +13,7 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, usePalette, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
@@ -24,7 +24,8 @@ import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 export default function Shift() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const [record, setRecord] = useState<ShiftResponse | null>(null);
@@ -145,7 +146,7 @@ export default function Shift() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },

@@ -17,7 +17,7 @@ import {
   StatusPill,
 } from '../../../shell/components';
 import { isManager } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
@@ -27,7 +27,8 @@ import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TransactionDetail() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const role = useStore(SessionStore, (s) => s.user?.role);
@@ -150,7 +151,7 @@ export default function TransactionDetail() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },

@@ -5,7 +5,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { voidTransactionApi } from '../../../api/requests/records';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -14,7 +14,8 @@ const REASON_MAX = 200;
 const REASON_MIN = 3;
 
 export default function VoidTransaction() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { id, number } = useLocalSearchParams<{ id?: string; number?: string }>();
   const [reason, setReason] = useState('');
@@ -86,7 +87,7 @@ export default function VoidTransaction() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 14, paddingBottom: 32 },
   card: { padding: 14, gap: 8 },

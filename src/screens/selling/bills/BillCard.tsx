@@ -5,7 +5,7 @@ import type { OpenBill } from '../../../api/requests/bills';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
@@ -32,6 +32,8 @@ export const BillCard = memo(function BillCard({
   onRename,
   onAddItems,
 }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `bills.bill.${bill.id}`;
   return (
     <Card style={styles.card} testID={id}>
@@ -91,7 +93,7 @@ export const BillCard = memo(function BillCard({
   );
 });
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: { padding: 12, gap: 10 },
   top: { flexDirection: 'row', gap: 10 },
   left: { flex: 1, minWidth: 0, gap: 3 },

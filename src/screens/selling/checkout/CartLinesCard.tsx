@@ -3,10 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { CartStore, type CartLine } from '../../../core/cart';
 import { rupiah } from '../../../core/money';
 import { Card } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { Stepper } from './Stepper';
 
 export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
+  const styles = useStyles();
   const { setQty, remove } = CartStore.getState();
   return (
     <Card style={styles.card} testID="checkout.cart">
@@ -57,7 +58,7 @@ export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: { padding: 12, gap: 4 },
   line: { gap: 6, paddingVertical: 6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

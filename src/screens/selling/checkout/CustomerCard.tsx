@@ -2,7 +2,7 @@ import { groupDigits } from '../../../core/money';
 import { cappedNumber } from '../../../core/numericInput';
 import { CartStore } from '../../../core/cart';
 import { Card, TextField } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   customerName: string;
@@ -10,6 +10,7 @@ interface Props {
 }
 
 export function CustomerCard({ customerName, discount }: Props) {
+  const styles = useStyles();
   const { setCustomerName, setDiscount } = CartStore.getState();
   return (
     <Card style={styles.card}>
@@ -33,6 +34,6 @@ export function CustomerCard({ customerName, discount }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   card: { padding: 12, gap: 12 },
 }));

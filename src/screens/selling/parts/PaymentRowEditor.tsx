@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../../core/payMethods';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { cappedNumber } from '../../../core/numericInput';
 
 import { amountText, type PaymentRow, QUICK_CASH } from './payments';
@@ -31,6 +31,8 @@ export function PaymentRowEditor({
   withCurrencyPrefix = false,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `${testID}.${position}`;
   return (
     <View style={styles.row} testID={id}>
@@ -101,7 +103,7 @@ export function PaymentRowEditor({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: { gap: 10, paddingVertical: 8 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {

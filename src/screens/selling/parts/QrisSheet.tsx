@@ -5,7 +5,7 @@ import { rupiah } from '../../../core/money';
 import { qrisForAmount, qrisMerchantName } from '../../../core/qris';
 import { PrimaryButton } from '../../../shell/components';
 import { QrCode } from '../../../shell/components/QrCode';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -18,7 +18,7 @@ interface Props {
 
 /** The store's QRIS with this payment's amount, full screen, for the customer to scan. */
 export function QrisSheet({ visible, qris, storeName, amount, onClose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const code = useMemo(() => qrisForAmount(qris, amount), [qris, amount]);
   const merchant = useMemo(() => qrisMerchantName(qris), [qris]);
@@ -46,7 +46,7 @@ export function QrisSheet({ visible, qris, storeName, amount, onClose }: Props) 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
     backgroundColor: t.coffee,

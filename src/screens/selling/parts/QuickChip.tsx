@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, withAlpha } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -10,6 +10,7 @@ interface Props {
 }
 
 export function QuickChip({ label, onPress, featured = false, testID }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -22,7 +23,7 @@ export function QuickChip({ label, onPress, featured = false, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
     height: 36,
     paddingHorizontal: 12,

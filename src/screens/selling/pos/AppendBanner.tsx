@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, withAlpha } from '../../../shell/theme';
 
 interface Props {
   billNumber: string;
@@ -8,6 +8,7 @@ interface Props {
 }
 
 export function AppendBanner({ billNumber, onCancel }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="pos.append.banner">
       <Text style={styles.text} numberOfLines={1}>
@@ -25,7 +26,7 @@ export function AppendBanner({ billNumber, onCancel }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   count: number;
@@ -15,6 +15,7 @@ interface Props {
 export const CART_BAR_ROOM = 96;
 
 export function CartBar({ count, subtotal, appending, compact = false, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="pos.cart.bar"
@@ -39,7 +40,7 @@ export function CartBar({ count, subtotal, appending, compact = false, onPress }
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
     position: 'absolute',
     right: 12,

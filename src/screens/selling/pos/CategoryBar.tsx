@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { FilterChip } from '../../../shell/components';
-import { accentFor, themedStyles } from '../../../shell/theme';
+import { accentFor, makeStyles } from '../../../shell/theme';
 import { ALL_CATEGORIES } from './productFilter';
 
 interface Props {
@@ -17,6 +17,7 @@ export function categoryLabel(category: Pick<Category, 'icon' | 'name'>): string
 }
 
 export function CategoryBar({ categories, selected, onSelect, compact }: Props) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -46,7 +47,7 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   bar: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
   compact: { marginTop: 6 },
   content: { paddingHorizontal: 12, alignItems: 'center' },

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { BrandBadge, HeaderIconButton, SyncIndicator } from '../../../shell/components';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   tenantName: string | null;
@@ -12,6 +12,7 @@ interface Props {
 }
 
 export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, compact && styles.compact]}>
       <BrandBadge emoji="☕" size={compact ? 34 : 44} />
@@ -41,7 +42,7 @@ export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

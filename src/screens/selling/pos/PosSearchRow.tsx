@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { SearchInput } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { ScanCatcher } from './ScanCatcher';
 
 interface Props {
@@ -16,6 +16,7 @@ interface Props {
 
 /** The grid's search box with the camera scan beside it. */
 export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, compact && styles.rowCompact]}>
       <SearchInput
@@ -38,7 +39,7 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginTop: 10 },
   rowCompact: { marginTop: 6 },
   search: { flex: 1 },

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import type { Product } from '../../../local/catalog';
-import { gradientFor, themedStyles } from '../../../shell/theme';
+import { gradientFor, makeStyles } from '../../../shell/theme';
 
 export const PRODUCT_CARD_HEIGHT = 148;
 export const GRID_GAP = 10;
@@ -17,6 +17,7 @@ interface Props {
 
 // Memoised: a keystroke or a tap redraws only the cards whose product or quantity changed.
 export const ProductCard = memo(function ProductCard({ product, inCart, onPress }: Props) {
+  const styles = useStyles();
   const out = product.stock <= 0;
   return (
     <Pressable
@@ -50,7 +51,7 @@ export const ProductCard = memo(function ProductCard({ product, inCart, onPress 
   );
 });
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   cell: { flex: 1, height: PRODUCT_CARD_HEIGHT, margin: GRID_GAP / 2 },
   pressed: { opacity: 0.75 },
   card: {

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, type Palette, usePalette, withAlpha } from '../../../shell/theme';
 import type { ScanNotice } from './useBarcodeScan';
 
-function toneColor(tone: ScanNotice['tone']): string {
+function toneColor(tone: ScanNotice['tone'], theme: Palette): string {
   if (tone === 'added') return theme.emerald;
   if (tone === 'unknown') return theme.rose;
   return theme.gold;
@@ -11,8 +11,8 @@ function toneColor(tone: ScanNotice['tone']): string {
 
 /** The short confirmation of a scan, under the search box. */
 export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
-  useThemeVersion();
-  const color = toneColor(notice.tone);
+  const styles = useStyles();
+  const color = toneColor(notice.tone, usePalette());
   return (
     <View
       testID="pos.scan.notice"
@@ -26,7 +26,7 @@ export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   bar: {
     marginHorizontal: 12,
     marginTop: 8,

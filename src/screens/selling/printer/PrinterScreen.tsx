@@ -14,7 +14,7 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
@@ -28,7 +28,8 @@ function openBluetoothSettings(): void {
 }
 
 export default function PrinterScreen() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { devices, saved, setSaved, loading, error, load } = usePrinterDevices();
   const [testingAddress, setTestingAddress] = useState<string | null>(null);
@@ -166,7 +167,7 @@ export default function PrinterScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   content: { padding: 12, gap: 12, paddingBottom: 32 },
   block: { gap: 12 },

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { rupiah } from '../../../core/money';
 import type { ReceiptModel } from '../../../print/receiptModel';
 import { StatusPill } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 import { Row } from './Row';
 
@@ -14,6 +14,7 @@ function statusPill(status: string): { label: string; color: string } {
 }
 
 export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
+  const styles = useStyles();
   const pill = statusPill(receipt.status);
   return (
     <View style={styles.paper} testID="receipt.paper">
@@ -67,7 +68,7 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   paper: {
     backgroundColor: PAPER_INK.paper,
     borderRadius: 6,

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 
 export type RowTone = 'price' | 'pos' | 'neg';
@@ -22,6 +22,7 @@ function toneColor(tone: RowTone | undefined): string | undefined {
 
 /** One receipt line: a label at the left and its value at the right. */
 export function Row({ label, value, bold = false, tone, testID }: Props) {
+  const styles = useStyles();
   const color = toneColor(tone);
   return (
     <View style={styles.row}>
@@ -36,7 +37,7 @@ export function Row({ label, value, bold = false, tone, testID }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
   label: { color: PAPER_INK.inkSoft, fontSize: 13 },
   boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },

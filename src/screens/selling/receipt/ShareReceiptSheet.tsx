@@ -13,7 +13,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { messageOf } from '../parts/messageOf';
 
 interface Props {
@@ -25,7 +25,7 @@ const TITLE = 'Kirim Struk';
 
 /** The receipt as text, to the share sheet or to one WhatsApp number. */
 export function ShareReceiptSheet({ receipt, onClose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const text = useMemo(() => receiptText(receipt), [receipt]);
   const [number, setNumber] = useState('');
 
@@ -81,7 +81,7 @@ export function ShareReceiptSheet({ receipt, onClose }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
   card: {
     maxHeight: '92%',
