@@ -2,7 +2,7 @@ import type { BarcodeType } from 'expo-camera';
 import { useState } from 'react';
 import { Modal, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, radius } from '../theme';
 
 import { CameraScanner } from './CameraScanner';
 
@@ -60,7 +60,7 @@ const useStyles = makeStyles((t) => ({
   button: {
     width: 46,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props extends Pick<ViewProps, 'testID'> {
   children?: ReactNode;
@@ -20,9 +20,9 @@ export function Card({ children, style, testID }: Props) {
 const useStyles = makeStyles((t) => ({
   card: {
     backgroundColor: t.coffeeCard,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: t.border,
-    padding: 14,
+    padding: space.ml,
   },
 }));

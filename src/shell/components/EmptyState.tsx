@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   icon?: string;
@@ -20,7 +20,13 @@ export function EmptyState({ icon = '📭', text, style, testID }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.sm,
+  },
   icon: { fontSize: 44, color: t.mocha },
   text: { color: t.mocha, fontSize: 14, textAlign: 'center', lineHeight: 20 },
 }));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props {
   label: string;
@@ -48,14 +48,14 @@ export const FilterChip = memo(function FilterChip({
 const useStyles = makeStyles((t) => ({
   chip: {
     height: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    paddingHorizontal: space.ml,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.s,
   },
   compact: { height: 30 },
   plainActive: {

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { amountFieldText } from '../../core/numericInput';
-import { makeStyles, usePalette } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'editable'> {
   /** Drawn inside the box, before the digits ("Rp"). */
@@ -45,12 +45,12 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
-    paddingHorizontal: 14,
-    gap: 8,
+    paddingHorizontal: space.ml,
+    gap: space.s,
   },
   prefix: { color: t.mocha, fontSize: 15, fontWeight: '700' },
   input: { flex: 1, minWidth: 0, height: 48, color: t.cream, fontSize: 15 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props {
   title: string;
@@ -60,9 +60,9 @@ const useStyles = makeStyles((t) => ({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    gap: space.s,
     backgroundColor: t.coffee,
   },
   border: { borderBottomWidth: 1, borderBottomColor: t.border },
@@ -71,7 +71,7 @@ const useStyles = makeStyles((t) => ({
   back: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

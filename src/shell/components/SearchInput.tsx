@@ -1,6 +1,6 @@
 import { type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { makeStyles, usePalette } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props {
   value: string;
@@ -40,13 +40,13 @@ const useStyles = makeStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
-    gap: 8,
+    gap: space.s,
   },
   icon: { fontSize: 16 },
   input: { flex: 1, color: t.cream, fontSize: 15, height: '100%' },

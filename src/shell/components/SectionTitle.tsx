@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   title: string;
@@ -28,7 +28,7 @@ export function SectionTitle({ title, eyebrow = false, style }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: t.caramel },
   title: { color: t.cream, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   eyebrow: { color: t.caramel, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },

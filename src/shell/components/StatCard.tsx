@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { makeStyles, type Palette, usePalette } from '../theme';
+import { makeStyles, type Palette, radius, space, usePalette } from '../theme';
 import { fitFontSize } from './fitFontSize';
 
 export type StatTone = 'price' | 'pos' | 'neg' | 'neutral';
@@ -54,14 +54,14 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     minWidth: 0,
     backgroundColor: t.coffeeCard,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
-    paddingVertical: 12,
-    paddingLeft: 12,
-    paddingRight: 8,
+    paddingVertical: space.m,
+    paddingLeft: space.m,
+    paddingRight: space.s,
     overflow: 'hidden',
-    gap: 4,
+    gap: space.xxs,
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   label: { color: t.mocha, fontSize: 12 },

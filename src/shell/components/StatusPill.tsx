@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { PILL_ALPHA, withAlpha } from '../theme';
+import { PILL_ALPHA, radius, space, withAlpha } from '../theme';
 
 interface Props {
   label: string;
@@ -16,9 +16,9 @@ export function StatusPill({ label, color, style, testID }: Props) {
       style={[
         {
           alignSelf: 'flex-start',
-          paddingHorizontal: 8,
+          paddingHorizontal: space.s,
           paddingVertical: 3,
-          borderRadius: 999,
+          borderRadius: radius.pill,
           borderWidth: 1,
           borderColor: color,
           backgroundColor: withAlpha(color, PILL_ALPHA),

@@ -2,7 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   children: ReactNode;
@@ -26,8 +26,8 @@ export function StickyFooter({ children, testID }: Props) {
 
 const useStyles = makeStyles((t) => ({
   bar: {
-    paddingHorizontal: 12,
-    paddingTop: 10,
+    paddingHorizontal: space.m,
+    paddingTop: space.sm,
     borderTopWidth: 1,
     borderTopColor: t.border,
     backgroundColor: t.surfaceDeep,

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { runSync, SyncStatusStore } from '../../sync/engine';
-import { usePalette } from '../theme';
+import { radius, space, usePalette } from '../theme';
 
 import { indicatorState } from '../sync/indicatorState';
 
@@ -38,9 +38,9 @@ export function SyncIndicator() {
           alignItems: 'center',
           alignSelf: 'flex-start',
           gap: 5,
-          paddingHorizontal: 10,
+          paddingHorizontal: space.sm,
           paddingVertical: 5,
-          borderRadius: 999,
+          borderRadius: radius.pill,
           borderWidth: 1,
           borderColor: color,
         }}

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { makeStyles, usePalette } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props extends TextInputProps {
   label?: string;
@@ -31,16 +31,16 @@ export function TextField({ label, containerStyle, style, ...input }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  container: { gap: 6 },
+  container: { gap: space.xs },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
   input: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     color: t.cream,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     fontSize: 15,
   },
   readOnly: { opacity: 0.7 },

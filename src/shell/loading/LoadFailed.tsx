@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { EmptyState, GhostPillButton } from '../components';
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   icon: string;
@@ -25,6 +25,6 @@ export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Prop
 }
 
 const useStyles = makeStyles(() => ({
-  fill: { flex: 1, alignItems: 'center', paddingBottom: 32 },
-  inline: { alignItems: 'center', paddingVertical: 16 },
+  fill: { flex: 1, alignItems: 'center', paddingBottom: space.xxl },
+  inline: { alignItems: 'center', paddingVertical: space.l },
 }));

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { BrandBadge } from '../components';
-import { FILL_ALPHA, makeStyles, withAlpha } from '../theme';
+import { FILL_ALPHA, makeStyles, space, withAlpha } from '../theme';
 
 export function BrandBlock() {
   const styles = useStyles();
@@ -19,7 +19,7 @@ export function BrandBlock() {
 }
 
 const useStyles = makeStyles((t) => ({
-  block: { alignItems: 'center', gap: 6 },
+  block: { alignItems: 'center', gap: space.xs },
   halo: {
     width: 136,
     height: 136,
@@ -27,7 +27,7 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: withAlpha(t.caramel, FILL_ALPHA),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: space.xs,
   },
   title: { color: t.cream, fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
   vizi: { color: t.caramel },

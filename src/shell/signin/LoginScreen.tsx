@@ -9,7 +9,7 @@ import { SessionStore } from '../../sync/session';
 import { CalloutBox, Card, PrimaryButton, TextField } from '../components';
 import { HOME_ROUTE } from '../routes';
 import { WEB_ADDRESS } from '../webAddress';
-import { makeStyles, usePalette } from '../theme';
+import { makeStyles, space, usePalette } from '../theme';
 
 import { BrandBlock } from './BrandBlock';
 import { ServerSection } from './ServerSection';
@@ -92,7 +92,7 @@ const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 },
-  card: { gap: 14, paddingTop: 20, overflow: 'hidden' },
+  card: { gap: space.ml, paddingTop: 20, overflow: 'hidden' },
   stripe: {
     position: 'absolute',
     top: 0,
@@ -101,7 +101,7 @@ const useStyles = makeStyles((t) => ({
     height: 3,
     backgroundColor: t.caramel,
   },
-  hintBox: { borderTopWidth: 1, borderTopColor: t.border, paddingTop: 14 },
+  hintBox: { borderTopWidth: 1, borderTopColor: t.border, paddingTop: space.ml },
   hint: { color: t.mocha, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   hintLink: { color: t.caramel, fontWeight: '600' },
 }));

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { MembershipChoice } from '../../api/requests/session';
 import { Card } from '../components';
 import { roleLabel } from '../roles';
-import { makeStyles, usePalette } from '../theme';
+import { makeStyles, space, usePalette } from '../theme';
 
 interface Props {
   store: MembershipChoice;
@@ -43,7 +43,7 @@ export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props)
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pressed: { opacity: 0.7 },
   icon: { fontSize: 24, color: t.cream },
   texts: { flex: 1, minWidth: 0, gap: 2 },

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { CalloutBox, EmptyState, ScreenHeader } from '../components';
 import { LOGIN_ROUTE } from '../routes';
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 import { dropAccountToken, heldAccountToken } from './pendingSelection';
 import { parseMembershipChoices } from './membershipChoices';
@@ -58,6 +58,6 @@ export default function SelectTenantScreen() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 16 },
-  list: { gap: 10, paddingTop: 0 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: space.l },
+  list: { gap: space.sm, paddingTop: 0 },
 }));

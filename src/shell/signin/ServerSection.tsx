@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CameraScanner, QR_CODES } from '../camera/CameraScanner';
 import { CalloutBox, SecondaryButton, TextField } from '../components';
-import { makeStyles } from '../theme';
+import { makeStyles, space } from '../theme';
 
 import { useServerForm } from './useServerForm';
 
@@ -94,11 +94,11 @@ export function ServerSection() {
 }
 
 const useStyles = makeStyles((t) => ({
-  box: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: { color: t.cream, fontWeight: '700', fontSize: 13 },
   address: { color: t.mocha, fontSize: 12, flex: 1 },
   link: { color: t.caramel, fontWeight: '700', fontSize: 13 },
-  editor: { gap: 10 },
+  editor: { gap: space.sm },
   grow: { flex: 1 },
 }));

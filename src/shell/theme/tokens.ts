@@ -13,17 +13,12 @@ export const space = {
   xxl: 32,
 } as const;
 
-/** Corner radii, in points. */
+/** Corner radii, in points; `pill` rounds the ends fully. */
 export const radius = {
   s: 10,
-  /** Fields, rows and small tiles. */
   m: 12,
-  /** Buttons, large tiles and stat cards. */
   l: 14,
-  /** `Card` and the product cards of the till. */
-  card: 16,
-  /** Sheets, dialogs and chips. */
-  sheet: 18,
-  /** Fully round ends. */
+  xl: 16,
+  xxl: 18,
   pill: 999,
 } as const;

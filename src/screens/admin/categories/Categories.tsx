@@ -19,7 +19,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
@@ -199,9 +199,9 @@ export default function Categories() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  card: { padding: 14, gap: 12 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  card: { padding: space.ml, gap: space.m },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

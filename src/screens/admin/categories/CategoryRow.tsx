@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
-import { gradientFor, makeStyles } from '../../../shell/theme';
+import { gradientFor, makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   category: Category;
@@ -53,18 +53,18 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
-    borderRadius: 12,
+    gap: space.xs,
+    padding: space.sm,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,
   },
-  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   tile: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.s,
     backgroundColor: t.surfaceDeep,
     alignItems: 'center',
     justifyContent: 'center',
@@ -75,7 +75,7 @@ const useStyles = makeStyles((t) => ({
   button: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.s,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

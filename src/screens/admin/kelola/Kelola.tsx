@@ -10,7 +10,7 @@ import {
   type Product,
 } from '../../../local/catalog';
 import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
-import { accentFor, makeStyles, usePalette } from '../../../shell/theme';
+import { accentFor, makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
@@ -194,10 +194,10 @@ const useStyles = makeStyles((t) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 6,
+    gap: space.sm,
+    paddingHorizontal: space.l,
+    paddingTop: space.ml,
+    paddingBottom: space.xs,
   },
   accent: { width: 4, height: 36, borderRadius: 2, backgroundColor: t.caramel },
   titles: { flex: 1, minWidth: 0 },
@@ -205,7 +205,7 @@ const useStyles = makeStyles((t) => ({
   subtitle: { color: t.mocha, fontSize: 12, marginTop: 2 },
   headerButton: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     borderRadius: 20,
     backgroundColor: t.caramel,
     alignItems: 'center',
@@ -213,9 +213,9 @@ const useStyles = makeStyles((t) => ({
   },
   headerButtonText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
   pressed: { opacity: 0.7 },
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10 },
-  list: { paddingHorizontal: 12, paddingBottom: 96, gap: 8 },
+  search: { paddingHorizontal: space.m, paddingTop: space.s },
+  chips: { paddingHorizontal: space.m, paddingVertical: space.sm },
+  list: { paddingHorizontal: space.m, paddingBottom: 96, gap: space.s },
   fab: {
     position: 'absolute',
     right: 16,
@@ -225,7 +225,7 @@ const useStyles = makeStyles((t) => ({
     borderRadius: 25,
     backgroundColor: t.caramel,
     flexDirection: 'row',
-    gap: 6,
+    gap: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -38,8 +38,8 @@ export function Chip({ label, active, onPress, wide = false, style, testID }: Pr
 const useStyles = makeStyles((t) => ({
   chip: {
     minHeight: 40,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xs,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: t.borderInput,

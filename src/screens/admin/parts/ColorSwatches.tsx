@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { COLOR_KEYS, gradientFor, makeStyles } from '../../../shell/theme';
+import { COLOR_KEYS, gradientFor, makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   selected: string | null;
@@ -49,7 +49,7 @@ export function ColorSwatches({ selected, onSelect, noneLabel, testID }: Props) 
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { gap: 10, paddingVertical: 4, alignItems: 'center' },
+  row: { gap: space.sm, paddingVertical: space.xxs, alignItems: 'center' },
   swatch: {
     width: 38,
     height: 38,

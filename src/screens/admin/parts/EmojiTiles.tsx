@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   emojis: readonly string[];
@@ -39,11 +39,11 @@ export function EmojiTiles({ emojis, selected, onSelect, noneLabel, testID }: Pr
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { gap: 8, paddingVertical: 2 },
+  row: { gap: space.s, paddingVertical: 2 },
   tile: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { GhostPillButton, PrimaryButton, SectionTitle } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -54,17 +54,17 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.l,
   },
   dismiss: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   card: {
     maxHeight: '90%',
     backgroundColor: t.coffeeCard,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.border,
   },
-  body: { padding: 16, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  body: { padding: space.l, gap: space.m },
+  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xxs },
   grow: { flex: 1 },
 }));

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { Card, StatusPill } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -50,7 +50,7 @@ export function SwitchRow(props: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.ml },
   faded: { opacity: 0.5 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: t.cream, fontSize: 15, fontWeight: '800' },

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { TextField } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { Field } from './Field';
 
 interface Props {
@@ -42,7 +42,7 @@ export function BarcodeField({ value, onChange }: Props) {
 
 const useStyles = makeStyles(() => ({
   half: { flex: 1, minWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   input: { flex: 1, minWidth: 0 },
   scan: { width: 40 },
 }));

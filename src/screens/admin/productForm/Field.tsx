@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 /** A caption over a control that is not a text input (tiles, chips, a number box). */
 export function Field({ label, children }: { label: string; children: ReactNode }) {
@@ -15,6 +15,6 @@ export function Field({ label, children }: { label: string; children: ReactNode 
 }
 
 const useStyles = makeStyles((t) => ({
-  field: { gap: 6 },
+  field: { gap: space.xs },
   label: { color: t.mocha, fontSize: 12, fontWeight: '700' },
 }));

@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { NumberInput, TextField } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { BarcodeField } from './BarcodeField';
 import { Chip } from '../parts/Chip';
@@ -142,7 +142,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  chips: { gap: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
+  chips: { gap: space.s },
+  pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
 }));

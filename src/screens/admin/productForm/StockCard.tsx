@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { NumberInput } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   currentStock: number;
@@ -43,21 +43,21 @@ export function StockCard({ currentStock, unit, value, onChange, saving, onSave 
 
 const useStyles = makeStyles((t) => ({
   card: {
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.sm,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.surfaceDeep,
   },
   title: { color: t.cream, fontSize: 16, fontWeight: '800' },
   current: { color: t.mocha, fontSize: 13 },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  row: { flexDirection: 'row', gap: space.sm, alignItems: 'center' },
   grow: { flex: 1 },
   button: {
     height: 50,
-    paddingHorizontal: 16,
-    borderRadius: 12,
+    paddingHorizontal: space.l,
+    borderRadius: radius.m,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   icon: string;
@@ -33,9 +33,9 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,

@@ -4,7 +4,7 @@ import { qrisMerchantName, QRIS_INVALID } from '../../../core/qris';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { QR_CODES } from '../../../shell/camera/CameraScanner';
 import { CalloutBox, Card, SectionTitle, TextField } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   value: string;
@@ -56,9 +56,9 @@ export function QrisCard({ value, onChange }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  card: { padding: 14, gap: 10 },
+  card: { padding: space.ml, gap: space.sm },
   hint: { color: t.mocha, fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s },
   field: { flex: 1, minWidth: 0 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
 }));

@@ -14,7 +14,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -213,12 +213,12 @@ export default function Settings() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
   muted: { color: t.mocha },
-  page: { padding: 16, gap: 12, paddingBottom: 40 },
-  card: { padding: 14, gap: 10 },
+  page: { padding: space.l, gap: space.m, paddingBottom: 40 },
+  card: { padding: space.ml, gap: space.sm },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 8 },
+  pair: { flexDirection: 'row', gap: space.s },
   grow: { flex: 1 },
-  multiline: { height: 90, paddingTop: 12, textAlignVertical: 'top' },
+  multiline: { height: 90, paddingTop: space.m, textAlignVertical: 'top' },
 }));

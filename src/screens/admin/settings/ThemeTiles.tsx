@@ -1,6 +1,14 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { applyTheme, makeStyles, palettes, THEME_CHOICES, usePalette } from '../../../shell/theme';
+import {
+  applyTheme,
+  makeStyles,
+  palettes,
+  radius,
+  space,
+  THEME_CHOICES,
+  usePalette,
+} from '../../../shell/theme';
 
 /** The theme changes at once and is remembered on the device; it needs no save. */
 export function ThemeTiles() {
@@ -36,12 +44,12 @@ export function ThemeTiles() {
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: space.sm },
   tile: {
     flex: 1,
-    gap: 6,
-    padding: 10,
-    borderRadius: 12,
+    gap: space.xs,
+    padding: space.sm,
+    borderRadius: radius.m,
     borderWidth: 2,
     borderColor: t.border,
     backgroundColor: t.surfaceDeep,

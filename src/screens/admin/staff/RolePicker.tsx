@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Role } from '../../../api/requests/session';
 import { roleLabel } from '../../../shell/roles';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { Chip } from '../parts/Chip';
 
@@ -34,8 +34,8 @@ export function RolePicker({ roles, value, onChange }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  box: { gap: 6 },
+  box: { gap: space.xs },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: space.s },
   choice: { flex: 1 },
 }));

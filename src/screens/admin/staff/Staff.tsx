@@ -13,7 +13,7 @@ import {
 } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -237,6 +237,6 @@ export default function Staff() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
   count: { color: t.mocha, fontSize: 13, fontWeight: '600' },
 }));

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import type { StaffAccount } from '../../../api/requests/admin';
 import type { Role } from '../../../api/requests/session';
 import { StatusPill, TextField } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { RolePicker } from './RolePicker';
 
@@ -119,7 +119,7 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 6,
+    paddingVertical: space.xs,
   },
   statusText: { color: t.cream, fontWeight: '700' },
 }));

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { StockMovement } from '../../../api/requests/admin';
 import { formatDateTime } from '../../../core/dates';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { movementLabel, movementQtyText } from '../parts/stockRules';
 
@@ -35,8 +35,8 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
+    gap: space.sm,
+    paddingVertical: space.sm,
     borderBottomWidth: 1,
     borderBottomColor: t.border,
   },

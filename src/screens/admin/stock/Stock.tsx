@@ -11,7 +11,7 @@ import {
   StatCard,
   TextField,
 } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -164,8 +164,8 @@ export default function Stock() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  stats: { flexDirection: 'row', gap: 10 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  stats: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
   sheetName: { color: t.cream, fontSize: 16, fontWeight: '800' },
   muted: { color: t.mocha, fontSize: 13 },

@@ -7,7 +7,7 @@ import { getActiveStoreState, switchStore, type Branch } from '../../../local/se
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { isManager } from '../../../shell/roles';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -120,6 +120,6 @@ export default function StorePicker() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  spinner: { marginTop: 24 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  spinner: { marginTop: space.xl },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { type DashboardResponse, getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
 import { isManager } from '../../../shell/roles';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -103,7 +103,7 @@ export default function Beranda() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
   scope: { color: t.mocha, fontSize: 12, fontWeight: '600' },
 }));

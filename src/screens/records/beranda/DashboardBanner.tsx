@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View } from 'react-native';
 
 import { BrandBadge } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   /** The user's name from the server; none before the first answer or when it has none. */
@@ -63,8 +63,14 @@ export function DashboardBanner({
 }
 
 const useStyles = makeStyles((t) => ({
-  banner: { borderRadius: 18, padding: 16, gap: 14, borderWidth: 1, borderColor: t.border },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  banner: {
+    borderRadius: radius.xxl,
+    padding: space.l,
+    gap: space.ml,
+    borderWidth: 1,
+    borderColor: t.border,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   texts: { flex: 1, gap: 2 },
   greeting: { color: t.cream, fontSize: 20, fontWeight: '800' },
   store: { color: t.mocha, fontSize: 14 },
@@ -72,19 +78,19 @@ const useStyles = makeStyles((t) => ({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 999,
+    gap: space.s,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: t.caramel,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
   chipDisabled: { borderColor: t.borderInput, opacity: 0.7 },
   chipText: { color: t.cream, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   chipAction: { color: t.caramel, fontSize: 12, fontWeight: '700' },
   pos: {
     height: 50,
-    borderRadius: 14,
+    borderRadius: radius.l,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',

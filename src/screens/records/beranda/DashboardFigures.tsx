@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { DashboardResponse } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
 import { StatCard } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   summary: NonNullable<DashboardResponse['summary']>;
@@ -45,6 +45,6 @@ export function DashboardFigures({ summary }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  grid: { gap: space.sm },
+  row: { flexDirection: 'row', gap: space.sm },
 }));

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   emoji: string;
@@ -31,10 +31,10 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     minHeight: 56,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,

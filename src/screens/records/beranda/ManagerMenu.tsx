@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 import { View } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { LinkTile } from './LinkTile';
 
@@ -46,6 +46,6 @@ export function ManagerMenu({ onOpen }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  menu: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  menu: { gap: space.sm },
+  row: { flexDirection: 'row', gap: space.sm },
 }));

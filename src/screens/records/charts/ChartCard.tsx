@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { Card } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -38,7 +38,7 @@ export function ChartCard({ testID, title, caption, label, selected, children }:
 }
 
 const useStyles = makeStyles((t) => ({
-  card: { gap: 6, overflow: 'hidden' },
+  card: { gap: space.xs, overflow: 'hidden' },
   title: { color: t.cream, fontSize: 14, fontWeight: '700' },
   caption: { color: t.mocha, fontSize: 12 },
   selected: { color: t.gold, fontSize: 12, fontWeight: '700' },

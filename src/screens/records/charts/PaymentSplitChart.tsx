@@ -4,7 +4,7 @@ import { PieChart } from 'react-native-gifted-charts';
 
 import type { MonthlyReportResponse } from '../../../api/requests/records';
 import { rupiah, rupiahShort } from '../../../core/money';
-import { makeStyles, type Palette, usePalette } from '../../../shell/theme';
+import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 import { ChartCard } from './ChartCard';
 import { methodsLabel } from './seriesText';
 
@@ -71,8 +71,8 @@ export function PaymentSplitChart({ byMethod }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  legend: { flex: 1, minWidth: 0, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
+  legend: { flex: 1, minWidth: 0, gap: space.xs },
   legendRow: { color: t.cream, fontSize: 12, fontWeight: '600' },
   share: { color: t.mocha, fontWeight: '400' },
   center: { color: t.cream, fontSize: 12, fontWeight: '700' },

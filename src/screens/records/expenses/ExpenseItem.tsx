@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ExpenseRow } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   expense: ExpenseRow;
@@ -38,13 +38,13 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    paddingLeft: 16,
+    borderRadius: radius.m,
+    padding: space.m,
+    paddingLeft: space.l,
     overflow: 'hidden',
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: t.rose },
@@ -53,5 +53,5 @@ const useStyles = makeStyles((t) => ({
   description: { color: t.cream, fontWeight: '700' },
   note: { color: t.mocha, fontSize: 12 },
   amount: { color: t.rose, fontWeight: '700' },
-  delete: { padding: 4 },
+  delete: { padding: space.xxs },
 }));

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, makeStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 interface Props {
   failed: number;
@@ -42,12 +42,12 @@ const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 4,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.ml,
+    marginBottom: space.xxs,
   },
   failed: { borderColor: t.rose, backgroundColor: withAlpha(t.rose, FILL_ALPHA) },
   pending: { borderColor: t.gold, backgroundColor: withAlpha(t.gold, FILL_ALPHA) },

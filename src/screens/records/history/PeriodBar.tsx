@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TransactionPeriod } from '../../../api/requests/records';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 const PERIODS: { value: TransactionPeriod; label: string }[] = [
   { value: 'today', label: 'Hari ini' },
@@ -39,11 +39,11 @@ export function PeriodBar({ period, onSelect }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
+  bar: { flexDirection: 'row', gap: space.s, paddingHorizontal: space.l, paddingBottom: space.xxs },
   chip: {
     flex: 1,
     height: 34,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: t.borderInput,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { ymdLabel, ymdLocal } from '../../../core/dates';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   /** Whole days from today; 0 is today and never above 0. */
@@ -64,17 +64,17 @@ const useStyles = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 8,
+    borderRadius: radius.l,
+    padding: space.s,
   },
   step: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

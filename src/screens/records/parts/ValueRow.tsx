@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles, type Palette, usePalette } from '../../../shell/theme';
+import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 
 export type ValueTone = 'price' | 'pos' | 'neg';
 
@@ -45,11 +45,11 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 5,
-    gap: 12,
+    gap: space.m,
   },
   label: { color: t.mocha, fontSize: 14, flexShrink: 1 },
   bigLabel: { color: t.cream, fontSize: 17, fontWeight: '800' },
   value: { fontSize: 14, fontWeight: '600' },
   bigValue: { fontSize: 19, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));

@@ -13,7 +13,7 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { FILL_ALPHA, makeStyles, usePalette, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
@@ -149,7 +149,7 @@ export default function Shift() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   dateChip: {
     alignSelf: 'center',
     color: t.cream,
@@ -157,21 +157,21 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  card: { padding: 14 },
+  card: { padding: space.ml },
   closedBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1,
     borderColor: t.emerald,
     backgroundColor: withAlpha(t.emerald, FILL_ALPHA),
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radius.l,
+    padding: space.ml,
   },
   closedIcon: { fontSize: 24 },
   closedText: { flex: 1, gap: 2 },

@@ -4,7 +4,7 @@ import type { ShiftResponse } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { afterCloseText } from '../parts/AfterCloseNote';
 
 interface Props {
@@ -42,11 +42,11 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    padding: 14,
-    gap: 12,
+    padding: space.ml,
+    gap: space.m,
   },
-  left: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  left: { flex: 1, gap: space.xxs },
+  right: { alignItems: 'flex-end', gap: space.xxs },
   date: { color: t.cream, fontWeight: '700' },
   meta: { color: t.mocha, fontSize: 12 },
   after: { color: t.gold, fontSize: 12, fontWeight: '600' },

@@ -5,7 +5,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { voidTransactionApi } from '../../../api/requests/records';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -89,8 +89,8 @@ export default function VoidTransaction() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 32 },
-  card: { padding: 14, gap: 8 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl },
+  card: { padding: space.ml, gap: space.s },
   caption: {
     color: t.mocha,
     fontSize: 11,
@@ -100,12 +100,12 @@ const useStyles = makeStyles((t) => ({
   },
   input: {
     minHeight: 96,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffee,
     color: t.cream,
-    padding: 12,
+    padding: space.m,
     fontSize: 15,
     textAlignVertical: 'top',
   },

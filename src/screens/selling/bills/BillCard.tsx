@@ -5,7 +5,7 @@ import type { OpenBill } from '../../../api/requests/bills';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
@@ -94,16 +94,16 @@ export const BillCard = memo(function BillCard({
 });
 
 const useStyles = makeStyles((t) => ({
-  card: { padding: 12, gap: 10 },
-  top: { flexDirection: 'row', gap: 10 },
+  card: { padding: space.m, gap: space.sm },
+  top: { flexDirection: 'row', gap: space.sm },
   left: { flex: 1, minWidth: 0, gap: 3 },
-  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   number: { color: t.cream, fontWeight: '800', fontSize: 15, flexShrink: 1 },
   time: { color: t.mocha, fontSize: 12 },
   customer: { color: t.cream, fontSize: 14, paddingVertical: 2 },
   unnamed: { color: t.mocha, fontStyle: 'italic' },
   items: { color: t.mocha, fontSize: 12 },
   total: { color: t.gold, fontWeight: '800', fontSize: 16 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

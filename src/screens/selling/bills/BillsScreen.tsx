@@ -10,7 +10,7 @@ import {
   HeaderIconButton,
   ScreenHeader,
 } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
@@ -143,6 +143,6 @@ export default function BillsScreen() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  center: { flex: 1, padding: 16, gap: 12 },
-  list: { padding: 12, gap: 12, flexGrow: 1 },
+  center: { flex: 1, padding: space.l, gap: space.m },
+  list: { padding: space.m, gap: space.m, flexGrow: 1 },
 }));

@@ -1,7 +1,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { GhostPillButton, TextField } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
@@ -57,12 +57,12 @@ const useStyles = makeStyles((t) => ({
     borderTopRightRadius: 20,
     borderWidth: 1,
     borderColor: t.border,
-    padding: 16,
-    gap: 10,
+    padding: space.l,
+    gap: space.sm,
   },
   title: { color: t.cream, fontSize: 17, fontWeight: '800' },
   number: { color: t.mocha },
   input: { backgroundColor: t.coffee },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { SecondaryButton } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   appending: boolean;
@@ -46,6 +46,6 @@ export function CheckoutActions(props: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  block: { gap: 10 },
+  block: { gap: space.sm },
   note: { color: t.mocha, fontSize: 12, lineHeight: 17 },
 }));

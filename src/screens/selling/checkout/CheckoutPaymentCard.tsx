@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { Card, SectionTitle } from '../../../shell/components';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { changeDue, paidTotal } from '../parts/payments';
 import { PaymentRowEditor } from '../parts/PaymentRowEditor';
 import { SummaryRow } from '../parts/SummaryRow';
@@ -53,7 +53,7 @@ export function CheckoutPaymentCard({
 }
 
 const useStyles = makeStyles((t) => ({
-  card: { padding: 12, gap: 4 },
-  split: { color: t.caramel, fontWeight: '800', paddingVertical: 10 },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  card: { padding: space.m, gap: space.xxs },
+  split: { color: t.caramel, fontWeight: '800', paddingVertical: space.sm },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { CartStore } from '../../../core/cart';
 import { computeTotals } from '../../../core/totals';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import { showAlert } from '../../../shell/dialogs/showAlert';
@@ -178,5 +178,5 @@ export default function CheckoutScreen() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 20 },
+  content: { padding: space.m, gap: space.m, paddingBottom: 20 },
 }));

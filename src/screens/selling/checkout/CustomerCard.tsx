@@ -2,7 +2,7 @@ import { groupDigits } from '../../../core/money';
 import { cappedNumber } from '../../../core/numericInput';
 import { CartStore } from '../../../core/cart';
 import { Card, TextField } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   customerName: string;
@@ -35,5 +35,5 @@ export function CustomerCard({ customerName, discount }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  card: { padding: 12, gap: 12 },
+  card: { padding: space.m, gap: space.m },
 }));

@@ -5,7 +5,7 @@ import { rupiah } from '../../../core/money';
 import { qrisForAmount, qrisMerchantName } from '../../../core/qris';
 import { PrimaryButton } from '../../../shell/components';
 import { QrCode } from '../../../shell/components/QrCode';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -53,11 +53,11 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    gap: 10,
+    gap: space.sm,
   },
   store: { color: t.cream, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   hint: { color: t.mocha, fontSize: 14 },
-  paper: { padding: 8, borderRadius: 16, backgroundColor: '#ffffff' },
+  paper: { padding: space.s, borderRadius: radius.xl, backgroundColor: '#ffffff' },
   amount: { color: t.cream, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
   merchant: { color: t.mocha, fontSize: 12, fontWeight: '700' },
   note: { color: t.mocha, fontSize: 12, textAlign: 'center' },

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { isValidQris } from '../../../core/qris';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius } from '../../../shell/theme';
 import { QrisSheet } from './QrisSheet';
 import { useCheckoutSettings } from './useCheckoutSettings';
 
@@ -48,7 +48,7 @@ export function QrisShowButton({ amount, testID }: Props) {
 const useStyles = makeStyles((t) => ({
   button: {
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.caramel,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -30,7 +30,7 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xxs,
   },
   label: { color: t.mocha, fontSize: 14 },
   strongLabel: { color: t.cream, fontWeight: '800', fontSize: 16 },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, makeStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 interface Props {
   billNumber: string;
@@ -30,15 +30,15 @@ const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    marginHorizontal: space.m,
+    marginTop: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sm,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.gold,
     backgroundColor: withAlpha(t.gold, FILL_ALPHA),
-    gap: 8,
+    gap: space.s,
   },
   text: { flex: 1, color: t.gold, fontWeight: '700' },
   link: { color: t.rose, fontWeight: '800' },

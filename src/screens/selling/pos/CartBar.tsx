@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   count: number;
@@ -46,12 +46,12 @@ const useStyles = makeStyles((t) => ({
     right: 12,
     bottom: 12,
     height: 60,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     backgroundColor: t.caramel,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 12,
+    paddingHorizontal: space.ml,
+    gap: space.m,
     shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 12,
@@ -59,13 +59,13 @@ const useStyles = makeStyles((t) => ({
     elevation: 8,
   },
   wide: { left: 12 },
-  compact: { width: 300, bottom: 8, height: 44, borderRadius: 14 },
+  compact: { width: 300, bottom: 8, height: 44, borderRadius: radius.l },
   pressed: { opacity: 0.85 },
   badge: {
     minWidth: 32,
     height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 8,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.s,
     backgroundColor: t.coffee,
     alignItems: 'center',
     justifyContent: 'center',

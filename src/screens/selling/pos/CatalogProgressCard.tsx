@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import type { CatalogProgress } from '../../../sync/catalogProgress';
 import { catalogProgressText } from './posTexts';
 
@@ -32,7 +32,13 @@ export function CatalogProgressCard({ progress }: { progress: CatalogProgress })
 }
 
 const useStyles = makeStyles((t) => ({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.m,
+    padding: space.xxl,
+  },
   text: { color: t.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   track: {
     alignSelf: 'stretch',

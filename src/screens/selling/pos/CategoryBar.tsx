@@ -2,7 +2,7 @@ import { ScrollView } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { FilterChip } from '../../../shell/components';
-import { accentFor, makeStyles } from '../../../shell/theme';
+import { accentFor, makeStyles, space } from '../../../shell/theme';
 import { ALL_CATEGORIES } from './productFilter';
 
 interface Props {
@@ -48,7 +48,7 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
 }
 
 const useStyles = makeStyles(() => ({
-  bar: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
-  compact: { marginTop: 6 },
-  content: { paddingHorizontal: 12, alignItems: 'center' },
+  bar: { flexGrow: 0, flexShrink: 0, marginTop: space.sm },
+  compact: { marginTop: space.xs },
+  content: { paddingHorizontal: space.m, alignItems: 'center' },
 }));

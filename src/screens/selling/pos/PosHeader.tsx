@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { BrandBadge, HeaderIconButton, SyncIndicator } from '../../../shell/components';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   tenantName: string | null;
@@ -46,17 +46,17 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sm,
     minHeight: 64,
     backgroundColor: t.coffee,
     borderBottomWidth: 1,
     borderBottomColor: t.border,
   },
-  compact: { minHeight: 48, paddingVertical: 4 },
+  compact: { minHeight: 48, paddingVertical: space.xxs },
   titles: { flex: 1, minWidth: 0 },
   name: { color: t.cream, fontSize: 16, fontWeight: '800' },
-  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: 2 },
   sub: { color: t.mocha, fontSize: 12 },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { CartStore, cartCount, cartSubtotal } from '../../../core/cart';
 import type { Product } from '../../../local/catalog';
 import { EmptyState } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { CatalogProgressStore } from '../../../sync/catalogProgress';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import { SessionStore } from '../../../sync/session';
@@ -159,5 +159,9 @@ function productKey(product: Product): string {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  grid: { paddingHorizontal: 12 - GRID_GAP / 2, paddingTop: 8, paddingBottom: CART_BAR_ROOM },
+  grid: {
+    paddingHorizontal: space.m - GRID_GAP / 2,
+    paddingTop: space.s,
+    paddingBottom: CART_BAR_ROOM,
+  },
 }));

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { SearchInput } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { ScanCatcher } from './ScanCatcher';
 
 interface Props {
@@ -40,8 +40,8 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  row: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginTop: 10 },
-  rowCompact: { marginTop: 6 },
+  row: { flexDirection: 'row', gap: space.s, marginHorizontal: space.m, marginTop: space.sm },
+  rowCompact: { marginTop: space.xs },
   search: { flex: 1 },
   compact: { height: 38 },
 }));

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import type { Product } from '../../../local/catalog';
-import { gradientFor, makeStyles } from '../../../shell/theme';
+import { gradientFor, makeStyles, radius, space } from '../../../shell/theme';
 
 export const PRODUCT_CARD_HEIGHT = 148;
 export const GRID_GAP = 10;
@@ -56,8 +56,8 @@ const useStyles = makeStyles((t) => ({
   pressed: { opacity: 0.75 },
   card: {
     flex: 1,
-    borderRadius: 16,
-    padding: 10,
+    borderRadius: radius.xl,
+    padding: space.sm,
     borderWidth: 1,
     borderColor: t.border,
     justifyContent: 'flex-end',
@@ -70,13 +70,13 @@ const useStyles = makeStyles((t) => ({
     minWidth: 26,
     height: 26,
     borderRadius: 13,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
-  icon: { fontSize: 30, marginBottom: 6 },
+  icon: { fontSize: 30, marginBottom: space.xs },
   name: { color: '#f3e7d8', fontWeight: '700', fontSize: 14, minHeight: 36 },
   price: { color: '#f5c77e', fontWeight: '800', fontSize: 14, marginTop: 2 },
   stock: { color: '#d6c3b0', fontSize: 11, marginTop: 2 },

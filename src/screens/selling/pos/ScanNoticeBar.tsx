@@ -1,6 +1,14 @@
 import { Text, View } from 'react-native';
 
-import { FILL_ALPHA, makeStyles, type Palette, usePalette, withAlpha } from '../../../shell/theme';
+import {
+  FILL_ALPHA,
+  makeStyles,
+  type Palette,
+  radius,
+  space,
+  usePalette,
+  withAlpha,
+} from '../../../shell/theme';
 import type { ScanNotice } from './useBarcodeScan';
 
 function toneColor(tone: ScanNotice['tone'], theme: Palette): string {
@@ -28,11 +36,11 @@ export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
 
 const useStyles = makeStyles(() => ({
   bar: {
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
+    marginHorizontal: space.m,
+    marginTop: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    borderRadius: radius.m,
     borderWidth: 1,
   },
   text: { fontWeight: '700' },

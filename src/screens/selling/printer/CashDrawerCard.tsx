@@ -7,7 +7,7 @@ import { OPEN_DRAWER } from '../../../print/layout58';
 import { getTransport } from '../../../print/registry';
 import { Card, GhostPillButton } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles, usePalette } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { messageOf } from '../parts/messageOf';
 
 interface Props {
@@ -77,8 +77,8 @@ export function CashDrawerCard({ address }: Props) {
 }
 
 const useStyles = makeStyles((t) => ({
-  card: { padding: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { padding: space.m, gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   icon: { fontSize: 24 },
   what: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: t.cream, fontWeight: '800' },

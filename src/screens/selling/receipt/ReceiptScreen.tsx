@@ -9,7 +9,7 @@ import {
   ScreenHeader,
   SecondaryButton,
 } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { printReceipt } from './printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
 import { ShareReceiptSheet } from './ShareReceiptSheet';
@@ -88,7 +88,7 @@ export default function ReceiptScreen() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  card: { padding: 12, gap: 10 },
-  actions: { padding: 16 },
+  content: { padding: space.m, gap: space.m, paddingBottom: space.xxl },
+  card: { padding: space.m, gap: space.sm },
+  actions: { padding: space.l },
 }));

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 
 export type RowTone = 'price' | 'pos' | 'neg';
@@ -38,7 +38,7 @@ export function Row({ label, value, bold = false, tone, testID }: Props) {
 }
 
 const useStyles = makeStyles(() => ({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: 2 },
   label: { color: PAPER_INK.inkSoft, fontSize: 13 },
   boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },
   value: {

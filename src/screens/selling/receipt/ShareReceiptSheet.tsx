@@ -13,7 +13,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 import { messageOf } from '../parts/messageOf';
 
 interface Props {
@@ -89,12 +89,12 @@ const useStyles = makeStyles((t) => ({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  body: { padding: 16, gap: 12 },
+  body: { padding: space.l, gap: space.m },
   preview: {
     maxHeight: 260,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: '#fffdf7',
-    padding: 10,
+    padding: space.sm,
   },
   mono: {
     color: '#2b1d12',

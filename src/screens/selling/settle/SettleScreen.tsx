@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { settleBillApi } from '../../../api/requests/bills';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../../shell/components';
-import { makeStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText } from '../../../shell/failureText';
 import {
@@ -118,12 +118,12 @@ export default function SettleScreen() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  totalCard: { padding: 16, alignItems: 'center', gap: 4 },
+  content: { padding: space.m, gap: space.m, paddingBottom: space.xxl },
+  totalCard: { padding: space.l, alignItems: 'center', gap: space.xxs },
   totalIcon: { fontSize: 28 },
   totalLabel: { color: t.mocha, fontSize: 13 },
   totalValue: { color: t.gold, fontSize: 28, fontWeight: '900' },
-  rowCard: { paddingHorizontal: 12, paddingVertical: 4 },
-  summary: { padding: 12 },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  rowCard: { paddingHorizontal: space.m, paddingVertical: space.xxs },
+  summary: { padding: space.m },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));
