@@ -1,7 +1,7 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState, GhostPillButton } from '../components';
-import { makeStyles, space } from '../theme';
+import { space } from '../theme';
 
 interface Props {
   icon: string;
@@ -15,7 +15,6 @@ interface Props {
 
 /** The failed load's message with "Coba lagi". */
 export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Props) {
-  const styles = useStyles();
   return (
     <View testID={`${testID}.failed`} style={inline ? styles.inline : styles.fill}>
       <EmptyState icon={icon} text={text} />
@@ -24,7 +23,7 @@ export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Prop
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', paddingBottom: space.xxl },
   inline: { alignItems: 'center', paddingVertical: space.l },
-}));
+});

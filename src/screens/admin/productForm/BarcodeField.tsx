@@ -1,9 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { TextField } from '../../../shell/components';
-import { makeStyles, space } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { Field } from './Field';
 
 interface Props {
@@ -13,7 +13,6 @@ interface Props {
 
 /** "Barcode (opsional)", typed, or filled from the camera. */
 export function BarcodeField({ value, onChange }: Props) {
-  const styles = useStyles();
   return (
     <View style={styles.half}>
       <Field label="Barcode (opsional)">
@@ -40,9 +39,9 @@ export function BarcodeField({ value, onChange }: Props) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   input: { flex: 1, minWidth: 0 },
   scan: { width: 40 },
-}));
+});

@@ -1,8 +1,10 @@
+import { StyleSheet } from 'react-native';
+
 import { groupDigits } from '../../../core/money';
 import { cappedNumber } from '../../../core/numericInput';
 import { CartStore } from '../../../core/cart';
 import { Card, TextField } from '../../../shell/components';
-import { makeStyles, space } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 
 interface Props {
   customerName: string;
@@ -10,7 +12,6 @@ interface Props {
 }
 
 export function CustomerCard({ customerName, discount }: Props) {
-  const styles = useStyles();
   const { setCustomerName, setDiscount } = CartStore.getState();
   return (
     <Card style={styles.card}>
@@ -34,6 +35,6 @@ export function CustomerCard({ customerName, discount }: Props) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   card: { padding: space.m, gap: space.m },
-}));
+});

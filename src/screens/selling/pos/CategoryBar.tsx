@@ -1,8 +1,8 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { FilterChip } from '../../../shell/components';
-import { accentFor, makeStyles, space } from '../../../shell/theme';
+import { accentFor, space } from '../../../shell/theme';
 import { ALL_CATEGORIES } from './productFilter';
 
 interface Props {
@@ -17,7 +17,6 @@ export function categoryLabel(category: Pick<Category, 'icon' | 'name'>): string
 }
 
 export function CategoryBar({ categories, selected, onSelect, compact }: Props) {
-  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -47,8 +46,8 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   bar: { flexGrow: 0, flexShrink: 0, marginTop: space.sm },
   compact: { marginTop: space.xs },
   content: { paddingHorizontal: space.m, alignItems: 'center' },
-}));
+});

@@ -1,9 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { SearchInput } from '../../../shell/components';
-import { makeStyles, space } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { ScanCatcher } from './ScanCatcher';
 
 interface Props {
@@ -16,7 +16,6 @@ interface Props {
 
 /** The grid's search box with the camera scan beside it. */
 export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
-  const styles = useStyles();
   return (
     <View style={[styles.row, compact && styles.rowCompact]}>
       <SearchInput
@@ -39,9 +38,9 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.s, marginHorizontal: space.m, marginTop: space.sm },
   rowCompact: { marginTop: space.xs },
   search: { flex: 1 },
   compact: { height: 38 },
-}));
+});

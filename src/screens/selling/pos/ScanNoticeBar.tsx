@@ -1,8 +1,7 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   FILL_ALPHA,
-  makeStyles,
   type Palette,
   radius,
   space,
@@ -19,7 +18,6 @@ function toneColor(tone: ScanNotice['tone'], theme: Palette): string {
 
 /** The short confirmation of a scan, under the search box. */
 export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
-  const styles = useStyles();
   const color = toneColor(notice.tone, usePalette());
   return (
     <View
@@ -34,7 +32,7 @@ export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   bar: {
     marginHorizontal: space.m,
     marginTop: space.s,
@@ -44,4 +42,4 @@ const useStyles = makeStyles(() => ({
     borderWidth: 1,
   },
   text: { fontWeight: '700' },
-}));
+});

@@ -1,9 +1,9 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import type { ReceiptModel } from '../../../print/receiptModel';
 import { StatusPill } from '../../../shell/components';
-import { makeStyles, space } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 import { Row } from './Row';
 
@@ -14,7 +14,6 @@ function statusPill(status: string): { label: string; color: string } {
 }
 
 export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
-  const styles = useStyles();
   const pill = statusPill(receipt.status);
   return (
     <View style={styles.paper} testID="receipt.paper">
@@ -68,7 +67,7 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   paper: {
     backgroundColor: PAPER_INK.paper,
     borderRadius: 6,
@@ -96,4 +95,4 @@ const useStyles = makeStyles(() => ({
   itemQty: { color: PAPER_INK.inkSoft, fontSize: 13 },
   itemTotal: { color: PAPER_INK.ink, fontSize: 13, fontWeight: '600' },
   centre: { color: PAPER_INK.inkSoft, textAlign: 'center', marginTop: space.s },
-}));
+});

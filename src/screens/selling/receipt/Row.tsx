@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles, space } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 
 export type RowTone = 'price' | 'pos' | 'neg';
@@ -22,7 +22,6 @@ function toneColor(tone: RowTone | undefined): string | undefined {
 
 /** One receipt line: a label at the left and its value at the right. */
 export function Row({ label, value, bold = false, tone, testID }: Props) {
-  const styles = useStyles();
   const color = toneColor(tone);
   return (
     <View style={styles.row}>
@@ -37,7 +36,7 @@ export function Row({ label, value, bold = false, tone, testID }: Props) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: 2 },
   label: { color: PAPER_INK.inkSoft, fontSize: 13 },
   boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },
@@ -49,4 +48,4 @@ const useStyles = makeStyles(() => ({
     textAlign: 'right',
   },
   boldValue: { fontSize: 17, fontWeight: '900' },
-}));
+});
