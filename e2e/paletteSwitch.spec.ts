@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { answerAppDialogs } from './support/appDialogs';
+import { saveScreenshot } from './support/screenshots';
 import { signIn } from './support/signIn';
 import { backgroundOf, PALETTE_CSS } from './support/theme';
 
@@ -57,6 +58,7 @@ test('a half-filled product form keeps its name and price through a palette chan
   expect(await backgroundOf(page, 'shell.root')).toBe(PALETTE_CSS.light.coffee);
   await expect(page.getByTestId('productForm.name.input')).toHaveValue('Es Kopi Gula Aren');
   await expect(page.getByTestId('productForm.sellPrice.input')).toHaveValue('18.000');
+  await saveScreenshot(page, 'product-form-light');
 
   // And back: the form is still the one being filled, now in the dark palette again.
   await applyThemeInPage(page, 'dark');
