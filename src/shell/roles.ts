@@ -1,7 +1,5 @@
-/** Owners and admins manage the store; cashiers only sell. */
-export function isManager(role: string | null | undefined): boolean {
-  return role === 'OWNER' || role === 'ADMIN';
-}
+// Owners and admins manage the store; cashiers only sell.
+export { isManager } from '@contract/roles';
 
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   OWNER: 'Pemilik',

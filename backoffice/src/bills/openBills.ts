@@ -2,9 +2,9 @@
 // priced by the server from its catalog and repriced (tax, discount) whenever lines are added.
 import { randomUUID } from 'node:crypto';
 
-import type { OpenBill } from '../../../src/api/requests/bills';
-import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
-import { computeTotals } from '../../../src/core/totals';
+import type { OpenBill } from '@contract/bills';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { computeTotals } from '@core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';

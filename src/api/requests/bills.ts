@@ -1,28 +1,8 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 import { apiFetch } from '../client';
+import type { BillItemInput, BillPayment, BillsResponse } from '@contract/bills';
 
-export interface BillItemInput {
-  productId: string;
-  qty: number;
-}
-
-export interface BillPayment {
-  method: string;
-  amount: number;
-}
-
-export interface OpenBill {
-  id: string;
-  number: string;
-  createdAt: string;
-  customerName: string | null;
-  items: { qty: number; name: string }[];
-  grandTotal: number;
-}
-
-export interface BillsResponse {
-  bills: OpenBill[];
-}
+export type { OpenBill } from '@contract/bills';
 
 export async function holdBillApi(
   items: readonly BillItemInput[],

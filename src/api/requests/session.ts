@@ -1,45 +1,8 @@
 // Sign-in, store selection, tenant switch and the account's stores.
 import { apiFetch } from '../client';
-import type { Identity } from '../credentials';
+import type { LoginAnswer, SessionGrant, StoresResponse } from '@contract/session';
 
-export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
-
-/** A membership offered when the account must first choose a store. */
-export interface StoreChoice {
-  membershipId: string;
-  tenantName: string;
-  role: string;
-}
-
-/** The answer of sign-in, store selection and tenant switch once a tenant is known. */
-export interface SessionGrant extends Identity {
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** Its mere presence of `needsStoreSelection`, whatever its value, marks this form. */
-export interface StoreSelectionNeeded {
-  needsStoreSelection: unknown;
-  accountToken: string;
-  stores: StoreChoice[];
-}
-
-export type LoginAnswer = SessionGrant | StoreSelectionNeeded;
-
-export function needsStoreSelection(answer: LoginAnswer): answer is StoreSelectionNeeded {
-  return 'needsStoreSelection' in answer;
-}
-
-export interface Membership extends StoreChoice {
-  tenantId: string;
-  /** "pending" while an administrator has not approved the store yet. */
-  state: string;
-}
-
-export interface StoresResponse {
-  stores: Membership[];
-  currentTenantId: string;
-}
+export type { Membership, Role, SessionGrant, StoreChoice } from '@contract/session';
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   return (await apiFetch('/auth/login', {
