@@ -1,5 +1,4 @@
 // Sign-in, store selection, tenant switch and the account's stores.
-import type { Role } from './roles';
 
 export type { Role } from './roles';
 

@@ -4,10 +4,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { androidBluetooth } from '@platform/androidBluetooth';
-import {
-  createVirtualPrinterSerial,
-  VIRTUAL_PRINTER,
-} from '@platform/bluetoothSerial.virtual';
+import { createVirtualPrinterSerial, VIRTUAL_PRINTER } from '@platform/bluetoothSerial.virtual';
 import { saleFixture, settingsFixture } from '@print/__fixtures__/sale';
 import { encodeLines } from '@print/escpos';
 import { createEscposTransport } from '@print/escposTransport';

@@ -1,4 +1,4 @@
-import { integer, object, text } from './validate';
+import { integer, object, text } from './check';
 
 const refusal = (check: () => unknown) => {
   try {
