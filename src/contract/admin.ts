@@ -82,7 +82,7 @@ export interface StaffUpdateInput {
   isActive: boolean;
 }
 
-export interface StoreSettings {
+export interface TenantSettings {
   storeName: string | null;
   phone: string | null;
   address: string | null;
@@ -95,7 +95,7 @@ export interface StoreSettings {
 }
 
 export interface SettingsResponse {
-  settings: StoreSettings;
+  settings: TenantSettings;
 }
 
 export interface SettingsInput {

@@ -2,8 +2,8 @@
 
 export type { Role } from './roles';
 
-/** A membership offered when the account must first choose a store. */
-export interface StoreChoice {
+/** A membership offered when the account must first choose a tenant. */
+export interface MembershipChoice {
   membershipId: string;
   tenantName: string;
   role: string;
@@ -19,25 +19,25 @@ export interface SessionGrant {
 }
 
 /** Its mere presence of `needsStoreSelection`, whatever its value, marks this form. */
-export interface StoreSelectionNeeded {
+export interface MembershipSelectionNeeded {
   needsStoreSelection: unknown;
   accountToken: string;
-  stores: StoreChoice[];
+  stores: MembershipChoice[];
 }
 
-export type LoginAnswer = SessionGrant | StoreSelectionNeeded;
+export type LoginAnswer = SessionGrant | MembershipSelectionNeeded;
 
-export function needsStoreSelection(answer: LoginAnswer): answer is StoreSelectionNeeded {
+export function needsStoreSelection(answer: LoginAnswer): answer is MembershipSelectionNeeded {
   return 'needsStoreSelection' in answer;
 }
 
-export interface Membership extends StoreChoice {
+export interface Membership extends MembershipChoice {
   tenantId: string;
   /** "pending" while an administrator has not approved the store yet. */
   state: string;
 }
 
-export interface StoresResponse {
+export interface MembershipsResponse {
   stores: Membership[];
   currentTenantId: string;
 }

@@ -2,7 +2,7 @@
 import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
-import { needsStoreSelection, type SessionGrant, type StoreChoice } from '@contract/session';
+import { needsStoreSelection, type MembershipChoice, type SessionGrant } from '@contract/session';
 import {
   clearTokens,
   getIdentity,
@@ -40,9 +40,9 @@ export type SessionState = SessionFields & SessionActions;
 
 export class SelectStoreRequiredError extends Error {
   readonly accountToken: string;
-  readonly stores: StoreChoice[];
+  readonly stores: MembershipChoice[];
 
-  constructor(accountToken: string, stores: StoreChoice[]) {
+  constructor(accountToken: string, stores: MembershipChoice[]) {
     super('Pilih toko untuk melanjutkan.');
     this.name = 'SelectStoreRequiredError';
     this.accountToken = accountToken;

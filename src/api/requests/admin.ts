@@ -20,7 +20,7 @@ export type {
   StaffResponse,
   StockMovement,
   StockRow,
-  StoreSettings,
+  TenantSettings,
 } from '@contract/admin';
 
 function post(path: string, body: object): Promise<unknown> {

@@ -1,8 +1,8 @@
 // Sign-in, store selection, tenant switch and the account's stores.
 import { apiFetch } from '../client';
-import type { LoginAnswer, SessionGrant, StoresResponse } from '@contract/session';
+import type { LoginAnswer, SessionGrant, MembershipsResponse } from '@contract/session';
 
-export type { Membership, Role, SessionGrant, StoreChoice } from '@contract/session';
+export type { Membership, Role, SessionGrant, MembershipChoice } from '@contract/session';
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   return (await apiFetch('/auth/login', {
@@ -36,8 +36,8 @@ export async function logout(refreshToken: string): Promise<void> {
   await apiFetch('/auth/logout', { method: 'POST', body: { refreshToken }, auth: false });
 }
 
-export async function listStores(): Promise<StoresResponse> {
-  return (await apiFetch('/auth/stores')) as StoresResponse;
+export async function listStores(): Promise<MembershipsResponse> {
+  return (await apiFetch('/auth/stores')) as MembershipsResponse;
 }
 
 export async function createTenant(name: string): Promise<void> {

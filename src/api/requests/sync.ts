@@ -2,7 +2,7 @@
 // checks them before trusting anything in them.
 import type { SalePayload } from '@contract/sale';
 import type { Category, ReceivedProduct } from '../../local/catalog';
-import type { Branch, ServerSettings, ServerStore } from '../../local/settings';
+import type { Branch, ServerSettings, ServerBranch } from '../../local/settings';
 import { withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
 
@@ -20,7 +20,7 @@ export interface PullResponse {
 
 /** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
-  store: ServerStore | null;
+  store: ServerBranch | null;
 }
 
 /** A page of a bootstrap: its answer also carries `productTotal` and `nextFrom`. */
