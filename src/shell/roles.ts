@@ -1,6 +1,3 @@
-// Owners and admins manage the store; cashiers only sell.
-export { isManager } from '@contract/roles';
-
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   OWNER: 'Pemilik',
   ADMIN: 'Admin',

@@ -13,16 +13,6 @@ import type {
   StockResponse,
 } from '@contract/admin';
 
-export type {
-  ProductInput,
-  SettingsInput,
-  StaffAccount,
-  StaffResponse,
-  StockMovement,
-  StockRow,
-  TenantSettings,
-} from '@contract/admin';
-
 function post(path: string, body: object): Promise<unknown> {
   return apiFetch(path, { method: 'POST', body });
 }

@@ -2,8 +2,6 @@
 import { apiFetch } from '../client';
 import type { BillItemInput, BillPayment, BillsResponse } from '@contract/bills';
 
-export type { OpenBill } from '@contract/bills';
-
 export async function holdBillApi(
   items: readonly BillItemInput[],
   discount: number,

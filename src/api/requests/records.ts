@@ -14,24 +14,6 @@ import type {
   TransactionsResponse,
 } from '@contract/records';
 
-export type {
-  AfterClose,
-  CsvExportResponse,
-  DailySummaryResponse,
-  DashboardResponse,
-  DayPoint,
-  ExpenseRow,
-  ExpensesResponse,
-  HourPoint,
-  InventoryReportResponse,
-  MonthlyReportResponse,
-  ServerTransactionRow,
-  ShiftResponse,
-  ShiftSummary,
-  TransactionDetail,
-  TransactionPeriod,
-} from '@contract/records';
-
 export async function getDashboardApi(): Promise<DashboardResponse> {
   return (await apiFetch('/dashboard/summary')) as DashboardResponse;
 }

@@ -2,8 +2,6 @@
 import { apiFetch } from '../client';
 import type { LoginAnswer, SessionGrant, MembershipsResponse } from '@contract/session';
 
-export type { Membership, Role, SessionGrant, MembershipChoice } from '@contract/session';
-
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   return (await apiFetch('/auth/login', {
     method: 'POST',

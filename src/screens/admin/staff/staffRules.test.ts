@@ -1,4 +1,4 @@
-import type { StaffAccount, StaffResponse } from '../../../api/requests/admin';
+import type { StaffAccount, StaffResponse } from '@contract/admin';
 import {
   assignable,
   editRole,

@@ -1,8 +1,6 @@
 import { MIN_PASSWORD, type StaffAccount, type StaffResponse } from '@contract/admin';
 import { canManage, type Role } from '@contract/roles';
 
-export { MIN_PASSWORD } from '@contract/admin';
-
 /** The server's rule on the listed account; a viewer without a role counts as a cashier. */
 export function isManageable(data: StaffResponse, account: StaffAccount): boolean {
   return canManage(

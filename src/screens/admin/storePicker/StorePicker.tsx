@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { getActiveStoreState, switchStore, type Branch } from '../../../local/settings';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { isManager } from '../../../shell/roles';
+import { isManager } from '@contract/roles';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';

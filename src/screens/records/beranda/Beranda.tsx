@@ -3,9 +3,10 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { type DashboardResponse, getDashboardApi } from '../../../api/requests/records';
+import type { DashboardResponse } from '@contract/records';
+import { getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
-import { isManager } from '../../../shell/roles';
+import { isManager } from '@contract/roles';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { TransactionPeriod } from '../../../api/requests/records';
+import type { TransactionPeriod } from '@contract/records';
 import { themedStyles, useThemeVersion } from '../../../shell/theme';
 
 const PERIODS: { value: TransactionPeriod; label: string }[] = [

@@ -16,7 +16,7 @@ import {
   SectionTitle,
   StatusPill,
 } from '../../../shell/components';
-import { isManager } from '../../../shell/roles';
+import { isManager } from '@contract/roles';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 

@@ -21,8 +21,6 @@ export interface PaymentEntry {
   amount: number;
 }
 
-export { paidTotal, paymentProblem } from '@contract/payments';
-
 let nextKey = 1;
 
 export function paymentRow(method: PayMethod, amount: number, prefilled = false): PaymentRow {
