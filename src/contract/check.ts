@@ -105,7 +105,8 @@ export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
   return (value, path) => {
     const input = anyObject(value, path);
     for (const key of Object.keys(input)) {
-      if (!Object.hasOwn(shape, key)) refuse(path ? `${path}.${key}` : key, 'tidak dikenal.');
+      if (!Object.prototype.hasOwnProperty.call(shape, key))
+        refuse(path ? `${path}.${key}` : key, 'tidak dikenal.');
     }
     const result: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
