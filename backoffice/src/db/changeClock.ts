@@ -31,3 +31,39 @@ export async function serverTime(db: Db, tenantId: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return row.clock + 1;
 }
+
+/** A pull's cursor and the stamps of the parts an answer sends whole, read in one statement. */
+export interface PullStamps {
+  serverTime: number;
+  categories: number;
+  branches: number;
+  /** Null when the tenant has no settings row. */
+  setting: number | null;
+}
+
+export async function pullStamps(db: Db, tenantId: string): Promise<PullStamps> {
+  const row = await db
+    .selectFrom('tenants as t')
+    .select((eb) => [
+      't.clock',
+      't.categories_changed_at as categories',
+      eb
+        .selectFrom('branches as b')
+        .select((b) => b.fn.max('b.updated_at').as('stamp'))
+        .whereRef('b.tenant_id', '=', 't.id')
+        .as('branches'),
+      eb
+        .selectFrom('tenant_settings as s')
+        .select('s.updated_at')
+        .whereRef('s.tenant_id', '=', 't.id')
+        .as('setting'),
+    ])
+    .where('t.id', '=', tenantId)
+    .executeTakeFirstOrThrow();
+  return {
+    serverTime: row.clock + 1,
+    categories: row.categories,
+    branches: row.branches ?? 0,
+    setting: row.setting,
+  };
+}

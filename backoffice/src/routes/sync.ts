@@ -1,7 +1,7 @@
 // Catalog download (full and incremental) and the sale push.
 import { Hono, type Context } from 'hono';
 
-import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { listBranches, resolveBranch, servedBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
   allProductsJson,
@@ -9,7 +9,7 @@ import {
   productsChangedSinceJson,
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
-import { serverTime } from '../db/changeClock';
+import { pullStamps, serverTime } from '../db/changeClock';
 import { isManager, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -43,13 +43,16 @@ function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number
   return { from, limit: Number(limit) };
 }
 
+const branchList = (branches: BranchRow[]) =>
+  branches.map((b) => ({ id: b.id, name: b.name, isDefault: b.isDefault }));
+
 async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
   const branches = await listBranches(ctx.db, auth.tenantId);
   const active: BranchRow | null = resolveBranch(branches, auth, requested);
   return {
     active,
     activeStore: active && { id: active.id, name: active.name },
-    stores: branches.map((b) => ({ id: b.id, name: b.name, isDefault: b.isDefault })),
+    stores: branchList(branches),
   };
 }
 
@@ -113,9 +116,10 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (!/^\d{1,16}$/.test(sinceText))
       throw badRequest('since harus berupa waktu dalam milidetik.');
     const requested = requestedStore(c);
-    const cursor = await serverTime(db, auth.tenantId);
-    const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
     const since = Number(sinceText);
+    // Read before anything else, in one statement: the cursor and the stamps of the lists.
+    const stamps = await pullStamps(db, auth.tenantId);
+    const active = await servedBranch(db, auth, requested);
     const products = await productsChangedSinceJson(
       db,
       engine,
@@ -124,12 +128,19 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       since,
       isManager(auth.role),
     );
+    // A device that does not say it keeps its categories when none come replaces them every time.
+    const categoriesWhenChanged = c.req.query('categories') === 'changed';
     const body = withProducts(products, {
-      categories: await allCategories(db, auth.tenantId),
-      setting: await getSetting(db, auth.tenantId),
-      activeStore,
-      stores,
-      serverTime: cursor,
+      ...((!categoriesWhenChanged || stamps.categories >= since) && {
+        categories: await allCategories(db, auth.tenantId),
+      }),
+      ...(stamps.setting !== null &&
+        stamps.setting >= since && { setting: await getSetting(db, auth.tenantId) }),
+      activeStore: active && { id: active.id, name: active.name },
+      ...(stamps.branches >= since && {
+        stores: branchList(await listBranches(db, auth.tenantId)),
+      }),
+      serverTime: stamps.serverTime,
     });
     c.header('Content-Type', 'application/json; charset=utf-8');
     return c.body(body);
