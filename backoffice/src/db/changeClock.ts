@@ -32,36 +32,41 @@ export async function serverTime(db: Db, tenantId: string): Promise<number> {
   return row.clock + 1;
 }
 
-/** A pull's cursor and the stamps of the parts an answer sends whole, read in one statement. */
+/** A pull's cursor and the latest stamp of each part of its answer, read in one statement. */
 export interface PullStamps {
   serverTime: number;
+  /** Catalog rows of the tenant, and stock rows of the branch served. */
+  products: number;
   categories: number;
   branches: number;
   /** Null when the tenant has no settings row. */
   setting: number | null;
 }
 
-export async function pullStamps(db: Db, tenantId: string): Promise<PullStamps> {
-  const row = await db
-    .selectFrom('tenants as t')
-    .select((eb) => [
-      't.clock',
-      't.categories_changed_at as categories',
-      eb
-        .selectFrom('branches as b')
-        .select((b) => b.fn.max('b.updated_at').as('stamp'))
-        .whereRef('b.tenant_id', '=', 't.id')
-        .as('branches'),
-      eb
-        .selectFrom('tenant_settings as s')
-        .select('s.updated_at')
-        .whereRef('s.tenant_id', '=', 't.id')
-        .as('setting'),
-    ])
-    .where('t.id', '=', tenantId)
-    .executeTakeFirstOrThrow();
+/** Each latest stamp is the last entry of an index, so nothing is scanned. */
+export async function pullStamps(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+): Promise<PullStamps> {
+  const { rows } = await sql<{
+    clock: number;
+    categories: number;
+    catalog: number | null;
+    stock: number | null;
+    branches: number | null;
+    setting: number | null;
+  }>`SELECT t.clock, t.categories_changed_at AS categories,
+      (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
+      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = ${branchId}) AS stock,
+      (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
+      (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
+    FROM tenants t WHERE t.id = ${tenantId}`.execute(db);
+  const [row] = rows;
+  if (!row) throw new Error(`no tenant ${tenantId}`);
   return {
     serverTime: row.clock + 1,
+    products: Math.max(row.catalog ?? 0, row.stock ?? 0),
     categories: row.categories,
     branches: row.branches ?? 0,
     setting: row.setting,

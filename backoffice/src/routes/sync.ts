@@ -57,6 +57,7 @@ async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: str
 }
 
 const PRODUCTS_OPENING = Buffer.from('{"products":');
+const NO_PRODUCTS = Buffer.from('[]');
 
 /** The answer's UTF-8 JSON with the product list (already JSON) placed first. */
 function withProducts(
@@ -117,17 +118,21 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       throw badRequest('since harus berupa waktu dalam milidetik.');
     const requested = requestedStore(c);
     const since = Number(sinceText);
-    // Read before anything else, in one statement: the cursor and the stamps of the lists.
-    const stamps = await pullStamps(db, auth.tenantId);
     const active = await servedBranch(db, auth, requested);
-    const products = await productsChangedSinceJson(
-      db,
-      engine,
-      auth.tenantId,
-      active?.id ?? null,
-      since,
-      isManager(auth.role),
-    );
+    const branchId = active?.id ?? null;
+    // Before any part is read, in one statement: the cursor and what changed since `since`.
+    const stamps = await pullStamps(db, auth.tenantId, branchId);
+    const products =
+      stamps.products >= since
+        ? await productsChangedSinceJson(
+            db,
+            engine,
+            auth.tenantId,
+            branchId,
+            since,
+            isManager(auth.role),
+          )
+        : NO_PRODUCTS;
     // A device that does not say it keeps its categories when none come replaces them every time.
     const categoriesWhenChanged = c.req.query('categories') === 'changed';
     const body = withProducts(products, {
