@@ -277,7 +277,9 @@ describe('catalog', () => {
     expect(lastPull).toBeGreaterThan(0);
 
     expect(await runSync()).toEqual({ ok: true, pushed: 0 });
-    expect(proxy.log.map((r) => r.path)).toEqual([`/api/sync/pull?since=${lastPull - 2000}&categories=changed`]);
+    expect(proxy.log.map((r) => r.path)).toEqual([
+      `/api/sync/pull?since=${lastPull - 2000}&categories=changed`,
+    ]);
   });
 
   test('since never goes below 0', async () => {
