@@ -128,6 +128,7 @@ interface BurstFigures {
   small: number[];
 }
 
+export const burstForProfile = (database: string) => burst(database);
 async function burst(database: string): Promise<BurstFigures> {
   await seeded(database);
   const server = await spawnBackoffice(database);
