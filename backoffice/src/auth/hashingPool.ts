@@ -20,6 +20,12 @@ export interface ScryptJob {
 const HASHER = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// Each worker below the event loop's priority (a Linux thread has its own): a burst of checks on
+// every core never takes the CPU from the other requests. Elsewhere the workers run as they are.
+try {
+  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(thread, 10);
+} catch {}
 parentPort.on('message', ({ password, salt, length, N, r, p }) => {
   const started = performance.now();
   try {
