@@ -128,7 +128,6 @@ interface BurstFigures {
   small: number[];
 }
 
-export const burstForProfile = (database: string) => burst(database);
 async function burst(database: string): Promise<BurstFigures> {
   await seeded(database);
   const server = await spawnBackoffice(database);
@@ -147,12 +146,11 @@ async function burst(database: string): Promise<BurstFigures> {
       Array.from({ length: DEVICES }, async (_, n) => {
         const plain = sendFrom(addressOf(n), counted);
         const timedSend: typeof plain = async (url, init) => {
+          const sent = performance.now();
           const answer = await plain(url, init);
           answers.push(performance.now() - sent);
-          sent = performance.now();
           return answer;
         };
-        let sent = performance.now();
         try {
           const answer = await exchangeWhenAdmitted(
             `${apiBase}/auth/login`,

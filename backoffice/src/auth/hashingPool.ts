@@ -92,7 +92,7 @@ export class HashingPool {
     worker.unref();
     this.idle.push(worker);
     // A moving average: the cost under today's load, not a single outlier's.
-    this.averageMs = this.averageMs * 0.9 + answer.ms * 0.1;
+    this.averageMs = this.averageMs * 0.8 + answer.ms * 0.2;
     if (answer.key) pending?.resolve(Buffer.from(answer.key));
     else pending?.reject(new Error(answer.error ?? 'password check failed'));
     this.next();
