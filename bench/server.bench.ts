@@ -17,6 +17,7 @@ import { startBackoffice } from '../backoffice/src/server';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
+import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
@@ -52,8 +53,9 @@ interface EngineFigures {
   listMs: number;
 }
 
+/** One request as the app sends it: a busy answer is waited out as the app waits it out. */
 async function call(apiBase: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${apiBase}${path}`, {
+  const answer = await exchangeWhenAdmitted(`${apiBase}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
       'content-type': 'application/json',
@@ -61,9 +63,10 @@ async function call(apiBase: string, path: string, token: string | null, body?: 
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text) as Record<string, unknown>;
+  if (answer.status < 200 || answer.status > 299) {
+    throw new Error(`${path}: ${answer.status} ${answer.text.slice(0, 200)}`);
+  }
+  return JSON.parse(answer.text) as Record<string, unknown>;
 }
 
 const signIn = async (apiBase: string) =>
