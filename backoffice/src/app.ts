@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 
 import { passwordChecks } from './auth/password';
+import { groupCommits } from './db/groupCommit';
 import { admission } from './http/admission';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
@@ -29,7 +30,7 @@ import { syncRoutes } from './routes/sync';
 import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
-export interface AppOptions extends BackofficeContext {
+export interface AppOptions extends Omit<BackofficeContext, 'together'> {
   webDist: string;
   logger: Logger;
   /** The API addresses shown on /pair. */
@@ -46,6 +47,7 @@ export function createApp(options: AppOptions): Hono {
     engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
+    together: groupCommits(options.db, options.engine),
   };
 
   const api = new Hono<AppEnv>();

@@ -18,17 +18,25 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
-// About 20 ms of writing: between two groups, other requests get their turn.
-const MAX_GROUP = 100;
+// About 20 ms of writing per group: between two groups, other requests get their turn.
+const GROUP_BUDGET_MS = 20;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-async function runTogether(db: Db, jobs: Job[]): Promise<void> {
+/** Runs queued jobs from the front until the budget is spent; those run leave the queue. */
+async function runTogether(db: Db, queue: Job[]): Promise<void> {
+  const jobs: Job[] = [];
   const outcomes: Outcome[] = [];
   try {
     const trx = await db.startTransaction().execute();
     try {
-      for (const job of jobs) {
+      const started = performance.now();
+      while (
+        queue.length > 0 &&
+        (jobs.length === 0 || performance.now() - started < GROUP_BUDGET_MS)
+      ) {
+        const job = queue.shift()!;
+        jobs.push(job);
         await sql`SAVEPOINT grouped_write`.execute(trx);
         try {
           outcomes.push({ ok: true, value: await job.work(trx) });
@@ -44,7 +52,8 @@ async function runTogether(db: Db, jobs: Job[]): Promise<void> {
       throw error;
     }
   } catch (error) {
-    for (const job of jobs) job.reject(error);
+    // Not even begun: the jobs waiting fail rather than being tried again without end.
+    for (const job of jobs.length > 0 ? jobs : queue.splice(0)) job.reject(error);
     return;
   }
   jobs.forEach((job, n) => {
@@ -59,7 +68,7 @@ export function groupCommits(db: Db, engine: Engine): GroupedWrite {
   const queue: Job[] = [];
   let scheduled = false;
   const flush = async () => {
-    await runTogether(db, queue.splice(0, MAX_GROUP));
+    await runTogether(db, queue);
     if (queue.length > 0) setImmediate(() => void flush());
     else scheduled = false;
   };

@@ -1,3 +1,4 @@
+import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
 
 /** Wall clock in epoch milliseconds. */
@@ -11,6 +12,8 @@ export interface BackofficeContext {
   engine: Engine;
   now: NowFn;
   accessTtlMs: number;
+  /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
+  together: GroupedWrite;
 }
 
 /** A user's place in one tenant. */

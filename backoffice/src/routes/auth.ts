@@ -20,7 +20,6 @@ import {
   tokenHash,
   useRefreshToken,
 } from '../auth/tokens';
-import { groupCommits } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -70,7 +69,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   // A burst of sign-ins commits its counters and sessions together (on SQLite).
-  const together = groupCommits(db, ctx.engine);
+  const { together } = ctx;
   const limiter = signInLimiter(ctx.engine);
 
   const sessionFor = async (trx: Db, membership: MembershipRow) => {

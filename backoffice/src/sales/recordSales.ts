@@ -9,6 +9,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
@@ -376,25 +377,41 @@ function chunks(sales: readonly Record<string, unknown>[]): Record<string, unkno
   return result;
 }
 
-/** Records a batch of sales for one tenant; one result per sale, in order. */
+/**
+ * Records a batch of sales for one tenant; one result per sale, in order. `together` commits each
+ * chunk with other requests' writes when the caller has one.
+ */
 export async function recordSales(
   db: Db,
   now: () => number,
   pusher: SalePusher,
   sales: readonly Record<string, unknown>[],
+  together?: GroupedWrite,
 ): Promise<PushResult[]> {
   const results: PushResult[] = [];
   for (const [index, chunk] of chunks(sales).entries()) {
     if (index > 0) await nextTurn();
-    const written = await stampedWrite(db, pusher.tenantId, now(), async (trx, at) => {
-      const tax = await trx
-        .selectFrom('tenant_settings')
-        .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
-        .where('tenant_id', '=', pusher.tenantId)
-        .executeTakeFirst();
-      const ctx = { db: trx, pusher, branches: await listBranches(trx, pusher.tenantId), tax, at };
-      return recordChunk(ctx, chunk);
-    });
+    const written = await stampedWrite(
+      db,
+      pusher.tenantId,
+      now(),
+      async (trx, at) => {
+        const tax = await trx
+          .selectFrom('tenant_settings')
+          .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
+          .where('tenant_id', '=', pusher.tenantId)
+          .executeTakeFirst();
+        const ctx = {
+          db: trx,
+          pusher,
+          branches: await listBranches(trx, pusher.tenantId),
+          tax,
+          at,
+        };
+        return recordChunk(ctx, chunk);
+      },
+      together,
+    );
     results.push(...written);
   }
   return results;
