@@ -6,6 +6,8 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 export const HASH_WORKERS = Math.max(1, availableParallelism() - 1);
+/** A worker idle this long ends; the next burst starts new ones (a few milliseconds each). */
+const IDLE_MS = 30_000;
 
 export interface ScryptJob {
   password: string;
@@ -53,6 +55,7 @@ export class HashingPool {
   private readonly idle: Worker[] = [];
   private readonly queue: Pending[] = [];
   private readonly busy = new Map<Worker, Pending>();
+  private readonly retiring = new Map<Worker, NodeJS.Timeout>();
   private started = 0;
   private averageMs: number;
 
@@ -80,6 +83,8 @@ export class HashingPool {
     if (this.queue.length === 0) return;
     const worker = this.idle.pop() ?? this.spawn();
     if (!worker) return;
+    clearTimeout(this.retiring.get(worker));
+    this.retiring.delete(worker);
     const pending = this.queue.shift()!;
     this.busy.set(worker, pending);
     worker.ref();
@@ -91,11 +96,21 @@ export class HashingPool {
     this.busy.delete(worker);
     worker.unref();
     this.idle.push(worker);
+    // Unreferenced: an idle pool never keeps the process alive.
+    const retirement = setTimeout(() => this.retire(worker), IDLE_MS) as unknown as NodeJS.Timeout;
+    this.retiring.set(worker, retirement.unref());
     // A moving average: the cost under today's load, not a single outlier's.
     this.averageMs = this.averageMs * 0.8 + answer.ms * 0.2;
     if (answer.key) pending?.resolve(Buffer.from(answer.key));
     else pending?.reject(new Error(answer.error ?? 'password check failed'));
     this.next();
+  }
+
+  private retire(worker: Worker): void {
+    this.retiring.delete(worker);
+    this.idle.splice(this.idle.indexOf(worker), 1);
+    this.started -= 1;
+    void worker.terminate();
   }
 
   private spawn(): Worker | null {
