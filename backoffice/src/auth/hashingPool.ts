@@ -41,6 +41,7 @@ parentPort.on('message', ({ password, salt, length, N, r, p }) => {
 
 interface Pending {
   job: ScryptJob;
+  queuedAt: number;
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
 }
@@ -72,9 +73,14 @@ export class HashingPool {
     return this.averageMs;
   }
 
+  /** How long the check waiting longest for a worker has waited. */
+  get longestWaitMs(): number {
+    return this.queue.length === 0 ? 0 : performance.now() - this.queue[0].queuedAt;
+  }
+
   scrypt(job: ScryptJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      this.queue.push({ job, queuedAt: performance.now(), resolve, reject });
       this.next();
     });
   }
@@ -100,7 +106,7 @@ export class HashingPool {
     const retirement = setTimeout(() => this.retire(worker), IDLE_MS) as unknown as NodeJS.Timeout;
     this.retiring.set(worker, retirement.unref());
     // A moving average: the cost under today's load, not a single outlier's.
-    this.averageMs = this.averageMs * 0.8 + answer.ms * 0.2;
+    this.averageMs = this.averageMs * 0.7 + answer.ms * 0.3;
     if (answer.key) pending?.resolve(Buffer.from(answer.key));
     else pending?.reject(new Error(answer.error ?? 'password check failed'));
     this.next();

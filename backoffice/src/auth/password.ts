@@ -18,8 +18,15 @@ const firstHashStarted = performance.now();
 // Compared against when the e-mail is unknown, so both failures take the same time.
 export const UNKNOWN_USER_HASH = hashPassword(randomBytes(16).toString('hex'));
 
-/** Where every sign-in's password is checked; its first cost estimate is the hash just made. */
-export const passwordChecks = new HashingPool(HASH_WORKERS, performance.now() - firstHashStarted);
+// Checks on every worker at once share the memory bus (16 MB each): each is slower than this one
+// alone, about twice on a quiet machine; the pool measures the real cost from its first checks.
+const BURST_SLOWDOWN = 2;
+
+/** Where every sign-in's password is checked. */
+export const passwordChecks = new HashingPool(
+  HASH_WORKERS,
+  (performance.now() - firstHashStarted) * BURST_SLOWDOWN,
+);
 
 /** Runs off the main thread, so a sign-in never stalls the pushes of other devices. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
