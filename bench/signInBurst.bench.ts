@@ -121,6 +121,8 @@ async function smallRequestMs(apiBase: string, token: string): Promise<number> {
 
 interface BurstFigures {
   answers: number[];
+  /** The 503 answers alone. */
+  busyAnswers: number[];
   signedIn: number[];
   errors: number;
   busy: number;
@@ -138,6 +140,7 @@ async function burst(database: string): Promise<BurstFigures> {
     for (let n = 0; n < 20; n += 1) idle.push(await smallRequestMs(apiBase, token));
     const counted = { busy: 0 };
     const answers: number[] = [];
+    const busyAnswers: number[] = [];
     const signedIn: number[] = [];
     let errors = 0;
     let done = false;
@@ -149,6 +152,7 @@ async function burst(database: string): Promise<BurstFigures> {
           const sent = performance.now();
           const answer = await plain(url, init);
           answers.push(performance.now() - sent);
+          if (answer.status === 503) busyAnswers.push(performance.now() - sent);
           return answer;
         };
         try {
@@ -172,7 +176,15 @@ async function burst(database: string): Promise<BurstFigures> {
     const small: number[] = [];
     while (!done) small.push(await smallRequestMs(apiBase, token));
     await devices;
-    return { answers, signedIn, errors, busy: counted.busy, smallIdle: quantile(idle, 0.5), small };
+    return {
+      answers,
+      busyAnswers,
+      signedIn,
+      errors,
+      busy: counted.busy,
+      smallIdle: quantile(idle, 0.5),
+      small,
+    };
   } finally {
     await server.stop();
   }
@@ -216,7 +228,7 @@ function line(label: string, f: BurstFigures, baselineMs: number): string {
   const last = Math.max(...f.signedIn);
   return (
     `${label}: ${DEVICES} sign-ins at once: every answer p50 ${ms(quantile(f.answers, 0.5))} ` +
-    `p99 ${ms(quantile(f.answers, 0.99))} (goal < 5000 ms); signed in p50 ${ms(quantile(f.signedIn, 0.5))} ` +
+    `p99 ${ms(quantile(f.answers, 0.99))} (goal < 5000 ms; 503 answers alone p99 ${ms(quantile(f.busyAnswers, 0.99))}); signed in p50 ${ms(quantile(f.signedIn, 0.5))} ` +
     `p99 ${ms(quantile(f.signedIn, 0.99))}, last ${ms(last)} (${(last / baselineMs).toFixed(2)}× the raw checks); ` +
     `errors ${f.errors}, 503 answers waited out ${f.busy}; small request during it: median ` +
     `${ms(quantile(f.small, 0.5))}, p99 ${ms(quantile(f.small, 0.99))}, worst ${ms(Math.max(...f.small))} ` +
