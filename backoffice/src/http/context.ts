@@ -1,10 +1,11 @@
+import type { Role } from '@contract/roles';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
 
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
 
-export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
+export type { Role } from '@contract/roles';
 
 /** What every route handler of the API needs. */
 export interface BackofficeContext {

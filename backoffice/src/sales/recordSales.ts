@@ -7,16 +7,16 @@
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
-import { computeTotals } from '../../../src/core/totals';
+import { CheckError } from '@contract/check';
+import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
-import { HttpError } from '../http/errors';
 import { moveStocks } from '../stock/moveStock';
-import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
 import { takeNumbers } from './transactionNumber';
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
@@ -78,16 +78,15 @@ interface RecordedSale extends PricedSale {
   totals: ReturnType<typeof computeTotals>;
 }
 
-function checkSale(raw: Record<string, unknown>, now: number): SalePayload {
+function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
   let sale: SalePayload;
   try {
-    sale = saleCheck(raw, 'sale');
+    sale = checkSale(raw);
   } catch (error) {
     throw new SaleRefused(
-      error instanceof HttpError ? error.message : 'Data penjualan tidak valid.',
+      error instanceof CheckError ? error.message : 'Data penjualan tidak valid.',
     );
   }
-  if (sale.items.length === 0) throw new SaleRefused('Penjualan tanpa barang.');
   if (!saleTimeSane(sale.createdAtClient, now)) {
     throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
   }
@@ -292,7 +291,7 @@ async function recordChunk(
   const checked = chunk.map((raw, n) => {
     if (knownNumbers.has(refs[n])) return null;
     try {
-      return checkSale(raw, ctx.at.now);
+      return screenedSale(raw, ctx.at.now);
     } catch (error) {
       if (error instanceof SaleRefused) return error;
       throw error;
