@@ -5,10 +5,12 @@ import { randomUUID } from 'node:crypto';
 import type { OpenBill } from '../../../src/api/requests/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
 import { computeTotals } from '../../../src/core/totals';
-import { getSetting } from '../catalog/settings';
+import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
+import { BILL_VOIDED, countSale } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { takeNumber } from '../sales/transactionNumber';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
@@ -203,6 +205,7 @@ export async function voidBill(db: Db, actor: Actor, id: string, at: WriteTime):
     .set({ status: 'VOIDED', voided_at: at.now, voided_by: actor.userId, updated_at: at.now })
     .where('id', '=', bill.id)
     .execute();
+  await countSale(db, bill.id, safeZone(await tenantTimezone(db, actor.tenantId)), BILL_VOIDED);
   await restoreTransactionStock(db, bill, actor.userId, at);
 }
 

@@ -1,7 +1,10 @@
 // Paying an open bill, checked as the till checks a sale: card, QRIS and transfer may not exceed
 // the total, and everything together must cover it. Cash beyond the total is change.
 import type { Db } from '../db/open';
+import { tenantTimezone } from '../catalog/settings';
 import { badRequest } from '../http/errors';
+import { SALE_COMPLETED, countSale } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { openBill, type Actor } from './openBills';
 
 export interface Payment {
@@ -48,4 +51,5 @@ export async function settleBill(
     })
     .where('id', '=', bill.id)
     .execute();
+  await countSale(db, bill.id, safeZone(await tenantTimezone(db, actor.tenantId)), SALE_COMPLETED);
 }

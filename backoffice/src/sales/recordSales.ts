@@ -13,6 +13,8 @@ import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { HttpError } from '../http/errors';
+import { SALE_COMPLETED, countSale } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { moveStock } from '../stock/moveStock';
 import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
 import { takeNumber } from './transactionNumber';
@@ -56,6 +58,8 @@ interface ChunkContext {
   pusher: SalePusher;
   branches: BranchRow[];
   tax: TenantTax | undefined;
+  /** The store's zone, whose days the sales are counted in. */
+  zone: string;
   at: WriteTime;
 }
 
@@ -210,6 +214,7 @@ async function insertSale(ctx: ChunkContext, priced: PricedSale): Promise<string
       )
       .execute();
   }
+  await countSale(db, id, ctx.zone, SALE_COMPLETED);
   return number;
 }
 
@@ -270,10 +275,17 @@ export async function recordSales(
     const written = await stampedWrite(db, pusher.tenantId, now(), async (trx, at) => {
       const tax = await trx
         .selectFrom('tenant_settings')
-        .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
+        .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
         .where('tenant_id', '=', pusher.tenantId)
         .executeTakeFirst();
-      const ctx = { db: trx, pusher, branches: await listBranches(trx, pusher.tenantId), tax, at };
+      const ctx = {
+        db: trx,
+        pusher,
+        branches: await listBranches(trx, pusher.tenantId),
+        tax,
+        zone: safeZone(tax?.timezone),
+        at,
+      };
       const answers: PushResult[] = [];
       for (const raw of chunk) answers.push(await recordOne(ctx, raw));
       return answers;

@@ -1,7 +1,10 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
+import { tenantTimezone } from '../catalog/settings';
 import { HttpError, notFound } from '../http/errors';
+import { SALE_VOIDED, countSale } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { restoreTransactionStock } from '../stock/moveStock';
 
 export async function voidSale(
@@ -33,5 +36,6 @@ export async function voidSale(
     })
     .where('id', '=', tx.id)
     .execute();
+  await countSale(db, tx.id, safeZone(await tenantTimezone(db, who.tenantId)), SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
 }
