@@ -31,7 +31,7 @@ const HEADER = [
 ];
 
 // A few milliseconds of reading and writing per page.
-export const SALES_PER_PAGE = 1000;
+const SALES_PER_PAGE = 1000;
 
 /** Where the next page starts: after this sale in (sale time, number) order. */
 interface PageStart {
@@ -39,7 +39,7 @@ interface PageStart {
   number: string;
 }
 
-function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null) {
+function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, pageSize: number) {
   return inScope(
     db
       .selectFrom('transactions as t')
@@ -72,7 +72,7 @@ function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null) 
     ])
     .orderBy('saleTime')
     .orderBy('t.number')
-    .limit(SALES_PER_PAGE)
+    .limit(pageSize)
     .execute();
 }
 
@@ -100,11 +100,12 @@ export async function* salesCsv(
   scope: Scope,
   range: Range,
   zone: string,
+  pageSize = SALES_PER_PAGE,
 ): AsyncGenerator<string> {
   yield csvLines([HEADER]);
   let after: PageStart | null = null;
   for (;;) {
-    const rows = await salesPage(db, scope, range, after);
+    const rows = await salesPage(db, scope, range, after, pageSize);
     if (rows.length === 0) return;
     const methods = await methodsBySale(
       db,
@@ -127,7 +128,7 @@ export async function* salesCsv(
         row.voidReason,
       ]),
     );
-    if (rows.length < SALES_PER_PAGE) return;
+    if (rows.length < pageSize) return;
     const last = rows[rows.length - 1];
     after = { saleTime: last.saleTime, number: last.number };
     await nextTurn();

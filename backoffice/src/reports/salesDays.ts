@@ -84,7 +84,10 @@ function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
       : sql`CASE ${sql.join(
           spans
             .slice(1)
-            .map((span, index) => sql`WHEN ${saleTime} < ${sql.lit(span.from)} THEN ${sql.lit(spans[index].offset)}`),
+            .map(
+              (span, index) =>
+                sql`WHEN ${saleTime} < ${sql.lit(span.from)} THEN ${sql.lit(spans[index].offset)}`,
+            ),
           sql` `,
         )} ELSE ${sql.lit(spans[spans.length - 1].offset)} END`;
   const local = sql`(${saleTime} + ${offset})`;
@@ -101,7 +104,10 @@ export async function rebuildSalesDays(db: Db, tenantId: string, zone: string): 
   }
   const span = await db
     .selectFrom('transactions as t')
-    .select([sql<number | null>`MIN(${saleTime})`.as('first'), sql<number | null>`MAX(${saleTime})`.as('last')])
+    .select([
+      sql<number | null>`MIN(${saleTime})`.as('first'),
+      sql<number | null>`MAX(${saleTime})`.as('last'),
+    ])
     .where('t.tenant_id', '=', tenantId)
     .executeTakeFirstOrThrow();
   if (span.first === null || span.last === null) return;

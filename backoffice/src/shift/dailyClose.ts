@@ -63,11 +63,7 @@ function sinceClose(live: ShiftSummary, frozen: ShiftSummary): AfterClose | null
  * What the day's close does not hold: sales made (or pushed from an offline device) after it,
  * less any voided since. Null when the day is not closed or nothing changed.
  */
-export async function afterClose(
-  db: Db,
-  scope: Scope,
-  day: string,
-): Promise<AfterClose | null> {
+export async function afterClose(db: Db, scope: Scope, day: string): Promise<AfterClose | null> {
   const frozen = await frozenDay(db, scope, day);
   return frozen ? sinceClose(await liveSummary(db, scope, day), frozen) : null;
 }
