@@ -133,11 +133,21 @@ test.each([
   expect(reply.body.error).toEqual(expect.any(String));
 });
 
+const SPLIT = [
+  { method: 'cash', amount: 10000 },
+  { method: 'qris', amount: 5000 },
+  { method: 'cash', amount: 5000 },
+];
+
 test('a file of many pages has every sale once, by sale time, sales of one instant by number', async () => {
   const at = Date.UTC(2024, 10, 20, 3);
   const pushed = await pushSales(s.bo, s.owner.accessToken, [
     ...Array.from({ length: 5 }, (_, n) =>
-      sale(ESPRESSO, 1, { storeId: n % 2 ? KEMANG : MENTENG, createdAtClient: at }),
+      sale(ESPRESSO, 1, {
+        storeId: n % 2 ? KEMANG : MENTENG,
+        createdAtClient: at,
+        payments: SPLIT,
+      }),
     ),
     sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: at - 60_000 }),
     sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: at + 60_000 }),
@@ -153,6 +163,8 @@ test('a file of many pages has every sale once, by sale time, sales of one insta
   };
   const whole = await file(1000);
   const [header, ...lines] = parseCsv(whole);
+  // Each method once, in the order first paid.
+  expect(lines[1][header.indexOf('Metode Bayar')]).toBe('Tunai + QRIS');
   const sameInstant = [...pushed.slice(0, 5)].sort();
   expect(lines.map((line) => line[header.indexOf('No. Struk')])).toEqual([
     pushed[5],

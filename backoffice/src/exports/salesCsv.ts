@@ -9,8 +9,8 @@ import { sql } from 'kysely';
 import { payLabel } from '../../../src/core/payMethods';
 import type { Db } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
+import { offsetIn, offsetSpans } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
-import { formatStamp } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
 import { csvLines } from './csv';
 
@@ -30,8 +30,13 @@ const HEADER = [
   'Alasan Batal',
 ];
 
-// A few milliseconds of reading and writing per page.
+// A few milliseconds of reading and writing per page, so other requests wait no longer.
 const SALES_PER_PAGE = 1000;
+
+const METHOD_SEPARATOR = '\u001f';
+
+/** Each payment method once, in the order first paid. */
+const methodsOf = (paid: string | null) => [...new Set(paid?.split(METHOD_SEPARATOR) ?? [])];
 
 /** Where the next page starts: after this sale in (sale time, number) order. */
 interface PageStart {
@@ -40,14 +45,7 @@ interface PageStart {
 }
 
 function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, pageSize: number) {
-  return inScope(
-    db
-      .selectFrom('transactions as t')
-      .innerJoin('branches as b', 'b.id', 't.branch_id')
-      .leftJoin('users as u', 'u.id', 't.cashier_id'),
-    scope,
-    range,
-  )
+  return inScope(db.selectFrom('transactions as t'), scope, range)
     .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
     .$if(after !== null, (q) => {
       const { saleTime: time, number } = after as PageStart;
@@ -60,8 +58,8 @@ function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, 
       saleTime.as('saleTime'),
       't.number',
       't.status',
-      'b.name as branchName',
-      'u.name as cashierName',
+      't.branch_id as branchId',
+      't.cashier_id as cashierId',
       't.customer_name as customerName',
       't.subtotal',
       't.discount',
@@ -69,6 +67,9 @@ function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, 
       't.grand_total as grandTotal',
       't.total_cost as cost',
       't.void_reason as voidReason',
+      // Every payment's method in the order paid; no method holds this separator.
+      sql<string | null>`(SELECT string_agg(pm.method, ${METHOD_SEPARATOR} ORDER BY pm.id)
+        FROM payments pm WHERE pm.transaction_id = t.id)`.as('methods'),
     ])
     .orderBy('saleTime')
     .orderBy('t.number')
@@ -76,22 +77,29 @@ function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, 
     .execute();
 }
 
-/** Each sale's payment methods, each once, in the order they were paid. */
-async function methodsBySale(db: Db, saleIds: string[]): Promise<Map<string, string[]>> {
-  const rows = await db
-    .selectFrom('payments')
-    .select(['transaction_id as saleId', 'method'])
-    .where('transaction_id', 'in', saleIds)
-    .orderBy('transaction_id')
-    .orderBy('id')
-    .execute();
-  const methods = new Map<string, string[]>();
-  for (const { saleId, method } of rows) {
-    const list = methods.get(saleId) ?? [];
-    if (!list.includes(method)) list.push(method);
-    methods.set(saleId, list);
+/** Names by id, read once per id: the tenant's branches, and the cashiers as the pages name them. */
+async function namesOf(
+  db: Db,
+  table: 'branches' | 'users',
+  ids: Iterable<string | null>,
+  known: Map<string, string>,
+): Promise<Map<string, string>> {
+  const missing = [...new Set(ids)].filter((id): id is string => id !== null && !known.has(id));
+  if (missing.length > 0) {
+    const rows = await db
+      .selectFrom(table)
+      .select(['id', 'name'])
+      .where('id', 'in', missing)
+      .execute();
+    for (const row of rows) known.set(row.id, row.name);
   }
-  return methods;
+  return known;
+}
+
+/** "2024-12-17 14:05" in the zone, for people to read, from the zone's offsets over the range. */
+function stampsIn(zone: string, range: Range): (ms: number) => string {
+  const spans = offsetSpans(zone, range.from, range.to);
+  return (ms) => new Date(ms + offsetIn(spans, ms)).toISOString().slice(0, 16).replace('T', ' ');
 }
 
 /** The file's text, the header first and then a page of sales at a time. */
@@ -102,24 +110,35 @@ export async function* salesCsv(
   zone: string,
   pageSize = SALES_PER_PAGE,
 ): AsyncGenerator<string> {
+  const stamp = stampsIn(zone, range);
+  const branches = new Map<string, string>();
+  const cashiers = new Map<string, string>();
   yield csvLines([HEADER]);
   let after: PageStart | null = null;
   for (;;) {
     const rows = await salesPage(db, scope, range, after, pageSize);
     if (rows.length === 0) return;
-    const methods = await methodsBySale(
+    await namesOf(
       db,
-      rows.map((row) => row.id),
+      'branches',
+      rows.map((row) => row.branchId),
+      branches,
+    );
+    await namesOf(
+      db,
+      'users',
+      rows.map((row) => row.cashierId),
+      cashiers,
     );
     yield csvLines(
       rows.map((row) => [
-        formatStamp(row.saleTime, zone),
+        stamp(row.saleTime),
         row.number,
         row.status === 'VOIDED' ? 'BATAL' : 'SELESAI',
-        row.branchName,
-        row.cashierName,
+        branches.get(row.branchId),
+        row.cashierId === null ? null : cashiers.get(row.cashierId),
         row.customerName,
-        (methods.get(row.id) ?? []).map(payLabel).join(' + '),
+        methodsOf(row.methods).map(payLabel).join(' + '),
         row.subtotal,
         row.discount,
         row.tax,

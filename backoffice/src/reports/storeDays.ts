@@ -69,3 +69,10 @@ export function offsetSpans(zone: string, from: number, to: number): OffsetSpan[
   }
   return spans;
 }
+
+/** The offset of the span holding the instant (spans as `offsetSpans` gives them). */
+export function offsetIn(spans: readonly OffsetSpan[], ms: number): number {
+  let offset = spans[0].offset;
+  for (const span of spans) if (span.from !== null && span.from <= ms) offset = span.offset;
+  return offset;
+}
