@@ -31,7 +31,7 @@ const HEADER = [
 ];
 
 // A few milliseconds of reading and writing per page, so other requests wait no longer.
-const SALES_PER_PAGE = 1000;
+const SALES_PER_PAGE = 250;
 
 const METHOD_SEPARATOR = '\u001f';
 
