@@ -1,1 +1,1 @@
-export { default } from '../src/shell/signin/SelectStoreScreen';
+export { default } from '../src/shell/signin/SelectTenantScreen';

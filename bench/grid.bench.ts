@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBackoffice } from '../backoffice/src/server';
-import { searchIndex, visibleProducts, ALL_CATEGORIES } from '../src/screens/selling/productFilter';
+import {
+  searchIndex,
+  visibleProducts,
+  ALL_CATEGORIES,
+} from '../src/screens/selling/pos/productFilter';
 import { fillSignIn, seedProducts, webBuild, type SeededProduct } from './support/webCatalog';
 
 const PRODUCTS = 10_000;

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/selling/BillsScreen';
+export { default } from '../../src/screens/selling/bills/BillsScreen';

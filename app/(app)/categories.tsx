@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/Categories';
+export { default } from '../../src/screens/admin/categories/Categories';

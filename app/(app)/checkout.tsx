@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/selling/CheckoutScreen';
+export { default } from '../../src/screens/selling/checkout/CheckoutScreen';

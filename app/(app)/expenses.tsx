@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/Expenses';
+export { default } from '../../src/screens/records/expenses/Expenses';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/selling/PrinterScreen';
+export { default } from '../../src/screens/selling/printer/PrinterScreen';

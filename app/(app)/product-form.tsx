@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/ProductForm';
+export { default } from '../../src/screens/admin/productForm/ProductForm';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/ReportsInventory';
+export { default } from '../../src/screens/records/reports/ReportsInventory';

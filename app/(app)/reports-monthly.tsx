@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/ReportsMonthly';
+export { default } from '../../src/screens/records/reports/ReportsMonthly';

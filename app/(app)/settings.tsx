@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/Settings';
+export { default } from '../../src/screens/admin/settings/Settings';

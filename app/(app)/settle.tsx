@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/selling/SettleScreen';
+export { default } from '../../src/screens/selling/settle/SettleScreen';

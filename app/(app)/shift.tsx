@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/Shift';
+export { default } from '../../src/screens/records/shift/Shift';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/Staff';
+export { default } from '../../src/screens/admin/staff/Staff';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/Stock';
+export { default } from '../../src/screens/admin/stock/Stock';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/StorePicker';
+export { default } from '../../src/screens/admin/storePicker/StorePicker';

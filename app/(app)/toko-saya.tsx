@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/admin/TokoSaya';
+export { default } from '../../src/screens/admin/tokoSaya/TokoSaya';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/TransactionDetail';
+export { default } from '../../src/screens/records/transaction/TransactionDetail';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/records/VoidTransaction';
+export { default } from '../../src/screens/records/transaction/VoidTransaction';

@@ -10,10 +10,10 @@ import {
 import { inTransaction } from './db';
 import {
   writeSettings,
-  writeStoresState,
+  writeBranchesState,
   type Branch,
   type ServerSettings,
-  type ServerStore,
+  type ServerBranch,
 } from './settings';
 import { writeLastPull } from './syncMeta';
 
@@ -22,7 +22,7 @@ export interface CatalogRefresh {
   categories: readonly Category[];
   setting: ServerSettings | null;
   /** Only a bootstrap's store is written. */
-  store: ServerStore | null;
+  store: ServerBranch | null;
   activeStore: { id: string; name: string } | null;
   stores: readonly Branch[] | null;
   serverTime: number;
@@ -37,7 +37,7 @@ export function applyCatalogRefresh(
     await writeProducts(db, refresh.products, onProgress);
     await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
-    await writeStoresState(db, refresh.activeStore, refresh.stores);
+    await writeBranchesState(db, refresh.activeStore, refresh.stores);
     await writeLastPull(db, refresh.serverTime);
   });
 }

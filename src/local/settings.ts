@@ -2,7 +2,7 @@ import { DEFAULT_TIME_ZONE } from '../core/dates';
 import type { TaxMode } from '../core/totals';
 import { clearCatalogTables, inTransaction, withDb, type SqlDatabase } from './db';
 
-export const DEFAULT_STORE_NAME = 'VIZIRevar';
+export const DEFAULT_TENANT_NAME = 'VIZIRevar';
 export const DEFAULT_CURRENCY = 'IDR';
 
 /** The store settings as the till uses them; always complete. */
@@ -32,8 +32,8 @@ export interface ServerSettings {
   qris?: string | null;
 }
 
-/** The store record that comes with the bootstrap. */
-export interface ServerStore {
+/** The branch record that comes with the bootstrap. */
+export interface ServerBranch {
   id: string;
   name?: string | null;
   phone?: string | null;
@@ -84,7 +84,7 @@ const orDefault = (value: string | undefined, fallback: string) => (value ? valu
 export function readSettings(values: ReadonlyMap<string, string>): Settings {
   const rate = Number(values.get('taxRate') ?? '');
   return {
-    storeName: orDefault(values.get('storeName'), DEFAULT_STORE_NAME),
+    storeName: orDefault(values.get('storeName'), DEFAULT_TENANT_NAME),
     // Number('') is 0 as well, which is the wanted reading of an empty rate.
     taxRate: Number.isFinite(rate) ? rate : 0,
     taxMode: values.get('taxMode') === 'INCLUSIVE' ? 'INCLUSIVE' : 'EXCLUSIVE',
@@ -109,7 +109,7 @@ function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
 /** Stores what the server sent. Written in one transaction so a failure leaves no half-update. */
 export function saveSettings(
   setting: ServerSettings | null | undefined,
-  store: ServerStore | null | undefined,
+  store: ServerBranch | null | undefined,
 ): Promise<void> {
   if (!setting && !store) return Promise.resolve();
   return inTransaction((db) => writeSettings(db, setting, store));
@@ -119,12 +119,12 @@ export function saveSettings(
 export async function writeSettings(
   db: SqlDatabase,
   setting: ServerSettings | null | undefined,
-  store: ServerStore | null | undefined,
+  store: ServerBranch | null | undefined,
 ): Promise<void> {
   if (setting) {
     const rate = firstPresent(setting.taxRate);
     const entries: [string, string][] = [
-      ['storeName', firstPresent(setting.storeName, store?.name) ?? DEFAULT_STORE_NAME],
+      ['storeName', firstPresent(setting.storeName, store?.name) ?? DEFAULT_TENANT_NAME],
       ['taxRate', rate === undefined ? '0' : String(rate)],
       ['taxMode', firstPresent(setting.taxMode) ?? 'EXCLUSIVE'],
       ['timezone', firstPresent(setting.timezone) ?? DEFAULT_TIME_ZONE],
@@ -194,11 +194,11 @@ export function saveStoresState(
   stores: readonly Branch[] | null | undefined,
 ): Promise<void> {
   if (!active && !stores) return Promise.resolve();
-  return inTransaction((db) => writeStoresState(db, active, stores));
+  return inTransaction((db) => writeBranchesState(db, active, stores));
 }
 
 /** saveStoresState inside a transaction the caller holds. */
-export async function writeStoresState(
+export async function writeBranchesState(
   db: SqlDatabase,
   active: { id: string; name: string } | null | undefined,
   stores: readonly Branch[] | null | undefined,

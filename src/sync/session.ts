@@ -18,7 +18,7 @@ import {
   selectStore,
   switchMembership,
   type SessionGrant,
-  type StoreChoice,
+  type MembershipChoice,
 } from '../api/requests/session';
 import { CartStore } from '../core/cart';
 import { wipeCatalog } from '../local/db';
@@ -47,9 +47,9 @@ export type SessionState = SessionFields & SessionActions;
 
 export class SelectStoreRequiredError extends Error {
   readonly accountToken: string;
-  readonly stores: StoreChoice[];
+  readonly stores: MembershipChoice[];
 
-  constructor(accountToken: string, stores: StoreChoice[]) {
+  constructor(accountToken: string, stores: MembershipChoice[]) {
     super('Pilih toko untuk melanjutkan.');
     this.name = 'SelectStoreRequiredError';
     this.accountToken = accountToken;

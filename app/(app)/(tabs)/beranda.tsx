@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/records/Beranda';
+export { default } from '../../../src/screens/records/beranda/Beranda';

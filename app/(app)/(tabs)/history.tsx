@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/records/History';
+export { default } from '../../../src/screens/records/history/History';

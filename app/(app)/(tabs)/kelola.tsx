@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/admin/Kelola';
+export { default } from '../../../src/screens/admin/kelola/Kelola';

@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/records/Laporan';
+export { default } from '../../../src/screens/records/laporan/Laporan';

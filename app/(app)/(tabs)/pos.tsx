@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/selling/PosScreen';
+export { default } from '../../../src/screens/selling/pos/PosScreen';

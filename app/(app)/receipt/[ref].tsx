@@ -1,1 +1,1 @@
-export { default } from '../../../src/screens/selling/ReceiptScreen';
+export { default } from '../../../src/screens/selling/receipt/ReceiptScreen';

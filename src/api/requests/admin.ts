@@ -81,7 +81,7 @@ export interface StaffUpdateInput {
   isActive: boolean;
 }
 
-export interface StoreSettings {
+export interface TenantSettings {
   storeName: string | null;
   phone: string | null;
   address: string | null;
@@ -94,7 +94,7 @@ export interface StoreSettings {
 }
 
 export interface SettingsResponse {
-  settings: StoreSettings;
+  settings: TenantSettings;
 }
 
 export interface SettingsInput {

@@ -4,8 +4,8 @@ import type { Identity } from '../credentials';
 
 export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
 
-/** A membership offered when the account must first choose a store. */
-export interface StoreChoice {
+/** A membership offered when the account must first choose a tenant. */
+export interface MembershipChoice {
   membershipId: string;
   tenantName: string;
   role: string;
@@ -18,25 +18,25 @@ export interface SessionGrant extends Identity {
 }
 
 /** Its mere presence of `needsStoreSelection`, whatever its value, marks this form. */
-export interface StoreSelectionNeeded {
+export interface MembershipSelectionNeeded {
   needsStoreSelection: unknown;
   accountToken: string;
-  stores: StoreChoice[];
+  stores: MembershipChoice[];
 }
 
-export type LoginAnswer = SessionGrant | StoreSelectionNeeded;
+export type LoginAnswer = SessionGrant | MembershipSelectionNeeded;
 
-export function needsStoreSelection(answer: LoginAnswer): answer is StoreSelectionNeeded {
+export function needsStoreSelection(answer: LoginAnswer): answer is MembershipSelectionNeeded {
   return 'needsStoreSelection' in answer;
 }
 
-export interface Membership extends StoreChoice {
+export interface Membership extends MembershipChoice {
   tenantId: string;
   /** "pending" while an administrator has not approved the store yet. */
   state: string;
 }
 
-export interface StoresResponse {
+export interface MembershipsResponse {
   stores: Membership[];
   currentTenantId: string;
 }
@@ -73,8 +73,8 @@ export async function logout(refreshToken: string): Promise<void> {
   await apiFetch('/auth/logout', { method: 'POST', body: { refreshToken }, auth: false });
 }
 
-export async function listStores(): Promise<StoresResponse> {
-  return (await apiFetch('/auth/stores')) as StoresResponse;
+export async function listStores(): Promise<MembershipsResponse> {
+  return (await apiFetch('/auth/stores')) as MembershipsResponse;
 }
 
 export async function createTenant(name: string): Promise<void> {

@@ -2,7 +2,7 @@
 // checks them before trusting anything in them.
 import type { Category, ReceivedProduct } from '../../local/catalog';
 import type { PushResult, SalePayload } from '../../local/outbox';
-import type { Branch, ServerSettings, ServerStore } from '../../local/settings';
+import type { Branch, ServerSettings, ServerBranch } from '../../local/settings';
 import { withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
 
@@ -22,7 +22,7 @@ export interface PullResponse {
 
 /** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
-  store: ServerStore | null;
+  store: ServerBranch | null;
 }
 
 /** A single result with `clientRef` "" rejects the whole batch. */

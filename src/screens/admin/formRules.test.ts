@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../../api/requests/admin';
+import type { TenantSettings } from '../../api/requests/admin';
 import type { Product } from '../../local/catalog';
 import {
   categoryLabel,
@@ -9,9 +9,9 @@ import {
   productBody,
   productFormProblem,
   sameNamedProduct,
-} from './productRules';
-import { formFromSettings, INITIAL_SETTINGS_FORM, settingsBody } from './settingsRules';
-import { filterStockRows, movementLabel, movementQtyText } from './stockRules';
+} from './parts/productRules';
+import { formFromSettings, INITIAL_SETTINGS_FORM, settingsBody } from './settings/settingsRules';
+import { filterStockRows, movementLabel, movementQtyText } from './parts/stockRules';
 
 function product(overrides: Partial<Product>): Product {
   return {
@@ -141,7 +141,7 @@ describe('settings body', () => {
   });
 
   test('loaded settings come back as the body, cleared texts emptied for leaving out', () => {
-    const settings: StoreSettings = {
+    const settings: TenantSettings = {
       storeName: 'Kopi Kita',
       phone: null,
       address: ' Jl. Mawar ',

@@ -7,12 +7,12 @@ import type { Product } from '../../local/catalog';
 import type { Branch } from '../../local/settings';
 import { palettes } from '../../shell/theme';
 
-import { BranchRow } from './BranchRow';
-import { MembershipRow } from './MembershipRow';
-import { MovementRow } from './MovementRow';
-import { ProductRow } from './ProductRow';
-import { StaffCard } from './StaffCard';
-import { StockRowCard } from './StockRowCard';
+import { BranchRow } from './storePicker/BranchRow';
+import { MembershipRow } from './tokoSaya/MembershipRow';
+import { MovementRow } from './stock/MovementRow';
+import { ProductRow } from './kelola/ProductRow';
+import { StaffCard } from './staff/StaffCard';
+import { StockRowCard } from './stock/StockRowCard';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const noop = () => undefined;

@@ -5,13 +5,13 @@ import type { ServerTransactionRow } from '../../api/requests/records';
 import type { Sale } from '../../local/outbox';
 import { palettes } from '../../shell/theme';
 
-import { BestSellerRow } from './BestSellerRow';
-import { DashboardBanner } from './DashboardBanner';
-import { DateBar } from './DateBar';
-import { DeviceBanner } from './DeviceBanner';
-import { DeviceRow } from './DeviceRow';
-import { ServerRow, serverMetaLine } from './ServerRow';
-import { ShiftHistoryRow } from './ShiftHistoryRow';
+import { BestSellerRow } from './laporan/BestSellerRow';
+import { DashboardBanner } from './beranda/DashboardBanner';
+import { DateBar } from './parts/DateBar';
+import { DeviceBanner } from './history/DeviceBanner';
+import { DeviceRow } from './history/DeviceRow';
+import { ServerRow, serverMetaLine } from './history/ServerRow';
+import { ShiftHistoryRow } from './shift/ShiftHistoryRow';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const noop = () => undefined;

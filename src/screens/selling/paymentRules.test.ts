@@ -1,4 +1,4 @@
-import { buildSale, checkoutProblem, taxLabel } from './checkoutRules';
+import { buildSale, checkoutProblem, taxLabel } from './checkout/checkoutRules';
 import {
   changeDue,
   MAX_PAYMENT_ROWS,
@@ -7,8 +7,8 @@ import {
   paymentsToSend,
   withPrefill,
   withSplitRow,
-} from './payments';
-import { billTotalFrom } from './settleParams';
+} from './parts/payments';
+import { billTotalFrom } from './settle/settleParams';
 import { computeTotals } from '../../core/totals';
 
 const line = (productId: string, unitPrice: number, qty: number) => ({

@@ -1,0 +1,237 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { deleteProductApi, toggleProductActiveApi } from '../../../api/requests/admin';
+import {
+  listCategories,
+  listProductsAll,
+  type Category,
+  type Product,
+} from '../../../local/catalog';
+import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
+import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { runSync } from '../../../sync/engine';
+import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
+
+import { alertFailure, confirmDestructive } from '../parts/adminFailure';
+import { categoryLabel, filterProducts } from '../parts/productRules';
+import { ProductRow } from './ProductRow';
+
+interface Catalog {
+  products: Product[];
+  categories: Category[];
+}
+
+export default function Kelola() {
+  useThemeVersion();
+  const router = useRouter();
+  const [catalog, setCatalog] = useState<Catalog>({ products: [], categories: [] });
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+
+  // Both lists are replaced together, once both are read; a failed read keeps them as they were.
+  const reload = useCallback(
+    () =>
+      Promise.all([listProductsAll(), listCategories()]).then(
+        ([products, categories]) => setCatalog({ products, categories }),
+        () => undefined,
+      ),
+    [],
+  );
+
+  useSyncedFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  const visible = useMemo(
+    () => filterProducts(catalog.products, query, chosen),
+    [catalog.products, query, chosen],
+  );
+
+  const openProduct = useCallback(
+    (product: Product) => router.push({ pathname: '/product-form', params: { id: product.id } }),
+    [router],
+  );
+
+  // No busy guard: a second tap sends a second request from the row as still shown.
+  const toggle = useCallback(
+    async (product: Product) => {
+      try {
+        await toggleProductActiveApi(product.id, !product.isActive);
+      } catch (error) {
+        alertFailure(error);
+        return;
+      }
+      await runSync();
+      await reload();
+    },
+    [reload],
+  );
+
+  const askDelete = useCallback(
+    (product: Product) => {
+      const remove = async () => {
+        try {
+          await deleteProductApi(product.id);
+        } catch (error) {
+          alertFailure(error);
+          return;
+        }
+        await runSync();
+        await reload();
+      };
+      confirmDestructive(
+        'Hapus produk',
+        `Hapus "${product.name}"? Produk disembunyikan dari katalog (transaksi lama tetap aman).`,
+        'Hapus',
+        () => void remove(),
+      );
+    },
+    [reload],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <ProductRow
+        product={item}
+        onOpen={openProduct}
+        onToggle={(p) => void toggle(p)}
+        onDelete={askDelete}
+      />
+    ),
+    [openProduct, toggle, askDelete],
+  );
+
+  return (
+    <View style={styles.screen} testID="kelola.screen">
+      <View style={styles.header}>
+        <View style={styles.accent} />
+        <View style={styles.titles}>
+          <Text style={styles.title}>Kelola Produk</Text>
+          <Text style={styles.subtitle}>Manajemen katalog produk Anda</Text>
+        </View>
+        <Pressable
+          testID="kelola.categories.button"
+          accessibilityRole="button"
+          onPress={() => router.push('/categories')}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.headerButtonText}>🏷️ Kategori</Text>
+        </Pressable>
+      </View>
+      <View style={styles.search}>
+        <SearchInput
+          testID="kelola.search.input"
+          placeholder="Cari produk"
+          value={query}
+          onChange={setQuery}
+        />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          <FilterChip
+            testID="kelola.category.all"
+            label="Semua"
+            active={chosen === null}
+            onPress={() => setChosen(null)}
+          />
+          {catalog.categories.map((category) => (
+            <FilterChip
+              key={category.id}
+              testID={`kelola.category.${category.id}`}
+              label={categoryLabel(category)}
+              active={chosen === category.id}
+              accent={accentFor(category.color)}
+              onPress={() => setChosen(category.id)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {visible.length === 0 ? (
+        <EmptyState
+          testID="kelola.empty"
+          icon="📦"
+          text="Belum ada produk. Ketuk + untuk menambah."
+        />
+      ) : (
+        <FlatList
+          testID="kelola.list"
+          data={visible}
+          keyExtractor={productKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <Pressable
+        testID="kelola.add.button"
+        accessibilityRole="button"
+        onPress={() => router.push('/product-form')}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <AppIcon name="plus" color={theme.coffee} />
+        <Text style={styles.fabText}>Produk</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function productKey(product: Product): string {
+  return product.id;
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  accent: { width: 4, height: 36, borderRadius: 2, backgroundColor: t.caramel },
+  titles: { flex: 1, minWidth: 0 },
+  title: { color: t.cream, fontSize: 20, fontWeight: '800' },
+  subtitle: { color: t.mocha, fontSize: 12, marginTop: 2 },
+  headerButton: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: t.caramel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerButtonText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
+  pressed: { opacity: 0.7 },
+  search: { paddingHorizontal: 12, paddingTop: 8 },
+  chips: { paddingHorizontal: 12, paddingVertical: 10 },
+  list: { paddingHorizontal: 12, paddingBottom: 96, gap: 8 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    minHeight: 50,
+    paddingHorizontal: 20,
+    borderRadius: 25,
+    backgroundColor: t.caramel,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  fabText: { color: t.coffee, fontWeight: '800', fontSize: 15 },
+}));

@@ -1,0 +1,47 @@
+import { View } from 'react-native';
+
+import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
+import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
+import { TextField } from '../../../shell/components';
+import { themedStyles } from '../../../shell/theme';
+import { Field } from './Field';
+
+interface Props {
+  value: string;
+  onChange: (barcode: string) => void;
+}
+
+/** "Barcode (opsional)", typed, or filled from the camera. */
+export function BarcodeField({ value, onChange }: Props) {
+  return (
+    <View style={styles.half}>
+      <Field label="Barcode (opsional)">
+        <View style={styles.row}>
+          <TextField
+            testID="productForm.barcode.input"
+            containerStyle={styles.input}
+            placeholder="—"
+            maxLength={60}
+            autoCapitalize="none"
+            value={value}
+            onChangeText={onChange}
+          />
+          <CameraScanButton
+            testID="productForm.barcode.scan"
+            title="Scan barcode produk"
+            barcodeTypes={PRODUCT_CODES}
+            onCode={(code) => onChange(code.trim())}
+            style={styles.scan}
+          />
+        </View>
+      </Field>
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  half: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  input: { flex: 1, minWidth: 0 },
+  scan: { width: 40 },
+}));

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { themedStyles } from '../../../shell/theme';
+
+/** A caption over a control that is not a text input (tiles, chips, a number box). */
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  field: { gap: 6 },
+  label: { color: t.mocha, fontSize: 12, fontWeight: '700' },
+}));

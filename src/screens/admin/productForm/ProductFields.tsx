@@ -1,0 +1,148 @@
+import { ScrollView, View } from 'react-native';
+
+import type { Category } from '../../../local/catalog';
+import { NumberInput, TextField } from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { BarcodeField } from './BarcodeField';
+import { Chip } from '../parts/Chip';
+import { ColorSwatches } from '../parts/ColorSwatches';
+import { PRODUCT_ICONS } from '../parts/emojiChoices';
+import { EmojiTiles } from '../parts/EmojiTiles';
+import { Field } from './Field';
+import { categoryLabel, type ProductFormValues } from '../parts/productRules';
+
+interface Props {
+  form: ProductFormValues;
+  update: (changes: Partial<ProductFormValues>) => void;
+  categories: readonly Category[];
+  isNew: boolean;
+}
+
+/** The product's own fields, from the name to the card colour. */
+export function ProductFields({ form, update, categories, isNew }: Props) {
+  useThemeVersion();
+  return (
+    <>
+      <TextField
+        testID="productForm.name.input"
+        label="Nama produk *"
+        placeholder="mis. Kopi Susu"
+        maxLength={120}
+        value={form.name}
+        onChangeText={(name) => update({ name })}
+      />
+      <Field label="Ikon">
+        <EmojiTiles
+          testID="productForm.icon"
+          emojis={PRODUCT_ICONS}
+          noneLabel="∅"
+          selected={form.icon}
+          onSelect={(icon) => update({ icon })}
+        />
+      </Field>
+      <Field label="Kategori">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Chip
+            testID="productForm.category.none"
+            label="Tanpa kategori"
+            active={form.categoryId === null}
+            onPress={() => update({ categoryId: null })}
+          />
+          {categories.map((category) => (
+            <Chip
+              key={category.id}
+              testID={`productForm.category.${category.id}`}
+              label={categoryLabel(category)}
+              active={form.categoryId === category.id}
+              onPress={() => update({ categoryId: category.id })}
+            />
+          ))}
+        </ScrollView>
+      </Field>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <Field label="Harga jual *">
+            <NumberInput
+              testID="productForm.sellPrice.input"
+              prefix="Rp"
+              value={form.sellPrice}
+              onChangeText={(sellPrice) => update({ sellPrice })}
+            />
+          </Field>
+        </View>
+        <View style={styles.half}>
+          <Field label="Harga modal">
+            <NumberInput
+              testID="productForm.costPrice.input"
+              prefix="Rp"
+              value={form.costPrice}
+              onChangeText={(costPrice) => update({ costPrice })}
+            />
+          </Field>
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <TextField
+          testID="productForm.unit.input"
+          containerStyle={styles.half}
+          label="Satuan"
+          placeholder="pcs"
+          maxLength={20}
+          value={form.unit}
+          onChangeText={(unit) => update({ unit })}
+        />
+        <View style={styles.half}>
+          {isNew ? (
+            <Field label="Stok awal">
+              <NumberInput
+                testID="productForm.initialStock.input"
+                value={form.initialStock}
+                onChangeText={(initialStock) => update({ initialStock })}
+              />
+            </Field>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <TextField
+          testID="productForm.sku.input"
+          containerStyle={styles.half}
+          label="SKU (opsional)"
+          placeholder="—"
+          maxLength={60}
+          autoCapitalize="none"
+          value={form.sku}
+          onChangeText={(sku) => update({ sku })}
+        />
+        <BarcodeField value={form.barcode} onChange={(barcode) => update({ barcode })} />
+      </View>
+      <Field label="Ambang stok menipis">
+        <NumberInput
+          testID="productForm.threshold.input"
+          value={form.threshold}
+          onChangeText={(threshold) => update({ threshold })}
+        />
+      </Field>
+      <Field label="Warna kartu">
+        <ColorSwatches
+          testID="productForm.color"
+          noneLabel="ikut"
+          selected={form.color}
+          onSelect={(color) => update({ color })}
+        />
+      </Field>
+    </>
+  );
+}
+
+const styles = themedStyles(() => ({
+  chips: { gap: 8 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, minWidth: 0 },
+}));

@@ -1,0 +1,223 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import { saveSettingsApi } from '../../../api/requests/admin';
+import { isValidQris, QRIS_INVALID } from '../../../core/qris';
+import { shownServer } from '../../../api/serverAddress';
+import {
+  CalloutBox,
+  Card,
+  GhostPillButton,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+  TextField,
+} from '../../../shell/components';
+import { showAlert } from '../../../shell/dialogs/showAlert';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { WEB_ADDRESS } from '../../../shell/webAddress';
+import { runSync } from '../../../sync/engine';
+import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
+
+import { alertFailure } from '../parts/adminFailure';
+import { Chip } from '../parts/Chip';
+import { LinkRow } from './LinkRow';
+import { QrisCard } from './QrisCard';
+import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
+import { ThemeTiles } from './ThemeTiles';
+import { useSettingsForm } from './useSettingsForm';
+import { backOr } from '../../../shell/navigation/backOr';
+
+export default function Settings() {
+  useThemeVersion();
+  const router = useRouter();
+  const { form, update, state, reload } = useSettingsForm();
+  const [saving, runSave] = useBusyFlag();
+
+  const onSave = () =>
+    runSave(async () => {
+      // Defaults shown after a failed read would overwrite the store's settings.
+      if (state !== 'loaded') return;
+      const body = settingsBody(form);
+      if (!body) {
+        showAlert('Cek pajak', 'Pajak 0–100%.');
+        return;
+      }
+      if (body.qris && !isValidQris(body.qris)) {
+        showAlert('Cek QRIS', QRIS_INVALID);
+        return;
+      }
+      try {
+        await saveSettingsApi(body);
+      } catch (error) {
+        alertFailure(error);
+        return;
+      }
+      await runSync();
+      showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
+      backOr(router, '/beranda');
+    });
+
+  return (
+    <View style={styles.screen} testID="settings.screen">
+      <ScreenHeader
+        testID="settings.header"
+        title="Pengaturan"
+        onBack={() => backOr(router, '/beranda')}
+      />
+      {state === 'loading' ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={theme.caramel} />
+          <Text style={styles.muted}>Memuat pengaturan…</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <Card style={styles.card}>
+            <SectionTitle title="Pilih Tema" eyebrow />
+            <ThemeTiles />
+          </Card>
+          <Card style={styles.card}>
+            <SectionTitle title="Informasi Toko" eyebrow />
+            <TextField
+              testID="settings.storeName.input"
+              label="Nama toko"
+              placeholder="Nama toko"
+              maxLength={100}
+              value={form.storeName}
+              onChangeText={(storeName) => update({ storeName })}
+            />
+            <TextField
+              testID="settings.phone.input"
+              label="No. telepon"
+              placeholder="—"
+              keyboardType="phone-pad"
+              maxLength={40}
+              value={form.phone}
+              onChangeText={(phone) => update({ phone })}
+            />
+            <TextField
+              testID="settings.address.input"
+              label="Alamat"
+              placeholder="—"
+              maxLength={300}
+              value={form.address}
+              onChangeText={(address) => update({ address })}
+            />
+          </Card>
+          <Card style={styles.card}>
+            <SectionTitle title="Pajak" eyebrow />
+            <TextField
+              testID="settings.tax.input"
+              label="Pajak (%)"
+              placeholder="0"
+              keyboardType="decimal-pad"
+              value={form.taxText}
+              onChangeText={(taxText) => update({ taxText })}
+            />
+            <Text style={styles.caption}>Mode pajak</Text>
+            <View style={styles.pair}>
+              {TAX_MODES.map((mode) => (
+                <Chip
+                  key={mode.value}
+                  testID={`settings.taxMode.${mode.value}`}
+                  label={mode.label}
+                  active={form.taxMode === mode.value}
+                  onPress={() => update({ taxMode: mode.value })}
+                  style={styles.grow}
+                />
+              ))}
+            </View>
+          </Card>
+          <Card style={styles.card}>
+            <SectionTitle title="Waktu" eyebrow />
+            <Text style={styles.caption}>Zona waktu</Text>
+            {TIME_ZONES.map((zone) => (
+              <Chip
+                key={zone.value}
+                testID={`settings.timezone.${zone.value}`}
+                label={zone.label}
+                wide
+                active={form.timezone === zone.value}
+                onPress={() => update({ timezone: zone.value })}
+              />
+            ))}
+          </Card>
+          <Card style={styles.card}>
+            <SectionTitle title="Struk" eyebrow />
+            <TextField
+              testID="settings.footer.input"
+              label="Footer struk"
+              placeholder="mis. Terima kasih sudah berkunjung"
+              multiline
+              maxLength={300}
+              value={form.footer}
+              onChangeText={(footer) => update({ footer })}
+              style={styles.multiline}
+            />
+            <CalloutBox
+              testID="settings.logo"
+              icon="🖼️"
+              tone={form.hasLogo ? 'success' : 'info'}
+              text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${WEB_ADDRESS} → Pengaturan).`}
+            />
+          </Card>
+          <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
+          <CalloutBox
+            testID="settings.server"
+            icon="🖧"
+            tone="info"
+            text={`Server: ${shownServer()} — ganti di layar masuk (keluar dulu).`}
+          />
+          <LinkRow
+            testID="settings.stores.link"
+            icon="🏪"
+            title="Toko Saya"
+            line="Kelola & ganti toko — satu akun untuk banyak toko"
+            onPress={() => router.push('/toko-saya')}
+          />
+          <LinkRow
+            testID="settings.printer.link"
+            icon="🖨️"
+            title="Printer Struk"
+            line="Pilih printer Bluetooth & test print"
+            onPress={() => router.push('/printer')}
+          />
+          {state === 'failed' ? (
+            <CalloutBox
+              testID="settings.loadFailed"
+              icon="⚠"
+              tone="danger"
+              text="Pengaturan toko belum termuat, jadi belum bisa disimpan. Muat ulang dulu."
+            >
+              <GhostPillButton
+                testID="settings.reload.button"
+                title="Coba lagi"
+                tone="rose"
+                onPress={reload}
+              />
+            </CalloutBox>
+          ) : null}
+          <PrimaryButton
+            testID="settings.save.button"
+            title="Simpan Pengaturan"
+            loading={saving}
+            disabled={saving || state !== 'loaded'}
+            onPress={() => void onSave()}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  muted: { color: t.mocha },
+  page: { padding: 16, gap: 12, paddingBottom: 40 },
+  card: { padding: 14, gap: 10 },
+  caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
+  pair: { flexDirection: 'row', gap: 8 },
+  grow: { flex: 1 },
+  multiline: { height: 90, paddingTop: 12, textAlignVertical: 'top' },
+}));

@@ -1,0 +1,41 @@
+import { Text, View } from 'react-native';
+
+import type { Role } from '../../../api/requests/session';
+import { roleLabel } from '../../../shell/roles';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { Chip } from '../parts/Chip';
+
+interface Props {
+  roles: readonly Role[];
+  value: Role;
+  onChange: (role: Role) => void;
+}
+
+export function RolePicker({ roles, value, onChange }: Props) {
+  useThemeVersion();
+  return (
+    <View style={styles.box}>
+      <Text style={styles.caption}>Peran</Text>
+      <View style={styles.row}>
+        {roles.map((role) => (
+          <Chip
+            key={role}
+            testID={`staff.sheet.role.${role}`}
+            label={roleLabel(role)}
+            active={role === value}
+            onPress={() => onChange(role)}
+            style={styles.choice}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  box: { gap: 6 },
+  caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
+  row: { flexDirection: 'row', gap: 8 },
+  choice: { flex: 1 },
+}));

@@ -1,0 +1,124 @@
+import { Pressable, Text } from 'react-native';
+
+import type { StaffAccount } from '../../../api/requests/admin';
+import type { Role } from '../../../api/requests/session';
+import { StatusPill, TextField } from '../../../shell/components';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { RolePicker } from './RolePicker';
+
+export type SheetMode = 'create' | 'edit' | 'reset';
+
+export const SHEET_TITLES: Readonly<Record<SheetMode, string>> = {
+  create: 'Tambah Staff',
+  edit: 'Edit Staff',
+  reset: 'Reset Sandi',
+};
+
+export interface StaffSheetValues {
+  name: string;
+  email: string;
+  password: string;
+  role: Role;
+  active: boolean;
+}
+
+interface Props {
+  mode: SheetMode;
+  target: StaffAccount | null;
+  values: StaffSheetValues;
+  update: (changes: Partial<StaffSheetValues>) => void;
+  roles: readonly Role[];
+}
+
+export function StaffSheetFields({ mode, target, values, update, roles }: Props) {
+  useThemeVersion();
+  if (mode === 'reset') {
+    return (
+      <>
+        <Text style={styles.line}>{target ? `${target.name} · ${target.email}` : ''}</Text>
+        <TextField
+          testID="staff.sheet.password.input"
+          label="Kata sandi baru (min 8)"
+          placeholder="••••••••"
+          secureTextEntry
+          maxLength={72}
+          value={values.password}
+          onChangeText={(password) => update({ password })}
+        />
+      </>
+    );
+  }
+  const nameField = (
+    <TextField
+      testID="staff.sheet.name.input"
+      label="Nama"
+      placeholder="Nama staff"
+      maxLength={100}
+      value={values.name}
+      onChangeText={(name) => update({ name })}
+    />
+  );
+  const picker = (
+    <RolePicker roles={roles} value={values.role} onChange={(role) => update({ role })} />
+  );
+  if (mode === 'edit') {
+    return (
+      <>
+        {nameField}
+        <Text style={styles.line}>{`Email: ${target?.email ?? ''}`}</Text>
+        {picker}
+        <Pressable
+          testID="staff.sheet.active.toggle"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: values.active }}
+          onPress={() => update({ active: !values.active })}
+          style={styles.statusRow}
+        >
+          <Text style={styles.statusText}>Status akun</Text>
+          <StatusPill
+            label={values.active ? 'Aktif' : 'Nonaktif'}
+            color={values.active ? theme.emerald : theme.mocha}
+          />
+        </Pressable>
+      </>
+    );
+  }
+  return (
+    <>
+      {nameField}
+      <TextField
+        testID="staff.sheet.email.input"
+        label="Email"
+        placeholder="nama@tokoanda.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={150}
+        value={values.email}
+        onChangeText={(email) => update({ email })}
+      />
+      <TextField
+        testID="staff.sheet.password.input"
+        label="Kata sandi (min 8)"
+        placeholder="••••••••"
+        secureTextEntry
+        maxLength={72}
+        value={values.password}
+        onChangeText={(password) => update({ password })}
+      />
+      {picker}
+    </>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  line: { color: t.mocha, fontSize: 13 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  statusText: { color: t.cream, fontWeight: '700' },
+}));

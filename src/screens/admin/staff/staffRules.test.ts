@@ -1,0 +1,93 @@
+import type { StaffAccount, StaffResponse } from '../../../api/requests/admin';
+import {
+  assignable,
+  canManage,
+  editRole,
+  firstCreateRole,
+  isManageable,
+  isNewStaffComplete,
+} from './staffRules';
+
+const account = (id: string, role: StaffAccount['role']): StaffAccount => ({
+  id,
+  name: id,
+  email: `${id}@toko.test`,
+  role,
+  isActive: true,
+});
+
+const users = [
+  account('me', 'OWNER'),
+  account('other-owner', 'OWNER'),
+  account('admin', 'ADMIN'),
+  account('cashier', 'CASHIER'),
+];
+
+describe('who may manage whom', () => {
+  test.each([
+    ['OWNER', 'ADMIN', true],
+    ['OWNER', 'CASHIER', true],
+    ['OWNER', 'OWNER', false],
+    ['ADMIN', 'CASHIER', true],
+    ['ADMIN', 'ADMIN', false],
+    ['ADMIN', 'OWNER', false],
+    ['CASHIER', 'CASHIER', false],
+    ['SUPPORT', 'CASHIER', false],
+    [null, 'CASHIER', false],
+  ])('%s over %s: %s', (viewer, target, expected) => {
+    expect(canManage(viewer, target)).toBe(expected);
+  });
+
+  test('an owner manages admins and cashiers but neither another owner nor themself', () => {
+    const data: StaffResponse = { users, myRole: 'OWNER', myUserId: 'me' };
+    expect(users.map((u) => isManageable(data, u))).toEqual([false, false, true, true]);
+  });
+
+  test('the own account stays protected even when its role would be manageable', () => {
+    const data: StaffResponse = { users, myRole: 'OWNER', myUserId: 'admin' };
+    expect(isManageable(data, account('admin', 'ADMIN'))).toBe(false);
+  });
+
+  test('a viewer without a role counts as a cashier and manages nobody', () => {
+    const data: StaffResponse = { users, myUserId: 'me' };
+    expect(users.some((u) => isManageable(data, u))).toBe(false);
+  });
+});
+
+describe('role picker', () => {
+  test.each([
+    [undefined, ['CASHIER']],
+    [[], ['CASHIER']],
+    [['OWNER', 'CASHIER'], ['CASHIER']],
+    [
+      ['ADMIN', 'CASHIER'],
+      ['ADMIN', 'CASHIER'],
+    ],
+  ] as const)('assignable %j offers %j', (roles, offered) => {
+    expect(assignable(roles)).toEqual(offered);
+  });
+
+  test.each([
+    [['ADMIN', 'CASHIER'], 'ADMIN'],
+    [['CASHIER', 'ADMIN'], 'CASHIER'],
+    [[], 'CASHIER'],
+  ] as const)('create sheet with %j starts on %s', (roles, role) => {
+    expect(firstCreateRole(roles)).toBe(role);
+  });
+
+  test('the edit sheet keeps an admin and turns anything else into a cashier', () => {
+    expect(editRole(account('a', 'ADMIN'))).toBe('ADMIN');
+    expect(editRole(account('o', 'OWNER'))).toBe('CASHIER');
+  });
+});
+
+test.each([
+  ['Budi', 'b@toko.test', '12345678', true],
+  ['B', 'b@toko.test', '12345678', false],
+  [' B ', 'b@toko.test', '12345678', false],
+  ['Budi', '   ', '12345678', false],
+  ['Budi', 'b@toko.test', '1234567', false],
+  ['Budi', 'b@toko.test', '       8', true],
+])('new staff %s / %s / %s complete: %s', (name, email, password, complete) => {
+  expect(isNewStaffComplete(name, email, password)).toBe(complete);
+});

@@ -1,0 +1,44 @@
+import { Text, View } from 'react-native';
+
+import type { StockRow } from '../../../api/requests/admin';
+import { Card, GhostPillButton } from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { isRowLow } from '../parts/stockRules';
+
+interface Props {
+  row: StockRow;
+  onAdjust: () => void;
+}
+
+export function StockRowCard({ row, onAdjust }: Props) {
+  useThemeVersion();
+  const id = `stock.item.${row.id}`;
+  return (
+    <Card testID={id} style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.name}
+        </Text>
+        <Text style={styles.muted}>{row.categoryName || 'Tanpa kategori'}</Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text testID={`${id}.qty`} style={isRowLow(row) ? styles.low : styles.qty}>
+          {`${row.stock} ${row.unit}`}
+        </Text>
+        <Text style={styles.muted}>{`min ${row.lowStockThreshold}`}</Text>
+      </View>
+      <GhostPillButton testID={`${id}.adjust`} title="Sesuaikan" onPress={onAdjust} />
+    </Card>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: t.cream, fontSize: 15, fontWeight: '700' },
+  muted: { color: t.mocha, fontSize: 12 },
+  amounts: { alignItems: 'flex-end', gap: 2 },
+  qty: { color: t.cream, fontSize: 15, fontWeight: '800' },
+  low: { color: t.rose, fontSize: 15, fontWeight: '800' },
+}));

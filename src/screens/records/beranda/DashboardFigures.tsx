@@ -1,0 +1,50 @@
+import { View } from 'react-native';
+
+import type { DashboardResponse } from '../../../api/requests/records';
+import { rupiah } from '../../../core/money';
+import { StatCard } from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+
+interface Props {
+  summary: NonNullable<DashboardResponse['summary']>;
+}
+
+export function DashboardFigures({ summary }: Props) {
+  useThemeVersion();
+  return (
+    <View style={styles.grid}>
+      <View style={styles.row}>
+        <StatCard
+          testID="home.stat.products"
+          label="📦 Produk"
+          value={String(summary.productCount)}
+        />
+        <StatCard
+          testID="home.stat.categories"
+          label="🏷️ Kategori"
+          value={String(summary.categoryCount)}
+        />
+      </View>
+      <View style={styles.row}>
+        <StatCard testID="home.stat.staff" label="👥 Staff" value={String(summary.staffCount)} />
+        <StatCard
+          testID="home.stat.lowStock"
+          label="⚠️ Stok Menipis"
+          value={String(summary.lowStockCount)}
+          tone={summary.lowStockCount > 0 ? 'neg' : 'pos'}
+        />
+      </View>
+      <StatCard
+        testID="home.stat.inventory"
+        label="💰 Nilai Inventori"
+        value={rupiah(summary.inventoryValue)}
+        tone="price"
+      />
+    </View>
+  );
+}
+
+const styles = themedStyles(() => ({
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+}));

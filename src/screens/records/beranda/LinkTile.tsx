@@ -1,0 +1,45 @@
+import { Pressable, Text } from 'react-native';
+
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+
+interface Props {
+  emoji: string;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** An emoji and a label side by side; the whole tile is the button. */
+export function LinkTile({ emoji, label, onPress, testID }: Props) {
+  useThemeVersion();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+      {/* Wraps rather than cut: a tile is half of a phone's width. */}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: t.border,
+    backgroundColor: t.coffeeCard,
+  },
+  pressed: { opacity: 0.7 },
+  emoji: { fontSize: 22 },
+  label: { color: t.cream, fontWeight: '700', flexShrink: 1 },
+}));

@@ -1,0 +1,38 @@
+import { Text } from 'react-native';
+
+import { formatDateTime } from '../../../core/dates';
+import { rupiah } from '../../../core/money';
+import { saleStatusLabel } from '../../../core/statusLabels';
+import type { Sale } from '../../../local/outbox';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { StatusStripeRow } from './StatusStripeRow';
+
+interface Props {
+  sale: Sale;
+  timeZone: string;
+  onPress: () => void;
+}
+
+export function DeviceRow({ sale, timeZone, onPress }: Props) {
+  useThemeVersion();
+  const status = saleStatusLabel(sale.status);
+  return (
+    <StatusStripeRow
+      testID={`history.device.${sale.clientRef}`}
+      onPress={onPress}
+      color={theme[status.color]}
+      statusText={status.text}
+      total={rupiah(sale.grandTotal)}
+    >
+      <Text style={styles.number}>{`🧾 ${sale.serverNumber ?? 'Offline'}`}</Text>
+      <Text style={styles.meta}>{formatDateTime(sale.createdAtClient, timeZone)}</Text>
+      {sale.customerName ? <Text style={styles.meta}>{sale.customerName}</Text> : null}
+    </StatusStripeRow>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  number: { color: t.cream, fontWeight: '800' },
+  meta: { color: t.mocha, fontSize: 12 },
+}));

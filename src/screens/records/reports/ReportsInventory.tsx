@@ -1,0 +1,128 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import { exportInventoryCsvApi, getInventoryReportApi } from '../../../api/requests/records';
+import { rupiah } from '../../../core/money';
+import {
+  EmptyState,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+  StatCard,
+} from '../../../shell/components';
+import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+
+import { NEEDS_CONNECTION } from '../../../shell/failureText';
+import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
+import { backOr } from '../../../shell/navigation/backOr';
+import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
+
+export default function ReportsInventory() {
+  useThemeVersion();
+  const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
+  const {
+    data: report,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(getInventoryReportApi, { fallback: NEEDS_CONNECTION });
+  const { stage: exportStage, start: onExport } = useCsvExport(
+    exportInventoryCsvApi,
+    'Export Inventori CSV',
+  );
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
+  } else if (errorText !== null) {
+    body = <LoadFailed testID="inventory" icon="📴" text={errorText} onRetry={() => void load()} />;
+  } else if (report) {
+    const low = report.lowStock.length;
+    const out = report.outOfStock.length;
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.row}>
+          <StatCard label="📦 Total Produk" value={String(report.totalProducts)} />
+          <StatCard
+            testID="inventory.attention"
+            label="⚠️ Menipis / Habis"
+            value={`${low} / ${out}`}
+            tone={low + out > 0 ? 'neg' : 'pos'}
+          />
+        </View>
+        <StatCard label="💵 Nilai Modal Stok" value={rupiah(report.invCost)} tone="price" />
+        <StatCard label="🏷️ Nilai Jual Stok" value={rupiah(report.invRetail)} tone="price" />
+        <PrimaryButton
+          testID="inventory.export.button"
+          title="⬇️ Export Inventori CSV"
+          loading={exportStage !== null}
+          onPress={() => void onExport()}
+        />
+        <ExportStatus stage={exportStage} testID="inventory.export.status" />
+        {out > 0 ? (
+          <>
+            <SectionTitle title="Stok Habis" />
+            {report.outOfStock.map((product) => (
+              <View key={product.id} style={[styles.item, styles.outItem]}>
+                <Text style={styles.name}>{product.name}</Text>
+                <Text style={styles.outText}>Habis</Text>
+              </View>
+            ))}
+          </>
+        ) : null}
+        {low > 0 ? (
+          <>
+            <SectionTitle title="Stok Menipis" />
+            {report.lowStock.map((product) => (
+              <View key={product.id} style={[styles.item, styles.lowItem]}>
+                <Text style={styles.name}>{product.name}</Text>
+                <Text style={styles.lowText}>
+                  {`Sisa ${product.stock} ${product.unit} (min ${product.lowStockThreshold})`}
+                </Text>
+              </View>
+            ))}
+          </>
+        ) : null}
+        {low === 0 && out === 0 ? <EmptyState icon="✅" text="Semua stok aman." /> : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        testID="inventory.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Inventori"
+        onBack={() => backOr(router, '/laporan')}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  spinner: { flex: 1 },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  row: { flexDirection: 'row', gap: 10 },
+  item: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  outItem: { borderColor: t.rose, backgroundColor: withAlpha(t.rose, FILL_ALPHA) },
+  lowItem: { borderColor: t.gold, backgroundColor: withAlpha(t.gold, FILL_ALPHA) },
+  name: { color: t.cream, fontSize: 14, flexShrink: 1 },
+  outText: { color: t.rose, fontWeight: '700' },
+  lowText: { color: t.gold, fontWeight: '700' },
+}));

@@ -1,0 +1,156 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import { exportSalesCsvApi, getMonthlyReportApi } from '../../../api/requests/records';
+import { rupiah } from '../../../core/money';
+import {
+  Card,
+  EmptyState,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+  StatCard,
+} from '../../../shell/components';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+
+import { MonthRevenueChart } from '../charts/MonthRevenueChart';
+import { PaymentSplitChart } from '../charts/PaymentSplitChart';
+import { NEEDS_CONNECTION } from '../../../shell/failureText';
+import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
+import { backOr } from '../../../shell/navigation/backOr';
+import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+import { ExportStatus } from './ExportStatus';
+import { useCsvExport } from './useCsvExport';
+
+const EXPORT_HINT =
+  'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
+
+export default function ReportsMonthly() {
+  useThemeVersion();
+  const router = useRouter();
+  const scopeLabel = useScopeLabel('all');
+  const {
+    data: report,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(getMonthlyReportApi, { fallback: NEEDS_CONNECTION });
+  const { stage: exportStage, start: onExportSales } = useCsvExport(
+    exportSalesCsvApi,
+    'Export Penjualan CSV',
+  );
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
+  } else if (errorText !== null) {
+    body = <LoadFailed testID="monthly" icon="📴" text={errorText} onRetry={() => void load()} />;
+  } else if (report) {
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <SectionTitle title="Hari Ini" />
+        <View style={styles.row}>
+          <StatCard
+            testID="monthly.today.revenue"
+            label="🛒 Omzet"
+            value={rupiah(report.todayRev)}
+            tone="pos"
+          />
+          <StatCard label="📈 Laba Kotor" value={rupiah(report.todayProfit)} tone="price" />
+          <StatCard label="🧾 Transaksi" value={String(report.todayCount)} />
+        </View>
+        <SectionTitle title="Bulan Ini" />
+        <View style={styles.row}>
+          <StatCard
+            testID="monthly.month.revenue"
+            label="💰 Omzet"
+            value={rupiah(report.monthRev)}
+            tone="price"
+          />
+          <StatCard label="📊 Laba Kotor" value={rupiah(report.monthProfit)} tone="pos" />
+          <StatCard
+            testID="monthly.month.count"
+            label="🧾 Transaksi"
+            value={String(report.monthCount)}
+          />
+        </View>
+        <View style={styles.row}>
+          <StatCard label="🧮 Rata-rata/Trx" value={rupiah(report.avgPerTrx)} />
+          <View style={styles.filler} />
+          <View style={styles.filler} />
+        </View>
+        <MonthRevenueChart report={report} />
+        <SectionTitle title="Produk Terlaris (bulan ini)" />
+        {report.topProducts.length === 0 ? (
+          <EmptyState icon="🛒" text="Belum ada penjualan bulan ini." />
+        ) : (
+          <Card>
+            {report.topProducts.map((product, index) => (
+              <View key={`${index}-${product.name}`} style={styles.line}>
+                <Text style={styles.name}>
+                  <Text style={styles.muted}>{`${index + 1}. `}</Text>
+                  {product.name}
+                </Text>
+                <Text style={styles.money}>{`${product.qty}× · ${rupiah(product.revenue)}`}</Text>
+              </View>
+            ))}
+          </Card>
+        )}
+        <SectionTitle title="Per Metode Bayar (bulan ini)" />
+        {report.byMethod.length === 0 ? (
+          <EmptyState icon="💳" text="Belum ada penjualan bulan ini." />
+        ) : (
+          <Card>
+            <PaymentSplitChart byMethod={report.byMethod} />
+            {report.byMethod.map((row) => (
+              <View key={row.method} testID={`monthly.method.${row.method}`} style={styles.line}>
+                <Text style={styles.name}>{row.label}</Text>
+                <Text style={styles.money}>{rupiah(row.amount)}</Text>
+              </View>
+            ))}
+          </Card>
+        )}
+        <PrimaryButton
+          testID="monthly.export.button"
+          title="⬇️ Export Penjualan CSV (bulan ini)"
+          loading={exportStage !== null}
+          onPress={() => void onExportSales()}
+        />
+        <ExportStatus stage={exportStage} testID="monthly.export.status" />
+        <Text style={styles.hint}>{EXPORT_HINT}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        testID="monthly.header"
+        subtitle={scopeLabel ?? undefined}
+        title="Laporan Bulanan"
+        onBack={() => backOr(router, '/laporan')}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  spinner: { flex: 1 },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  row: { flexDirection: 'row', gap: 10 },
+  filler: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  name: { color: t.cream, fontSize: 14, flexShrink: 1 },
+  muted: { color: t.mocha },
+  money: { color: t.gold, fontSize: 14, fontWeight: '700' },
+  hint: { color: t.mocha, fontSize: 12, lineHeight: 17 },
+}));

@@ -1,0 +1,179 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import { closeShiftApi, getShiftApi, type ShiftResponse } from '../../../api/requests/records';
+import { ymdLabel } from '../../../core/dates';
+import { rupiah } from '../../../core/money';
+import {
+  Card,
+  EmptyState,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+} from '../../../shell/components';
+import { showAlert } from '../../../shell/dialogs/showAlert';
+import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+
+import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
+import { AfterCloseNote } from '../parts/AfterCloseNote';
+import { ShiftHistoryRow } from './ShiftHistoryRow';
+import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
+import { Divider, ValueRow } from '../parts/ValueRow';
+import { backOr } from '../../../shell/navigation/backOr';
+import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+
+export default function Shift() {
+  useThemeVersion();
+  const router = useRouter();
+  const scopeLabel = useScopeLabel('branch');
+  const [record, setRecord] = useState<ShiftResponse | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [closing, runClose] = useBusyFlag();
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      setRecord(await getShiftApi());
+    } catch (error) {
+      showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  // Nothing is opened from this screen, so it gains focus once: when it opens.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onClose = () => {
+    if (closing) return;
+    showAlert('Tutup Hari Ini', 'Kunci ringkasan penjualan hari ini? (snapshot beku)', [
+      { text: 'Batal', style: 'cancel' },
+      {
+        text: 'Tutup Sekarang',
+        onPress: () =>
+          void runClose(async () => {
+            try {
+              await closeShiftApi();
+            } catch (error) {
+              showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
+              return;
+            }
+            await load();
+            showAlert('Berhasil', 'Hari ini sudah ditutup.');
+          }),
+      },
+    ]);
+  };
+
+  const header = (
+    <ScreenHeader
+      testID="shift.header"
+      subtitle={scopeLabel ?? undefined}
+      title="Tutup Harian"
+      onBack={() => backOr(router, '/laporan')}
+    />
+  );
+  if (loading || !record?.summary) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />
+      </View>
+    );
+  }
+
+  const { summary, closing: closeInfo, history, timezone } = record;
+  const earlier = history.filter((row) => row.businessDate !== closeInfo?.businessDate);
+  return (
+    <View style={styles.screen}>
+      {header}
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text
+          testID="shift.date"
+          style={styles.dateChip}
+        >{`📅 ${ymdLabel(record.date, timezone)}`}</Text>
+        <Card testID="shift.summary" style={styles.card}>
+          <ValueRow
+            testID="shift.summary.count"
+            label="Transaksi"
+            value={String(summary.transactionCount)}
+          />
+          <ValueRow label="Dibatalkan" value={String(summary.voidedCount)} />
+          <ValueRow label="Omzet" value={rupiah(summary.grossSales)} tone="price" />
+          <ValueRow label="Tunai" value={rupiah(summary.cashSales)} />
+          <ValueRow label="Non-tunai" value={rupiah(summary.nonCashSales)} />
+          <ValueRow label="Pengeluaran" value={rupiah(summary.expenseTotal)} tone="neg" />
+          <Divider />
+          <ValueRow label="Kas Bersih" value={rupiah(summary.netCash)} tone="price" big />
+        </Card>
+        <AfterCloseNote afterClose={record.afterClose} testID="shift.afterClose" />
+        {record.closed && closeInfo ? (
+          <View testID="shift.closed" style={styles.closedBadge}>
+            <Text style={styles.closedIcon}>✅</Text>
+            <View style={styles.closedText}>
+              <Text style={styles.closedTitle}>✓ Sudah ditutup</Text>
+              <Text style={styles.closedBy}>
+                {`oleh ${closeInfo.closedByName}${closeInfo.auto ? ' (otomatis)' : ''}`}
+              </Text>
+            </View>
+          </View>
+        ) : (
+          <PrimaryButton
+            testID="shift.close.button"
+            title="Tutup Sekarang"
+            loading={closing}
+            onPress={onClose}
+          />
+        )}
+        {history.length > 0 ? (
+          <>
+            <SectionTitle title="Riwayat Penutupan" />
+            {earlier.map((row) => (
+              <ShiftHistoryRow key={row.businessDate} row={row} timeZone={timezone} />
+            ))}
+          </>
+        ) : (
+          <EmptyState icon="📋" text="Belum ada riwayat penutupan" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  spinner: { flex: 1 },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  dateChip: {
+    alignSelf: 'center',
+    color: t.cream,
+    fontWeight: '700',
+    backgroundColor: t.coffeeCard,
+    borderColor: t.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
+  card: { padding: 14 },
+  closedBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: t.emerald,
+    backgroundColor: withAlpha(t.emerald, FILL_ALPHA),
+    borderRadius: 14,
+    padding: 14,
+  },
+  closedIcon: { fontSize: 24 },
+  closedText: { flex: 1, gap: 2 },
+  closedTitle: { color: t.emerald, fontSize: 16, fontWeight: '800' },
+  closedBy: { color: t.mocha, fontSize: 13 },
+}));

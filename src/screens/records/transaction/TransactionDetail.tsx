@@ -1,0 +1,179 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { getTransactionApi } from '../../../api/requests/records';
+import { formatDateTime } from '../../../core/dates';
+import { getSettings } from '../../../local/settings';
+import { rupiah } from '../../../core/money';
+import { payLabel } from '../../../core/payMethods';
+import { transactionStatusLabel } from '../../../core/statusLabels';
+import {
+  Card,
+  PrimaryButton,
+  ScreenHeader,
+  SectionTitle,
+  StatusPill,
+} from '../../../shell/components';
+import { isManager } from '../../../shell/roles';
+import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { SessionStore } from '../../../sync/session';
+
+import { NEEDS_CONNECTION } from '../../../shell/failureText';
+import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
+import { Divider, ValueRow } from '../parts/ValueRow';
+import { backOr } from '../../../shell/navigation/backOr';
+
+export default function TransactionDetail() {
+  useThemeVersion();
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const role = useStore(SessionStore, (s) => s.user?.role);
+  // In the store's zone, as the history list shows the same sale.
+  const fetchDetail = useCallback(async () => {
+    const [response, settings] = await Promise.all([getTransactionApi(id ?? ''), getSettings()]);
+    return { ...response.transaction, timeZone: response.timezone ?? settings.timezone };
+  }, [id]);
+  // Also on returning from the void screen, which has changed the transaction.
+  const {
+    data: transaction,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
+  } else if (errorText !== null || !transaction) {
+    body = (
+      <LoadFailed
+        testID="detail"
+        icon="📴"
+        text={errorText ?? 'Tidak ditemukan.'}
+        onRetry={() => void load()}
+      />
+    );
+  } else {
+    const trx = transaction;
+    const status = transactionStatusLabel(trx.status);
+    const voided = trx.status === 'VOIDED';
+    const canVoid = isManager(role) && trx.status === 'COMPLETED';
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <Card style={styles.card}>
+          <View style={styles.titleRow}>
+            <Text testID="detail.number" style={[styles.number, voided && styles.struck]}>
+              {`🧾 ${trx.number}`}
+            </Text>
+            <StatusPill testID="detail.status" label={status.text} color={theme[status.color]} />
+          </View>
+          <Text testID="detail.time" style={styles.fact}>
+            {formatDateTime(Date.parse(trx.createdAt), trx.timeZone)}
+          </Text>
+          <Text style={styles.fact}>{`Raved: ${trx.cashierName ?? '—'}`}</Text>
+          {trx.customerName ? (
+            <Text style={styles.fact}>{`Pelanggan: ${trx.customerName}`}</Text>
+          ) : null}
+          {trx.offline ? <Text style={styles.fact}>📴 dibuat offline</Text> : null}
+          {voided && trx.voidReason ? (
+            <Text
+              testID="detail.voidReason"
+              style={styles.voidReason}
+            >{`Alasan batal: ${trx.voidReason}`}</Text>
+          ) : null}
+        </Card>
+        <SectionTitle title="Item" />
+        <Card style={styles.card}>
+          {trx.items.map((item, index) => (
+            <View key={`${index}-${item.name}`} style={styles.item}>
+              <View style={styles.itemTexts}>
+                <Text style={styles.itemName}>{item.name}</Text>
+                <Text style={styles.fact}>{`${item.qty} × ${rupiah(item.unitPrice)}`}</Text>
+              </View>
+              <Text style={styles.lineTotal}>{rupiah(item.lineTotal)}</Text>
+            </View>
+          ))}
+        </Card>
+        <Card style={styles.card}>
+          <ValueRow label="Subtotal" value={rupiah(trx.subtotal)} />
+          {trx.discountTotal > 0 ? (
+            <ValueRow label="Diskon" value={`- ${rupiah(trx.discountTotal)}`} tone="neg" />
+          ) : null}
+          <ValueRow label="Pajak" value={rupiah(trx.taxTotal)} />
+          <Divider />
+          <ValueRow
+            testID="detail.total"
+            label="Total"
+            value={rupiah(trx.grandTotal)}
+            tone="price"
+            big
+          />
+          <Divider />
+          {trx.payments.map((payment, index) => (
+            <ValueRow
+              key={`${index}-${payment.method}`}
+              label={payLabel(payment.method)}
+              value={rupiah(payment.amount)}
+            />
+          ))}
+          <ValueRow label="Dibayar" value={rupiah(trx.paidTotal)} />
+          <ValueRow label="Kembalian" value={rupiah(trx.changeDue)} tone="pos" />
+        </Card>
+        {canVoid ? (
+          <PrimaryButton
+            testID="detail.void.button"
+            title="🚫 Batalkan Transaksi"
+            style={styles.danger}
+            onPress={() =>
+              router.push(
+                `/void-transaction?id=${encodeURIComponent(trx.id)}&number=${encodeURIComponent(trx.number)}`,
+              )
+            }
+          />
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        testID="detail.header"
+        title="Detail Transaksi"
+        onBack={() => backOr(router, '/history')}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  spinner: { flex: 1 },
+  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { padding: 14, gap: 4 },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+  },
+  number: { color: t.cream, fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  struck: { color: t.mocha, textDecorationLine: 'line-through' },
+  fact: { color: t.mocha, fontSize: 13 },
+  voidReason: { color: t.rose, fontSize: 13, fontWeight: '600' },
+  item: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  itemTexts: { flex: 1, gap: 2 },
+  itemName: { color: t.cream, fontWeight: '600' },
+  lineTotal: { color: t.gold, fontWeight: '700' },
+  danger: { backgroundColor: t.rose },
+}));

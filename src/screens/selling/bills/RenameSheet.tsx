@@ -1,0 +1,67 @@
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { GhostPillButton, TextField } from '../../../shell/components';
+import { themedStyles } from '../../../shell/theme';
+import { FilledPillButton } from './FilledPillButton';
+
+interface Props {
+  billNumber: string | null;
+  text: string;
+  saving: boolean;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, onSave }: Props) {
+  return (
+    <Modal visible={billNumber !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
+      <View style={styles.sheet} testID="bills.rename.sheet">
+        <Text style={styles.title}>Ubah nama open bill</Text>
+        <Text style={styles.number}>{billNumber}</Text>
+        <TextField
+          testID="bills.rename.input"
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="mis. Meja 3 / Budi / Pesanan Gojek"
+          maxLength={60}
+          autoFocus
+          style={styles.input}
+        />
+        <View style={styles.buttons}>
+          <GhostPillButton
+            testID="bills.rename.cancel"
+            title="Batal"
+            onPress={onClose}
+            style={styles.grow}
+          />
+          <FilledPillButton
+            testID="bills.rename.save"
+            title="Simpan"
+            onPress={onSave}
+            loading={saving}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    backgroundColor: t.coffeeCard,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: t.border,
+    padding: 16,
+    gap: 10,
+  },
+  title: { color: t.cream, fontSize: 17, fontWeight: '800' },
+  number: { color: t.mocha },
+  input: { backgroundColor: t.coffee },
+  buttons: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+}));

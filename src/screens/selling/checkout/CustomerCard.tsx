@@ -1,0 +1,38 @@
+import { groupDigits } from '../../../core/money';
+import { cappedNumber } from '../../../core/numericInput';
+import { CartStore } from '../../../core/cart';
+import { Card, TextField } from '../../../shell/components';
+import { themedStyles } from '../../../shell/theme';
+
+interface Props {
+  customerName: string;
+  discount: number;
+}
+
+export function CustomerCard({ customerName, discount }: Props) {
+  const { setCustomerName, setDiscount } = CartStore.getState();
+  return (
+    <Card style={styles.card}>
+      <TextField
+        label="Nama pelanggan (opsional)"
+        testID="checkout.customer.input"
+        value={customerName}
+        onChangeText={setCustomerName}
+        placeholder="—"
+        maxLength={60}
+      />
+      <TextField
+        label="Diskon (Rp)"
+        testID="checkout.discount.input"
+        value={discount > 0 ? groupDigits(discount) : ''}
+        onChangeText={(text) => setDiscount(cappedNumber(text))}
+        keyboardType="number-pad"
+        placeholder="0"
+      />
+    </Card>
+  );
+}
+
+const styles = themedStyles(() => ({
+  card: { padding: 12, gap: 12 },
+}));

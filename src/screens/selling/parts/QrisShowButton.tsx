@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { isValidQris } from '../../../core/qris';
+import { showAlert } from '../../../shell/dialogs/showAlert';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { QrisSheet } from './QrisSheet';
+import { useCheckoutSettings } from './useCheckoutSettings';
+
+interface Props {
+  amount: number;
+  testID: string;
+}
+
+/** "Tampilkan QRIS" under a QRIS payment row; absent while the store has no usable QRIS. */
+export function QrisShowButton({ amount, testID }: Props) {
+  useThemeVersion();
+  const settings = useCheckoutSettings();
+  const [open, setOpen] = useState(false);
+  if (!settings || !isValidQris(settings.qris)) return null;
+
+  const onPress = () => {
+    if (amount <= 0) {
+      showAlert('Belum bisa bayar', 'Isi jumlah QRIS dulu.');
+      return;
+    }
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+        <Text style={styles.text}>▦ Tampilkan QRIS</Text>
+      </Pressable>
+      {open ? (
+        <QrisSheet
+          visible
+          qris={settings.qris}
+          storeName={settings.storeName}
+          amount={amount}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  button: {
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: t.caramel,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: t.caramel, fontWeight: '800' },
+}));

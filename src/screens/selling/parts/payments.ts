@@ -1,0 +1,79 @@
+// Payment entry shared by checkout and settling a bill.
+import { groupDigits } from '../../../core/money';
+import { MAX_NUMBER_INPUT } from '../../../core/numericInput';
+import type { PayMethod } from '../../../core/payMethods';
+
+export const MAX_PAYMENT_ROWS = 6;
+export const QUICK_CASH = [50000, 100000, 150000, 200000] as const;
+
+export interface PaymentRow {
+  /** Stable list key: rows are removed from the middle. */
+  key: number;
+  method: PayMethod;
+  amount: number;
+  /** Put in by the screen, not the cashier: it follows the total until the cashier sets it. */
+  prefilled: boolean;
+}
+
+export interface PaymentEntry {
+  method: PayMethod;
+  amount: number;
+}
+
+let nextKey = 1;
+
+export function paymentRow(method: PayMethod, amount: number, prefilled = false): PaymentRow {
+  return { key: nextKey++, method, amount, prefilled };
+}
+
+/** A pre-fill obeys the same cap as typing. */
+export function prefillAmount(total: number): number {
+  return Math.min(Math.max(total, 0), MAX_NUMBER_INPUT);
+}
+
+/**
+ * The lone pre-filled cash row takes the current total (a discount after the pre-fill must not
+ * leave the old total as cash paid); once the cashier has set an amount it is theirs.
+ */
+export function withPrefill(rows: readonly PaymentRow[], total: number): readonly PaymentRow[] {
+  if (rows.length !== 1) return rows;
+  const [row] = rows;
+  const amount = prefillAmount(total);
+  if (row.method !== 'cash' || !row.prefilled || row.amount === amount) return rows;
+  return [{ ...row, amount }];
+}
+
+/** An amount as its field shows it: grouped ("3.330.000"), or nothing for 0. */
+export function amountText(amount: number): string {
+  return amount > 0 ? groupDigits(amount) : '';
+}
+
+export function paidTotal(rows: readonly PaymentRow[]): number {
+  return rows.reduce((sum, row) => sum + row.amount, 0);
+}
+
+export function nonCashTotal(rows: readonly PaymentRow[]): number {
+  return rows.reduce((sum, row) => (row.method === 'cash' ? sum : sum + row.amount), 0);
+}
+
+export function changeDue(rows: readonly PaymentRow[], total: number): number {
+  return Math.max(paidTotal(rows) - total, 0);
+}
+
+/** Why these rows cannot pay the total, or null. Cash may exceed the total; other methods may not. */
+export function paymentProblem(rows: readonly PaymentRow[], total: number): string | null {
+  if (total <= 0) return null;
+  if (nonCashTotal(rows) > total) return 'Pembayaran non-tunai melebihi total.';
+  if (paidTotal(rows) < total) return 'Jumlah pembayaran kurang dari total.';
+  return null;
+}
+
+/** What is recorded or sent: rows with an amount, in row order; none at all for a total of 0. */
+export function paymentsToSend(rows: readonly PaymentRow[], total: number): PaymentEntry[] {
+  if (total <= 0) return [];
+  return rows.filter((row) => row.amount > 0).map(({ method, amount }) => ({ method, amount }));
+}
+
+export function withSplitRow(rows: readonly PaymentRow[]): readonly PaymentRow[] {
+  return rows.length >= MAX_PAYMENT_ROWS ? rows : [...rows, paymentRow('qris', 0)];
+}

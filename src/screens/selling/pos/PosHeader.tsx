@@ -1,0 +1,61 @@
+import { Text, View } from 'react-native';
+
+import { BrandBadge, HeaderIconButton, SyncIndicator } from '../../../shell/components';
+
+import { themedStyles } from '../../../shell/theme';
+
+interface Props {
+  tenantName: string | null;
+  compact: boolean;
+  onBills: () => void;
+  onSignOut: () => void;
+}
+
+export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
+  return (
+    <View style={[styles.row, compact && styles.compact]}>
+      <BrandBadge emoji="☕" size={compact ? 34 : 44} />
+      <View style={styles.titles}>
+        <Text style={styles.name} numberOfLines={1} testID="pos.header.name">
+          {tenantName || 'VIZIRevar'}
+        </Text>
+        {/* The chip sits under the name: its changing width never takes room from the name. */}
+        <View style={styles.subRow}>
+          <Text style={styles.sub}>Raved</Text>
+          <SyncIndicator />
+        </View>
+      </View>
+      <HeaderIconButton
+        icon="📋"
+        onPress={onBills}
+        testID="pos.bills.button"
+        accessibilityLabel="Open Bill"
+      />
+      <HeaderIconButton
+        icon={{ vector: 'power' }}
+        onPress={onSignOut}
+        testID="pos.signout.button"
+        accessibilityLabel="Keluar"
+      />
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 64,
+    backgroundColor: t.coffee,
+    borderBottomWidth: 1,
+    borderBottomColor: t.border,
+  },
+  compact: { minHeight: 48, paddingVertical: 4 },
+  titles: { flex: 1, minWidth: 0 },
+  name: { color: t.cream, fontSize: 16, fontWeight: '800' },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  sub: { color: t.mocha, fontSize: 12 },
+}));

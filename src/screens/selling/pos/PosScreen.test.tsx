@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { CartStore } from '../../../core/cart';
+import type { Category, Product } from '../../../local/catalog';
+import { CatalogProgressStore, type CatalogProgress } from '../../../sync/catalogProgress';
+import { stopNetMonitor } from '../../../sync/netMonitor';
+import { SessionStore } from '../../../sync/session';
+import { SyncStatusStore } from '../../../sync/syncStatus';
+import PosScreen from './PosScreen';
+import { navigation } from '../parts/testRouter';
+
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
+    .expoRouterStandIn(),
+);
+jest.mock('../../../sync/netMonitor', () => ({ stopNetMonitor: jest.fn() }));
+let mockPending: () => Promise<number> = async () => 0;
+jest.mock('../../../local/outbox', () => ({ countPending: () => mockPending() }));
+
+const product = (
+  id: string,
+  name: string,
+  stock: number,
+  categoryId: string | null = null,
+): Product => ({
+  id,
+  name,
+  sku: null,
+  barcode: null,
+  sellPrice: 12500,
+  costPrice: 5000,
+  stock,
+  unit: 'pcs',
+  categoryId,
+  icon: null,
+  color: null,
+  lowStockThreshold: 0,
+  isActive: true,
+});
+
+let mockProducts: Product[] = [];
+let mockCategories: Category[] = [];
+jest.mock('../../../local/catalog', () => ({
+  listProducts: async () => mockProducts,
+  listCategories: async () => mockCategories,
+}));
+
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+async function renderGrid() {
+  render(<PosScreen />);
+  await act(async () => undefined);
+}
+
+function pressAlertButton(text: string) {
+  const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+beforeEach(() => {
+  alerts.mockClear();
+  CartStore.getState().clear();
+  SyncStatusStore.setState({ lastSyncAt: null });
+  mockProducts = [
+    product('p1', 'Kopi Susu', 20, 'coffee'),
+    product('p2', 'Roti Bakar', -3, 'food'),
+  ];
+  mockCategories = [
+    { id: 'coffee', name: 'Kopi', icon: '☕', color: 'amber' },
+    { id: 'dessert', name: 'Pencuci Mulut', icon: null, color: null },
+  ];
+});
+
+test('two taps give one line of two, with the badge and the cart bar following', async () => {
+  await renderGrid();
+  expect(screen.queryByTestId('pos.cart.bar')).toBeNull();
+  fireEvent.press(screen.getByTestId('pos.product.p1'));
+  fireEvent.press(screen.getByTestId('pos.product.p1'));
+  expect(CartStore.getState().lines).toEqual([
+    expect.objectContaining({ productId: 'p1', qty: 2 }),
+  ]);
+  expect(screen.getByTestId('pos.product.p1.qty')).toHaveTextContent('2');
+  expect(screen.getByTestId('pos.cart.count')).toHaveTextContent('2');
+  expect(screen.getByTestId('pos.cart.subtotal')).toHaveTextContent('Rp25.000');
+  expect(screen.getByText('Bayar →')).toBeTruthy();
+});
+
+test('an out-of-stock product asks first and is added only on "Tambah"', async () => {
+  await renderGrid();
+  expect(screen.getByText('Stok habis')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('pos.product.p2'));
+  expect(alerts).toHaveBeenCalledWith(
+    'Stok habis',
+    'Roti Bakar stoknya 0 (perkiraan). Tetap tambahkan?',
+    expect.any(Array),
+  );
+  pressAlertButton('Batal');
+  expect(CartStore.getState().lines).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('pos.product.p2'));
+  pressAlertButton('Tambah');
+  expect(CartStore.getState().lines).toEqual([
+    expect.objectContaining({ productId: 'p2', qty: 1 }),
+  ]);
+});
+
+test('a category without products says nothing matches; chips carry icon and name', async () => {
+  await renderGrid();
+  expect(screen.getByText('☕ Kopi')).toBeTruthy();
+  fireEvent.press(screen.getByText('Pencuci Mulut'));
+  expect(screen.getByText('Tidak ada produk yang cocok.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Semua'));
+  fireEvent.changeText(screen.getByTestId('pos.search.input'), '  ROTI ');
+  expect(screen.queryByTestId('pos.product.p1')).toBeNull();
+  expect(screen.getByTestId('pos.product.p2')).toBeTruthy();
+});
+
+test('an empty catalog tells a first start from a store without products', async () => {
+  mockProducts = [];
+  await renderGrid();
+  expect(
+    screen.getByText('Katalog belum tersedia. Sambungkan internet untuk menarik produk.'),
+  ).toBeTruthy();
+  await act(async () => SyncStatusStore.setState({ lastSyncAt: 1 }));
+  expect(
+    screen.getByText(/^Toko ini belum punya produk\. Tambahkan lewat web \(.+ → Produk\)/),
+  ).toBeTruthy();
+});
+
+test('the first catalog download shows how far it has come instead of an empty grid', async () => {
+  mockProducts = [];
+  await renderGrid();
+  const step = (progress: CatalogProgress | null) =>
+    act(async () => CatalogProgressStore.setState({ progress }));
+  await step({ stage: 'download', done: 12000, total: 20000 });
+  expect(screen.getByTestId('pos.catalogProgress.text')).toHaveTextContent(
+    'Mengunduh katalog… 12.000 dari 20.000 produk',
+  );
+  expect(screen.queryByTestId('pos.empty')).toBeNull();
+  await step({ stage: 'save', done: 20000, total: 20000 });
+  expect(screen.getByTestId('pos.catalogProgress.text')).toHaveTextContent(
+    'Menyimpan katalog… 20.000 produk',
+  );
+  // Once written, the grid is read again after the sync: until then the empty state is back.
+  await step(null);
+  expect(screen.queryByTestId('pos.catalogProgress')).toBeNull();
+  expect(screen.getByTestId('pos.empty')).toBeTruthy();
+});
+
+test('a catalog already on the device is shown while a new download runs', async () => {
+  await renderGrid();
+  await act(async () =>
+    CatalogProgressStore.setState({ progress: { stage: 'download', done: 1, total: 9 } }),
+  );
+  expect(screen.queryByTestId('pos.catalogProgress')).toBeNull();
+  expect(screen.getByTestId('pos.product.p1')).toBeTruthy();
+  await act(async () => CatalogProgressStore.setState({ progress: null }));
+});
+
+test('append mode names the bill, leads to "Tambah →", and "Batal" leaves it with an empty cart', async () => {
+  await renderGrid();
+  act(() => CartStore.getState().startAppend('bill-1', 'OB-0007', 30000));
+  fireEvent.press(screen.getByTestId('pos.product.p1'));
+  expect(screen.getByText('➕ Menambah ke OB-0007')).toBeTruthy();
+  expect(screen.getByText('Tambah →')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('pos.append.cancel'));
+  expect(CartStore.getState()).toMatchObject({ appendBillId: null, lines: [] });
+  expect(screen.queryByTestId('pos.append.banner')).toBeNull();
+  expect(screen.queryByTestId('pos.cart.bar')).toBeNull();
+});
+
+describe('sign-out', () => {
+  beforeEach(() => {
+    SessionStore.setState({ tenant: { id: 't1', name: 'Kopi Nusantara' } } as never);
+  });
+
+  test('names the unsynced sales, and on "Keluar" stops watching the network and signs out', async () => {
+    mockPending = async () => 2;
+    const signOut = jest.fn(async () => undefined);
+    SessionStore.setState({ signOut });
+    await renderGrid();
+    fireEvent.press(screen.getByTestId('pos.signout.button'));
+    await act(async () => undefined);
+    expect(alerts).toHaveBeenCalledWith(
+      'Keluar',
+      'Ada 2 transaksi yang belum tersinkron. Data AMAN tersimpan & akan otomatis terkirim saat kamu masuk lagi. Keluar sekarang?',
+      expect.any(Array),
+    );
+    await act(async () => pressAlertButton('Keluar'));
+    expect(stopNetMonitor).toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalled();
+    expect(navigation.replace).toHaveBeenCalledWith('/login');
+  });
+
+  test('without the pending count no dialog is shown', async () => {
+    mockPending = async () => {
+      throw new Error('database locked');
+    };
+    await renderGrid();
+    fireEvent.press(screen.getByTestId('pos.signout.button'));
+    await act(async () => undefined);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('a code scanned into the search box', () => {
+  const scanned = (code: string) =>
+    fireEvent(screen.getByTestId('pos.search.input'), 'submitEditing', {
+      nativeEvent: { text: code },
+    });
+
+  beforeEach(() => {
+    mockProducts = [
+      { ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' },
+      { ...product('p2', 'Roti Bakar', -3), sku: 'RB-1' },
+      { ...product('p3', 'Air Mineral', 5), barcode: '8996001600146' },
+      { ...product('p4', 'Air Mineral Dingin', 5), barcode: '8996001600146' },
+    ];
+  });
+
+  test('adds its one product at once, without the stock question, and clears the box', async () => {
+    await renderGrid();
+    fireEvent.changeText(screen.getByTestId('pos.search.input'), '8990000000013');
+    scanned('8990000000013');
+    scanned('rb-1');
+    scanned('8990000000013');
+    expect(alerts).not.toHaveBeenCalled();
+    expect(CartStore.getState().lines.map((line) => [line.productId, line.qty])).toEqual([
+      ['p1', 2],
+      ['p2', 1],
+    ]);
+    expect(screen.getByTestId('pos.search.input').props.value).toBe('');
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent('✓ Kopi Susu ditambahkan');
+  });
+
+  test('says an unknown code and adds nothing', async () => {
+    await renderGrid();
+    scanned('4006381333931');
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent(
+      'Barcode tidak dikenal: 4006381333931',
+    );
+    expect(CartStore.getState().lines).toEqual([]);
+  });
+
+  test('shows the products that share the code and adds none of them', async () => {
+    await renderGrid();
+    scanned('8996001600146');
+    expect(CartStore.getState().lines).toEqual([]);
+    expect(screen.getByTestId('pos.search.input').props.value).toBe('8996001600146');
+    expect(screen.getByTestId('pos.product.p3')).toBeTruthy();
+    expect(screen.getByTestId('pos.product.p4')).toBeTruthy();
+    expect(screen.queryByTestId('pos.product.p1')).toBeNull();
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent(
+      '2 produk memakai kode 8996001600146 — pilih salah satu.',
+    );
+  });
+});
+
+test('on the phone an unseen field takes the scanner’s keys while the search box is not in use', async () => {
+  mockProducts = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
+  await renderGrid();
+  fireEvent(screen.getByTestId('pos.scan.catcher'), 'submitEditing', {
+    nativeEvent: { text: '8990000000013' },
+  });
+  expect(CartStore.getState().lines).toEqual([
+    expect.objectContaining({ productId: 'p1', qty: 1 }),
+  ]);
+});

@@ -1,0 +1,163 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { CartStore, cartCount, cartSubtotal } from '../../../core/cart';
+import type { Product } from '../../../local/catalog';
+import { EmptyState } from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { CatalogProgressStore } from '../../../sync/catalogProgress';
+import { SyncStatusStore } from '../../../sync/syncStatus';
+import { SessionStore } from '../../../sync/session';
+import { showAlert } from '../../../shell/dialogs/showAlert';
+import { AppendBanner } from './AppendBanner';
+import { CART_BAR_ROOM, CartBar } from './CartBar';
+import { CatalogProgressCard } from './CatalogProgressCard';
+import { CategoryBar } from './CategoryBar';
+import { PosHeader } from './PosHeader';
+import { PosSearchRow } from './PosSearchRow';
+import { emptyGridText } from './posTexts';
+import { ALL_CATEGORIES, gridColumns, searchIndex, visibleProducts } from './productFilter';
+import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+import { ScanNoticeBar } from './ScanNoticeBar';
+import { confirmSignOut } from './signOut';
+import { useBarcodeScan } from './useBarcodeScan';
+import { useCatalog } from './useCatalog';
+import { isCompactHeight } from '../../../shell/compactHeight';
+
+const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
+
+function addWithStockCheck(product: Product): void {
+  const { add } = CartStore.getState();
+  if (product.stock > 0) {
+    add(product);
+    return;
+  }
+  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
+  showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, [
+    { text: 'Batal', style: 'cancel' },
+    { text: 'Tambah', onPress: () => add(product) },
+  ]);
+}
+
+export default function PosScreen() {
+  useThemeVersion();
+  const router = useRouter();
+  const { width, height } = useWindowDimensions();
+  const columns = gridColumns(width);
+  const compact = isCompactHeight(height);
+
+  const tenant = useStore(SessionStore, (s) => s.tenant);
+  const lastSyncAt = useStore(SyncStatusStore, (s) => s.lastSyncAt);
+  const catalogProgress = useStore(CatalogProgressStore, (s) => s.progress);
+  const lines = useStore(CartStore, (s) => s.lines);
+  const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
+
+  const { products, categories } = useCatalog();
+  const [category, setCategory] = useState(ALL_CATEGORIES);
+  const [searchText, setSearchText] = useState('');
+  const scan = useBarcodeScan(products, setSearchText);
+
+  const index = useMemo(() => searchIndex(products), [products]);
+  const visible = useMemo(
+    () => visibleProducts(index, category, searchText),
+    [index, category, searchText],
+  );
+  const inCart = useMemo(() => new Map(lines.map((line) => [line.productId, line.qty])), [lines]);
+  const count = cartCount(lines);
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <ProductCard product={item} inCart={inCart.get(item.id) ?? 0} onPress={addWithStockCheck} />
+    ),
+    [inCart],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, rowIndex: number) => ({
+      length: ROW_HEIGHT,
+      offset: ROW_HEIGHT * rowIndex,
+      index: rowIndex,
+    }),
+    [],
+  );
+
+  const onSignOut = useCallback(() => {
+    void confirmSignOut(tenant?.id ?? null, () => router.replace('/login'));
+  }, [tenant?.id, router]);
+
+  return (
+    <View style={styles.screen} testID="pos.screen">
+      <PosHeader
+        tenantName={tenant?.name ?? null}
+        compact={compact}
+        onBills={() => router.push('/bills')}
+        onSignOut={onSignOut}
+      />
+      {appendBillNumber ? (
+        <AppendBanner
+          billNumber={appendBillNumber}
+          onCancel={() => CartStore.getState().cancelAppend()}
+        />
+      ) : null}
+      <PosSearchRow
+        value={searchText}
+        onChange={setSearchText}
+        onScan={scan.onScan}
+        compact={compact}
+      />
+      {scan.notice ? <ScanNoticeBar key={scan.notice.seq} notice={scan.notice} /> : null}
+      <CategoryBar
+        categories={categories}
+        selected={category}
+        onSelect={setCategory}
+        compact={compact}
+      />
+      {products.length === 0 && catalogProgress ? (
+        <CatalogProgressCard progress={catalogProgress} />
+      ) : visible.length === 0 ? (
+        <EmptyState
+          icon="☕"
+          text={emptyGridText(products.length, lastSyncAt)}
+          testID="pos.empty"
+        />
+      ) : (
+        <FlatList
+          // A new column count needs a new list: FlatList cannot change numColumns in place.
+          key={`grid-${columns}`}
+          testID="pos.grid"
+          data={visible}
+          numColumns={columns}
+          keyExtractor={productKey}
+          renderItem={renderItem}
+          extraData={inCart}
+          getItemLayout={getItemLayout}
+          initialNumToRender={columns * 5}
+          maxToRenderPerBatch={columns * 4}
+          windowSize={5}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.grid}
+        />
+      )}
+      {count > 0 ? (
+        <CartBar
+          count={count}
+          subtotal={cartSubtotal(lines)}
+          appending={appendBillNumber !== null}
+          compact={compact}
+          onPress={() => router.push('/checkout')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function productKey(product: Product): string {
+  return product.id;
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  grid: { paddingHorizontal: 12 - GRID_GAP / 2, paddingTop: 8, paddingBottom: CART_BAR_ROOM },
+}));

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { listCategories, listProducts, type Category, type Product } from '../../../local/catalog';
+import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
+import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
+
+/**
+ * The local catalog, read when the screen gains focus and again after every successful sync or
+ * catalog write. A first download shows as received while it is being written.
+ */
+export function useCatalog(): { products: Product[]; categories: Category[] } {
+  const received = useStore(ReceivedCatalogStore, (s) => s.catalog);
+  const writes = useStore(ReceivedCatalogStore, (s) => s.writes);
+  const [catalog, setCatalog] = useState<{ products: Product[]; categories: Category[] }>({
+    products: [],
+    categories: [],
+  });
+
+  // Kept once the write ends, until the read of the local store below replaces it.
+  useEffect(
+    () =>
+      ReceivedCatalogStore.subscribe((s) => {
+        if (s.catalog) setCatalog(s.catalog);
+      }),
+    [],
+  );
+
+  useSyncedFocusEffect(
+    useCallback(() => {
+      let current = true;
+      // Read again after every write: writes is a trigger, not an input.
+      void writes;
+      Promise.all([listProducts(), listCategories()]).then(
+        ([products, categories]) => {
+          if (current && !ReceivedCatalogStore.getState().catalog) {
+            setCatalog({ products, categories });
+          }
+        },
+        // A failed read keeps the lists as they were.
+        () => undefined,
+      );
+      return () => {
+        current = false;
+      };
+    }, [writes]),
+  );
+
+  return received ?? catalog;
+}

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { SaleFull } from '../../../local/outbox';
+import { clearMemorySecureStore } from '../../../platform/secureStore';
+import { setTransport, type PrintTransport } from '../../../print/registry';
+import { savePrinter } from '../../../print/savedPrinter';
+import { SessionStore } from '../../../sync/session';
+import ReceiptScreen from './ReceiptScreen';
+import { routeParams } from '../parts/testRouter';
+
+jest.mock('expo-router', () =>
+  jest
+    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
+    .expoRouterStandIn(),
+);
+
+const sale: SaleFull = {
+  clientRef: 'ref-1',
+  tenantId: 't1',
+  storeId: null,
+  sellerId: null,
+  createdAtClient: Date.UTC(2024, 11, 17, 7, 5),
+  discount: 0,
+  customerName: null,
+  subtotal: 25000,
+  tax: 0,
+  grandTotal: 25000,
+  paidTotal: 50000,
+  changeDue: 25000,
+  status: 'pending',
+  serverNumber: null,
+  errorMsg: null,
+  items: [
+    { productId: 'p1', nameSnapshot: 'Kopi Susu', qty: 1, unitPrice: 25000, lineTotal: 25000 },
+  ],
+  payments: [{ method: 'cash', amount: 50000 }],
+};
+let mockStored: SaleFull | null = sale;
+
+jest.mock('../../../local/outbox', () => ({ getSaleFull: async () => mockStored }));
+jest.mock('../../../local/settings', () => ({
+  getSettings: async () => ({
+    storeName: 'Kopi Nusantara',
+    taxRate: 0,
+    taxMode: 'EXCLUSIVE',
+    timezone: 'Asia/Jakarta',
+    currency: 'IDR',
+    receiptFooter: '',
+    phone: '',
+    address: '',
+  }),
+}));
+
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+async function renderReceipt() {
+  render(<ReceiptScreen />);
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  clearMemorySecureStore();
+  alerts.mockClear();
+  mockStored = sale;
+  routeParams.current = { ref: 'ref-1' };
+  SessionStore.setState({ tenant: { id: 't1', name: 'Kopi Nusantara' } } as never);
+});
+
+describe('receipt', () => {
+  test('a pending sale has no number yet; a refused one shows why', async () => {
+    await renderReceipt();
+    expect(screen.getByTestId('receipt.number').props.children).toBe('Belum tersinkron');
+    expect(screen.getByText('⏳ Menunggu sinkron')).toBeTruthy();
+    expect(screen.queryByText('Pelanggan')).toBeNull();
+    expect(screen.queryByText('Diskon')).toBeNull();
+
+    mockStored = { ...sale, status: 'error', errorMsg: 'Produk tidak dikenal.' };
+    screen.unmount();
+    await renderReceipt();
+    expect(screen.getByText('⚠ Gagal sinkron')).toBeTruthy();
+    expect(screen.getByText('Produk tidak dikenal.')).toBeTruthy();
+  });
+
+  test('a reference the outbox does not hold for this tenant is not found', async () => {
+    mockStored = null;
+    await renderReceipt();
+    expect(screen.getByText('Struk tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByText('Kembali ke Raved')).toBeTruthy();
+  });
+});
+
+// In this order: the registry starts empty and cannot be emptied again.
+describe('printing', () => {
+  test('without a printer module it says where to update', async () => {
+    await renderReceipt();
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    await act(async () => undefined);
+    expect(alerts).toHaveBeenCalledWith(
+      'Belum tersedia',
+      expect.stringMatching(
+        /^Modul printer belum ada di build ini\. Update aplikasi dari .+\/apk\.$/,
+      ),
+      undefined,
+    );
+  });
+
+  test('asks for a printer first, then prints once however quickly it is pressed', async () => {
+    const finish: (() => void)[] = [];
+    const print = jest.fn((_address: string) => new Promise<void>((done) => finish.push(done)));
+    const transport: PrintTransport = {
+      isAvailable: async () => true,
+      listPaired: async () => [],
+      print,
+    };
+    setTransport(transport);
+    await renderReceipt();
+
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    await act(async () => undefined);
+    expect(alerts).toHaveBeenCalledWith(
+      'Pilih printer dulu',
+      'Belum ada printer terpilih.',
+      expect.any(Array),
+    );
+    expect(print).not.toHaveBeenCalled();
+
+    await savePrinter({ name: 'Printer Kasir', address: 'AA:01' });
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    await act(async () => undefined);
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print.mock.calls[0][0]).toBe('AA:01');
+    await act(async () => finish[0]());
+    // A good print says nothing.
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed print names the reason and offers another printer', async () => {
+    setTransport({
+      isAvailable: async () => true,
+      listPaired: async () => [],
+      print: async () => {
+        throw new Error('Gagal mencetak: timeout. Pastikan printer menyala & ter-pairing.');
+      },
+    });
+    await savePrinter({ name: 'Printer Kasir', address: 'AA:01' });
+    await renderReceipt();
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    await act(async () => undefined);
+    expect(alerts).toHaveBeenCalledWith(
+      'Gagal mencetak',
+      'Gagal mencetak: timeout. Pastikan printer menyala & ter-pairing.',
+      [
+        { text: 'OK', style: 'cancel' },
+        { text: 'Ganti Printer', onPress: expect.any(Function) },
+      ],
+    );
+  });
+});

@@ -1,0 +1,94 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import {
+  Card,
+  EmptyState,
+  PrimaryButton,
+  ScreenHeader,
+  SecondaryButton,
+} from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { printReceipt } from './printReceipt';
+import { ReceiptPaper } from './ReceiptPaper';
+import { ShareReceiptSheet } from './ShareReceiptSheet';
+import { useReceipt } from './useReceipt';
+import { backOr } from '../../../shell/navigation/backOr';
+
+export default function ReceiptScreen() {
+  useThemeVersion();
+  const router = useRouter();
+  const { ref } = useLocalSearchParams<{ ref?: string }>();
+  const { receipt, notFound } = useReceipt(typeof ref === 'string' ? ref : undefined);
+  const [printing, setPrinting] = useState(false);
+  const printingRef = useRef(false);
+  const [sharing, setSharing] = useState(false);
+
+  const onPrint = () => {
+    if (printingRef.current || !receipt) return;
+    printingRef.current = true;
+    setPrinting(true);
+    // The job prints the receipt as it was at the press, even if a sync reloads it meanwhile.
+    printReceipt(receipt, () => router.push('/printer'))
+      .catch(() => undefined)
+      .finally(() => {
+        printingRef.current = false;
+        setPrinting(false);
+      });
+  };
+
+  if (notFound) {
+    return (
+      <View style={styles.screen} testID="receipt.screen">
+        <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
+        <EmptyState icon="🧾" text="Struk tidak ditemukan." />
+        <View style={styles.actions}>
+          <PrimaryButton title="Kembali ke Raved" onPress={() => router.dismissTo('/pos')} />
+        </View>
+      </View>
+    );
+  }
+  if (!receipt) return <View style={styles.screen} />;
+
+  return (
+    <View style={styles.screen} testID="receipt.screen">
+      <ScreenHeader title="Struk" onBack={() => backOr(router, '/pos')} testID="receipt.header" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ReceiptPaper receipt={receipt} />
+        <Card style={styles.card}>
+          <PrimaryButton
+            testID="receipt.print.button"
+            title="🖨️ Cetak Struk"
+            onPress={onPrint}
+            loading={printing}
+            disabled={printing}
+          />
+          <SecondaryButton
+            testID="receipt.share.button"
+            title="📤 Kirim Struk"
+            onPress={() => setSharing(true)}
+          />
+          <SecondaryButton
+            testID="receipt.new.button"
+            title="Transaksi Baru"
+            onPress={() => router.dismissTo('/pos')}
+          />
+          <SecondaryButton
+            testID="receipt.history.button"
+            title="Lihat Riwayat"
+            onPress={() => router.dismissTo('/history')}
+          />
+        </Card>
+      </ScrollView>
+      {sharing ? <ShareReceiptSheet receipt={receipt} onClose={() => setSharing(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = themedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee },
+  content: { padding: 12, gap: 12, paddingBottom: 32 },
+  card: { padding: 12, gap: 10 },
+  actions: { padding: 16 },
+}));
