@@ -31,6 +31,7 @@ const DAYS = ['2024-12-15', '2024-12-16', '2024-12-17', '2024-12-18', '2024-12-1
 type Pay = { method: string; amount: number }[];
 type Step =
   | { sale: string; branch: string; at: number; pay?: Pay; offline?: boolean; product?: string }
+  | { push: { branch: string; at: number; product?: string }[] }
   | { void: string }
   | { hold: string; branch: string }
   | { settle: string; pay: Pay }
@@ -59,6 +60,14 @@ async function run(s: Store, steps: Step[]): Promise<void> {
         }),
       ]);
       ids.set(step.sale, await txId(s.bo, number));
+    } else if ('push' in step) {
+      await pushSales(
+        s.bo,
+        s.owner.accessToken,
+        step.push.map(({ branch, at, product }) =>
+          sale(product ?? ESPRESSO, 1, { storeId: branch, createdAtClient: at, payments: CASH }),
+        ),
+      );
     } else if ('void' in step) {
       await post('/transactions/void', { id: ids.get(step.void), reason: 'salah input' });
     } else if ('hold' in step) {
@@ -126,6 +135,22 @@ const SEQUENCES: [string, Step[], string[]?][] = [
       { sale: 'b', branch: KEMANG, at: MIDNIGHT + 9.9 * HOUR },
       { sale: 'c', branch: MENTENG, at: MIDNIGHT + 9.9 * HOUR, product: CAPPUCCINO },
       { void: 'a' },
+    ],
+  ],
+  [
+    'one push of sales over two days and both branches',
+    [
+      {
+        push: [
+          { branch: KEMANG, at: MIDNIGHT + HOUR },
+          { branch: KEMANG, at: MIDNIGHT + 2 * HOUR, product: CAPPUCCINO },
+          { branch: MENTENG, at: MIDNIGHT + 3 * HOUR },
+          { branch: KEMANG, at: MIDNIGHT - HOUR },
+          { branch: MENTENG, at: MIDNIGHT - 2 * HOUR, product: CAPPUCCINO },
+          { branch: MENTENG, at: MIDNIGHT - 3 * HOUR, product: CAPPUCCINO },
+        ],
+      },
+      { sale: 'alone', branch: KEMANG, at: MIDNIGHT + 4 * HOUR },
     ],
   ],
   [

@@ -3,7 +3,7 @@
 import type { Db } from '../db/open';
 import { tenantTimezone } from '../catalog/settings';
 import { badRequest } from '../http/errors';
-import { SALE_COMPLETED, countSale } from '../reports/salesDays';
+import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 import { openBill, type Actor } from './openBills';
 
@@ -51,5 +51,6 @@ export async function settleBill(
     })
     .where('id', '=', bill.id)
     .execute();
-  await countSale(db, bill.id, safeZone(await tenantTimezone(db, actor.tenantId)), SALE_COMPLETED);
+  const zone = safeZone(await tenantTimezone(db, actor.tenantId));
+  await countSales(db, [{ id: bill.id, time: now }], zone, SALE_COMPLETED);
 }

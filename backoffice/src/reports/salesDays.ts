@@ -30,43 +30,49 @@ const ADD_DAY = sql.raw(
     .join(', '),
 );
 
-/** Counts the change of one sale in its store day, from its rows as they now stand. */
-export async function countSale(
+/** A sale and the time it counts at (when it was paid, else when it was made). */
+export interface SaleAt {
+  id: string;
+  time: number;
+}
+
+/** Counts the change of the sales in their store days, from their rows as they now stand. */
+export async function countSales(
   trx: Db,
-  saleId: string,
+  sales: readonly SaleAt[],
   zone: string,
   change: SaleChange,
 ): Promise<void> {
-  const sale = await trx
-    .selectFrom('transactions')
-    .select(['settled_at as settledAt', 'created_at as createdAt'])
-    .where('id', '=', saleId)
-    .executeTakeFirstOrThrow();
-  const day = sql`CAST(${storeDayOf(sale.settledAt ?? sale.createdAt, zone)} AS BIGINT)`;
+  if (sales.length === 0) return;
+  // Each sale with its store day, joined to its rows (both engines name the columns so).
+  const days = sql`(VALUES ${sql.join(
+    sales.map(
+      (sale) => sql`(CAST(${sale.id} AS TEXT), CAST(${storeDayOf(sale.time, zone)} AS BIGINT))`,
+    ),
+  )}) d`;
   const c = sql.lit(change.completed);
   await sql`INSERT INTO sales_days (${DAY_COLUMNS})
-    SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${c}, ${sql.lit(change.voided)},
-      ${c} * t.grand_total, ${c} * (t.grand_total - t.tax), ${c} * t.total_cost,
-      ${c} * t.total_items, ${c} * t.change_due
-    FROM transactions t CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = ${saleId}
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
+      ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
+      ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
+    FROM ${days} JOIN transactions t ON t.id = d.column1 CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3
     ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
   if (change.completed === 0) return;
   await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
-    SELECT t.tenant_id, ${scopeOfSale}, ${day}, pm.method, ${c} * SUM(pm.amount)
-    FROM payments pm JOIN transactions t ON t.id = pm.transaction_id CROSS JOIN ${BOTH_SCOPES}
-    WHERE pm.transaction_id = ${saleId}
-    GROUP BY 1, 2, 4
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
+    FROM ${days} JOIN transactions t ON t.id = d.column1
+      JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
     DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
   await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
-    SELECT t.tenant_id, ${scopeOfSale}, ${day}, i.product_id, MAX(i.name_snapshot),
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
-    FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
-      CROSS JOIN ${BOTH_SCOPES}
-    WHERE i.transaction_id = ${saleId}
-    GROUP BY 1, 2, 4
+    FROM ${days} JOIN transactions t ON t.id = d.column1
+      JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
       revenue = sales_day_products.revenue + excluded.revenue,

@@ -13,7 +13,7 @@ import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { HttpError } from '../http/errors';
-import { SALE_COMPLETED, countSale } from '../reports/salesDays';
+import { SALE_COMPLETED, countSales, type SaleAt } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 import { moveStock } from '../stock/moveStock';
 import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
@@ -58,9 +58,9 @@ interface ChunkContext {
   pusher: SalePusher;
   branches: BranchRow[];
   tax: TenantTax | undefined;
-  /** The store's zone, whose days the sales are counted in. */
-  zone: string;
   at: WriteTime;
+  /** The sales this chunk recorded, for the store-day totals. */
+  recorded: SaleAt[];
 }
 
 interface PricedSale {
@@ -214,7 +214,7 @@ async function insertSale(ctx: ChunkContext, priced: PricedSale): Promise<string
       )
       .execute();
   }
-  await countSale(db, id, ctx.zone, SALE_COMPLETED);
+  ctx.recorded.push({ id, time: sale.createdAtClient });
   return number;
 }
 
@@ -283,11 +283,12 @@ export async function recordSales(
         pusher,
         branches: await listBranches(trx, pusher.tenantId),
         tax,
-        zone: safeZone(tax?.timezone),
         at,
+        recorded: [],
       };
       const answers: PushResult[] = [];
       for (const raw of chunk) answers.push(await recordOne(ctx, raw));
+      await countSales(trx, ctx.recorded, safeZone(tax?.timezone), SALE_COMPLETED);
       return answers;
     });
     results.push(...written);

@@ -3,7 +3,7 @@ import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { tenantTimezone } from '../catalog/settings';
 import { HttpError, notFound } from '../http/errors';
-import { SALE_VOIDED, countSale } from '../reports/salesDays';
+import { SALE_VOIDED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 import { restoreTransactionStock } from '../stock/moveStock';
 
@@ -16,7 +16,14 @@ export async function voidSale(
 ): Promise<void> {
   const tx = await db
     .selectFrom('transactions')
-    .select(['id', 'tenant_id as tenantId', 'branch_id as branchId', 'status'])
+    .select([
+      'id',
+      'tenant_id as tenantId',
+      'branch_id as branchId',
+      'status',
+      'settled_at as settledAt',
+      'created_at as createdAt',
+    ])
     .where('tenant_id', '=', who.tenantId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -36,6 +43,7 @@ export async function voidSale(
     })
     .where('id', '=', tx.id)
     .execute();
-  await countSale(db, tx.id, safeZone(await tenantTimezone(db, who.tenantId)), SALE_VOIDED);
+  const zone = safeZone(await tenantTimezone(db, who.tenantId));
+  await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
 }
