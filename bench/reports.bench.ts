@@ -47,6 +47,8 @@ const ENDPOINTS: Endpoint[] = [
 interface SizeFigures {
   endpoint: Record<Endpoint, number>;
   handWritten: Record<Endpoint, number>;
+  /** Sales in the month's file: the history reaches back before the month from 100k on. */
+  fileSales: number;
 }
 
 interface Latency {
@@ -174,6 +176,7 @@ async function benchEngine(engine: Engine) {
       const figures: SizeFigures = {
         endpoint: {} as Record<Endpoint, number>,
         handWritten: {} as Record<Endpoint, number>,
+        fileSales: (await handWrittenFile(opened.db, month.from, month.to)).rows.length,
       };
       for (const name of ENDPOINTS) {
         figures.endpoint[name] = await fastest(endpoints[name]);
@@ -206,10 +209,12 @@ function report(label: string, f: Awaited<ReturnType<typeof benchEngine>>): void
   const largest = f.bySize.get(SIZES[SIZES.length - 1]) as SizeFigures;
   for (const name of ENDPOINTS) {
     const growth = SIZES.map((n) => {
-      const mine = (f.bySize.get(n) as SizeFigures).endpoint[name];
+      const figures = f.bySize.get(n) as SizeFigures;
+      const mine = figures.endpoint[name];
+      const rows = name === 'sales file of the month' ? ` for ${figures.fileSales} sales` : '';
       return n === SIZES[0]
-        ? `${size(n)} ${ms(mine)}`
-        : `${size(n)} ${ms(mine)} (${(mine / base.endpoint[name]).toFixed(2)}× 10k)`;
+        ? `${size(n)} ${ms(mine)}${rows}`
+        : `${size(n)} ${ms(mine)}${rows} (${(mine / base.endpoint[name]).toFixed(2)}× 10k)`;
     });
     const hand = largest.handWritten[name];
     console.log(
