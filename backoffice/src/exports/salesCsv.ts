@@ -45,13 +45,13 @@ interface PageStart {
 }
 
 function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, pageSize: number) {
-  return inScope(db.selectFrom('transactions as t'), scope, range)
+  // One lower bound, the page's start, so the index is entered there rather than at the range's.
+  const rest = { from: after?.saleTime ?? range.from, to: range.to };
+  return inScope(db.selectFrom('transactions as t'), scope, rest)
     .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
     .$if(after !== null, (q) => {
       const { saleTime: time, number } = after as PageStart;
-      return q
-        .where(sql<boolean>`${saleTime} >= ${time}`)
-        .where(sql<boolean>`(${saleTime} > ${time} OR t.number > ${number})`);
+      return q.where(sql<boolean>`(${saleTime} > ${time} OR t.number > ${number})`);
     })
     .select([
       't.id',
