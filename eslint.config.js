@@ -9,7 +9,7 @@ const credentialLogging = {
 };
 
 // Lowest first: a layer imports only from the layers before it in this list.
-const LAYERS = ['platform', 'core', 'local', 'api', 'print', 'sync', 'shell', 'screens'];
+const LAYERS = ['platform', 'core', 'local', 'api', 'print', 'sync', 'actions', 'shell', 'screens'];
 const SCREEN_AREAS = ['selling', 'records', 'admin'];
 
 const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
@@ -45,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // Logic layers reach the platform only through src/platform/.
-    files: ['src/{core,local,api,sync,print}/**/*.{ts,tsx}'],
+    files: ['src/{core,local,api,sync,print,actions}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

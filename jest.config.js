@@ -8,7 +8,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{core,local,api,sync,print,platform}/**/*.test.ts',
+        '<rootDir>/src/{core,local,api,sync,print,platform,actions}/**/*.test.ts',
         '<rootDir>/backoffice/**/*.test.ts',
         '<rootDir>/reliability/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.js',

@@ -1,7 +1,4 @@
-/** Owners and admins manage the store; cashiers only sell. */
-export function isManager(role: string | null | undefined): boolean {
-  return role === 'OWNER' || role === 'ADMIN';
-}
+export { isManager } from '../core/roles';
 
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   OWNER: 'Pemilik',

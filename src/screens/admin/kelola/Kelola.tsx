@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { deleteProductApi, toggleProductActiveApi } from '../../../api/requests/admin';
+import { deleteProduct, setProductActive } from '../../../actions/catalog';
 import {
   listCategories,
   listProductsAll,
@@ -11,7 +11,6 @@ import {
 } from '../../../local/catalog';
 import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
 import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
 import { alertFailure, confirmDestructive } from '../parts/adminFailure';
@@ -60,12 +59,11 @@ export default function Kelola() {
   const toggle = useCallback(
     async (product: Product) => {
       try {
-        await toggleProductActiveApi(product.id, !product.isActive);
+        await setProductActive(product.id, !product.isActive);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       await reload();
     },
     [reload],
@@ -75,12 +73,11 @@ export default function Kelola() {
     (product: Product) => {
       const remove = async () => {
         try {
-          await deleteProductApi(product.id);
+          await deleteProduct(product.id);
         } catch (error) {
           alertFailure(error);
           return;
         }
-        await runSync();
         await reload();
       };
       confirmDestructive(

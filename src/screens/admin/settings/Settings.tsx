@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { saveSettingsApi } from '../../../api/requests/admin';
+import { saveSettings } from '../../../actions/settings';
 import { isValidQris, QRIS_INVALID } from '../../../core/qris';
 import { shownServer } from '../../../api/serverAddress';
 import {
@@ -16,7 +16,6 @@ import {
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
@@ -48,12 +47,11 @@ export default function Settings() {
         return;
       }
       try {
-        await saveSettingsApi(body);
+        await saveSettings(body);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
       backOr(router, '/beranda');
     });

@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import {
-  createStaffApi,
-  deleteStaffApi,
-  listStaffApi,
-  resetStaffPasswordApi,
-  toggleStaffApi,
-  type StaffAccount,
-  updateStaffApi,
-} from '../../../api/requests/admin';
+  addStaff,
+  deleteStaff,
+  resetStaffPassword,
+  setStaffActive,
+  updateStaff,
+} from '../../../actions/staff';
+import { listStaffApi, type StaffAccount } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
@@ -103,7 +102,7 @@ export default function Staff() {
           return;
         }
         await send(() =>
-          createStaffApi({
+          addStaff({
             name: values.name.trim(),
             email: values.email.trim(),
             password: values.password,
@@ -112,7 +111,7 @@ export default function Staff() {
         );
       } else if (mode === 'edit' && target) {
         await send(() =>
-          updateStaffApi({
+          updateStaff({
             id: target.id,
             name: values.name.trim(),
             role: values.role,
@@ -124,13 +123,13 @@ export default function Staff() {
           showAlert('Lengkapi', 'Sandi baru minimal 8 karakter.');
           return;
         }
-        await send(() => resetStaffPasswordApi(target.id, values.password));
+        await send(() => resetStaffPassword(target.id, values.password));
       }
     });
 
   const toggle = async (account: StaffAccount) => {
     try {
-      await toggleStaffApi(account.id, !account.isActive);
+      await setStaffActive(account.id, !account.isActive);
     } catch (error) {
       alertFailure(error);
       return;
@@ -141,7 +140,7 @@ export default function Staff() {
   const askDelete = (account: StaffAccount) => {
     const remove = async () => {
       try {
-        await deleteStaffApi(account.id);
+        await deleteStaff(account.id);
       } catch (error) {
         alertFailure(error);
         return;

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { adjustStockApi, getStockApi, type StockRow } from '../../../api/requests/admin';
+import { moveStock } from '../../../actions/catalog';
+import { getStockApi, type StockRow } from '../../../api/requests/admin';
 import {
   NumberInput,
   ScreenHeader,
@@ -59,7 +60,7 @@ export default function Stock() {
       // No cap here: the quantity on hand is whatever was counted.
       const target = digitsValue(newStock);
       try {
-        await adjustStockApi(row.id, target, reason.trim() || DEFAULT_STOCK_REASON);
+        await moveStock(row.id, target, reason.trim() || DEFAULT_STOCK_REASON);
       } catch (error) {
         alertFailure(error);
         return;

@@ -2,13 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { createTenant, listStores, type Membership } from '../../../api/requests/session';
+import { requestTenant, switchTenant } from '../../../actions/workplace';
+import { listStores, type Membership } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
-import { SessionStore } from '../../../sync/session';
 import { failureText } from '../../../shell/failureText';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
@@ -34,14 +33,12 @@ export default function TokoSaya() {
   const switchTo = async (store: Membership) => {
     setSwitching(store.membershipId);
     try {
-      // Unsynced sales stay in the outbox under their own tenant and go out on the way back.
-      await SessionStore.getState().switchTenant(store.membershipId);
+      await switchTenant(store.membershipId);
     } catch (error) {
       showAlert('Gagal ganti toko', failureText(error, 'Perlu internet untuk berpindah toko.'));
       setSwitching(null);
       return;
     }
-    void runSync().catch(() => undefined);
     // Back down to the tabs rather than on top of them: no back action leads to the old store.
     router.dismissTo(HOME_ROUTE);
   };
@@ -66,7 +63,7 @@ export default function TokoSaya() {
         return;
       }
       try {
-        await createTenant(name);
+        await requestTenant(name);
       } catch (error) {
         alertFailure(error, 'Perlu internet untuk menambah toko.');
         return;

@@ -2,12 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import {
-  deleteExpenseApi,
-  type ExpenseRow,
-  listExpensesApi,
-  saveExpenseApi,
-} from '../../../api/requests/records';
+import { addExpense, deleteExpense } from '../../../actions/records';
+import { type ExpenseRow, listExpensesApi } from '../../../api/requests/records';
 import { digitsValue } from '../../../core/numericInput';
 import { ymdLocal } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
@@ -83,7 +79,7 @@ export default function Expenses() {
         return;
       }
       try {
-        await saveExpenseApi(date, trimmed, amount);
+        await addExpense(date, trimmed, amount);
       } catch (error) {
         showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
         return;
@@ -96,7 +92,7 @@ export default function Expenses() {
   const onDelete = (expense: ExpenseRow) => {
     const remove = async () => {
       try {
-        await deleteExpenseApi(expense.id);
+        await deleteExpense(expense.id);
       } catch (error) {
         showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
         return;

@@ -2,7 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { closeShiftApi, getShiftApi, type ShiftResponse } from '../../../api/requests/records';
+import { closeDay } from '../../../actions/records';
+import { getShiftApi, type ShiftResponse } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import {
@@ -58,7 +59,7 @@ export default function Shift() {
         onPress: () =>
           void runClose(async () => {
             try {
-              await closeShiftApi();
+              await closeDay();
             } catch (error) {
               showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
               return;

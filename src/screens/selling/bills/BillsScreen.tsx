@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 
-import { renameBillApi, type OpenBill, voidBillApi } from '../../../api/requests/bills';
+import { renameBill, voidBill } from '../../../actions/bills';
+import type { OpenBill } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import {
   EmptyState,
@@ -11,7 +12,6 @@ import {
   ScreenHeader,
 } from '../../../shell/components';
 import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
 import { failureText } from '../../../shell/failureText';
@@ -44,12 +44,8 @@ export default function BillsScreen() {
           text: 'Batalkan',
           style: 'destructive',
           onPress: () => {
-            voidBillApi(bill.id).then(
-              async () => {
-                // The void put stock back: refresh the local catalog before showing the list again.
-                await runSync();
-                void load();
-              },
+            voidBill(bill.id).then(
+              () => void load(),
               (failure: unknown) =>
                 showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.')),
             );
@@ -77,7 +73,7 @@ export default function BillsScreen() {
     if (!renameTarget || saving) return;
     setSaving(true);
     try {
-      await renameBillApi(renameTarget.id, renameText.trim());
+      await renameBill(renameTarget.id, renameText.trim());
       setRenameTarget(null);
       await load();
     } catch (failure) {
