@@ -18,7 +18,6 @@ import { CheckoutPayButton } from './CheckoutPayButton';
 import { checkoutProblem, salePaid, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
 import { failureText } from '../../../shell/failureText';
-import { messageOf } from '../parts/messageOf';
 import { withPrefill } from '../parts/payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from '../parts/useCheckoutSettings';
@@ -85,7 +84,7 @@ export default function CheckoutScreen() {
     recordSale(tenantId, totals, salePaid(payRows, totals)).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
-        showAlert('Gagal', messageOf(error, 'Gagal menyimpan transaksi.'));
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
         stop();
       },
     );

@@ -34,7 +34,10 @@ export function taxLabel(settings: Pick<Settings, 'taxRate' | 'taxMode'> | null)
 }
 
 /** What the sale records of its rows: nothing paid and no change when the total is 0. */
-export function salePaid(rows: readonly PaymentRow[], totals: Pick<Totals, 'grandTotal'>): SalePaid {
+export function salePaid(
+  rows: readonly PaymentRow[],
+  totals: Pick<Totals, 'grandTotal'>,
+): SalePaid {
   if (totals.grandTotal <= 0) return { paidTotal: 0, changeDue: 0, payments: [] };
   return {
     paidTotal: paidTotal(rows),
