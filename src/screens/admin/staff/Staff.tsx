@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
   addStaff,
@@ -12,9 +12,9 @@ import {
 import { listStaffApi, type StaffAccount } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -156,18 +156,13 @@ export default function Staff() {
   };
 
   const canAdd = (data?.assignable ?? []).length > 0;
+  const pending = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'staff', spinnerStyle: styles.spinner, missingText: NEEDS_CONNECTION },
+  );
   let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null || !data) {
-    body = (
-      <LoadFailed
-        testID="staff"
-        icon="📴"
-        text={errorText ?? NEEDS_CONNECTION}
-        onRetry={() => void load()}
-      />
-    );
+  if (pending || !data) {
+    body = pending;
   } else if (data.users.length === 0) {
     body = <EmptyState icon="👥" text="Belum ada staff lain." />;
   } else {

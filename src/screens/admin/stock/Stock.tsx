@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { moveStock } from '../../../actions/catalog';
 import { getStockApi, type StockRow } from '../../../api/requests/admin';
@@ -12,9 +12,9 @@ import {
   StatCard,
   TextField,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -70,12 +70,11 @@ export default function Stock() {
     });
   };
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="stock" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else {
+  let body = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'stock', spinnerStyle: styles.spinner },
+  );
+  if (!body) {
     body = (
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.stats}>

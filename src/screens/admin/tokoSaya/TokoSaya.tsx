@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { requestTenant, switchTenant } from '../../../actions/workplace';
 import { listStores, type Membership } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { failureText } from '../../../shell/failureText';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -77,10 +78,12 @@ export default function TokoSaya() {
       );
     });
 
+  const pending = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'tokoSaya', inline: true, failedIcon: '⚠', spinnerStyle: styles.spinner },
+  );
   let list;
-  if (loading) list = <ActivityIndicator color={theme.caramel} style={styles.spinner} />;
-  else if (errorText !== null)
-    list = <CalloutBox testID="tokoSaya.error" icon="⚠" tone="danger" text={errorText} />;
+  if (pending) list = pending;
   else if (stores.length === 0)
     list = <EmptyState icon="🏪" text="Belum ada toko. Perlu internet untuk memuat." />;
   else

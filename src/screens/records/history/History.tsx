@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import {
@@ -11,10 +11,10 @@ import {
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import { listLocalSales, retryErrors, type Sale } from '../../../local/outbox';
 import { getSettings } from '../../../local/settings';
-import { EmptyState, SecondaryButton, SyncIndicator } from '../../../shell/components';
+import { EmptyState, SyncIndicator } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -24,6 +24,7 @@ import { failureText } from '../../../shell/failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../../shell/loading/useLatestRun';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -126,22 +127,11 @@ export default function History() {
         )}
       />
     );
-  } else if (refreshing) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = (
-      <View style={styles.failed}>
-        <EmptyState icon="📴" text={errorText} />
-        <SecondaryButton
-          testID="history.server.retry"
-          title="Coba lagi"
-          onPress={() => void loadServer()}
-          style={styles.retry}
-        />
-      </View>
-    );
   } else {
-    body = (
+    body = loadingOrFailed(
+      { data: transactions, loading: refreshing, errorText, load: loadServer },
+      { testID: 'history.server' },
+    ) ?? (
       <FlatList
         data={transactions}
         keyExtractor={(trx) => trx.id}
@@ -197,7 +187,4 @@ const styles = themedStyles((t) => ({
   scope: { color: t.mocha, fontSize: 12, fontWeight: '600', paddingHorizontal: 16, paddingTop: 6 },
   body: { flex: 1 },
   list: { padding: 16, gap: 10, flexGrow: 1 },
-  spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: 32 },
-  retry: { alignSelf: 'stretch', marginHorizontal: 32 },
 }));

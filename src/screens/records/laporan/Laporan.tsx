@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { reportSummary } from '../../../api/requests/records';
@@ -14,14 +14,14 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { BestSellerRow } from './BestSellerRow';
 import { HourlySalesChart } from '../charts/HourlySalesChart';
 import { DateBar } from '../parts/DateBar';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { ValueRow } from '../parts/ValueRow';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -60,20 +60,11 @@ export default function Laporan() {
     dropOnFailure: true,
   });
 
-  let body = null;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = (
-      <LoadFailed
-        inline
-        testID="report"
-        icon={online ? '⚠️' : '📴'}
-        text={errorText}
-        onRetry={() => void load()}
-      />
-    );
-  } else if (report?.summary) {
+  let body = loadingOrFailed(
+    { data: report, loading, errorText, load },
+    { testID: 'report', inline: true, failedIcon: online ? '⚠️' : '📴' },
+  );
+  if (!body && report?.summary) {
     const { summary } = report;
     body = (
       <>
@@ -202,7 +193,6 @@ export default function Laporan() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
-  spinner: { paddingVertical: 40 },
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   card: { padding: 14 },

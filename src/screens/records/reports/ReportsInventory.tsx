@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { exportInventoryCsvApi, getInventoryReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
@@ -10,10 +10,10 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -35,12 +35,8 @@ export default function ReportsInventory() {
     'Export Inventori CSV',
   );
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="inventory" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else if (report) {
+  let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'inventory' });
+  if (!body && report) {
     const low = report.lowStock.length;
     const out = report.outOfStock.length;
     body = (
@@ -107,7 +103,6 @@ export default function ReportsInventory() {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 10 },
   item: {

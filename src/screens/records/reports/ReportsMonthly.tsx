@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { exportSalesCsvApi, getMonthlyReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
@@ -11,12 +11,12 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 
 import { MonthRevenueChart } from '../charts/MonthRevenueChart';
 import { PaymentSplitChart } from '../charts/PaymentSplitChart';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -41,12 +41,8 @@ export default function ReportsMonthly() {
     'Export Penjualan CSV',
   );
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="monthly" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else if (report) {
+  let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'monthly' });
+  if (!body && report) {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
         <SectionTitle title="Hari Ini" />
@@ -138,7 +134,6 @@ export default function ReportsMonthly() {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   row: { flexDirection: 'row', gap: 10 },
   filler: { flex: 1 },

@@ -1,9 +1,8 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ScrollView, Text, View } from 'react-native';
 
 import { closeDay } from '../../../actions/records';
-import { getShiftApi, type ShiftResponse } from '../../../api/requests/records';
+import { getShiftApi } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import {
@@ -14,12 +13,14 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -28,27 +29,10 @@ export default function Shift() {
   useThemeVersion();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
-  const [record, setRecord] = useState<ShiftResponse | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Nothing is opened from this screen, so it gains focus, and loads, once: when it opens.
+  const shift = useReportLoad(getShiftApi, { fallback: NEEDS_CONNECTION });
+  const { data: record, load } = shift;
   const [closing, runClose] = useBusyFlag();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setRecord(await getShiftApi());
-    } catch (error) {
-      showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  // Nothing is opened from this screen, so it gains focus once: when it opens.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onClose = () => {
     if (closing) return;
@@ -79,11 +63,12 @@ export default function Shift() {
       onBack={() => backOr(router, '/laporan')}
     />
   );
-  if (loading || !record?.summary) {
+  const pending = loadingOrFailed(shift, { testID: 'shift' });
+  if (pending || !record?.summary) {
     return (
       <View style={styles.screen}>
         {header}
-        <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />
+        {pending}
       </View>
     );
   }
@@ -148,7 +133,6 @@ export default function Shift() {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   dateChip: {
     alignSelf: 'center',

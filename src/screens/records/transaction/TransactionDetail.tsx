@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { getTransactionApi } from '../../../api/requests/records';
@@ -21,7 +21,7 @@ import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -44,19 +44,11 @@ export default function TransactionDetail() {
     load,
   } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null || !transaction) {
-    body = (
-      <LoadFailed
-        testID="detail"
-        icon="📴"
-        text={errorText ?? 'Tidak ditemukan.'}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
+  let body = loadingOrFailed(
+    { data: transaction, loading, errorText, load },
+    { testID: 'detail', missingText: 'Tidak ditemukan.' },
+  );
+  if (!body && transaction) {
     const trx = transaction;
     const status = transactionStatusLabel(trx.status);
     const voided = trx.status === 'VOIDED';
@@ -152,7 +144,6 @@ export default function TransactionDetail() {
 
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { padding: 14, gap: 4 },
   titleRow: {

@@ -1,28 +1,31 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { renameBill, voidBill } from '../../../actions/bills';
-import type { OpenBill } from '../../../api/requests/bills';
+import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
-import {
-  EmptyState,
-  GhostPillButton,
-  HeaderIconButton,
-  ScreenHeader,
-} from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
+import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
-import { failureText } from '../../../shell/failureText';
+import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { RenameSheet } from './RenameSheet';
-import { useBills } from './useBills';
 import { backOr } from '../../../shell/navigation/backOr';
+
+async function fetchBills(): Promise<OpenBill[]> {
+  const answer = await listBillsApi();
+  return Array.isArray(answer?.bills) ? answer.bills : [];
+}
 
 export default function BillsScreen() {
   useThemeVersion();
   const router = useRouter();
-  const { bills, loading, error, load } = useBills();
+  const billsLoad = useReportLoad(fetchBills, { fallback: NEEDS_CONNECTION });
+  const { load } = billsLoad;
+  const bills = billsLoad.data ?? [];
   const [renameTarget, setRenameTarget] = useState<OpenBill | null>(null);
   const [renameText, setRenameText] = useState('');
   const [saving, setSaving] = useState(false);
@@ -83,17 +86,8 @@ export default function BillsScreen() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (error) {
-    body = (
-      <View style={styles.center}>
-        <EmptyState icon="📴" text={error} testID="bills.error" />
-        <GhostPillButton testID="bills.retry" title="Coba lagi" onPress={() => void load()} />
-      </View>
-    );
-  } else {
+  let body = loadingOrFailed(billsLoad, { testID: 'bills', spinnerStyle: styles.spinner });
+  if (!body) {
     body = (
       <FlatList
         testID="bills.list"
@@ -138,6 +132,5 @@ export default function BillsScreen() {
 const styles = themedStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  center: { flex: 1, padding: 16, gap: 12 },
   list: { padding: 12, gap: 12, flexGrow: 1 },
 }));
