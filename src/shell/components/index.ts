@@ -3,7 +3,7 @@ export { BrandBadge } from './BrandBadge';
 export { CalloutBox } from './CalloutBox';
 export { Card } from './Card';
 export { EmptyState } from './EmptyState';
-export { FilterChip } from './FilterChip';
+export { Chip } from './Chip';
 export { GhostPillButton } from './GhostPillButton';
 export { HeaderIconButton } from './HeaderIconButton';
 export { NumberInput } from './NumberInput';

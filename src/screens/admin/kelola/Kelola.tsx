@@ -9,7 +9,7 @@ import {
   type Category,
   type Product,
 } from '../../../local/catalog';
-import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
+import { AppIcon, EmptyState, Chip, SearchInput } from '../../../shell/components';
 import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
@@ -134,14 +134,14 @@ export default function Kelola() {
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
         >
-          <FilterChip
+          <Chip
             testID="kelola.category.all"
             label="Semua"
             active={chosen === null}
             onPress={() => setChosen(null)}
           />
           {catalog.categories.map((category) => (
-            <FilterChip
+            <Chip
               key={category.id}
               testID={`kelola.category.${category.id}`}
               label={categoryLabel(category)}

@@ -7,6 +7,7 @@ import { shownServer } from '../../../api/serverAddress';
 import {
   CalloutBox,
   Card,
+  Chip,
   GhostPillButton,
   PrimaryButton,
   ScreenHeader,
@@ -19,7 +20,6 @@ import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
-import { Chip } from '../parts/Chip';
 import { LinkRow } from './LinkRow';
 import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
@@ -116,6 +116,7 @@ export default function Settings() {
             <View style={styles.pair}>
               {TAX_MODES.map((mode) => (
                 <Chip
+                  layout="form"
                   key={mode.value}
                   testID={`settings.taxMode.${mode.value}`}
                   label={mode.label}
@@ -131,6 +132,7 @@ export default function Settings() {
             <Text style={styles.caption}>Zona waktu</Text>
             {TIME_ZONES.map((zone) => (
               <Chip
+                layout="form"
                 key={zone.value}
                 testID={`settings.timezone.${zone.value}`}
                 label={zone.label}

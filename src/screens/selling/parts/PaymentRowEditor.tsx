@@ -2,12 +2,12 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../../core/payMethods';
+import { Chip } from '../../../shell/components';
 import { theme, themedStyles } from '../../../shell/theme';
 import { cappedNumber } from '../../../core/numericInput';
 
 import { amountText, type PaymentRow, QUICK_CASH } from './payments';
 import { QrisShowButton } from './QrisShowButton';
-import { QuickChip } from './QuickChip';
 import type { PaymentRowsControl } from './usePaymentRows';
 
 interface Props {
@@ -80,14 +80,14 @@ export function PaymentRowEditor({
       </View>
       {row.method === 'cash' ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick}>
-          <QuickChip
+          <Chip
             featured
             label="Uang pas"
             testID={`${id}.quick.exact`}
             onPress={() => control.setAmount(row.key, exactAmount)}
           />
           {QUICK_CASH.map((amount) => (
-            <QuickChip
+            <Chip
               key={amount}
               label={rupiah(amount)}
               testID={`${id}.quick.${amount}`}
