@@ -6,6 +6,7 @@ export { EmptyState } from './EmptyState';
 export { Chip } from './Chip';
 export { GhostPillButton } from './GhostPillButton';
 export { HeaderIconButton } from './HeaderIconButton';
+export { LinkRow } from './LinkRow';
 export { NumberInput } from './NumberInput';
 export { PrimaryButton } from './PrimaryButton';
 export { ScreenHeader } from './ScreenHeader';

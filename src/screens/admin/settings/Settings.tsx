@@ -9,6 +9,7 @@ import {
   Card,
   Chip,
   GhostPillButton,
+  LinkRow,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -20,7 +21,6 @@ import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
-import { LinkRow } from './LinkRow';
 import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
