@@ -24,6 +24,47 @@ const areaZones = SCREEN_AREAS.map((area) => ({
   message: 'A screen area does not import another area: move what both need to src/shell.',
 }));
 
+// Screens write only through src/actions/ (screen → action → outbox or API → sync).
+const WRITES = {
+  'api/requests/admin': [
+    'saveProductApi',
+    'deleteProductApi',
+    'toggleProductActiveApi',
+    'saveCategoryApi',
+    'deleteCategoryApi',
+    'addPresetCategoriesApi',
+    'adjustStockApi',
+    'createStaffApi',
+    'updateStaffApi',
+    'toggleStaffApi',
+    'resetStaffPasswordApi',
+    'deleteStaffApi',
+    'saveSettingsApi',
+  ],
+  'api/requests/bills': [
+    'holdBillApi',
+    'appendBillApi',
+    'renameBillApi',
+    'voidBillApi',
+    'settleBillApi',
+  ],
+  'api/requests/records': [
+    'voidTransactionApi',
+    'saveExpenseApi',
+    'deleteExpenseApi',
+    'closeShiftApi',
+  ],
+  'api/requests/session': ['createTenant'],
+  'local/outbox': ['enqueueSale'],
+  'local/settings': ['switchStore'],
+};
+
+const writeImports = Object.entries(WRITES).map(([module, importNames]) => ({
+  group: [`**/${module}`],
+  importNames,
+  message: 'Screens write through src/actions/.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -42,6 +83,11 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
     },
+  },
+  {
+    files: ['src/{shell,screens}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: writeImports }] },
   },
   {
     // Logic layers reach the platform only through src/platform/.
