@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, withAlpha } from '../theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../theme';
 
 interface Props {
   label: string;
@@ -35,6 +35,7 @@ export const Chip = memo(function Chip({
   style,
   testID,
 }: Props) {
+  const styles = useStyles();
   const bar = layout === 'bar';
   let frame: StyleProp<ViewStyle> = null;
   if (accent)
@@ -74,17 +75,17 @@ export const Chip = memo(function Chip({
   );
 });
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { height: 36, borderRadius: 18, marginRight: 8 },
-  form: { minHeight: 40, paddingVertical: 6, borderRadius: 20 },
+  bar: { height: 36, borderRadius: radius.xxl, marginRight: space.s },
+  form: { minHeight: 40, paddingVertical: space.xs, borderRadius: 20 },
   compact: { height: 30 },
   wide: { alignSelf: 'stretch' },
   active: { backgroundColor: t.caramel, borderColor: t.caramel },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props {
   icon: string;
@@ -15,7 +15,7 @@ interface Props {
 
 /** A link to another screen; the whole row is the button. */
 export function LinkRow({ icon, title, line, onPress, tile = false, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -33,18 +33,18 @@ export function LinkRow({ icon, title, line, onPress, tile = false, testID }: Pr
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,
   },
-  tile: { flex: 1, gap: 10, minHeight: 56, paddingVertical: 0 },
+  tile: { flex: 1, gap: space.sm, minHeight: 56, paddingVertical: 0 },
   pressed: { opacity: 0.7 },
   icon: { fontSize: 22 },
   texts: { flex: 1, minWidth: 0, gap: 2 },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles } from '../theme';
+import { usePalette } from '../theme';
 import { LoadFailed } from './LoadFailed';
 
 /** What a screen's load gives (`useReportLoad`). */
@@ -30,13 +30,7 @@ interface Options {
 export function loadingOrFailed(state: LoadState, options: Options): ReactElement | null {
   const { testID, failedIcon = '📴', inline = false, spinnerStyle, missingText } = options;
   if (state.loading) {
-    return (
-      <ActivityIndicator
-        size="large"
-        color={theme.caramel}
-        style={spinnerStyle ?? (inline ? styles.inline : styles.fill)}
-      />
-    );
+    return <Spinner style={spinnerStyle ?? (inline ? styles.inline : styles.fill)} />;
   }
   const failure = state.errorText ?? (state.data == null ? missingText : undefined);
   if (failure === undefined) return null;
@@ -51,7 +45,12 @@ export function loadingOrFailed(state: LoadState, options: Options): ReactElemen
   );
 }
 
-const styles = themedStyles(() => ({
+function Spinner({ style }: { style: StyleProp<ViewStyle> }) {
+  const palette = usePalette();
+  return <ActivityIndicator size="large" color={palette.caramel} style={style} />;
+}
+
+const styles = StyleSheet.create({
   fill: { flex: 1 },
   inline: { paddingVertical: 40 },
-}));
+});

@@ -9,8 +9,8 @@ import {
   type Category,
   type Product,
 } from '../../../local/catalog';
+import { accentFor, makeStyles, space, usePalette } from '../../../shell/theme';
 import { AppIcon, EmptyState, Chip, SearchInput } from '../../../shell/components';
-import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
 import { alertFailure, confirmDestructive } from '../parts/adminFailure';
@@ -23,7 +23,8 @@ interface Catalog {
 }
 
 export default function Kelola() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const [catalog, setCatalog] = useState<Catalog>({ products: [], categories: [] });
   const [query, setQuery] = useState('');
@@ -185,15 +186,15 @@ function productKey(product: Product): string {
   return product.id;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 6,
+    gap: space.sm,
+    paddingHorizontal: space.l,
+    paddingTop: space.ml,
+    paddingBottom: space.xs,
   },
   accent: { width: 4, height: 36, borderRadius: 2, backgroundColor: t.caramel },
   titles: { flex: 1, minWidth: 0 },
@@ -201,7 +202,7 @@ const styles = themedStyles((t) => ({
   subtitle: { color: t.mocha, fontSize: 12, marginTop: 2 },
   headerButton: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     borderRadius: 20,
     backgroundColor: t.caramel,
     alignItems: 'center',
@@ -209,9 +210,9 @@ const styles = themedStyles((t) => ({
   },
   headerButtonText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
   pressed: { opacity: 0.7 },
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10 },
-  list: { paddingHorizontal: 12, paddingBottom: 96, gap: 8 },
+  search: { paddingHorizontal: space.m, paddingTop: space.s },
+  chips: { paddingHorizontal: space.m, paddingVertical: space.sm },
+  list: { paddingHorizontal: space.m, paddingBottom: 96, gap: space.s },
   fab: {
     position: 'absolute',
     right: 16,
@@ -221,7 +222,7 @@ const styles = themedStyles((t) => ({
     borderRadius: 25,
     backgroundColor: t.caramel,
     flexDirection: 'row',
-    gap: 6,
+    gap: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -12,7 +12,7 @@ import {
 import { listStaffApi, type StaffAccount } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -46,7 +46,7 @@ const EMPTY_VALUES: StaffSheetValues = {
 };
 
 export default function Staff() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStaffApi, {
     fallback: NEEDS_CONNECTION,
@@ -227,9 +227,9 @@ export default function Staff() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
   count: { color: t.mocha, fontSize: 13, fontWeight: '600' },
 }));

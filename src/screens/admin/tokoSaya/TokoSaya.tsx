@@ -7,7 +7,7 @@ import { listStores, type Membership } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { failureText } from '../../../shell/failureText';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -19,7 +19,7 @@ import { NewTenantCard } from './NewTenantCard';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TokoSaya() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStores, {
     fallback: 'Gagal memuat toko. Perlu internet.',
@@ -128,8 +128,8 @@ export default function TokoSaya() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  spinner: { marginTop: 24 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  spinner: { marginTop: space.xl },
 }));

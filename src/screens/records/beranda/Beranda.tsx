@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
 import { isManager } from '../../../shell/roles';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -20,7 +20,7 @@ import { ManagerMenu } from './ManagerMenu';
 import { ALL_BRANCHES } from '../../../shell/branch/useScopeLabel';
 
 export default function Beranda() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const role = useStore(SessionStore, (s) => s.user?.role);
   const tenantName = useStore(SessionStore, (s) => s.tenant?.name ?? null);
@@ -81,8 +81,8 @@ export default function Beranda() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl, flexGrow: 1 },
   scope: { color: t.mocha, fontSize: 12, fontWeight: '600' },
 }));

@@ -5,8 +5,8 @@ import { FlatList, View } from 'react-native';
 import { renameBill, voidBill } from '../../../actions/bills';
 import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
+import { makeStyles, space } from '../../../shell/theme';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
@@ -21,7 +21,7 @@ async function fetchBills(): Promise<OpenBill[]> {
 }
 
 export default function BillsScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const billsLoad = useReportLoad(fetchBills, { fallback: NEEDS_CONNECTION });
   const { load } = billsLoad;
@@ -129,8 +129,8 @@ export default function BillsScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  list: { padding: 12, gap: 12, flexGrow: 1 },
+  list: { padding: space.m, gap: space.m, flexGrow: 1 },
 }));
