@@ -9,7 +9,18 @@ const credentialLogging = {
 };
 
 // Lowest first: a layer imports only from the layers before it in this list.
-const LAYERS = ['platform', 'core', 'local', 'api', 'print', 'sync', 'actions', 'shell', 'screens'];
+const LAYERS = [
+  'platform',
+  'core',
+  'contract',
+  'local',
+  'api',
+  'print',
+  'sync',
+  'actions',
+  'shell',
+  'screens',
+];
 const SCREEN_AREAS = ['selling', 'records', 'admin'];
 
 const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
@@ -17,6 +28,19 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
   message: 'A layer imports only from the layers below it.',
 }));
+
+// The back office shares the contract and core with the app (tests also print and platform),
+// never the app's own layers; the app imports the back office only in its tests.
+const backofficeZone = {
+  target: './backoffice',
+  from: ['local', 'api', 'sync', 'actions', 'shell', 'screens'].map((layer) => `./src/${layer}`),
+  message: 'The back office shares only src/contract and src/core with the app.',
+};
+const appToBackofficeZone = {
+  target: './src',
+  from: './backoffice',
+  message: 'The app does not import the back office (its tests may).',
+};
 
 const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
@@ -72,6 +96,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*', '.tmp/*'],
   },
   {
+    // The path aliases of tsconfig.json (`@contract/…`, `@core/…`) resolve as the compiler does.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', credentialLogging],
@@ -85,13 +118,27 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...areaZones, appToBackofficeZone] },
+      ],
+    },
+  },
+  {
+    files: ['backoffice/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [backofficeZone] }] },
+  },
+  {
     files: ['src/{shell,screens}/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: writeImports }] },
   },
   {
     // Logic layers reach the platform only through src/platform/.
-    files: ['src/{core,local,api,sync,print,actions}/**/*.{ts,tsx}'],
+    files: ['src/{core,contract,local,api,sync,print,actions}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,7 @@
 // Open bills live on the server; only a void changes what the device holds (the stock).
-import { renameBillApi, settleBillApi, voidBillApi, type BillPayment } from '../api/requests/bills';
+import type { BillPayment } from '@contract/bills';
+
+import { renameBillApi, settleBillApi, voidBillApi } from '../api/requests/bills';
 import { runSync } from '../sync/engine';
 
 export function renameBill(billId: string, customerName: string): Promise<void> {

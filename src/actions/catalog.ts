@@ -1,5 +1,7 @@
 // Catalog writes: the server first, then a sync, so the screen that reads the local catalog next
 // (the product list, the grid, the form's stock) sees the change.
+import type { CategoryInput, ProductInput } from '@contract/admin';
+
 import {
   addPresetCategoriesApi,
   adjustStockApi,
@@ -8,8 +10,6 @@ import {
   saveCategoryApi,
   saveProductApi,
   toggleProductActiveApi,
-  type CategoryInput,
-  type ProductInput,
 } from '../api/requests/admin';
 import { runSync } from '../sync/engine';
 

@@ -1,8 +1,9 @@
 // Sales from the till: a sale goes to the outbox first, an open bill straight to the server.
+import { isManager } from '@contract/roles';
+
 import { appendBillApi, holdBillApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { nowMs } from '../core/dates';
-import { isManager } from '../core/roles';
 import type { Totals } from '../core/totals';
 import { enqueueSale } from '../local/outbox';
 import { getActiveStoreState } from '../local/settings';

@@ -1,4 +1,6 @@
-import { saveSettingsApi, type SettingsInput } from '../api/requests/admin';
+import type { SettingsInput } from '@contract/admin';
+
+import { saveSettingsApi } from '../api/requests/admin';
 import { runSync } from '../sync/engine';
 
 /** Saved on the server, then pulled, so the till prices with the new tax at once. */

@@ -1,12 +1,12 @@
 // Staff accounts live on the server only: nothing to sync after a change.
+import type { NewStaffInput, StaffUpdateInput } from '@contract/admin';
+
 import {
   createStaffApi,
   deleteStaffApi,
   resetStaffPasswordApi,
   toggleStaffApi,
   updateStaffApi,
-  type NewStaffInput,
-  type StaffUpdateInput,
 } from '../api/requests/admin';
 
 export function addStaff(account: NewStaffInput): Promise<void> {

@@ -1,5 +1,3 @@
-export { isManager } from '../core/roles';
-
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   OWNER: 'Pemilik',
   ADMIN: 'Admin',

@@ -1,9 +1,9 @@
+import { paymentProblem } from '@contract/payments';
 import { buildSale } from '../../actions/saleRecord';
 import { checkoutProblem, salePaid, taxLabel } from './checkout/checkoutRules';
 import {
   changeDue,
   MAX_PAYMENT_ROWS,
-  paymentProblem,
   paymentRow,
   paymentsToSend,
   withPrefill,

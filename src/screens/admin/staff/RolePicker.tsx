@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { Role } from '../../../api/requests/session';
+import type { Role } from '@contract/roles';
 import { Chip } from '../../../shell/components';
 import { roleLabel } from '../../../shell/roles';
 import { makeStyles, space } from '../../../shell/theme';

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import type { StaffAccount } from '@contract/admin';
 import {
   addStaff,
   deleteStaff,
@@ -9,7 +10,7 @@ import {
   setStaffActive,
   updateStaff,
 } from '../../../actions/staff';
-import { listStaffApi, type StaffAccount } from '../../../api/requests/admin';
+import { listStaffApi } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space } from '../../../shell/theme';
@@ -27,13 +28,13 @@ import {
   type SheetMode,
   type StaffSheetValues,
 } from './StaffSheetFields';
+import { MIN_PASSWORD } from '@contract/admin';
 import {
   assignable,
   editRole,
   firstCreateRole,
   isManageable,
   isNewStaffComplete,
-  MIN_PASSWORD,
 } from './staffRules';
 import { backOr } from '../../../shell/navigation/backOr';
 

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import type { StockRow } from '@contract/admin';
 import { moveStock } from '../../../actions/catalog';
-import { getStockApi, type StockRow } from '../../../api/requests/admin';
+import { getStockApi } from '../../../api/requests/admin';
 import {
   NumberInput,
   ScreenHeader,

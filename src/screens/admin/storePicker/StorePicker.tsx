@@ -7,8 +7,8 @@ import { switchBranch } from '../../../actions/workplace';
 import { getActiveStoreState, type Branch } from '../../../local/settings';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { isManager } from '../../../shell/roles';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { isManager } from '@contract/roles';
 import { SessionStore } from '../../../sync/session';
 
 import { BranchRow } from './BranchRow';

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import type { Membership } from '@contract/session';
 import { requestTenant, switchTenant } from '../../../actions/workplace';
-import { listStores, type Membership } from '../../../api/requests/session';
+import { listStores } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';

@@ -5,8 +5,8 @@ import { useStore } from 'zustand';
 
 import { getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
-import { isManager } from '../../../shell/roles';
 import { makeStyles, space } from '../../../shell/theme';
+import { isManager } from '@contract/roles';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 

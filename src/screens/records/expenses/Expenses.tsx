@@ -2,8 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import type { ExpenseRow } from '@contract/records';
 import { addExpense, deleteExpense } from '../../../actions/records';
-import { type ExpenseRow, listExpensesApi } from '../../../api/requests/records';
+import { listExpensesApi } from '../../../api/requests/records';
 import { digitsValue } from '../../../core/numericInput';
 import { ymdLocal } from '../../../core/dates';
 import { rupiah } from '../../../core/money';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../../api/client';
-import type { TransactionPeriod } from '../../../api/requests/records';
+import type { TransactionPeriod } from '@contract/records';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 

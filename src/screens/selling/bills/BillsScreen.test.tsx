@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { ApiError } from '../../../api/client';
-import type { OpenBill } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
 import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
 import { navigation } from '../parts/testRouter';

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
+import type { OpenBill } from '@contract/bills';
 import { renameBill, voidBill } from '../../../actions/bills';
-import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
+import { listBillsApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import { makeStyles, space } from '../../../shell/theme';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
