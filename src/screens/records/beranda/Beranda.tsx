@@ -47,8 +47,9 @@ export default function Beranda() {
     }, []),
   );
 
+  // A return to the tab refreshes the figures in place: the menu stays under the user's finger.
   let body = loadingOrFailed(
-    { data: dashboard, loading, errorText, load },
+    { data: dashboard, loading: loading && !dashboard, errorText, load },
     { testID: 'home', inline: true, failedIcon: online ? '⚠️' : '📴' },
   );
   if (!body && dashboard?.summary) {
