@@ -19,6 +19,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/appEachTest.ts'],
       // jest-expo's own list, plus the chart library's core, which ships ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|gifted-charts-core))',

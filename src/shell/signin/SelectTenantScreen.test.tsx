@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { navigation, setRouteParams } from '../../../jest/router';
 import { ApiError } from '../../api/client';
 
 import { heldAccountToken, holdAccountToken } from './pendingSelection';
 import SelectTenantScreen from './SelectTenantScreen';
 
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace }),
-  useLocalSearchParams: () => ({
-    stores: JSON.stringify([{ membershipId: 'm1', tenantName: 'Roti Senja', role: 'OWNER' }]),
-  }),
-}));
 const mockComplete = jest.fn(async (_token: string, _membershipId: string) => undefined);
 jest.mock('../../sync/session', () => ({
   SessionStore: {
@@ -27,6 +21,9 @@ const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  setRouteParams({
+    stores: JSON.stringify([{ membershipId: 'm1', tenantName: 'Roti Senja', role: 'OWNER' }]),
+  });
   holdAccountToken('account-token');
 });
 
@@ -52,7 +49,7 @@ describe('leaving the store choice for the login discards the account token', ()
   ])('%s', async (_name, leave) => {
     render(<SelectTenantScreen />);
     await leave();
-    expect(mockReplace).toHaveBeenCalledWith('/login');
+    expect(navigation.replace).toHaveBeenCalledWith('/login');
     expect(heldAccountToken()).toBe('');
   });
 });

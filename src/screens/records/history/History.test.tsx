@@ -7,13 +7,6 @@ import { SyncStatusStore } from '../../../sync/syncStatus';
 
 import History from './History';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => ({ push: jest.fn() }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
 const mockServer = jest.fn(async (_period: TransactionPeriod) => ({
   transactions: [],
   timezone: 'Asia/Jakarta',

@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { navigation, setRouteParams } from '../../../../jest/router';
 import { ApiError } from '../../../api/client';
 
 import VoidTransaction from './VoidTransaction';
 
-const mockBack = jest.fn();
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack }),
-  useLocalSearchParams: () => mockParams,
-}));
 const mockVoid = jest.fn(async (_id: string, _reason: string) => undefined);
 jest.mock('../../../api/requests/records', () => ({
   voidTransactionApi: (id: string, reason: string) => mockVoid(id, reason),
@@ -21,8 +16,7 @@ jest.mock('../../../shell/dialogs/showAlert', () => ({
 }));
 
 beforeEach(() => {
-  mockParams = { id: 'x1', number: 'TRX-000007' };
-  mockBack.mockClear();
+  setRouteParams({ id: 'x1', number: 'TRX-000007' });
   mockVoid.mockClear();
   mockAlert.mockClear();
 });
@@ -63,10 +57,10 @@ describe('outcome', () => {
     [{ id: 'x1', number: 'TRX-000007' }, 'TRX-000007 dibatalkan, stok dikembalikan.'],
     [{ id: 'x1' }, 'Transaksi dibatalkan, stok dikembalikan.'],
   ])('success with %j goes back and says %j', async (params, message) => {
-    mockParams = params;
+    setRouteParams(params);
     render(<VoidTransaction />);
     await confirmWith('salah input');
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(navigation.back).toHaveBeenCalledTimes(1);
     expect(mockAlert).toHaveBeenCalledWith('Dibatalkan', message);
   });
 
@@ -78,13 +72,13 @@ describe('outcome', () => {
     render(<VoidTransaction />);
     await confirmWith('salah input');
     expect(mockAlert).toHaveBeenCalledWith('Gagal', message);
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(navigation.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('void.reason.input').props.value).toBe('salah input');
   });
 });
 
 test('without a number the callout names the transaction with the plain word', () => {
-  mockParams = { id: 'x1' };
+  setRouteParams({ id: 'x1' });
   render(<VoidTransaction />);
   expect(screen.getByText(/^Membatalkan transaksi akan menandainya VOIDED/)).toBeTruthy();
 });

@@ -5,13 +5,8 @@ import { ApiError } from '../../../api/client';
 import type { OpenBill } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
-import { navigation } from '../parts/testRouter';
+import { navigation } from '../../../../jest/router';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 
 const bill: OpenBill = {
   id: 'b1',

@@ -7,14 +7,9 @@ import type { NewSale } from '../../../local/outbox';
 import type { Settings } from '../../../local/settings';
 import { SessionStore } from '../../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
-import { navigation } from '../parts/testRouter';
+import { navigation } from '../../../../jest/router';
 import { TOTAL_TOO_LARGE } from '../../../core/limits';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 jest.mock('../../../platform/randomId', () => jest.requireActual('../../../platform/randomId.ts'));
 
 const mockSettings: { current: Partial<Settings> } = { current: {} };

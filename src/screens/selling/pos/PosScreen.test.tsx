@@ -8,13 +8,8 @@ import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import PosScreen from './PosScreen';
-import { navigation } from '../parts/testRouter';
+import { navigation } from '../../../../jest/router';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 jest.mock('../../../sync/netMonitor', () => ({ stopNetMonitor: jest.fn() }));
 let mockPending: () => Promise<number> = async () => 0;
 jest.mock('../../../local/outbox', () => ({ countPending: () => mockPending() }));

@@ -8,11 +8,6 @@ import { setTransport, type PrinterDevice, type PrintTransport } from '../../../
 import { getSavedPrinter, savePrinter } from '../../../print/savedPrinter';
 import PrinterScreen from './PrinterScreen';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 jest.mock('../../../platform/bluetoothSettings', () => ({
   bluetoothSettings: { open: () => Promise.reject(new Error('no settings app')) },
 }));

@@ -7,13 +7,8 @@ import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
 import ReceiptScreen from './ReceiptScreen';
-import { routeParams } from '../parts/testRouter';
+import { setRouteParams } from '../../../../jest/router';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 
 const sale: SaleFull = {
   clientRef: 'ref-1',
@@ -63,7 +58,7 @@ beforeEach(() => {
   clearMemorySecureStore();
   alerts.mockClear();
   mockStored = sale;
-  routeParams.current = { ref: 'ref-1' };
+  setRouteParams({ ref: 'ref-1' });
   SessionStore.setState({ tenant: { id: 't1', name: 'Kopi Nusantara' } } as never);
 });
 

@@ -3,13 +3,8 @@ import { Alert } from 'react-native';
 
 import { ApiError } from '../../../api/client';
 import SettleScreen from './SettleScreen';
-import { navigation, routeParams } from '../parts/testRouter';
+import { navigation, setRouteParams } from '../../../../jest/router';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 const mockSettle = jest.fn(async (_id: string, _payments: unknown) => undefined);
 jest.mock('../../../api/requests/bills', () => ({
   settleBillApi: (id: string, payments: unknown) => mockSettle(id, payments),
@@ -18,7 +13,7 @@ jest.mock('../../../api/requests/bills', () => ({
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 async function settle(params: Record<string, string>) {
-  routeParams.current = params;
+  setRouteParams(params);
   render(<SettleScreen />);
   await act(async () => undefined);
 }
