@@ -6,6 +6,7 @@ import {
   type Category,
   type ReceivedProduct,
 } from '../src/local/catalog';
+import { withDb } from '../src/local/db';
 import { applyResults, enqueueSale, type NewSale, type PushResult } from '../src/local/outbox';
 import {
   saveSettings,
@@ -56,4 +57,41 @@ export async function seedSale(
 ): Promise<void> {
   await enqueueSale(sale);
   if (outcome) await applyResults([{ clientRef: sale.clientRef, ...outcome }]);
+}
+
+/** A sale as the checkout records it: one Kopi Susu of Rp25.000, paid Rp50.000 in cash. */
+export function tillSale(clientRef: string, overrides: Partial<NewSale> = {}): NewSale {
+  return {
+    clientRef,
+    tenantId: 't1',
+    storeId: null,
+    createdAtClient: Date.UTC(2024, 11, 17, 7, 5),
+    discount: 0,
+    customerName: null,
+    subtotal: 25000,
+    tax: 0,
+    grandTotal: 25000,
+    paidTotal: 50000,
+    changeDue: 25000,
+    items: [
+      { productId: 'p1', nameSnapshot: 'Kopi Susu', qty: 1, unitPrice: 25000, lineTotal: 25000 },
+    ],
+    payments: [{ method: 'cash', amount: 50000 }],
+    ...overrides,
+  };
+}
+
+/** From now on the store refuses to record a sale, as a full or failing disk would. */
+export function refuseSaleWrites(message: string): Promise<void> {
+  return withDb((db) =>
+    db.execAsync(
+      `CREATE TEMP TRIGGER refuse_sales BEFORE INSERT ON transactions ` +
+        `BEGIN SELECT RAISE(ABORT, '${message.replaceAll("'", "''")}'); END`,
+    ),
+  );
+}
+
+/** From now on every statement on `table` fails, as on a damaged database file. */
+export function breakTable(table: 'transactions' | 'products' | 'settings'): Promise<void> {
+  return withDb((db) => db.execAsync(`ALTER TABLE ${table} RENAME TO ${table}_gone`));
 }
