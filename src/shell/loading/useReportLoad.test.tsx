@@ -4,7 +4,6 @@ import { ApiError } from '../../api/client';
 
 import { useReportLoad } from './useReportLoad';
 
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

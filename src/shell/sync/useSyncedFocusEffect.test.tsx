@@ -4,7 +4,6 @@ import { SyncStatusStore } from '../../sync/syncStatus';
 
 import { useSyncedFocusEffect } from './useSyncedFocusEffect';
 
-
 test('runs on focus and after each completed sync, cleaning up first; nothing after focus is lost', () => {
   SyncStatusStore.setState({ lastSyncAt: null, pending: 0 });
   const events: string[] = [];

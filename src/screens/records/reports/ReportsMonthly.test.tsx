@@ -4,7 +4,6 @@ import type { CsvExportResponse, MonthlyReportResponse } from '../../../api/requ
 
 import ReportsMonthly from './ReportsMonthly';
 
-
 const REPORT: MonthlyReportResponse = {
   todayRev: 0,
   todayProfit: 0,

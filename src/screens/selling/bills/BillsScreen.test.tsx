@@ -7,7 +7,6 @@ import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
 import { navigation } from '../../../../jest/router';
 
-
 const bill: OpenBill = {
   id: 'b1',
   number: 'OB/0001',

@@ -14,8 +14,9 @@ import { TOTAL_TOO_LARGE } from '../../../core/limits';
 // A recount failing right after the sale is stored cannot be provoked through the store itself.
 let mockRecountFailure: Error | null = null;
 jest.mock('../../../sync/syncStatus', () => {
-  const actual =
-    jest.requireActual<typeof import('../../../sync/syncStatus')>('../../../sync/syncStatus');
+  const actual = jest.requireActual<typeof import('../../../sync/syncStatus')>(
+    '../../../sync/syncStatus',
+  );
   return {
     ...actual,
     refreshCounts: () =>

@@ -48,10 +48,7 @@ beforeEach(() => {
   alerts.mockClear();
   CartStore.getState().clear();
   SyncStatusStore.setState({ lastSyncAt: null });
-  products = [
-    product('p1', 'Kopi Susu', 20, 'coffee'),
-    product('p2', 'Roti Bakar', -3, 'food'),
-  ];
+  products = [product('p1', 'Kopi Susu', 20, 'coffee'), product('p2', 'Roti Bakar', -3, 'food')];
   categories = [
     { id: 'coffee', name: 'Kopi', icon: '☕', color: 'amber' },
     { id: 'dessert', name: 'Pencuci Mulut', icon: null, color: null },

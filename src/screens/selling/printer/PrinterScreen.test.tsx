@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { clearMemorySecureStore } from '../../../platform/secureStore';
 import { getCashDrawer } from '../../../print/cashDrawer';
 import { OPEN_DRAWER, type PrintLine } from '../../../print/layout58';
 import { setTransport, type PrinterDevice, type PrintTransport } from '../../../print/registry';
@@ -38,10 +37,7 @@ async function renderScreen() {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
-  clearMemorySecureStore();
-  alerts.mockClear();
-});
+beforeEach(() => alerts.mockClear());
 
 // Runs first: the registry starts empty and cannot be emptied again.
 test('without a printer module only the update note is shown', async () => {
