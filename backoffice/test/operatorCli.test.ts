@@ -1,11 +1,10 @@
 // `npm run admin` as the operator runs it: a separate process on the file a running server uses.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { KOPI, PW, sale } from './helpers';
 
@@ -50,14 +49,10 @@ async function post(bo: Backoffice, path: string, body: unknown, token?: string)
 const login = (bo: Backoffice, email: string, password: string) =>
   post(bo, '/auth/login', { email, password });
 
-let dir: string;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-admin-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const dir = setUpTempDir('admin');
 
 test('--help and a wrong command', async () => {
-  const help = await admin(join(dir, 'bo.db'), ['--help']);
+  const help = await admin(dir.file('bo.db'), ['--help']);
   expect(help.code).toBe(0);
   for (const command of [
     'create-owner',
@@ -70,12 +65,12 @@ test('--help and a wrong command', async () => {
   ]) {
     expect(help.stdout).toContain(command);
   }
-  const wrong = await admin(join(dir, 'bo.db'), ['approve-store']);
+  const wrong = await admin(dir.file('bo.db'), ['approve-store']);
   expect(wrong).toMatchObject({ code: 2, stderr: expect.stringContaining('missing STORE_ID') });
 });
 
 test('a production server from nothing: first owner, store requests, password reset, deactivation', async () => {
-  const dbFile = join(dir, 'bo.db');
+  const dbFile = dir.file('bo.db');
   const bo = await startBackoffice({ database: dbFile, production: true });
   try {
     const created = await admin(
@@ -131,8 +126,8 @@ test('a production server from nothing: first owner, store requests, password re
 });
 
 test('a backup taken during pushes restores with every confirmed sale; restore waits for the stop', async () => {
-  const dbFile = join(dir, 'bo.db');
-  const backupFile = join(dir, 'backup.db');
+  const dbFile = dir.file('bo.db');
+  const backupFile = dir.file('backup.db');
   let bo = await startBackoffice({ database: dbFile });
   const cashier = await login(bo, 'kasir@vizirevar.test', PW.cashier);
   const token = cashier.body.accessToken as string;
