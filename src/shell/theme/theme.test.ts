@@ -7,15 +7,10 @@ import { palettes } from './palettes';
 import { themedStyles } from './themedStyles';
 import { ThemeStore } from './themeStore';
 
-const { clearMemorySecureStore } = jest.requireActual('../../platform/secureStore.ts') as {
-  clearMemorySecureStore: () => void;
-};
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   applyTheme('dark', { persist: false });
-  clearMemorySecureStore();
   jest.restoreAllMocks();
 });
 
