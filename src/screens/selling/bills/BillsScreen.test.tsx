@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { setUpNodeFetch } from '../../../../jest/nodeFetch';
+import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
 import { navigation } from '../../../../jest/router';
 import { settle } from '../../../../jest/settle';
-import { ACCOUNTS, KOPI, signInAs } from '../../../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
 import { setApiBaseForTests } from '../../../api/config';
-import { holdBillApi, listBillsApi, voidBillApi, type OpenBill } from '../../../api/requests/bills';
+import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
-import { runSync } from '../../../sync/engine';
 import BillsScreen from './BillsScreen';
 
 // The real back office over loopback, behind the fault proxy for refusals and the request log.
@@ -17,25 +16,12 @@ setUpNodeFetch();
 /** 14:05 WIB on 17 December 2024. */
 const HELD_AT = Date.UTC(2024, 11, 17, 7, 5);
 const office = setUpProxiedBackoffice({ backoffice: { now: () => HELD_AT } });
-const ESPRESSO = `${KOPI}-p001`;
-const CAPPUCCINO = `${KOPI}-p003`;
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 let bill: OpenBill;
 
-/** Each test starts with one open bill: two espressos and a cappuccino, Rp5.000 off, 11 % tax. */
 beforeEach(async () => {
-  await signInAs(ACCOUNTS.owner);
-  expect((await runSync()).ok).toBe(true);
-  for (const left of (await listBillsApi()).bills) await voidBillApi(left.id);
-  await holdBillApi(
-    [
-      { productId: ESPRESSO, qty: 2 },
-      { productId: CAPPUCCINO, qty: 1 },
-    ],
-    5000,
-  );
-  [bill] = (await listBillsApi()).bills;
+  bill = await ownerWithOneOpenBill();
   office.proxy.log.length = 0;
   alerts.mockClear();
   CartStore.getState().clear();
@@ -78,7 +64,7 @@ test('the number reaches the settle screen unchanged', async () => {
   fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.pay`));
   expect(navigation.push).toHaveBeenCalledWith({
     pathname: '/settle',
-    params: { id: bill.id, total: '55500', number: bill.number },
+    params: { id: bill.id, total: String(BILL_TOTAL), number: bill.number },
   });
 });
 
@@ -151,7 +137,7 @@ test('adding items drops what was in the cart and enters append mode', async () 
     lines: [],
     appendBillId: bill.id,
     appendBillNumber: bill.number,
-    appendBillTotal: 55500,
+    appendBillTotal: BILL_TOTAL,
   });
   expect(navigation.dismissTo).toHaveBeenCalledWith('/pos');
 });
