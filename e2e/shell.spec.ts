@@ -275,7 +275,7 @@ test('the theme switch redraws in the light palette and survives a reload', asyn
   await expect(page).toHaveURL(/\/settings$/);
   expect(await backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.dark.coffee);
   await page.getByTestId('settings.theme.light').click();
-  // The stack is drawn anew in the new palette, still on the same screen.
+  // The open screen is redrawn in the new palette, still on the same route.
   await expect.poll(() => backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.light.coffee);
   await expect(page).toHaveURL(/\/settings$/);
 

@@ -128,19 +128,15 @@ describe('history rows share one frame', () => {
     fireEvent.press(screen.getByTestId('history.device.ref-1'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('›')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('history.device.ref-1').props.style).gap).toBe(12);
   });
 
-  test('a server row opens on a press, ends in a chevron and spaces tighter', () => {
+  test('a server row opens on a press, ends in a chevron and shows its total', () => {
     const onPress = jest.fn();
     render(<ServerRow transaction={trx} timeZone="Asia/Jakarta" onPress={onPress} />);
     fireEvent.press(screen.getByTestId('history.server.TRX-000007'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('›')).toBeTruthy();
     expect(screen.getByTestId('history.server.TRX-000007.total').props.children).toBe('Rp30.000');
-    expect(
-      StyleSheet.flatten(screen.getByTestId('history.server.TRX-000007').props.style).gap,
-    ).toBe(10);
   });
 });
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { theme, useThemeVersion } from '../theme';
+import { usePalette } from '../theme';
 
 export function Splash({ testID = 'boot.splash' }: { testID?: string }) {
-  useThemeVersion();
+  const theme = usePalette();
   return (
     <View
       testID={testID}

@@ -2,7 +2,7 @@ import type { BarcodeType } from 'expo-camera';
 import { useState } from 'react';
 import { Modal, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius } from '../theme';
 
 import { CameraScanner } from './CameraScanner';
 
@@ -23,7 +23,7 @@ interface Props {
 
 /** A camera button that opens the scanner and hands over the code it reads. */
 export function CameraScanButton({ title, barcodeTypes, onCode, testID, style }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -56,11 +56,11 @@ export function CameraScanButton({ title, barcodeTypes, onCode, testID, style }:
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: {
     width: 46,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,

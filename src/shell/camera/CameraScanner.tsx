@@ -9,7 +9,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { barcodeEngine } from '../../platform/barcodeEngine';
 import { CalloutBox, GhostPillButton, PrimaryButton, SecondaryButton } from '../components';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 /** What retail packs carry; a QRIS sticker is a QR code. */
 export const PRODUCT_CODES: BarcodeType[] = [
@@ -50,7 +50,8 @@ export function CameraScanner({
   testID,
   fullScreen = false,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const [permission, requestPermission] = useCameraPermissions();
   // The camera keeps reporting the code while it is in view: only the first counts.
   const handled = useRef(false);
@@ -107,12 +108,12 @@ export function CameraScanner({
   );
 }
 
-const styles = themedStyles((t) => ({
-  screen: { flex: 1, backgroundColor: t.coffee, padding: 16, gap: 12 },
-  inline: { gap: 10 },
+const useStyles = makeStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.coffee, padding: space.l, gap: space.m },
+  inline: { gap: space.sm },
   title: { color: t.cream, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   frame: {
-    borderRadius: 16,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     borderWidth: 2,
     borderColor: t.caramel,
@@ -122,7 +123,7 @@ const styles = themedStyles((t) => ({
   fill: { flex: 1 },
   square: { width: '100%', aspectRatio: 1 },
   camera: { flex: 1 },
-  ask: { padding: 20, gap: 12, alignItems: 'center' },
+  ask: { padding: 20, gap: space.m, alignItems: 'center' },
   text: { color: t.cream, fontWeight: '700' },
   hint: { color: t.mocha, fontSize: 12, textAlign: 'center' },
 }));

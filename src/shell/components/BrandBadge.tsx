@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme, useThemeVersion } from '../theme';
+import { usePalette } from '../theme';
 
 interface Props {
   source?: ImageSourcePropType;
@@ -20,7 +20,7 @@ interface Props {
 const BADGE_BORDER = 'rgba(216,169,78,0.5)';
 
 export function BrandBadge({ source, emoji = '☕', size = 44, glow = false, style }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   const inner = size - 8;
   return (
     <View

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props extends Pick<ViewProps, 'testID'> {
   children?: ReactNode;
@@ -9,7 +9,7 @@ interface Props extends Pick<ViewProps, 'testID'> {
 }
 
 export function Card({ children, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, style]}>
       {children}
@@ -17,12 +17,12 @@ export function Card({ children, style, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     backgroundColor: t.coffeeCard,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: t.border,
-    padding: 14,
+    padding: space.ml,
   },
 }));

@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   icon?: string;
@@ -10,7 +10,7 @@ interface Props {
 }
 
 export function EmptyState({ icon = '📭', text, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.box, style]}>
       <Text style={styles.icon}>{icon}</Text>
@@ -19,8 +19,14 @@ export function EmptyState({ icon = '📭', text, style, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+const useStyles = makeStyles((t) => ({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.sm,
+  },
   icon: { fontSize: 44, color: t.mocha },
   text: { color: t.mocha, fontSize: 14, textAlign: 'center', lineHeight: 20 },
 }));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { themedStyles } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props {
   label: string;
@@ -21,6 +21,7 @@ export const FilterChip = memo(function FilterChip({
   compact,
   testID,
 }: Props) {
+  const styles = useStyles();
   const accented = accent
     ? active
       ? { backgroundColor: accent, borderColor: accent }
@@ -44,17 +45,17 @@ export const FilterChip = memo(function FilterChip({
   );
 });
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
     height: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    paddingHorizontal: space.ml,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.s,
   },
   compact: { height: 30 },
   plainActive: {

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { FILL_ALPHA, theme, useThemeVersion, withAlpha } from '../theme';
+import { FILL_ALPHA, radius, space, usePalette, withAlpha } from '../theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
@@ -14,7 +14,7 @@ interface Props {
 }
 
 export function GhostPillButton({ title, icon, onPress, tone = 'caramel', style, testID }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   const color = tone === 'rose' ? theme.rose : theme.caramel;
   return (
     <Pressable
@@ -24,13 +24,13 @@ export function GhostPillButton({ title, icon, onPress, tone = 'caramel', style,
       style={({ pressed }) => [
         {
           minHeight: 44,
-          paddingHorizontal: 16,
-          borderRadius: 999,
+          paddingHorizontal: space.l,
+          borderRadius: radius.pill,
           borderWidth: 1,
           borderColor: color,
           backgroundColor: withAlpha(color, FILL_ALPHA),
           flexDirection: 'row',
-          gap: 6,
+          gap: space.xs,
           alignItems: 'center',
           justifyContent: 'center',
           opacity: pressed ? 0.6 : 1,

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
@@ -21,7 +21,8 @@ export function HeaderIconButton({
   testID,
   accessibilityLabel,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -40,7 +41,7 @@ export function HeaderIconButton({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: {
     width: 44,
     height: 44,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { amountFieldText } from '../../core/numericInput';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID' | 'editable'> {
   /** Drawn inside the box, before the digits ("Rp"). */
@@ -22,7 +22,8 @@ interface Props extends Pick<TextInputProps, 'value' | 'onChangeText' | 'testID'
  * are written: a typed "-5" shows 5, "99999999999" the cap, "3330000" as "3.330.000".
  */
 export function NumberInput({ prefix, style, value, onChangeText, ...input }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View style={[styles.box, style]}>
       {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
@@ -39,17 +40,17 @@ export function NumberInput({ prefix, style, value, onChangeText, ...input }: Pr
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
-    paddingHorizontal: 14,
-    gap: 8,
+    paddingHorizontal: space.ml,
+    gap: space.s,
   },
   prefix: { color: t.mocha, fontSize: 15, fontWeight: '700' },
   input: { flex: 1, minWidth: 0, height: 48, color: t.cream, fontSize: 15 },

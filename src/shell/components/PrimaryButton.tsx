@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, usePalette } from '../theme';
 
 import { BUTTON_FRAME } from './buttonFrame';
 
@@ -21,7 +21,8 @@ export function PrimaryButton({
   style,
   testID,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const inactive = loading || disabled;
   return (
     <Pressable
@@ -43,7 +44,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: { ...BUTTON_FRAME, backgroundColor: t.caramel },
   inactive: { opacity: 0.5 },
   title: { color: t.coffee, fontSize: 16, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 
 interface Props {
   title: string;
@@ -23,7 +23,7 @@ export function ScreenHeader({
   style,
   testID = 'header',
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.row, border && styles.border, style]}>
       <View style={styles.side}>
@@ -55,14 +55,14 @@ export function ScreenHeader({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    gap: space.s,
     backgroundColor: t.coffee,
   },
   border: { borderBottomWidth: 1, borderBottomColor: t.border },
@@ -71,7 +71,7 @@ const styles = themedStyles((t) => ({
   back: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props {
   value: string;
@@ -15,7 +15,8 @@ interface Props {
 
 /** The "🔎" mark and a search input in one bordered box. */
 export function SearchInput({ value, onChange, placeholder, testID, onSubmit, style }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.icon}>🔎</Text>
@@ -35,17 +36,17 @@ export function SearchInput({ value, onChange, placeholder, testID, onSubmit, st
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
-    gap: 8,
+    gap: space.s,
   },
   icon: { fontSize: 16 },
   input: { flex: 1, color: t.cream, fontSize: 15, height: '100%' },

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles } from '../theme';
 
 import { BUTTON_FRAME } from './buttonFrame';
 
@@ -13,7 +13,7 @@ interface Props {
 }
 
 export function SecondaryButton({ title, onPress, disabled = false, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -30,7 +30,7 @@ export function SecondaryButton({ title, onPress, disabled = false, style, testI
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: { ...BUTTON_FRAME, borderWidth: 1, borderColor: t.mocha, backgroundColor: 'transparent' },
   faded: { opacity: 0.45 },
   title: { color: t.cream, fontSize: 15, fontWeight: '600' },

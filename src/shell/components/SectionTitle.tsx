@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   title: string;
@@ -9,7 +9,7 @@ interface Props {
 }
 
 export function SectionTitle({ title, eyebrow = false, style }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   if (eyebrow) {
     return (
       <View style={style}>
@@ -27,8 +27,8 @@ export function SectionTitle({ title, eyebrow = false, style }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: t.caramel },
   title: { color: t.cream, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   eyebrow: { color: t.caramel, fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },

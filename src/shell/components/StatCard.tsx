@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, type Palette, radius, space, usePalette } from '../theme';
 import { fitFontSize } from './fitFontSize';
 
 export type StatTone = 'price' | 'pos' | 'neg' | 'neutral';
@@ -14,7 +14,7 @@ interface Props {
   testID?: string;
 }
 
-function statColor(tone: StatTone): string {
+function statColor(tone: StatTone, theme: Palette): string {
   if (tone === 'price') return theme.gold;
   if (tone === 'pos') return theme.emerald;
   if (tone === 'neg') return theme.rose;
@@ -25,8 +25,8 @@ const VALUE_MAX = 20;
 const VALUE_MIN = 11;
 
 export function StatCard({ label, value, tone = 'neutral', style, testID }: Props) {
-  useThemeVersion();
-  const color = statColor(tone);
+  const styles = useStyles();
+  const color = statColor(tone, usePalette());
   // Three cards share a phone's width: a figure shrinks to fit its card instead of being cut.
   const [width, setWidth] = useState(0);
   const fontSize = fitFontSize(value, width, VALUE_MAX, VALUE_MIN);
@@ -49,19 +49,19 @@ export function StatCard({ label, value, tone = 'neutral', style, testID }: Prop
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     flex: 1,
     minWidth: 0,
     backgroundColor: t.coffeeCard,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
-    paddingVertical: 12,
-    paddingLeft: 12,
-    paddingRight: 8,
+    paddingVertical: space.m,
+    paddingLeft: space.m,
+    paddingRight: space.s,
     overflow: 'hidden',
-    gap: 4,
+    gap: space.xxs,
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   label: { color: t.mocha, fontSize: 12 },

@@ -1,6 +1,6 @@
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { PILL_ALPHA, useThemeVersion, withAlpha } from '../theme';
+import { PILL_ALPHA, radius, space, withAlpha } from '../theme';
 
 interface Props {
   label: string;
@@ -10,16 +10,15 @@ interface Props {
 }
 
 export function StatusPill({ label, color, style, testID }: Props) {
-  useThemeVersion();
   return (
     <View
       testID={testID}
       style={[
         {
           alignSelf: 'flex-start',
-          paddingHorizontal: 8,
+          paddingHorizontal: space.s,
           paddingVertical: 3,
-          borderRadius: 999,
+          borderRadius: radius.pill,
           borderWidth: 1,
           borderColor: color,
           backgroundColor: withAlpha(color, PILL_ALPHA),

@@ -2,7 +2,7 @@ import { type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space } from '../theme';
 
 interface Props {
   children: ReactNode;
@@ -14,7 +14,7 @@ interface Props {
  * sight. It takes its own room: the content above ends where it begins, so nothing is covered.
  */
 export function StickyFooter({ children, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   // The context rather than the hook: a screen rendered on its own (in tests) has no provider.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
@@ -24,10 +24,10 @@ export function StickyFooter({ children, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
-    paddingHorizontal: 12,
-    paddingTop: 10,
+    paddingHorizontal: space.m,
+    paddingTop: space.sm,
     borderTopWidth: 1,
     borderTopColor: t.border,
     backgroundColor: t.surfaceDeep,

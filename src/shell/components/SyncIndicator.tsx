@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { runSync, SyncStatusStore } from '../../sync/engine';
-import { theme, useThemeVersion } from '../theme';
+import { radius, space, usePalette } from '../theme';
 
 import { indicatorState } from '../sync/indicatorState';
 
@@ -10,7 +10,7 @@ const TOUCH_PAD = 8;
 
 /** The sync status chip of the screen headers; a tap asks for a run, whose guards decide. */
 export function SyncIndicator() {
-  useThemeVersion();
+  const theme = usePalette();
   const online = useStore(SyncStatusStore, (s) => s.online);
   const syncing = useStore(SyncStatusStore, (s) => s.syncing);
   const pending = useStore(SyncStatusStore, (s) => s.pending);
@@ -38,9 +38,9 @@ export function SyncIndicator() {
           alignItems: 'center',
           alignSelf: 'flex-start',
           gap: 5,
-          paddingHorizontal: 10,
+          paddingHorizontal: space.sm,
           paddingVertical: 5,
-          borderRadius: 999,
+          borderRadius: radius.pill,
           borderWidth: 1,
           borderColor: color,
         }}

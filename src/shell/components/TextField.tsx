@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space, usePalette } from '../theme';
 
 interface Props extends TextInputProps {
   label?: string;
@@ -16,7 +16,8 @@ interface Props extends TextInputProps {
 }
 
 export function TextField({ label, containerStyle, style, ...input }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -29,17 +30,17 @@ export function TextField({ label, containerStyle, style, ...input }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  container: { gap: 6 },
+const useStyles = makeStyles((t) => ({
+  container: { gap: space.xs },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
   input: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     color: t.cream,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     fontSize: 15,
   },
   readOnly: { opacity: 0.7 },

@@ -1,10 +1,12 @@
 import type { ViewStyle } from 'react-native';
 
+import { radius, space } from '../theme';
+
 /** The 50-unit frame that primary and secondary buttons share. */
 export const BUTTON_FRAME: ViewStyle = {
   height: 50,
-  borderRadius: 14,
+  borderRadius: radius.l,
   alignItems: 'center',
   justifyContent: 'center',
-  paddingHorizontal: 16,
+  paddingHorizontal: space.l,
 };

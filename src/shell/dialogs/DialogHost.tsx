@@ -1,12 +1,12 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, radius, space } from '../theme';
 import { answerDialog, useShownDialog } from './dialogStore';
 import type { AlertButton } from './showAlert.types';
 
 /** Draws the app's alerts (on the web, where there is no native one); mounted once at the root. */
 export function DialogHost() {
-  useThemeVersion();
+  const styles = useStyles();
   const dialog = useShownDialog();
   if (!dialog) return null;
   // Backdrop and back action (Escape) cancel only where a cancel button offers that choice.
@@ -40,7 +40,7 @@ export function DialogHost() {
                 onPress={() => answerDialog(button)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, toneOf(button)]}>{button.text}</Text>
+                <Text style={[styles.buttonText, toneOf(button, styles)]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -50,18 +50,18 @@ export function DialogHost() {
   );
 }
 
-function toneOf(button: AlertButton) {
+function toneOf(button: AlertButton, styles: ReturnType<typeof useStyles>) {
   if (button.style === 'destructive') return styles.destructive;
   if (button.style === 'cancel') return styles.cancel;
   return null;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
   dismiss: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   card: {
@@ -69,11 +69,11 @@ const styles = themedStyles((t) => ({
     width: '100%',
     maxWidth: 420,
     backgroundColor: t.coffeeCard,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.border,
     padding: 20,
-    gap: 10,
+    gap: space.sm,
   },
   title: { color: t.cream, fontSize: 17, fontWeight: '700' },
   message: { color: t.mocha, fontSize: 14, lineHeight: 20 },
@@ -81,10 +81,15 @@ const styles = themedStyles((t) => ({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 4,
-    marginTop: 6,
+    gap: space.xxs,
+    marginTop: space.xs,
   },
-  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10 },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: space.ml,
+    justifyContent: 'center',
+    borderRadius: radius.s,
+  },
   buttonText: { color: t.gold, fontSize: 14, fontWeight: '700' },
   cancel: { color: t.mocha },
   destructive: { color: t.rose },

@@ -1,7 +1,7 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState, GhostPillButton } from '../components';
-import { themedStyles } from '../theme';
+import { space } from '../theme';
 
 interface Props {
   icon: string;
@@ -23,7 +23,7 @@ export function LoadFailed({ icon, text, onRetry, testID, inline = false }: Prop
   );
 }
 
-const styles = themedStyles(() => ({
-  fill: { flex: 1, alignItems: 'center', paddingBottom: 32 },
-  inline: { alignItems: 'center', paddingVertical: 16 },
-}));
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', paddingBottom: space.xxl },
+  inline: { alignItems: 'center', paddingVertical: space.l },
+});

@@ -9,12 +9,12 @@ import { followSessionWithSync } from '../boot/backgroundSync';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
 import { DialogHost } from '../dialogs/DialogHost';
-import { theme, useThemeVersion } from '../theme';
+import { usePalette } from '../theme';
 
 export default function RootLayout() {
   useEffect(() => followSessionWithSync(), []);
   const ready = useBoot();
-  const version = useThemeVersion();
+  const theme = usePalette();
   if (!ready) return <Splash />;
   return (
     <SafeAreaProvider>
@@ -24,9 +24,8 @@ export default function RootLayout() {
         edges={['top']}
         style={{ flex: 1, backgroundColor: theme.coffee }}
       >
-        {/* A new stack per palette, so that no screen keeps the colours of the former one. */}
+        {/* A palette change redraws the screens in place: they keep their state. */}
         <Stack
-          key={version}
           screenOptions={{
             headerShown: false,
             animation: 'fade',

@@ -6,10 +6,10 @@ import { BootStore } from '../boot/bootStore';
 import { Splash } from '../boot/Splash';
 import { EmptyState } from '../components';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../routes';
-import { theme, useThemeVersion } from '../theme';
+import { usePalette } from '../theme';
 
 export default function StartScreen() {
-  useThemeVersion();
+  const theme = usePalette();
   const status = useStore(SessionStore, (state) => state.status);
   const failed = useStore(BootStore, (state) => state.failed);
   if (status === 'authenticated') return <Redirect href={HOME_ROUTE} />;

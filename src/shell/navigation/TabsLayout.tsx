@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { SessionStore } from '../../sync/session';
 import { isCompactHeight } from '../compactHeight';
 import { isManager } from '../roles';
-import { theme, useThemeVersion } from '../theme';
+import { usePalette } from '../theme';
 
 import { TABS } from './tabs';
 
@@ -15,7 +15,7 @@ const TAB_BAR_HEIGHT = 66;
 const COMPACT_TAB_BAR_HEIGHT = 44;
 
 export default function TabsLayout() {
-  useThemeVersion();
+  const theme = usePalette();
   const manager = useStore(SessionStore, (state) => isManager(state.user?.role));
   const { bottom } = useSafeAreaInsets();
   const compact = isCompactHeight(useWindowDimensions().height);

@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 
 import { BrandBadge } from '../components';
-import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../theme';
+import { FILL_ALPHA, makeStyles, space, withAlpha } from '../theme';
 
 export function BrandBlock() {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.halo}>
@@ -18,8 +18,8 @@ export function BrandBlock() {
   );
 }
 
-const styles = themedStyles((t) => ({
-  block: { alignItems: 'center', gap: 6 },
+const useStyles = makeStyles((t) => ({
+  block: { alignItems: 'center', gap: space.xs },
   halo: {
     width: 136,
     height: 136,
@@ -27,7 +27,7 @@ const styles = themedStyles((t) => ({
     backgroundColor: withAlpha(t.caramel, FILL_ALPHA),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: space.xs,
   },
   title: { color: t.cream, fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
   vizi: { color: t.caramel },

@@ -9,14 +9,15 @@ import { SessionStore } from '../../sync/session';
 import { CalloutBox, Card, PrimaryButton, TextField } from '../components';
 import { HOME_ROUTE } from '../routes';
 import { WEB_ADDRESS } from '../webAddress';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space, usePalette } from '../theme';
 
 import { BrandBlock } from './BrandBlock';
 import { ServerSection } from './ServerSection';
 import { useLoginForm } from './useLoginForm';
 
 export default function LoginScreen() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const status = useStore(SessionStore, (state) => state.status);
   const form = useLoginForm();
@@ -87,11 +88,11 @@ export default function LoginScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 },
-  card: { gap: 14, paddingTop: 20, overflow: 'hidden' },
+  card: { gap: space.ml, paddingTop: 20, overflow: 'hidden' },
   stripe: {
     position: 'absolute',
     top: 0,
@@ -100,7 +101,7 @@ const styles = themedStyles((t) => ({
     height: 3,
     backgroundColor: t.caramel,
   },
-  hintBox: { borderTopWidth: 1, borderTopColor: t.border, paddingTop: 14 },
+  hintBox: { borderTopWidth: 1, borderTopColor: t.border, paddingTop: space.ml },
   hint: { color: t.mocha, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   hintLink: { color: t.caramel, fontWeight: '600' },
 }));

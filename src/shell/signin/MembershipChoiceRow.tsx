@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { MembershipChoice } from '../../api/requests/session';
 import { Card } from '../components';
 import { roleLabel } from '../roles';
-import { theme, themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space, usePalette } from '../theme';
 
 interface Props {
   store: MembershipChoice;
@@ -13,7 +13,8 @@ interface Props {
 }
 
 export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Pressable
       testID={`pilihToko.store.${store.membershipId}`}
@@ -41,8 +42,8 @@ export function MembershipChoiceRow({ store, opening, locked, onChoose }: Props)
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pressed: { opacity: 0.7 },
   icon: { fontSize: 24, color: t.cream },
   texts: { flex: 1, minWidth: 0, gap: 2 },

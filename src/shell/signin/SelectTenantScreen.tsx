@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { CalloutBox, EmptyState, ScreenHeader } from '../components';
 import { LOGIN_ROUTE } from '../routes';
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space } from '../theme';
 
 import { dropAccountToken, heldAccountToken } from './pendingSelection';
 import { parseMembershipChoices } from './membershipChoices';
@@ -12,7 +12,7 @@ import { MembershipChoiceRow } from './MembershipChoiceRow';
 import { useTenantSelection } from './useTenantSelection';
 
 export default function SelectTenantScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const params = useLocalSearchParams();
   const accountToken = heldAccountToken();
@@ -56,8 +56,8 @@ export default function SelectTenantScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: 16 },
-  list: { gap: 10, paddingTop: 0 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', padding: space.l },
+  list: { gap: space.sm, paddingTop: 0 },
 }));

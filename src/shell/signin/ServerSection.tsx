@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CameraScanner, QR_CODES } from '../camera/CameraScanner';
 import { CalloutBox, SecondaryButton, TextField } from '../components';
-import { themedStyles, useThemeVersion } from '../theme';
+import { makeStyles, space } from '../theme';
 
 import { useServerForm } from './useServerForm';
 
@@ -25,7 +25,7 @@ const SCANNER_TEXTS = {
 } as const;
 
 export function ServerSection() {
-  useThemeVersion();
+  const styles = useStyles();
   const form = useServerForm();
   const t = SERVER_SECTION_TEXTS;
   return (
@@ -93,12 +93,12 @@ export function ServerSection() {
   );
 }
 
-const styles = themedStyles((t) => ({
-  box: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+const useStyles = makeStyles((t) => ({
+  box: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: { color: t.cream, fontWeight: '700', fontSize: 13 },
   address: { color: t.mocha, fontSize: 12, flex: 1 },
   link: { color: t.caramel, fontWeight: '700', fontSize: 13 },
-  editor: { gap: 10 },
+  editor: { gap: space.sm },
   grow: { flex: 1 },
 }));

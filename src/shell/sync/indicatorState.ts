@@ -1,4 +1,4 @@
-import type { Palette } from '../theme';
+import { Palette } from '../theme';
 
 export type IndicatorColour = keyof Pick<Palette, 'mocha' | 'gold' | 'rose' | 'emerald'>;
 

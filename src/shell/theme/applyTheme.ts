@@ -1,17 +1,13 @@
 import { secureStore } from '../../platform/secureStore';
 
-import { theme } from './currentTheme';
 import { isThemeId, palettes, type ThemeId } from './palettes';
-import { rebuildThemedStyles } from './themedStyles';
 import { ThemeStore } from './themeStore';
 
 export const THEME_KEY = 'vizirevar_ui_theme';
 
 export function applyTheme(id: string, options: { persist?: boolean } = {}): void {
   const themeId: ThemeId = isThemeId(id) ? id : 'dark';
-  Object.assign(theme, palettes[themeId]);
-  rebuildThemedStyles();
-  ThemeStore.setState((state) => ({ themeId, version: state.version + 1 }));
+  ThemeStore.setState({ themeId, palette: palettes[themeId] });
   if (options.persist !== false) {
     // The choice is already on screen; a failed save only costs it after a restart.
     secureStore.setItem(THEME_KEY, themeId).catch(() => undefined);

@@ -2,9 +2,7 @@ import { secureStore } from '../../platform/secureStore';
 
 import { applyTheme, loadSavedTheme, THEME_KEY } from './applyTheme';
 import { accentFor, gradientFor } from './colorKeys';
-import { theme } from './currentTheme';
 import { palettes } from './palettes';
-import { themedStyles } from './themedStyles';
 import { ThemeStore } from './themeStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -17,18 +15,16 @@ beforeEach(() => {
 describe('applyTheme', () => {
   test('an unknown id applies the dark palette and saves "dark"', async () => {
     applyTheme('light', { persist: false });
-    const before = ThemeStore.getState().version;
     applyTheme('sepia');
     await flush();
-    expect(ThemeStore.getState()).toEqual({ themeId: 'dark', version: before + 1 });
-    expect(theme.coffee).toBe(palettes.dark.coffee);
+    expect(ThemeStore.getState()).toEqual({ themeId: 'dark', palette: palettes.dark });
     expect(await secureStore.getItem(THEME_KEY)).toBe('dark');
   });
 
   test('persist false leaves the saved choice alone', async () => {
     applyTheme('light', { persist: false });
     await flush();
-    expect(theme).toEqual(palettes.light);
+    expect(ThemeStore.getState().palette).toBe(palettes.light);
     expect(await secureStore.getItem(THEME_KEY)).toBeNull();
   });
 
@@ -38,42 +34,24 @@ describe('applyTheme', () => {
     await flush();
     expect(ThemeStore.getState().themeId).toBe('light');
   });
-
-  test('style sets held by callers follow every change, rebuilt in the order they were made', () => {
-    const order: string[] = [];
-    const first = themedStyles((t) => {
-      order.push('first');
-      return { box: { backgroundColor: t.coffee } };
-    });
-    const second = themedStyles((t) => {
-      order.push('second');
-      return { text: { color: t.cream } };
-    });
-    order.length = 0;
-    applyTheme('light', { persist: false });
-    expect(order).toEqual(['first', 'second']);
-    expect(first.box.backgroundColor).toBe('#efe6d9');
-    expect(second.text.color).toBe('#2b2119');
-  });
 });
 
 describe('loadSavedTheme', () => {
   test('a saved "light" is applied without being written again', async () => {
     await secureStore.setItem(THEME_KEY, 'light');
     const setItem = jest.spyOn(secureStore, 'setItem');
-    const before = ThemeStore.getState().version;
     await loadSavedTheme();
     await flush();
-    expect(ThemeStore.getState()).toEqual({ themeId: 'light', version: before + 1 });
-    expect(theme.coffee).toBe('#efe6d9');
+    expect(ThemeStore.getState()).toEqual({ themeId: 'light', palette: palettes.light });
     expect(setItem).not.toHaveBeenCalled();
   });
 
   test.each([['dark'], ['solarized'], [null]])('saved %p changes nothing', async (saved) => {
     if (saved !== null) await secureStore.setItem(THEME_KEY, saved);
-    const before = ThemeStore.getState().version;
+    const before = ThemeStore.getState();
     await loadSavedTheme();
-    expect(ThemeStore.getState()).toEqual({ themeId: 'dark', version: before });
+    // Not even a new state object: no screen redraws at start-up for the default.
+    expect(ThemeStore.getState()).toBe(before);
   });
 
   test('an unreadable store is ignored', async () => {

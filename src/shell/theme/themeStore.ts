@@ -1,11 +1,15 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { ThemeId } from './palettes';
+import { palettes, type Palette, type ThemeId } from './palettes';
 
 export interface ThemeState {
   themeId: ThemeId;
-  /** Raised by one on every applied change; screens redraw on it. */
-  version: number;
+  /** One of `palettes`, never a copy: a new object only when the choice changes. */
+  palette: Readonly<Palette>;
 }
 
-export const ThemeStore = createStore<ThemeState>(() => ({ themeId: 'dark', version: 0 }));
+/** The one source of the palette: screens read it through `usePalette`, others by `getState`. */
+export const ThemeStore = createStore<ThemeState>(() => ({
+  themeId: 'dark',
+  palette: palettes.dark,
+}));

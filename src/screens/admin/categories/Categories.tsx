@@ -19,7 +19,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
@@ -42,7 +42,7 @@ interface CategoryForm {
 const EMPTY_FORM: CategoryForm = { editing: null, name: '', icon: DEFAULT_ICON, color: null };
 
 export default function Categories() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const [categories, setCategories] = useState<Category[]>([]);
   const [form, setForm] = useState<CategoryForm>(EMPTY_FORM);
@@ -197,11 +197,11 @@ export default function Categories() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  card: { padding: 14, gap: 12 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  card: { padding: space.ml, gap: space.m },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
-import { gradientFor, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { gradientFor, makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   category: Category;
@@ -10,7 +10,7 @@ interface Props {
 }
 
 export function CategoryRow({ category, onEdit, onDelete }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const id = `categories.item.${category.id}`;
   return (
     <View testID={id} style={styles.row}>
@@ -49,22 +49,22 @@ export function CategoryRow({ category, onEdit, onDelete }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
-    borderRadius: 12,
+    gap: space.xs,
+    padding: space.sm,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,
   },
-  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   tile: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.s,
     backgroundColor: t.surfaceDeep,
     alignItems: 'center',
     justifyContent: 'center',
@@ -75,7 +75,7 @@ const styles = themedStyles((t) => ({
   button: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.s,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

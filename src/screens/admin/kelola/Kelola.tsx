@@ -10,7 +10,7 @@ import {
   type Product,
 } from '../../../local/catalog';
 import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
-import { accentFor, theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { accentFor, makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
@@ -24,7 +24,8 @@ interface Catalog {
 }
 
 export default function Kelola() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const [catalog, setCatalog] = useState<Catalog>({ products: [], categories: [] });
   const [query, setQuery] = useState('');
@@ -188,15 +189,15 @@ function productKey(product: Product): string {
   return product.id;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 6,
+    gap: space.sm,
+    paddingHorizontal: space.l,
+    paddingTop: space.ml,
+    paddingBottom: space.xs,
   },
   accent: { width: 4, height: 36, borderRadius: 2, backgroundColor: t.caramel },
   titles: { flex: 1, minWidth: 0 },
@@ -204,7 +205,7 @@ const styles = themedStyles((t) => ({
   subtitle: { color: t.mocha, fontSize: 12, marginTop: 2 },
   headerButton: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     borderRadius: 20,
     backgroundColor: t.caramel,
     alignItems: 'center',
@@ -212,9 +213,9 @@ const styles = themedStyles((t) => ({
   },
   headerButtonText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
   pressed: { opacity: 0.7 },
-  search: { paddingHorizontal: 12, paddingTop: 8 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10 },
-  list: { paddingHorizontal: 12, paddingBottom: 96, gap: 8 },
+  search: { paddingHorizontal: space.m, paddingTop: space.s },
+  chips: { paddingHorizontal: space.m, paddingVertical: space.sm },
+  list: { paddingHorizontal: space.m, paddingBottom: 96, gap: space.s },
   fab: {
     position: 'absolute',
     right: 16,
@@ -224,7 +225,7 @@ const styles = themedStyles((t) => ({
     borderRadius: 25,
     backgroundColor: t.caramel,
     flexDirection: 'row',
-    gap: 6,
+    gap: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -4,7 +4,15 @@ import { Pressable, Text, View } from 'react-native';
 import { rupiah } from '../../../core/money';
 import type { Product } from '../../../local/catalog';
 import { StatusPill } from '../../../shell/components';
-import { accentFor, FILL_ALPHA, theme, themedStyles, withAlpha } from '../../../shell/theme';
+import {
+  accentFor,
+  FILL_ALPHA,
+  makeStyles,
+  radius,
+  space,
+  usePalette,
+  withAlpha,
+} from '../../../shell/theme';
 
 import { isLowStock } from '../parts/productRules';
 
@@ -16,6 +24,8 @@ interface Props {
 }
 
 export const ProductRow = memo(function ProductRow({ product, onOpen, onToggle, onDelete }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const low = isLowStock(product);
   const id = `kelola.product.${product.id}`;
   return (
@@ -72,6 +82,7 @@ interface IconButtonProps {
 }
 
 function IconButton({ icon, label, onPress, danger = false, testID }: IconButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -86,32 +97,32 @@ function IconButton({ icon, label, onPress, danger = false, testID }: IconButton
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xs,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingRight: 8,
-    paddingLeft: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.sm,
+    paddingRight: space.s,
+    paddingLeft: space.ml,
     overflow: 'hidden',
   },
   faded: { opacity: 0.55 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  texts: { flex: 1, minWidth: 0, gap: 4 },
+  texts: { flex: 1, minWidth: 0, gap: space.xxs },
   name: { color: t.cream, fontSize: 15, fontWeight: '700' },
-  second: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  second: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs },
   price: { color: t.caramel, fontSize: 13, fontWeight: '700' },
   stock: { color: t.mocha, fontSize: 12 },
   low: { color: t.rose, fontSize: 12, fontWeight: '700' },
   icon: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: radius.s,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -14,7 +14,7 @@ interface Props {
 
 /** A pill-shaped choice, filled in caramel when chosen. */
 export function Chip({ label, active, onPress, wide = false, style, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -35,11 +35,11 @@ export function Chip({ label, active, onPress, wide = false, style, testID }: Pr
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
     minHeight: 40,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xs,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: t.borderInput,

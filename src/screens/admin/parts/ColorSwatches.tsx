@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { COLOR_KEYS, gradientFor, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { COLOR_KEYS, gradientFor, makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   selected: string | null;
@@ -12,7 +12,7 @@ interface Props {
 
 /** "No colour" first, then one round swatch per colour key; the chosen one has a light ring. */
 export function ColorSwatches({ selected, onSelect, noneLabel, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -48,8 +48,8 @@ export function ColorSwatches({ selected, onSelect, noneLabel, testID }: Props) 
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { gap: 10, paddingVertical: 4, alignItems: 'center' },
+const useStyles = makeStyles((t) => ({
+  row: { gap: space.sm, paddingVertical: space.xxs, alignItems: 'center' },
   swatch: {
     width: 38,
     height: 38,

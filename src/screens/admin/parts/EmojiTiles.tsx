@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   emojis: readonly string[];
@@ -13,7 +13,7 @@ interface Props {
 
 /** One scrolling line of emoji tiles; a stored icon that is not offered highlights none. */
 export function EmojiTiles({ emojis, selected, onSelect, noneLabel, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const tiles = noneLabel === undefined ? emojis : ['', ...emojis];
   return (
     <ScrollView
@@ -38,12 +38,12 @@ export function EmojiTiles({ emojis, selected, onSelect, noneLabel, testID }: Pr
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { gap: 8, paddingVertical: 2 },
+const useStyles = makeStyles((t) => ({
+  row: { gap: space.s, paddingVertical: 2 },
   tile: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { GhostPillButton, PrimaryButton, SectionTitle } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -17,7 +17,7 @@ interface Props {
 
 /** A modal card over a dimmed backdrop with "Batal" and "Simpan"; the back action closes it. */
 export function Sheet({ visible, title, saving, onClose, onSave, children, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -49,22 +49,22 @@ export function Sheet({ visible, title, saving, onClose, onSave, children, testI
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.l,
   },
   dismiss: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   card: {
     maxHeight: '90%',
     backgroundColor: t.coffeeCard,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.border,
   },
-  body: { padding: 16, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  body: { padding: space.l, gap: space.m },
+  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xxs },
   grow: { flex: 1 },
 }));

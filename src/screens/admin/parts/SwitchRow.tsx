@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { Card, StatusPill } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -21,7 +21,8 @@ interface Props {
 
 /** A store or branch in a list to switch to: icon, name and a line, then its state or action. */
 export function SwitchRow(props: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const { icon, iconSize, name, line, muted = false, pill, switching } = props;
   let right;
   if (switching) right = <ActivityIndicator color={theme.caramel} />;
@@ -48,8 +49,8 @@ export function SwitchRow(props: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+const useStyles = makeStyles((t) => ({
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.ml },
   faded: { opacity: 0.5 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: t.cream, fontSize: 15, fontWeight: '800' },

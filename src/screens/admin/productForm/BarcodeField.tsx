@@ -1,9 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { TextField } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { Field } from './Field';
 
 interface Props {
@@ -39,9 +39,9 @@ export function BarcodeField({ value, onChange }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
+const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   input: { flex: 1, minWidth: 0 },
   scan: { width: 40 },
-}));
+});

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 /** A caption over a control that is not a text input (tiles, chips, a number box). */
 export function Field({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -13,7 +14,7 @@ export function Field({ label, children }: { label: string; children: ReactNode 
   );
 }
 
-const styles = themedStyles((t) => ({
-  field: { gap: 6 },
+const useStyles = makeStyles((t) => ({
+  field: { gap: space.xs },
   label: { color: t.mocha, fontSize: 12, fontWeight: '700' },
 }));

@@ -1,8 +1,8 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { NumberInput, TextField } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 
 import { BarcodeField } from './BarcodeField';
 import { Chip } from '../parts/Chip';
@@ -21,7 +21,6 @@ interface Props {
 
 /** The product's own fields, from the name to the card colour. */
 export function ProductFields({ form, update, categories, isNew }: Props) {
-  useThemeVersion();
   return (
     <>
       <TextField
@@ -141,8 +140,8 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  chips: { gap: 8 },
-  pair: { flexDirection: 'row', gap: 10 },
+const styles = StyleSheet.create({
+  chips: { gap: space.s },
+  pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1, minWidth: 0 },
-}));
+});

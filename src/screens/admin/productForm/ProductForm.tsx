@@ -6,7 +6,7 @@ import { adjustStockApi, saveProductApi } from '../../../api/requests/admin';
 import { getProduct, listCategories, listProductsAll, type Category } from '../../../local/catalog';
 import { PrimaryButton, ScreenHeader, StatusPill } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
@@ -26,7 +26,8 @@ import { DEFAULT_STOCK_REASON } from '../parts/stockRules';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function ProductForm() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id !== '' ? params.id : null;
@@ -166,19 +167,19 @@ export default function ProductForm() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 40 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: 40 },
   activeRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 14,
-    borderRadius: 12,
+    padding: space.ml,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,
   },
   activeText: { color: t.cream, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));

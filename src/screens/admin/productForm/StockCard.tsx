@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { NumberInput } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   currentStock: number;
@@ -14,7 +14,7 @@ interface Props {
 
 /** The only way an existing product's stock changes: the server records it as an adjustment. */
 export function StockCard({ currentStock, unit, value, onChange, saving, onSave }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="productForm.stock">
       <Text style={styles.title}>Sesuaikan Stok</Text>
@@ -41,23 +41,23 @@ export function StockCard({ currentStock, unit, value, onChange, saving, onSave 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.sm,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.surfaceDeep,
   },
   title: { color: t.cream, fontSize: 16, fontWeight: '800' },
   current: { color: t.mocha, fontSize: 13 },
-  row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  row: { flexDirection: 'row', gap: space.sm, alignItems: 'center' },
   grow: { flex: 1 },
   button: {
     height: 50,
-    paddingHorizontal: 16,
-    borderRadius: 12,
+    paddingHorizontal: space.l,
+    borderRadius: radius.m,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   icon: string;
@@ -11,7 +11,7 @@ interface Props {
 }
 
 export function LinkRow({ icon, title, line, onPress, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -29,13 +29,13 @@ export function LinkRow({ icon, title, line, onPress, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,

@@ -4,7 +4,7 @@ import { qrisMerchantName, QRIS_INVALID } from '../../../core/qris';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { QR_CODES } from '../../../shell/camera/CameraScanner';
 import { CalloutBox, Card, SectionTitle, TextField } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   value: string;
@@ -13,7 +13,7 @@ interface Props {
 
 /** The store's static QRIS, pasted from its sticker; the till shows it with each sale's amount. */
 export function QrisCard({ value, onChange }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const text = value.trim();
   const merchant = text === '' ? null : qrisMerchantName(text);
   let check;
@@ -55,10 +55,10 @@ export function QrisCard({ value, onChange }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 14, gap: 10 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.ml, gap: space.sm },
   hint: { color: t.mocha, fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s },
   field: { flex: 1, minWidth: 0 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
 }));

@@ -14,7 +14,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -29,7 +29,8 @@ import { useSettingsForm } from './useSettingsForm';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function Settings() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { form, update, state, reload } = useSettingsForm();
   const [saving, runSave] = useBusyFlag();
@@ -210,14 +211,14 @@ export default function Settings() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
   muted: { color: t.mocha },
-  page: { padding: 16, gap: 12, paddingBottom: 40 },
-  card: { padding: 14, gap: 10 },
+  page: { padding: space.l, gap: space.m, paddingBottom: 40 },
+  card: { padding: space.ml, gap: space.sm },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 8 },
+  pair: { flexDirection: 'row', gap: space.s },
   grow: { flex: 1 },
-  multiline: { height: 90, paddingTop: 12, textAlignVertical: 'top' },
+  multiline: { height: 90, paddingTop: space.m, textAlignVertical: 'top' },
 }));

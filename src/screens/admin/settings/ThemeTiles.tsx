@@ -1,18 +1,20 @@
 import { Pressable, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import {
   applyTheme,
+  makeStyles,
   palettes,
-  theme,
+  radius,
+  space,
   THEME_CHOICES,
-  ThemeStore,
-  themedStyles,
+  usePalette,
 } from '../../../shell/theme';
 
 /** The theme changes at once and is remembered on the device; it needs no save. */
 export function ThemeTiles() {
-  const current = useStore(ThemeStore, (s) => s.themeId);
+  const styles = useStyles();
+  const theme = usePalette();
+  const current = theme.id;
   return (
     <View style={styles.row}>
       {THEME_CHOICES.map((choice) => {
@@ -41,13 +43,13 @@ export function ThemeTiles() {
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { flexDirection: 'row', gap: 10 },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', gap: space.sm },
   tile: {
     flex: 1,
-    gap: 6,
-    padding: 10,
-    borderRadius: 12,
+    gap: space.xs,
+    padding: space.sm,
+    borderRadius: radius.m,
     borderWidth: 2,
     borderColor: t.border,
     backgroundColor: t.surfaceDeep,

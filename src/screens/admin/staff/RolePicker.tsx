@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Role } from '../../../api/requests/session';
 import { roleLabel } from '../../../shell/roles';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { Chip } from '../parts/Chip';
 
@@ -13,7 +13,7 @@ interface Props {
 }
 
 export function RolePicker({ roles, value, onChange }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.caption}>Peran</Text>
@@ -33,9 +33,9 @@ export function RolePicker({ roles, value, onChange }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  box: { gap: 6 },
+const useStyles = makeStyles((t) => ({
+  box: { gap: space.xs },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: space.s },
   choice: { flex: 1 },
 }));

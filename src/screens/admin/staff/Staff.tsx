@@ -13,7 +13,7 @@ import {
 } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -47,7 +47,8 @@ const EMPTY_VALUES: StaffSheetValues = {
 };
 
 export default function Staff() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStaffApi, {
     fallback: NEEDS_CONNECTION,
@@ -233,9 +234,9 @@ export default function Staff() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
   count: { color: t.mocha, fontSize: 13, fontWeight: '600' },
 }));

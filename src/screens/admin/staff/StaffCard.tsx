@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { StaffAccount } from '../../../api/requests/admin';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
 import { roleLabel } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   account: StaffAccount;
@@ -24,7 +24,8 @@ export function StaffCard({
   onDelete,
   onToggle,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `staff.item.${account.id}`;
   return (
     <Card testID={id} style={styles.card}>
@@ -87,26 +88,26 @@ export function StaffCard({
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 14, gap: 10 },
-  top: { flexDirection: 'row', gap: 10 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.ml, gap: space.sm },
+  top: { flexDirection: 'row', gap: space.sm },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   name: { flexShrink: 1, color: t.cream, fontSize: 15, fontWeight: '700' },
   own: {
     color: t.caramel,
     fontSize: 10,
     fontWeight: '800',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
     paddingVertical: 1,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: t.caramel,
   },
   email: { color: t.mocha, fontSize: 12 },
-  pills: { alignItems: 'flex-end', gap: 6 },
+  pills: { alignItems: 'flex-end', gap: space.xs },
   // Each pill is as wide as its label and shares what is left; a row too narrow moves one down.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  grow: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  grow: { flexGrow: 1, flexShrink: 0, paddingHorizontal: space.m },
   note: { color: t.mocha, fontSize: 12, fontStyle: 'italic' },
 }));

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import type { StaffAccount } from '../../../api/requests/admin';
 import type { Role } from '../../../api/requests/session';
 import { StatusPill, TextField } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { RolePicker } from './RolePicker';
 
@@ -32,7 +32,8 @@ interface Props {
 }
 
 export function StaffSheetFields({ mode, target, values, update, roles }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   if (mode === 'reset') {
     return (
       <>
@@ -112,13 +113,13 @@ export function StaffSheetFields({ mode, target, values, update, roles }: Props)
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   line: { color: t.mocha, fontSize: 13 },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 6,
+    paddingVertical: space.xs,
   },
   statusText: { color: t.cream, fontWeight: '700' },
 }));

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { StockMovement } from '../../../api/requests/admin';
 import { formatDateTime } from '../../../core/dates';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { movementLabel, movementQtyText } from '../parts/stockRules';
 
@@ -13,7 +13,7 @@ function movementTime(createdAt: string): string {
 }
 
 export function MovementRow({ movement }: { movement: StockMovement }) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={`stock.movement.${movement.id}`} style={styles.row}>
       <View style={styles.texts}>
@@ -31,12 +31,12 @@ export function MovementRow({ movement }: { movement: StockMovement }) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
+    gap: space.sm,
+    paddingVertical: space.sm,
     borderBottomWidth: 1,
     borderBottomColor: t.border,
   },

@@ -11,7 +11,7 @@ import {
   StatCard,
   TextField,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -29,7 +29,8 @@ import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 const fetchStock = () => getStockApi(40);
 
 export default function Stock() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const { data, loading, errorText, load } = useReportLoad(fetchStock, {
@@ -160,11 +161,11 @@ export default function Stock() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  stats: { flexDirection: 'row', gap: 10 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  stats: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
   sheetName: { color: t.cream, fontSize: 16, fontWeight: '800' },
   muted: { color: t.mocha, fontSize: 13 },

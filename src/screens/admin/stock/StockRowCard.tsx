@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { StockRow } from '../../../api/requests/admin';
 import { Card, GhostPillButton } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { isRowLow } from '../parts/stockRules';
 
@@ -12,7 +12,7 @@ interface Props {
 }
 
 export function StockRowCard({ row, onAdjust }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const id = `stock.item.${row.id}`;
   return (
     <Card testID={id} style={styles.card}>
@@ -33,8 +33,8 @@ export function StockRowCard({ row, onAdjust }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+const useStyles = makeStyles((t) => ({
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.sm, padding: space.m },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: t.cream, fontSize: 15, fontWeight: '700' },
   muted: { color: t.mocha, fontSize: 12 },

@@ -1,5 +1,5 @@
 import type { Branch } from '../../../local/settings';
-import { theme, useThemeVersion } from '../../../shell/theme';
+import { usePalette } from '../../../shell/theme';
 
 import { SwitchRow } from '../parts/SwitchRow';
 
@@ -12,7 +12,7 @@ interface Props {
 }
 
 export function BranchRow({ branch, active, switching, locked, onPress }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   return (
     <SwitchRow
       testID={`storePicker.branch.${branch.id}`}

@@ -7,7 +7,7 @@ import { getActiveStoreState, switchStore, type Branch } from '../../../local/se
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { isManager } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -15,7 +15,8 @@ import { BranchRow } from './BranchRow';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function StorePicker() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const manager = useStore(SessionStore, (s) => isManager(s.user?.role));
   const [branches, setBranches] = useState<Branch[]>([]);
@@ -117,8 +118,8 @@ export default function StorePicker() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  spinner: { marginTop: 24 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  spinner: { marginTop: space.xl },
 }));

@@ -1,6 +1,6 @@
 import type { Membership } from '../../../api/requests/session';
 import { roleLabel } from '../../../shell/roles';
-import { theme, useThemeVersion } from '../../../shell/theme';
+import { usePalette } from '../../../shell/theme';
 
 import { SwitchRow } from '../parts/SwitchRow';
 
@@ -14,7 +14,7 @@ interface Props {
 }
 
 export function MembershipRow({ store, isCurrent, switching, locked, onPress }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   const pending = store.state === 'pending';
   let pill = null;
   if (isCurrent) pill = { label: 'Sedang dibuka', color: theme.emerald };

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppIcon, Card } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   open: boolean;
@@ -23,7 +23,8 @@ export function NewTenantCard({
   onCancel,
   onSend,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   if (!open) {
     return (
       <Pressable
@@ -81,34 +82,34 @@ export function NewTenantCard({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   dashed: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.l,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: t.caramel,
     flexDirection: 'row',
-    gap: 6,
+    gap: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dashedText: { color: t.caramel, fontWeight: '800', fontSize: 15 },
   pressed: { opacity: 0.6 },
-  card: { padding: 14, gap: 10 },
+  card: { padding: space.ml, gap: space.sm },
   title: { color: t.cream, fontWeight: '800', fontSize: 16 },
   line: { color: t.mocha, fontSize: 12 },
   input: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffee,
     color: t.cream,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
     fontSize: 15,
   },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   button: {
     flex: 1,
     minHeight: 46,

@@ -6,7 +6,7 @@ import { createTenant, listStores, type Membership } from '../../../api/requests
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 import { failureText } from '../../../shell/failureText';
@@ -19,7 +19,8 @@ import { NewTenantCard } from './NewTenantCard';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TokoSaya() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStores, {
     fallback: 'Gagal memuat toko. Perlu internet.',
@@ -128,8 +129,8 @@ export default function TokoSaya() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 10, paddingBottom: 40 },
-  spinner: { marginTop: 24 },
+  page: { padding: space.l, gap: space.sm, paddingBottom: 40 },
+  spinner: { marginTop: space.xl },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { type DashboardResponse, getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
 import { isManager } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -19,7 +19,8 @@ import { ManagerMenu } from './ManagerMenu';
 import { ALL_BRANCHES } from '../../../shell/branch/useScopeLabel';
 
 export default function Beranda() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const role = useStore(SessionStore, (s) => s.user?.role);
   const tenantName = useStore(SessionStore, (s) => s.tenant?.name ?? null);
@@ -100,9 +101,9 @@ export default function Beranda() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
   scope: { color: t.mocha, fontSize: 12, fontWeight: '600' },
 }));

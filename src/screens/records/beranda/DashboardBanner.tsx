@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View } from 'react-native';
 
 import { BrandBadge } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   /** The user's name from the server; none before the first answer or when it has none. */
@@ -22,7 +22,8 @@ export function DashboardBanner({
   onSwitchBranch,
   onOpenPos,
 }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <LinearGradient colors={[...theme.bannerGrad]} style={styles.banner}>
       <View style={styles.top}>
@@ -61,9 +62,15 @@ export function DashboardBanner({
   );
 }
 
-const styles = themedStyles((t) => ({
-  banner: { borderRadius: 18, padding: 16, gap: 14, borderWidth: 1, borderColor: t.border },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+const useStyles = makeStyles((t) => ({
+  banner: {
+    borderRadius: radius.xxl,
+    padding: space.l,
+    gap: space.ml,
+    borderWidth: 1,
+    borderColor: t.border,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   texts: { flex: 1, gap: 2 },
   greeting: { color: t.cream, fontSize: 20, fontWeight: '800' },
   store: { color: t.mocha, fontSize: 14 },
@@ -71,19 +78,19 @@ const styles = themedStyles((t) => ({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 999,
+    gap: space.s,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: t.caramel,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
   chipDisabled: { borderColor: t.borderInput, opacity: 0.7 },
   chipText: { color: t.cream, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   chipAction: { color: t.caramel, fontSize: 12, fontWeight: '700' },
   pos: {
     height: 50,
-    borderRadius: 14,
+    borderRadius: radius.l,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,16 +1,15 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DashboardResponse } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
 import { StatCard } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 
 interface Props {
   summary: NonNullable<DashboardResponse['summary']>;
 }
 
 export function DashboardFigures({ summary }: Props) {
-  useThemeVersion();
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
@@ -44,7 +43,7 @@ export function DashboardFigures({ summary }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
-}));
+const styles = StyleSheet.create({
+  grid: { gap: space.sm },
+  row: { flexDirection: 'row', gap: space.sm },
+});

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   emoji: string;
@@ -11,7 +11,7 @@ interface Props {
 
 /** An emoji and a label side by side; the whole tile is the button. */
 export function LinkTile({ emoji, label, onPress, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -26,15 +26,15 @@ export function LinkTile({ emoji, label, onPress, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   tile: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     minHeight: 56,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 
 import { LinkTile } from './LinkTile';
 
@@ -25,7 +25,6 @@ interface Props {
 }
 
 export function ManagerMenu({ onOpen }: Props) {
-  useThemeVersion();
   return (
     <View testID="home.menu" style={styles.menu}>
       {TILES.map((row, index) => (
@@ -45,7 +44,7 @@ export function ManagerMenu({ onOpen }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  menu: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
-}));
+const styles = StyleSheet.create({
+  menu: { gap: space.sm },
+  row: { flexDirection: 'row', gap: space.sm },
+});

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { Card } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -18,7 +18,7 @@ interface Props {
 
 /** A chart in a card: the drawing is one image to assistive technology, named by its values. */
 export function ChartCard({ testID, title, caption, label, selected, children }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <Card testID={testID} style={styles.card}>
       <Text style={styles.title}>{title}</Text>
@@ -37,8 +37,8 @@ export function ChartCard({ testID, title, caption, label, selected, children }:
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { gap: 6, overflow: 'hidden' },
+const useStyles = makeStyles((t) => ({
+  card: { gap: space.xs, overflow: 'hidden' },
   title: { color: t.cream, fontSize: 14, fontWeight: '700' },
   caption: { color: t.mocha, fontSize: 12 },
   selected: { color: t.gold, fontSize: 12, fontWeight: '700' },

@@ -4,7 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import type { DailySummaryResponse, HourPoint } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 import { barLayout, plotWidth, rupiahAxis } from './chartTheme';
 import { ChartCard } from './ChartCard';
 import { busiestHour, hourlyLabel, hourSpan, weekCompareText } from './seriesText';
@@ -28,7 +28,8 @@ function HourlyBars({
   hourly: readonly HourPoint[];
   comparison: string | null;
 }) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState<number | null>(null);
   const busiest = busiestHour(hourly);
@@ -62,7 +63,10 @@ function HourlyBars({
       }
     >
       <BarChart
-        {...rupiahAxis(hourly.map((point) => point.revenue))}
+        {...rupiahAxis(
+          hourly.map((point) => point.revenue),
+          theme,
+        )}
         {...barLayout(data.length, plot)}
         data={data}
         width={plot}
@@ -73,6 +77,6 @@ function HourlyBars({
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   count: { color: t.mocha, fontSize: 9, fontWeight: '700', textAlign: 'center' },
 }));

@@ -5,7 +5,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import type { DayPoint, MonthlyReportResponse } from '../../../api/requests/records';
 import { dayMonthLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
-import { theme, useThemeVersion } from '../../../shell/theme';
+import { usePalette } from '../../../shell/theme';
 import { barLayout, plotWidth, rupiahAxis } from './chartTheme';
 import { ChartCard } from './ChartCard';
 import { dailyLabel } from './seriesText';
@@ -25,7 +25,7 @@ const LABELLED_DAYS = new Set([1, 8, 15, 22, 29]);
 
 /** Revenue per day of the month, days without sales at zero; a tap names the day in full. */
 function MonthBars({ daily, today }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState<string | null>(null);
   const plot = plotWidth(width);
@@ -49,7 +49,10 @@ function MonthBars({ daily, today }: Props) {
       }
     >
       <BarChart
-        {...rupiahAxis(daily.map((point) => point.revenue))}
+        {...rupiahAxis(
+          daily.map((point) => point.revenue),
+          theme,
+        )}
         {...barLayout(data.length, plot)}
         data={data}
         width={plot}

@@ -4,7 +4,7 @@ import { PieChart } from 'react-native-gifted-charts';
 
 import type { MonthlyReportResponse } from '../../../api/requests/records';
 import { rupiah, rupiahShort } from '../../../core/money';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 import { ChartCard } from './ChartCard';
 import { methodsLabel } from './seriesText';
 
@@ -12,7 +12,7 @@ interface Props {
   byMethod: MonthlyReportResponse['byMethod'];
 }
 
-function methodColor(method: string): string {
+function methodColor(method: string, theme: Palette): string {
   if (method === 'cash') return theme.emerald;
   if (method === 'qris') return theme.caramel;
   if (method === 'debit') return theme.gold;
@@ -22,13 +22,14 @@ function methodColor(method: string): string {
 
 /** The month's takings per method as a donut, each slice labelled with its amount. */
 export function PaymentSplitChart({ byMethod }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const [picked, setPicked] = useState<string | null>(null);
   const total = byMethod.reduce((sum, row) => sum + row.amount, 0);
   const shown = byMethod.find((row) => row.method === picked);
   const data = byMethod.map((row) => ({
     value: Math.max(row.amount, 0),
-    color: methodColor(row.method),
+    color: methodColor(row.method, theme),
     focused: row.method === picked,
     onPress: () => setPicked(row.method),
   }));
@@ -56,7 +57,7 @@ export function PaymentSplitChart({ byMethod }: Props) {
         <View style={styles.legend}>
           {byMethod.map((row) => (
             <Text key={row.method} style={styles.legendRow} onPress={() => setPicked(row.method)}>
-              <Text style={{ color: methodColor(row.method) }}>● </Text>
+              <Text style={{ color: methodColor(row.method, theme) }}>● </Text>
               {`${row.label} ${rupiahShort(row.amount)}`}
               <Text style={styles.share}>
                 {total > 0 ? ` · ${Math.round((row.amount / total) * 100)}%` : ''}
@@ -69,9 +70,9 @@ export function PaymentSplitChart({ byMethod }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  legend: { flex: 1, minWidth: 0, gap: 6 },
+const useStyles = makeStyles((t) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
+  legend: { flex: 1, minWidth: 0, gap: space.xs },
   legendRow: { color: t.cream, fontSize: 12, fontWeight: '600' },
   share: { color: t.mocha, fontWeight: '400' },
   center: { color: t.cream, fontSize: 12, fontWeight: '700' },

@@ -5,7 +5,7 @@ import { LineChart } from 'react-native-gifted-charts';
 import type { DayPoint } from '../../../api/requests/records';
 import { dayMonthLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
-import { theme, useThemeVersion } from '../../../shell/theme';
+import { usePalette } from '../../../shell/theme';
 import { ChartCard } from './ChartCard';
 import { dailyLabel } from './seriesText';
 
@@ -18,7 +18,7 @@ interface Props {
 
 /** The last seven days' revenue as a small line, today last; a tap on a point names the day. */
 export function WeekSparkline({ week }: Props) {
-  useThemeVersion();
+  const theme = usePalette();
   // The card's inner width, measured: the window less guessed paddings overran the card.
   const [plot, setPlot] = useState(0);
   const [picked, setPicked] = useState<string | null>(null);

@@ -1,10 +1,10 @@
 // What every report chart shares: the palette's colours and the short rupiah on the axis.
 import { rupiahShort } from '../../../core/money';
-import { theme } from '../../../shell/theme';
+import { type Palette, space } from '../../../shell/theme';
 
 export const Y_LABEL_WIDTH = 56;
-/** The page's and the card's padding on both sides. */
-const CHART_INSET = 2 * 16 + 2 * 15;
+/** The page's padding, and the card's padding and border, on both sides. */
+const CHART_INSET = 2 * space.l + 2 * (space.ml + 1);
 
 /** The drawing's width beside its axis labels, for a window of the given width. */
 export function plotWidth(windowWidth: number): number {
@@ -29,8 +29,8 @@ export function axisMax(values: readonly number[]): number {
   return step * power * SECTIONS;
 }
 
-/** The axis props of a bar chart of rupiah, in the current palette. */
-export function rupiahAxis(values: readonly number[]) {
+/** The axis props of a bar chart of rupiah, in the given palette. */
+export function rupiahAxis(values: readonly number[], theme: Palette) {
   return {
     maxValue: axisMax(values),
     noOfSections: SECTIONS,

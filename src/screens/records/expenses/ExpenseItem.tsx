@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ExpenseRow } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   expense: ExpenseRow;
@@ -10,7 +10,7 @@ interface Props {
 }
 
 export function ExpenseItem({ expense, onDelete }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View testID={`expenses.item.${expense.id}`} style={styles.row}>
       <View style={styles.bar} />
@@ -34,17 +34,17 @@ export function ExpenseItem({ expense, onDelete }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    paddingLeft: 16,
+    borderRadius: radius.m,
+    padding: space.m,
+    paddingLeft: space.l,
     overflow: 'hidden',
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: t.rose },
@@ -53,5 +53,5 @@ const styles = themedStyles((t) => ({
   description: { color: t.cream, fontWeight: '700' },
   note: { color: t.mocha, fontSize: 12 },
   amount: { color: t.rose, fontWeight: '700' },
-  delete: { padding: 4 },
+  delete: { padding: space.xxs },
 }));

@@ -21,7 +21,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { DateBar } from '../parts/DateBar';
 import { ExpenseItem } from './ExpenseItem';
@@ -32,7 +32,8 @@ import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 export default function Expenses() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const [offset, setOffset] = useState(0);
@@ -164,17 +165,17 @@ export default function Expenses() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { padding: 14, gap: 10 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
+  card: { padding: space.ml, gap: space.sm },
   cardTitle: { color: t.cream, fontSize: 16, fontWeight: '800' },
   label: { color: t.mocha, fontSize: 13, fontWeight: '600' },
   totalCard: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    padding: 14,
+    padding: space.ml,
   },
   totalLabel: { color: t.cream, fontWeight: '700' },
   totalValue: { color: t.rose, fontSize: 18, fontWeight: '800' },

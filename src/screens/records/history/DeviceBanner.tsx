@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 interface Props {
   failed: number;
@@ -10,7 +10,7 @@ interface Props {
 
 /** At most one banner; failed sales win over pending ones. */
 export function DeviceBanner({ failed, pending, onRetry }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   if (failed > 0) {
     return (
       <Pressable
@@ -38,16 +38,16 @@ export function DeviceBanner({ failed, pending, onRetry }: Props) {
   return null;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 4,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.ml,
+    marginBottom: space.xxs,
   },
   failed: { borderColor: t.rose, backgroundColor: withAlpha(t.rose, FILL_ALPHA) },
   pending: { borderColor: t.gold, backgroundColor: withAlpha(t.gold, FILL_ALPHA) },

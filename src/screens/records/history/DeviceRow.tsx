@@ -4,7 +4,7 @@ import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { saleStatusLabel } from '../../../core/statusLabels';
 import type { Sale } from '../../../local/outbox';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 import { StatusStripeRow } from './StatusStripeRow';
 
@@ -15,7 +15,8 @@ interface Props {
 }
 
 export function DeviceRow({ sale, timeZone, onPress }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const status = saleStatusLabel(sale.status);
   return (
     <StatusStripeRow
@@ -32,7 +33,7 @@ export function DeviceRow({ sale, timeZone, onPress }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   number: { color: t.cream, fontWeight: '800' },
   meta: { color: t.mocha, fontSize: 12 },
 }));

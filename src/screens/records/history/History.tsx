@@ -14,7 +14,7 @@ import { getSettings } from '../../../local/settings';
 import { EmptyState, SecondaryButton, SyncIndicator } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -32,7 +32,8 @@ import { isManager } from '../../../shell/roles';
 const DEVICE_LIMIT = 100;
 
 export default function History() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
   // The server lists a manager every branch, a cashier their own.
@@ -180,24 +181,30 @@ export default function History() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderBottomWidth: 1,
     borderBottomColor: t.border,
   },
   accent: { width: 4, height: 20, borderRadius: 2, backgroundColor: t.caramel },
   title: { color: t.cream, fontSize: 20, fontWeight: '800' },
   spacer: { flex: 1 },
-  scope: { color: t.mocha, fontSize: 12, fontWeight: '600', paddingHorizontal: 16, paddingTop: 6 },
+  scope: {
+    color: t.mocha,
+    fontSize: 12,
+    fontWeight: '600',
+    paddingHorizontal: space.l,
+    paddingTop: space.xs,
+  },
   body: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
+  list: { padding: space.l, gap: space.sm, flexGrow: 1 },
   spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: 32 },
-  retry: { alignSelf: 'stretch', marginHorizontal: 32 },
+  failed: { flex: 1, alignItems: 'center', paddingBottom: space.xxl },
+  retry: { alignSelf: 'stretch', marginHorizontal: space.xxl },
 }));

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { TransactionPeriod } from '../../../api/requests/records';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 const PERIODS: { value: TransactionPeriod; label: string }[] = [
   { value: 'today', label: 'Hari ini' },
@@ -16,7 +16,7 @@ interface Props {
 }
 
 export function PeriodBar({ period, onSelect }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       {PERIODS.map(({ value, label }) => {
@@ -38,12 +38,12 @@ export function PeriodBar({ period, onSelect }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
+const useStyles = makeStyles((t) => ({
+  bar: { flexDirection: 'row', gap: space.s, paddingHorizontal: space.l, paddingBottom: space.xxs },
   chip: {
     flex: 1,
     height: 34,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: t.borderInput,
     alignItems: 'center',

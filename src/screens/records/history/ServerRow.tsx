@@ -4,7 +4,7 @@ import type { ServerTransactionRow } from '../../../api/requests/records';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { transactionStatusLabel } from '../../../core/statusLabels';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 import { StatusStripeRow } from './StatusStripeRow';
 
@@ -25,7 +25,8 @@ export function serverMetaLine(
 }
 
 export function ServerRow({ transaction: trx, timeZone, onPress }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const status = transactionStatusLabel(trx.status);
   const voided = trx.status === 'VOIDED';
   return (
@@ -54,7 +55,7 @@ export function ServerRow({ transaction: trx, timeZone, onPress }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   number: { color: t.cream, fontWeight: '800' },
   struck: { color: t.mocha, textDecorationLine: 'line-through' },
   meta: { color: t.mocha, fontSize: 12 },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 export type HistorySource = 'device' | 'server';
 
@@ -15,7 +15,7 @@ interface Props {
 }
 
 export function SourceSegment({ source, onSelect }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   return (
     <View style={styles.segment}>
       {SOURCES.map(({ value, label }) => {
@@ -37,19 +37,25 @@ export function SourceSegment({ source, onSelect }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   segment: {
     flexDirection: 'row',
-    gap: 6,
-    margin: 16,
-    marginBottom: 8,
-    padding: 4,
-    borderRadius: 14,
+    gap: space.xs,
+    margin: space.l,
+    marginBottom: space.s,
+    padding: space.xxs,
+    borderRadius: radius.l,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
   },
-  option: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  option: {
+    flex: 1,
+    height: 40,
+    borderRadius: radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selected: { backgroundColor: t.caramel },
   label: { color: t.mocha, fontWeight: '700' },
   selectedLabel: { color: t.coffee },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { StatusPill } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   testID: string;
@@ -21,7 +21,7 @@ interface Props {
 
 /** One sale in the history: status stripe, the caller's lines, then total and status pill. */
 export function StatusStripeRow(props: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const { color, chevron = false } = props;
   return (
     <Pressable
@@ -44,24 +44,24 @@ export function StatusStripeRow(props: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    paddingLeft: 16,
+    borderRadius: radius.m,
+    padding: space.m,
+    paddingLeft: space.l,
     overflow: 'hidden',
   },
-  tight: { gap: 10 },
+  tight: { gap: space.sm },
   pressed: { opacity: 0.7 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   left: { flex: 1, gap: 3 },
-  right: { alignItems: 'flex-end', gap: 6 },
+  right: { alignItems: 'flex-end', gap: space.xs },
   total: { color: t.gold, fontWeight: '800' },
   struck: { color: t.mocha, textDecorationLine: 'line-through' },
   chevron: { color: t.mocha, fontSize: 22 },

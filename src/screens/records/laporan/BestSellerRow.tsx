@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { DailySummaryResponse } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
-import { theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
 
@@ -14,7 +14,8 @@ interface Props {
 }
 
 export function BestSellerRow({ product, rank }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const medal = MEDALS[rank - 1];
   return (
     <View testID={`report.top.${rank}`} style={styles.card}>
@@ -41,16 +42,16 @@ export function BestSellerRow({ product, rank }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.m,
+    padding: space.m,
     overflow: 'hidden',
   },
   fade: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 90 },

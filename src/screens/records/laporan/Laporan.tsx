@@ -14,7 +14,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 
 import { AfterCloseNote } from '../parts/AfterCloseNote';
@@ -41,7 +41,8 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
 ];
 
 export default function Laporan() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
@@ -199,24 +200,24 @@ export default function Laporan() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl, flexGrow: 1 },
   spinner: { paddingVertical: 40 },
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
-  card: { padding: 14 },
+  grid: { gap: space.sm },
+  row: { flexDirection: 'row', gap: space.sm },
+  card: { padding: space.ml },
   link: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.border,
     backgroundColor: t.coffeeCard,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.xxs,
   },
   pressed: { opacity: 0.6 },
   // Three links share a phone's width: a long label wraps rather than being cut.

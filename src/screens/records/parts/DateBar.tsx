@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { ymdLabel, ymdLocal } from '../../../core/dates';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   /** Whole days from today; 0 is today and never above 0. */
@@ -15,7 +15,7 @@ interface Props {
 }
 
 export function DateBar({ offset, onChange, timeZone, todayBadge = false, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const day = ymdLocal(offset);
   const onToday = offset >= 0;
   return (
@@ -60,21 +60,21 @@ export function DateBar({ offset, onChange, timeZone, todayBadge = false, testID
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 8,
+    borderRadius: radius.l,
+    padding: space.s,
   },
   step: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: t.border,
     alignItems: 'center',
     justifyContent: 'center',

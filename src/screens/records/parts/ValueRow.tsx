@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 
 export type ValueTone = 'price' | 'pos' | 'neg';
 
@@ -13,7 +13,7 @@ interface Props {
   testID?: string;
 }
 
-function toneColor(tone: ValueTone | undefined): string {
+function toneColor(tone: ValueTone | undefined, theme: Palette): string {
   if (tone === 'price') return theme.gold;
   if (tone === 'pos') return theme.emerald;
   if (tone === 'neg') return theme.rose;
@@ -22,11 +22,12 @@ function toneColor(tone: ValueTone | undefined): string {
 
 /** A label at the left and its value at the right. */
 export function ValueRow({ label, value, tone, big = false, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <View testID={testID} style={styles.row}>
       <Text style={[styles.label, big && styles.bigLabel]}>{label}</Text>
-      <Text style={[styles.value, big && styles.bigValue, { color: toneColor(tone) }]}>
+      <Text style={[styles.value, big && styles.bigValue, { color: toneColor(tone, theme) }]}>
         {value}
       </Text>
     </View>
@@ -34,21 +35,21 @@ export function ValueRow({ label, value, tone, big = false, testID }: Props) {
 }
 
 export function Divider() {
-  useThemeVersion();
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 5,
-    gap: 12,
+    gap: space.m,
   },
   label: { color: t.mocha, fontSize: 14, flexShrink: 1 },
   bigLabel: { color: t.cream, fontSize: 17, fontWeight: '800' },
   value: { fontSize: 14, fontWeight: '600' },
   bigValue: { fontSize: 19, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));

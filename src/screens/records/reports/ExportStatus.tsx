@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 import { EXPORT_STAGE_TEXT, type ExportStage } from './exportProgress';
 
 /** Under the export button while it runs: what it is doing now. */
 export function ExportStatus({ stage, testID }: { stage: ExportStage | null; testID: string }) {
-  useThemeVersion();
+  const styles = useStyles();
   if (stage === null) return null;
   return (
     <Text testID={testID} style={styles.text} accessibilityLiveRegion="polite">
@@ -14,6 +14,6 @@ export function ExportStatus({ stage, testID }: { stage: ExportStage | null; tes
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   text: { color: t.caramel, fontSize: 13, fontWeight: '600', textAlign: 'center' },
 }));

@@ -10,7 +10,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { LoadFailed } from '../../../shell/loading/LoadFailed';
@@ -21,7 +21,8 @@ import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -105,20 +106,20 @@ export default function ReportsInventory() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 10 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
+  row: { flexDirection: 'row', gap: space.sm },
   item: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.ml,
   },
   outItem: { borderColor: t.rose, backgroundColor: withAlpha(t.rose, FILL_ALPHA) },
   lowItem: { borderColor: t.gold, backgroundColor: withAlpha(t.gold, FILL_ALPHA) },

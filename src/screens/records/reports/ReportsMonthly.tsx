@@ -11,7 +11,7 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { MonthRevenueChart } from '../charts/MonthRevenueChart';
 import { PaymentSplitChart } from '../charts/PaymentSplitChart';
@@ -27,7 +27,8 @@ const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
 
 export default function ReportsMonthly() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -136,18 +137,18 @@ export default function ReportsMonthly() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
-  row: { flexDirection: 'row', gap: 10 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
+  row: { flexDirection: 'row', gap: space.sm },
   filler: { flex: 1 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
-    gap: 12,
+    paddingVertical: space.xs,
+    gap: space.m,
   },
   name: { color: t.cream, fontSize: 14, flexShrink: 1 },
   muted: { color: t.mocha },

@@ -13,7 +13,7 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
@@ -24,7 +24,8 @@ import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 export default function Shift() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const [record, setRecord] = useState<ShiftResponse | null>(null);
@@ -145,10 +146,10 @@ export default function Shift() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   dateChip: {
     alignSelf: 'center',
     color: t.cream,
@@ -156,21 +157,21 @@ const styles = themedStyles((t) => ({
     backgroundColor: t.coffeeCard,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  card: { padding: 14 },
+  card: { padding: space.ml },
   closedBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1,
     borderColor: t.emerald,
     backgroundColor: withAlpha(t.emerald, FILL_ALPHA),
-    borderRadius: 14,
-    padding: 14,
+    borderRadius: radius.l,
+    padding: space.ml,
   },
   closedIcon: { fontSize: 24 },
   closedText: { flex: 1, gap: 2 },

@@ -4,7 +4,7 @@ import type { ShiftResponse } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { afterCloseText } from '../parts/AfterCloseNote';
 
 interface Props {
@@ -13,7 +13,7 @@ interface Props {
 }
 
 export function ShiftHistoryRow({ row, timeZone }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   // The date may go on with a time; the day key is its first ten characters.
   const day = row.businessDate.slice(0, 10);
   return (
@@ -37,16 +37,16 @@ export function ShiftHistoryRow({ row, timeZone }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    padding: 14,
-    gap: 12,
+    padding: space.ml,
+    gap: space.m,
   },
-  left: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  left: { flex: 1, gap: space.xxs },
+  right: { alignItems: 'flex-end', gap: space.xxs },
   date: { color: t.cream, fontWeight: '700' },
   meta: { color: t.mocha, fontSize: 12 },
   after: { color: t.gold, fontSize: 12, fontWeight: '600' },

@@ -17,7 +17,7 @@ import {
   StatusPill,
 } from '../../../shell/components';
 import { isManager } from '../../../shell/roles';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
@@ -27,7 +27,8 @@ import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TransactionDetail() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const role = useStore(SessionStore, (s) => s.user?.role);
@@ -150,16 +151,16 @@ export default function TransactionDetail() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { flex: 1 },
-  page: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { padding: 14, gap: 4 },
+  page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
+  card: { padding: space.ml, gap: space.xxs },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
   },
   number: { color: t.cream, fontSize: 17, fontWeight: '800', flexShrink: 1 },
   struck: { color: t.mocha, textDecorationLine: 'line-through' },
@@ -169,8 +170,8 @@ const styles = themedStyles((t) => ({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
-    gap: 12,
+    paddingVertical: space.xs,
+    gap: space.m,
   },
   itemTexts: { flex: 1, gap: 2 },
   itemName: { color: t.cream, fontWeight: '600' },

@@ -5,7 +5,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { voidTransactionApi } from '../../../api/requests/records';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -14,7 +14,8 @@ const REASON_MAX = 200;
 const REASON_MIN = 3;
 
 export default function VoidTransaction() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { id, number } = useLocalSearchParams<{ id?: string; number?: string }>();
   const [reason, setReason] = useState('');
@@ -86,10 +87,10 @@ export default function VoidTransaction() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  page: { padding: 16, gap: 14, paddingBottom: 32 },
-  card: { padding: 14, gap: 8 },
+  page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl },
+  card: { padding: space.ml, gap: space.s },
   caption: {
     color: t.mocha,
     fontSize: 11,
@@ -99,12 +100,12 @@ const styles = themedStyles((t) => ({
   },
   input: {
     minHeight: 96,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffee,
     color: t.cream,
-    padding: 12,
+    padding: space.m,
     fontSize: 15,
     textAlignVertical: 'top',
   },

@@ -5,7 +5,7 @@ import type { OpenBill } from '../../../api/requests/bills';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
@@ -32,6 +32,8 @@ export const BillCard = memo(function BillCard({
   onRename,
   onAddItems,
 }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `bills.bill.${bill.id}`;
   return (
     <Card style={styles.card} testID={id}>
@@ -91,17 +93,17 @@ export const BillCard = memo(function BillCard({
   );
 });
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12, gap: 10 },
-  top: { flexDirection: 'row', gap: 10 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m, gap: space.sm },
+  top: { flexDirection: 'row', gap: space.sm },
   left: { flex: 1, minWidth: 0, gap: 3 },
-  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   number: { color: t.cream, fontWeight: '800', fontSize: 15, flexShrink: 1 },
   time: { color: t.mocha, fontSize: 12 },
   customer: { color: t.cream, fontSize: 14, paddingVertical: 2 },
   unnamed: { color: t.mocha, fontStyle: 'italic' },
   items: { color: t.mocha, fontSize: 12 },
   total: { color: t.gold, fontWeight: '800', fontSize: 16 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

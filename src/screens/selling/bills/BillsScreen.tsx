@@ -10,7 +10,7 @@ import {
   HeaderIconButton,
   ScreenHeader,
 } from '../../../shell/components';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { runSync } from '../../../sync/engine';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
@@ -20,7 +20,8 @@ import { useBills } from './useBills';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function BillsScreen() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { bills, loading, error, load } = useBills();
   const [renameTarget, setRenameTarget] = useState<OpenBill | null>(null);
@@ -139,9 +140,9 @@ export default function BillsScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  center: { flex: 1, padding: 16, gap: 12 },
-  list: { padding: 12, gap: 12, flexGrow: 1 },
+  center: { flex: 1, padding: space.l, gap: space.m },
+  list: { padding: space.m, gap: space.m, flexGrow: 1 },
 }));

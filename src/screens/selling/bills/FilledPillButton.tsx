@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, usePalette } from '../../../shell/theme';
 
 interface Props {
   title: string;
@@ -12,6 +12,8 @@ interface Props {
 
 /** The filled counterpart of the ghost pill: the main action of a pair ("Bayar", "Simpan"). */
 export function FilledPillButton({ title, onPress, loading = false, style, testID }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -28,7 +30,7 @@ export function FilledPillButton({ title, onPress, loading = false, style, testI
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: {
     flex: 1,
     minHeight: 44,

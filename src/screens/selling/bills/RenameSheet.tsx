@@ -1,7 +1,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { GhostPillButton, TextField } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
 
 interface Props {
@@ -14,6 +14,7 @@ interface Props {
 }
 
 export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, onSave }: Props) {
+  const styles = useStyles();
   return (
     <Modal visible={billNumber !== null} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
@@ -48,7 +49,7 @@ export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, o
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
     backgroundColor: t.coffeeCard,
@@ -56,12 +57,12 @@ const styles = themedStyles((t) => ({
     borderTopRightRadius: 20,
     borderWidth: 1,
     borderColor: t.border,
-    padding: 16,
-    gap: 10,
+    padding: space.l,
+    gap: space.sm,
   },
   title: { color: t.cream, fontSize: 17, fontWeight: '800' },
   number: { color: t.mocha },
   input: { backgroundColor: t.coffee },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

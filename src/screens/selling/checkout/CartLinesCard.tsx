@@ -3,10 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { CartStore, type CartLine } from '../../../core/cart';
 import { rupiah } from '../../../core/money';
 import { Card } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { Stepper } from './Stepper';
 
 export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
+  const styles = useStyles();
   const { setQty, remove } = CartStore.getState();
   return (
     <Card style={styles.card} testID="checkout.cart">
@@ -57,14 +58,14 @@ export function CartLinesCard({ lines }: { lines: readonly CartLine[] }) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12, gap: 4 },
-  line: { gap: 6, paddingVertical: 6 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m, gap: space.xxs },
+  line: { gap: space.xs, paddingVertical: space.xs },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   name: { flex: 1, color: t.cream, fontWeight: '700' },
   unit: { flex: 1, minWidth: 0, color: t.mocha, fontSize: 12 },
   qty: { color: t.cream, fontWeight: '800', minWidth: 24, textAlign: 'center' },
   total: { color: t.gold, fontWeight: '700', minWidth: 76, textAlign: 'right' },
-  remove: { color: t.rose, fontSize: 16, fontWeight: '800', paddingHorizontal: 4 },
+  remove: { color: t.rose, fontSize: 16, fontWeight: '800', paddingHorizontal: space.xxs },
 }));

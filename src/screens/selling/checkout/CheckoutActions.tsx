@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { SecondaryButton } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   appending: boolean;
@@ -14,6 +14,7 @@ interface Props {
 
 /** The actions under the payments; the main one stays in the screen's footer. */
 export function CheckoutActions(props: Props) {
+  const styles = useStyles();
   if (props.appending) {
     return (
       <View style={styles.block}>
@@ -44,7 +45,7 @@ export function CheckoutActions(props: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  block: { gap: 10 },
+const useStyles = makeStyles((t) => ({
+  block: { gap: space.sm },
   note: { color: t.mocha, fontSize: 12, lineHeight: 17 },
 }));

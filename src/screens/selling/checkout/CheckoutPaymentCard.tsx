@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { Card, SectionTitle } from '../../../shell/components';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { changeDue, paidTotal } from '../parts/payments';
 import { PaymentRowEditor } from '../parts/PaymentRowEditor';
 import { SummaryRow } from '../parts/SummaryRow';
@@ -15,6 +15,8 @@ export function CheckoutPaymentCard({
   control: PaymentRowsControl;
   grandTotal: number;
 }) {
+  const styles = useStyles();
+  const theme = usePalette();
   const change = changeDue(control.rows, grandTotal);
   return (
     <Card style={styles.card}>
@@ -50,8 +52,8 @@ export function CheckoutPaymentCard({
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12, gap: 4 },
-  split: { color: t.caramel, fontWeight: '800', paddingVertical: 10 },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m, gap: space.xxs },
+  split: { color: t.caramel, fontWeight: '800', paddingVertical: space.sm },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { CartStore } from '../../../core/cart';
 import { computeTotals } from '../../../core/totals';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import { showAlert } from '../../../shell/dialogs/showAlert';
@@ -26,7 +26,7 @@ import { usePaymentRows } from '../parts/usePaymentRows';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function CheckoutScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const lines = useStore(CartStore, (s) => s.lines);
   const discount = useStore(CartStore, (s) => s.discount);
@@ -176,7 +176,7 @@ export default function CheckoutScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 20 },
+  content: { padding: space.m, gap: space.m, paddingBottom: 20 },
 }));

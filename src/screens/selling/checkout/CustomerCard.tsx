@@ -1,8 +1,10 @@
+import { StyleSheet } from 'react-native';
+
 import { groupDigits } from '../../../core/money';
 import { cappedNumber } from '../../../core/numericInput';
 import { CartStore } from '../../../core/cart';
 import { Card, TextField } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 
 interface Props {
   customerName: string;
@@ -33,6 +35,6 @@ export function CustomerCard({ customerName, discount }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  card: { padding: 12, gap: 12 },
-}));
+const styles = StyleSheet.create({
+  card: { padding: space.m, gap: space.m },
+});

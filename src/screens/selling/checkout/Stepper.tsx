@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles } from '../../../shell/theme';
 
 interface Props {
   sign: '−' | '+';
@@ -9,6 +9,7 @@ interface Props {
 }
 
 export function Stepper({ sign, onPress, testID }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -22,7 +23,7 @@ export function Stepper({ sign, onPress, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   box: {
     width: 32,
     height: 32,

@@ -3,10 +3,12 @@ import { Text, View } from 'react-native';
 import { rupiah } from '../../../core/money';
 import type { Totals } from '../../../core/totals';
 import { Card } from '../../../shell/components';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SummaryRow } from '../parts/SummaryRow';
 
 export function TotalsCard({ totals, taxLabel }: { totals: Totals; taxLabel: string }) {
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Card style={styles.card}>
       <SummaryRow label="Subtotal" value={rupiah(totals.subtotal)} testID="checkout.subtotal" />
@@ -32,9 +34,9 @@ export function TotalsCard({ totals, taxLabel }: { totals: Totals; taxLabel: str
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12 },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
-  thin: { height: 1, backgroundColor: t.border, opacity: 0.6, marginTop: 8 },
-  note: { color: t.mocha, fontSize: 11, marginTop: 6 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
+  thin: { height: 1, backgroundColor: t.border, opacity: 0.6, marginTop: space.s },
+  note: { color: t.mocha, fontSize: 11, marginTop: space.xs },
 }));

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../../core/payMethods';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { cappedNumber } from '../../../core/numericInput';
 
 import { amountText, type PaymentRow, QUICK_CASH } from './payments';
@@ -31,6 +31,8 @@ export function PaymentRowEditor({
   withCurrencyPrefix = false,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   const id = `${testID}.${position}`;
   return (
     <View style={styles.row} testID={id}>
@@ -101,13 +103,13 @@ export function PaymentRowEditor({
   );
 }
 
-const styles = themedStyles((t) => ({
-  row: { gap: 10, paddingVertical: 8 },
-  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+const useStyles = makeStyles((t) => ({
+  row: { gap: space.sm, paddingVertical: space.s },
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   method: {
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.borderInput,
     justifyContent: 'center',
@@ -115,25 +117,25 @@ const styles = themedStyles((t) => ({
   methodActive: { backgroundColor: t.caramel, borderColor: t.caramel },
   methodText: { color: t.mocha, fontWeight: '700', fontSize: 13 },
   methodTextActive: { color: t.coffee },
-  amountLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   field: {
     flex: 1,
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingHorizontal: space.m,
+    gap: space.xs,
   },
   prefix: { color: t.mocha, fontWeight: '700', fontSize: 16 },
   input: { flex: 1, height: '100%', color: t.cream, fontSize: 18, fontWeight: '700' },
   remove: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.rose,
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { rupiah } from '../../../core/money';
 import { qrisForAmount, qrisMerchantName } from '../../../core/qris';
 import { PrimaryButton } from '../../../shell/components';
 import { QrCode } from '../../../shell/components/QrCode';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   visible: boolean;
@@ -18,7 +18,7 @@ interface Props {
 
 /** The store's QRIS with this payment's amount, full screen, for the customer to scan. */
 export function QrisSheet({ visible, qris, storeName, amount, onClose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const code = useMemo(() => qrisForAmount(qris, amount), [qris, amount]);
   const merchant = useMemo(() => qrisMerchantName(qris), [qris]);
@@ -46,18 +46,18 @@ export function QrisSheet({ visible, qris, storeName, amount, onClose }: Props) 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
     backgroundColor: t.coffee,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    gap: 10,
+    gap: space.sm,
   },
   store: { color: t.cream, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   hint: { color: t.mocha, fontSize: 14 },
-  paper: { padding: 8, borderRadius: 16, backgroundColor: '#ffffff' },
+  paper: { padding: space.s, borderRadius: radius.xl, backgroundColor: '#ffffff' },
   amount: { color: t.cream, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
   merchant: { color: t.mocha, fontSize: 12, fontWeight: '700' },
   note: { color: t.mocha, fontSize: 12, textAlign: 'center' },

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { isValidQris } from '../../../core/qris';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius } from '../../../shell/theme';
 import { QrisSheet } from './QrisSheet';
 import { useCheckoutSettings } from './useCheckoutSettings';
 
@@ -14,7 +14,7 @@ interface Props {
 
 /** "Tampilkan QRIS" under a QRIS payment row; absent while the store has no usable QRIS. */
 export function QrisShowButton({ amount, testID }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const settings = useCheckoutSettings();
   const [open, setOpen] = useState(false);
   if (!settings || !isValidQris(settings.qris)) return null;
@@ -45,10 +45,10 @@ export function QrisShowButton({ amount, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   button: {
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.caramel,
     alignItems: 'center',

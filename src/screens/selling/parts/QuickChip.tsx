@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -10,6 +10,7 @@ interface Props {
 }
 
 export function QuickChip({ label, onPress, featured = false, testID }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -22,17 +23,17 @@ export function QuickChip({ label, onPress, featured = false, testID }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   chip: {
     height: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
+    paddingHorizontal: space.m,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: t.borderInput,
     backgroundColor: t.coffeeCard,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.s,
   },
   featured: { borderColor: t.caramel, backgroundColor: withAlpha(t.caramel, FILL_ALPHA) },
   pressed: { opacity: 0.7 },

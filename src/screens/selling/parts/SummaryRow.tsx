@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   label: string;
@@ -11,6 +11,7 @@ interface Props {
 }
 
 export function SummaryRow({ label, value, emphasised = false, color, testID }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={[styles.label, emphasised && styles.strongLabel]}>{label}</Text>
@@ -24,12 +25,12 @@ export function SummaryRow({ label, value, emphasised = false, color, testID }: 
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xxs,
   },
   label: { color: t.mocha, fontSize: 14 },
   strongLabel: { color: t.cream, fontWeight: '800', fontSize: 16 },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { FILL_ALPHA, themedStyles, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 interface Props {
   billNumber: string;
@@ -8,6 +8,7 @@ interface Props {
 }
 
 export function AppendBanner({ billNumber, onCancel }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="pos.append.banner">
       <Text style={styles.text} numberOfLines={1}>
@@ -25,19 +26,19 @@ export function AppendBanner({ billNumber, onCancel }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    marginHorizontal: space.m,
+    marginTop: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sm,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: t.gold,
     backgroundColor: withAlpha(t.gold, FILL_ALPHA),
-    gap: 8,
+    gap: space.s,
   },
   text: { flex: 1, color: t.gold, fontWeight: '700' },
   link: { color: t.rose, fontWeight: '800' },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
   count: number;
@@ -15,6 +15,7 @@ interface Props {
 export const CART_BAR_ROOM = 96;
 
 export function CartBar({ count, subtotal, appending, compact = false, onPress }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="pos.cart.bar"
@@ -39,18 +40,18 @@ export function CartBar({ count, subtotal, appending, compact = false, onPress }
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   bar: {
     position: 'absolute',
     right: 12,
     bottom: 12,
     height: 60,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     backgroundColor: t.caramel,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 12,
+    paddingHorizontal: space.ml,
+    gap: space.m,
     shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 12,
@@ -58,13 +59,13 @@ const styles = themedStyles((t) => ({
     elevation: 8,
   },
   wide: { left: 12 },
-  compact: { width: 300, bottom: 8, height: 44, borderRadius: 14 },
+  compact: { width: 300, bottom: 8, height: 44, borderRadius: radius.l },
   pressed: { opacity: 0.85 },
   badge: {
     minWidth: 32,
     height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 8,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.s,
     backgroundColor: t.coffee,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,12 +1,13 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import type { CatalogProgress } from '../../../sync/catalogProgress';
 import { catalogProgressText } from './posTexts';
 
 /** In place of the empty grid while the first catalog comes in: what is happening, and how far. */
 export function CatalogProgressCard({ progress }: { progress: CatalogProgress }) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const share =
     progress.stage === 'save' || progress.total === 0
       ? 1
@@ -30,8 +31,14 @@ export function CatalogProgressCard({ progress }: { progress: CatalogProgress })
   );
 }
 
-const styles = themedStyles((t) => ({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+const useStyles = makeStyles((t) => ({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.m,
+    padding: space.xxl,
+  },
   text: { color: t.cream, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   track: {
     alignSelf: 'stretch',

@@ -1,8 +1,8 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
 import { FilterChip } from '../../../shell/components';
-import { accentFor, themedStyles } from '../../../shell/theme';
+import { accentFor, space } from '../../../shell/theme';
 import { ALL_CATEGORIES } from './productFilter';
 
 interface Props {
@@ -46,8 +46,8 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
   );
 }
 
-const styles = themedStyles(() => ({
-  bar: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
-  compact: { marginTop: 6 },
-  content: { paddingHorizontal: 12, alignItems: 'center' },
-}));
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, flexShrink: 0, marginTop: space.sm },
+  compact: { marginTop: space.xs },
+  content: { paddingHorizontal: space.m, alignItems: 'center' },
+});

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { BrandBadge, HeaderIconButton, SyncIndicator } from '../../../shell/components';
 
-import { themedStyles } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 interface Props {
   tenantName: string | null;
@@ -12,6 +12,7 @@ interface Props {
 }
 
 export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, compact && styles.compact]}>
       <BrandBadge emoji="☕" size={compact ? 34 : 44} />
@@ -41,21 +42,21 @@ export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sm,
     minHeight: 64,
     backgroundColor: t.coffee,
     borderBottomWidth: 1,
     borderBottomColor: t.border,
   },
-  compact: { minHeight: 48, paddingVertical: 4 },
+  compact: { minHeight: 48, paddingVertical: space.xxs },
   titles: { flex: 1, minWidth: 0 },
   name: { color: t.cream, fontSize: 16, fontWeight: '800' },
-  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: 2 },
   sub: { color: t.mocha, fontSize: 12 },
 }));

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { CartStore, cartCount, cartSubtotal } from '../../../core/cart';
 import type { Product } from '../../../local/catalog';
 import { EmptyState } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { CatalogProgressStore } from '../../../sync/catalogProgress';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import { SessionStore } from '../../../sync/session';
@@ -42,7 +42,7 @@ function addWithStockCheck(product: Product): void {
 }
 
 export default function PosScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const { width, height } = useWindowDimensions();
   const columns = gridColumns(width);
@@ -157,7 +157,11 @@ function productKey(product: Product): string {
   return product.id;
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  grid: { paddingHorizontal: 12 - GRID_GAP / 2, paddingTop: 8, paddingBottom: CART_BAR_ROOM },
+  grid: {
+    paddingHorizontal: space.m - GRID_GAP / 2,
+    paddingTop: space.s,
+    paddingBottom: CART_BAR_ROOM,
+  },
 }));

@@ -1,9 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { SearchInput } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { ScanCatcher } from './ScanCatcher';
 
 interface Props {
@@ -38,9 +38,9 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  row: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginTop: 10 },
-  rowCompact: { marginTop: 6 },
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.s, marginHorizontal: space.m, marginTop: space.sm },
+  rowCompact: { marginTop: space.xs },
   search: { flex: 1 },
   compact: { height: 38 },
-}));
+});

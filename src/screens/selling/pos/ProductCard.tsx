@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import type { Product } from '../../../local/catalog';
-import { gradientFor, themedStyles } from '../../../shell/theme';
+import { gradientFor, makeStyles, radius, space } from '../../../shell/theme';
 
 export const PRODUCT_CARD_HEIGHT = 148;
 export const GRID_GAP = 10;
@@ -17,6 +17,7 @@ interface Props {
 
 // Memoised: a keystroke or a tap redraws only the cards whose product or quantity changed.
 export const ProductCard = memo(function ProductCard({ product, inCart, onPress }: Props) {
+  const styles = useStyles();
   const out = product.stock <= 0;
   return (
     <Pressable
@@ -50,13 +51,13 @@ export const ProductCard = memo(function ProductCard({ product, inCart, onPress 
   );
 });
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   cell: { flex: 1, height: PRODUCT_CARD_HEIGHT, margin: GRID_GAP / 2 },
   pressed: { opacity: 0.75 },
   card: {
     flex: 1,
-    borderRadius: 16,
-    padding: 10,
+    borderRadius: radius.xl,
+    padding: space.sm,
     borderWidth: 1,
     borderColor: t.border,
     justifyContent: 'flex-end',
@@ -69,13 +70,13 @@ const styles = themedStyles((t) => ({
     minWidth: 26,
     height: 26,
     borderRadius: 13,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
     backgroundColor: t.caramel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: t.coffee, fontWeight: '800', fontSize: 13 },
-  icon: { fontSize: 30, marginBottom: 6 },
+  icon: { fontSize: 30, marginBottom: space.xs },
   name: { color: '#f3e7d8', fontWeight: '700', fontSize: 14, minHeight: 36 },
   price: { color: '#f5c77e', fontWeight: '800', fontSize: 14, marginTop: 2 },
   stock: { color: '#d6c3b0', fontSize: 11, marginTop: 2 },

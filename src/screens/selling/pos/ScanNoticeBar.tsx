@@ -1,9 +1,16 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FILL_ALPHA, theme, themedStyles, useThemeVersion, withAlpha } from '../../../shell/theme';
+import {
+  FILL_ALPHA,
+  type Palette,
+  radius,
+  space,
+  usePalette,
+  withAlpha,
+} from '../../../shell/theme';
 import type { ScanNotice } from './useBarcodeScan';
 
-function toneColor(tone: ScanNotice['tone']): string {
+function toneColor(tone: ScanNotice['tone'], theme: Palette): string {
   if (tone === 'added') return theme.emerald;
   if (tone === 'unknown') return theme.rose;
   return theme.gold;
@@ -11,8 +18,7 @@ function toneColor(tone: ScanNotice['tone']): string {
 
 /** The short confirmation of a scan, under the search box. */
 export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
-  useThemeVersion();
-  const color = toneColor(notice.tone);
+  const color = toneColor(notice.tone, usePalette());
   return (
     <View
       testID="pos.scan.notice"
@@ -26,14 +32,14 @@ export function ScanNoticeBar({ notice }: { notice: ScanNotice }) {
   );
 }
 
-const styles = themedStyles(() => ({
+const styles = StyleSheet.create({
   bar: {
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
+    marginHorizontal: space.m,
+    marginTop: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    borderRadius: radius.m,
     borderWidth: 1,
   },
   text: { fontWeight: '700' },
-}));
+});

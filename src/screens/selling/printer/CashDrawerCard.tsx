@@ -7,7 +7,7 @@ import { OPEN_DRAWER } from '../../../print/layout58';
 import { getTransport } from '../../../print/registry';
 import { Card, GhostPillButton } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { messageOf } from '../parts/messageOf';
 
 interface Props {
@@ -17,7 +17,8 @@ interface Props {
 
 /** The cash drawer on the saved printer: whether cash receipts open it, and a test kick. */
 export function CashDrawerCard({ address }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const [on, setOn] = useState(false);
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
@@ -75,9 +76,9 @@ export function CashDrawerCard({ address }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m, gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   icon: { fontSize: 24 },
   what: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: t.cream, fontWeight: '800' },

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { PrinterDevice } from '../../../print/registry';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
-import { theme, themedStyles } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 interface Props {
   device: PrinterDevice;
@@ -14,6 +14,8 @@ interface Props {
 }
 
 export function DeviceCard({ device, inUse, testing, onChoose, onTest, testID }: Props) {
+  const styles = useStyles();
+  const theme = usePalette();
   return (
     <Card style={styles.card} testID={testID}>
       <Pressable accessibilityRole="button" onPress={() => onChoose(device)} style={styles.row}>
@@ -50,13 +52,13 @@ export function DeviceCard({ device, inUse, testing, onChoose, onTest, testID }:
   );
 }
 
-const styles = themedStyles((t) => ({
-  card: { padding: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+const useStyles = makeStyles((t) => ({
+  card: { padding: space.m, gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   icon: { fontSize: 24 },
   what: { flex: 1, minWidth: 0 },
   name: { color: t.cream, fontWeight: '800' },
   address: { color: t.mocha, fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
 }));

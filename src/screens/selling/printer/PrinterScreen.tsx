@@ -14,7 +14,7 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { theme, themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
@@ -28,7 +28,8 @@ function openBluetoothSettings(): void {
 }
 
 export default function PrinterScreen() {
-  useThemeVersion();
+  const styles = useStyles();
+  const theme = usePalette();
   const router = useRouter();
   const { devices, saved, setSaved, loading, error, load } = usePrinterDevices();
   const [testingAddress, setTestingAddress] = useState<string | null>(null);
@@ -166,12 +167,12 @@ export default function PrinterScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  block: { gap: 12 },
-  savedCard: { padding: 12, gap: 8 },
-  savedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { padding: space.m, gap: space.m, paddingBottom: space.xxl },
+  block: { gap: space.m },
+  savedCard: { padding: space.m, gap: space.s },
+  savedRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   savedIcon: { fontSize: 24 },
   savedWhat: { flex: 1, minWidth: 0 },
   savedName: { color: t.cream, fontWeight: '800' },

@@ -1,9 +1,9 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import type { ReceiptModel } from '../../../print/receiptModel';
 import { StatusPill } from '../../../shell/components';
-import { themedStyles } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 import { Row } from './Row';
 
@@ -67,11 +67,11 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
   );
 }
 
-const styles = themedStyles(() => ({
+const styles = StyleSheet.create({
   paper: {
     backgroundColor: PAPER_INK.paper,
     borderRadius: 6,
-    padding: 16,
+    padding: space.l,
     gap: 2,
   },
   store: {
@@ -81,18 +81,18 @@ const styles = themedStyles(() => ({
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
-  pill: { alignSelf: 'center', marginVertical: 8 },
-  error: { color: PAPER_INK.neg, fontSize: 12, textAlign: 'center', marginBottom: 6 },
+  pill: { alignSelf: 'center', marginVertical: space.s },
+  error: { color: PAPER_INK.neg, fontSize: 12, textAlign: 'center', marginBottom: space.xs },
   dashed: {
     borderBottomWidth: 1,
     borderStyle: 'dashed',
     borderColor: PAPER_INK.rule,
-    marginVertical: 8,
+    marginVertical: space.s,
   },
   item: { paddingVertical: 3 },
   itemName: { color: PAPER_INK.ink, fontWeight: '800' },
   itemLine: { flexDirection: 'row', justifyContent: 'space-between' },
   itemQty: { color: PAPER_INK.inkSoft, fontSize: 13 },
   itemTotal: { color: PAPER_INK.ink, fontSize: 13, fontWeight: '600' },
-  centre: { color: PAPER_INK.inkSoft, textAlign: 'center', marginTop: 8 },
-}));
+  centre: { color: PAPER_INK.inkSoft, textAlign: 'center', marginTop: space.s },
+});

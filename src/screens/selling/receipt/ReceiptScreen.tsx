@@ -9,7 +9,7 @@ import {
   ScreenHeader,
   SecondaryButton,
 } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { printReceipt } from './printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
 import { ShareReceiptSheet } from './ShareReceiptSheet';
@@ -17,7 +17,7 @@ import { useReceipt } from './useReceipt';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function ReceiptScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const { ref } = useLocalSearchParams<{ ref?: string }>();
   const { receipt, notFound } = useReceipt(typeof ref === 'string' ? ref : undefined);
@@ -86,9 +86,9 @@ export default function ReceiptScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  card: { padding: 12, gap: 10 },
-  actions: { padding: 16 },
+  content: { padding: space.m, gap: space.m, paddingBottom: space.xxl },
+  card: { padding: space.m, gap: space.sm },
+  actions: { padding: space.l },
 }));

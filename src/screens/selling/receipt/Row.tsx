@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../../../shell/theme';
+import { space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 
 export type RowTone = 'price' | 'pos' | 'neg';
@@ -36,8 +36,8 @@ export function Row({ label, value, bold = false, tone, testID }: Props) {
   );
 }
 
-const styles = themedStyles(() => ({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: 2 },
   label: { color: PAPER_INK.inkSoft, fontSize: 13 },
   boldLabel: { fontWeight: '800', fontSize: 15, color: PAPER_INK.ink },
   value: {
@@ -48,4 +48,4 @@ const styles = themedStyles(() => ({
     textAlign: 'right',
   },
   boldValue: { fontSize: 17, fontWeight: '900' },
-}));
+});

@@ -13,7 +13,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 import { messageOf } from '../parts/messageOf';
 
 interface Props {
@@ -25,7 +25,7 @@ const TITLE = 'Kirim Struk';
 
 /** The receipt as text, to the share sheet or to one WhatsApp number. */
 export function ShareReceiptSheet({ receipt, onClose }: Props) {
-  useThemeVersion();
+  const styles = useStyles();
   const text = useMemo(() => receiptText(receipt), [receipt]);
   const [number, setNumber] = useState('');
 
@@ -81,7 +81,7 @@ export function ShareReceiptSheet({ receipt, onClose }: Props) {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
   card: {
     maxHeight: '92%',
@@ -89,12 +89,12 @@ const styles = themedStyles((t) => ({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  body: { padding: 16, gap: 12 },
+  body: { padding: space.l, gap: space.m },
   preview: {
     maxHeight: 260,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: '#fffdf7',
-    padding: 10,
+    padding: space.sm,
   },
   mono: {
     color: '#2b1d12',

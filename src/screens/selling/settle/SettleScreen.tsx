@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { settleBillApi } from '../../../api/requests/bills';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../../shell/components';
-import { themedStyles, useThemeVersion } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText } from '../../../shell/failureText';
 import {
@@ -22,7 +22,7 @@ import { usePaymentRows } from '../parts/usePaymentRows';
 import { backOr } from '../../../shell/navigation/backOr';
 
 export default function SettleScreen() {
-  useThemeVersion();
+  const styles = useStyles();
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; total?: string; number?: string }>();
   const id = firstParam(params.id);
@@ -116,14 +116,14 @@ export default function SettleScreen() {
   );
 }
 
-const styles = themedStyles((t) => ({
+const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  totalCard: { padding: 16, alignItems: 'center', gap: 4 },
+  content: { padding: space.m, gap: space.m, paddingBottom: space.xxl },
+  totalCard: { padding: space.l, alignItems: 'center', gap: space.xxs },
   totalIcon: { fontSize: 28 },
   totalLabel: { color: t.mocha, fontSize: 13 },
   totalValue: { color: t.gold, fontSize: 28, fontWeight: '900' },
-  rowCard: { paddingHorizontal: 12, paddingVertical: 4 },
-  summary: { padding: 12 },
-  divider: { height: 1, backgroundColor: t.border, marginVertical: 6 },
+  rowCard: { paddingHorizontal: space.m, paddingVertical: space.xxs },
+  summary: { padding: space.m },
+  divider: { height: 1, backgroundColor: t.border, marginVertical: space.xs },
 }));
