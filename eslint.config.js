@@ -9,7 +9,17 @@ const credentialLogging = {
 };
 
 // Lowest first: a layer imports only from the layers before it in this list.
-const LAYERS = ['platform', 'core', 'local', 'api', 'print', 'sync', 'shell', 'screens'];
+const LAYERS = [
+  'platform',
+  'core',
+  'contract',
+  'local',
+  'api',
+  'print',
+  'sync',
+  'shell',
+  'screens',
+];
 const SCREEN_AREAS = ['selling', 'records', 'admin'];
 
 const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
@@ -17,6 +27,19 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
   message: 'A layer imports only from the layers below it.',
 }));
+
+// The back office shares the contract and core with the app (tests also print and platform),
+// never the app's own layers; the app imports the back office only in its tests.
+const backofficeZone = {
+  target: './backoffice',
+  from: ['local', 'api', 'sync', 'shell', 'screens'].map((layer) => `./src/${layer}`),
+  message: 'The back office shares only src/contract and src/core with the app.',
+};
+const appToBackofficeZone = {
+  target: './src',
+  from: './backoffice',
+  message: 'The app does not import the back office (its tests may).',
+};
 
 const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
@@ -29,6 +52,15 @@ module.exports = defineConfig([
   prettierConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*', '.tmp/*'],
+  },
+  {
+    // The path aliases of tsconfig.json (`@contract/…`, `@core/…`) resolve as the compiler does.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
   },
   {
     rules: {
@@ -44,8 +76,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...areaZones, appToBackofficeZone] },
+      ],
+    },
+  },
+  {
+    files: ['backoffice/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [backofficeZone] }] },
+  },
+  {
     // Logic layers reach the platform only through src/platform/.
-    files: ['src/{core,local,api,sync,print}/**/*.{ts,tsx}'],
+    files: ['src/{core,contract,local,api,sync,print}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

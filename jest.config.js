@@ -1,3 +1,13 @@
+// The path aliases of tsconfig.json, for both projects.
+const { compilerOptions } = require('./tsconfig.json');
+
+const aliases = Object.fromEntries(
+  Object.entries(compilerOptions.paths).map(([alias, [target]]) => [
+    `^${alias.replace('/*', '/(.*)')}$`,
+    `<rootDir>/${target.replace('./', '').replace('/*', '/$1')}`,
+  ]),
+);
+
 // Two projects: logic and the back office run in plain Node with real SQLite and real HTTP;
 // React Native components run under the jest-expo preset.
 module.exports = {
@@ -8,18 +18,20 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{core,local,api,sync,print,platform}/**/*.test.ts',
+        '<rootDir>/src/{core,contract,local,api,sync,print,platform}/**/*.test.ts',
         '<rootDir>/backoffice/**/*.test.ts',
         '<rootDir>/reliability/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.js',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: aliases,
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/appSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/appEachTest.ts'],
+      moduleNameMapper: aliases,
       // jest-expo's own list, plus the chart library's core, which ships ES modules only.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|gifted-charts-core))',

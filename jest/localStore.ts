@@ -1,5 +1,7 @@
 // What a screen test puts in the device's local store before rendering, written through the
 // same functions the sync uses. Each test starts on an empty store (see appEachTest.ts).
+import type { PushResult } from '@contract/sale';
+
 import {
   replaceCategories,
   upsertProducts,
@@ -7,7 +9,7 @@ import {
   type ReceivedProduct,
 } from '../src/local/catalog';
 import { withDb } from '../src/local/db';
-import { applyResults, enqueueSale, type NewSale, type PushResult } from '../src/local/outbox';
+import { applyResults, enqueueSale, type NewSale } from '../src/local/outbox';
 import {
   saveSettings,
   saveStoresState,

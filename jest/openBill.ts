@@ -1,7 +1,9 @@
 // For screen tests on the real back office: the owner signed in on a synced device, with exactly
 // one open bill on the server.
 import { ACCOUNTS, KOPI, signInAs } from '../reliability/support/device';
-import { holdBillApi, listBillsApi, voidBillApi, type OpenBill } from '../src/api/requests/bills';
+import type { OpenBill } from '@contract/bills';
+
+import { holdBillApi, listBillsApi, voidBillApi } from '../src/api/requests/bills';
 import { runSync } from '../src/sync/engine';
 
 /** What the one bill holds, Rp5.000 off: Rp55.500 with the demo store's 11 % tax. */

@@ -7,7 +7,7 @@ import {
   KEMANG,
   type Store,
 } from './storeFixtures';
-import { buildQris, isValidQris } from '../../src/core/qris';
+import { buildQris, isValidQris } from '@core/qris';
 
 let s: Store;
 

@@ -2,6 +2,7 @@
 // device's sync pushes them, and the owner signed in once the first sync has stored the branch.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
+import type { DailySummaryResponse } from '../../src/contract/records';
 import { computeTotals } from '../../src/core/totals';
 
 import { demoAccount, type DemoRole } from './demoAccounts';
@@ -23,17 +24,6 @@ export interface Shop {
   products: Product[];
   taxRate: number;
   taxMode: string;
-}
-
-export interface DailySummary {
-  summary: {
-    transactionCount: number;
-    expenseTotal: number;
-    cashSales: number;
-    nonCashSales: number;
-    voidedCount: number;
-  };
-  totalRevenue: number;
 }
 
 export function dayKey(offsetDays = 0): string {
@@ -123,7 +113,7 @@ export async function pushSale(
 }
 
 export function daySummary(request: APIRequestContext, shop: Shop, day: string) {
-  return api<DailySummary>(
+  return api<DailySummaryResponse>(
     request,
     shop.token,
     `/reports/summary?date=${day}&store=${shop.branchId}`,

@@ -1,4 +1,5 @@
 // Tokens and the signed-in identity, kept in the platform's secure key-value store.
+import type { SessionGrant } from '@contract/session';
 import { secureStore } from '../platform/secureStore';
 import { isRecord } from './json';
 
@@ -6,11 +7,8 @@ const ACCESS_KEY = 'vizirevar_access';
 const REFRESH_KEY = 'vizirevar_refresh';
 const IDENTITY_KEY = 'vizirevar_identity';
 
-/** `user` and `tenant` exactly as the server sent them; the app reads only the fields named here. */
-export interface Identity {
-  user: { role: string } & Record<string, unknown>;
-  tenant: { id: string; name: string } & Record<string, unknown>;
-}
+/** `user` and `tenant` exactly as the server sent them. */
+export type Identity = Pick<SessionGrant, 'user' | 'tenant'>;
 
 export async function getAccessToken(): Promise<string | null> {
   return secureStore.getItem(ACCESS_KEY);

@@ -188,7 +188,7 @@ describe('listLocalSales', () => {
     await enqueueMany(5, (i) => ({ tenantId: i === 2 ? 't2' : 't1' }));
     await applyResults([
       { clientRef: 's000', status: 'synced', number: 'N0' },
-      { clientRef: 's001', status: 'rejected' },
+      { clientRef: 's001', status: 'error' },
     ]);
     expect((await listLocalSales('t1')).map((s) => [s.clientRef, s.status])).toEqual([
       ['s004', 'pending'],
@@ -277,11 +277,11 @@ describe('push results', () => {
     ],
     [{ status: 'synced' }, { status: 'synced', server_number: null, error_msg: null }],
     [
-      { status: 'rejected', error: 'Stok habis' },
+      { status: 'error', error: 'Stok habis' },
       { status: 'error', server_number: null, error_msg: 'Stok habis' },
     ],
     [{ status: 'error' }, { status: 'error', server_number: null, error_msg: 'Gagal sinkron.' }],
-  ])('result %p sets %p', async (result, expected) => {
+  ] as const)('result %p sets %p', async (result, expected) => {
     await enqueueSale(sale('r1'));
     await applyResults([
       { clientRef: 'r1', ...result },

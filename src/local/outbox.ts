@@ -1,3 +1,4 @@
+import type { PushResult, SalePayload } from '@contract/sale';
 import { toMoney, type Money } from '../core/money';
 import type { PayMethod } from '../core/payMethods';
 import type { SaleStatus } from '../core/statusLabels';
@@ -60,28 +61,6 @@ export type NewSale = Omit<
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
 };
-
-/** One sale as the push sends it: no prices or totals, the server computes its own. */
-export interface SalePayload {
-  clientRef: string;
-  createdAtClient: number;
-  discount: Money;
-  customerName?: string;
-  storeId?: string;
-  sellerId?: string;
-  /** Made without a connection, as the device saw it; left out when it did not record it. */
-  offline?: boolean;
-  items: { productId: string; qty: number }[];
-  payments: { method: string; amount: Money }[];
-}
-
-/** One element of the push response. */
-export interface PushResult {
-  clientRef: string;
-  status: string;
-  number?: string | null;
-  error?: string | null;
-}
 
 export const DEFAULT_SYNC_ERROR = 'Gagal sinkron.';
 

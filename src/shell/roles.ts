@@ -1,8 +1,3 @@
-/** Owners and admins manage the store; cashiers only sell. */
-export function isManager(role: string | null | undefined): boolean {
-  return role === 'OWNER' || role === 'ADMIN';
-}
-
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   OWNER: 'Pemilik',
   ADMIN: 'Admin',

@@ -33,3 +33,20 @@ test.each([
     expect(() => readCatalogAnswer({ ...catalog, serverTime })).toThrow(INVALID_ANSWER);
   },
 );
+
+test('a status other than a confirmation refuses the sale, keeping its message', () => {
+  const answer = {
+    results: [
+      { clientRef: 'a', status: 'rejected', error: 'Stok habis' },
+      { clientRef: 'b', status: 'error', error: 42 },
+    ],
+  };
+  expect(readPushAnswer(answer, ['a', 'b'])).toEqual({
+    kind: 'results',
+    synced: 0,
+    results: [
+      { clientRef: 'a', status: 'error', error: 'Stok habis' },
+      { clientRef: 'b', status: 'error' },
+    ],
+  });
+});

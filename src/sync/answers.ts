@@ -1,7 +1,8 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
+import type { PushResult } from '@contract/sale';
 import { INVALID_ANSWER, isRecord } from '../api/json';
-import type { BootstrapResponse, PushResult } from '../api/requests/sync';
+import type { BootstrapResponse } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
 import type { Branch } from '../local/settings';
 
@@ -26,7 +27,7 @@ function rejectErrorBody(answer: Record<string, unknown>): void {
   throw new Error(text(error) ?? INVALID_ANSWER);
 }
 
-function isConfirmation(status: string): boolean {
+function isConfirmation(status: string): status is 'synced' | 'duplicate' {
   return status === 'synced' || status === 'duplicate';
 }
 
@@ -52,7 +53,8 @@ export function readPushAnswer(answer: unknown, batchRefs: readonly string[]): P
       if (!number || (previous && isConfirmation(previous.status))) continue;
       byRef.set(clientRef, { clientRef, status: entry.status, number });
     } else if (!previous) {
-      byRef.set(clientRef, { clientRef, status: entry.status, error: text(entry.error) });
+      // Any other status refuses the sale, as "error" does.
+      byRef.set(clientRef, { clientRef, status: 'error', error: text(entry.error) ?? undefined });
     }
   }
   const results = [...byRef.values()];

@@ -3,6 +3,7 @@ import type { Backoffice } from '../../backoffice/src/server';
 import type { FaultProxy } from '../../reliability/support/faultProxy';
 import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { MAX_LINE_QTY } from '../core/limits';
 import { countProducts, getProduct } from '../local/catalog';
 import { withDb } from '../local/db';
 import {
@@ -114,6 +115,35 @@ describe('push', () => {
     });
     for (const ref of refs) expect((await getSaleFull(KOPI, ref))?.status).toBe('synced');
     expect(status()).toMatchObject({ pending: 0, errors: 1 });
+  });
+
+  test("a sale the server's check would refuse fails on the device with its text and is never sent", async () => {
+    const good = await saleFromCatalog('c-good', 1);
+    const base = await saleFromCatalog('c-base', 2);
+    const refused = [
+      [
+        { ...base, clientRef: 'c-qty', items: [{ ...base.items[0], qty: MAX_LINE_QTY + 1 }] },
+        `Jumlah barang (baris 1) harus bilangan bulat positif, maksimal ${MAX_LINE_QTY}.`,
+      ],
+      [{ ...base, clientRef: 'c-empty', items: [] }, 'Penjualan tanpa barang.'],
+      // An unreadable reference would make the server refuse the whole push.
+      [{ ...base, clientRef: 'x'.repeat(101) }, 'Referensi transaksi maksimal 100 karakter.'],
+    ] as const;
+    for (const [sale] of refused) await enqueueSale(sale);
+    await enqueueSale(good);
+
+    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
+    for (const [sale, message] of refused) {
+      expect(await getSaleFull(KOPI, sale.clientRef)).toMatchObject({
+        status: 'error',
+        errorMsg: message,
+      });
+    }
+    expect((await getSaleFull(KOPI, 'c-good'))?.status).toBe('synced');
+    const sent = proxy
+      .requestsTo('/api/sync/push')
+      .flatMap((r) => (JSON.parse(r.body) as { sales: { clientRef: string }[] }).sales);
+    expect(sent.map((sale) => sale.clientRef)).toEqual(['c-good']);
   });
 
   test('a whole-batch rejection fails that batch, sends no later one and still pulls', async () => {

@@ -1,5 +1,6 @@
 // One sync run: push the tenant's pending sales in batches, then bootstrap or pull the catalog,
 // settings and branches, prune confirmed sales and refresh the counts. Never throws.
+import type { SalePayload } from '@contract/sale';
 import { AuthExpiredError } from '../api/client';
 import { pull, push } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
@@ -11,6 +12,7 @@ import { readCatalogAnswer, readPushAnswer } from './answers';
 import { downloadCatalog } from './catalogDownload';
 import { setCatalogProgress } from './catalogProgress';
 import { ReceivedCatalogStore } from './receivedCatalog';
+import { splitSendable } from './sendable';
 import { SessionStore } from './session';
 import { SwitchGate } from './switchGate';
 import { refreshCounts, SyncStatusStore } from './syncStatus';
@@ -96,18 +98,29 @@ async function pushPending(tenantId: string, progress: { pushed: number }): Prom
   while (!tenantMoved(tenantId)) {
     const batch = await pendingPayloads(tenantId, BATCH_SIZE);
     if (batch.length === 0) return;
-    const refs = batch.map((sale) => sale.clientRef);
-    const outcome = readPushAnswer(await push(batch), refs);
-    if (outcome.kind === 'batch-rejected') {
-      await markBatchError(refs, outcome.message);
-      return;
-    }
-    // A batch the server answered for none of its sales would be read and sent again at once.
-    if (outcome.results.length === 0) throw new Error(NO_PROGRESS);
-    await applyResults(outcome.results);
-    progress.pushed += outcome.synced;
+    const { sendable, refused } = splitSendable(batch);
+    await applyResults(refused);
+    if (sendable.length > 0 && !(await pushBatch(sendable, progress))) return;
     if (batch.length < BATCH_SIZE) return;
   }
+}
+
+/** False when the server rejected the whole batch: no later batch is sent in this run. */
+async function pushBatch(
+  batch: readonly SalePayload[],
+  progress: { pushed: number },
+): Promise<boolean> {
+  const refs = batch.map((sale) => sale.clientRef);
+  const outcome = readPushAnswer(await push(batch), refs);
+  if (outcome.kind === 'batch-rejected') {
+    await markBatchError(refs, outcome.message);
+    return false;
+  }
+  // A batch the server answered for none of its sales would be read and sent again at once.
+  if (outcome.results.length === 0) throw new Error(NO_PROGRESS);
+  await applyResults(outcome.results);
+  progress.pushed += outcome.synced;
+  return true;
 }
 
 /** False when the tenant changed while the answer was on its way: it is not applied then. */

@@ -2,6 +2,7 @@
 import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
+import { needsStoreSelection, type MembershipChoice, type SessionGrant } from '@contract/session';
 import {
   clearTokens,
   getIdentity,
@@ -11,15 +12,7 @@ import {
   type Identity,
 } from '../api/credentials';
 import { INVALID_ANSWER, isRecord } from '../api/json';
-import {
-  login,
-  logout,
-  needsStoreSelection,
-  selectStore,
-  switchMembership,
-  type SessionGrant,
-  type MembershipChoice,
-} from '../api/requests/session';
+import { login, logout, selectStore, switchMembership } from '../api/requests/session';
 import { CartStore } from '../core/cart';
 import { wipeCatalog } from '../local/db';
 import { SwitchGate } from './switchGate';

@@ -2,9 +2,9 @@
 // priced by the server from its catalog and repriced (tax, discount) whenever lines are added.
 import { randomUUID } from 'node:crypto';
 
-import type { OpenBill } from '../../../src/api/requests/bills';
-import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
-import { computeTotals } from '../../../src/core/totals';
+import type { BillItemInput, OpenBill } from '@contract/bills';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { computeTotals } from '@core/totals';
 import { getSetting } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
@@ -12,11 +12,6 @@ import { badRequest, HttpError, notFound } from '../http/errors';
 import { takeNumber } from '../sales/transactionNumber';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
-
-export interface BillItem {
-  productId: string;
-  qty: number;
-}
 
 export interface Actor extends BranchCaller {
   userId: string;
@@ -56,7 +51,7 @@ async function addLines(
   db: Db,
   actor: Actor,
   bill: { id: string; branchId: string },
-  items: BillItem[],
+  items: BillItemInput[],
   at: WriteTime,
 ) {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
@@ -133,7 +128,7 @@ export async function holdBill(
   db: Db,
   actor: Actor,
   branchId: string,
-  input: { items: BillItem[]; discount: number; customerName?: string },
+  input: { items: BillItemInput[]; discount: number; customerName?: string },
   at: WriteTime,
 ): Promise<string> {
   const number = await takeNumber(db, actor.tenantId);
@@ -170,7 +165,7 @@ export async function holdBill(
 export async function appendToBill(
   db: Db,
   actor: Actor,
-  input: { transactionId: string; items: BillItem[]; expectedGrandTotal: number },
+  input: { transactionId: string; items: BillItemInput[]; expectedGrandTotal: number },
   at: WriteTime,
 ): Promise<void> {
   const bill = await openBill(db, actor, input.transactionId);

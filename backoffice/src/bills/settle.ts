@@ -1,32 +1,20 @@
 // Paying an open bill, checked as the till checks a sale: card, QRIS and transfer may not exceed
 // the total, and everything together must cover it. Cash beyond the total is change.
+import type { BillPayment } from '@contract/bills';
+import { paymentProblem } from '@contract/payments';
 import type { Db } from '../db/open';
 import { badRequest } from '../http/errors';
 import { openBill, type Actor } from './openBills';
-
-export interface Payment {
-  method: string;
-  amount: number;
-}
-
-export function paymentError(total: number, payments: readonly Payment[]): string | null {
-  if (total === 0) return null;
-  const paid = payments.reduce((sum, p) => sum + p.amount, 0);
-  const nonCash = payments.filter((p) => p.method !== 'cash').reduce((sum, p) => sum + p.amount, 0);
-  if (nonCash > total) return 'Pembayaran non-tunai melebihi total.';
-  if (paid < total) return 'Jumlah pembayaran kurang dari total.';
-  return null;
-}
 
 export async function settleBill(
   db: Db,
   actor: Actor,
   id: string,
-  payments: Payment[],
+  payments: BillPayment[],
   now: number,
 ): Promise<void> {
   const bill = await openBill(db, actor, id);
-  const problem = paymentError(bill.grandTotal, payments);
+  const problem = paymentProblem(payments, bill.grandTotal);
   if (problem) throw badRequest(problem);
   // A bill covered by its discount needs no payment; none is recorded.
   const kept = bill.grandTotal === 0 ? [] : payments;

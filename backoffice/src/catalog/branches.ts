@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
-import { isManager } from '../http/auth';
+import { isManager } from '@contract/roles';
 
 export interface BranchRow {
   id: string;

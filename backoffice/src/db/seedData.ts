@@ -1,6 +1,6 @@
 // The demo stores created on first start.
-import { ean13 } from '../../../src/core/ean13';
-import { buildQris, encodeField, type QrisField } from '../../../src/core/qris';
+import { ean13 } from '@core/ean13';
+import { buildQris, encodeField, type QrisField } from '@core/qris';
 import type { DemoPasswords } from '../config';
 import type { Role } from '../http/context';
 

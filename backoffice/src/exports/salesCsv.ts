@@ -1,6 +1,6 @@
 // The sales file: one line per completed or voided sale. Voided ones keep their amounts but are
 // marked BATAL, so the file shows what was undone without counting it as revenue.
-import { payLabel } from '../../../src/core/payMethods';
+import { payLabel } from '@core/payMethods';
 import type { Db } from '../db/open';
 
 import { inScope, saleTime } from '../reports/figures';

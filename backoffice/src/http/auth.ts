@@ -1,8 +1,9 @@
 // "Signed in" and "manager only" guards. The tenant of every request is the one of its access token.
 import type { MiddlewareHandler } from 'hono';
 
+import { isManager } from '@contract/roles';
 import { tokenHash } from '../auth/tokens';
-import type { AppEnv, AuthInfo, BackofficeContext, Role } from './context';
+import type { AppEnv, AuthInfo, BackofficeContext } from './context';
 import { forbidden, unauthorized } from './errors';
 
 function bearerToken(header: string | undefined): string | null {
@@ -47,12 +48,6 @@ export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
     c.set('auth', auth);
     await next();
   };
-}
-
-const MANAGER_ROLES: readonly Role[] = ['OWNER', 'ADMIN'];
-
-export function isManager(role: Role): boolean {
-  return MANAGER_ROLES.includes(role);
 }
 
 /** After `requireAuth`: only an owner or admin of the token's tenant gets through. */

@@ -1,9 +1,10 @@
+import type { Role } from '@contract/roles';
 import type { Db, Engine } from '../db/open';
 
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
 
-export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
+export type { Role } from '@contract/roles';
 
 /** What every route handler of the API needs. */
 export interface BackofficeContext {

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { CheckError } from '@contract/check';
 import type { Logger } from '../ops/logger';
 
 /** A refusal with a status and the text shown to the user. */
@@ -27,6 +28,7 @@ export const notFound = (message = 'Tidak ditemukan.') => new HttpError(404, mes
 export function errorHandler(logger: Logger) {
   return (error: Error, c: Context): Response => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
+    if (error instanceof CheckError) return c.json({ error: error.message }, 400);
     logger.error({
       method: c.req.method,
       path: c.req.path,

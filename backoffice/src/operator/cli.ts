@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
+import { MIN_PASSWORD } from '@contract/admin';
 import { settingsFromEnv } from '../config';
 import { isPostgresUrl, openBackofficeDb, type Db } from '../db/open';
 import { backupDatabase, restoreDatabase } from '../ops/backup.sqlite';
@@ -59,7 +60,9 @@ async function newPassword(): Promise<{ password: string; generated: boolean }> 
   if (!process.stdin.isTTY) {
     const typed = await readStdinLine();
     if (typed.length > 0) {
-      if (typed.length < 8) throw new UsageError('the password needs at least 8 characters');
+      if (typed.length < MIN_PASSWORD) {
+        throw new UsageError(`the password needs at least ${MIN_PASSWORD} characters`);
+      }
       return { password: typed, generated: false };
     }
   }

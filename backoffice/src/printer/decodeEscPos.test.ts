@@ -1,7 +1,7 @@
-import { saleFixture, settingsFixture } from '../../../src/print/__fixtures__/sale';
-import { encodeLines } from '../../../src/print/escpos';
-import { formatReceipt58 } from '../../../src/print/layout58';
-import { buildReceipt } from '../../../src/print/receiptModel';
+import { saleFixture, settingsFixture } from '@print/__fixtures__/sale';
+import { encodeLines } from '@print/escpos';
+import { formatReceipt58 } from '@print/layout58';
+import { buildReceipt } from '@print/receiptModel';
 import { decodeEscPos, DRAWER_OPENED, type PaperLine } from './decodeEscPos';
 
 const bytes = (...parts: (number[] | string)[]) =>

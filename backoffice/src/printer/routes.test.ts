@@ -3,16 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { androidBluetooth } from '../../../src/platform/androidBluetooth';
-import {
-  createVirtualPrinterSerial,
-  VIRTUAL_PRINTER,
-} from '../../../src/platform/bluetoothSerial.virtual';
-import { saleFixture, settingsFixture } from '../../../src/print/__fixtures__/sale';
-import { encodeLines } from '../../../src/print/escpos';
-import { createEscposTransport } from '../../../src/print/escposTransport';
-import { formatReceipt58 } from '../../../src/print/layout58';
-import { buildReceipt } from '../../../src/print/receiptModel';
+import { androidBluetooth } from '@platform/androidBluetooth';
+import { createVirtualPrinterSerial, VIRTUAL_PRINTER } from '@platform/bluetoothSerial.virtual';
+import { saleFixture, settingsFixture } from '@print/__fixtures__/sale';
+import { encodeLines } from '@print/escpos';
+import { createEscposTransport } from '@print/escposTransport';
+import { formatReceipt58 } from '@print/layout58';
+import { buildReceipt } from '@print/receiptModel';
 import { PW, startTestServer, type TestServer } from '../../test/helpers';
 import { decodeEscPos } from './decodeEscPos';
 import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';

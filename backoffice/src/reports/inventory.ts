@@ -1,6 +1,6 @@
 // Stock position of a branch, or of the whole tenant. Store-wide, each branch's stock is clamped at
 // 0 before the branches are added up: one branch's shortfall never cancels another's shelf.
-import type { InventoryReportResponse } from '../../../src/api/requests/records';
+import type { InventoryReportResponse } from '@contract/records';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/open';

@@ -1,7 +1,7 @@
 // Today and the calendar month so far, in the store's zone.
-import { roundHalfUp } from '../../../src/core/money';
-import { PAY_METHODS, payLabel } from '../../../src/core/payMethods';
-import type { MonthlyReportResponse } from '../../../src/api/requests/records';
+import { roundHalfUp } from '@core/money';
+import { PAY_METHODS, payLabel } from '@core/payMethods';
+import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { salesFigures, topProducts } from './figures';

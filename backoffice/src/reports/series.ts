@@ -1,6 +1,6 @@
 // Sales per hour or per day for the report charts, from the same figures as the report cards: the
 // ranges lie back to back, so the points add up to the card's total.
-import type { DayPoint, HourPoint } from '../../../src/api/requests/records';
+import type { DayPoint, HourPoint } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { saleTotals } from './figures';

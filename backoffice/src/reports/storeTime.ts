@@ -1,5 +1,5 @@
 // Day and month boundaries in the store's zone. Reports take "a day" as the store sees it, not UTC.
-import { DEFAULT_TIME_ZONE, zonedParts } from '../../../src/core/dates';
+import { DEFAULT_TIME_ZONE, zonedParts } from '@core/dates';
 
 export const DEFAULT_ZONE = DEFAULT_TIME_ZONE;
 

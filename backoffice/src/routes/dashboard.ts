@@ -1,10 +1,11 @@
 // Home screen figures: the catalogue of the whole tenant.
 import { Hono } from 'hono';
 
-import type { DashboardResponse } from '../../../src/api/requests/records';
+import type { DashboardResponse } from '@contract/records';
 import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
-import { isManager, requireAuth } from '../http/auth';
+import { isManager } from '@contract/roles';
+import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
 import { weekSales } from '../reports/series';

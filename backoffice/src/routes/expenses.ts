@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import type { ExpensesResponse } from '../../../src/api/requests/records';
+import type { ExpensesResponse } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';

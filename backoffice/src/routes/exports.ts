@@ -2,7 +2,7 @@
 // default, or `from`..`to` day keys), anything else the inventory.
 import { Hono } from 'hono';
 
-import type { CsvExportResponse } from '../../../src/api/requests/records';
+import type { CsvExportResponse } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import { salesCsv } from '../exports/salesCsv';

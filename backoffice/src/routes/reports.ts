@@ -1,7 +1,7 @@
 // Daily, monthly and inventory reports, for owners and admins.
 import { Hono } from 'hono';
 
-import type { DailySummaryResponse } from '../../../src/api/requests/records';
+import type { DailySummaryResponse } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { requireAuth, requireManager } from '../http/auth';

@@ -1,19 +1,19 @@
 // Store settings of the tenant; devices take them with the next pull.
 import { Hono } from 'hono';
 
-import { isValidQris, QRIS_INVALID } from '../../../src/core/qris';
+import { refuse } from '@contract/check';
+import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { fieldLabel } from '../http/fieldLabels';
 import { badRequest } from '../http/errors';
 import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 
 const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
   if (value !== 'INCLUSIVE' && value !== 'EXCLUSIVE') {
-    throw badRequest(`${fieldLabel(path)} harus INCLUSIVE atau EXCLUSIVE.`);
+    refuse(path, 'harus INCLUSIVE atau EXCLUSIVE.');
   }
   return value;
 };

@@ -1,9 +1,11 @@
 // Staff accounts of the tenant. The management rule is checked here, whatever the app shows.
 import { Hono } from 'hono';
 
+import { MAX_PASSWORD, MIN_PASSWORD } from '@contract/admin';
+import { refuse } from '@contract/check';
+import { assignableRoles, isRole, ROLES } from '@contract/roles';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext, Role } from '../http/context';
-import { fieldLabel } from '../http/fieldLabels';
 import { badRequest } from '../http/errors';
 import { boolean, object, readBody, text, type Check } from '../http/validate';
 import {
@@ -15,15 +17,13 @@ import {
   setActive,
   updateAccount,
 } from '../staff/accounts';
-import { assignable, isRole, ROLES } from '../staff/rules';
 
 const id = text({ min: 1, max: 100 });
 const name = text({ min: 2, max: 100, trim: true });
 // Counted as typed: blanks belong to a password.
-const password = text({ min: 8, max: 72 });
+const password = text({ min: MIN_PASSWORD, max: MAX_PASSWORD });
 const role: Check<Role> = (value, path) => {
-  if (!isRole(value))
-    throw badRequest(`${fieldLabel(path)} harus salah satu dari ${ROLES.join(', ')}.`);
+  if (!isRole(value)) refuse(path, `harus salah satu dari ${ROLES.join(', ')}.`);
   return value;
 };
 const email: Check<string> = (value, path) => {
@@ -43,7 +43,7 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       users: await listAccounts(db, auth.tenantId),
       myRole: auth.role,
       myUserId: auth.userId,
-      assignable: assignable(auth.role),
+      assignable: assignableRoles(auth.role),
     });
   });
 

@@ -10,12 +10,13 @@ import {
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
 import { serverTime } from '../db/changeClock';
-import { isManager, requireAuth } from '../http/auth';
+import { isManager } from '@contract/roles';
+import { pushBodyCheck } from '@contract/sale';
+import { requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
-import { pushBodyCheck } from '../sales/salePayload';
 
 // 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;

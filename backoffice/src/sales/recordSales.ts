@@ -6,15 +6,15 @@
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../src/core/limits';
-import { computeTotals } from '../../../src/core/totals';
+import { CheckError } from '@contract/check';
+import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
+import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
-import { HttpError } from '../http/errors';
 import { moveStock } from '../stock/moveStock';
-import { saleCheck, saleTimeSane, type PushResult, type SalePayload } from './salePayload';
 import { takeNumber } from './transactionNumber';
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
@@ -109,13 +109,12 @@ function catalogProduct(db: Db, tenantId: string, branchId: string, productId: s
 async function priceSale(ctx: ChunkContext, raw: Record<string, unknown>): Promise<PricedSale> {
   let sale: SalePayload;
   try {
-    sale = saleCheck(raw, 'sale');
+    sale = checkSale(raw);
   } catch (error) {
     throw new SaleRefused(
-      error instanceof HttpError ? error.message : 'Data penjualan tidak valid.',
+      error instanceof CheckError ? error.message : 'Data penjualan tidak valid.',
     );
   }
-  if (sale.items.length === 0) throw new SaleRefused('Penjualan tanpa barang.');
   if (!saleTimeSane(sale.createdAtClient, ctx.at.now)) {
     throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
   }

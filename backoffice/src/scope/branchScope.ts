@@ -3,7 +3,7 @@
 import type { Context } from 'hono';
 
 import { findBranch, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
-import { isManager } from '../http/auth';
+import { isManager } from '@contract/roles';
 import type { Db } from '../db/open';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { forbidden, notFound } from '../http/errors';

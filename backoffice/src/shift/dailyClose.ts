@@ -1,7 +1,7 @@
 // The daily close: today's figures of a scope (a branch, or '' for the whole tenant) frozen once.
 import { randomUUID } from 'node:crypto';
 
-import type { AfterClose, ShiftResponse, ShiftSummary } from '../../../src/api/requests/records';
+import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';

@@ -4,14 +4,14 @@ import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import type { StaffAccount } from '../../../src/api/requests/admin';
+import type { StaffAccount } from '@contract/admin';
+import { assignableRoles, canManage } from '@contract/roles';
 import { insertUser } from '../auth/newUser';
 import { hashPassword } from '../auth/password';
 import { revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
 import type { AuthInfo, Role } from '../http/context';
 import { forbidden, notFound } from '../http/errors';
-import { assignable, canManage } from './rules';
 
 interface Member {
   membershipId: string;
@@ -54,7 +54,7 @@ export async function manageable(db: Db, viewer: AuthInfo, userId: string): Prom
 }
 
 export function checkAssignable(viewer: AuthInfo, role: Role): void {
-  if (!assignable(viewer.role).includes(role))
+  if (!assignableRoles(viewer.role).includes(role))
     throw forbidden('Peran ini tidak boleh Anda berikan.');
 }
 

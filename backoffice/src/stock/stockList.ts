@@ -1,5 +1,5 @@
 // A branch's stock and its latest movements, as the stock screen shows them.
-import type { StockMovement, StockRow } from '../../../src/api/requests/admin';
+import type { StockMovement, StockRow } from '@contract/admin';
 import type { Db } from '../db/open';
 import type { MovementKind } from './moveStock';
 

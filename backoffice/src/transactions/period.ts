@@ -1,4 +1,4 @@
-import type { TransactionPeriod } from '../../../src/api/requests/records';
+import type { TransactionPeriod } from '@contract/records';
 import { badRequest } from '../http/errors';
 import { dayKeyOf, dayRange, lastSevenDays, monthRange } from '../reports/storeTime';
 

@@ -1,5 +1,5 @@
 // Transactions as the history and the detail screen show them.
-import type { ServerTransactionRow, TransactionDetail } from '../../../src/api/requests/records';
+import type { ServerTransactionRow, TransactionDetail } from '@contract/records';
 import type { Db } from '../db/open';
 
 function rows(db: Db, tenantId: string) {

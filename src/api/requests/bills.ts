@@ -1,28 +1,6 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 import { apiFetch } from '../client';
-
-export interface BillItemInput {
-  productId: string;
-  qty: number;
-}
-
-export interface BillPayment {
-  method: string;
-  amount: number;
-}
-
-export interface OpenBill {
-  id: string;
-  number: string;
-  createdAt: string;
-  customerName: string | null;
-  items: { qty: number; name: string }[];
-  grandTotal: number;
-}
-
-export interface BillsResponse {
-  bills: OpenBill[];
-}
+import type { BillItemInput, BillPayment, BillsResponse } from '@contract/bills';
 
 export async function holdBillApi(
   items: readonly BillItemInput[],

@@ -1,172 +1,18 @@
 // Sales records, reports, expenses and the daily close.
 import { encodeComponent, withBranch, withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
-
-/** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
-export interface HourPoint {
-  hour: number;
-  count: number;
-  revenue: number;
-}
-
-/** One day (a day key) of completed sales and their revenue. */
-export interface DayPoint {
-  date: string;
-  count: number;
-  revenue: number;
-}
-
-export interface DashboardResponse {
-  greeting: { name: string | null; storeName: string | null };
-  /** Managers only: today and the six days before it, oldest first. */
-  week?: DayPoint[];
-  summary?: {
-    productCount: number;
-    categoryCount: number;
-    staffCount: number;
-    lowStockCount: number;
-    inventoryValue: number;
-  };
-}
-
-export type TransactionStatus = 'COMPLETED' | 'VOIDED' | 'HELD';
-export type TransactionPeriod = 'today' | 'week' | 'month' | 'all';
-
-export interface ServerTransactionRow {
-  id: string;
-  number: string;
-  status: TransactionStatus | string;
-  createdAt: string;
-  cashierName: string | null;
-  customerName: string | null;
-  offline: boolean;
-  grandTotal: number;
-}
-
-export interface TransactionsResponse {
-  transactions: ServerTransactionRow[];
-  timezone?: string;
-}
-
-export interface TransactionDetail extends ServerTransactionRow {
-  voidReason: string | null;
-  items: { name: string; qty: number; unitPrice: number; lineTotal: number }[];
-  subtotal: number;
-  discountTotal: number;
-  taxTotal: number;
-  payments: { method: string; amount: number }[];
-  paidTotal: number;
-  changeDue: number;
-}
-
-export interface TransactionResponse {
-  transaction: TransactionDetail;
-  /** The store's zone; absent from servers that do not send it. */
-  timezone?: string;
-}
-
-/** Sales of a closed day that its close does not hold (made or pushed after it). */
-export interface AfterClose {
-  transactionCount: number;
-  grossSales: number;
-}
-
-export interface DailySummaryResponse {
-  summary: {
-    transactionCount: number;
-    expenseTotal: number;
-    cashSales: number;
-    nonCashSales: number;
-    voidedCount: number;
-  };
-  totalItems: number;
-  totalRevenue: number;
-  totalProfit: number;
-  net: number;
-  topProducts: {
-    name: string;
-    categoryIcon: string | null;
-    categoryName: string | null;
-    qty: number;
-    revenue: number;
-  }[];
-  timezone: string;
-  /** The day's 24 hours; their revenue adds up to `totalRevenue`. */
-  hourly?: HourPoint[];
-  /** The same weekday a week before. */
-  lastWeek?: { date: string; revenue: number };
-  /** Absent from servers that do not report it. */
-  afterClose?: AfterClose | null;
-}
-
-export interface MonthlyReportResponse {
-  todayRev: number;
-  todayProfit: number;
-  todayCount: number;
-  monthRev: number;
-  monthProfit: number;
-  monthCount: number;
-  avgPerTrx: number;
-  topProducts: { name: string; qty: number; revenue: number }[];
-  byMethod: { method: string; label: string; amount: number }[];
-  /** Every day of the month, days without sales at zero; their revenue adds up to `monthRev`. */
-  daily?: DayPoint[];
-  /** Today's day key in the store's zone. */
-  today?: string;
-}
-
-export interface CsvExportResponse {
-  filename: string;
-  csv: string;
-}
-
-export interface InventoryReportResponse {
-  totalProducts: number;
-  lowStock: { id: string; name: string; stock: number; unit: string; lowStockThreshold: number }[];
-  outOfStock: { id: string; name: string }[];
-  invCost: number;
-  invRetail: number;
-}
-
-export interface ExpenseRow {
-  id: string;
-  description: string;
-  note: string | null;
-  amount: number;
-}
-
-export interface ExpensesResponse {
-  expenses: ExpenseRow[];
-  total: number;
-  timezone: string;
-}
-
-export interface ShiftSummary {
-  transactionCount: number;
-  voidedCount: number;
-  grossSales: number;
-  cashSales: number;
-  nonCashSales: number;
-  expenseTotal: number;
-  netCash: number;
-}
-
-export interface ShiftResponse {
-  date: string;
-  timezone: string;
-  summary: ShiftSummary;
-  closed: boolean;
-  closing: { businessDate: string; closedByName: string; auto: boolean } | null;
-  afterClose?: AfterClose | null;
-  history: {
-    businessDate: string;
-    transactionCount: number;
-    closedByName: string;
-    grossSales: number;
-    netCash: number;
-    afterClose?: AfterClose | null;
-  }[];
-}
+import type {
+  CsvExportResponse,
+  DailySummaryResponse,
+  DashboardResponse,
+  ExpensesResponse,
+  InventoryReportResponse,
+  MonthlyReportResponse,
+  ShiftResponse,
+  TransactionPeriod,
+  TransactionResponse,
+  TransactionsResponse,
+} from '@contract/records';
 
 export async function getDashboardApi(): Promise<DashboardResponse> {
   return (await apiFetch('/dashboard/summary')) as DashboardResponse;

@@ -1,45 +1,6 @@
 // Sign-in, store selection, tenant switch and the account's stores.
 import { apiFetch } from '../client';
-import type { Identity } from '../credentials';
-
-export type Role = 'OWNER' | 'ADMIN' | 'CASHIER';
-
-/** A membership offered when the account must first choose a tenant. */
-export interface MembershipChoice {
-  membershipId: string;
-  tenantName: string;
-  role: string;
-}
-
-/** The answer of sign-in, store selection and tenant switch once a tenant is known. */
-export interface SessionGrant extends Identity {
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** Its mere presence of `needsStoreSelection`, whatever its value, marks this form. */
-export interface MembershipSelectionNeeded {
-  needsStoreSelection: unknown;
-  accountToken: string;
-  stores: MembershipChoice[];
-}
-
-export type LoginAnswer = SessionGrant | MembershipSelectionNeeded;
-
-export function needsStoreSelection(answer: LoginAnswer): answer is MembershipSelectionNeeded {
-  return 'needsStoreSelection' in answer;
-}
-
-export interface Membership extends MembershipChoice {
-  tenantId: string;
-  /** "pending" while an administrator has not approved the store yet. */
-  state: string;
-}
-
-export interface MembershipsResponse {
-  stores: Membership[];
-  currentTenantId: string;
-}
+import type { LoginAnswer, SessionGrant, MembershipsResponse } from '@contract/session';
 
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   return (await apiFetch('/auth/login', {

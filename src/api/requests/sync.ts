@@ -1,12 +1,10 @@
 // Catalog download and the sale push. Their answers are returned as received: the sync engine
 // checks them before trusting anything in them.
+import type { SalePayload } from '@contract/sale';
 import type { Category, ReceivedProduct } from '../../local/catalog';
-import type { PushResult, SalePayload } from '../../local/outbox';
 import type { Branch, ServerSettings, ServerBranch } from '../../local/settings';
 import { withQuery } from '../branchQuery';
 import { apiFetch } from '../client';
-
-export type { PushResult, SalePayload } from '../../local/outbox';
 
 /** The answer of /sync/pull once checked. */
 export interface PullResponse {
@@ -23,11 +21,6 @@ export interface PullResponse {
 /** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
   store: ServerBranch | null;
-}
-
-/** A single result with `clientRef` "" rejects the whole batch. */
-export interface PushResponse {
-  results: PushResult[];
 }
 
 /** A page of a bootstrap: its answer also carries `productTotal` and `nextFrom`. */

@@ -1,4 +1,4 @@
-import type { TenantSettings } from '../../api/requests/admin';
+import type { TenantSettings } from '@contract/admin';
 import type { Product } from '../../local/catalog';
 import {
   categoryLabel,

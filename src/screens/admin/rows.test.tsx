@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import type { StaffAccount, StockMovement, StockRow } from '../../api/requests/admin';
-import type { Membership } from '../../api/requests/session';
+import type { StaffAccount, StockMovement, StockRow } from '@contract/admin';
+import type { Membership } from '@contract/session';
 import type { Product } from '../../local/catalog';
 import type { Branch } from '../../local/settings';
 import { palettes } from '../../shell/theme';

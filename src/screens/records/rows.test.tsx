@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ServerTransactionRow } from '../../api/requests/records';
+import type { ServerTransactionRow } from '@contract/records';
 import type { Sale } from '../../local/outbox';
 import { palettes } from '../../shell/theme';
 

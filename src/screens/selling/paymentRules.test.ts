@@ -1,8 +1,8 @@
+import { paymentProblem } from '@contract/payments';
 import { buildSale, checkoutProblem, taxLabel } from './checkout/checkoutRules';
 import {
   changeDue,
   MAX_PAYMENT_ROWS,
-  paymentProblem,
   paymentRow,
   paymentsToSend,
   withPrefill,

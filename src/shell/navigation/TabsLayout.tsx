@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { SessionStore } from '../../sync/session';
 import { isCompactHeight } from '../compactHeight';
-import { isManager } from '../roles';
+import { isManager } from '@contract/roles';
 import { usePalette } from '../theme';
 
 import { TABS } from './tabs';

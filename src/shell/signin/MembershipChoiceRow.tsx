@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import type { MembershipChoice } from '../../api/requests/session';
+import type { MembershipChoice } from '@contract/session';
 import { Card } from '../components';
 import { roleLabel } from '../roles';
 import { makeStyles, space, usePalette } from '../theme';

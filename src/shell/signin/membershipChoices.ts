@@ -1,4 +1,4 @@
-import type { MembershipChoice } from '../../api/requests/session';
+import type { MembershipChoice } from '@contract/session';
 
 /** A route parameter as one text; a repeated or missing one counts as empty. */
 export function paramText(value: unknown): string {

@@ -1,4 +1,4 @@
-import type { ProductInput } from '../../../api/requests/admin';
+import type { ProductInput } from '@contract/admin';
 import type { Category, Product } from '../../../local/catalog';
 
 import { cappedNumber } from '../../../core/numericInput';

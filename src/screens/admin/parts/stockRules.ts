@@ -1,4 +1,4 @@
-import type { StockRow } from '../../../api/requests/admin';
+import type { StockRow } from '@contract/admin';
 
 const MOVEMENT_LABELS: Readonly<Record<string, string>> = {
   SALE: 'Penjualan',

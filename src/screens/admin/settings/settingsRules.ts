@@ -1,4 +1,4 @@
-import type { SettingsInput, TenantSettings } from '../../../api/requests/admin';
+import type { SettingsInput, TenantSettings } from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import type { TaxMode } from '../../../core/totals';
 

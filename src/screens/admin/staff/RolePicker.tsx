@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { Role } from '../../../api/requests/session';
+import type { Role } from '@contract/roles';
 import { roleLabel } from '../../../shell/roles';
 import { makeStyles, space } from '../../../shell/theme';
 

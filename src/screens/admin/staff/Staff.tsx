@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import type { StaffAccount } from '@contract/admin';
 import {
   createStaffApi,
   deleteStaffApi,
   listStaffApi,
   resetStaffPasswordApi,
   toggleStaffApi,
-  type StaffAccount,
   updateStaffApi,
 } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
@@ -28,13 +28,13 @@ import {
   type SheetMode,
   type StaffSheetValues,
 } from './StaffSheetFields';
+import { MIN_PASSWORD } from '@contract/admin';
 import {
   assignable,
   editRole,
   firstCreateRole,
   isManageable,
   isNewStaffComplete,
-  MIN_PASSWORD,
 } from './staffRules';
 import { backOr } from '../../../shell/navigation/backOr';
 

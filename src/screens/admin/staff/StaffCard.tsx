@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { StaffAccount } from '../../../api/requests/admin';
+import type { StaffAccount } from '@contract/admin';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
 import { roleLabel } from '../../../shell/roles';
 import { makeStyles, space, usePalette } from '../../../shell/theme';

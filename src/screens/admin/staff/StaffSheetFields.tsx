@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import type { StaffAccount } from '../../../api/requests/admin';
-import type { Role } from '../../../api/requests/session';
+import type { StaffAccount } from '@contract/admin';
+import type { Role } from '@contract/roles';
 import { StatusPill, TextField } from '../../../shell/components';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 

@@ -1,7 +1,6 @@
-import type { StaffAccount, StaffResponse } from '../../../api/requests/admin';
+import type { StaffAccount, StaffResponse } from '@contract/admin';
 import {
   assignable,
-  canManage,
   editRole,
   firstCreateRole,
   isManageable,
@@ -23,21 +22,7 @@ const users = [
   account('cashier', 'CASHIER'),
 ];
 
-describe('who may manage whom', () => {
-  test.each([
-    ['OWNER', 'ADMIN', true],
-    ['OWNER', 'CASHIER', true],
-    ['OWNER', 'OWNER', false],
-    ['ADMIN', 'CASHIER', true],
-    ['ADMIN', 'ADMIN', false],
-    ['ADMIN', 'OWNER', false],
-    ['CASHIER', 'CASHIER', false],
-    ['SUPPORT', 'CASHIER', false],
-    [null, 'CASHIER', false],
-  ])('%s over %s: %s', (viewer, target, expected) => {
-    expect(canManage(viewer, target)).toBe(expected);
-  });
-
+describe('which listed accounts the staff screen offers to manage', () => {
   test('an owner manages admins and cashiers but neither another owner nor themself', () => {
     const data: StaffResponse = { users, myRole: 'OWNER', myUserId: 'me' };
     expect(users.map((u) => isManageable(data, u))).toEqual([false, false, true, true]);

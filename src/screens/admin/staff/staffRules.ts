@@ -1,21 +1,12 @@
-import type { Role } from '../../../api/requests/session';
-import type { StaffAccount, StaffResponse } from '../../../api/requests/admin';
+import { MIN_PASSWORD, type StaffAccount, type StaffResponse } from '@contract/admin';
+import { canManage, type Role } from '@contract/roles';
 
-const MANAGEABLE: Readonly<Record<string, readonly string[]>> = {
-  OWNER: ['ADMIN', 'CASHIER'],
-  ADMIN: ['CASHIER'],
-};
-
-/** Whether a viewer of this role may edit, reset, toggle or delete an account of that role. */
-export function canManage(viewerRole: string | null | undefined, accountRole: string): boolean {
-  if (!viewerRole || !Object.prototype.hasOwnProperty.call(MANAGEABLE, viewerRole)) return false;
-  return MANAGEABLE[viewerRole].includes(accountRole);
-}
-
-/** The viewer's own account is never manageable, whatever the roles. */
+/** The server's rule on the listed account; a viewer without a role counts as a cashier. */
 export function isManageable(data: StaffResponse, account: StaffAccount): boolean {
-  if (account.id === data.myUserId) return false;
-  return canManage(data.myRole ?? 'CASHIER', account.role);
+  return canManage(
+    { role: data.myRole ?? 'CASHIER', userId: data.myUserId },
+    { role: account.role, userId: account.id },
+  );
 }
 
 /** The roles the picker offers: the assignable ones except the owner's, or the cashier alone. */
@@ -32,9 +23,6 @@ export function firstCreateRole(roles: readonly Role[] | undefined): Role {
 export function editRole(account: StaffAccount): Role {
   return account.role === 'ADMIN' ? 'ADMIN' : 'CASHIER';
 }
-
-/** Password lengths count characters as typed, blanks included. */
-export const MIN_PASSWORD = 8;
 
 /** Create sheet: a name of two characters or more, an e-mail address and a long enough password. */
 export function isNewStaffComplete(name: string, email: string, password: string): boolean {

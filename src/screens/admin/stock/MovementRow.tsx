@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { StockMovement } from '../../../api/requests/admin';
+import type { StockMovement } from '@contract/admin';
 import { formatDateTime } from '../../../core/dates';
 import { makeStyles, space } from '../../../shell/theme';
 

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { adjustStockApi, getStockApi, type StockRow } from '../../../api/requests/admin';
+import type { StockRow } from '@contract/admin';
+import { adjustStockApi, getStockApi } from '../../../api/requests/admin';
 import {
   NumberInput,
   ScreenHeader,

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { StockRow } from '../../../api/requests/admin';
+import type { StockRow } from '@contract/admin';
 import { Card, GhostPillButton } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 

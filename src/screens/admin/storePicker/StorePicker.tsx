@@ -6,8 +6,8 @@ import { useStore } from 'zustand';
 import { getActiveStoreState, switchStore, type Branch } from '../../../local/settings';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { isManager } from '../../../shell/roles';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { isManager } from '@contract/roles';
 import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 

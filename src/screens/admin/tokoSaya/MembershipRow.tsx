@@ -1,4 +1,4 @@
-import type { Membership } from '../../../api/requests/session';
+import type { Membership } from '@contract/session';
 import { roleLabel } from '../../../shell/roles';
 import { usePalette } from '../../../shell/theme';
 

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { createTenant, listStores, type Membership } from '../../../api/requests/session';
+import type { Membership } from '@contract/session';
+import { createTenant, listStores } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';

@@ -3,10 +3,11 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { type DashboardResponse, getDashboardApi } from '../../../api/requests/records';
+import type { DashboardResponse } from '@contract/records';
+import { getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
-import { isManager } from '../../../shell/roles';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { isManager } from '@contract/roles';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 

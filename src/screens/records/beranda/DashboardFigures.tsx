@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { DashboardResponse } from '../../../api/requests/records';
+import type { DashboardResponse } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { StatCard } from '../../../shell/components';
 import { space } from '../../../shell/theme';

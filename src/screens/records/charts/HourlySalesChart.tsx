@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import type { DailySummaryResponse, HourPoint } from '../../../api/requests/records';
+import type { DailySummaryResponse, HourPoint } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { makeStyles, usePalette } from '../../../shell/theme';
 import { barLayout, plotWidth, rupiahAxis } from './chartTheme';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import type { DayPoint, MonthlyReportResponse } from '../../../api/requests/records';
+import type { DayPoint, MonthlyReportResponse } from '@contract/records';
 import { dayMonthLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { usePalette } from '../../../shell/theme';

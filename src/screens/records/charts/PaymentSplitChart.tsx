@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts';
 
-import type { MonthlyReportResponse } from '../../../api/requests/records';
+import type { MonthlyReportResponse } from '@contract/records';
 import { rupiah, rupiahShort } from '../../../core/money';
 import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 import { ChartCard } from './ChartCard';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import type { DayPoint } from '../../../api/requests/records';
+import type { DayPoint } from '@contract/records';
 import { dayMonthLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { usePalette } from '../../../shell/theme';

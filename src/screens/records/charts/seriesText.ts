@@ -1,5 +1,5 @@
 // The texts the report charts show and read out: what is drawn is also said, in full rupiah.
-import type { DayPoint, HourPoint } from '../../../api/requests/records';
+import type { DayPoint, HourPoint } from '@contract/records';
 import { dayMonthLabel, weekdayName } from '../../../core/dates';
 import { roundHalfUp, rupiah } from '../../../core/money';
 

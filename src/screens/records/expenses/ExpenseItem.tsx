@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { ExpenseRow } from '../../../api/requests/records';
+import type { ExpenseRow } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { makeStyles, radius, space } from '../../../shell/theme';
 

@@ -2,12 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import {
-  deleteExpenseApi,
-  type ExpenseRow,
-  listExpensesApi,
-  saveExpenseApi,
-} from '../../../api/requests/records';
+import type { ExpenseRow } from '@contract/records';
+import { deleteExpenseApi, listExpensesApi, saveExpenseApi } from '../../../api/requests/records';
 import { digitsValue } from '../../../core/numericInput';
 import { ymdLocal } from '../../../core/dates';
 import { rupiah } from '../../../core/money';

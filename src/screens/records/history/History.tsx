@@ -3,11 +3,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import {
-  type ServerTransactionRow,
-  serverTransactions,
-  type TransactionPeriod,
-} from '../../../api/requests/records';
+import type { ServerTransactionRow, TransactionPeriod } from '@contract/records';
+import { serverTransactions } from '../../../api/requests/records';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import { listLocalSales, retryErrors, type Sale } from '../../../local/outbox';
 import { getSettings } from '../../../local/settings';
@@ -27,7 +24,7 @@ import { type HistorySource, SourceSegment } from './SourceSegment';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../../shell/loading/useLatestRun';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
-import { isManager } from '../../../shell/roles';
+import { isManager } from '@contract/roles';
 
 const DEVICE_LIMIT = 100;
 

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { TransactionPeriod } from '../../../api/requests/records';
 import { makeStyles, radius, space } from '../../../shell/theme';
+import type { TransactionPeriod } from '@contract/records';
 
 const PERIODS: { value: TransactionPeriod; label: string }[] = [
   { value: 'today', label: 'Hari ini' },

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { ServerTransactionRow } from '../../../api/requests/records';
+import type { ServerTransactionRow } from '@contract/records';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { transactionStatusLabel } from '../../../core/statusLabels';

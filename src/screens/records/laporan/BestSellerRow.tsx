@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
-import type { DailySummaryResponse } from '../../../api/requests/records';
+import type { DailySummaryResponse } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
 

@@ -1,4 +1,4 @@
-import type { AfterClose } from '../../../api/requests/records';
+import type { AfterClose } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { CalloutBox } from '../../../shell/components';
 

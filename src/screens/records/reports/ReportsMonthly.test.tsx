@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CsvExportResponse, MonthlyReportResponse } from '../../../api/requests/records';
+import type { CsvExportResponse, MonthlyReportResponse } from '@contract/records';
 
 import ReportsMonthly from './ReportsMonthly';
 

@@ -1,4 +1,4 @@
-import type { CsvExportResponse } from '../../../api/requests/records';
+import type { CsvExportResponse } from '@contract/records';
 import { files } from '../../../platform/files';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import type { ExportStage } from './exportProgress';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
-import type { CsvExportResponse } from '../../../api/requests/records';
+import type { CsvExportResponse } from '@contract/records';
 import { exportCsv } from './exportCsv';
 import { ExportProgressStore, type ExportStage } from './exportProgress';
 

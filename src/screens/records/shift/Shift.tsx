@@ -2,7 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { closeShiftApi, getShiftApi, type ShiftResponse } from '../../../api/requests/records';
+import type { ShiftResponse } from '@contract/records';
+import { closeShiftApi, getShiftApi } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import {

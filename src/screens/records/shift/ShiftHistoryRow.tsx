@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { ShiftResponse } from '../../../api/requests/records';
+import type { ShiftResponse } from '@contract/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card } from '../../../shell/components';

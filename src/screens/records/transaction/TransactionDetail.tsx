@@ -16,8 +16,8 @@ import {
   SectionTitle,
   StatusPill,
 } from '../../../shell/components';
-import { isManager } from '../../../shell/roles';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { isManager } from '@contract/roles';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { OpenBill } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';

@@ -7,7 +7,8 @@ import { navigation } from '../../../../jest/router';
 import { settle } from '../../../../jest/settle';
 import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
 import { setApiBaseForTests } from '../../../api/config';
-import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
+import { listBillsApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
 

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 
-import { renameBillApi, type OpenBill, voidBillApi } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
+import { renameBillApi, voidBillApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import {
   EmptyState,

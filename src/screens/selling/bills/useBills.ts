@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { listBillsApi, type OpenBill } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
+import { listBillsApi } from '../../../api/requests/bills';
 import { failureText } from '../../../shell/failureText';
 
 export interface BillsState {

@@ -5,7 +5,7 @@ import type { Totals } from '../../../core/totals';
 import { enqueueSale } from '../../../local/outbox';
 import { getActiveStoreState } from '../../../local/settings';
 import { runSync } from '../../../sync/engine';
-import { isManager } from '../../../shell/roles';
+import { isManager } from '@contract/roles';
 import { SessionStore } from '../../../sync/session';
 import { refreshCounts, SyncStatusStore } from '../../../sync/syncStatus';
 import { billItems, buildSale } from './checkoutRules';

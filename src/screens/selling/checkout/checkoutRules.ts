@@ -3,13 +3,8 @@ import { MAX_LINE_QTY, TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../core/
 import type { Totals } from '../../../core/totals';
 import type { NewSale } from '../../../local/outbox';
 import type { Settings } from '../../../local/settings';
-import {
-  changeDue,
-  paidTotal,
-  type PaymentRow,
-  paymentProblem,
-  paymentsToSend,
-} from '../parts/payments';
+import { paidTotal, paymentProblem } from '@contract/payments';
+import { changeDue, type PaymentRow, paymentsToSend } from '../parts/payments';
 
 /** The first reason the cart cannot be paid as entered, or null. */
 export function checkoutProblem(

@@ -1,4 +1,5 @@
 // Payment entry shared by checkout and settling a bill.
+import { paidTotal } from '@contract/payments';
 import { groupDigits } from '../../../core/money';
 import { MAX_NUMBER_INPUT } from '../../../core/numericInput';
 import type { PayMethod } from '../../../core/payMethods';
@@ -48,24 +49,8 @@ export function amountText(amount: number): string {
   return amount > 0 ? groupDigits(amount) : '';
 }
 
-export function paidTotal(rows: readonly PaymentRow[]): number {
-  return rows.reduce((sum, row) => sum + row.amount, 0);
-}
-
-export function nonCashTotal(rows: readonly PaymentRow[]): number {
-  return rows.reduce((sum, row) => (row.method === 'cash' ? sum : sum + row.amount), 0);
-}
-
 export function changeDue(rows: readonly PaymentRow[], total: number): number {
   return Math.max(paidTotal(rows) - total, 0);
-}
-
-/** Why these rows cannot pay the total, or null. Cash may exceed the total; other methods may not. */
-export function paymentProblem(rows: readonly PaymentRow[], total: number): string | null {
-  if (total <= 0) return null;
-  if (nonCashTotal(rows) > total) return 'Pembayaran non-tunai melebihi total.';
-  if (paidTotal(rows) < total) return 'Jumlah pembayaran kurang dari total.';
-  return null;
 }
 
 /** What is recorded or sent: rows with an amount, in row order; none at all for a total of 0. */

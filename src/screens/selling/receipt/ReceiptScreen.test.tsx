@@ -33,9 +33,7 @@ describe('receipt', () => {
     expect(screen.queryByText('Pelanggan')).toBeNull();
     expect(screen.queryByText('Diskon')).toBeNull();
 
-    await applyResults([
-      { clientRef: 'ref-1', status: 'rejected', error: 'Produk tidak dikenal.' },
-    ]);
+    await applyResults([{ clientRef: 'ref-1', status: 'error', error: 'Produk tidak dikenal.' }]);
     screen.unmount();
     await renderReceipt();
     expect(screen.getByText('⚠ Gagal sinkron')).toBeTruthy();

@@ -7,7 +7,8 @@ import { navigation, setRouteParams } from '../../../../jest/router';
 import { settle } from '../../../../jest/settle';
 import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
 import { setApiBaseForTests } from '../../../api/config';
-import { listBillsApi, settleBillApi, type OpenBill } from '../../../api/requests/bills';
+import type { OpenBill } from '@contract/bills';
+import { listBillsApi, settleBillApi } from '../../../api/requests/bills';
 import SettleScreen from './SettleScreen';
 
 // The real back office over loopback: each test settles a bill held there just before.

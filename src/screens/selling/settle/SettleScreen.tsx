@@ -8,13 +8,8 @@ import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../../she
 import { makeStyles, space } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText } from '../../../shell/failureText';
-import {
-  changeDue,
-  MAX_PAYMENT_ROWS,
-  paidTotal,
-  paymentProblem,
-  paymentsToSend,
-} from '../parts/payments';
+import { paidTotal, paymentProblem } from '@contract/payments';
+import { changeDue, MAX_PAYMENT_ROWS, paymentsToSend } from '../parts/payments';
 import { PaymentRowEditor } from '../parts/PaymentRowEditor';
 import { billTotalFrom, firstParam } from './settleParams';
 import { SummaryRow } from '../parts/SummaryRow';

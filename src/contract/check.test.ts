@@ -1,4 +1,4 @@
-import { integer, object, text } from './validate';
+import { integer, object, text } from './check';
 
 const refusal = (check: () => unknown) => {
   try {
@@ -18,6 +18,8 @@ test.each([
   [() => object({ name: text() })({ name: 'A', extra: 1 }, ''), 'extra tidak dikenal.'],
   [() => text()(5, 'items[1].qty'), 'Jumlah barang (baris 2) harus berupa teks.'],
   [() => object({})(null, ''), 'Data harus berupa objek JSON.'],
+  [() => object({})({ constructor: 1 }, ''), 'constructor tidak dikenal.'],
+  [() => object({})({ toString: 1 }, 'sale'), 'toString tidak dikenal.'],
 ])('a refusal names the field in plain words: %#', (check, message) => {
   expect(refusal(check)).toBe(message);
 });

@@ -55,7 +55,8 @@ export function fieldLabel(path: string): string {
   const segments = path.split('.');
   const last = segments[segments.length - 1];
   const key = last.replace(/\[\d+\]$/, '');
-  const row = [...path.matchAll(/\[(\d+)\]/g)].at(-1);
-  const label = LABELS[key] ?? key;
+  const rows = [...path.matchAll(/\[(\d+)\]/g)];
+  const row = rows[rows.length - 1];
+  const label = Object.prototype.hasOwnProperty.call(LABELS, key) ? LABELS[key] : key;
   return row ? `${label} (baris ${Number(row[1]) + 1})` : label;
 }

@@ -1,0 +1,110 @@
+// Store administration: products, categories, stock, staff and settings.
+import type { Role } from './roles';
+
+export interface ProductInput {
+  /** Missing for a new product. */
+  id?: string | null;
+  name: string;
+  categoryId?: string | null;
+  icon?: string | null;
+  unit: string;
+  sellPrice: number;
+  costPrice: number;
+  sku?: string | null;
+  barcode?: string | null;
+  lowStockThreshold: number;
+  color?: string | null;
+  /** New products only: the initial stock. */
+  stock?: number | null;
+  isActive: boolean;
+}
+
+export interface CategoryInput {
+  id?: string | null;
+  name?: string | null;
+  icon?: string | null;
+  color?: string | null;
+}
+
+export interface StockRow {
+  id: string;
+  name: string;
+  categoryName?: string | null;
+  stock: number;
+  unit: string;
+  lowStockThreshold: number;
+}
+
+export interface StockMovement {
+  id: string;
+  productName: string;
+  type: string;
+  createdAt: string;
+  qty: number;
+}
+
+/** Either list may be missing; a missing list counts as empty. */
+export interface StockResponse {
+  products?: StockRow[];
+  movements?: StockMovement[];
+}
+
+export interface StaffAccount {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  isActive: boolean;
+}
+
+export interface StaffResponse {
+  users: StaffAccount[];
+  myRole?: Role;
+  myUserId: string;
+  assignable?: Role[];
+}
+
+/** Password lengths count characters as typed, blanks included. */
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 72;
+
+export interface NewStaffInput {
+  name: string;
+  email: string;
+  password: string;
+  role: Role;
+}
+
+export interface StaffUpdateInput {
+  id: string;
+  name: string;
+  role: Role;
+  isActive: boolean;
+}
+
+export interface TenantSettings {
+  storeName: string | null;
+  phone: string | null;
+  address: string | null;
+  taxRate: number | null;
+  taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
+  timezone: string;
+  receiptFooter: string | null;
+  qris?: string | null;
+  hasLogo: boolean;
+}
+
+export interface SettingsResponse {
+  settings: TenantSettings;
+}
+
+export interface SettingsInput {
+  storeName?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  taxRate: number;
+  taxMode: 'EXCLUSIVE' | 'INCLUSIVE';
+  timezone: string;
+  receiptFooter?: string | null;
+  qris?: string | null;
+}

@@ -1,0 +1,43 @@
+// Sign-in, store selection, tenant switch and the account's stores.
+
+export type { Role } from './roles';
+
+/** A membership offered when the account must first choose a tenant. */
+export interface MembershipChoice {
+  membershipId: string;
+  tenantName: string;
+  role: string;
+}
+
+/** The answer of sign-in, store selection and tenant switch once a tenant is known. */
+export interface SessionGrant {
+  accessToken: string;
+  refreshToken: string;
+  /** The device keeps `user` and `tenant` as sent; it reads only the fields named here. */
+  user: { role: string } & Record<string, unknown>;
+  tenant: { id: string; name: string } & Record<string, unknown>;
+}
+
+/** Its mere presence of `needsStoreSelection`, whatever its value, marks this form. */
+export interface MembershipSelectionNeeded {
+  needsStoreSelection: unknown;
+  accountToken: string;
+  stores: MembershipChoice[];
+}
+
+export type LoginAnswer = SessionGrant | MembershipSelectionNeeded;
+
+export function needsStoreSelection(answer: LoginAnswer): answer is MembershipSelectionNeeded {
+  return 'needsStoreSelection' in answer;
+}
+
+export interface Membership extends MembershipChoice {
+  tenantId: string;
+  /** "pending" while an administrator has not approved the store yet. */
+  state: string;
+}
+
+export interface MembershipsResponse {
+  stores: Membership[];
+  currentTenantId: string;
+}
