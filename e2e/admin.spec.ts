@@ -18,6 +18,8 @@ import { signIn, submitLogin } from './support/signIn';
 import { backgroundOf, PALETTE_CSS } from './support/theme';
 
 const STAMP = Date.now().toString(36);
+// Other suites may be building or testing on this machine at the same time: allow for a slow sync.
+const SYNCED = { timeout: 15_000 };
 
 async function apiToken(request: APIRequestContext, role: DemoRole = 'owner'): Promise<string> {
   const { email, password } = demoAccount(role);
@@ -36,6 +38,7 @@ async function signInSynced(page: Page, role: DemoRole, store?: string): Promise
   await page.getByTestId('tabs.pos').click();
   await expect(page.getByTestId('pos.screen').getByTestId('sync.indicator')).toContainText(
     'Tersinkron',
+    SYNCED,
   );
   await page.getByTestId('tabs.beranda').click();
 }
@@ -91,7 +94,7 @@ test('an owner creates, reprices, restocks, deactivates and deletes a product', 
 
   // Back on the list once the sync has pulled the new product.
   const row = productRow(page, name);
-  await expect(row).toBeVisible();
+  await expect(row).toBeVisible(SYNCED);
   await expect(row).toContainText('Rp21.000');
   await expect(row).toContainText('· stok 7 pcs');
   await searchGrid(page, name);

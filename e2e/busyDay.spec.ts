@@ -14,6 +14,7 @@ import { answerAppDialogs } from './support/appDialogs';
 import { demoAccount, type DemoRole } from './support/demoAccounts';
 import { contrastRatio, cutTexts } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
+import { addToCart } from './support/shop';
 import { signIn } from './support/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
@@ -21,17 +22,6 @@ const expect = baseExpect.configure({ timeout: 15_000 });
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
 const grouped = (amount: number) => rupiah(amount).slice(2);
-
-async function addToCart(page: Page, name: string): Promise<void> {
-  const search = page.getByTestId('pos.search.input');
-  await search.fill(name);
-  await page
-    .getByTestId(/^pos\.product\.[^.]+$/)
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await search.fill('');
-}
 
 async function openCheckout(page: Page, names: string[]): Promise<number> {
   await page.getByTestId('tabs.pos').click();

@@ -10,6 +10,7 @@ import { DEMO_QRIS } from './support/demoCatalog';
 import { readQr } from './support/readQr';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import { saveScreenshot } from './support/screenshots';
+import { addToCart } from './support/shop';
 import { signIn } from './support/signIn';
 
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -18,14 +19,7 @@ const DRAWER_OPENED = '[laci dibuka]';
 async function cartWith(page: Page, name: string): Promise<void> {
   await page.getByTestId('tabs.pos').click();
   await expect(page.getByTestId('pos.grid')).toBeVisible();
-  const search = page.getByTestId('pos.search.input');
-  await search.fill(name);
-  await page
-    .getByTestId(/^pos\.product\.[^.]+$/)
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await search.fill('');
+  await addToCart(page, name);
 }
 
 async function checkoutTotal(page: Page): Promise<number> {

@@ -1,12 +1,16 @@
-// `npm run admin` as the operator runs it: a separate process on the file a running server uses.
+// `npm run admin` as the operator runs it: a separate process on the database a running server
+// uses, the SQLite file or, in the PostgreSQL pass, a database of the run's cluster.
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
 import { setUpTempDir } from '../../jest/tempDir';
+import { isPostgresUrl } from '../src/db/open';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { KOPI, PW, sale } from './helpers';
+import { freshTestDatabase, testPostgresServer } from './testDatabase';
 
 jest.setTimeout(90_000);
 
@@ -19,11 +23,14 @@ interface Run {
   stderr: string;
 }
 
-function admin(dbFile: string, args: string[], stdin = ''): Promise<Run> {
+function admin(database: string, args: string[], stdin = ''): Promise<Run> {
+  const location = isPostgresUrl(database)
+    ? { DATABASE_URL: database }
+    : { DATABASE_URL: '', BACKOFFICE_DB: database };
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
       cwd: ROOT,
-      env: { ...process.env, BACKOFFICE_DB: dbFile },
+      env: { ...process.env, ...location },
     });
     let stdout = '';
     let stderr = '';
@@ -49,7 +56,13 @@ async function post(bo: Backoffice, path: string, body: unknown, token?: string)
 const login = (bo: Backoffice, email: string, password: string) =>
   post(bo, '/auth/login', { email, password });
 
+const onPostgres = testPostgresServer() !== null;
+
 const dir = setUpTempDir('admin');
+let database: string;
+beforeEach(async () => {
+  database = onPostgres ? await freshTestDatabase() : dir.file('bo.db');
+});
 
 test('--help and a wrong command', async () => {
   const help = await admin(dir.file('bo.db'), ['--help']);
@@ -70,11 +83,10 @@ test('--help and a wrong command', async () => {
 });
 
 test('a production server from nothing: first owner, store requests, password reset, deactivation', async () => {
-  const dbFile = dir.file('bo.db');
-  const bo = await startBackoffice({ database: dbFile, production: true });
+  const bo = await startBackoffice({ database: database, production: true });
   try {
     const created = await admin(
-      dbFile,
+      database,
       ['create-owner', '--store', 'Kopi Pagi', '--email', 'Rina@Kopipagi.id', '--name', 'Rina'],
       'rahasia-rina\n',
     );
@@ -89,16 +101,16 @@ test('a production server from nothing: first owner, store requests, password re
     const token = owner.body.accessToken as string;
     const first = await post(bo, '/auth/stores/create', { name: 'Kopi Pagi Dua' }, token);
     const second = await post(bo, '/auth/stores/create', { name: 'Kopi Pagi Tiga' }, token);
-    const pending = await admin(dbFile, ['stores', '--pending']);
+    const pending = await admin(database, ['stores', '--pending']);
     expect(pending.stdout).toContain(
       `${first.body.tenantId}  pending  Kopi Pagi Dua  (rina@kopipagi.id)`,
     );
     expect(pending.stdout).toContain(second.body.tenantId);
-    expect((await admin(dbFile, ['approve-store', first.body.tenantId])).code).toBe(0);
-    expect((await admin(dbFile, ['refuse-store', second.body.tenantId])).code).toBe(0);
-    const again = await admin(dbFile, ['approve-store', second.body.tenantId]);
+    expect((await admin(database, ['approve-store', first.body.tenantId])).code).toBe(0);
+    expect((await admin(database, ['refuse-store', second.body.tenantId])).code).toBe(0);
+    const again = await admin(database, ['approve-store', second.body.tenantId]);
     expect(again).toMatchObject({ code: 1, stderr: expect.stringContaining('no store with id') });
-    expect((await admin(dbFile, ['stores', '--pending'])).stdout).toContain(
+    expect((await admin(database, ['stores', '--pending'])).stdout).toContain(
       'No store awaits approval.',
     );
     const choice = await login(bo, 'rina@kopipagi.id', 'rahasia-rina');
@@ -108,7 +120,7 @@ test('a production server from nothing: first owner, store requests, password re
     ]);
 
     // A generated password is printed once; the old password and the old sessions stop working.
-    const reset = await admin(dbFile, ['reset-password', '--email', 'rina@kopipagi.id']);
+    const reset = await admin(database, ['reset-password', '--email', 'rina@kopipagi.id']);
     const generated = /shown once\): (\S+)/.exec(reset.stdout)?.[1];
     expect(generated).toBeDefined();
     expect((await login(bo, 'rina@kopipagi.id', 'rahasia-rina')).status).toBe(401);
@@ -118,7 +130,7 @@ test('a production server from nothing: first owner, store requests, password re
     });
     expect(stale.status).toBe(401);
 
-    expect((await admin(dbFile, ['deactivate', '--email', 'rina@kopipagi.id'])).code).toBe(0);
+    expect((await admin(database, ['deactivate', '--email', 'rina@kopipagi.id'])).code).toBe(0);
     expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(403);
   } finally {
     await bo.close();
@@ -126,9 +138,8 @@ test('a production server from nothing: first owner, store requests, password re
 });
 
 test('a backup taken during pushes restores with every confirmed sale; restore waits for the stop', async () => {
-  const dbFile = dir.file('bo.db');
-  const backupFile = dir.file('backup.db');
-  let bo = await startBackoffice({ database: dbFile });
+  const backupFile = dir.file('backup');
+  let bo = await startBackoffice({ database: database });
   const cashier = await login(bo, 'kasir@vizirevar.test', PW.cashier);
   const token = cashier.body.accessToken as string;
   const confirmed: string[] = [];
@@ -145,14 +156,14 @@ test('a backup taken during pushes restores with every confirmed sale; restore w
   const devices = Promise.all([device(), device(), device()]);
   while (confirmed.length < 30) await new Promise((r) => setTimeout(r, 5));
   const confirmedBeforeBackup = [...confirmed];
-  const backup = await admin(dbFile, ['backup', backupFile]);
+  const backup = await admin(database, ['backup', backupFile]);
   const confirmedAfterBackup = [...confirmed];
   pushing = false;
   await devices;
   expect(backup.code).toBe(0);
   expect(confirmedAfterBackup.length).toBeGreaterThan(confirmedBeforeBackup.length);
 
-  const refused = await admin(dbFile, ['restore', backupFile]);
+  const refused = await admin(database, ['restore', backupFile]);
   expect(refused).toMatchObject({ code: 1, stderr: expect.stringContaining('stop the server') });
   const { n } = await bo.db
     .selectFrom('transactions')
@@ -161,9 +172,9 @@ test('a backup taken during pushes restores with every confirmed sale; restore w
   expect(n).toBe(confirmed.length);
   await bo.close();
 
-  const restored = await admin(dbFile, ['restore', backupFile]);
+  const restored = await admin(database, ['restore', backupFile]);
   expect(restored.code).toBe(0);
-  bo = await startBackoffice({ database: dbFile });
+  bo = await startBackoffice({ database: database });
   try {
     const refs = new Set(
       (await bo.db.selectFrom('transactions').select('client_ref as ref').execute()).map(
@@ -178,9 +189,71 @@ test('a backup taken during pushes restores with every confirmed sale; restore w
       bo.db,
     );
     expect(orphans.rows).toEqual([{ n: 0 }]);
-    const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(bo.db);
-    expect(mode.rows[0].journal_mode).toBe('wal');
+    if (!onPostgres) {
+      const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(bo.db);
+      expect(mode.rows[0].journal_mode).toBe('wal');
+    }
     expect((await login(bo, 'kasir@vizirevar.test', PW.cashier)).status).toBe(200);
+  } finally {
+    await bo.close();
+  }
+});
+
+async function salesOf(bo: Backoffice) {
+  const sales = await bo.db
+    .selectFrom('transactions')
+    .select(['client_ref', 'number', 'status', 'grand_total'])
+    .orderBy('number')
+    .execute();
+  const { lines } = await bo.db
+    .selectFrom('transaction_items')
+    .select(sql<number>`COUNT(*)`.as('lines'))
+    .executeTakeFirstOrThrow();
+  return { sales, lines: Number(lines) };
+}
+
+test('a restore over a database that changed since the backup gives back exactly the backup', async () => {
+  const backupFile = dir.file('backup');
+  let bo = await startBackoffice({ database });
+  const token = (await login(bo, 'kasir@vizirevar.test', PW.cashier)).body.accessToken as string;
+  const push = (n: number) =>
+    post(
+      bo,
+      '/sync/push',
+      { sales: Array.from({ length: n }, () => sale(`${KOPI}-p001`, 2)) },
+      token,
+    );
+  await push(5);
+  const backedUp = await salesOf(bo);
+  expect((await admin(database, ['backup', backupFile])).code).toBe(0);
+
+  // After the backup: more sales, a sale voided, and a table of a later version that refers to
+  // the sales (a restore that only replaced the backup's own tables would trip over it).
+  await push(3);
+  await sql`UPDATE transactions SET status = 'VOIDED' WHERE client_ref = ${backedUp.sales[0].client_ref}`.execute(
+    bo.db,
+  );
+  await sql`CREATE TABLE later_receipts (transaction_id TEXT REFERENCES transactions (id))`.execute(
+    bo.db,
+  );
+  const changed = await salesOf(bo);
+  await bo.close();
+
+  // A damaged copy is refused and changes nothing.
+  const damaged = dir.file('damaged');
+  const bytes = readFileSync(backupFile);
+  writeFileSync(damaged, bytes.subarray(0, bytes.length - 512));
+  expect((await admin(database, ['restore', damaged])).code).toBe(1);
+  bo = await startBackoffice({ database, seed: false });
+  expect(await salesOf(bo)).toEqual(changed);
+  await bo.close();
+
+  expect((await admin(database, ['restore', backupFile])).code).toBe(0);
+  bo = await startBackoffice({ database, seed: false });
+  try {
+    expect(await salesOf(bo)).toEqual(backedUp);
+    await sql`CREATE TABLE later_receipts (transaction_id TEXT)`.execute(bo.db);
+    expect((await push(1)).body.results[0].status).toBe('synced');
   } finally {
     await bo.close();
   }

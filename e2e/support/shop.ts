@@ -1,5 +1,6 @@
 // The demo shop as the browser tests reach it over the API: its products, sales pushed the way a
-// device's sync pushes them, and the owner signed in once the first sync has stored the branch.
+// device's sync pushes them, and the owner signed in once the first sync has stored the branch;
+// and the counter's cart as a cashier fills it.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import type { DailySummaryResponse } from '../../src/contract/records';
@@ -136,4 +137,16 @@ export async function signInOwner(page: Page): Promise<void> {
 export async function openDailyReport(page: Page): Promise<void> {
   await page.getByTestId('tabs.laporan').click();
   await expect(page.getByTestId('report.stat.count')).toBeVisible();
+}
+
+/** One of the named product into the cart through the counter's search, which is left empty. */
+export async function addToCart(page: Page, name: string): Promise<void> {
+  const search = page.getByTestId('pos.search.input');
+  await search.fill(name);
+  await page
+    .getByTestId(/^pos\.product\.[^.]+$/)
+    .filter({ hasText: name })
+    .first()
+    .click();
+  await search.fill('');
 }

@@ -36,7 +36,13 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: backofficeTypes });
+  // One connection stays open while idle, so a restore sees that this server holds the database.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    min: 1,
+    types: backofficeTypes,
+  });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => undefined);
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

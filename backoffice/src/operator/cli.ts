@@ -3,9 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
+import { parse as parseConnectionString } from 'pg-connection-string';
+
 import { MIN_PASSWORD } from '@contract/admin';
 import { settingsFromEnv } from '../config';
 import { isPostgresUrl, openBackofficeDb, type Db } from '../db/open';
+import { backupPostgres, restorePostgres } from '../ops/backup.postgres';
 import { backupDatabase, restoreDatabase } from '../ops/backup.sqlite';
 import { deactivateAccount, resetAccountPassword } from './accounts';
 import { approveStore, createOwnerWithStore, listStores, refuseStore } from './stores';
@@ -27,8 +30,9 @@ Commands:
 New passwords are read from the first line of standard input when it is not a terminal
 (echo "$PASSWORD" | npm run admin -- ...); otherwise one is generated and printed once.
 The database is DATABASE_URL (postgres://…) or else BACKOFFICE_DB (default
-backoffice/data/backoffice.db). backup and restore are for the SQLite file; PostgreSQL is backed up
-with pg_dump.`;
+backoffice/data/backoffice.db). On PostgreSQL, backup and restore run pg_dump (custom format) and
+pg_restore with psql: from PG_BIN_DIR when set, else PostgreSQL's folder of the server's version
+(/usr/lib/postgresql/VERSION/bin) or PATH.`;
 
 const OPTIONS = {
   help: { type: 'boolean', short: 'h' },
@@ -125,19 +129,20 @@ async function run(argv: string[]): Promise<string> {
   const [command, ...rest] = positionals;
   if (values.help || !command) return HELP;
   const { database } = settingsFromEnv();
-  if ((command === 'backup' || command === 'restore') && isPostgresUrl(database)) {
-    throw new UsageError(`${command} is for the SQLite file; use pg_dump / pg_restore`);
-  }
-  const dbFile = database;
+  const postgres = isPostgresUrl(database);
+  // Never echo a URL: it may hold the password.
+  const shownAs = postgres
+    ? `PostgreSQL database "${parseConnectionString(database).database}"`
+    : database;
   if (command === 'backup') {
     const target = required(rest[0], 'FILE');
-    await backupDatabase(dbFile, target);
-    return `Backup of ${dbFile} written to ${target}.`;
+    await (postgres ? backupPostgres(database, target) : backupDatabase(database, target));
+    return `Backup of ${shownAs} written to ${target}.`;
   }
   if (command === 'restore') {
     const source = required(rest[0], 'FILE');
-    await restoreDatabase(source, dbFile);
-    return `${dbFile} restored from ${source}.`;
+    await (postgres ? restorePostgres(source, database) : restoreDatabase(source, database));
+    return `${shownAs} restored from ${source}.`;
   }
   const handler = DB_COMMANDS[command];
   if (!handler) throw new UsageError(`unknown command "${command}"`);

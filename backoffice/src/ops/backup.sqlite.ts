@@ -6,13 +6,7 @@ import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import { openBackofficeDb } from '../db/open';
-
-export class DatabaseInUseError extends Error {
-  constructor(file: string) {
-    super(`${file} is open in a running back office: stop the server before restoring`);
-    this.name = 'DatabaseInUseError';
-  }
-}
+import { DatabaseInUseError } from './databaseInUse';
 
 export async function backupDatabase(dbFile: string, target: string): Promise<void> {
   if (!existsSync(dbFile)) throw new Error(`no database at ${dbFile}`);
