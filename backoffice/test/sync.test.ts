@@ -318,10 +318,7 @@ describe('pull', () => {
       }),
       expect.objectContaining({ id: CAPPUCCINO, deleted: true }),
     ]);
-    expect(changed.body).toMatchObject({
-      activeStore: { id: 'cabang-kemang' },
-      setting: { timezone: 'Asia/Jakarta' },
-    });
+    expect(changed.body.activeStore).toMatchObject({ id: 'cabang-kemang' });
     const boot2 = await bo.call('GET', '/bootstrap', { token: owner.accessToken });
     expect(boot2.body.products.some((p: { id: string }) => p.id === CAPPUCCINO)).toBe(false);
     // A sale made offline before the deletion still stands.

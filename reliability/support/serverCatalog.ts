@@ -45,6 +45,7 @@ export async function addServerBranch(
       name: `Cabang ${id}`,
       is_default: 0,
       created_at: stamp,
+      updated_at: stamp,
       deleted_at: null,
     })
     .execute();

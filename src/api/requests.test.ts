@@ -85,12 +85,12 @@ test('the active branch comes last, encoded', async () => {
 });
 
 test('bootstrap and pull carry the requested branch as storeId, not the active one', async () => {
-  expect(await pathOf(() => pull(0, null))).toBe('/sync/pull?since=0');
+  expect(await pathOf(() => pull(0, null))).toBe('/sync/pull?since=0&categories=changed');
   expect(await pathOf(() => bootstrap(null))).toBe('/bootstrap');
   await saveStoresState({ id: 'active', name: 'A' }, null);
   await setRequestedStoreId('wanted one');
   expect(await pathOf(() => pull(1734393600000, 'wanted one'))).toBe(
-    '/sync/pull?since=1734393600000&storeId=wanted%20one',
+    '/sync/pull?since=1734393600000&storeId=wanted%20one&categories=changed',
   );
   expect(await pathOf(() => bootstrap('wanted one'))).toBe('/bootstrap?storeId=wanted%20one');
 });

@@ -19,7 +19,8 @@ import { writeLastPull } from './syncMeta';
 
 export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
-  categories: readonly Category[];
+  /** Null leaves the stored categories as they are. */
+  categories: readonly Category[] | null;
   setting: ServerSettings | null;
   /** Only a bootstrap's store is written. */
   store: ServerBranch | null;
@@ -35,7 +36,7 @@ export function applyCatalogRefresh(
 ): Promise<void> {
   return inTransaction(async (db) => {
     await writeProducts(db, refresh.products, onProgress);
-    await writeCategories(db, refresh.categories);
+    if (refresh.categories) await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
     await writeLastPull(db, refresh.serverTime);

@@ -2,7 +2,7 @@
 // answer is a failed run, never a confirmation.
 import type { PushResult } from '@contract/sale';
 import { INVALID_ANSWER, isRecord } from '../api/json';
-import type { BootstrapResponse } from '../api/requests/sync';
+import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
 import type { Branch } from '../local/settings';
 
@@ -88,16 +88,16 @@ function recordOrNull<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
 }
 
-/** The bootstrap or pull answer, whole or not at all. */
-export function readCatalogAnswer(answer: unknown): BootstrapResponse {
+function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse {
   if (!isRecord(answer)) throw new Error(INVALID_ANSWER);
   rejectErrorBody(answer);
-  const { products, categories, serverTime } = answer;
+  const { products, serverTime } = answer;
+  const categories =
+    categoriesMayLack && answer.categories === undefined ? null : answer.categories;
   if (
     !Array.isArray(products) ||
     !products.every(isReceivedProduct) ||
-    !Array.isArray(categories) ||
-    !categories.every(isCategory) ||
+    (categories !== null && !(Array.isArray(categories) && categories.every(isCategory))) ||
     // The next pull sends it back as `since`: whole epoch milliseconds, or every later pull fails.
     typeof serverTime !== 'number' ||
     !Number.isSafeInteger(serverTime) ||
@@ -111,12 +111,25 @@ export function readCatalogAnswer(answer: unknown): BootstrapResponse {
     products,
     categories,
     setting: recordOrNull(answer.setting),
-    store:
-      isRecord(answer.store) && typeof answer.store.id === 'string'
-        ? recordOrNull(answer.store)
-        : null,
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
     serverTime,
   };
+}
+
+/** The bootstrap answer, whole or not at all. */
+export function readCatalogAnswer(answer: unknown): BootstrapResponse {
+  const { categories, ...catalog } = readCatalog(answer, false);
+  const { store } = answer as Record<string, unknown>;
+  return {
+    ...catalog,
+    // Checked above: a bootstrap without its categories is refused.
+    categories: categories ?? [],
+    store: isRecord(store) && typeof store.id === 'string' ? recordOrNull(store) : null,
+  };
+}
+
+/** The pull answer, whole or not at all; one without categories leaves the local ones. */
+export function readPullAnswer(answer: unknown): PullResponse {
+  return readCatalog(answer, true);
 }

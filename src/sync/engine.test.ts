@@ -307,13 +307,15 @@ describe('catalog', () => {
     expect(lastPull).toBeGreaterThan(0);
 
     expect(await runSync()).toEqual({ ok: true, pushed: 0 });
-    expect(proxy.log.map((r) => r.path)).toEqual([`/api/sync/pull?since=${lastPull - 2000}`]);
+    expect(proxy.log.map((r) => r.path)).toEqual([
+      `/api/sync/pull?since=${lastPull - 2000}&categories=changed`,
+    ]);
   });
 
   test('since never goes below 0', async () => {
     await setLastPull(1500);
     await runSync();
-    expect(proxy.log.map((r) => r.path)).toEqual(['/api/sync/pull?since=0']);
+    expect(proxy.log.map((r) => r.path)).toEqual(['/api/sync/pull?since=0&categories=changed']);
   });
 
   test('a stored pull time with an empty catalog bootstraps again', async () => {

@@ -2,13 +2,13 @@
 // settings and branches, prune confirmed sales and refresh the counts. Never throws.
 import type { SalePayload } from '@contract/sale';
 import { AuthExpiredError } from '../api/client';
-import { pull, push } from '../api/requests/sync';
+import { pull, push, type BootstrapResponse } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
-import { applyCatalogRefresh, type CatalogRefresh } from '../local/catalogRefresh';
+import { applyCatalogRefresh } from '../local/catalogRefresh';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
-import { readCatalogAnswer, readPushAnswer } from './answers';
+import { readPullAnswer, readPushAnswer } from './answers';
 import { downloadCatalog } from './catalogDownload';
 import { setCatalogProgress } from './catalogProgress';
 import { ReceivedCatalogStore } from './receivedCatalog';
@@ -132,12 +132,16 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
   ]);
   const full = lastPull === 0 || productCount === 0;
   try {
-    const answer = full
-      ? await downloadCatalog(requestedStoreId, () => !tenantMoved(tenantId))
-      : readCatalogAnswer(await pull(Math.max(0, lastPull - PULL_OVERLAP_MS), requestedStoreId));
-    if (!answer || tenantMoved(tenantId)) return false;
-    if (full) await writeFullCatalog(answer);
-    else await applyCatalogRefresh({ ...answer, store: null });
+    if (full) {
+      const answer = await downloadCatalog(requestedStoreId, () => !tenantMoved(tenantId));
+      if (!answer || tenantMoved(tenantId)) return false;
+      await writeFullCatalog(answer);
+      return true;
+    }
+    const since = Math.max(0, lastPull - PULL_OVERLAP_MS);
+    const answer = readPullAnswer(await pull(since, requestedStoreId));
+    if (tenantMoved(tenantId)) return false;
+    await applyCatalogRefresh({ ...answer, store: null });
     return true;
   } finally {
     setCatalogProgress(null);
@@ -145,7 +149,7 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
 }
 
 /** The till sells from the received catalog while it is being written. */
-async function writeFullCatalog(answer: CatalogRefresh): Promise<void> {
+async function writeFullCatalog(answer: BootstrapResponse): Promise<void> {
   ReceivedCatalogStore.getState().show(answer.products, answer.categories);
   try {
     await applyCatalogRefresh(answer);

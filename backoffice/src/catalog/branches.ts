@@ -10,17 +10,26 @@ export interface BranchRow {
   isDefault: boolean;
 }
 
-export async function listBranches(db: Db, tenantId: string): Promise<BranchRow[]> {
-  const rows = await db
+function liveBranches(db: Db, tenantId: string) {
+  return db
     .selectFrom('branches')
     .select(['id', 'name', 'phone', 'address', 'is_default as isDefault'])
     .where('tenant_id', '=', tenantId)
     .where('deleted_at', 'is', null)
     .orderBy('is_default', 'desc')
     .orderBy('created_at')
-    .orderBy('name')
-    .execute();
+    .orderBy('name');
+}
+
+type BranchQuery = ReturnType<typeof liveBranches>;
+
+async function readBranches(query: BranchQuery): Promise<BranchRow[]> {
+  const rows = await query.execute();
   return rows.map((row) => ({ ...row, isDefault: row.isDefault === 1 }));
+}
+
+export function listBranches(db: Db, tenantId: string): Promise<BranchRow[]> {
+  return readBranches(liveBranches(db, tenantId));
 }
 
 /** A live branch of this tenant, or null (another tenant's branch id is not found). */
@@ -30,6 +39,27 @@ export async function findBranch(
   branchId: string,
 ): Promise<BranchRow | null> {
   return (await listBranches(db, tenantId)).find((branch) => branch.id === branchId) ?? null;
+}
+
+/**
+ * `resolveBranch` without reading every branch of a large chain: the branches it may pick by id,
+ * else the first in list order (the main branch when there is one), which is its fallback.
+ */
+export async function servedBranch(
+  db: Db,
+  auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
+  requested: string | undefined,
+): Promise<BranchRow | null> {
+  const ids = [isManager(auth.role) ? requested : undefined, auth.branchId].filter(
+    (id): id is string => typeof id === 'string',
+  );
+  const named =
+    ids.length === 0
+      ? []
+      : await readBranches(liveBranches(db, auth.tenantId).where('id', 'in', ids));
+  const candidates =
+    named.length > 0 ? named : await readBranches(liveBranches(db, auth.tenantId).limit(1));
+  return resolveBranch(candidates, auth, requested);
 }
 
 /**

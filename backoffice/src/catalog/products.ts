@@ -57,25 +57,28 @@ function productArray(engine: Engine, withCost: boolean): Fragment {
 }
 
 // UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text (not parsed) encoded once.
+// `rows` is the ordered subquery of products (PRODUCT_FIELDS) the answer holds.
 async function productsJson(
   db: Db,
   engine: Engine,
-  tenantId: string,
   branchId: string | null,
   withCost: boolean,
-  filter: Fragment,
-  limit: number | null = null,
+  rows: Fragment,
 ): Promise<Buffer> {
-  const { rows } = await sql<{ products: Buffer | string }>`
+  const { rows: answer } = await sql<{ products: Buffer | string }>`
     SELECT ${productArray(engine, withCost)} AS products
-    FROM (SELECT ${PRODUCT_FIELDS} FROM products
-          WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id
-          ${limit === null ? sql`` : sql`LIMIT ${limit}`}) p
+    FROM (${rows}) p
     LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(
     db,
   );
-  const json = rows[0].products;
+  const json = answer[0].products;
   return typeof json === 'string' ? Buffer.from(json) : json;
+}
+
+function tenantProducts(tenantId: string, filter: Fragment, limit: number | null = null): Fragment {
+  return sql`SELECT ${PRODUCT_FIELDS} FROM products
+    WHERE tenant_id = ${tenantId} AND ${filter} ORDER BY updated_at, id
+    ${limit === null ? sql`` : sql`LIMIT ${limit}`}`;
 }
 
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
@@ -86,7 +89,13 @@ export function allProductsJson(
   branchId: string | null,
   withCost: boolean,
 ): Promise<Buffer> {
-  return productsJson(db, engine, tenantId, branchId, withCost, sql`deleted_at IS NULL`);
+  return productsJson(
+    db,
+    engine,
+    branchId,
+    withCost,
+    tenantProducts(tenantId, sql`deleted_at IS NULL`),
+  );
 }
 
 /** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
@@ -114,11 +123,9 @@ export async function liveProductsPageJson(
   const products = await productsJson(
     db,
     engine,
-    tenantId,
     branchId,
     withCost,
-    fromStart,
-    page.limit,
+    tenantProducts(tenantId, fromStart, page.limit),
   );
   const next = await db
     .selectFrom('products')
@@ -145,7 +152,11 @@ export async function liveProductsPageJson(
   return { products, total, nextFrom: next ? `${next.stamp}:${next.id}` : null };
 }
 
-/** Products stamped at or after `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. */
+/**
+ * Products whose catalog row, or whose stock or price at `branchId`, is stamped at or after
+ * `since`, deleted ones included (flagged `deleted`), as UTF-8 JSON. Each side is one range of an
+ * index; the product rows are then fetched by id (CROSS JOIN keeps SQLite in that order).
+ */
 export function productsChangedSinceJson(
   db: Db,
   engine: Engine,
@@ -154,7 +165,18 @@ export function productsChangedSinceJson(
   since: number,
   withCost: boolean,
 ): Promise<Buffer> {
-  return productsJson(db, engine, tenantId, branchId, withCost, sql`updated_at >= ${since}`);
+  const branchChanges =
+    branchId === null
+      ? sql``
+      : sql`UNION SELECT product_id FROM branch_products
+          WHERE branch_id = ${branchId} AND updated_at >= ${since}`;
+  const rows = sql`SELECT ${PRODUCT_FIELDS}
+    FROM (SELECT id AS changed_id FROM products WHERE tenant_id = ${tenantId} AND updated_at >= ${since}
+          ${branchChanges}) changed
+    CROSS JOIN products
+    WHERE products.id = changed.changed_id AND products.tenant_id = ${tenantId}
+    ORDER BY updated_at, id`;
+  return productsJson(db, engine, branchId, withCost, rows);
 }
 
 export interface CategoryRecord {

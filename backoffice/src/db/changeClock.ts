@@ -31,3 +31,44 @@ export async function serverTime(db: Db, tenantId: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return row.clock + 1;
 }
+
+/** A pull's cursor and the latest stamp of each part of its answer, read in one statement. */
+export interface PullStamps {
+  serverTime: number;
+  /** Catalog rows of the tenant, and stock rows of the branch served. */
+  products: number;
+  categories: number;
+  branches: number;
+  /** Null when the tenant has no settings row. */
+  setting: number | null;
+}
+
+/** Each latest stamp is the last entry of an index, so nothing is scanned. */
+export async function pullStamps(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+): Promise<PullStamps> {
+  const { rows } = await sql<{
+    clock: number;
+    categories: number;
+    catalog: number | null;
+    stock: number | null;
+    branches: number | null;
+    setting: number | null;
+  }>`SELECT t.clock, t.categories_changed_at AS categories,
+      (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
+      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = ${branchId}) AS stock,
+      (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
+      (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
+    FROM tenants t WHERE t.id = ${tenantId}`.execute(db);
+  const [row] = rows;
+  if (!row) throw new Error(`no tenant ${tenantId}`);
+  return {
+    serverTime: row.clock + 1,
+    products: Math.max(row.catalog ?? 0, row.stock ?? 0),
+    categories: row.categories,
+    branches: row.branches ?? 0,
+    setting: row.setting,
+  };
+}

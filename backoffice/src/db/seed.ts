@@ -42,6 +42,7 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
           address: tenant.address,
           is_default: branch.isDefault ? (1 as const) : (0 as const),
           created_at: now,
+          updated_at: now,
         })),
       )
       .execute();
@@ -112,6 +113,7 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
             branch_id: branch.id,
             stock,
             sell_price: null,
+            updated_at: now,
           })),
         )
         .execute();

@@ -11,6 +11,8 @@ export interface TenantsTable {
   next_number: Generated<number>;
   /** The tenant's change clock: the highest stamp any committed catalog write has taken. */
   clock: Generated<number>;
+  /** The stamp of the last change to the tenant's category list (a deletion included). */
+  categories_changed_at: Generated<number>;
   created_at: number;
 }
 
@@ -22,6 +24,8 @@ export interface BranchesTable {
   address: Generated<string>;
   is_default: Generated<Flag>;
   created_at: number;
+  /** Change stamp: the branch list goes to devices again when one is added, renamed or removed. */
+  updated_at: number;
   deleted_at: number | null;
 }
 
@@ -94,6 +98,8 @@ export interface BranchProductsTable {
   branch_id: string;
   stock: Generated<number>;
   sell_price: number | null;
+  /** Change stamp of this branch's stock and price: what this branch's devices pull. */
+  updated_at: number;
 }
 
 export type TransactionStatus = 'COMPLETED' | 'VOIDED' | 'HELD';

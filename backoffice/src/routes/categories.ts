@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
+import { markCategoriesChanged } from '../categories/listChanged';
 import { categoryNameTaken } from '../categories/nameTaken';
 import { addPresetCategories } from '../categories/preset';
 import { stampedWrite } from '../db/stampedWrite';
@@ -33,6 +34,7 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       if (await categoryNameTaken(trx, tenantId, body.name, body.id ?? null)) {
         throw new HttpError(409, `Kategori "${body.name}" sudah ada.`);
       }
+      await markCategoriesChanged(trx, tenantId, at.stamp);
       if (body.id === undefined) {
         const newId = randomUUID();
         await trx
@@ -78,6 +80,7 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .where('tenant_id', '=', tenantId)
         .executeTakeFirst();
       if (Number(removed.numDeletedRows) === 0) throw notFound('Kategori tidak ditemukan.');
+      await markCategoriesChanged(trx, tenantId, at.stamp);
     });
     return c.json({ ok: true });
   });
@@ -85,9 +88,10 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/preset', async (c) => {
     await readBody(c, object({}));
     const { tenantId } = c.get('auth');
-    const added = await stampedWrite(db, tenantId, now(), (trx, at) =>
-      addPresetCategories(trx, tenantId, at),
-    );
+    const added = await stampedWrite(db, tenantId, now(), async (trx, at) => {
+      await markCategoriesChanged(trx, tenantId, at.stamp);
+      return addPresetCategories(trx, tenantId, at);
+    });
     return c.json({ added });
   });
 

@@ -27,6 +27,7 @@ export async function requestTenant(trx: Db, userId: string, name: string, now: 
       name: 'Cabang Utama',
       is_default: 1,
       created_at: now,
+      updated_at: now,
       deleted_at: null,
     })
     .execute();

@@ -1,7 +1,7 @@
 // Catalog download (full and incremental) and the sale push.
 import { Hono, type Context } from 'hono';
 
-import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { listBranches, resolveBranch, servedBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
   allProductsJson,
@@ -9,7 +9,7 @@ import {
   productsChangedSinceJson,
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
-import { serverTime } from '../db/changeClock';
+import { pullStamps, serverTime } from '../db/changeClock';
 import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
 import { requireAuth } from '../http/auth';
@@ -44,17 +44,21 @@ function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number
   return { from, limit: Number(limit) };
 }
 
+const branchList = (branches: BranchRow[]) =>
+  branches.map((b) => ({ id: b.id, name: b.name, isDefault: b.isDefault }));
+
 async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: string | undefined) {
   const branches = await listBranches(ctx.db, auth.tenantId);
   const active: BranchRow | null = resolveBranch(branches, auth, requested);
   return {
     active,
     activeStore: active && { id: active.id, name: active.name },
-    stores: branches.map((b) => ({ id: b.id, name: b.name, isDefault: b.isDefault })),
+    stores: branchList(branches),
   };
 }
 
 const PRODUCTS_OPENING = Buffer.from('{"products":');
+const NO_PRODUCTS = Buffer.from('[]');
 
 /** The answer's UTF-8 JSON with the product list (already JSON) placed first. */
 function withProducts(
@@ -114,23 +118,35 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (!/^\d{1,16}$/.test(sinceText))
       throw badRequest('since harus berupa waktu dalam milidetik.');
     const requested = requestedStore(c);
-    const cursor = await serverTime(db, auth.tenantId);
-    const { active, activeStore, stores } = await branchPart(ctx, auth, requested);
     const since = Number(sinceText);
-    const products = await productsChangedSinceJson(
-      db,
-      engine,
-      auth.tenantId,
-      active?.id ?? null,
-      since,
-      isManager(auth.role),
-    );
+    const active = await servedBranch(db, auth, requested);
+    const branchId = active?.id ?? null;
+    // Before any part is read, in one statement: the cursor and what changed since `since`.
+    const stamps = await pullStamps(db, auth.tenantId, branchId);
+    const products =
+      stamps.products >= since
+        ? await productsChangedSinceJson(
+            db,
+            engine,
+            auth.tenantId,
+            branchId,
+            since,
+            isManager(auth.role),
+          )
+        : NO_PRODUCTS;
+    // A device that does not say it keeps its categories when none come replaces them every time.
+    const categoriesWhenChanged = c.req.query('categories') === 'changed';
     const body = withProducts(products, {
-      categories: await allCategories(db, auth.tenantId),
-      setting: await getSetting(db, auth.tenantId),
-      activeStore,
-      stores,
-      serverTime: cursor,
+      ...((!categoriesWhenChanged || stamps.categories >= since) && {
+        categories: await allCategories(db, auth.tenantId),
+      }),
+      ...(stamps.setting !== null &&
+        stamps.setting >= since && { setting: await getSetting(db, auth.tenantId) }),
+      activeStore: active && { id: active.id, name: active.name },
+      ...(stamps.branches >= since && {
+        stores: branchList(await listBranches(db, auth.tenantId)),
+      }),
+      serverTime: stamps.serverTime,
     });
     c.header('Content-Type', 'application/json; charset=utf-8');
     return c.body(body);

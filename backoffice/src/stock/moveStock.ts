@@ -1,5 +1,6 @@
 // Every change of a branch's stock goes through here: the new quantity, its movement row, and a new
-// stamp on the product so that the next pull brings the quantity to the devices.
+// stamp on that branch's stock row, so that the next pull of that branch's devices (and no other's)
+// brings the quantity.
 import { sql } from 'kysely';
 
 import type { Db } from '../db/open';
@@ -30,11 +31,13 @@ export async function moveStock(db: Db, move: StockMove): Promise<number> {
       branch_id: move.branchId,
       stock: move.change,
       sell_price: null,
+      updated_at: move.stamp,
     })
     .onConflict((oc) =>
-      oc
-        .columns(['product_id', 'branch_id'])
-        .doUpdateSet({ stock: sql<number>`branch_products.stock + excluded.stock` }),
+      oc.columns(['product_id', 'branch_id']).doUpdateSet({
+        stock: sql<number>`branch_products.stock + excluded.stock`,
+        updated_at: sql<number>`excluded.updated_at`,
+      }),
     )
     .returning('stock')
     .executeTakeFirstOrThrow();
@@ -52,11 +55,6 @@ export async function moveStock(db: Db, move: StockMove): Promise<number> {
       user_id: move.userId,
       created_at: move.now,
     })
-    .execute();
-  await db
-    .updateTable('products')
-    .set({ updated_at: move.stamp })
-    .where('id', '=', move.productId)
     .execute();
   return stock;
 }

@@ -9,7 +9,8 @@ import { apiFetch } from '../client';
 /** The answer of /sync/pull once checked. */
 export interface PullResponse {
   products: ReceivedProduct[];
-  categories: Category[];
+  /** Null when the categories did not change since `since`: the local list stands. */
+  categories: Category[] | null;
   setting: ServerSettings | null;
   /** The branch the server serves this device. */
   activeStore: { id: string; name: string } | null;
@@ -20,6 +21,7 @@ export interface PullResponse {
 
 /** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
+  categories: Category[];
   store: ServerBranch | null;
 }
 
@@ -43,12 +45,16 @@ export async function bootstrap(
   );
 }
 
-/** `since` in epoch milliseconds on the server's clock. */
+/**
+ * `since` in epoch milliseconds on the server's clock. The device asks for the categories only
+ * when they changed (a server that does not know the request sends them every time).
+ */
 export async function pull(since: number, storeId?: string | null): Promise<unknown> {
   return apiFetch(
     withQuery('/sync/pull', [
       ['since', since],
       ['storeId', storeId],
+      ['categories', 'changed'],
     ]),
   );
 }

@@ -1,0 +1,97 @@
+// A database written before the per-branch stamps: after the upgrade, a device's pull from a
+// cursor it held before still brings what changed before the upgrade, and the lists once more.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import { productsChangedSinceJson } from '../src/catalog/products';
+import { pullStamps } from '../src/db/changeClock';
+import { initialSchema } from '../src/db/migrations/0001_initial';
+import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
+import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
+import { storeQris } from '../src/db/migrations/0004_store_qris';
+import type { Engine } from '../src/db/migrations/engine';
+import { openBackofficeDb } from '../src/db/open';
+import { freshTestDatabase } from './testDatabase';
+
+const EARLIER_STEPS = {
+  '0001_initial': initialSchema,
+  '0002_tenant_clock': tenantClock,
+  '0003_sign_in_guards': signInGuards,
+  '0004_store_qris': storeQris,
+};
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'vizirevar-upgrade-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function earlierDatabase(): Promise<{ location: string; db: Kysely<unknown> }> {
+  const fresh = await freshTestDatabase();
+  const engine: Engine = fresh === ':memory:' ? 'sqlite' : 'postgres';
+  const location = engine === 'sqlite' ? join(dir, 'earlier.db') : fresh;
+  const db = new Kysely<unknown>({
+    dialect:
+      engine === 'sqlite'
+        ? new SqliteDialect({ database: new Database(location) })
+        : new PostgresDialect({ pool: new pg.Pool({ connectionString: location }) }),
+  });
+  const migrations = Object.fromEntries(
+    Object.entries(EARLIER_STEPS).map(([name, step]) => [
+      name,
+      { up: (trx: Kysely<unknown>) => step.up(trx, engine) },
+    ]),
+  );
+  const { error } = await new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+  }).migrateToLatest();
+  if (error) throw error;
+  return { location, db };
+}
+
+test('a cursor from before the upgrade still brings the earlier stock change and the lists', async () => {
+  const { location, db } = await earlierDatabase();
+  await sql`INSERT INTO tenants (id, name, next_number, clock, created_at) VALUES ('t', 'Toko', 1, 1000, 1000)`.execute(
+    db,
+  );
+  await sql`INSERT INTO branches (id, tenant_id, name, is_default, created_at) VALUES ('b', 't', 'Utama', 1, 1000)`.execute(
+    db,
+  );
+  await sql`INSERT INTO categories (id, tenant_id, name, created_at, updated_at) VALUES ('c', 't', 'Kopi', 1000, 1000)`.execute(
+    db,
+  );
+  await sql`INSERT INTO products (id, tenant_id, name, sell_price, created_at, updated_at) VALUES ('p', 't', 'Espresso', 15000, 1000, 1000), ('q', 't', 'Teh', 8000, 1000, 1000)`.execute(
+    db,
+  );
+  await sql`INSERT INTO branch_products (product_id, branch_id, stock) VALUES ('p', 'b', 10), ('q', 'b', 10)`.execute(
+    db,
+  );
+  // A device pulled; then a sale restamped its product, as stock changes did before.
+  const cursor = 1001;
+  await sql`UPDATE tenants SET clock = 2000`.execute(db);
+  await sql`UPDATE branch_products SET stock = 9 WHERE product_id = 'p'`.execute(db);
+  await sql`UPDATE products SET updated_at = 2000 WHERE id = 'p'`.execute(db);
+  await db.destroy();
+
+  const upgraded = await openBackofficeDb(location);
+  try {
+    const stamps = await pullStamps(upgraded.db, 't', 'b');
+    expect(stamps.serverTime).toBeGreaterThan(2001);
+    expect(stamps.branches).toBeGreaterThanOrEqual(cursor);
+    expect(stamps.categories).toBeGreaterThanOrEqual(cursor);
+    const products = JSON.parse(
+      (
+        await productsChangedSinceJson(upgraded.db, upgraded.engine, 't', 'b', cursor, true)
+      ).toString(),
+    ) as { id: string; stock: number }[];
+    expect(products).toEqual([expect.objectContaining({ id: 'p', stock: 9 })]);
+  } finally {
+    await upgraded.close();
+  }
+});
