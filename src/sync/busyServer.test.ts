@@ -1,6 +1,13 @@
+import { HASH_WORKERS } from '../../backoffice/src/auth/hashingPool';
 import { holdRequest } from '../../backoffice/test/heldRequest';
 import { BUSY_MESSAGE } from '../../backoffice/src/http/admission';
-import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
+import {
+  ACCOUNTS,
+  KOPI,
+  resetDevice,
+  saleFromCatalog,
+  signInAs,
+} from '../../reliability/support/device';
 import type { CannedAnswer } from '../../reliability/support/faultProxy';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { MAX_BUSY_RETRIES } from '../api/busyRetry';
@@ -8,7 +15,10 @@ import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
 import { SessionStore } from './session';
 
-const office = setUpProxiedBackoffice({ backoffice: { maxInFlight: 1 } });
+// Sign-ins beyond one per hashing worker are turned away (no wait for a password check allowed).
+const office = setUpProxiedBackoffice({
+  backoffice: { maxInFlight: 1, signInWaitBudgetMs: 0 },
+});
 const BUSY: CannedAnswer = {
   status: 503,
   body: JSON.stringify({ error: BUSY_MESSAGE }),
@@ -23,7 +33,8 @@ beforeEach(async () => {
 });
 
 test('a push turned away as busy waits its turn and goes through, with no sale failed', async () => {
-  const held = await holdRequest(office.backoffice.apiBase);
+  // The one place in flight, held by a request outside the sign-in lane.
+  const held = await holdRequest(office.backoffice.apiBase, '/auth/select-store');
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();
   const syncing = runSync();
@@ -45,4 +56,18 @@ test('a server busy past every retry fails the run only: signed in, sales still 
   expect(SessionStore.getState().status).toBe('authenticated');
   expect(await countPending(KOPI)).toBe(3);
   expect(await countErrors(KOPI)).toBe(0);
+});
+
+test('a sign-in turned away as busy waits its turn and signs in', async () => {
+  await resetDevice();
+  const held = await Promise.all(
+    Array.from({ length: HASH_WORKERS }, () => holdRequest(office.backoffice.apiBase)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
+  const signingIn = signInAs(ACCOUNTS.cashier);
+  setTimeout(() => void Promise.all(held.map((request) => request.release())), 1500);
+  await signingIn;
+  expect(performance.now() - started).toBeGreaterThan(1000);
+  expect(SessionStore.getState().status).toBe('authenticated');
 });
