@@ -189,13 +189,13 @@ async function benchReports(engine: Engine) {
       { length: 20 },
       (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
     );
-    await seedSalesHistory(backoffice.db, {
+    await seedSalesHistory(backoffice.db, backoffice.engine, {
       tenantId: TENANT,
       branches: BRANCHES,
       productIds,
       sales: HISTORY,
       end: HISTORY_END,
-      spanMs: HISTORY_SPAN_MS,
+      everyMs: HISTORY_SPAN_MS / HISTORY,
     });
     const token = await signIn(backoffice.apiBase);
     const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');

@@ -16,6 +16,8 @@ import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
+import { SALE_COMPLETED, countSales } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { takeNumbers } from './transactionNumber';
 
@@ -59,6 +61,8 @@ interface ChunkContext {
   branches: BranchRow[];
   tax: TenantTax | undefined;
   at: WriteTime;
+  /** The store's time zone, which decides the day each sale counts in. */
+  zone: string;
 }
 
 /** A sale that passed the checks that need no lookup. */
@@ -340,6 +344,8 @@ async function recordChunk(
     const numbers = await takeNumbers(ctx.db, ctx.pusher.tenantId, recorded.length);
     recorded.forEach((sale, n) => (sale.number = numbers[n]));
     await insertSales(ctx, recorded);
+    const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
+    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];
@@ -396,16 +402,17 @@ export async function recordSales(
       pusher.tenantId,
       now(),
       async (trx, at) => {
-        const tax = await trx
+        const settings = await trx
           .selectFrom('tenant_settings')
-          .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
+          .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
           .where('tenant_id', '=', pusher.tenantId)
           .executeTakeFirst();
         const ctx = {
           db: trx,
           pusher,
           branches: await listBranches(trx, pusher.tenantId),
-          tax,
+          tax: settings,
+          zone: safeZone(settings?.timezone),
           at,
         };
         return recordChunk(ctx, chunk);

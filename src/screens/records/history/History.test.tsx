@@ -81,7 +81,7 @@ describe('server side', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     setApiBaseForTests(`${office.proxy.url}/api`);
     office.canned.clear();
-    await press('history.server.retry');
+    await press('history.server.retry.button');
     expect(await screen.findByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
   });
 });
