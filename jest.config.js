@@ -30,6 +30,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/appEachTest.ts'],
       moduleNameMapper: aliases,
       // jest-expo's own list, plus the chart library's core, which ships ES modules only.
       transformIgnorePatterns: [

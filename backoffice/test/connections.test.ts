@@ -1,24 +1,21 @@
 // Slow and silent clients are cut off by the server's limits; the pages carry their security headers.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
 
 const LIMITS = { headersMs: 300, requestMs: 800, idleMs: 500, checkEveryMs: 50 };
 
 let bo: Backoffice;
-let dist: string;
+const dist = setUpTempDir('dist', 'file');
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'vizirevar-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>VIZIRevar</title>');
-  bo = await startBackoffice({ seed: false, connectionLimits: LIMITS, webDist: dist });
+  writeFileSync(dist.file('index.html'), '<!doctype html><title>VIZIRevar</title>');
+  bo = await startBackoffice({ seed: false, connectionLimits: LIMITS, webDist: dist.path });
 });
 afterAll(async () => {
   await bo.close();
-  rmSync(dist, { recursive: true, force: true });
 });
 
 /** Opens a raw connection, writes `sent`, and resolves once the server has closed it. */

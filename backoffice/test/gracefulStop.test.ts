@@ -1,21 +1,18 @@
 // The real server process, stopped with SIGTERM while pushes are in flight: every sale it answered
 // as synced is in the database file afterwards.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { exited, startChild } from '../../reliability/support/child';
 import { KOPI, PW, sale } from './helpers';
 
 jest.setTimeout(60_000);
 
 const ESPRESSO = `${KOPI}-p001`;
+const dir = setUpTempDir('stop');
 
 test('SIGTERM during pushes: answered sales are all recorded and the process exits 0', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vizirevar-stop-'));
-  const dbFile = join(dir, 'bo.db');
+  const dbFile = dir.file('bo.db');
   let announce!: (api: string) => void;
   const apiReady = new Promise<string>((resolve) => (announce = resolve));
   const child = startChild(
@@ -76,6 +73,5 @@ test('SIGTERM during pushes: answered sales are all recorded and the process exi
     expect(answered.filter((ref) => !stored.has(ref))).toEqual([]);
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,13 +1,11 @@
 // Health endpoint, request log lines and the production start, on a real back office.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { Hono } from 'hono';
 import { sql } from 'kysely';
 import pino from 'pino';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { errorHandler } from '../src/http/errors';
 import { requestLog } from '../src/http/requestLog';
 import { DemoPasswordLeftError } from '../src/ops/demoPasswordCheck';
@@ -125,14 +123,10 @@ describe('request log', () => {
 });
 
 describe('production start', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'vizirevar-prod-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const dir = setUpTempDir('prod');
 
   test('seeds nothing on a fresh database', async () => {
-    const bo = await startBackoffice({ database: join(dir, 'bo.db'), production: true });
+    const bo = await startBackoffice({ database: dir.file('bo.db'), production: true });
     const { rows } = await sql`SELECT (SELECT COUNT(*) FROM tenants) AS tenants,
       (SELECT COUNT(*) FROM users) AS users`.execute(bo.db);
     const counts = rows[0];
@@ -141,7 +135,7 @@ describe('production start', () => {
   });
 
   test('refuses a database whose demo accounts keep their default passwords', async () => {
-    const file = join(dir, 'bo.db');
+    const file = dir.file('bo.db');
     await (await startBackoffice({ database: file })).close();
     const refused = startBackoffice({ database: file, production: true });
     await expect(refused).rejects.toThrow(DemoPasswordLeftError);
@@ -149,7 +143,7 @@ describe('production start', () => {
 
     // Demo passwords set to the operator's own values are no longer the well-known ones.
     const own = { owner: 'o-1x', admin: 'a-1x', cashier: 'c-1x', multi: 'm-1x', second: 's-1x' };
-    const other = join(dir, 'other.db');
+    const other = dir.file('other.db');
     await (await startBackoffice({ database: other, demoPasswords: own })).close();
     const started = await startBackoffice({ database: other, production: true });
     await started.close();

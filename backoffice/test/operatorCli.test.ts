@@ -1,12 +1,12 @@
 // `npm run admin` as the operator runs it: a separate process on the database a running server
 // uses, the SQLite file or, in the PostgreSQL pass, a database of the run's cluster.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { isPostgresUrl } from '../src/db/open';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { KOPI, PW, sale } from './helpers';
@@ -58,16 +58,14 @@ const login = (bo: Backoffice, email: string, password: string) =>
 
 const onPostgres = testPostgresServer() !== null;
 
-let dir: string;
+const dir = setUpTempDir('admin');
 let database: string;
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-admin-'));
-  database = onPostgres ? await freshTestDatabase() : join(dir, 'bo.db');
+  database = onPostgres ? await freshTestDatabase() : dir.file('bo.db');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 test('--help and a wrong command', async () => {
-  const help = await admin(join(dir, 'bo.db'), ['--help']);
+  const help = await admin(dir.file('bo.db'), ['--help']);
   expect(help.code).toBe(0);
   for (const command of [
     'create-owner',
@@ -80,7 +78,7 @@ test('--help and a wrong command', async () => {
   ]) {
     expect(help.stdout).toContain(command);
   }
-  const wrong = await admin(join(dir, 'bo.db'), ['approve-store']);
+  const wrong = await admin(dir.file('bo.db'), ['approve-store']);
   expect(wrong).toMatchObject({ code: 2, stderr: expect.stringContaining('missing STORE_ID') });
 });
 
@@ -140,7 +138,7 @@ test('a production server from nothing: first owner, store requests, password re
 });
 
 test('a backup taken during pushes restores with every confirmed sale; restore waits for the stop', async () => {
-  const backupFile = join(dir, 'backup');
+  const backupFile = dir.file('backup');
   let bo = await startBackoffice({ database: database });
   const cashier = await login(bo, 'kasir@vizirevar.test', PW.cashier);
   const token = cashier.body.accessToken as string;
@@ -215,7 +213,7 @@ async function salesOf(bo: Backoffice) {
 }
 
 test('a restore over a database that changed since the backup gives back exactly the backup', async () => {
-  const backupFile = join(dir, 'backup');
+  const backupFile = dir.file('backup');
   let bo = await startBackoffice({ database });
   const token = (await login(bo, 'kasir@vizirevar.test', PW.cashier)).body.accessToken as string;
   const push = (n: number) =>
@@ -242,7 +240,7 @@ test('a restore over a database that changed since the backup gives back exactly
   await bo.close();
 
   // A damaged copy is refused and changes nothing.
-  const damaged = join(dir, 'damaged');
+  const damaged = dir.file('damaged');
   const bytes = readFileSync(backupFile);
   writeFileSync(damaged, bytes.subarray(0, bytes.length - 512));
   expect((await admin(database, ['restore', damaged])).code).toBe(1);

@@ -1,19 +1,15 @@
 // Which pg_dump the operator's backup runs, and how the connection reaches it.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { findPostgresTool, libpqEnvironment } from '../src/ops/postgresTools';
 
-let dir: string;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-pgtools-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const dir = setUpTempDir('pgtools');
 
 /** A folder holding a pg_dump that reports `version`. */
 function binDir(name: string, version: string): string {
-  const bin = join(dir, name);
+  const bin = dir.file(name);
   mkdirSync(bin);
   const tool = join(bin, 'pg_dump');
   writeFileSync(tool, `#!/bin/sh\necho "pg_dump (PostgreSQL) ${version}"\n`);
@@ -25,13 +21,13 @@ function binDir(name: string, version: string): string {
 const SERVER = 99;
 
 test.each([
-  ['an empty PG_BIN_DIR', () => ({ PG_BIN_DIR: dir }), /no pg_dump in PG_BIN_DIR/],
+  ['an empty PG_BIN_DIR', () => ({ PG_BIN_DIR: dir.path }), /no pg_dump in PG_BIN_DIR/],
   [
     'a PG_BIN_DIR older than the server',
     () => ({ PG_BIN_DIR: binDir('old', '98.2') }),
     /pg_dump in PG_BIN_DIR .* is older than the PostgreSQL 99 server/,
   ],
-  ['nothing on PATH', () => ({ PATH: dir }), /no pg_dump on this machine/],
+  ['nothing on PATH', () => ({ PATH: dir.path }), /no pg_dump on this machine/],
 ])('%s: a message that says what to install or set', async (_case, makeEnv, message) => {
   const failure = findPostgresTool('pg_dump', SERVER, makeEnv());
   await expect(failure).rejects.toThrow(message);

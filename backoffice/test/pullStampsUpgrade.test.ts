@@ -1,13 +1,10 @@
 // A database written before the per-branch stamps: after the upgrade, a device's pull from a
 // cursor it held before still brings what changed before the upgrade, and the lists once more.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { productsChangedSinceJson } from '../src/catalog/products';
 import { pullStamps } from '../src/db/changeClock';
 import { initialSchema } from '../src/db/migrations/0001_initial';
@@ -25,16 +22,12 @@ const EARLIER_STEPS = {
   '0004_store_qris': storeQris,
 };
 
-let dir: string;
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-upgrade-'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const dir = setUpTempDir('upgrade', 'file');
 
 async function earlierDatabase(): Promise<{ location: string; db: Kysely<unknown> }> {
   const fresh = await freshTestDatabase();
   const engine: Engine = fresh === ':memory:' ? 'sqlite' : 'postgres';
-  const location = engine === 'sqlite' ? join(dir, 'earlier.db') : fresh;
+  const location = engine === 'sqlite' ? dir.file('earlier.db') : fresh;
   const db = new Kysely<unknown>({
     dialect:
       engine === 'sqlite'

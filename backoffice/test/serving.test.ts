@@ -1,9 +1,8 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { CACHE_FOR_GOOD, REVALIDATE } from '../src/http/staticFile';
 import { PW, startTestServer, type TestServer } from './helpers';
 
@@ -44,20 +43,18 @@ const HASHED_JS = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js
 const SCRIPT = `console.log(${JSON.stringify('kopi '.repeat(2000))});`;
 const INDEX = `<!doctype html><html><body>${'<div>VIZIRevar</div>'.repeat(100)}</body></html>`;
 
-let dist: string;
+const dist = setUpTempDir('dist', 'file');
 let bo: TestServer;
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'vizirevar-dist-'));
-  mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dist, HASHED_JS), SCRIPT);
-  writeFileSync(join(dist, 'index.html'), INDEX);
-  bo = await startTestServer({ webDist: dist });
+  mkdirSync(dist.file('_expo/static/js/web'), { recursive: true });
+  writeFileSync(dist.file(HASHED_JS), SCRIPT);
+  writeFileSync(dist.file('index.html'), INDEX);
+  bo = await startTestServer({ webDist: dist.path });
 });
 
 afterAll(async () => {
   await bo.close();
-  rmSync(dist, { recursive: true, force: true });
 });
 
 describe('web build files', () => {

@@ -1,9 +1,8 @@
 // Password guessing, sign-out and refresh-token rotation, over HTTP from chosen client addresses.
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { withTempDir } from '../../jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { PW, startTestServer, type SignedIn, type TestServer } from './helpers';
 import { freshTestDatabase, testPostgresServer } from './testDatabase';
@@ -111,18 +110,18 @@ describe('password guessing', () => {
   });
 
   test('the counters are in the database: a second server on it sees the lock', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vizirevar-limit-'));
-    const database = testPostgresServer() ? await freshTestDatabase() : join(dir, 'bo.db');
-    const first = await startBackoffice({ database });
-    const second = await startBackoffice({ database, seed: false });
-    try {
-      for (let n = 0; n < 5; n++) await loginFrom(first, '127.0.0.6', ADMIN, 'salah');
-      expect((await loginFrom(second, '127.0.0.7', ADMIN, PW.admin)).status).toBe(429);
-    } finally {
-      await first.close();
-      await second.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    await withTempDir('limit', async (dir) => {
+      const database = testPostgresServer() ? await freshTestDatabase() : join(dir, 'bo.db');
+      const first = await startBackoffice({ database });
+      const second = await startBackoffice({ database, seed: false });
+      try {
+        for (let n = 0; n < 5; n++) await loginFrom(first, '127.0.0.6', ADMIN, 'salah');
+        expect((await loginFrom(second, '127.0.0.7', ADMIN, PW.admin)).status).toBe(429);
+      } finally {
+        await first.close();
+        await second.close();
+      }
+    });
   });
 });
 

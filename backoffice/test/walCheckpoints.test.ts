@@ -1,11 +1,10 @@
 // The SQLite file as deployed, with its log checkpointed by a worker of its own: a killed server
 // keeps every sale it answered, and a long run of writes leaves a log of bounded size.
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { exited, startChild } from '../../reliability/support/child';
 import { DEFAULT_DEMO_PASSWORDS } from '../src/config';
 import { openBackofficeDb } from '../src/db/open';
@@ -17,16 +16,12 @@ jest.setTimeout(60_000);
 
 const ESPRESSO = `${KOPI}-p001`;
 
-let dir: string;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-wal-'));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const dir = setUpTempDir('wal');
 
 const walBytes = (file: string) => statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
 
 test('a server killed right after answering keeps every sale it answered, the file intact', async () => {
-  const dbFile = join(dir, 'bo.db');
+  const dbFile = dir.file('bo.db');
   const seeding = await openBackofficeDb(dbFile);
   await seedIfEmpty(seeding.db, DEFAULT_DEMO_PASSWORDS, Date.now());
   await seeding.close();
@@ -80,7 +75,7 @@ test('a server killed right after answering keeps every sale it answered, the fi
 });
 
 test('a long run of writes without a pause leaves the log bounded by its cap', async () => {
-  const dbFile = join(dir, 'bo.db');
+  const dbFile = dir.file('bo.db');
   const cap = 4 * 1024 * 1024;
   const opened = await openBackofficeDb(dbFile, { walCapBytes: cap });
   try {

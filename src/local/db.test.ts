@@ -1,29 +1,23 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { setNodeDatabaseLocation, sqlite } from '../platform/sqlite';
 import { getDb, resetDbForTests, SCHEMA_VERSION, wipeCatalog } from './db';
 import { SCHEMA_SQL } from './schema';
 
-let dir: string;
-
-beforeEach(async () => {
-  await resetDbForTests();
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-db-'));
-});
+beforeEach(resetDbForTests);
 
 afterEach(async () => {
   await resetDbForTests();
   setNodeDatabaseLocation(() => ':memory:');
   jest.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
 });
+
+const dir = setUpTempDir('db');
 
 /** Builds a database file by hand, then lets getDb open that file. */
 function prepareFile(build: (raw: Database.Database) => void): string {
-  const file = join(dir, 'device.db');
+  const file = dir.file('device.db');
   const raw = new Database(file);
   build(raw);
   raw.close();
@@ -51,7 +45,7 @@ const names = (raw: Database.Database, type: string) =>
 
 describe('opening and migration', () => {
   test('a fresh installation gets every table, index and the current version on a WAL file', async () => {
-    const file = join(dir, 'fresh.db');
+    const file = dir.file('fresh.db');
     setNodeDatabaseLocation(() => file);
     const db = await getDb();
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
@@ -240,7 +234,7 @@ describe('the shared handle', () => {
 
   test('a failed opening reaches its caller only; a waiter and the next call open afresh', async () => {
     let attempts = 0;
-    setNodeDatabaseLocation(() => (++attempts === 1 ? join(dir, 'missing', 'x.db') : ':memory:'));
+    setNodeDatabaseLocation(() => (++attempts === 1 ? dir.file('missing', 'x.db') : ':memory:'));
     const first = getDb();
     const waiter = getDb();
     await expect(first).rejects.toThrow(/directory does not exist/);

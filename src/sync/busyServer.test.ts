@@ -1,51 +1,31 @@
 import { HASH_WORKERS } from '../../backoffice/src/auth/hashingPool';
 import { holdRequest } from '../../backoffice/test/heldRequest';
 import { BUSY_MESSAGE } from '../../backoffice/src/http/admission';
-import type { Backoffice } from '../../backoffice/src/server';
-import { startFaultProxy, type FaultProxy } from '../../reliability/support/faultProxy';
 import {
   ACCOUNTS,
   KOPI,
   resetDevice,
   saleFromCatalog,
   signInAs,
-  startTestBackoffice,
 } from '../../reliability/support/device';
+import type { CannedAnswer } from '../../reliability/support/faultProxy';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { MAX_BUSY_RETRIES } from '../api/busyRetry';
-import { setApiBaseForTests } from '../api/config';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
 import { SessionStore } from './session';
 
-let backoffice: Backoffice;
-let proxy: FaultProxy;
-let alwaysBusy = false;
-
-beforeAll(async () => {
-  // Sign-ins beyond one per hashing worker are turned away (no wait for a password check allowed).
-  backoffice = await startTestBackoffice({ maxInFlight: 1, signInWaitBudgetMs: 0 });
-  proxy = await startFaultProxy({
-    target: backoffice.url,
-    intercept: () =>
-      alwaysBusy
-        ? {
-            status: 503,
-            body: JSON.stringify({ error: BUSY_MESSAGE }),
-            headers: { 'retry-after': '0' },
-          }
-        : undefined,
-  });
+// Sign-ins beyond one per hashing worker are turned away (no wait for a password check allowed).
+const office = setUpProxiedBackoffice({
+  backoffice: { maxInFlight: 1, signInWaitBudgetMs: 0 },
 });
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
-});
+const BUSY: CannedAnswer = {
+  status: 503,
+  body: JSON.stringify({ error: BUSY_MESSAGE }),
+  headers: { 'retry-after': '0' },
+};
 
 beforeEach(async () => {
-  alwaysBusy = false;
-  await resetDevice();
-  setApiBaseForTests(backoffice.apiBase);
   await signInAs(ACCOUNTS.owner);
   expect((await runSync()).ok).toBe(true);
   for (let i = 0; i < 3; i += 1)
@@ -54,7 +34,7 @@ beforeEach(async () => {
 
 test('a push turned away as busy waits its turn and goes through, with no sale failed', async () => {
   // The one place in flight, held by a request outside the sign-in lane.
-  const held = await holdRequest(backoffice.apiBase, '/auth/select-store');
+  const held = await holdRequest(office.backoffice.apiBase, '/auth/select-store');
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();
   const syncing = runSync();
@@ -67,12 +47,12 @@ test('a push turned away as busy waits its turn and goes through, with no sale f
 });
 
 test('a server busy past every retry fails the run only: signed in, sales still pending', async () => {
-  setApiBaseForTests(`${proxy.url}/api`);
-  alwaysBusy = true;
-  proxy.log.length = 0;
+  // A run stops at its first failed step, so a push turned away is the whole run turned away.
+  office.canned.set('/api/sync/push', BUSY);
+  office.proxy.log.length = 0;
   const result = await runSync();
   expect(result).toMatchObject({ ok: false, pushed: 0, error: BUSY_MESSAGE });
-  expect(proxy.requestsTo('/api/sync/push')).toHaveLength(MAX_BUSY_RETRIES + 1);
+  expect(office.proxy.requestsTo('/api/sync/push')).toHaveLength(MAX_BUSY_RETRIES + 1);
   expect(SessionStore.getState().status).toBe('authenticated');
   expect(await countPending(KOPI)).toBe(3);
   expect(await countErrors(KOPI)).toBe(0);
@@ -81,7 +61,7 @@ test('a server busy past every retry fails the run only: signed in, sales still 
 test('a sign-in turned away as busy waits its turn and signs in', async () => {
   await resetDevice();
   const held = await Promise.all(
-    Array.from({ length: HASH_WORKERS }, () => holdRequest(backoffice.apiBase)),
+    Array.from({ length: HASH_WORKERS }, () => holdRequest(office.backoffice.apiBase)),
   );
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();

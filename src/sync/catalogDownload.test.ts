@@ -1,52 +1,26 @@
 // A first sync of a large catalog downloads it in pages and says how far it has come; the pages
 // are written together, and an answer that would never end the download fails the run.
-import type { Backoffice } from '../../backoffice/src/server';
-import {
-  startFaultProxy,
-  type CannedAnswer,
-  type FaultProxy,
-} from '../../reliability/support/faultProxy';
-import {
-  ACCOUNTS,
-  KOPI,
-  resetDevice,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
+import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { seedServerProducts, serverProductNames } from '../../reliability/support/serverCatalog';
-import { setApiBaseForTests } from '../api/config';
 import { countProducts } from '../local/catalog';
 import { getLastPull } from '../local/syncMeta';
 import { BOOTSTRAP_PAGE } from './catalogDownload';
 import { CatalogProgressStore, type CatalogProgress } from './catalogProgress';
 import { runSync } from './engine';
 
-let backoffice: Backoffice;
-let proxy: FaultProxy;
+const office = setUpProxiedBackoffice();
 let serverProducts: number;
-const canned = new Map<string, CannedAnswer>();
 
 beforeAll(async () => {
-  backoffice = await startTestBackoffice();
+  const { backoffice } = office;
   await seedServerProducts(backoffice.db, KOPI, 2 * BOOTSTRAP_PAGE + 100, backoffice.now());
   serverProducts = (await serverProductNames(backoffice.db, KOPI)).size;
-  proxy = await startFaultProxy({
-    target: backoffice.url,
-    intercept: (request) => canned.get(request.path.split('?')[0]),
-  });
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backoffice.close();
 });
 
 beforeEach(async () => {
-  await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
-  canned.clear();
   await signInAs(ACCOUNTS.owner);
-  proxy.log.length = 0;
+  office.proxy.log.length = 0;
 });
 
 function watchProgress(): { seen: (CatalogProgress | null)[]; stop: () => void } {
@@ -69,7 +43,7 @@ test('the first sync downloads the catalog page by page, telling how far it has 
     null,
   ]);
   expect(await countProducts()).toBe(total);
-  const bootstraps = proxy.log.filter((r) => r.path.startsWith('/api/bootstrap'));
+  const bootstraps = office.proxy.log.filter((r) => r.path.startsWith('/api/bootstrap'));
   expect(bootstraps.map((r) => r.path)).toEqual([
     `/api/bootstrap?limit=${BOOTSTRAP_PAGE}`,
     expect.stringMatching(new RegExp(`^/api/bootstrap\\?limit=${BOOTSTRAP_PAGE}&from=.+`)),
@@ -87,7 +61,7 @@ test.each([
   ['a page that names itself again', answer({ productTotal: 9, nextFrom: 'x-1' }), false],
   ['a cursor that is not a text', answer({ productTotal: 9, nextFrom: 7 }), false],
 ])('%s: the catalog is written whole or not at all', async (_, body, written) => {
-  canned.set('/api/bootstrap', { status: 200, body });
+  office.canned.set('/api/bootstrap', { status: 200, body });
   const result = await runSync();
   expect(result.ok).toBe(written);
   expect(await countProducts()).toBe(written ? 1 : 0);

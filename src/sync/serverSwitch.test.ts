@@ -1,9 +1,8 @@
 // Two real back offices and one device with its local databases in files: each server keeps its
 // own catalog and outbox on the device.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 
+import { setUpTempDir } from '../../jest/tempDir';
 import { createOwnerWithStore } from '../../backoffice/src/operator/stores';
 import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
 import {
@@ -26,7 +25,6 @@ import { SessionStore } from './session';
 
 let demo: Backoffice;
 let fresh: Backoffice;
-let dir: string;
 const hostOf = (bo: Backoffice) => bo.url.replace('http://', '');
 const SHOP_OWNER = { email: 'rina@kopipagi.test', password: 'rahasia-rina' };
 
@@ -38,8 +36,7 @@ beforeAll(async () => {
     { ...SHOP_OWNER, name: 'Rina', storeName: 'Kopi Pagi' },
     Date.now(),
   );
-  dir = mkdtempSync(join(tmpdir(), 'vizirevar-servers-'));
-  setNodeDatabaseLocation((name) => join(dir, name));
+  setNodeDatabaseLocation((name) => dir.file(name));
 });
 
 afterAll(async () => {
@@ -48,8 +45,10 @@ afterAll(async () => {
   setChosenApiBase(null);
   await demo.close();
   await fresh.close();
-  rmSync(dir, { recursive: true, force: true });
 });
+
+// Made after the hooks above set the location and removed after they close the store.
+const dir = setUpTempDir('servers', 'file');
 
 beforeEach(async () => {
   await resetDevice();
@@ -72,7 +71,7 @@ test('another server starts from its own empty store; the first one’s outbox w
   await runSync();
   expect(await countProducts()).toBe(0);
   expect(await fresh.db.selectFrom('transactions').select('id').execute()).toEqual([]);
-  expect(readdirSync(dir).filter((f) => f.endsWith('.db'))).toHaveLength(2);
+  expect(readdirSync(dir.path).filter((f) => f.endsWith('.db'))).toHaveLength(2);
 
   // A restart comes back to the kept server and its store.
   await closeLocalStore();

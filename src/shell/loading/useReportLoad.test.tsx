@@ -4,12 +4,6 @@ import { ApiError } from '../../api/client';
 
 import { useReportLoad } from './useReportLoad';
 
-// The screen's focus is not what is tested here: the hook loads as soon as it mounts.
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

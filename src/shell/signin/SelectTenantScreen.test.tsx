@@ -1,33 +1,39 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ApiError } from '../../api/client';
+import { setUpNodeFetch } from '../../../jest/nodeFetch';
+import { navigation, setRouteParams } from '../../../jest/router';
+import { ACCOUNTS } from '../../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../../reliability/support/proxiedBackoffice';
+import { SelectStoreRequiredError, SessionStore } from '../../sync/session';
 
 import { heldAccountToken, holdAccountToken } from './pendingSelection';
 import SelectTenantScreen from './SelectTenantScreen';
 
-const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace }),
-  useLocalSearchParams: () => ({
-    stores: JSON.stringify([{ membershipId: 'm1', tenantName: 'Roti Senja', role: 'OWNER' }]),
-  }),
-}));
-const mockComplete = jest.fn(async (_token: string, _membershipId: string) => undefined);
-jest.mock('../../sync/session', () => ({
-  SessionStore: {
-    getState: () => ({
-      completeSelection: (token: string, id: string) => mockComplete(token, id),
-    }),
-  },
-}));
-jest.mock('../../sync/engine', () => ({ runSync: async () => ({ ok: true, pushed: 0 }) }));
+// The real back office over loopback: the choice is the account's own, refused or accepted there.
+setUpNodeFetch();
+setUpProxiedBackoffice();
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+let accountToken: string;
+let senja: string;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  holdAccountToken('account-token');
+beforeEach(async () => {
+  alerts.mockClear();
+  const choice = await SessionStore.getState()
+    .signIn(ACCOUNTS.multi.email, ACCOUNTS.multi.password)
+    .then(
+      () => {
+        throw new Error('an account of two stores must choose one');
+      },
+      (error: unknown) => {
+        if (!(error instanceof SelectStoreRequiredError)) throw error;
+        return error;
+      },
+    );
+  accountToken = choice.accountToken;
+  setRouteParams({ stores: JSON.stringify(choice.stores) });
+  senja = choice.stores.find((store) => store.tenantName === 'Roti Senja')!.membershipId;
 });
 
 async function backButton() {
@@ -35,24 +41,26 @@ async function backButton() {
 }
 
 async function refusedSelection() {
-  mockComplete.mockRejectedValueOnce(new ApiError(401, 'expired'));
-  fireEvent.press(screen.getByTestId('pilihToko.store.m1'));
-  await act(async () => undefined);
-  expect(alerts).toHaveBeenLastCalledWith('Sesi berakhir', 'Silakan masuk ulang.', [
-    expect.objectContaining({ text: 'OK' }),
-  ]);
+  fireEvent.press(screen.getByTestId(`pilihToko.store.${senja}`));
+  await waitFor(() =>
+    expect(alerts).toHaveBeenLastCalledWith('Sesi berakhir', 'Silakan masuk ulang.', [
+      expect.objectContaining({ text: 'OK' }),
+    ]),
+  );
   const [ok] = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
   act(() => ok.onPress?.());
 }
 
 describe('leaving the store choice for the login discards the account token', () => {
   test.each([
-    ['the back button', backButton],
-    ['"OK" after a refused token', refusedSelection],
-  ])('%s', async (_name, leave) => {
+    ['the back button', () => accountToken, backButton],
+    // A token the server does not know, as one that has run out.
+    ['"OK" after a refused token', () => 'bukan-token', refusedSelection],
+  ])('%s', async (_name, token, leave) => {
+    holdAccountToken(token());
     render(<SelectTenantScreen />);
     await leave();
-    expect(mockReplace).toHaveBeenCalledWith('/login');
+    expect(navigation.replace).toHaveBeenCalledWith('/login');
     expect(heldAccountToken()).toBe('');
   });
 });

@@ -4,12 +4,6 @@ import { SyncStatusStore } from '../../sync/syncStatus';
 
 import { useSyncedFocusEffect } from './useSyncedFocusEffect';
 
-// Focus follows mounting here: the screen has focus from render to unmount.
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
-});
-
 test('runs on focus and after each completed sync, cleaning up first; nothing after focus is lost', () => {
   SyncStatusStore.setState({ lastSyncAt: null, pending: 0 });
   const events: string[] = [];

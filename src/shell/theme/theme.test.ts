@@ -5,15 +5,10 @@ import { accentFor, gradientFor } from './colorKeys';
 import { palettes } from './palettes';
 import { ThemeStore } from './themeStore';
 
-const { clearMemorySecureStore } = jest.requireActual('../../platform/secureStore.ts') as {
-  clearMemorySecureStore: () => void;
-};
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   applyTheme('dark', { persist: false });
-  clearMemorySecureStore();
   jest.restoreAllMocks();
 });
 

@@ -1,48 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '../../../api/client';
-import type { TransactionPeriod } from '@contract/records';
-import { SessionStore } from '../../../sync/session';
+import { seedActiveBranch, seedSale, tillSale } from '../../../../jest/localStore';
+import { setUpNodeFetch } from '../../../../jest/nodeFetch';
+import { settle } from '../../../../jest/settle';
+import { ACCOUNTS, currentTenantId, signInAs } from '../../../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
+import { setApiBaseForTests } from '../../../api/config';
+import { countErrors, countPending } from '../../../local/outbox';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 
 import History from './History';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => ({ push: jest.fn() }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
-const mockServer = jest.fn(async (_period: TransactionPeriod) => ({
-  transactions: [],
-  timezone: 'Asia/Jakarta',
-}));
-jest.mock('../../../api/requests/records', () => ({
-  serverTransactions: (period: TransactionPeriod) => mockServer(period),
-}));
-const mockRetryErrors = jest.fn(async (_tenantId: string) => undefined);
-jest.mock('../../../local/outbox', () => ({
-  listLocalSales: async () => [],
-  retryErrors: (tenantId: string) => mockRetryErrors(tenantId),
-}));
-jest.mock('../../../local/settings', () => ({
-  getSettings: async () => ({ timezone: 'Asia/Jakarta' }),
-  getActiveStoreState: async () => ({
-    requestedId: null,
-    activeId: 'b1',
-    activeName: 'Kemang',
-    stores: [],
-  }),
-}));
+// The server side reads the real back office over loopback, behind the fault proxy.
+setUpNodeFetch();
+const office = setUpProxiedBackoffice();
 const mockRunSync = jest.fn(async () => ({
   ok: true,
   pushed: 0,
   error: undefined as string | undefined,
 }));
+// The run's result is what the screen reacts to; each kind is set here rather than provoked.
 jest.mock('../../../sync/engine', () => ({
-  ...jest.requireActual<object>('../../../sync/syncStatus'),
-  refreshCounts: async () => undefined,
+  ...jest.requireActual<object>('../../../sync/engine'),
   runSync: () => mockRunSync(),
 }));
 const mockAlert = jest.fn();
@@ -50,10 +29,14 @@ jest.mock('../../../shell/dialogs/showAlert', () => ({
   showAlert: (...args: unknown[]) => mockAlert(...args),
 }));
 
-beforeEach(() => {
-  SessionStore.setState({ tenant: { id: 't1', name: 'Kopi' } } as never);
+let tenantId: string;
+
+beforeEach(async () => {
+  await signInAs(ACCOUNTS.owner);
+  tenantId = currentTenantId();
+  await seedActiveBranch({ id: 'b1', name: 'Kemang' });
   SyncStatusStore.setState({ pending: 0, errors: 0, lastSyncAt: null });
-  mockServer.mockClear();
+  office.proxy.log.length = 0;
   mockRunSync.mockClear();
   mockAlert.mockClear();
 });
@@ -64,28 +47,42 @@ async function press(testID: string) {
   });
 }
 
+/** The period of each transactions request that reached the proxy. */
+const loadedPeriods = () =>
+  office.proxy
+    .requestsTo('/api/transactions')
+    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('period'));
+
 describe('server side', () => {
   test('each tap on Server loads, and a new period loads with that period', async () => {
     render(<History />);
-    await act(async () => undefined);
-    expect(mockServer).not.toHaveBeenCalled();
+    await settle();
+    expect(loadedPeriods()).toEqual([]);
 
     await press('history.source.server');
     await press('history.source.server');
     await press('history.period.week');
-    expect(mockServer.mock.calls.map(([period]) => period)).toEqual(['today', 'today', 'week']);
+    await waitFor(() => expect(loadedPeriods()).toEqual(['today', 'today', 'week']));
+    expect(await screen.findByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
   });
 
   test.each([
-    [new ApiError(500, 'Server sibuk.'), 'Server sibuk.'],
-    [new TypeError('Failed to fetch'), 'Gagal memuat. Perlu koneksi internet.'],
-  ])('a failed load (%p) shows %j with Coba lagi', async (error, text) => {
-    mockServer.mockRejectedValueOnce(error);
+    ['refused', 'Server sibuk.'],
+    ['offline', 'Gagal memuat. Perlu koneksi internet.'],
+  ])('a failed load (%s) shows %j with Coba lagi', async (kind, text) => {
+    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    else
+      office.canned.set('/api/transactions', {
+        status: 500,
+        body: JSON.stringify({ error: 'Server sibuk.' }),
+      });
     render(<History />);
     await press('history.source.server');
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    setApiBaseForTests(`${office.proxy.url}/api`);
+    office.canned.clear();
     await press('history.server.retry.button');
-    expect(screen.getByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
+    expect(await screen.findByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
   });
 });
 
@@ -98,11 +95,20 @@ describe('retry of failed sales', () => {
     [{ ok: false, pushed: 0, error: 'auth' }, null],
     [{ ok: true, pushed: 1, error: undefined }, null],
   ])('a sync result %j alerts %j', async (result, alert) => {
+    for (const ref of ['s1', 's2'])
+      await seedSale(tillSale(ref, { tenantId }), {
+        status: 'error',
+        error: 'Produk tidak dikenal.',
+      });
+    await seedSale(tillSale('other', { tenantId: 'another-tenant' }), { status: 'error' });
     SyncStatusStore.setState({ errors: 2 });
     mockRunSync.mockResolvedValueOnce(result);
     render(<History />);
     await press('history.retry.button');
-    expect(mockRetryErrors).toHaveBeenCalledWith('t1');
+    // The tenant's failed sales are queued again and recounted; another tenant's stay failed.
+    expect([await countPending(tenantId), await countErrors(tenantId)]).toEqual([2, 0]);
+    expect(await countErrors('another-tenant')).toBe(1);
+    expect(SyncStatusStore.getState().errors).toBe(0);
     expect(mockRunSync).toHaveBeenCalledTimes(1);
     if (alert) expect(mockAlert).toHaveBeenCalledWith(...alert);
     else expect(mockAlert).not.toHaveBeenCalled();

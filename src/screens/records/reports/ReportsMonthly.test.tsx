@@ -4,14 +4,6 @@ import type { CsvExportResponse, MonthlyReportResponse } from '@contract/records
 
 import ReportsMonthly from './ReportsMonthly';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => ({ back: jest.fn() }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
-
 const REPORT: MonthlyReportResponse = {
   todayRev: 0,
   todayProfit: 0,

@@ -1,37 +1,59 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../api/client';
+import { setUpNodeFetch } from '../../../../jest/nodeFetch';
+import { navigation, setRouteParams } from '../../../../jest/router';
+import { ACCOUNTS, saleFromCatalog, signInAs } from '../../../../reliability/support/device';
+import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
+import { setApiBaseForTests } from '../../../api/config';
+import { voidTransactionApi } from '../../../api/requests/records';
+import { enqueueSale } from '../../../local/outbox';
+import { runSync } from '../../../sync/engine';
 
 import VoidTransaction from './VoidTransaction';
 
-const mockBack = jest.fn();
-let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack }),
-  useLocalSearchParams: () => mockParams,
-}));
-const mockVoid = jest.fn(async (_id: string, _reason: string) => undefined);
-jest.mock('../../../api/requests/records', () => ({
-  voidTransactionApi: (id: string, reason: string) => mockVoid(id, reason),
-}));
+// The real back office over loopback: each test voids a sale the device has just pushed there.
+setUpNodeFetch();
+const office = setUpProxiedBackoffice();
+
 const mockAlert = jest.fn();
 jest.mock('../../../shell/dialogs/showAlert', () => ({
   showAlert: (...args: unknown[]) => mockAlert(...args),
 }));
 
-beforeEach(() => {
-  mockParams = { id: 'x1', number: 'TRX-000007' };
-  mockBack.mockClear();
-  mockVoid.mockClear();
+let sale: { id: string; number: string };
+let saleCount = 0;
+
+beforeEach(async () => {
   mockAlert.mockClear();
+  await signInAs(ACCOUNTS.owner);
+  expect((await runSync()).ok).toBe(true);
+  saleCount += 1;
+  const ref = `void-${saleCount}`;
+  await enqueueSale(await saleFromCatalog(ref, saleCount));
+  expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+  sale = await office.backoffice.db
+    .selectFrom('transactions')
+    .select(['id', 'number'])
+    .where('client_ref', '=', ref)
+    .executeTakeFirstOrThrow();
+  setRouteParams({ id: sale.id, number: sale.number });
+  office.proxy.log.length = 0;
 });
+
+const stored = () =>
+  office.backoffice.db
+    .selectFrom('transactions')
+    .select(['status', 'void_reason as reason'])
+    .where('id', '=', sale.id)
+    .executeTakeFirstOrThrow();
 
 async function confirmWith(reason: string) {
   fireEvent.changeText(screen.getByTestId('void.reason.input'), reason);
   await act(async () => {
     fireEvent.press(screen.getByTestId('void.confirm.button'));
   });
+  await waitFor(() => expect(mockAlert).toHaveBeenCalled());
 }
 
 test('the reason caption keeps its own text and is drawn in capitals', () => {
@@ -50,41 +72,47 @@ describe('reason rule', () => {
     render(<VoidTransaction />);
     await confirmWith(typed);
     if (sent === null) {
-      expect(mockVoid).not.toHaveBeenCalled();
+      expect(office.proxy.log).toEqual([]);
       expect(mockAlert).toHaveBeenCalledWith('Lengkapi', 'Alasan pembatalan minimal 3 karakter.');
+      expect(await stored()).toEqual({ status: 'COMPLETED', reason: null });
     } else {
-      expect(mockVoid).toHaveBeenCalledWith('x1', sent);
+      expect(
+        office.proxy.requestsTo('/api/transactions/void').map((r) => JSON.parse(r.body)),
+      ).toEqual([{ id: sale.id, reason: sent }]);
+      expect(await stored()).toEqual({ status: 'VOIDED', reason: sent });
     }
   });
 });
 
 describe('outcome', () => {
   test.each([
-    [{ id: 'x1', number: 'TRX-000007' }, 'TRX-000007 dibatalkan, stok dikembalikan.'],
-    [{ id: 'x1' }, 'Transaksi dibatalkan, stok dikembalikan.'],
-  ])('success with %j goes back and says %j', async (params, message) => {
-    mockParams = params;
+    [true, (number: string) => `${number} dibatalkan, stok dikembalikan.`],
+    [false, () => 'Transaksi dibatalkan, stok dikembalikan.'],
+  ])('success (route with the number: %s) goes back and says so', async (withNumber, message) => {
+    if (!withNumber) setRouteParams({ id: sale.id });
     render(<VoidTransaction />);
     await confirmWith('salah input');
-    expect(mockBack).toHaveBeenCalledTimes(1);
-    expect(mockAlert).toHaveBeenCalledWith('Dibatalkan', message);
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(mockAlert).toHaveBeenCalledWith('Dibatalkan', message(sale.number));
   });
 
   test.each([
-    [new ApiError(409, 'Transaksi sudah dibatalkan.'), 'Transaksi sudah dibatalkan.'],
-    [new TypeError('Failed to fetch'), 'Perlu koneksi internet.'],
-  ])('a failure (%p) alerts %j and keeps the reason', async (error, message) => {
-    mockVoid.mockRejectedValueOnce(error);
+    ['voided already', 'Transaksi sudah dibatalkan.'],
+    ['offline', 'Perlu koneksi internet.'],
+  ])('a failure (%s) alerts %j and keeps the reason', async (kind, message) => {
+    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    // Another device voided it first.
+    else await voidTransactionApi(sale.id, 'dobel');
     render(<VoidTransaction />);
     await confirmWith('salah input');
     expect(mockAlert).toHaveBeenCalledWith('Gagal', message);
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(navigation.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('void.reason.input').props.value).toBe('salah input');
   });
 });
 
 test('without a number the callout names the transaction with the plain word', () => {
-  mockParams = { id: 'x1' };
+  setRouteParams({ id: sale.id });
   render(<VoidTransaction />);
   expect(screen.getByText(/^Membatalkan transaksi akan menandainya VOIDED/)).toBeTruthy();
 });

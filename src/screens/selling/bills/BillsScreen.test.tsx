@@ -1,151 +1,144 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ApiError } from '../../../api/client';
+import { setUpNodeFetch } from '../../../../jest/nodeFetch';
+import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
+import { navigation } from '../../../../jest/router';
+import { settle } from '../../../../jest/settle';
+import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
+import { setApiBaseForTests } from '../../../api/config';
 import type { OpenBill } from '@contract/bills';
+import { listBillsApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
-import { navigation } from '../parts/testRouter';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
-
-const bill: OpenBill = {
-  id: 'b1',
-  number: 'OB/0001',
-  createdAt: '2024-12-17T07:05:00.000Z',
-  customerName: null,
-  items: [
-    { qty: 2, name: 'Es Teh' },
-    { qty: 1, name: 'Nasi Goreng' },
-  ],
-  grandTotal: 42000,
-};
-
-const mockBills = (): OpenBill[] => mockServer.bills;
-const mockServer: {
-  bills: OpenBill[];
-  list: jest.Mock<Promise<{ bills: OpenBill[] }>, []>;
-  rename: jest.Mock<Promise<undefined>, [string, string]>;
-  void: jest.Mock<Promise<undefined>, [string]>;
-} = {
-  bills: [bill] as OpenBill[],
-  list: jest.fn(async (): Promise<{ bills: OpenBill[] }> => ({ bills: mockBills() })),
-  rename: jest.fn(async (_id: string, _name: string) => undefined),
-  void: jest.fn(async (_id: string) => undefined),
-};
-jest.mock('../../../api/requests/bills', () => ({
-  listBillsApi: () => mockServer.list(),
-  renameBillApi: (id: string, name: string) => mockServer.rename(id, name),
-  voidBillApi: (id: string) => mockServer.void(id),
-}));
-const mockSync = jest.fn(async () => ({ ok: true, pushed: 0 }));
-jest.mock('../../../sync/engine', () => ({ runSync: () => mockSync() }));
+// The real back office over loopback, behind the fault proxy for refusals and the request log.
+setUpNodeFetch();
+/** 14:05 WIB on 17 December 2024. */
+const HELD_AT = Date.UTC(2024, 11, 17, 7, 5);
+const office = setUpProxiedBackoffice({ backoffice: { now: () => HELD_AT } });
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+let bill: OpenBill;
 
-async function renderBills() {
-  render(<BillsScreen />);
-  await act(async () => undefined);
-}
-
-async function pressAlertButton(text: string) {
-  const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
-  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockServer.bills = [bill];
+beforeEach(async () => {
+  bill = await ownerWithOneOpenBill();
+  office.proxy.log.length = 0;
+  alerts.mockClear();
   CartStore.getState().clear();
 });
 
+/** Renders the list and waits for its first answer, `shown` when it is not the bill. */
+async function renderBills(shown = bill.number) {
+  render(<BillsScreen />);
+  await screen.findByText(shown);
+}
+
+function pressAlertButton(text: string) {
+  const buttons = alerts.mock.calls.at(-1)?.[2] as AlertButton[];
+  return act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+/** The requests the device made, as "METHOD /path" without the query. */
+const requests = () => office.proxy.log.map((r) => `${r.method} ${r.path.split('?')[0]}`);
+
 test('a bill card shows its number, time, unnamed label and items', async () => {
   await renderBills();
-  expect(screen.getByText('OB/0001')).toBeTruthy();
+  expect(bill.number).toMatch(/^TRX-/);
   expect(screen.getByText('17/12/2024, 14:05')).toBeTruthy();
   expect(screen.getByText('Beri nama')).toBeTruthy();
-  expect(screen.getByText('2× Es Teh, 1× Nasi Goreng')).toBeTruthy();
-  expect(screen.getByTestId('bills.bill.b1.total')).toHaveTextContent('Rp42.000');
+  expect(screen.getByText('2× Espresso, 1× Cappuccino')).toBeTruthy();
+  expect(screen.getByTestId(`bills.bill.${bill.id}.total`)).toHaveTextContent('Rp55.500');
 });
 
 test('offline, the list says so and "Coba lagi" loads it', async () => {
-  mockServer.list.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-  await renderBills();
-  expect(screen.getByText('Perlu koneksi internet.')).toBeTruthy();
+  // Nothing listens on the discard port: the request fails as without a connection.
+  setApiBaseForTests('http://127.0.0.1:9/api');
+  await renderBills('Perlu koneksi internet.');
+  setApiBaseForTests(`${office.proxy.url}/api`);
   await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
-  expect(screen.getByText('OB/0001')).toBeTruthy();
+  expect(await screen.findByText(bill.number)).toBeTruthy();
 });
 
 test('the number reaches the settle screen unchanged', async () => {
   await renderBills();
-  fireEvent.press(screen.getByTestId('bills.bill.b1.pay'));
+  fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.pay`));
   expect(navigation.push).toHaveBeenCalledWith({
     pathname: '/settle',
-    params: { id: 'b1', total: '42000', number: 'OB/0001' },
+    params: { id: bill.id, total: String(BILL_TOTAL), number: bill.number },
   });
 });
 
 test('renaming sends the trimmed text; a refusal keeps the sheet and its text', async () => {
+  const renames = () =>
+    office.proxy.requestsTo('/api/bills/rename').map((r) => JSON.parse(r.body).customerName);
   await renderBills();
-  fireEvent.press(screen.getByTestId('bills.bill.b1.rename'));
+  fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.rename`));
   fireEvent.changeText(screen.getByTestId('bills.rename.input'), '   ');
-  mockServer.rename.mockRejectedValueOnce(new ApiError(403, 'Tidak boleh.'));
+  office.canned.set('/api/bills/rename', {
+    status: 403,
+    body: JSON.stringify({ error: 'Tidak boleh.' }),
+  });
   await act(async () => fireEvent.press(screen.getByTestId('bills.rename.save')));
-  expect(mockServer.rename).toHaveBeenCalledWith('b1', '');
+  await waitFor(() => expect(alerts).toHaveBeenCalled());
+  expect(renames()).toEqual(['']);
   expect(alerts).toHaveBeenCalledWith('Gagal', 'Tidak boleh.', undefined);
   expect(screen.getByTestId('bills.rename.input').props.value).toBe('   ');
 
+  office.canned.clear();
   fireEvent.changeText(screen.getByTestId('bills.rename.input'), ' Meja 3 ');
-  mockServer.bills = [{ ...bill, customerName: 'Meja 3' }];
   await act(async () => fireEvent.press(screen.getByTestId('bills.rename.save')));
-  expect(mockServer.rename).toHaveBeenLastCalledWith('b1', 'Meja 3');
+  expect(await screen.findByText('Meja 3')).toBeTruthy();
+  expect(renames()).toEqual(['', 'Meja 3']);
   expect(screen.queryByTestId('bills.rename.input')).toBeNull();
-  expect(screen.getByText('Meja 3')).toBeTruthy();
 });
 
 test('a confirmed void syncs before the list is read again', async () => {
   await renderBills();
-  fireEvent.press(screen.getByTestId('bills.bill.b1.void'));
+  fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.void`));
   expect(alerts).toHaveBeenCalledWith(
     'Batalkan Open Bill',
-    'Batalkan OB/0001? Stok barang dikembalikan.',
+    `Batalkan ${bill.number}? Stok barang dikembalikan.`,
     expect.any(Array),
   );
-  mockServer.bills = [];
-  mockServer.list.mockClear();
+  office.proxy.log.length = 0;
   await pressAlertButton('Batalkan');
-  expect(mockServer.void).toHaveBeenCalledWith('b1');
-  expect(mockSync).toHaveBeenCalledTimes(1);
-  expect(mockSync.mock.invocationCallOrder[0]).toBeLessThan(
-    mockServer.list.mock.invocationCallOrder[0],
-  );
-  expect(screen.getByText('Tidak ada open bill aktif.')).toBeTruthy();
+  expect(await screen.findByText('Tidak ada open bill aktif.')).toBeTruthy();
+  const made = requests();
+  const voided = made.indexOf('POST /api/bills/void');
+  const synced = made.findIndex((r) => /\/api\/(sync|bootstrap)/.test(r));
+  expect(voided).toBe(0);
+  expect(synced).toBeGreaterThan(voided);
+  expect(made.lastIndexOf('GET /api/bills')).toBeGreaterThan(synced);
+  expect((await listBillsApi()).bills).toEqual([]);
 });
 
-test('a failed void leaves the list as it was', async () => {
-  mockServer.void.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+test('a refused void leaves the list as it was', async () => {
+  office.canned.set('/api/bills/void', {
+    status: 409,
+    body: JSON.stringify({ error: 'Bill sudah tidak open.' }),
+  });
   await renderBills();
-  fireEvent.press(screen.getByTestId('bills.bill.b1.void'));
-  mockServer.list.mockClear();
+  fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.void`));
+  office.proxy.log.length = 0;
   await pressAlertButton('Batalkan');
-  expect(alerts).toHaveBeenLastCalledWith('Gagal', 'Perlu koneksi internet.', undefined);
-  expect(mockServer.list).not.toHaveBeenCalled();
-  expect(screen.getByText('OB/0001')).toBeTruthy();
+  await waitFor(() =>
+    expect(alerts).toHaveBeenLastCalledWith('Gagal', 'Bill sudah tidak open.', undefined),
+  );
+  await settle();
+  expect(requests()).toEqual(['POST /api/bills/void']);
+  expect(screen.getByText(bill.number)).toBeTruthy();
 });
 
 test('adding items drops what was in the cart and enters append mode', async () => {
   CartStore.getState().add({ id: 'p9', name: 'Roti', sellPrice: 5000, unit: 'pcs' });
   await renderBills();
-  fireEvent.press(screen.getByTestId('bills.bill.b1.add'));
+  fireEvent.press(screen.getByTestId(`bills.bill.${bill.id}.add`));
   expect(CartStore.getState()).toMatchObject({
     lines: [],
-    appendBillId: 'b1',
-    appendBillNumber: 'OB/0001',
-    appendBillTotal: 42000,
+    appendBillId: bill.id,
+    appendBillNumber: bill.number,
+    appendBillTotal: BILL_TOTAL,
   });
   expect(navigation.dismissTo).toHaveBeenCalledWith('/pos');
 });

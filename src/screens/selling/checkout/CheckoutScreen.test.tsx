@@ -1,39 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { refuseSaleWrites, seedActiveBranch, seedSettings } from '../../../../jest/localStore';
 import { ApiError } from '../../../api/client';
 import { CartStore } from '../../../core/cart';
-import type { NewSale } from '../../../local/outbox';
-import type { Settings } from '../../../local/settings';
+import { getSaleFull, listLocalSales } from '../../../local/outbox';
 import { SessionStore } from '../../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
-import { navigation } from '../parts/testRouter';
+import { navigation } from '../../../../jest/router';
+import { settle } from '../../../../jest/settle';
 import { TOTAL_TOO_LARGE } from '../../../core/limits';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
-jest.mock('../../../platform/randomId', () => jest.requireActual('../../../platform/randomId.ts'));
-
-const mockSettings: { current: Partial<Settings> } = { current: {} };
-jest.mock('../../../local/settings', () => ({
-  getSettings: async () => ({ taxRate: 0, taxMode: 'EXCLUSIVE', ...mockSettings.current }),
-  getActiveStoreState: async () => ({
-    requestedId: null,
-    activeId: 'cabang-1',
-    activeName: null,
-    stores: [],
-  }),
-}));
-const mockEnqueue = jest.fn<Promise<void>, [NewSale]>(async () => undefined);
-jest.mock('../../../local/outbox', () => ({ enqueueSale: (sale: NewSale) => mockEnqueue(sale) }));
-const mockRefreshCounts = jest.fn(async () => undefined);
-jest.mock('../../../sync/syncStatus', () => ({
-  ...jest.requireActual('../../../sync/syncStatus'),
-  refreshCounts: () => mockRefreshCounts(),
-}));
+// A recount failing right after the sale is stored cannot be provoked through the store itself.
+let mockRecountFailure: Error | null = null;
+jest.mock('../../../sync/syncStatus', () => {
+  const actual = jest.requireActual<typeof import('../../../sync/syncStatus')>(
+    '../../../sync/syncStatus',
+  );
+  return {
+    ...actual,
+    refreshCounts: () =>
+      mockRecountFailure ? Promise.reject(mockRecountFailure) : actual.refreshCounts(),
+  };
+});
+// No server here: the push after a sale and the open bills are stood in for.
 jest.mock('../../../sync/engine', () => ({
   runSync: jest.fn(async () => ({ ok: false, pushed: 0 })),
 }));
@@ -48,15 +38,18 @@ const KOPI = { id: 'p1', name: 'Kopi Susu', sellPrice: 10000, unit: 'gelas' };
 
 async function renderCheckout() {
   render(<CheckoutScreen />);
-  await act(async () => undefined);
+  await settle();
 }
 
 const amount = (row: number) =>
   screen.getByTestId(`checkout.payment.${row}.amount.input`).props.value;
 
-beforeEach(() => {
+const recorded = () => listLocalSales('t1');
+
+beforeEach(async () => {
   jest.clearAllMocks();
-  mockSettings.current = {};
+  mockRecountFailure = null;
+  await seedActiveBranch({ id: 'cabang-1', name: 'Kemang' });
   CartStore.getState().clear();
   CartStore.getState().add(KOPI);
   SessionStore.setState({ tenant: { id: 't1', name: 'Kopi' }, user: { role: 'CASHIER' } } as never);
@@ -66,7 +59,7 @@ test.each([
   ['EXCLUSIVE', 'Pajak (11%)', 'Rp1.100', 'Rp11.100'],
   ['INCLUSIVE', 'Pajak (11%, termasuk)', 'Rp991', 'Rp10.000'],
 ] as const)('%s tax of 11%% on Rp10.000', async (taxMode, label, tax, total) => {
-  mockSettings.current = { taxRate: 11, taxMode };
+  await seedSettings({ taxRate: 11, taxMode });
   await renderCheckout();
   expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('checkout.tax')).toHaveTextContent(tax);
@@ -103,7 +96,7 @@ test('a total above what one sale may hold is pre-filled with the cap and refuse
   expect(amount(0)).toBe('1.000.000.000');
   fireEvent.press(screen.getByTestId('checkout.pay.button'));
   expect(alerts).toHaveBeenCalledWith('Belum bisa bayar', TOTAL_TOO_LARGE, undefined);
-  expect(mockEnqueue).not.toHaveBeenCalled();
+  expect(await recorded()).toEqual([]);
 });
 
 test('a cart covered by its discount hides the payments and records none', async () => {
@@ -112,46 +105,48 @@ test('a cart covered by its discount hides the payments and records none', async
   expect(screen.getByTestId('checkout.discount')).toHaveTextContent('- Rp10.000');
   expect(screen.queryByTestId('checkout.payment.0')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
-  expect(mockEnqueue.mock.calls[0][0]).toMatchObject({
-    tenantId: 't1',
+  const [sale] = await recorded();
+  // A cashier's sale leaves the branch to the server, whatever branch the device shows.
+  expect(await getSaleFull('t1', sale.clientRef)).toMatchObject({
+    status: 'pending',
     storeId: null,
     discount: 10000,
     grandTotal: 0,
     paidTotal: 0,
     changeDue: 0,
+    items: [{ productId: 'p1', qty: 1, unitPrice: 10000, lineTotal: 10000 }],
     payments: [],
   });
-  expect(navigation.replace).toHaveBeenCalledWith(
-    `/receipt/${mockEnqueue.mock.calls[0][0].clientRef}`,
-  );
+  expect(navigation.replace).toHaveBeenCalledWith(`/receipt/${sale.clientRef}`);
   expect(CartStore.getState().lines).toHaveLength(0);
 });
 
 test('split rows stop at six', async () => {
   await renderCheckout();
   for (let i = 0; i < 8; i += 1) fireEvent.press(screen.getByTestId('checkout.payment.split'));
+  await settle();
   expect(screen.getByTestId('checkout.payment.5')).toBeTruthy();
   expect(screen.queryByTestId('checkout.payment.6')).toBeNull();
 });
 
 test('a sale that could not be stored keeps the cart', async () => {
-  mockEnqueue.mockRejectedValueOnce(new Error('disk I/O error'));
+  await refuseSaleWrites('disk I/O error');
   await renderCheckout();
   await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
   expect(alerts).toHaveBeenCalledWith('Gagal', 'disk I/O error', undefined);
   expect(CartStore.getState().lines).toHaveLength(1);
   expect(navigation.replace).not.toHaveBeenCalled();
+  expect(await recorded()).toEqual([]);
 });
 
 test('a stored sale goes to its receipt even when recounting fails, so it is not rung up twice', async () => {
-  mockRefreshCounts.mockRejectedValueOnce(new Error('database is locked'));
+  mockRecountFailure = new Error('database is locked');
   await renderCheckout();
   await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
-  expect(mockEnqueue).toHaveBeenCalledTimes(1);
+  const [sale] = await recorded();
+  expect(sale.clientRef).toMatch(/^[0-9a-f-]{36}$/);
   expect(alerts).not.toHaveBeenCalled();
-  expect(navigation.replace).toHaveBeenCalledWith(
-    expect.stringMatching(/^\/receipt\/[0-9a-f-]{36}$/),
-  );
+  expect(navigation.replace).toHaveBeenCalledWith(`/receipt/${sale.clientRef}`);
 });
 
 test('paying twice quickly records one sale', async () => {
@@ -160,7 +155,7 @@ test('paying twice quickly records one sale', async () => {
     fireEvent.press(screen.getByTestId('checkout.pay.button'));
     fireEvent.press(screen.getByTestId('checkout.pay.button'));
   });
-  expect(mockEnqueue).toHaveBeenCalledTimes(1);
+  expect(await recorded()).toHaveLength(1);
 });
 
 test('without a tenant nothing is recorded', async () => {
@@ -168,7 +163,7 @@ test('without a tenant nothing is recorded', async () => {
   await renderCheckout();
   fireEvent.press(screen.getByTestId('checkout.pay.button'));
   expect(alerts).toHaveBeenCalledWith('Sesi berakhir', 'Silakan masuk kembali.', undefined);
-  expect(mockEnqueue).not.toHaveBeenCalled();
+  expect(await recorded()).toEqual([]);
 });
 
 test.each([

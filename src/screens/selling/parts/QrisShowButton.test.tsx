@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { seedSettings } from '../../../../jest/localStore';
 import { buildQris } from '../../../core/qris';
-import { settingsFixture } from '../../../print/__fixtures__/sale';
 import { QrisShowButton } from './QrisShowButton';
 
 const STICKER = buildQris([
@@ -16,33 +16,23 @@ const STICKER = buildQris([
   { id: '60', value: 'BANDUNG' },
 ]);
 
-let mockQris = STICKER;
-jest.mock('../../../local/settings', () => ({
-  getSettings: async () =>
-    jest
-      .requireActual<typeof import('../../../print/__fixtures__/sale')>(
-        '../../../print/__fixtures__/sale',
-      )
-      .settingsFixture({ qris: mockQris }),
-}));
+const STORE = 'Kopi Kita';
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-async function renderButton(amount: number) {
+async function renderButton(amount: number, qris = STICKER) {
+  await seedSettings({ storeName: STORE, qris });
   render(<QrisShowButton amount={amount} testID="row.qris" />);
   await act(async () => undefined);
 }
 
-beforeEach(() => {
-  mockQris = STICKER;
-  alerts.mockClear();
-});
+beforeEach(() => alerts.mockClear());
 
 test('shows the store name and the row’s amount in big digits over the code', async () => {
   await renderButton(82500);
   fireEvent.press(screen.getByTestId('row.qris'));
   expect(screen.getByTestId('qris.amount')).toHaveTextContent('Rp82.500');
-  expect(screen.getByTestId('qris.store')).toHaveTextContent(settingsFixture().storeName);
+  expect(screen.getByTestId('qris.store')).toHaveTextContent(STORE);
   expect(screen.getByTestId('qris.code')).toBeTruthy();
   fireEvent.press(screen.getByTestId('qris.close'));
   expect(screen.queryByTestId('qris.sheet')).toBeNull();
@@ -59,7 +49,6 @@ test.each([
   ['no QRIS', ''],
   ['a damaged QRIS', STICKER.slice(0, -1) + 'X'],
 ])('a store with %s gets no button', async (_name, qris) => {
-  mockQris = qris;
-  await renderButton(82500);
+  await renderButton(82500, qris);
   expect(screen.queryByTestId('row.qris')).toBeNull();
 });

@@ -1,57 +1,42 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import {
+  breakTable,
+  seedCatalog,
+  seedSale,
+  tillProduct,
+  tillSale,
+} from '../../../../jest/localStore';
+import { settle } from '../../../../jest/settle';
 import { CartStore } from '../../../core/cart';
-import type { Category, Product } from '../../../local/catalog';
+import type { Category, ReceivedProduct } from '../../../local/catalog';
 import { CatalogProgressStore, type CatalogProgress } from '../../../sync/catalogProgress';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import PosScreen from './PosScreen';
-import { navigation } from '../parts/testRouter';
+import { navigation } from '../../../../jest/router';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 jest.mock('../../../sync/netMonitor', () => ({ stopNetMonitor: jest.fn() }));
-let mockPending: () => Promise<number> = async () => 0;
-jest.mock('../../../local/outbox', () => ({ countPending: () => mockPending() }));
 
 const product = (
   id: string,
   name: string,
   stock: number,
   categoryId: string | null = null,
-): Product => ({
-  id,
-  name,
-  sku: null,
-  barcode: null,
-  sellPrice: 12500,
-  costPrice: 5000,
-  stock,
-  unit: 'pcs',
-  categoryId,
-  icon: null,
-  color: null,
-  lowStockThreshold: 0,
-  isActive: true,
-});
+): ReceivedProduct => tillProduct(id, name, { stock, categoryId });
 
-let mockProducts: Product[] = [];
-let mockCategories: Category[] = [];
-jest.mock('../../../local/catalog', () => ({
-  listProducts: async () => mockProducts,
-  listCategories: async () => mockCategories,
-}));
+// The device's catalog for the next render.
+let products: ReceivedProduct[] = [];
+let categories: Category[] = [];
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 async function renderGrid() {
+  await seedCatalog(products, categories);
   render(<PosScreen />);
-  await act(async () => undefined);
+  await settle();
 }
 
 function pressAlertButton(text: string) {
@@ -63,11 +48,8 @@ beforeEach(() => {
   alerts.mockClear();
   CartStore.getState().clear();
   SyncStatusStore.setState({ lastSyncAt: null });
-  mockProducts = [
-    product('p1', 'Kopi Susu', 20, 'coffee'),
-    product('p2', 'Roti Bakar', -3, 'food'),
-  ];
-  mockCategories = [
+  products = [product('p1', 'Kopi Susu', 20, 'coffee'), product('p2', 'Roti Bakar', -3, 'food')];
+  categories = [
     { id: 'coffee', name: 'Kopi', icon: '☕', color: 'amber' },
     { id: 'dessert', name: 'Pencuci Mulut', icon: null, color: null },
   ];
@@ -117,7 +99,7 @@ test('a category without products says nothing matches; chips carry icon and nam
 });
 
 test('an empty catalog tells a first start from a store without products', async () => {
-  mockProducts = [];
+  products = [];
   await renderGrid();
   expect(
     screen.getByText('Katalog belum tersedia. Sambungkan internet untuk menarik produk.'),
@@ -129,7 +111,7 @@ test('an empty catalog tells a first start from a store without products', async
 });
 
 test('the first catalog download shows how far it has come instead of an empty grid', async () => {
-  mockProducts = [];
+  products = [];
   await renderGrid();
   const step = (progress: CatalogProgress | null) =>
     act(async () => CatalogProgressStore.setState({ progress }));
@@ -176,7 +158,8 @@ describe('sign-out', () => {
   });
 
   test('names the unsynced sales, and on "Keluar" stops watching the network and signs out', async () => {
-    mockPending = async () => 2;
+    for (const ref of ['s1', 's2']) await seedSale(tillSale(ref));
+    await seedSale(tillSale('s3'), { status: 'synced', number: 'TRX-1' });
     const signOut = jest.fn(async () => undefined);
     SessionStore.setState({ signOut });
     await renderGrid();
@@ -194,9 +177,7 @@ describe('sign-out', () => {
   });
 
   test('without the pending count no dialog is shown', async () => {
-    mockPending = async () => {
-      throw new Error('database locked');
-    };
+    await breakTable('transactions');
     await renderGrid();
     fireEvent.press(screen.getByTestId('pos.signout.button'));
     await act(async () => undefined);
@@ -211,7 +192,7 @@ describe('a code scanned into the search box', () => {
     });
 
   beforeEach(() => {
-    mockProducts = [
+    products = [
       { ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' },
       { ...product('p2', 'Roti Bakar', -3), sku: 'RB-1' },
       { ...product('p3', 'Air Mineral', 5), barcode: '8996001600146' },
@@ -258,7 +239,7 @@ describe('a code scanned into the search box', () => {
 });
 
 test('on the phone an unseen field takes the scanner’s keys while the search box is not in use', async () => {
-  mockProducts = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
+  products = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
   await renderGrid();
   fireEvent(screen.getByTestId('pos.scan.catcher'), 'submitEditing', {
     nativeEvent: { text: '8990000000013' },

@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { clearMemorySecureStore } from '../../../platform/secureStore';
 import { getCashDrawer } from '../../../print/cashDrawer';
 import { OPEN_DRAWER, type PrintLine } from '../../../print/layout58';
 import { setTransport, type PrinterDevice, type PrintTransport } from '../../../print/registry';
 import { getSavedPrinter, savePrinter } from '../../../print/savedPrinter';
 import PrinterScreen from './PrinterScreen';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
 jest.mock('../../../platform/bluetoothSettings', () => ({
   bluetoothSettings: { open: () => Promise.reject(new Error('no settings app')) },
 }));
@@ -43,10 +37,7 @@ async function renderScreen() {
   await act(async () => undefined);
 }
 
-beforeEach(() => {
-  clearMemorySecureStore();
-  alerts.mockClear();
-});
+beforeEach(() => alerts.mockClear());
 
 // Runs first: the registry starts empty and cannot be emptied again.
 test('without a printer module only the update note is shown', async () => {

@@ -1,69 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { SaleFull } from '../../../local/outbox';
-import { clearMemorySecureStore } from '../../../platform/secureStore';
+import { applyResults } from '../../../local/outbox';
 import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
 import ReceiptScreen from './ReceiptScreen';
-import { routeParams } from '../parts/testRouter';
-
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
-
-const sale: SaleFull = {
-  clientRef: 'ref-1',
-  tenantId: 't1',
-  storeId: null,
-  sellerId: null,
-  createdAtClient: Date.UTC(2024, 11, 17, 7, 5),
-  discount: 0,
-  customerName: null,
-  subtotal: 25000,
-  tax: 0,
-  grandTotal: 25000,
-  paidTotal: 50000,
-  changeDue: 25000,
-  status: 'pending',
-  serverNumber: null,
-  errorMsg: null,
-  items: [
-    { productId: 'p1', nameSnapshot: 'Kopi Susu', qty: 1, unitPrice: 25000, lineTotal: 25000 },
-  ],
-  payments: [{ method: 'cash', amount: 50000 }],
-};
-let mockStored: SaleFull | null = sale;
-
-jest.mock('../../../local/outbox', () => ({ getSaleFull: async () => mockStored }));
-jest.mock('../../../local/settings', () => ({
-  getSettings: async () => ({
-    storeName: 'Kopi Nusantara',
-    taxRate: 0,
-    taxMode: 'EXCLUSIVE',
-    timezone: 'Asia/Jakarta',
-    currency: 'IDR',
-    receiptFooter: '',
-    phone: '',
-    address: '',
-  }),
-}));
+import { seedSale, seedSettings, tillSale } from '../../../../jest/localStore';
+import { setRouteParams } from '../../../../jest/router';
+import { settle } from '../../../../jest/settle';
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 async function renderReceipt() {
   render(<ReceiptScreen />);
-  await act(async () => undefined);
+  await settle();
 }
 
-beforeEach(() => {
-  clearMemorySecureStore();
+beforeEach(async () => {
+  await seedSettings({ storeName: 'Kopi Nusantara', taxRate: 0, timezone: 'Asia/Jakarta' });
+  await seedSale(tillSale('ref-1'));
   alerts.mockClear();
-  mockStored = sale;
-  routeParams.current = { ref: 'ref-1' };
+  setRouteParams({ ref: 'ref-1' });
   SessionStore.setState({ tenant: { id: 't1', name: 'Kopi Nusantara' } } as never);
 });
 
@@ -75,7 +33,7 @@ describe('receipt', () => {
     expect(screen.queryByText('Pelanggan')).toBeNull();
     expect(screen.queryByText('Diskon')).toBeNull();
 
-    mockStored = { ...sale, status: 'error', errorMsg: 'Produk tidak dikenal.' };
+    await applyResults([{ clientRef: 'ref-1', status: 'error', error: 'Produk tidak dikenal.' }]);
     screen.unmount();
     await renderReceipt();
     expect(screen.getByText('⚠ Gagal sinkron')).toBeTruthy();
@@ -83,7 +41,8 @@ describe('receipt', () => {
   });
 
   test('a reference the outbox does not hold for this tenant is not found', async () => {
-    mockStored = null;
+    await seedSale(tillSale('ref-2', { tenantId: 't2' }));
+    setRouteParams({ ref: 'ref-2' });
     await renderReceipt();
     expect(screen.getByText('Struk tidak ditemukan.')).toBeTruthy();
     expect(screen.getByText('Kembali ke Raved')).toBeTruthy();

@@ -1,52 +1,68 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ApiError } from '../../../api/client';
+import { setUpNodeFetch } from '../../../../jest/nodeFetch';
+import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
+import { navigation, setRouteParams } from '../../../../jest/router';
+import { settle } from '../../../../jest/settle';
+import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
+import { setApiBaseForTests } from '../../../api/config';
+import type { OpenBill } from '@contract/bills';
+import { listBillsApi, settleBillApi } from '../../../api/requests/bills';
 import SettleScreen from './SettleScreen';
-import { navigation, routeParams } from '../parts/testRouter';
 
-jest.mock('expo-router', () =>
-  jest
-    .requireActual<typeof import('../parts/testRouter')>('../parts/testRouter')
-    .expoRouterStandIn(),
-);
-const mockSettle = jest.fn(async (_id: string, _payments: unknown) => undefined);
-jest.mock('../../../api/requests/bills', () => ({
-  settleBillApi: (id: string, payments: unknown) => mockSettle(id, payments),
-}));
+// The real back office over loopback: each test settles a bill held there just before.
+setUpNodeFetch();
+const office = setUpProxiedBackoffice();
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+let bill: OpenBill;
 
-async function settle(params: Record<string, string>) {
-  routeParams.current = params;
+beforeEach(async () => {
+  bill = await ownerWithOneOpenBill();
+  office.proxy.log.length = 0;
+  alerts.mockClear();
+});
+
+/** Opens the screen as the bill list does, or with the params given. */
+async function openSettle(params?: Record<string, string>) {
+  setRouteParams(params ?? { id: bill.id, total: String(bill.grandTotal), number: bill.number });
   render(<SettleScreen />);
-  await act(async () => undefined);
+  await settle();
 }
 
-const pay = () => act(async () => fireEvent.press(screen.getByTestId('settle.pay.button')));
+async function pay() {
+  const before = alerts.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('settle.pay.button')));
+  await waitFor(() => expect(alerts.mock.calls.length).toBeGreaterThan(before));
+}
 
-beforeEach(() => jest.clearAllMocks());
+/** The payments of each settle request that reached the server's side of the proxy. */
+const sentPayments = () =>
+  office.proxy.requestsTo('/api/bills/settle').map((r) => JSON.parse(r.body).payments);
 
 test('one press settles the full bill in cash and goes back', async () => {
-  await settle({ id: 'b1', total: '82500', number: 'OB/12' });
-  expect(screen.getByText('Bayar OB/12')).toBeTruthy();
-  expect(screen.getByTestId('settle.payment.0.amount.input').props.value).toBe('82.500');
+  await openSettle();
+  expect(screen.getByText(`Bayar ${bill.number}`)).toBeTruthy();
+  expect(screen.getByTestId('settle.payment.0.amount.input').props.value).toBe('55.500');
   await pay();
-  expect(mockSettle).toHaveBeenCalledWith('b1', [{ method: 'cash', amount: 82500 }]);
-  expect(alerts).toHaveBeenCalledWith('Lunas', 'OB/12 sudah dibayar.', undefined);
+  expect(sentPayments()).toEqual([[{ method: 'cash', amount: BILL_TOTAL }]]);
+  expect(alerts).toHaveBeenCalledWith('Lunas', `${bill.number} sudah dibayar.`, undefined);
   expect(navigation.back).toHaveBeenCalled();
+  expect((await listBillsApi()).bills).toEqual([]);
 });
 
 test('cash above the bill shows the change and sends the cash as typed', async () => {
-  await settle({ id: 'b1', total: '82500', number: 'OB-1' });
+  await openSettle();
   fireEvent.press(screen.getByTestId('settle.payment.0.quick.100000'));
-  expect(screen.getByTestId('settle.change')).toHaveTextContent('Rp17.500');
+  expect(screen.getByTestId('settle.change')).toHaveTextContent('Rp44.500');
   await pay();
-  expect(mockSettle).toHaveBeenCalledWith('b1', [{ method: 'cash', amount: 100000 }]);
+  expect(sentPayments()).toEqual([[{ method: 'cash', amount: 100000 }]]);
+  expect(alerts).toHaveBeenCalledWith('Lunas', `${bill.number} sudah dibayar.`, undefined);
 });
 
 test('QRIS above the bill is refused before anything is sent', async () => {
-  await settle({ id: 'b1', total: '82500', number: 'OB-1' });
+  await openSettle();
   fireEvent.press(screen.getByTestId('settle.payment.0.method.qris'));
   fireEvent.changeText(screen.getByTestId('settle.payment.0.amount.input'), '90000');
   await pay();
@@ -55,40 +71,50 @@ test('QRIS above the bill is refused before anything is sent', async () => {
     'Pembayaran non-tunai melebihi total.',
     undefined,
   );
-  expect(mockSettle).not.toHaveBeenCalled();
+  expect(office.proxy.log).toEqual([]);
 });
 
 test('the split button is gone at six rows and back after removing one', async () => {
-  await settle({ id: 'b1', total: '82500', number: 'OB-1' });
+  await openSettle();
   for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByTestId('settle.payment.split'));
+  await settle();
   expect(screen.queryByTestId('settle.payment.split')).toBeNull();
   fireEvent.press(screen.getByTestId('settle.payment.5.remove'));
   expect(screen.getByTestId('settle.payment.split')).toBeTruthy();
 });
 
 test('a route without a usable total sends no payments; one without an id sends nothing', async () => {
-  await settle({ id: 'b1', total: 'abc' });
+  // No bill of the list opens the screen so; the server's answer is stood in for, and what the
+  // screen sends is what is checked.
+  office.canned.set('/api/bills/settle', { status: 200, body: '{}' });
+  await openSettle({ id: bill.id, total: 'abc' });
   expect(screen.getByText('Bayar')).toBeTruthy();
   await pay();
-  expect(mockSettle).toHaveBeenCalledWith('b1', null);
+  expect(sentPayments()).toEqual([undefined]);
   expect(alerts).toHaveBeenCalledWith('Lunas', 'Tagihan sudah dibayar.', undefined);
 
   screen.unmount();
-  mockSettle.mockClear();
-  await settle({ total: '1000' });
-  await pay();
-  expect(mockSettle).not.toHaveBeenCalled();
+  office.proxy.log.length = 0;
+  await openSettle({ total: '1000' });
+  await act(async () => fireEvent.press(screen.getByTestId('settle.pay.button')));
+  await settle();
+  expect(office.proxy.log).toEqual([]);
 });
 
 test.each([
-  [new ApiError(409, 'Bill sudah tidak open.'), 'Bill sudah tidak open.'],
-  [new TypeError('Failed to fetch'), 'Perlu koneksi internet.'],
-])('a failed settle shows %s and can be tried again', async (failure, text) => {
-  mockSettle.mockRejectedValueOnce(failure as never);
-  await settle({ id: 'b1', total: '5000', number: 'OB-1' });
+  ['settled on another device', 'Open bill ini sudah tidak aktif.'],
+  ['offline', 'Perlu koneksi internet.'],
+])('a failed settle (%s) shows %j and can be tried again', async (kind, text) => {
+  if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+  else await settleBillApi(bill.id, [{ method: 'cash', amount: BILL_TOTAL }]);
+  office.proxy.log.length = 0;
+  await openSettle();
   await pay();
   expect(alerts).toHaveBeenCalledWith('Gagal', text, undefined);
   expect(navigation.back).not.toHaveBeenCalled();
+
+  setApiBaseForTests(`${office.proxy.url}/api`);
   await pay();
-  expect(mockSettle).toHaveBeenCalledTimes(2);
+  // Tried again: refused again by the server, or through once the connection is back.
+  expect(sentPayments()).toHaveLength(kind === 'offline' ? 1 : 2);
 });
