@@ -10,6 +10,7 @@ import pg from 'pg';
 import { migrateToLatest } from './migrations';
 import type { Engine } from './migrations/engine';
 import { backofficeTypes } from './pgTypes';
+import { namingPreparedStatements } from './preparedStatements';
 import { cachingStatements } from './sqliteStatements';
 import type { Tables } from './tables';
 
@@ -45,7 +46,9 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => undefined);
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: namingPreparedStatements(pool) }),
+  });
 }
 
 export async function openBackofficeDb(
