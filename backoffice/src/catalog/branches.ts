@@ -54,7 +54,8 @@ export function servedBranchId(
   requested: string | undefined,
 ): RawBuilder<string | null> {
   const ids = liveBranches(db, auth.tenantId).clearSelect().select('id');
-  const live = (id: string | null) => ids.where('id', '=', id);
+  // One row at most: no sort to set up.
+  const live = (id: string | null) => ids.clearOrderBy().where('id', '=', id);
   const asked = isManager(auth.role) ? (requested ?? null) : null;
   return sql<string | null>`COALESCE(${live(asked)}, ${live(auth.branchId)}, ${ids.limit(1)})`;
 }
