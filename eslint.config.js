@@ -17,6 +17,7 @@ const LAYERS = [
   'api',
   'print',
   'sync',
+  'actions',
   'shell',
   'screens',
 ];
@@ -32,7 +33,7 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
 // never the app's own layers; the app imports the back office only in its tests.
 const backofficeZone = {
   target: './backoffice',
-  from: ['local', 'api', 'sync', 'shell', 'screens'].map((layer) => `./src/${layer}`),
+  from: ['local', 'api', 'sync', 'actions', 'shell', 'screens'].map((layer) => `./src/${layer}`),
   message: 'The back office shares only src/contract and src/core with the app.',
 };
 const appToBackofficeZone = {
@@ -45,6 +46,47 @@ const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
   from: SCREEN_AREAS.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
   message: 'A screen area does not import another area: move what both need to src/shell.',
+}));
+
+// Screens write only through src/actions/ (screen → action → outbox or API → sync).
+const WRITES = {
+  'api/requests/admin': [
+    'saveProductApi',
+    'deleteProductApi',
+    'toggleProductActiveApi',
+    'saveCategoryApi',
+    'deleteCategoryApi',
+    'addPresetCategoriesApi',
+    'adjustStockApi',
+    'createStaffApi',
+    'updateStaffApi',
+    'toggleStaffApi',
+    'resetStaffPasswordApi',
+    'deleteStaffApi',
+    'saveSettingsApi',
+  ],
+  'api/requests/bills': [
+    'holdBillApi',
+    'appendBillApi',
+    'renameBillApi',
+    'voidBillApi',
+    'settleBillApi',
+  ],
+  'api/requests/records': [
+    'voidTransactionApi',
+    'saveExpenseApi',
+    'deleteExpenseApi',
+    'closeShiftApi',
+  ],
+  'api/requests/session': ['createTenant'],
+  'local/outbox': ['enqueueSale'],
+  'local/settings': ['switchStore'],
+};
+
+const writeImports = Object.entries(WRITES).map(([module, importNames]) => ({
+  group: [`**/${module}`],
+  importNames,
+  message: 'Screens write through src/actions/.',
 }));
 
 module.exports = defineConfig([
@@ -90,8 +132,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [backofficeZone] }] },
   },
   {
+    files: ['src/{shell,screens}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: writeImports }] },
+  },
+  {
     // Logic layers reach the platform only through src/platform/.
-    files: ['src/{core,contract,local,api,sync,print}/**/*.{ts,tsx}'],
+    files: ['src/{core,contract,local,api,sync,print,actions}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{core,contract,local,api,sync,print,platform}/**/*.test.ts',
+        '<rootDir>/src/{core,contract,local,api,sync,print,platform,actions}/**/*.test.ts',
         '<rootDir>/backoffice/**/*.test.ts',
         '<rootDir>/reliability/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.js',

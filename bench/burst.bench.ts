@@ -1,9 +1,10 @@
 // 200 devices pushing a batch of 200 sales each at the same moment, against the back office in its
-// own process on a database file. Each device sends as the app does (a busy answer is waited out
-// as the app waits it out); the figures are each device's time to its final answer. The run is
-// made with the admission limit as deployed and without any limit. The baseline is the same
-// batches recorded one after the other by recordSales on a file with the same pragmas: no burst
-// can end before that work is done, so it is the limit for the p99.
+// own process, on each engine as deployed (a SQLite file with its pragmas; PostgreSQL with fsync
+// on). Each device sends as the app does (a busy answer is waited out as the app waits it out);
+// the figures are each device's time to its final answer. The run is made with the admission limit
+// as deployed, and on SQLite also without any limit. The baseline is the same batches recorded one
+// after the other by recordSales on a database of the same engine: no burst can end before that
+// work is done, so it is the limit for the p99.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ import { openBackofficeDb } from '../backoffice/src/db/open';
 import { seedIfEmpty } from '../backoffice/src/db/seed';
 import { DEFAULT_MAX_IN_FLIGHT } from '../backoffice/src/http/admission';
 import { recordSales } from '../backoffice/src/sales/recordSales';
+import { startPostgresCluster } from '../backoffice/test/postgresCluster';
+import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { spawnBackoffice } from './support/spawnBackoffice';
 
@@ -84,8 +87,11 @@ function isReset(error: unknown): boolean {
   return cause?.code === 'ECONNRESET' || cause?.code === 'UND_ERR_SOCKET';
 }
 
-async function burst(dir: string, run: string, maxInFlight: number): Promise<Burst> {
-  const server = await spawnBackoffice(join(dir, `${run}.db`), {
+/** A fresh, empty database of one engine, named after its run. */
+type FreshDatabase = (run: string) => Promise<string>;
+
+async function burst(database: FreshDatabase, run: string, maxInFlight: number): Promise<Burst> {
+  const server = await spawnBackoffice(await database(run), {
     MAX_REQUESTS_IN_FLIGHT: String(maxInFlight),
   });
   try {
@@ -134,8 +140,8 @@ async function burst(dir: string, run: string, maxInFlight: number): Promise<Bur
   }
 }
 
-async function directRecording(dir: string, productIds: string[]): Promise<number> {
-  const opened = await openBackofficeDb(join(dir, 'direct.db'));
+async function directRecording(database: FreshDatabase, productIds: string[]): Promise<number> {
+  const opened = await openBackofficeDb(await database('direct'));
   const { db } = opened;
   try {
     await seedIfEmpty(db, DEFAULT_DEMO_PASSWORDS, Date.now());
@@ -153,27 +159,36 @@ async function directRecording(dir: string, productIds: string[]): Promise<numbe
   }
 }
 
+async function benchEngine(label: string, database: FreshDatabase, unlimitedToo: boolean) {
+  const probe = await spawnBackoffice(await database('probe'));
+  const { productIds } = await signIn(probe.apiBase).finally(() => probe.stop());
+  const directMs = await directRecording(database, productIds);
+  const line = (limit: string, b: Burst) =>
+    `${label}: ${DEVICES} devices pushing ${SALES_PER_DEVICE} sales each at once, ${limit}: ` +
+    `p50 ${b.p50.toFixed(0)} ms, p99 ${b.p99.toFixed(0)} ms (goal < 5000 ms), errors ${b.errors}, resets ${b.resets}, ` +
+    `503 answers waited out ${b.turnedAway}, still busy after every wait ${b.busyAnswers}; p99 / direct recording ${(b.p99 / directMs).toFixed(2)}`;
+  console.log(
+    `${label}: recording the same ${DEVICES * SALES_PER_DEVICE} sales directly, batch after batch: ${directMs.toFixed(0)} ms`,
+  );
+  console.log(
+    line(
+      `admission limit ${DEFAULT_MAX_IN_FLIGHT}`,
+      await burst(database, 'limited', DEFAULT_MAX_IN_FLIGHT),
+    ),
+  );
+  if (unlimitedToo) {
+    console.log(line('no admission limit', await burst(database, 'unlimited', UNLIMITED)));
+  }
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-burst-bench-'));
+  const cluster = await startPostgresCluster({ durable: true });
   try {
-    const probe = await spawnBackoffice(join(dir, 'probe.db'));
-    const { productIds } = await signIn(probe.apiBase).finally(() => probe.stop());
-    const directMs = await directRecording(dir, productIds);
-    const line = (label: string, b: Burst) =>
-      `${DEVICES} devices pushing ${SALES_PER_DEVICE} sales each at once, ${label}: ` +
-      `p50 ${b.p50.toFixed(0)} ms, p99 ${b.p99.toFixed(0)} ms, errors ${b.errors}, resets ${b.resets}, ` +
-      `503 answers waited out ${b.turnedAway}, still busy after every wait ${b.busyAnswers}; p99 / direct recording ${(b.p99 / directMs).toFixed(2)}`;
-    console.log(
-      `recording the same ${DEVICES * SALES_PER_DEVICE} sales directly, batch after batch: ${directMs.toFixed(0)} ms`,
-    );
-    console.log(
-      line(
-        `admission limit ${DEFAULT_MAX_IN_FLIGHT}`,
-        await burst(dir, 'limited', DEFAULT_MAX_IN_FLIGHT),
-      ),
-    );
-    console.log(line('no admission limit', await burst(dir, 'unlimited', UNLIMITED)));
+    await benchEngine('SQLite', async (name) => join(dir, `${name}.db`), true);
+    await benchEngine('PostgreSQL', () => freshPostgresDatabase(cluster.url), false);
   } finally {
+    await cluster.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -17,6 +17,7 @@ import { startBackoffice } from '../backoffice/src/server';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
+import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
@@ -45,15 +46,16 @@ interface Engine {
 
 interface EngineFigures {
   pushPerSecond: number;
-  concurrent: Record<number, { p50: number; p99: number }>;
+  concurrent: Record<number, { p50: number; p99: number; failed: number }>;
   bootstrapMs: number;
   dailyMs: number;
   monthlyMs: number;
   listMs: number;
 }
 
+/** One request as the app sends it: a busy answer is waited out as the app waits it out. */
 async function call(apiBase: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${apiBase}${path}`, {
+  const answer = await exchangeWhenAdmitted(`${apiBase}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
       'content-type': 'application/json',
@@ -61,9 +63,10 @@ async function call(apiBase: string, path: string, token: string | null, body?: 
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text) as Record<string, unknown>;
+  if (answer.status < 200 || answer.status > 299) {
+    throw new Error(`${path}: ${answer.status} ${answer.text.slice(0, 200)}`);
+  }
+  return JSON.parse(answer.text) as Record<string, unknown>;
 }
 
 const signIn = async (apiBase: string) =>
@@ -137,18 +140,24 @@ async function benchConcurrent(engine: Engine, instances: number) {
     const tokens: string[] = [];
     for (let device = 0; device < DEVICES; device += 1) tokens.push(await signIn(apiBase));
     const latencies: number[] = [];
+    let failed = 0;
     await Promise.all(
       tokens.map(async (token, device) => {
         for (let push = 0; push < PUSHES_PER_DEVICE; push += 1) {
           const sales = Array.from({ length: SALES_PER_PUSH }, (_, k) =>
             benchSale(`dev-${device}-${push}-${k}`, device + k),
           );
-          latencies.push(await timed(() => call(apiBase, '/sync/push', token, { sales })));
+          const start = performance.now();
+          // A push still refused after every wait is a failed run of the app: counted, not timed.
+          await call(apiBase, '/sync/push', token, { sales }).then(
+            () => latencies.push(performance.now() - start),
+            () => (failed += 1),
+          );
         }
       }),
     );
     const sorted = latencies.sort((a, b) => a - b);
-    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
+    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed };
   } finally {
     await proxy.close();
     for (const { child } of started) {
@@ -180,13 +189,13 @@ async function benchReports(engine: Engine) {
       { length: 20 },
       (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
     );
-    await seedSalesHistory(backoffice.db, {
+    await seedSalesHistory(backoffice.db, backoffice.engine, {
       tenantId: TENANT,
       branches: BRANCHES,
       productIds,
       sales: HISTORY,
       end: HISTORY_END,
-      spanMs: HISTORY_SPAN_MS,
+      everyMs: HISTORY_SPAN_MS / HISTORY,
     });
     const token = await signIn(backoffice.apiBase);
     const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
@@ -216,8 +225,9 @@ function line(label: string, f: EngineFigures, base?: EngineFigures): string {
     theirs === undefined ? '' : ` (${(mine / theirs).toFixed(2)}× SQLite)`;
   const concurrent = Object.entries(f.concurrent)
     .map(
-      ([n, { p50, p99 }]) =>
-        `${n} instance${n === '1' ? '' : 's'} p50 ${ms(p50)} p99 ${ms(p99)}${ratio(p99, base?.concurrent[1]?.p99)}`,
+      ([n, { p50, p99, failed }]) =>
+        `${n} instance${n === '1' ? '' : 's'} p50 ${ms(p50)} p99 ${ms(p99)}${ratio(p99, base?.concurrent[1]?.p99)}, ` +
+        `${failed} of ${DEVICES * PUSHES_PER_DEVICE} pushes still busy after every wait`,
     )
     .join(', ');
   return (

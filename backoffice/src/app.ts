@@ -1,11 +1,14 @@
 // The whole back office as one Hono app: the API under /api, the web build for everything else.
 import { Hono } from 'hono';
 
+import { passwordChecks } from './auth/password';
+import { groupCommits } from './db/groupCommit';
 import { admission } from './http/admission';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
 import { requestLog } from './http/requestLog';
+import { signInLane } from './http/signInLane';
 import type { Logger } from './ops/logger';
 import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
@@ -27,13 +30,15 @@ import { syncRoutes } from './routes/sync';
 import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
-export interface AppOptions extends BackofficeContext {
+export interface AppOptions extends Omit<BackofficeContext, 'together'> {
   webDist: string;
   logger: Logger;
   /** The API addresses shown on /pair. */
   pairAddresses: () => readonly string[];
   /** API requests in flight at most; beyond, an immediate 503 with Retry-After. */
   maxInFlight?: number;
+  /** How long the sign-ins admitted may wait for their password checks, at most. */
+  signInWaitBudgetMs?: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -42,11 +47,13 @@ export function createApp(options: AppOptions): Hono {
     engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
+    together: groupCommits(options.db, options.engine),
   };
 
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
   api.use('*', admission(options.maxInFlight));
+  api.use('/auth/login', signInLane(passwordChecks, options.signInWaitBudgetMs));
   api.use('*', compressAnswers());
   api.route('/health', healthRoutes(ctx));
   api.route('/auth/stores', storeRoutes(ctx));

@@ -1,7 +1,7 @@
 // Starts the back office in-process: tests, benchmarks and `main.ts` all come through here.
 import type { AddressInfo } from 'node:net';
 
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
 import {
@@ -43,6 +43,8 @@ export interface BackofficeOptions {
   connectionLimits?: ConnectionLimits;
   /** API requests in flight at most (admission control). */
   maxInFlight?: number;
+  /** How long admitted sign-ins may wait for their password checks; more are turned away. */
+  signInWaitBudgetMs?: number;
 }
 
 export interface Backoffice {
@@ -61,6 +63,9 @@ export interface Backoffice {
 }
 
 const DEFAULT_STOP_TIMEOUT_MS = 10_000;
+// Connections not yet accepted that the system keeps (up to its own limit): a chain's devices
+// connecting at once must not find the queue full, or they wait out retransmits of 1, 3, 7 s.
+const LISTEN_BACKLOG = 4096;
 
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const database = await openBackofficeDb(options.database ?? ':memory:', {
@@ -86,27 +91,25 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     logger: options.logger ?? silentLogger,
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
+    signInWaitBudgetMs: options.signInWaitBudgetMs,
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
-  const server = await new Promise<ServerType>((resolve) => {
-    const started: ServerType = serve(
-      {
-        fetch: app.fetch,
-        port: options.port ?? 0,
-        hostname: host,
-        serverOptions: {
-          headersTimeout: limits.headersMs,
-          requestTimeout: limits.requestMs,
-          keepAliveTimeout: Math.min(5_000, limits.idleMs),
-          connectionsCheckingInterval: limits.checkEveryMs,
-        },
-      },
-      () => resolve(started),
-    );
-    started.setTimeout(limits.idleMs);
+  const server: ServerType = createAdaptorServer({
+    fetch: app.fetch,
+    hostname: host,
+    serverOptions: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: Math.min(5_000, limits.idleMs),
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
   });
+  server.setTimeout(limits.idleMs);
+  await new Promise<void>((resolve) =>
+    server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, resolve),
+  );
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
   pairAddresses = reachableApiBases(host, port);

@@ -1,11 +1,16 @@
+import { HASH_WORKERS } from '../src/auth/hashingPool';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from '../src/http/admission';
 import { holdRequest } from './heldRequest';
-import { startTestServer, type TestServer } from './helpers';
+import { PW, startTestServer, type TestServer } from './helpers';
 
 let bo: TestServer;
 
+// Sign-ins have their own lane: these requests hold places of the others.
+const HELD = '/auth/select-store';
+
 beforeAll(async () => {
-  bo = await startTestServer({ maxInFlight: 2 });
+  // No wait allowed for a password check: sign-ins beyond one per hashing worker are turned away.
+  bo = await startTestServer({ maxInFlight: 2, signInWaitBudgetMs: 0 });
 });
 
 afterAll(() => bo.close());
@@ -16,10 +21,10 @@ async function settle(): Promise<void> {
 }
 
 test('beyond the limit a request is turned away at once with Retry-After; a freed place admits again', async () => {
-  const held = [await holdRequest(bo.apiBase), await holdRequest(bo.apiBase)];
+  const held = [await holdRequest(bo.apiBase, HELD), await holdRequest(bo.apiBase, HELD)];
   await settle();
   const started = performance.now();
-  const turnedAway = await fetch(`${bo.apiBase}/auth/login`, { method: 'POST', body: '{}' });
+  const turnedAway = await fetch(`${bo.apiBase}${HELD}`, { method: 'POST', body: '{}' });
   expect(performance.now() - started).toBeLessThan(1000);
   expect(turnedAway.status).toBe(503);
   expect(turnedAway.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
@@ -30,15 +35,39 @@ test('beyond the limit a request is turned away at once with Retry-After; a free
     expect((await bo.call('GET', path)).status).not.toBe(503);
   }
 
-  expect(await held[0].release()).toBe(401);
-  const admitted = await bo.call('POST', '/auth/login', { body: {} });
+  // A sign-in takes no place of the others.
+  expect((await bo.call('POST', '/auth/login', { body: {} })).status).toBe(400);
+
+  expect(await held[0].release()).toBe(400);
+  const admitted = await bo.call('POST', HELD, { body: {} });
   expect(admitted.status).toBe(400);
-  expect(await held[1].release()).toBe(401);
+  expect(await held[1].release()).toBe(400);
+});
+
+test('sign-ins beyond what the hashing workers answer in time are turned away, the rest go on', async () => {
+  const held = await Promise.all(
+    Array.from({ length: HASH_WORKERS }, () => holdRequest(bo.apiBase)),
+  );
+  await settle();
+  const turnedAway = await fetch(`${bo.apiBase}/auth/login`, { method: 'POST', body: '{}' });
+  expect(turnedAway.status).toBe(503);
+  expect(Number(turnedAway.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+  expect(await turnedAway.json()).toEqual({ error: BUSY_MESSAGE });
+  // Other requests are not held up by the sign-ins.
+  expect((await bo.call('GET', '/bootstrap')).status).toBe(401);
+
+  // Wrong passwords of one account: refused, then locked out.
+  const statuses = await Promise.all(held.map((request) => request.release()));
+  expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
+  const owner = await bo.call('POST', '/auth/login', {
+    body: { email: 'pemilik@vizirevar.test', password: PW.owner },
+  });
+  expect(owner.status).toBe(200);
 });
 
 test('requests that fail still give their place back', async () => {
   for (let i = 0; i < 5; i += 1) {
-    expect((await bo.call('POST', '/auth/login', { raw: 'not json' })).status).toBe(400);
+    expect((await bo.call('POST', HELD, { raw: 'not json' })).status).toBe(400);
   }
   const [first, second] = await Promise.all([
     bo.call('GET', '/bootstrap'),

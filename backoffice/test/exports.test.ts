@@ -1,4 +1,15 @@
-import { ESPRESSO, KEMANG, openStore, pushSales, sale, txId, type Store } from './storeFixtures';
+import { salesCsv } from '../src/exports/salesCsv';
+import { KOPI } from './helpers';
+import {
+  ESPRESSO,
+  KEMANG,
+  MENTENG,
+  openStore,
+  pushSales,
+  sale,
+  txId,
+  type Store,
+} from './storeFixtures';
 
 let s: Store;
 
@@ -120,4 +131,45 @@ test.each([
   const reply = await exportAs(token(), query);
   expect(reply.status).toBe(status);
   expect(reply.body.error).toEqual(expect.any(String));
+});
+
+const SPLIT = [
+  { method: 'cash', amount: 10000 },
+  { method: 'qris', amount: 5000 },
+  { method: 'cash', amount: 5000 },
+];
+
+test('a file of many pages has every sale once, by sale time, sales of one instant by number', async () => {
+  const at = Date.UTC(2024, 10, 20, 3);
+  const pushed = await pushSales(s.bo, s.owner.accessToken, [
+    ...Array.from({ length: 5 }, (_, n) =>
+      sale(ESPRESSO, 1, {
+        storeId: n % 2 ? KEMANG : MENTENG,
+        createdAtClient: at,
+        payments: SPLIT,
+      }),
+    ),
+    sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: at - 60_000 }),
+    sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: at + 60_000 }),
+  ]);
+  const november = { from: Date.UTC(2024, 9, 31, 17), to: Date.UTC(2024, 10, 30, 17) };
+  const file = async (pageSize: number) => {
+    let text = '';
+    const scope = { tenantId: KOPI, branchId: null };
+    for await (const part of salesCsv(s.bo.db, scope, november, 'Asia/Jakarta', pageSize)) {
+      text += part;
+    }
+    return text;
+  };
+  const whole = await file(1000);
+  const [header, ...lines] = parseCsv(whole);
+  // Each method once, in the order first paid.
+  expect(lines[1][header.indexOf('Metode Bayar')]).toBe('Tunai + QRIS');
+  const sameInstant = [...pushed.slice(0, 5)].sort();
+  expect(lines.map((line) => line[header.indexOf('No. Struk')])).toEqual([
+    pushed[5],
+    ...sameInstant,
+    pushed[6],
+  ]);
+  for (const pageSize of [1, 2, 3]) expect(await file(pageSize)).toBe(whole);
 });

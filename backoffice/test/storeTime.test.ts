@@ -1,4 +1,11 @@
-import { dayRange, hourRanges, monthDayKeys, shiftDayKey } from '../src/reports/storeTime';
+import { dayKeyOfNumber, dayNumber, offsetSpans, storeDayOf } from '../src/reports/storeDays';
+import {
+  dayKeyOf,
+  dayRange,
+  hourRanges,
+  monthDayKeys,
+  shiftDayKey,
+} from '../src/reports/storeTime';
 
 describe('hourRanges', () => {
   test.each([
@@ -42,5 +49,40 @@ describe('day keys', () => {
     expect(keys).toHaveLength(31);
     expect(keys[0]).toBe('2024-03-01');
     expect(monthDayKeys(Date.UTC(2024, 1, 10), 'Asia/Jakarta')).toHaveLength(29);
+  });
+});
+
+describe('store days', () => {
+  test.each(['Asia/Jakarta', 'Asia/Kathmandu', 'Europe/Berlin', 'America/St_Johns'])(
+    '%s: an instant’s store day is its day key’s, around every midnight of a year',
+    (zone) => {
+      for (let day = 0; day < 366; day += 1) {
+        const midnight = dayRange(shiftDayKey('2024-01-01', day), zone).from;
+        for (const at of [midnight - 1, midnight, midnight + 1]) {
+          expect(storeDayOf(at, zone)).toBe(dayNumber(dayKeyOf(at, zone)));
+        }
+      }
+    },
+  );
+
+  test('day numbers and keys go both ways', () => {
+    expect(dayNumber('1970-01-02')).toBe(1);
+    expect(dayKeyOfNumber(dayNumber('2024-02-29'))).toBe('2024-02-29');
+  });
+
+  test('the offsets of a zone with summer time change at the very millisecond', () => {
+    const spans = offsetSpans('Europe/Berlin', Date.UTC(2024, 0, 1), Date.UTC(2024, 11, 31));
+    expect(spans).toEqual([
+      { from: null, offset: 3_600_000 },
+      { from: Date.UTC(2024, 2, 31, 1), offset: 7_200_000 },
+      { from: Date.UTC(2024, 9, 27, 1), offset: 3_600_000 },
+    ]);
+    expect(offsetSpans('Asia/Jakarta', Date.UTC(2020, 0, 1), Date.UTC(2026, 0, 1))).toEqual([
+      { from: null, offset: 7 * 3_600_000 },
+    ]);
+  });
+
+  test('a stored time no calendar can show still falls on a day', () => {
+    expect(Number.isInteger(storeDayOf(9e15, 'Asia/Jakarta'))).toBe(true);
   });
 });

@@ -90,6 +90,56 @@ describe('push', () => {
     expect(await stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
   });
 
+  test('a batch is judged sale by sale, in order: numbers, duplicates and stock follow it', async () => {
+    const at = { storeId: 'cabang-kemang' };
+    const before = await stockOf(ESPRESSO, 'cabang-kemang');
+    const first = sale(ESPRESSO, 2, at);
+    const refusedThenGood = sale('tidak-ada', 1, at);
+    const batch = [
+      first,
+      refusedThenGood,
+      { ...sale(ESPRESSO, 1, at), clientRef: refusedThenGood.clientRef },
+      first,
+      sale(ESPRESSO, 3, {
+        ...at,
+        items: [
+          { productId: ESPRESSO, qty: 3 },
+          { productId: ESPRESSO, qty: 1 },
+        ],
+      }),
+    ];
+    const { results } = (await push(owner.accessToken, batch)).body;
+    expect(results.map((r: { status: string }) => r.status)).toEqual([
+      'synced',
+      'error',
+      'synced',
+      'duplicate',
+      'synced',
+    ]);
+    const sequence = (n: string) => Number(n.slice('TRX-'.length));
+    const [a, , c, d, e] = results as { number: string }[];
+    expect([sequence(c.number), sequence(e.number)]).toEqual([
+      sequence(a.number) + 1,
+      sequence(a.number) + 2,
+    ]);
+    expect(d.number).toBe(a.number);
+    const moves = await bo.db
+      .selectFrom('stock_movements')
+      .select(['change', 'stock_after as after'])
+      .where('product_id', '=', ESPRESSO)
+      .where('branch_id', '=', 'cabang-kemang')
+      .orderBy('id', 'desc')
+      .limit(4)
+      .execute();
+    expect(moves.reverse()).toEqual([
+      { change: -2, after: before - 2 },
+      { change: -1, after: before - 3 },
+      { change: -3, after: before - 6 },
+      { change: -1, after: before - 7 },
+    ]);
+    expect(await stockOf(ESPRESSO, 'cabang-kemang')).toBe(before - 7);
+  });
+
   test('a sale is flagged offline as the device says, else by how late it arrives', async () => {
     // The test clock stands at 10:00 WIB; the default fixture sale was made at 09:30.
     const now = Date.UTC(2024, 11, 17, 3, 0, 0);

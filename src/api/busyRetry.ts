@@ -25,14 +25,16 @@ export function retryAfterMs(value: string | undefined, now: number = Date.now()
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** `send` makes one exchange: the app's own, unless a caller brings another way to reach the server. */
 export async function exchangeWhenAdmitted(
   url: string,
   init: Parameters<typeof exchange>[1],
   random: () => number = Math.random,
+  send: typeof exchange = exchange,
 ): Promise<HttpAnswer> {
   let waited = 0;
   for (let retries = 0; ; retries += 1) {
-    const answer = await exchange(url, init);
+    const answer = await send(url, init);
     const asked = answer.status === 503 ? retryAfterMs(answer.retryAfter) : null;
     if (asked === null || retries === MAX_BUSY_RETRIES) return answer;
     const wait = asked * (1 + random() / 2);

@@ -1,7 +1,20 @@
 import { ApiError } from '../api/client';
 
-/** The server's own message for a refusal; a fixed text of the screen for anything else. */
-export function failureText(error: unknown, fallback: string): string {
+/**
+ * Where a failed action ran. "server": a request, whose network and answer troubles read as the
+ * screen's text. "device": the printer, the local store, the share sheet, whose own messages say
+ * what to do ("Bluetooth mati. Nyalakan Bluetooth dulu.").
+ */
+export type FailureSource = 'server' | 'device';
+
+/** What a failure shows: the server's refusal always; the device's own message where it ran there. */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  source: FailureSource = 'server',
+): string {
+  if (source === 'device')
+    return error instanceof Error && error.message ? error.message : fallback;
   return error instanceof ApiError ? error.message : fallback;
 }
 

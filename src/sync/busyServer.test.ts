@@ -1,3 +1,4 @@
+import { HASH_WORKERS } from '../../backoffice/src/auth/hashingPool';
 import { holdRequest } from '../../backoffice/test/heldRequest';
 import { BUSY_MESSAGE } from '../../backoffice/src/http/admission';
 import type { Backoffice } from '../../backoffice/src/server';
@@ -21,7 +22,8 @@ let proxy: FaultProxy;
 let alwaysBusy = false;
 
 beforeAll(async () => {
-  backoffice = await startTestBackoffice({ maxInFlight: 1 });
+  // Sign-ins beyond one per hashing worker are turned away (no wait for a password check allowed).
+  backoffice = await startTestBackoffice({ maxInFlight: 1, signInWaitBudgetMs: 0 });
   proxy = await startFaultProxy({
     target: backoffice.url,
     intercept: () =>
@@ -51,7 +53,8 @@ beforeEach(async () => {
 });
 
 test('a push turned away as busy waits its turn and goes through, with no sale failed', async () => {
-  const held = await holdRequest(backoffice.apiBase);
+  // The one place in flight, held by a request outside the sign-in lane.
+  const held = await holdRequest(backoffice.apiBase, '/auth/select-store');
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();
   const syncing = runSync();
@@ -73,4 +76,18 @@ test('a server busy past every retry fails the run only: signed in, sales still 
   expect(SessionStore.getState().status).toBe('authenticated');
   expect(await countPending(KOPI)).toBe(3);
   expect(await countErrors(KOPI)).toBe(0);
+});
+
+test('a sign-in turned away as busy waits its turn and signs in', async () => {
+  await resetDevice();
+  const held = await Promise.all(
+    Array.from({ length: HASH_WORKERS }, () => holdRequest(backoffice.apiBase)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
+  const signingIn = signInAs(ACCOUNTS.cashier);
+  setTimeout(() => void Promise.all(held.map((request) => request.release())), 1500);
+  await signingIn;
+  expect(performance.now() - started).toBeGreaterThan(1000);
+  expect(SessionStore.getState().status).toBe('authenticated');
 });

@@ -1,7 +1,8 @@
 // Password guessing is limited per account and per client address. An attempt is counted before
 // its password is checked, so a burst of parallel guesses is cut off at the limit instead of
 // queueing up password checks that slow down everyone's sign-in; a good password gives it back.
-// The counters live in the database, where every server instance sees them.
+// The counters live in the database, where every server instance sees them. Both steps run in
+// the caller's transaction, so that a burst of sign-ins can commit them together.
 import type { Db, Engine } from '../db/open';
 import { HttpError } from '../http/errors';
 
@@ -77,52 +78,50 @@ async function write(db: Db, key: string, counter: Counter): Promise<void> {
     .execute();
 }
 
-export function signInLimiter(db: Db, engine: Engine) {
+export function signInLimiter(engine: Engine) {
   /** Counts one attempt on every key; refuses it, counting nothing, while any key is locked. */
-  const reserve = (keys: SignInKeys, now: number) =>
-    db.transaction().execute(async (trx) => {
-      await trx
-        .deleteFrom('sign_in_attempts')
-        .where('window_start', '<=', now - Math.max(ACCOUNT.windowMs, ADDRESS.windowMs))
-        .where('locked_until', '<=', now)
-        .execute();
-      const rules = keyed(keys);
-      const found = await lockedCounters(
-        trx,
-        engine,
-        rules.map(([key]) => key),
-      );
-      const counters = rules.map(([key, rule]) => {
-        const counter = found.get(key);
-        if (counter && counter.lockedUntil > now) {
-          throw new TooManyAttempts(counter.lockedUntil - now);
-        }
-        const fresh = !counter || counter.windowStart + rule.windowMs <= now;
-        return {
-          key,
-          rule,
-          attempts: fresh ? 0 : counter.attempts,
-          windowStart: fresh ? now : counter.windowStart,
-        };
-      });
-      for (const { key, rule, attempts, windowStart } of counters) {
-        const counted = attempts + 1;
-        const lockedUntil = counted >= rule.attempts ? now + rule.lockMs : 0;
-        await write(trx, key, { attempts: counted, windowStart, lockedUntil });
+  const reserve = async (trx: Db, keys: SignInKeys, now: number) => {
+    await trx
+      .deleteFrom('sign_in_attempts')
+      .where('window_start', '<=', now - Math.max(ACCOUNT.windowMs, ADDRESS.windowMs))
+      .where('locked_until', '<=', now)
+      .execute();
+    const rules = keyed(keys);
+    const found = await lockedCounters(
+      trx,
+      engine,
+      rules.map(([key]) => key),
+    );
+    const counters = rules.map(([key, rule]) => {
+      const counter = found.get(key);
+      if (counter && counter.lockedUntil > now) {
+        throw new TooManyAttempts(counter.lockedUntil - now);
       }
+      const fresh = !counter || counter.windowStart + rule.windowMs <= now;
+      return {
+        key,
+        rule,
+        attempts: fresh ? 0 : counter.attempts,
+        windowStart: fresh ? now : counter.windowStart,
+      };
     });
+    for (const { key, rule, attempts, windowStart } of counters) {
+      const counted = attempts + 1;
+      const lockedUntil = counted >= rule.attempts ? now + rule.lockMs : 0;
+      await write(trx, key, { attempts: counted, windowStart, lockedUntil });
+    }
+  };
 
   /** A good password: the account starts afresh and the address gets its attempt back. */
-  const succeeded = (keys: SignInKeys) =>
-    db.transaction().execute(async (trx) => {
-      const [[accountKey], [addressKey, addressRule]] = keyed(keys);
-      await trx.deleteFrom('sign_in_attempts').where('key', '=', accountKey).execute();
-      const address = (await lockedCounters(trx, engine, [addressKey])).get(addressKey);
-      if (!address) return;
-      const attempts = Math.max(0, address.attempts - 1);
-      const lockedUntil = attempts >= addressRule.attempts ? address.lockedUntil : 0;
-      await write(trx, addressKey, { ...address, attempts, lockedUntil });
-    });
+  const succeeded = async (trx: Db, keys: SignInKeys) => {
+    const [[accountKey], [addressKey, addressRule]] = keyed(keys);
+    await trx.deleteFrom('sign_in_attempts').where('key', '=', accountKey).execute();
+    const address = (await lockedCounters(trx, engine, [addressKey])).get(addressKey);
+    if (!address) return;
+    const attempts = Math.max(0, address.attempts - 1);
+    const lockedUntil = attempts >= addressRule.attempts ? address.lockedUntil : 0;
+    await write(trx, addressKey, { ...address, attempts, lockedUntil });
+  };
 
   return { reserve, succeeded };
 }

@@ -12,6 +12,7 @@ import type { Engine } from './migrations/engine';
 import { backofficeTypes } from './pgTypes';
 import { namingPreparedStatements } from './preparedStatements';
 import { cachingStatements } from './sqliteStatements';
+import { startWalCheckpointer } from './walCheckpoints';
 import type { Tables } from './tables';
 
 export type { Engine } from './migrations/engine';
@@ -25,18 +26,32 @@ export interface BackofficeDatabase {
 
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
-function openSqlite(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDatabase {
+  const inFile = file !== ':memory:';
+  if (inFile) mkdirSync(dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   // An answered push must survive a power cut: the device forgets a sale once it is confirmed.
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) });
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: cachingStatements(raw) }),
+  });
+  if (!inFile) return { db, engine: 'sqlite', close: () => db.destroy() };
+  // Checkpoints move to a worker of their own (db/walCheckpoints.ts), never at a request's commit.
+  const checkpointer = startWalCheckpointer(raw, file, walCapBytes);
+  return {
+    db,
+    engine: 'sqlite',
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }
 
-function openPostgres(url: string, poolSize: number): Db {
+function openPostgres(url: string, poolSize: number): BackofficeDatabase {
   // One connection stays open while idle, so a restore sees that this server holds the database.
   const pool = new pg.Pool({
     connectionString: url,
@@ -46,23 +61,31 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => undefined);
-  return new Kysely<Tables>({
+  const db = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool: namingPreparedStatements(pool) }),
   });
+  return { db, engine: 'postgres', close: () => db.destroy() };
+}
+
+export interface OpenOptions {
+  /** Connections kept to PostgreSQL. */
+  poolSize?: number;
+  /** A SQLite file's write-ahead log is truncated once it passes this size. */
+  walCapBytes?: number;
 }
 
 export async function openBackofficeDb(
   location: string,
-  options: { poolSize?: number } = {},
+  options: OpenOptions = {},
 ): Promise<BackofficeDatabase> {
-  const engine: Engine = isPostgresUrl(location) ? 'postgres' : 'sqlite';
-  const db =
-    engine === 'postgres' ? openPostgres(location, options.poolSize ?? 10) : openSqlite(location);
+  const opened: BackofficeDatabase = isPostgresUrl(location)
+    ? openPostgres(location, options.poolSize ?? 10)
+    : openSqlite(location, options.walCapBytes);
   try {
-    await migrateToLatest(db as Kysely<unknown>, engine);
+    await migrateToLatest(opened.db as Kysely<unknown>, opened.engine);
   } catch (error) {
-    await db.destroy();
+    await opened.close();
     throw error;
   }
-  return { db, engine, close: () => db.destroy() };
+  return opened;
 }

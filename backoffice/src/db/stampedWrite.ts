@@ -1,6 +1,7 @@
 // A write that changes what devices pull: its own transaction, with the tenant's change stamp taken
 // first so that concurrent writers of one tenant queue in the same order on every engine.
 import { takeStamp } from './changeClock';
+import type { GroupedWrite } from './groupCommit';
 import type { Db } from './open';
 
 export interface WriteTime {
@@ -10,13 +11,15 @@ export interface WriteTime {
   stamp: number;
 }
 
+/** `transact` runs the transaction: one of its own unless the caller commits writes together. */
 export function stampedWrite<T>(
   db: Db,
   tenantId: string,
   now: number,
   work: (trx: Db, at: WriteTime) => Promise<T>,
+  transact: GroupedWrite = (write) => db.transaction().execute(write),
 ): Promise<T> {
-  return db.transaction().execute(async (trx) => {
+  return transact(async (trx) => {
     const stamp = await takeStamp(trx, tenantId, now);
     return work(trx, { now, stamp });
   });

@@ -188,6 +188,40 @@ export interface ShiftClosesTable {
   closed_at: number;
 }
 
+/** A store day's running totals; `scope` is the branch id, or '' for the whole tenant. */
+export interface SalesDaysTable {
+  tenant_id: string;
+  scope: string;
+  /** Days since 1970-01-01 of the store's calendar. */
+  day: number;
+  sale_count: number;
+  voided_count: number;
+  gross: number;
+  /** Revenue without tax. */
+  net: number;
+  cost: number;
+  items: number;
+  change_due: number;
+}
+
+export interface SalesDayMethodsTable {
+  tenant_id: string;
+  scope: string;
+  day: number;
+  method: string;
+  amount: number;
+}
+
+export interface SalesDayProductsTable {
+  tenant_id: string;
+  scope: string;
+  day: number;
+  product_id: string;
+  name_snapshot: string;
+  qty: number;
+  revenue: number;
+}
+
 export interface SessionsTable {
   id: string;
   membership_id: string;
@@ -238,6 +272,9 @@ export interface Tables {
   stock_movements: StockMovementsTable;
   expenses: ExpensesTable;
   shift_closes: ShiftClosesTable;
+  sales_days: SalesDaysTable;
+  sales_day_methods: SalesDayMethodsTable;
+  sales_day_products: SalesDayProductsTable;
   sessions: SessionsTable;
   access_tokens: AccessTokensTable;
   account_tokens: AccountTokensTable;

@@ -76,6 +76,30 @@ function compressStream(body: ReadableStream<Uint8Array>, encoding: Encoding): R
   return Readable.toWeb(source.pipe(compressor)) as ReadableStream;
 }
 
+// JSON answers written as they are read: compressed as they stream, not gathered first.
+const streamedAnswers = new WeakSet<Response>();
+
+/** A JSON answer whose text arrives in parts. */
+export function streamedJson(parts: AsyncIterable<string>): Response {
+  const iterator = parts[Symbol.asyncIterator]();
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = await iterator.next();
+      if (next.done) controller.close();
+      else controller.enqueue(encoder.encode(next.value));
+    },
+    async cancel() {
+      await iterator.return?.();
+    },
+  });
+  const response = new Response(body, {
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  });
+  streamedAnswers.add(response);
+  return response;
+}
+
 function addVary(headers: Headers): void {
   const vary = headers.get('Vary');
   if (!vary) headers.set('Vary', 'Accept-Encoding');
@@ -89,7 +113,8 @@ export function bytesOf(buffer: Buffer): Uint8Array<ArrayBuffer> {
 
 /**
  * API answers compressed for clients that accept it. JSON is built whole in memory anyway and is
- * compressed whole (small ones left as they are); any other text is compressed as it streams.
+ * compressed whole (small ones left as they are); a streamed JSON answer and any other text are
+ * compressed as they stream.
  */
 export function compressAnswers(): MiddlewareHandler {
   return async (c, next) => {
@@ -102,7 +127,7 @@ export function compressAnswers(): MiddlewareHandler {
     const encoding = acceptedEncoding(c.req.header('Accept-Encoding'));
     if (!encoding || c.req.method === 'HEAD') return;
     let body: BodyInit;
-    if (type?.startsWith('application/json')) {
+    if (type?.startsWith('application/json') && !streamedAnswers.has(res)) {
       const whole = Buffer.from(await res.arrayBuffer());
       if (whole.length < MIN_COMPRESSED_BYTES) {
         c.res = new Response(bytesOf(whole), res);

@@ -1,4 +1,5 @@
 import type { Role } from '@contract/roles';
+import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
 
 /** Wall clock in epoch milliseconds. */
@@ -12,6 +13,8 @@ export interface BackofficeContext {
   engine: Engine;
   now: NowFn;
   accessTtlMs: number;
+  /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
+  together: GroupedWrite;
 }
 
 /** A user's place in one tenant. */

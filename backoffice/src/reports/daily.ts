@@ -3,13 +3,13 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import {
   expenseTotal,
-  saleTotals,
+  oneDay,
+  salesByDay,
   salesFigures,
   topProducts,
   type SalesFigures,
   type TopProduct,
 } from './figures';
-import { dayRange } from './storeTime';
 
 export interface DayFigures extends SalesFigures {
   expenseTotal: number;
@@ -17,31 +17,16 @@ export interface DayFigures extends SalesFigures {
   netCash: number;
 }
 
-export async function dayFigures(
-  db: Db,
-  scope: Scope,
-  dayKey: string,
-  zone: string,
-): Promise<DayFigures> {
-  const sales = await salesFigures(db, scope, dayRange(dayKey, zone));
-  const expenses = await expenseTotal(db, scope, dayKey, dayKey);
+export async function dayFigures(db: Db, scope: Scope, dayKey: string): Promise<DayFigures> {
+  const sales = await salesFigures(db, scope, oneDay(dayKey));
+  const expenses = await expenseTotal(db, scope, oneDay(dayKey));
   return { ...sales, expenseTotal: expenses, netCash: sales.cashSales - expenses };
 }
 
-export function dayTopProducts(
-  db: Db,
-  scope: Scope,
-  dayKey: string,
-  zone: string,
-): Promise<TopProduct[]> {
-  return topProducts(db, scope, dayRange(dayKey, zone));
+export function dayTopProducts(db: Db, scope: Scope, dayKey: string): Promise<TopProduct[]> {
+  return topProducts(db, scope, oneDay(dayKey));
 }
 
-export async function dayRevenue(
-  db: Db,
-  scope: Scope,
-  dayKey: string,
-  zone: string,
-): Promise<number> {
-  return (await saleTotals(db, scope, dayRange(dayKey, zone))).grossSales;
+export async function dayRevenue(db: Db, scope: Scope, dayKey: string): Promise<number> {
+  return (await salesByDay(db, scope, oneDay(dayKey))).get(dayKey)?.revenue ?? 0;
 }

@@ -1,29 +1,11 @@
-// Sales figures from the recorded transactions. Only completed sales count; a voided one is only
-// counted as voided. A settled open bill counts on the day it was paid.
-import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+// Sales figures of a span of store days, from the running daily totals (`salesDays.ts`). Only
+// completed sales count; a voided one is only counted as voided. A settled open bill counts on the
+// day it was paid.
+import { sql } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { Tables } from '../db/tables';
 import type { Scope } from '../scope/branchScope';
-import type { Range } from './storeTime';
-
-type WithSales = Tables & { t: Tables['transactions'] };
-
-/** When a sale counts: when it was paid, else when it was made (the index is on this expression). */
-export const saleTime = sql<number>`COALESCE(t.settled_at, t.created_at)`;
-
-/** The scope's transactions (aliased `t`) whose sale time falls in the range. */
-export function inScope<DB extends WithSales, TB extends keyof DB, O>(
-  query: SelectQueryBuilder<DB, TB, O>,
-  scope: Scope,
-  range: Range,
-): SelectQueryBuilder<DB, TB, O> {
-  return query
-    .where(sql<boolean>`t.tenant_id = ${scope.tenantId}`)
-    .$if(scope.branchId !== null, (q) => q.where(sql<boolean>`t.branch_id = ${scope.branchId}`))
-    .where(sql<boolean>`${saleTime} >= ${range.from}`)
-    .where(sql<boolean>`${saleTime} < ${range.to}`);
-}
+import { dayKeyOfNumber, dayNumber } from './storeDays';
 
 export interface SalesFigures {
   transactionCount: number;
@@ -40,48 +22,43 @@ export interface SalesFigures {
   takingsByMethod: Map<string, number>;
 }
 
-const completedSum = (value: RawBuilder<unknown>) =>
-  sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
-
-interface SaleTotals {
-  transactionCount: number;
-  voidedCount: number;
-  grossSales: number;
-  /** Revenue without tax. */
-  net: number;
+/** Store days from `from` to `to` (day keys, both included). */
+export interface DaySpan {
+  from: string;
+  to: string;
 }
 
-const SALE_TOTALS = [
-  completedSum(sql`1`).as('transactionCount'),
-  sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
-  completedSum(sql`t.grand_total`).as('grossSales'),
-  completedSum(sql`t.grand_total - t.tax`).as('net'),
-];
+export const oneDay = (dayKey: string): DaySpan => ({ from: dayKey, to: dayKey });
 
-/** The counts and revenue of the sales in the range: what the report cards and their charts show. */
-export function saleTotals(db: Db, scope: Scope, range: Range): Promise<SaleTotals> {
-  return inScope(db.selectFrom('transactions as t'), scope, range)
-    .select(SALE_TOTALS)
-    .executeTakeFirstOrThrow();
+/** The scope's rows of a totals table in the span. */
+function inSpan(scope: Scope, span: DaySpan) {
+  return sql<boolean>`tenant_id = ${scope.tenantId} AND scope = ${scope.branchId ?? ''}
+    AND day >= ${dayNumber(span.from)} AND day <= ${dayNumber(span.to)}`;
 }
 
-export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
-  const totalsQuery = inScope(db.selectFrom('transactions as t'), scope, range)
+const sum = (column: string) => sql<number>`COALESCE(SUM(${sql.ref(column)}), 0)`;
+
+export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise<SalesFigures> {
+  const totalsQuery = db
+    .selectFrom('sales_days')
+    .where(inSpan(scope, span))
     .select([
-      ...SALE_TOTALS,
-      completedSum(sql`t.change_due`).as('change'),
-      completedSum(sql`t.total_items`).as('totalItems'),
-      completedSum(sql`t.total_cost`).as('cost'),
+      sum('sale_count').as('transactionCount'),
+      sum('voided_count').as('voidedCount'),
+      sum('gross').as('grossSales'),
+      sum('net').as('net'),
+      sum('cost').as('cost'),
+      sum('items').as('totalItems'),
+      sum('change_due').as('change'),
     ])
     .executeTakeFirstOrThrow();
-  const methodsQuery = inScope(
-    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
-    scope,
-    range,
-  )
-    .where('t.status', '=', 'COMPLETED')
-    .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
-    .groupBy('pm.method')
+  const methodsQuery = db
+    .selectFrom('sales_day_methods')
+    .where(inSpan(scope, span))
+    .select(['method', sql<number>`SUM(amount)`.as('amount')])
+    .groupBy('method')
+    // A method whose every sale was voided is no longer among the day's takings.
+    .having(sql<boolean>`SUM(amount) <> 0`)
     .execute();
   const [totals, methods] = await Promise.all([totalsQuery, methodsQuery]);
   const takings = new Map(methods.map((row) => [row.method, row.amount]));
@@ -95,7 +72,7 @@ export async function salesFigures(db: Db, scope: Scope, range: Range): Promise<
     profit: totals.net - totals.cost,
     totalItems: totals.totalItems,
     cashSales: (cash ?? 0) - totals.change,
-    nonCashSales: nonCash.reduce((sum, row) => sum + row.amount, 0),
+    nonCashSales: nonCash.reduce((total, row) => total + row.amount, 0),
     takingsByMethod: takings,
   };
 }
@@ -112,22 +89,19 @@ export interface TopProduct {
 export const TOP_PRODUCTS_LIMIT = 10;
 
 /** Best sellers by quantity, then by revenue; summed per product before the names are joined. */
-export function topProducts(db: Db, scope: Scope, range: Range): Promise<TopProduct[]> {
-  const sold = inScope(
-    db
-      .selectFrom('transaction_items as i')
-      .innerJoin('transactions as t', 't.id', 'i.transaction_id'),
-    scope,
-    range,
-  )
-    .where('t.status', '=', 'COMPLETED')
+export function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<TopProduct[]> {
+  const sold = db
+    .selectFrom('sales_day_products')
+    .where(inSpan(scope, span))
     .select([
-      'i.product_id as productId',
-      sql<string>`MAX(i.name_snapshot)`.as('snapshot'),
-      sql<number>`SUM(i.qty)`.as('qty'),
-      sql<number>`SUM(i.line_total)`.as('revenue'),
+      'product_id as productId',
+      sql<string>`MAX(name_snapshot)`.as('snapshot'),
+      sql<number>`SUM(qty)`.as('qty'),
+      sql<number>`SUM(revenue)`.as('revenue'),
     ])
-    .groupBy('i.product_id');
+    .groupBy('product_id')
+    // Sold only in sales voided since.
+    .having(sql<boolean>`SUM(qty) > 0`);
   return db
     .selectFrom(sold.as('s'))
     .leftJoin('products as pr', 'pr.id', 's.productId')
@@ -147,20 +121,34 @@ export function topProducts(db: Db, scope: Scope, range: Range): Promise<TopProd
     .execute();
 }
 
-/** Expenses booked on the days from `fromDay` to `toDay` (day keys, both included). */
-export async function expenseTotal(
+export interface DaySales {
+  count: number;
+  revenue: number;
+}
+
+/** Each store day's count and revenue by its day key; days without a row had none. */
+export async function salesByDay(
   db: Db,
   scope: Scope,
-  fromDay: string,
-  toDay: string,
-): Promise<number> {
+  span: DaySpan,
+): Promise<Map<string, DaySales>> {
+  const rows = await db
+    .selectFrom('sales_days')
+    .where(inSpan(scope, span))
+    .select(['day', 'sale_count as count', 'gross as revenue'])
+    .execute();
+  return new Map(rows.map(({ day, count, revenue }) => [dayKeyOfNumber(day), { count, revenue }]));
+}
+
+/** Expenses booked on the days of the span. */
+export async function expenseTotal(db: Db, scope: Scope, span: DaySpan): Promise<number> {
   const row = await db
     .selectFrom('expenses')
     .select(sql<number>`COALESCE(SUM(amount), 0)`.as('total'))
     .where('tenant_id', '=', scope.tenantId)
     .$if(scope.branchId !== null, (q) => q.where('branch_id', '=', scope.branchId as string))
-    .where('day', '>=', fromDay)
-    .where('day', '<=', toDay)
+    .where('day', '>=', span.from)
+    .where('day', '<=', span.to)
     .executeTakeFirstOrThrow();
   return row.total;
 }

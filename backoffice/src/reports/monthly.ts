@@ -4,9 +4,9 @@ import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { salesFigures, topProducts } from './figures';
+import { oneDay, salesFigures, topProducts } from './figures';
 import { dailySales } from './series';
-import { dayKeyOf, dayRange, monthDayKeys, monthRange } from './storeTime';
+import { dayKeyOf, monthDayKeys } from './storeTime';
 
 function methodOrder(method: string): number {
   const index = (PAY_METHODS as readonly string[]).indexOf(method);
@@ -20,13 +20,14 @@ export async function monthlyReport(
   zone: string,
 ): Promise<MonthlyReportResponse> {
   const todayKey = dayKeyOf(now, zone);
-  const monthSpan = monthRange(now, zone);
+  const days = monthDayKeys(now, zone);
+  const monthSpan = { from: days[0], to: days[days.length - 1] };
   // Asked side by side: on PostgreSQL each goes out on a connection of its own.
   const [today, month, top, daily] = await Promise.all([
-    salesFigures(db, scope, dayRange(todayKey, zone)),
+    salesFigures(db, scope, oneDay(todayKey)),
     salesFigures(db, scope, monthSpan),
     topProducts(db, scope, monthSpan),
-    dailySales(db, scope, monthDayKeys(now, zone), zone),
+    dailySales(db, scope, days),
   ]);
   const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)

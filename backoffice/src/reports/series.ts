@@ -1,42 +1,59 @@
-// Sales per hour or per day for the report charts, from the same figures as the report cards: the
-// ranges lie back to back, so the points add up to the card's total.
+// Sales per hour or per day for the report charts, from the same sales as the report cards: the
+// hours lie back to back over the day, and the days are the cards' own totals, so the points add
+// up to the card's total.
+import { sql } from 'kysely';
+
 import type { DayPoint, HourPoint } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { saleTotals } from './figures';
+import { salesByDay } from './figures';
+import { inScope, saleTime } from './saleTime';
 import { dayKeyOf, dayRange, hourRanges, shiftDayKey } from './storeTime';
 
-export function hourlySales(
+/** The day's sales per wall-clock hour, read from that day's rows alone. */
+export async function hourlySales(
   db: Db,
   scope: Scope,
   dayKey: string,
   zone: string,
 ): Promise<HourPoint[]> {
-  return Promise.all(
-    hourRanges(dayKey, zone).map(async (range, hour) => {
-      const { transactionCount, grossSales } = await saleTotals(db, scope, range);
-      return { hour, count: transactionCount, revenue: grossSales };
-    }),
-  );
+  const hours = hourRanges(dayKey, zone);
+  // An hour whose start equals the next one's (a change of offset) keeps no sale.
+  const hourOf = sql<number>`CASE ${sql.join(
+    hours.slice(1).map((next, hour) => sql`WHEN ${saleTime} < ${next.from} THEN ${sql.lit(hour)}`),
+    sql` `,
+  )} ELSE ${sql.lit(hours.length - 1)} END`;
+  const rows = await inScope(db.selectFrom('transactions as t'), scope, dayRange(dayKey, zone))
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      hourOf.as('hour'),
+      sql<number>`COUNT(*)`.as('count'),
+      sql<number>`SUM(t.grand_total)`.as('revenue'),
+    ])
+    .groupBy(sql`1`)
+    .execute();
+  const byHour = new Map(rows.map((row) => [Number(row.hour), row]));
+  return hours.map((_, hour) => ({
+    hour,
+    count: Number(byHour.get(hour)?.count ?? 0),
+    revenue: byHour.get(hour)?.revenue ?? 0,
+  }));
 }
 
-export function dailySales(
+/** Each of the days, consecutive and in order, with its count and revenue. */
+export async function dailySales(
   db: Db,
   scope: Scope,
   dayKeys: readonly string[],
-  zone: string,
 ): Promise<DayPoint[]> {
-  return Promise.all(
-    dayKeys.map(async (date) => {
-      const { transactionCount, grossSales } = await saleTotals(db, scope, dayRange(date, zone));
-      return { date, count: transactionCount, revenue: grossSales };
-    }),
-  );
+  if (dayKeys.length === 0) return [];
+  const byDay = await salesByDay(db, scope, { from: dayKeys[0], to: dayKeys[dayKeys.length - 1] });
+  return dayKeys.map((date) => ({ date, count: 0, revenue: 0, ...byDay.get(date) }));
 }
 
 /** Today and the six days before it, oldest first. */
 export function weekSales(db: Db, scope: Scope, now: number, zone: string): Promise<DayPoint[]> {
   const today = dayKeyOf(now, zone);
   const days = Array.from({ length: 7 }, (_, index) => shiftDayKey(today, index - 6));
-  return dailySales(db, scope, days, zone);
+  return dailySales(db, scope, days);
 }

@@ -47,12 +47,6 @@ export function dayKeyOf(ms: number, zone: string): string {
   return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
 }
 
-/** "2024-12-17 14:05" in the zone, for files read by people. */
-export function formatStamp(ms: number, zone: string): string {
-  const { wall } = wallClock(ms, zone);
-  return new Date(wall).toISOString().slice(0, 16).replace('T', ' ');
-}
-
 /** Reads a YYYY-MM-DD key of a real calendar day; null for anything else. */
 export function parseDayKey(key: unknown): { y: number; m: number; d: number } | null {
   if (typeof key !== 'string') return null;

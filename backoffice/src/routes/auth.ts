@@ -11,7 +11,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
-import { signInLimiter, TooManyAttempts } from '../auth/signInLimiter';
+import { signInLimiter, TooManyAttempts, type SignInKeys } from '../auth/signInLimiter';
 import {
   endSessionOf,
   issueAccessToken,
@@ -23,7 +23,7 @@ import {
 import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { forbidden, unauthorized } from '../http/errors';
+import { forbidden, HttpError, unauthorized } from '../http/errors';
 import { boolean, object, optional, readBody, text } from '../http/validate';
 
 const loginBody = object({
@@ -68,15 +68,36 @@ async function sessionUsable(db: Db, sessionId: string): Promise<boolean> {
 export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
-  const limiter = signInLimiter(db, ctx.engine);
+  // A burst of sign-ins commits its counters and sessions together (on SQLite).
+  const { together } = ctx;
+  const limiter = signInLimiter(ctx.engine);
 
-  const signInAs = (membership: MembershipRow) =>
-    db.transaction().execute(async (trx) => {
-      const tokens = await openSession(trx, membership.membershipId, now(), ctx.accessTtlMs);
+  const sessionFor = async (trx: Db, membership: MembershipRow) => {
+    const tokens = await openSession(trx, membership.membershipId, now(), ctx.accessTtlMs);
+    return {
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      ...identityOf(membership),
+    };
+  };
+  const signInAs = (membership: MembershipRow) => together((trx) => sessionFor(trx, membership));
+
+  /** After a good password: the attempt given back, then the session or the store choice. */
+  const afterGoodPassword = (keys: SignInKeys, user: { id: string; active: number }) =>
+    together(async (trx) => {
+      await limiter.succeeded(trx, keys);
+      if (user.active !== 1) return forbidden('Akun dinonaktifkan.');
+      const usable = (await userMemberships(trx, user.id)).filter((m) => m.state === 'active');
+      if (usable.length === 0) return forbidden('Akun belum terhubung ke toko yang aktif.');
+      if (usable.length === 1) return sessionFor(trx, usable[0]);
       return {
-        accessToken: tokens.accessToken,
-        refreshToken: tokens.refreshToken,
-        ...identityOf(membership),
+        needsStoreSelection: true,
+        accountToken: await issueAccountToken(trx, user.id, now()),
+        stores: usable.map((m) => ({
+          membershipId: m.membershipId,
+          tenantName: m.tenantName,
+          role: m.role,
+        })),
       };
     });
 
@@ -84,7 +105,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, loginBody);
     const keys = { email: body.email, address: clientAddress(c) };
     try {
-      await limiter.reserve(keys, now());
+      await together((trx) => limiter.reserve(trx, keys, now()));
     } catch (error) {
       if (error instanceof TooManyAttempts) {
         c.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
@@ -98,20 +119,10 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       .executeTakeFirst();
     const passwordOk = await verifyPassword(body.password, user?.hash ?? UNKNOWN_USER_HASH);
     if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
-    await limiter.succeeded(keys);
-    if (user.active !== 1) throw forbidden('Akun dinonaktifkan.');
-    const usable = (await userMemberships(db, user.id)).filter((m) => m.state === 'active');
-    if (usable.length === 0) throw forbidden('Akun belum terhubung ke toko yang aktif.');
-    if (usable.length === 1) return c.json(await signInAs(usable[0]));
-    return c.json({
-      needsStoreSelection: true,
-      accountToken: await issueAccountToken(db, user.id, now()),
-      stores: usable.map((m) => ({
-        membershipId: m.membershipId,
-        tenantName: m.tenantName,
-        role: m.role,
-      })),
-    });
+    // A refusal here still keeps the attempt given back.
+    const answer = await afterGoodPassword(keys, user);
+    if (answer instanceof HttpError) throw answer;
+    return c.json(answer);
   });
 
   routes.post('/select-store', async (c) => {

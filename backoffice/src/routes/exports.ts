@@ -7,6 +7,7 @@ import { tenantTimezone } from '../catalog/settings';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import { salesCsv } from '../exports/salesCsv';
 import { requireAuth, requireManager } from '../http/auth';
+import { streamedJson } from '../http/compression';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { dayKeyOf, dayRange, monthRange, parseDayKey, safeZone } from '../reports/storeTime';
@@ -16,6 +17,15 @@ function dayOrNull(value: string | undefined, name: string): string | null {
   if (value === undefined || value === '') return null;
   if (!parseDayKey(value)) throw badRequest(`${name} harus tanggal YYYY-MM-DD.`);
   return value;
+}
+
+/** A `CsvExportResponse` whose file is written into the answer as its parts arrive. */
+async function* csvAnswer(filename: string, csv: AsyncIterable<string>): AsyncGenerator<string> {
+  const head: Omit<CsvExportResponse, 'csv'> = { filename };
+  yield `${JSON.stringify(head).slice(0, -1)},"csv":"`;
+  // A JSON string's inside, without its quotes.
+  for await (const part of csv) yield JSON.stringify(part).slice(1, -1);
+  yield '"}';
 }
 
 export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -43,11 +53,9 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const toDay = dayOrNull(c.req.query('to'), 'to') ?? dayKeyOf(month.to - 1, zone);
     if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
     const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
-    const body: CsvExportResponse = {
-      filename: `penjualan-${fromDay}_${toDay}.csv`,
-      csv: await db.transaction().execute((trx) => salesCsv(trx, scope, range, zone)),
-    };
-    return c.json(body);
+    return streamedJson(
+      csvAnswer(`penjualan-${fromDay}_${toDay}.csv`, salesCsv(db, scope, range, zone)),
+    );
   });
 
   return routes;

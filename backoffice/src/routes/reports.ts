@@ -27,7 +27,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
     const day = dayParam(c.req.query('date'), now(), timezone);
     const read = async (trx: Db): Promise<DailySummaryResponse> => {
-      const f = await dayFigures(trx, scope, day, timezone);
+      const f = await dayFigures(trx, scope, day);
       const weekBefore = shiftDayKey(day, -7);
       return {
         summary: {
@@ -41,7 +41,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         totalRevenue: f.grossSales,
         totalProfit: f.profit,
         net: f.netCash,
-        topProducts: (await dayTopProducts(trx, scope, day, timezone)).map(
+        topProducts: (await dayTopProducts(trx, scope, day)).map(
           ({ name, categoryIcon, categoryName, qty, revenue }) => ({
             name,
             categoryIcon,
@@ -52,8 +52,8 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         ),
         timezone,
         hourly: await hourlySales(trx, scope, day, timezone),
-        lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore, timezone) },
-        afterClose: await afterClose(trx, scope, day, timezone),
+        lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore) },
+        afterClose: await afterClose(trx, scope, day),
       };
     };
     return c.json(await db.transaction().execute(read));

@@ -9,6 +9,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
+import { rebuildSalesDays } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 
 const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
@@ -73,9 +74,9 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, settingsBody);
     await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+      const before = await getSetting(trx, auth.tenantId);
       // A store keeps its name when the form leaves it out; the other texts were cleared.
-      const storeName =
-        body.storeName || (await getSetting(trx, auth.tenantId))?.storeName || auth.tenantName;
+      const storeName = body.storeName || before?.storeName || auth.tenantName;
       const values = {
         store_name: storeName,
         phone: body.phone ?? '',
@@ -92,6 +93,10 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .values({ tenant_id: auth.tenantId, ...values })
         .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
         .execute();
+      // The sales' store days are those of the new zone.
+      if (safeZone(before?.timezone) !== body.timezone) {
+        await rebuildSalesDays(trx, auth.tenantId, body.timezone);
+      }
     });
     return c.json({ ok: true });
   });

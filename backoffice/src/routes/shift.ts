@@ -28,7 +28,7 @@ export function shiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const now = clock();
     await db
       .transaction()
-      .execute((trx) => closeDay(trx, scope, dayKeyOf(now, zone), zone, c.get('auth').userId, now));
+      .execute((trx) => closeDay(trx, scope, dayKeyOf(now, zone), c.get('auth').userId, now));
     return c.json({ ok: true });
   });
 

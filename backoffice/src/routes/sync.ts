@@ -161,7 +161,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });
     }
-    const results = await recordSales(db, now, auth, sales);
+    const results = await recordSales(db, now, auth, sales, ctx.together);
     return c.json({ results });
   });
 

@@ -1,8 +1,9 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
 // numbered per tenant, idempotent by client reference. The batch is written in small chunks, each
-// its own transaction that queues on the tenant's row first (so a retry reaching another instance
-// sees the first one's sales), yielding between them so that one large push never holds every
-// other request; each sale's answer is given only after its chunk has committed.
+// its own transaction (or savepoint of a group commit) that queues on the tenant's row first (so a
+// retry reaching another instance sees the first one's sales), yielding between them so that one
+// large push never holds every other request; each sale's answer is given only after its chunk
+// has committed. A chunk takes one statement per table whatever its number of sales.
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
@@ -11,11 +12,14 @@ import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@con
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
-import { moveStock } from '../stock/moveStock';
-import { takeNumber } from './transactionNumber';
+import { SALE_COMPLETED, countSales } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
+import { moveStocks } from '../stock/moveStock';
+import { takeNumbers } from './transactionNumber';
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
 export interface Seller {
@@ -57,25 +61,57 @@ interface ChunkContext {
   branches: BranchRow[];
   tax: TenantTax | undefined;
   at: WriteTime;
+  /** The store's time zone, which decides the day each sale counts in. */
+  zone: string;
 }
 
-interface PricedSale {
+/** A sale that passed the checks that need no lookup. */
+interface CheckedSale {
   sale: SalePayload;
   seller: Seller;
+}
+
+interface PricedSale extends CheckedSale {
   branchId: string;
   lines: { product: CatalogProduct; qty: number }[];
 }
 
-/** The person who rang the sale up when the tenant knows them; otherwise whoever pushes it. */
-async function sellerOf(ctx: ChunkContext, sellerId: string | undefined): Promise<Seller> {
-  if (!sellerId || sellerId === ctx.pusher.userId) return ctx.pusher;
-  const member = await ctx.db
+interface RecordedSale extends PricedSale {
+  id: string;
+  number: string;
+  totals: ReturnType<typeof computeTotals>;
+}
+
+function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
+  let sale: SalePayload;
+  try {
+    sale = checkSale(raw);
+  } catch (error) {
+    throw new SaleRefused(
+      error instanceof CheckError ? error.message : 'Data penjualan tidak valid.',
+    );
+  }
+  if (!saleTimeSane(sale.createdAtClient, now)) {
+    throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
+  }
+  return sale;
+}
+
+/** The members the sales name as their sellers, by user id. */
+async function namedSellers(ctx: ChunkContext, sales: SalePayload[]): Promise<Map<string, Seller>> {
+  const ids = [...new Set(sales.map((s) => s.sellerId).filter((id) => id !== undefined))].filter(
+    (id) => id !== ctx.pusher.userId,
+  );
+  if (ids.length === 0) return new Map();
+  const members = await ctx.db
     .selectFrom('memberships')
     .select(['user_id as userId', 'role', 'branch_id as branchId'])
     .where('tenant_id', '=', ctx.pusher.tenantId)
-    .where('user_id', '=', sellerId)
-    .executeTakeFirst();
-  return member ?? ctx.pusher;
+    .where('user_id', 'in', ids)
+    .execute();
+  const found = new Map<string, Seller>();
+  for (const member of members) if (!found.has(member.userId)) found.set(member.userId, member);
+  return found;
 }
 
 /** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
@@ -88,151 +124,242 @@ function saleBranch(ctx: ChunkContext, seller: Seller, storeId: string | undefin
   return branch.id;
 }
 
-// Deleted or inactive products are still known: a sale made offline before the change stands.
-function catalogProduct(db: Db, tenantId: string, branchId: string, productId: string) {
-  return db
-    .selectFrom('products as p')
-    .leftJoin('branch_products as bp', (join) =>
-      join.onRef('bp.product_id', '=', 'p.id').on('bp.branch_id', '=', branchId),
-    )
-    .select((eb) => [
-      'p.id',
-      'p.name',
-      eb.fn.coalesce('bp.sell_price', 'p.sell_price').as('sellPrice'),
-      'p.cost_price as costPrice',
-    ])
-    .where('p.id', '=', productId)
-    .where('p.tenant_id', '=', tenantId)
-    .executeTakeFirst();
+const priceKey = (branchId: string, productId: string) => `${branchId}\u0000${productId}`;
+
+/**
+ * The catalog as the sales see it, by branch and product. Deleted or inactive products are still
+ * known: a sale made offline before the change stands.
+ */
+async function catalogOf(
+  ctx: ChunkContext,
+  wanted: { branchId: string; productIds: string[] }[],
+): Promise<Map<string, CatalogProduct>> {
+  const productIds = [...new Set(wanted.flatMap((w) => w.productIds))];
+  const branchIds = [...new Set(wanted.map((w) => w.branchId))];
+  const catalog = new Map<string, CatalogProduct>();
+  if (productIds.length === 0) return catalog;
+  const products = await ctx.db
+    .selectFrom('products')
+    .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
+    .where('tenant_id', '=', ctx.pusher.tenantId)
+    .where('id', 'in', productIds)
+    .execute();
+  const branchPrices = await ctx.db
+    .selectFrom('branch_products')
+    .select(['product_id as productId', 'branch_id as branchId', 'sell_price as sellPrice'])
+    .where('product_id', 'in', productIds)
+    .where('branch_id', 'in', branchIds)
+    .where('sell_price', 'is not', null)
+    .execute();
+  const ownPrice = new Map(
+    branchPrices.map((p) => [priceKey(p.branchId, p.productId), p.sellPrice]),
+  );
+  for (const branchId of branchIds) {
+    for (const product of products) {
+      const sellPrice = ownPrice.get(priceKey(branchId, product.id)) ?? product.sellPrice;
+      catalog.set(priceKey(branchId, product.id), { ...product, sellPrice });
+    }
+  }
+  return catalog;
 }
 
-async function priceSale(ctx: ChunkContext, raw: Record<string, unknown>): Promise<PricedSale> {
-  let sale: SalePayload;
-  try {
-    sale = checkSale(raw);
-  } catch (error) {
-    throw new SaleRefused(
-      error instanceof CheckError ? error.message : 'Data penjualan tidak valid.',
-    );
-  }
-  if (!saleTimeSane(sale.createdAtClient, ctx.at.now)) {
-    throw new SaleRefused('Waktu penjualan tidak valid: periksa jam perangkat.');
-  }
-  const seller = await sellerOf(ctx, sale.sellerId);
-  const branchId = saleBranch(ctx, seller, sale.storeId);
-  const lines = [];
-  for (const item of sale.items) {
-    const product = await catalogProduct(ctx.db, ctx.pusher.tenantId, branchId, item.productId);
+function priceSale(
+  ctx: ChunkContext,
+  checked: CheckedSale,
+  catalog: Map<string, CatalogProduct>,
+): PricedSale {
+  const branchId = saleBranch(ctx, checked.seller, checked.sale.storeId);
+  const lines = checked.sale.items.map((item) => {
+    const product = catalog.get(priceKey(branchId, item.productId));
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
-    lines.push({ product, qty: item.qty });
-  }
-  return { sale, seller, branchId, lines };
+    return { product, qty: item.qty };
+  });
+  return { ...checked, branchId, lines };
 }
 
-async function insertSale(ctx: ChunkContext, priced: PricedSale): Promise<string> {
-  const { db, pusher, tax, at } = ctx;
-  const { sale, seller, branchId, lines } = priced;
+function saleTotals(ctx: ChunkContext, priced: PricedSale) {
   const totals = computeTotals(
-    lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
-    sale.discount,
-    tax?.taxRate ?? 0,
-    tax?.taxMode ?? 'EXCLUSIVE',
+    priced.lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
+    priced.sale.discount,
+    ctx.tax?.taxRate ?? 0,
+    ctx.tax?.taxMode ?? 'EXCLUSIVE',
   );
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
-  const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-  const number = await takeNumber(db, pusher.tenantId);
-  const id = randomUUID();
+  return totals;
+}
+
+/** Writes the chunk's accepted sales, in order, with one statement per table. */
+async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
+  const { db, pusher, at } = ctx;
   await db
     .insertInto('transactions')
-    .values({
-      id,
-      tenant_id: pusher.tenantId,
-      branch_id: branchId,
-      cashier_id: seller.userId,
-      number,
-      client_ref: sale.clientRef,
-      status: 'COMPLETED',
-      customer_name: sale.customerName || null,
-      subtotal: totals.subtotal,
-      discount: totals.discount,
-      tax: totals.tax,
-      grand_total: totals.grandTotal,
-      paid_total: paid,
-      change_due: Math.max(0, paid - totals.grandTotal),
-      total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
-      total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
-      offline: madeOffline(sale, at.now) ? 1 : 0,
-      created_at: sale.createdAtClient,
-      received_at: at.now,
-      updated_at: at.now,
-      settled_at: sale.createdAtClient,
-      voided_at: null,
-      voided_by: null,
-      void_reason: null,
-    })
+    .values(
+      recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
+        const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
+        return {
+          id,
+          tenant_id: pusher.tenantId,
+          branch_id: branchId,
+          cashier_id: seller.userId,
+          number,
+          client_ref: sale.clientRef,
+          status: 'COMPLETED' as const,
+          customer_name: sale.customerName || null,
+          subtotal: totals.subtotal,
+          discount: totals.discount,
+          tax: totals.tax,
+          grand_total: totals.grandTotal,
+          paid_total: paid,
+          change_due: Math.max(0, paid - totals.grandTotal),
+          total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
+          total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
+          offline: madeOffline(sale, at.now) ? 1 : 0,
+          created_at: sale.createdAtClient,
+          received_at: at.now,
+          updated_at: at.now,
+          settled_at: sale.createdAtClient,
+          voided_at: null,
+          voided_by: null,
+          void_reason: null,
+        };
+      }),
+    )
     .execute();
   await db
     .insertInto('transaction_items')
     .values(
-      lines.map(({ product, qty }) => ({
-        transaction_id: id,
-        product_id: product.id,
-        name_snapshot: product.name,
-        qty,
-        unit_price: product.sellPrice,
-        cost_price: product.costPrice,
-        line_total: product.sellPrice * qty,
-      })),
+      recorded.flatMap(({ id, lines }) =>
+        lines.map(({ product, qty }) => ({
+          transaction_id: id,
+          product_id: product.id,
+          name_snapshot: product.name,
+          qty,
+          unit_price: product.sellPrice,
+          cost_price: product.costPrice,
+          line_total: product.sellPrice * qty,
+        })),
+      ),
     )
     .execute();
-  for (const { product, qty } of lines) {
-    await moveStock(db, {
-      tenantId: pusher.tenantId,
-      branchId,
-      productId: product.id,
-      change: -qty,
-      kind: 'SALE',
-      transactionId: id,
-      userId: seller.userId,
-      ...at,
-    });
-  }
-  if (sale.payments.length > 0) {
-    await db
-      .insertInto('payments')
-      .values(
-        sale.payments.map((payment) => ({
-          transaction_id: id,
-          method: payment.method,
-          amount: payment.amount,
-        })),
-      )
-      .execute();
-  }
-  return number;
+  await moveStocks(
+    db,
+    recorded.flatMap(({ id, seller, branchId, lines }) =>
+      lines.map(({ product, qty }) => ({
+        tenantId: pusher.tenantId,
+        branchId,
+        productId: product.id,
+        change: -qty,
+        kind: 'SALE' as const,
+        transactionId: id,
+        userId: seller.userId,
+        ...at,
+      })),
+    ),
+  );
+  const payments = recorded.flatMap(({ id, sale }) =>
+    sale.payments.map((payment) => ({
+      transaction_id: id,
+      method: payment.method,
+      amount: payment.amount,
+    })),
+  );
+  if (payments.length > 0) await db.insertInto('payments').values(payments).execute();
 }
 
-async function recordOne(ctx: ChunkContext, raw: Record<string, unknown>): Promise<PushResult> {
-  const clientRef = String(raw.clientRef);
+type Outcome =
+  | { kind: 'known'; number: string }
+  | { kind: 'refused'; error: string }
+  | { kind: 'recorded'; sale: RecordedSale }
+  | { kind: 'repeat'; of: RecordedSale };
+
+/**
+ * Records one chunk inside its transaction, each sale judged as if the chunk's sales were written
+ * one after the other: a reference already recorded (before, or earlier in the chunk) is a
+ * duplicate, a refused sale takes no number, and numbers follow the sales' order.
+ */
+async function recordChunk(
+  ctx: ChunkContext,
+  chunk: Record<string, unknown>[],
+): Promise<PushResult[]> {
+  const refs = chunk.map((raw) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
   // by another request, on any instance, is seen here, so the sale is never recorded twice.
   const known = await ctx.db
     .selectFrom('transactions')
-    .select('number')
+    .select(['client_ref as clientRef', 'number'])
     .where('tenant_id', '=', ctx.pusher.tenantId)
-    .where('client_ref', '=', clientRef)
-    .executeTakeFirst();
-  if (known) return { clientRef, status: 'duplicate', number: known.number };
-  try {
-    return {
-      clientRef,
-      status: 'synced',
-      number: await insertSale(ctx, await priceSale(ctx, raw)),
-    };
-  } catch (error) {
-    if (error instanceof SaleRefused) return { clientRef, status: 'error', error: error.message };
-    throw error;
+    .where('client_ref', 'in', [...new Set(refs)])
+    .execute();
+  const knownNumbers = new Map(known.map((row) => [row.clientRef, row.number]));
+
+  const checked = chunk.map((raw, n) => {
+    if (knownNumbers.has(refs[n])) return null;
+    try {
+      return screenedSale(raw, ctx.at.now);
+    } catch (error) {
+      if (error instanceof SaleRefused) return error;
+      throw error;
+    }
+  });
+  const valid = checked.filter((c): c is SalePayload => c !== null && !(c instanceof Error));
+  const sellers = await namedSellers(ctx, valid);
+  const withSellers = checked.map((c) =>
+    c === null || c instanceof Error
+      ? c
+      : {
+          sale: c,
+          seller: (c.sellerId !== undefined && sellers.get(c.sellerId)) || ctx.pusher,
+        },
+  );
+  const wanted = withSellers.flatMap((c) => {
+    if (c === null || c instanceof Error) return [];
+    try {
+      const branchId = saleBranch(ctx, c.seller, c.sale.storeId);
+      return [{ branchId, productIds: c.sale.items.map((item) => item.productId) }];
+    } catch {
+      return [];
+    }
+  });
+  const catalog = await catalogOf(ctx, wanted);
+
+  const recordedByRef = new Map<string, RecordedSale>();
+  const outcomes: Outcome[] = withSellers.map((c, n) => {
+    const earlier = recordedByRef.get(refs[n]);
+    if (earlier) return { kind: 'repeat', of: earlier };
+    const number = knownNumbers.get(refs[n]);
+    if (number !== undefined) return { kind: 'known', number };
+    if (c instanceof Error) return { kind: 'refused', error: c.message };
+    try {
+      const priced = priceSale(ctx, c!, catalog);
+      const sale = { ...priced, totals: saleTotals(ctx, priced), id: randomUUID(), number: '' };
+      recordedByRef.set(refs[n], sale);
+      return { kind: 'recorded', sale };
+    } catch (error) {
+      if (error instanceof SaleRefused) return { kind: 'refused', error: error.message };
+      throw error;
+    }
+  });
+  const recorded = [...recordedByRef.values()];
+  if (recorded.length > 0) {
+    const numbers = await takeNumbers(ctx.db, ctx.pusher.tenantId, recorded.length);
+    recorded.forEach((sale, n) => (sale.number = numbers[n]));
+    await insertSales(ctx, recorded);
+    const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
+    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
   }
+  return outcomes.map((outcome, n): PushResult => {
+    const clientRef = refs[n];
+    switch (outcome.kind) {
+      case 'known':
+        return { clientRef, status: 'duplicate', number: outcome.number };
+      case 'repeat':
+        return { clientRef, status: 'duplicate', number: outcome.of.number };
+      case 'recorded':
+        return { clientRef, status: 'synced', number: outcome.sale.number };
+      case 'refused':
+        return { clientRef, status: 'error', error: outcome.error };
+    }
+  });
 }
 
 // About 20 ms of writing on a small server; a sale of more lines than this is a chunk of its own.
@@ -256,27 +383,42 @@ function chunks(sales: readonly Record<string, unknown>[]): Record<string, unkno
   return result;
 }
 
-/** Records a batch of sales for one tenant; one result per sale, in order. */
+/**
+ * Records a batch of sales for one tenant; one result per sale, in order. `together` commits each
+ * chunk with other requests' writes when the caller has one.
+ */
 export async function recordSales(
   db: Db,
   now: () => number,
   pusher: SalePusher,
   sales: readonly Record<string, unknown>[],
+  together?: GroupedWrite,
 ): Promise<PushResult[]> {
   const results: PushResult[] = [];
   for (const [index, chunk] of chunks(sales).entries()) {
     if (index > 0) await nextTurn();
-    const written = await stampedWrite(db, pusher.tenantId, now(), async (trx, at) => {
-      const tax = await trx
-        .selectFrom('tenant_settings')
-        .select(['tax_rate as taxRate', 'tax_mode as taxMode'])
-        .where('tenant_id', '=', pusher.tenantId)
-        .executeTakeFirst();
-      const ctx = { db: trx, pusher, branches: await listBranches(trx, pusher.tenantId), tax, at };
-      const answers: PushResult[] = [];
-      for (const raw of chunk) answers.push(await recordOne(ctx, raw));
-      return answers;
-    });
+    const written = await stampedWrite(
+      db,
+      pusher.tenantId,
+      now(),
+      async (trx, at) => {
+        const settings = await trx
+          .selectFrom('tenant_settings')
+          .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
+          .where('tenant_id', '=', pusher.tenantId)
+          .executeTakeFirst();
+        const ctx = {
+          db: trx,
+          pusher,
+          branches: await listBranches(trx, pusher.tenantId),
+          tax: settings,
+          zone: safeZone(settings?.timezone),
+          at,
+        };
+        return recordChunk(ctx, chunk);
+      },
+      together,
+    );
     results.push(...written);
   }
   return results;

@@ -10,11 +10,17 @@ function formatNumber(sequence: number): string {
 
 /** Takes the tenant's next transaction number; call it inside the write's transaction. */
 export async function takeNumber(trx: Db, tenantId: string): Promise<string> {
+  const [number] = await takeNumbers(trx, tenantId, 1);
+  return number;
+}
+
+/** Takes the tenant's next `count` numbers, in order, in one statement. */
+export async function takeNumbers(trx: Db, tenantId: string, count: number): Promise<string[]> {
   const row = await trx
     .updateTable('tenants')
-    .set({ next_number: sql<number>`next_number + 1` })
+    .set({ next_number: sql<number>`next_number + ${count}` })
     .where('id', '=', tenantId)
-    .returning(sql<number>`next_number - 1`.as('n'))
+    .returning(sql<number>`next_number - ${count}`.as('first'))
     .executeTakeFirstOrThrow();
-  return formatNumber(row.n);
+  return Array.from({ length: count }, (_, n) => formatNumber(row.first + n));
 }

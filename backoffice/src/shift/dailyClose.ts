@@ -15,8 +15,8 @@ interface CloseRow {
   closedByName: string | null;
 }
 
-async function liveSummary(db: Db, scope: Scope, day: string, zone: string): Promise<ShiftSummary> {
-  const f = await dayFigures(db, scope, day, zone);
+async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSummary> {
+  const f = await dayFigures(db, scope, day);
   return {
     transactionCount: f.transactionCount,
     voidedCount: f.voidedCount,
@@ -63,14 +63,9 @@ function sinceClose(live: ShiftSummary, frozen: ShiftSummary): AfterClose | null
  * What the day's close does not hold: sales made (or pushed from an offline device) after it,
  * less any voided since. Null when the day is not closed or nothing changed.
  */
-export async function afterClose(
-  db: Db,
-  scope: Scope,
-  day: string,
-  zone: string,
-): Promise<AfterClose | null> {
+export async function afterClose(db: Db, scope: Scope, day: string): Promise<AfterClose | null> {
   const frozen = await frozenDay(db, scope, day);
-  return frozen ? sinceClose(await liveSummary(db, scope, day, zone), frozen) : null;
+  return frozen ? sinceClose(await liveSummary(db, scope, day), frozen) : null;
 }
 
 export async function shiftState(
@@ -87,10 +82,10 @@ export async function shiftState(
     timezone: zone,
     summary: today
       ? (JSON.parse(today.summaryJson) as ShiftSummary)
-      : await liveSummary(db, scope, day, zone),
+      : await liveSummary(db, scope, day),
     closed: Boolean(today),
     closing: today ? { businessDate: today.day, closedByName: closedBy(today), auto: false } : null,
-    afterClose: today ? await afterClose(db, scope, day, zone) : null,
+    afterClose: today ? await afterClose(db, scope, day) : null,
     history: await Promise.all(
       rows.map(async (row) => {
         const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
@@ -100,7 +95,7 @@ export async function shiftState(
           closedByName: closedBy(row),
           grossSales: frozen.grossSales,
           netCash: frozen.netCash,
-          afterClose: sinceClose(await liveSummary(db, scope, row.day, zone), frozen),
+          afterClose: sinceClose(await liveSummary(db, scope, row.day), frozen),
         };
       }),
     ),
@@ -112,11 +107,10 @@ export async function closeDay(
   db: Db,
   scope: Scope,
   day: string,
-  zone: string,
   userId: string,
   now: number,
 ): Promise<void> {
-  const summary = await liveSummary(db, scope, day, zone);
+  const summary = await liveSummary(db, scope, day);
   const inserted = await db
     .insertInto('shift_closes')
     .values({

@@ -24,39 +24,82 @@ export interface StockMove {
 
 /** Applies a change; returns the stock after it. Must run inside the caller's transaction. */
 export async function moveStock(db: Db, move: StockMove): Promise<number> {
-  const { stock } = await db
+  const [stock] = await moveStocks(db, [move]);
+  return stock;
+}
+
+const stockKey = (move: Pick<StockMove, 'branchId' | 'productId'>) =>
+  `${move.branchId}\u0000${move.productId}`;
+
+/**
+ * Applies changes in order, as many `moveStock` calls would, in a few statements whatever their
+ * number: one stock write per branch and product (stamped with its latest change), one insert of
+ * the movements. Returns the stock after each change. Must run inside the caller's transaction.
+ */
+export async function moveStocks(db: Db, moves: readonly StockMove[]): Promise<number[]> {
+  if (moves.length === 0) return [];
+  const totals = new Map<
+    string,
+    { productId: string; branchId: string; change: number; stamp: number }
+  >();
+  for (const move of moves) {
+    const key = stockKey(move);
+    const total = totals.get(key);
+    if (total) {
+      total.change += move.change;
+      total.stamp = Math.max(total.stamp, move.stamp);
+    } else {
+      const { productId, branchId, change, stamp } = move;
+      totals.set(key, { productId, branchId, change, stamp });
+    }
+  }
+  const written = await db
     .insertInto('branch_products')
-    .values({
-      product_id: move.productId,
-      branch_id: move.branchId,
-      stock: move.change,
-      sell_price: null,
-      updated_at: move.stamp,
-    })
+    .values(
+      [...totals.values()].map((t) => ({
+        product_id: t.productId,
+        branch_id: t.branchId,
+        stock: t.change,
+        sell_price: null,
+        updated_at: t.stamp,
+      })),
+    )
     .onConflict((oc) =>
       oc.columns(['product_id', 'branch_id']).doUpdateSet({
         stock: sql<number>`branch_products.stock + excluded.stock`,
         updated_at: sql<number>`excluded.updated_at`,
       }),
     )
-    .returning('stock')
-    .executeTakeFirstOrThrow();
+    .returning(['product_id as productId', 'branch_id as branchId', 'stock'])
+    .execute();
+  // Each key's stock before the first of its changes, walked forward change by change.
+  const running = new Map(
+    written.map((row) => [stockKey(row), row.stock - totals.get(stockKey(row))!.change]),
+  );
+  const after = moves.map((move) => {
+    const key = stockKey(move);
+    const stock = running.get(key)! + move.change;
+    running.set(key, stock);
+    return stock;
+  });
   await db
     .insertInto('stock_movements')
-    .values({
-      tenant_id: move.tenantId,
-      branch_id: move.branchId,
-      product_id: move.productId,
-      kind: move.kind,
-      change: move.change,
-      stock_after: stock,
-      reason: move.reason ?? null,
-      transaction_id: move.transactionId ?? null,
-      user_id: move.userId,
-      created_at: move.now,
-    })
+    .values(
+      moves.map((move, n) => ({
+        tenant_id: move.tenantId,
+        branch_id: move.branchId,
+        product_id: move.productId,
+        kind: move.kind,
+        change: move.change,
+        stock_after: after[n],
+        reason: move.reason ?? null,
+        transaction_id: move.transactionId ?? null,
+        user_id: move.userId,
+        created_at: move.now,
+      })),
+    )
     .execute();
-  return stock;
+  return after;
 }
 
 /** Current stock of a product in a branch (0 when it never had any). */
@@ -84,16 +127,17 @@ export async function restoreTransactionStock(
     .groupBy('product_id')
     .orderBy('product_id')
     .execute();
-  for (const line of lines) {
-    await moveStock(db, {
+  await moveStocks(
+    db,
+    lines.map((line) => ({
       tenantId: tx.tenantId,
       branchId: tx.branchId,
       productId: line.productId,
       change: line.qty,
-      kind: 'VOID',
+      kind: 'VOID' as const,
       transactionId: tx.id,
       userId,
       ...at,
-    });
-  }
+    })),
+  );
 }

@@ -1,7 +1,10 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
+import { tenantTimezone } from '../catalog/settings';
 import { HttpError, notFound } from '../http/errors';
+import { SALE_VOIDED, countSales } from '../reports/salesDays';
+import { safeZone } from '../reports/storeTime';
 import { restoreTransactionStock } from '../stock/moveStock';
 
 export async function voidSale(
@@ -13,7 +16,14 @@ export async function voidSale(
 ): Promise<void> {
   const tx = await db
     .selectFrom('transactions')
-    .select(['id', 'tenant_id as tenantId', 'branch_id as branchId', 'status'])
+    .select([
+      'id',
+      'tenant_id as tenantId',
+      'branch_id as branchId',
+      'status',
+      'settled_at as settledAt',
+      'created_at as createdAt',
+    ])
     .where('tenant_id', '=', who.tenantId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -33,5 +43,7 @@ export async function voidSale(
     })
     .where('id', '=', tx.id)
     .execute();
+  const zone = safeZone(await tenantTimezone(db, who.tenantId));
+  await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
 }

@@ -1,5 +1,6 @@
 import { paymentProblem } from '@contract/payments';
-import { buildSale, checkoutProblem, taxLabel } from './checkout/checkoutRules';
+import { buildSale } from '../../actions/saleRecord';
+import { checkoutProblem, salePaid, taxLabel } from './checkout/checkoutRules';
 import {
   changeDue,
   MAX_PAYMENT_ROWS,
@@ -91,7 +92,7 @@ describe('checkout', () => {
     const lines = [line('p1', 12500, 2), line('p2', 8000, 1)];
     const totals = computeTotals(lines, 0, 0, 'EXCLUSIVE');
     const rows = [paymentRow('cash', 50000), paymentRow('qris', 0)];
-    const sale = buildSale(lines, totals, rows, context);
+    const sale = buildSale(lines, totals, salePaid(rows, totals), context);
     expect(sale).toMatchObject({
       subtotal: 33000,
       grandTotal: 33000,
@@ -110,7 +111,7 @@ describe('checkout', () => {
   it('records a sale covered by its discount with no payments, nothing paid and no change', () => {
     const lines = [line('p1', 10000, 1)];
     const totals = computeTotals(lines, 50000, 11, 'EXCLUSIVE');
-    const sale = buildSale(lines, totals, [paymentRow('cash', 20000)], {
+    const sale = buildSale(lines, totals, salePaid([paymentRow('cash', 20000)], totals), {
       ...context,
       customerName: ' ',
     });

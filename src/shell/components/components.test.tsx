@@ -5,7 +5,7 @@ import { applyTheme, palettes } from '../theme';
 
 import { CalloutBox } from './CalloutBox';
 import { EmptyState } from './EmptyState';
-import { FilterChip } from './FilterChip';
+import { Chip } from './Chip';
 import { NumberInput } from './NumberInput';
 import { PrimaryButton } from './PrimaryButton';
 import { SearchInput } from './SearchInput';
@@ -118,9 +118,9 @@ describe('NumberInput', () => {
   });
 });
 
-describe('FilterChip', () => {
+describe('Chip', () => {
   test('a chosen plain chip fills in caramel with dark text and reports itself selected', () => {
-    render(<FilterChip testID="chip" label="Semua" active onPress={jest.fn()} />);
+    render(<Chip testID="chip" label="Semua" active onPress={jest.fn()} />);
     const chip = screen.getByTestId('chip');
     expect(chip.props.accessibilityState).toEqual({ selected: true });
     expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(palettes.dark.caramel);
@@ -132,16 +132,29 @@ describe('FilterChip', () => {
   test('an accented chip is framed in its accent, filled only when chosen', () => {
     const onPress = jest.fn();
     const { rerender } = render(
-      <FilterChip testID="chip" label="Kopi" accent="#123456" active={false} onPress={onPress} />,
+      <Chip testID="chip" label="Kopi" accent="#123456" active={false} onPress={onPress} />,
     );
     let frame = StyleSheet.flatten(screen.getByTestId('chip').props.style);
     expect(frame.borderColor).toBe('#123456');
     expect(frame.backgroundColor).toBe(palettes.dark.coffeeCard);
     fireEvent.press(screen.getByTestId('chip'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    rerender(<FilterChip testID="chip" label="Kopi" accent="#123456" active onPress={onPress} />);
+    rerender(<Chip testID="chip" label="Kopi" accent="#123456" active onPress={onPress} />);
     frame = StyleSheet.flatten(screen.getByTestId('chip').props.style);
     expect(frame.backgroundColor).toBe('#123456');
     expect(StyleSheet.flatten(screen.getByText('Kopi').props.style).color).toBe('#ffffff');
+  });
+
+  test('a chip that acts rather than chooses reports no selection; a featured one reads in caramel', () => {
+    const onPress = jest.fn();
+    render(<Chip testID="chip" label="Uang pas" featured onPress={onPress} />);
+    const chip = screen.getByTestId('chip');
+    expect(chip.props.accessibilityState?.selected).toBeUndefined();
+    expect(StyleSheet.flatten(chip.props.style).borderColor).toBe(palettes.dark.caramel);
+    expect(StyleSheet.flatten(screen.getByText('Uang pas').props.style).color).toBe(
+      palettes.dark.caramel,
+    );
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

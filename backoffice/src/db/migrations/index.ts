@@ -5,6 +5,7 @@ import { initialSchema } from './0001_initial';
 import { tenantClock } from './0002_tenant_clock';
 import { signInGuards } from './0003_sign_in_guards';
 import { storeQris } from './0004_store_qris';
+import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import type { Engine, SchemaStep } from './engine';
 
@@ -13,6 +14,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0002_tenant_clock': tenantClock,
   '0003_sign_in_guards': signInGuards,
   '0004_store_qris': storeQris,
+  '0005_sales_days': salesDays,
   '0006_pull_stamps': pullStamps,
 };
 

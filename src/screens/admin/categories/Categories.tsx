@@ -2,11 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import {
-  addPresetCategoriesApi,
-  deleteCategoryApi,
-  saveCategoryApi,
-} from '../../../api/requests/admin';
+import { addPresetCategories, deleteCategory, saveCategory } from '../../../actions/catalog';
 import { listCategories, type Category } from '../../../local/catalog';
 import {
   Card,
@@ -20,7 +16,6 @@ import {
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure, confirmDestructive } from '../parts/adminFailure';
@@ -72,12 +67,11 @@ export default function Categories() {
         return;
       }
       try {
-        await saveCategoryApi({ id: form.editing, name, icon: form.icon, color: form.color });
+        await saveCategory({ id: form.editing, name, icon: form.icon, color: form.color });
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       setForm(EMPTY_FORM);
       await reload();
     });
@@ -85,12 +79,11 @@ export default function Categories() {
   const onDelete = (category: Category) => {
     const remove = async () => {
       try {
-        await deleteCategoryApi(category.id);
+        await deleteCategory(category.id);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       await reload();
     };
     confirmDestructive(
@@ -104,12 +97,11 @@ export default function Categories() {
   const onPreset = () =>
     runFill(async () => {
       try {
-        await addPresetCategoriesApi();
+        await addPresetCategories();
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       await reload();
     });
 

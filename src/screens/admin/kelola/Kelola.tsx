@@ -2,16 +2,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { deleteProductApi, toggleProductActiveApi } from '../../../api/requests/admin';
+import { deleteProduct, setProductActive } from '../../../actions/catalog';
 import {
   listCategories,
   listProductsAll,
   type Category,
   type Product,
 } from '../../../local/catalog';
-import { AppIcon, EmptyState, FilterChip, SearchInput } from '../../../shell/components';
 import { accentFor, makeStyles, space, usePalette } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
+import { AppIcon, EmptyState, Chip, SearchInput } from '../../../shell/components';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 
 import { alertFailure, confirmDestructive } from '../parts/adminFailure';
@@ -61,12 +60,11 @@ export default function Kelola() {
   const toggle = useCallback(
     async (product: Product) => {
       try {
-        await toggleProductActiveApi(product.id, !product.isActive);
+        await setProductActive(product.id, !product.isActive);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       await reload();
     },
     [reload],
@@ -76,12 +74,11 @@ export default function Kelola() {
     (product: Product) => {
       const remove = async () => {
         try {
-          await deleteProductApi(product.id);
+          await deleteProduct(product.id);
         } catch (error) {
           alertFailure(error);
           return;
         }
-        await runSync();
         await reload();
       };
       confirmDestructive(
@@ -138,14 +135,14 @@ export default function Kelola() {
           contentContainerStyle={styles.chips}
           keyboardShouldPersistTaps="handled"
         >
-          <FilterChip
+          <Chip
             testID="kelola.category.all"
             label="Semua"
             active={chosen === null}
             onPress={() => setChosen(null)}
           />
           {catalog.categories.map((category) => (
-            <FilterChip
+            <Chip
               key={category.id}
               testID={`kelola.category.${category.id}`}
               label={categoryLabel(category)}

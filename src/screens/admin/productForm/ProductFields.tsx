@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
-import { NumberInput, TextField } from '../../../shell/components';
 import { space } from '../../../shell/theme';
+import { Chip, NumberInput, TextField } from '../../../shell/components';
 
 import { BarcodeField } from './BarcodeField';
-import { Chip } from '../parts/Chip';
 import { ColorSwatches } from '../parts/ColorSwatches';
 import { PRODUCT_ICONS } from '../parts/emojiChoices';
 import { EmojiTiles } from '../parts/EmojiTiles';
@@ -48,6 +47,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
           keyboardShouldPersistTaps="handled"
         >
           <Chip
+            layout="form"
             testID="productForm.category.none"
             label="Tanpa kategori"
             active={form.categoryId === null}
@@ -55,6 +55,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
           />
           {categories.map((category) => (
             <Chip
+              layout="form"
               key={category.id}
               testID={`productForm.category.${category.id}`}
               label={categoryLabel(category)}

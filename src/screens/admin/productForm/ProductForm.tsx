@@ -2,12 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { adjustStockApi, saveProductApi } from '../../../api/requests/admin';
+import { moveStock, saveProduct } from '../../../actions/catalog';
 import { getProduct, listCategories, listProductsAll, type Category } from '../../../local/catalog';
 import { PrimaryButton, ScreenHeader, StatusPill } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
@@ -69,12 +68,11 @@ export default function ProductForm() {
   const save = () =>
     runSave(async () => {
       try {
-        await saveProductApi(productBody(form, id));
+        await saveProduct(productBody(form, id));
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       backOr(router, '/kelola');
     });
 
@@ -105,12 +103,11 @@ export default function ProductForm() {
         return;
       }
       try {
-        await adjustStockApi(id, target, DEFAULT_STOCK_REASON);
+        await moveStock(id, target, DEFAULT_STOCK_REASON);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       setCurrentStock(target);
       showAlert('Tersimpan', `Stok diperbarui jadi ${target} ${form.unit}.`);
     });

@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { saveSettingsApi } from '../../../api/requests/admin';
+import { saveSettings } from '../../../actions/settings';
 import { isValidQris, QRIS_INVALID } from '../../../core/qris';
 import { shownServer } from '../../../api/serverAddress';
 import {
   CalloutBox,
   Card,
+  Chip,
   GhostPillButton,
+  LinkRow,
   PrimaryButton,
   ScreenHeader,
   SectionTitle,
@@ -16,12 +18,9 @@ import {
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { runSync } from '../../../sync/engine';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
-import { Chip } from '../parts/Chip';
-import { LinkRow } from './LinkRow';
 import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
@@ -49,12 +48,11 @@ export default function Settings() {
         return;
       }
       try {
-        await saveSettingsApi(body);
+        await saveSettings(body);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      await runSync();
       showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
       backOr(router, '/beranda');
     });
@@ -119,6 +117,7 @@ export default function Settings() {
             <View style={styles.pair}>
               {TAX_MODES.map((mode) => (
                 <Chip
+                  layout="form"
                   key={mode.value}
                   testID={`settings.taxMode.${mode.value}`}
                   label={mode.label}
@@ -134,6 +133,7 @@ export default function Settings() {
             <Text style={styles.caption}>Zona waktu</Text>
             {TIME_ZONES.map((zone) => (
               <Chip
+                layout="form"
                 key={zone.value}
                 testID={`settings.timezone.${zone.value}`}
                 label={zone.label}

@@ -1,10 +1,9 @@
 import { Text, View } from 'react-native';
 
 import type { Role } from '@contract/roles';
+import { Chip } from '../../../shell/components';
 import { roleLabel } from '../../../shell/roles';
 import { makeStyles, space } from '../../../shell/theme';
-
-import { Chip } from '../parts/Chip';
 
 interface Props {
   roles: readonly Role[];
@@ -20,6 +19,7 @@ export function RolePicker({ roles, value, onChange }: Props) {
       <View style={styles.row}>
         {roles.map((role) => (
           <Chip
+            layout="form"
             key={role}
             testID={`staff.sheet.role.${role}`}
             label={roleLabel(role)}

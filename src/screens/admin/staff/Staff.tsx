@@ -1,21 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StaffAccount } from '@contract/admin';
 import {
-  createStaffApi,
-  deleteStaffApi,
-  listStaffApi,
-  resetStaffPasswordApi,
-  toggleStaffApi,
-  updateStaffApi,
-} from '../../../api/requests/admin';
+  addStaff,
+  deleteStaff,
+  resetStaffPassword,
+  setStaffActive,
+  updateStaff,
+} from '../../../actions/staff';
+import { listStaffApi } from '../../../api/requests/admin';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -48,7 +48,6 @@ const EMPTY_VALUES: StaffSheetValues = {
 
 export default function Staff() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStaffApi, {
     fallback: NEEDS_CONNECTION,
@@ -104,7 +103,7 @@ export default function Staff() {
           return;
         }
         await send(() =>
-          createStaffApi({
+          addStaff({
             name: values.name.trim(),
             email: values.email.trim(),
             password: values.password,
@@ -113,7 +112,7 @@ export default function Staff() {
         );
       } else if (mode === 'edit' && target) {
         await send(() =>
-          updateStaffApi({
+          updateStaff({
             id: target.id,
             name: values.name.trim(),
             role: values.role,
@@ -125,13 +124,13 @@ export default function Staff() {
           showAlert('Lengkapi', 'Sandi baru minimal 8 karakter.');
           return;
         }
-        await send(() => resetStaffPasswordApi(target.id, values.password));
+        await send(() => resetStaffPassword(target.id, values.password));
       }
     });
 
   const toggle = async (account: StaffAccount) => {
     try {
-      await toggleStaffApi(account.id, !account.isActive);
+      await setStaffActive(account.id, !account.isActive);
     } catch (error) {
       alertFailure(error);
       return;
@@ -142,7 +141,7 @@ export default function Staff() {
   const askDelete = (account: StaffAccount) => {
     const remove = async () => {
       try {
-        await deleteStaffApi(account.id);
+        await deleteStaff(account.id);
       } catch (error) {
         alertFailure(error);
         return;
@@ -158,18 +157,13 @@ export default function Staff() {
   };
 
   const canAdd = (data?.assignable ?? []).length > 0;
+  const pending = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'staff', spinnerStyle: styles.spinner, missingText: NEEDS_CONNECTION },
+  );
   let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null || !data) {
-    body = (
-      <LoadFailed
-        testID="staff"
-        icon="📴"
-        text={errorText ?? NEEDS_CONNECTION}
-        onRetry={() => void load()}
-      />
-    );
+  if (pending || !data) {
+    body = pending;
   } else if (data.users.length === 0) {
     body = <EmptyState icon="👥" text="Belum ada staff lain." />;
   } else {

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StockRow } from '@contract/admin';
-import { adjustStockApi, getStockApi } from '../../../api/requests/admin';
+import { moveStock } from '../../../actions/catalog';
+import { getStockApi } from '../../../api/requests/admin';
 import {
   NumberInput,
   ScreenHeader,
@@ -12,9 +13,9 @@ import {
   StatCard,
   TextField,
 } from '../../../shell/components';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -31,7 +32,6 @@ const fetchStock = () => getStockApi(40);
 
 export default function Stock() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const { data, loading, errorText, load } = useReportLoad(fetchStock, {
@@ -61,7 +61,7 @@ export default function Stock() {
       // No cap here: the quantity on hand is whatever was counted.
       const target = digitsValue(newStock);
       try {
-        await adjustStockApi(row.id, target, reason.trim() || DEFAULT_STOCK_REASON);
+        await moveStock(row.id, target, reason.trim() || DEFAULT_STOCK_REASON);
       } catch (error) {
         alertFailure(error);
         return;
@@ -71,12 +71,11 @@ export default function Stock() {
     });
   };
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="stock" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else {
+  let body = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'stock', spinnerStyle: styles.spinner },
+  );
+  if (!body) {
     body = (
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.stats}>

@@ -3,12 +3,12 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { getActiveStoreState, switchStore, type Branch } from '../../../local/settings';
+import { switchBranch } from '../../../actions/workplace';
+import { getActiveStoreState, type Branch } from '../../../local/settings';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { isManager } from '@contract/roles';
-import { runSync } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
 import { BranchRow } from './BranchRow';
@@ -49,16 +49,14 @@ export default function StorePicker() {
     if (switching !== null || branch.id === active) return;
     setSwitching(branch.id);
     try {
+      let outcome;
       try {
-        await switchStore(branch.id, branch.name);
+        outcome = await switchBranch(branch);
       } catch {
         showAlert('Gagal', 'Tidak bisa mengganti cabang. Coba lagi.');
         return;
       }
-      // The device already works for the new branch; a failed pull leaves its catalog empty
-      // until the next sync.
-      const result = await runSync();
-      if (!result.ok && result.error !== undefined && result.error !== 'auth') {
+      if (outcome === 'not-pulled') {
         showAlert('Perlu internet', 'Ganti cabang perlu koneksi untuk menarik stok cabang baru.');
         return;
       }

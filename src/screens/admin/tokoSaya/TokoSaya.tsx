@@ -1,16 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Membership } from '@contract/session';
-import { createTenant, listStores } from '../../../api/requests/session';
+import { requestTenant, switchTenant } from '../../../actions/workplace';
+import { listStores } from '../../../api/requests/session';
 import { CalloutBox, EmptyState, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { HOME_ROUTE } from '../../../shell/routes';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
-import { SessionStore } from '../../../sync/session';
+import { makeStyles, space } from '../../../shell/theme';
 import { failureText } from '../../../shell/failureText';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 
@@ -21,7 +21,6 @@ import { backOr } from '../../../shell/navigation/backOr';
 
 export default function TokoSaya() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const { data, loading, errorText, load } = useReportLoad(listStores, {
     fallback: 'Gagal memuat toko. Perlu internet.',
@@ -36,14 +35,12 @@ export default function TokoSaya() {
   const switchTo = async (store: Membership) => {
     setSwitching(store.membershipId);
     try {
-      // Unsynced sales stay in the outbox under their own tenant and go out on the way back.
-      await SessionStore.getState().switchTenant(store.membershipId);
+      await switchTenant(store.membershipId);
     } catch (error) {
       showAlert('Gagal ganti toko', failureText(error, 'Perlu internet untuk berpindah toko.'));
       setSwitching(null);
       return;
     }
-    void runSync().catch(() => undefined);
     // Back down to the tabs rather than on top of them: no back action leads to the old store.
     router.dismissTo(HOME_ROUTE);
   };
@@ -68,7 +65,7 @@ export default function TokoSaya() {
         return;
       }
       try {
-        await createTenant(name);
+        await requestTenant(name);
       } catch (error) {
         alertFailure(error, 'Perlu internet untuk menambah toko.');
         return;
@@ -82,10 +79,12 @@ export default function TokoSaya() {
       );
     });
 
+  const pending = loadingOrFailed(
+    { data, loading, errorText, load },
+    { testID: 'tokoSaya', inline: true, failedIcon: '⚠', spinnerStyle: styles.spinner },
+  );
   let list;
-  if (loading) list = <ActivityIndicator color={theme.caramel} style={styles.spinner} />;
-  else if (errorText !== null)
-    list = <CalloutBox testID="tokoSaya.error" icon="⚠" tone="danger" text={errorText} />;
+  if (pending) list = pending;
   else if (stores.length === 0)
     list = <EmptyState icon="🏪" text="Belum ada toko. Perlu internet untuk memuat." />;
   else

@@ -1,12 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { DashboardResponse } from '@contract/records';
 import { getDashboardApi } from '../../../api/requests/records';
 import { getActiveStoreState } from '../../../local/settings';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { isManager } from '@contract/roles';
 import { SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
@@ -14,65 +13,45 @@ import { SessionStore } from '../../../sync/session';
 import { WeekSparkline } from '../charts/WeekSparkline';
 import { DashboardBanner } from './DashboardBanner';
 import { DashboardFigures } from './DashboardFigures';
-import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { NEEDS_CONNECTION } from '../../../shell/failureText';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { ManagerMenu } from './ManagerMenu';
 import { ALL_BRANCHES } from '../../../shell/branch/useScopeLabel';
 
 export default function Beranda() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const role = useStore(SessionStore, (s) => s.user?.role);
   const tenantName = useStore(SessionStore, (s) => s.tenant?.name ?? null);
   const online = useStore(SyncStatusStore, (s) => s.online);
-  const [dashboard, setDashboard] = useState<DashboardResponse | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const {
+    data: dashboard,
+    loading,
+    errorText,
+    load,
+  } = useReportLoad(getDashboardApi, { fallback: NEEDS_CONNECTION });
   const [branch, setBranch] = useState<{ name: string | null; count: number }>({
     name: null,
     count: 0,
   });
   const manager = isManager(role);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    try {
-      setDashboard(await getDashboardApi());
-    } catch (error) {
-      setErrorText(failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-    try {
-      const state = await getActiveStoreState();
-      setBranch({ name: state.activeName, count: state.stores.length });
-    } catch {
-      // The chip keeps what it showed; the local store is read again on the next focus.
-    }
-  }, []);
-
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      getActiveStoreState().then(
+        (state) => setBranch({ name: state.activeName, count: state.stores.length }),
+        // The chip keeps what it showed; the local store is read again on the next focus.
+        () => undefined,
+      );
+    }, []),
   );
 
-  let body = null;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = (
-      <LoadFailed
-        inline
-        testID="home"
-        icon={online ? '⚠️' : '📴'}
-        text={errorText}
-        onRetry={() => void load()}
-      />
-    );
-  } else if (dashboard?.summary) {
+  let body = loadingOrFailed(
+    { data: dashboard, loading, errorText, load },
+    { testID: 'home', inline: true, failedIcon: online ? '⚠️' : '📴' },
+  );
+  if (!body && dashboard?.summary) {
     body = (
       <>
         {/* The branch chip above names the device's branch; these figures are the whole store's. */}
@@ -105,6 +84,5 @@ export default function Beranda() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: space.l, gap: space.ml, paddingBottom: space.xxl, flexGrow: 1 },
-  spinner: { paddingVertical: 40 },
   scope: { color: t.mocha, fontSize: 12, fontWeight: '600' },
 }));

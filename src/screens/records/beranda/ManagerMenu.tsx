@@ -2,21 +2,20 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { space } from '../../../shell/theme';
+import { LinkRow } from '../../../shell/components';
 
-import { LinkTile } from './LinkTile';
-
-const TILES: { emoji: string; label: string; href: Href; testID: string }[][] = [
+const TILES: { icon: string; title: string; href: Href; testID: string }[][] = [
   [
-    { emoji: '🏪', label: 'Toko Saya', href: '/toko-saya', testID: 'home.menu.stores' },
-    { emoji: '👥', label: 'Staff', href: '/staff', testID: 'home.menu.staff' },
+    { icon: '🏪', title: 'Toko Saya', href: '/toko-saya', testID: 'home.menu.stores' },
+    { icon: '👥', title: 'Staff', href: '/staff', testID: 'home.menu.staff' },
   ],
   [
-    { emoji: '📥', label: 'Stok', href: '/stock', testID: 'home.menu.stock' },
-    { emoji: '📦', label: 'Kelola Produk', href: '/kelola', testID: 'home.menu.products' },
+    { icon: '📥', title: 'Stok', href: '/stock', testID: 'home.menu.stock' },
+    { icon: '📦', title: 'Kelola Produk', href: '/kelola', testID: 'home.menu.products' },
   ],
   [
-    { emoji: '📈', label: 'Laporan', href: '/laporan', testID: 'home.menu.reports' },
-    { emoji: '⚙️', label: 'Pengaturan', href: '/settings', testID: 'home.menu.settings' },
+    { icon: '📈', title: 'Laporan', href: '/laporan', testID: 'home.menu.reports' },
+    { icon: '⚙️', title: 'Pengaturan', href: '/settings', testID: 'home.menu.settings' },
   ],
 ];
 
@@ -30,11 +29,12 @@ export function ManagerMenu({ onOpen }: Props) {
       {TILES.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((tile) => (
-            <LinkTile
+            <LinkRow
               key={tile.testID}
+              tile
               testID={tile.testID}
-              emoji={tile.emoji}
-              label={tile.label}
+              icon={tile.icon}
+              title={tile.title}
               onPress={() => onOpen(tile.href)}
             />
           ))}

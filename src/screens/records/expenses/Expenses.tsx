@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ExpenseRow } from '@contract/records';
-import { deleteExpenseApi, listExpensesApi, saveExpenseApi } from '../../../api/requests/records';
+import { addExpense, deleteExpense } from '../../../actions/records';
+import { listExpensesApi } from '../../../api/requests/records';
 import { digitsValue } from '../../../core/numericInput';
 import { ymdLocal } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
@@ -80,7 +81,7 @@ export default function Expenses() {
         return;
       }
       try {
-        await saveExpenseApi(date, trimmed, amount);
+        await addExpense(date, trimmed, amount);
       } catch (error) {
         showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
         return;
@@ -93,7 +94,7 @@ export default function Expenses() {
   const onDelete = (expense: ExpenseRow) => {
     const remove = async () => {
       try {
-        await deleteExpenseApi(expense.id);
+        await deleteExpense(expense.id);
       } catch (error) {
         showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
         return;

@@ -84,7 +84,7 @@ describe('server side', () => {
     render(<History />);
     await press('history.source.server');
     expect(screen.getByText(text)).toBeTruthy();
-    await press('history.server.retry');
+    await press('history.server.retry.button');
     expect(screen.getByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { ServerTransactionRow, TransactionPeriod } from '@contract/records';
@@ -8,10 +8,10 @@ import { serverTransactions } from '../../../api/requests/records';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import { listLocalSales, retryErrors, type Sale } from '../../../local/outbox';
 import { getSettings } from '../../../local/settings';
-import { EmptyState, SecondaryButton, SyncIndicator } from '../../../shell/components';
+import { EmptyState, SyncIndicator } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../../sync/engine';
 import { SessionStore } from '../../../sync/session';
 
@@ -21,6 +21,7 @@ import { failureText } from '../../../shell/failureText';
 import { PeriodBar } from './PeriodBar';
 import { ServerRow } from './ServerRow';
 import { type HistorySource, SourceSegment } from './SourceSegment';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useLatestRun } from '../../../shell/loading/useLatestRun';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -30,7 +31,6 @@ const DEVICE_LIMIT = 100;
 
 export default function History() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const tenantId = useStore(SessionStore, (s) => s.tenant?.id ?? null);
   // The server lists a manager every branch, a cashier their own.
@@ -124,22 +124,11 @@ export default function History() {
         )}
       />
     );
-  } else if (refreshing) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = (
-      <View style={styles.failed}>
-        <EmptyState icon="📴" text={errorText} />
-        <SecondaryButton
-          testID="history.server.retry"
-          title="Coba lagi"
-          onPress={() => void loadServer()}
-          style={styles.retry}
-        />
-      </View>
-    );
   } else {
-    body = (
+    body = loadingOrFailed(
+      { data: transactions, loading: refreshing, errorText, load: loadServer },
+      { testID: 'history.server' },
+    ) ?? (
       <FlatList
         data={transactions}
         keyExtractor={(trx) => trx.id}
@@ -201,7 +190,4 @@ const useStyles = makeStyles((t) => ({
   },
   body: { flex: 1 },
   list: { padding: space.l, gap: space.sm, flexGrow: 1 },
-  spinner: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', paddingBottom: space.xxl },
-  retry: { alignSelf: 'stretch', marginHorizontal: space.xxl },
 }));

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { reportSummary } from '../../../api/requests/records';
@@ -14,14 +14,14 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
+import { makeStyles, radius, space } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { BestSellerRow } from './BestSellerRow';
 import { HourlySalesChart } from '../charts/HourlySalesChart';
 import { DateBar } from '../parts/DateBar';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { ValueRow } from '../parts/ValueRow';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -42,7 +42,6 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
 
 export default function Laporan() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
@@ -61,20 +60,11 @@ export default function Laporan() {
     dropOnFailure: true,
   });
 
-  let body = null;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = (
-      <LoadFailed
-        inline
-        testID="report"
-        icon={online ? '⚠️' : '📴'}
-        text={errorText}
-        onRetry={() => void load()}
-      />
-    );
-  } else if (report?.summary) {
+  let body = loadingOrFailed(
+    { data: report, loading, errorText, load },
+    { testID: 'report', inline: true, failedIcon: online ? '⚠️' : '📴' },
+  );
+  if (!body && report?.summary) {
     const { summary } = report;
     body = (
       <>
@@ -203,7 +193,6 @@ export default function Laporan() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl, flexGrow: 1 },
-  spinner: { paddingVertical: 40 },
   grid: { gap: space.sm },
   row: { flexDirection: 'row', gap: space.sm },
   card: { padding: space.ml },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { exportInventoryCsvApi, getInventoryReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
@@ -10,10 +10,10 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { FILL_ALPHA, makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -22,7 +22,6 @@ import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -36,12 +35,8 @@ export default function ReportsInventory() {
     'Export Inventori CSV',
   );
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="inventory" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else if (report) {
+  let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'inventory' });
+  if (!body && report) {
     const low = report.lowStock.length;
     const out = report.outOfStock.length;
     body = (
@@ -108,7 +103,6 @@ export default function ReportsInventory() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   row: { flexDirection: 'row', gap: space.sm },
   item: {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { exportSalesCsvApi, getMonthlyReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
@@ -11,12 +11,12 @@ import {
   SectionTitle,
   StatCard,
 } from '../../../shell/components';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 
 import { MonthRevenueChart } from '../charts/MonthRevenueChart';
 import { PaymentSplitChart } from '../charts/PaymentSplitChart';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
@@ -28,7 +28,6 @@ const EXPORT_HINT =
 
 export default function ReportsMonthly() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('all');
   const {
@@ -42,12 +41,8 @@ export default function ReportsMonthly() {
     'Export Penjualan CSV',
   );
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null) {
-    body = <LoadFailed testID="monthly" icon="📴" text={errorText} onRetry={() => void load()} />;
-  } else if (report) {
+  let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'monthly' });
+  if (!body && report) {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
         <SectionTitle title="Hari Ini" />
@@ -139,7 +134,6 @@ export default function ReportsMonthly() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   row: { flexDirection: 'row', gap: space.sm },
   filler: { flex: 1 },

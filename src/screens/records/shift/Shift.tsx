@@ -1,9 +1,8 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ScrollView, Text, View } from 'react-native';
 
-import type { ShiftResponse } from '@contract/records';
-import { closeShiftApi, getShiftApi } from '../../../api/requests/records';
+import { closeDay } from '../../../actions/records';
+import { getShiftApi } from '../../../api/requests/records';
 import { ymdLabel } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import {
@@ -14,42 +13,26 @@ import {
   SectionTitle,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { FILL_ALPHA, makeStyles, radius, space, usePalette, withAlpha } from '../../../shell/theme';
+import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 export default function Shift() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
-  const [record, setRecord] = useState<ShiftResponse | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Nothing is opened from this screen, so it gains focus, and loads, once: when it opens.
+  const shift = useReportLoad(getShiftApi, { fallback: NEEDS_CONNECTION });
+  const { data: record, load } = shift;
   const [closing, runClose] = useBusyFlag();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setRecord(await getShiftApi());
-    } catch (error) {
-      showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  // Nothing is opened from this screen, so it gains focus once: when it opens.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onClose = () => {
     if (closing) return;
@@ -60,7 +43,7 @@ export default function Shift() {
         onPress: () =>
           void runClose(async () => {
             try {
-              await closeShiftApi();
+              await closeDay();
             } catch (error) {
               showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
               return;
@@ -80,11 +63,12 @@ export default function Shift() {
       onBack={() => backOr(router, '/laporan')}
     />
   );
-  if (loading || !record?.summary) {
+  const pending = loadingOrFailed(shift, { testID: 'shift' });
+  if (pending || !record?.summary) {
     return (
       <View style={styles.screen}>
         {header}
-        <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />
+        {pending}
       </View>
     );
   }
@@ -149,7 +133,6 @@ export default function Shift() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   dateChip: {
     alignSelf: 'center',

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { getTransactionApi } from '../../../api/requests/records';
@@ -21,7 +21,7 @@ import { isManager } from '@contract/roles';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
-import { LoadFailed } from '../../../shell/loading/LoadFailed';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from '../parts/ValueRow';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -45,19 +45,11 @@ export default function TransactionDetail() {
     load,
   } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (errorText !== null || !transaction) {
-    body = (
-      <LoadFailed
-        testID="detail"
-        icon="📴"
-        text={errorText ?? 'Tidak ditemukan.'}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
+  let body = loadingOrFailed(
+    { data: transaction, loading, errorText, load },
+    { testID: 'detail', missingText: 'Tidak ditemukan.' },
+  );
+  if (!body && transaction) {
     const trx = transaction;
     const status = transactionStatusLabel(trx.status);
     const voided = trx.status === 'VOIDED';
@@ -153,7 +145,6 @@ export default function TransactionDetail() {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
-  spinner: { flex: 1 },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   card: { padding: space.ml, gap: space.xxs },
   titleRow: {

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { voidTransactionApi } from '../../../api/requests/records';
+import { voidSale } from '../../../actions/records';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
@@ -34,7 +34,7 @@ export default function VoidTransaction() {
     running.current = true;
     setLoading(true);
     try {
-      await voidTransactionApi(id, trimmed);
+      await voidSale(id, trimmed);
     } catch (error) {
       running.current = false;
       setLoading(false);

@@ -1,30 +1,32 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import type { OpenBill } from '@contract/bills';
-import { renameBillApi, voidBillApi } from '../../../api/requests/bills';
+import { renameBill, voidBill } from '../../../actions/bills';
+import { listBillsApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
-import {
-  EmptyState,
-  GhostPillButton,
-  HeaderIconButton,
-  ScreenHeader,
-} from '../../../shell/components';
-import { makeStyles, space, usePalette } from '../../../shell/theme';
-import { runSync } from '../../../sync/engine';
+import { makeStyles, space } from '../../../shell/theme';
+import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { BillCard } from './BillCard';
-import { failureText } from '../../../shell/failureText';
+import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
+import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
+import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { RenameSheet } from './RenameSheet';
-import { useBills } from './useBills';
 import { backOr } from '../../../shell/navigation/backOr';
+
+async function fetchBills(): Promise<OpenBill[]> {
+  const answer = await listBillsApi();
+  return Array.isArray(answer?.bills) ? answer.bills : [];
+}
 
 export default function BillsScreen() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
-  const { bills, loading, error, load } = useBills();
+  const billsLoad = useReportLoad(fetchBills, { fallback: NEEDS_CONNECTION });
+  const { load } = billsLoad;
+  const bills = billsLoad.data ?? [];
   const [renameTarget, setRenameTarget] = useState<OpenBill | null>(null);
   const [renameText, setRenameText] = useState('');
   const [saving, setSaving] = useState(false);
@@ -46,12 +48,8 @@ export default function BillsScreen() {
           text: 'Batalkan',
           style: 'destructive',
           onPress: () => {
-            voidBillApi(bill.id).then(
-              async () => {
-                // The void put stock back: refresh the local catalog before showing the list again.
-                await runSync();
-                void load();
-              },
+            voidBill(bill.id).then(
+              () => void load(),
               (failure: unknown) =>
                 showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.')),
             );
@@ -79,7 +77,7 @@ export default function BillsScreen() {
     if (!renameTarget || saving) return;
     setSaving(true);
     try {
-      await renameBillApi(renameTarget.id, renameText.trim());
+      await renameBill(renameTarget.id, renameText.trim());
       setRenameTarget(null);
       await load();
     } catch (failure) {
@@ -89,17 +87,8 @@ export default function BillsScreen() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = <ActivityIndicator size="large" color={theme.caramel} style={styles.spinner} />;
-  } else if (error) {
-    body = (
-      <View style={styles.center}>
-        <EmptyState icon="📴" text={error} testID="bills.error" />
-        <GhostPillButton testID="bills.retry" title="Coba lagi" onPress={() => void load()} />
-      </View>
-    );
-  } else {
+  let body = loadingOrFailed(billsLoad, { testID: 'bills', spinnerStyle: styles.spinner });
+  if (!body) {
     body = (
       <FlatList
         testID="bills.list"
@@ -144,6 +133,5 @@ export default function BillsScreen() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   spinner: { marginTop: 48 },
-  center: { flex: 1, padding: space.l, gap: space.m },
   list: { padding: space.m, gap: space.m, flexGrow: 1 },
 }));

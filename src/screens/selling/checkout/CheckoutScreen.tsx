@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import { computeTotals } from '../../../core/totals';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
@@ -11,14 +12,12 @@ import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CartLinesCard } from './CartLinesCard';
-import { appendCart, holdCart, recordSale } from './checkoutActions';
 import { CheckoutActions } from './CheckoutActions';
 import { CheckoutPaymentCard } from './CheckoutPaymentCard';
 import { CheckoutPayButton } from './CheckoutPayButton';
-import { checkoutProblem, taxLabel } from './checkoutRules';
+import { checkoutProblem, salePaid, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
 import { failureText } from '../../../shell/failureText';
-import { messageOf } from '../parts/messageOf';
 import { withPrefill } from '../parts/payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from '../parts/useCheckoutSettings';
@@ -82,10 +81,10 @@ export default function CheckoutScreen() {
       return;
     }
     if (!start()) return;
-    recordSale(tenantId, totals, payRows).then(
+    recordSale(tenantId, totals, salePaid(payRows, totals)).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
-        showAlert('Gagal', messageOf(error, 'Gagal menyimpan transaksi.'));
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
         stop();
       },
     );
@@ -93,7 +92,7 @@ export default function CheckoutScreen() {
 
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
-    holdCart(totals.discount).then(
+    holdBill(totals.discount).then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
       () => {
         router.dismissTo('/pos');
@@ -111,7 +110,7 @@ export default function CheckoutScreen() {
 
   const onAppend = () => {
     if (!appending || lines.length === 0 || !start()) return;
-    appendCart().then(
+    addToBill().then(
       () => router.dismissTo('/bills'),
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Tambah pesanan butuh koneksi internet.'));

@@ -1,7 +1,7 @@
 import type { CartLine } from '../../../core/cart';
 import { MAX_LINE_QTY, TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../core/limits';
 import type { Totals } from '../../../core/totals';
-import type { NewSale } from '../../../local/outbox';
+import type { SalePaid } from '../../../actions/saleRecord';
 import type { Settings } from '../../../local/settings';
 import { paidTotal, paymentProblem } from '@contract/payments';
 import { changeDue, type PaymentRow, paymentsToSend } from '../parts/payments';
@@ -28,47 +28,15 @@ export function taxLabel(settings: Pick<Settings, 'taxRate' | 'taxMode'> | null)
     : `Pajak (${settings.taxRate}%)`;
 }
 
-export interface SaleContext {
-  clientRef: string;
-  tenantId: string;
-  storeId: string | null;
-  sellerId: string | null;
-  createdAtClient: number;
-  customerName: string;
-}
-
-export function buildSale(
-  lines: readonly CartLine[],
-  totals: Totals,
+/** What the sale records of its rows: nothing paid and no change when the total is 0. */
+export function salePaid(
   rows: readonly PaymentRow[],
-  context: SaleContext,
-): NewSale {
-  const free = totals.grandTotal <= 0;
+  totals: Pick<Totals, 'grandTotal'>,
+): SalePaid {
+  if (totals.grandTotal <= 0) return { paidTotal: 0, changeDue: 0, payments: [] };
   return {
-    clientRef: context.clientRef,
-    tenantId: context.tenantId,
-    storeId: context.storeId,
-    sellerId: context.sellerId,
-    createdAtClient: context.createdAtClient,
-    discount: totals.discount,
-    customerName: context.customerName.trim() || null,
-    subtotal: totals.subtotal,
-    tax: totals.tax,
-    grandTotal: totals.grandTotal,
-    paidTotal: free ? 0 : paidTotal(rows),
-    changeDue: free ? 0 : changeDue(rows, totals.grandTotal),
-    items: lines.map((line) => ({
-      productId: line.productId,
-      nameSnapshot: line.name,
-      qty: line.qty,
-      unitPrice: line.unitPrice,
-      lineTotal: line.unitPrice * line.qty,
-    })),
+    paidTotal: paidTotal(rows),
+    changeDue: changeDue(rows, totals.grandTotal),
     payments: paymentsToSend(rows, totals.grandTotal),
   };
-}
-
-/** Items as hold and append send them: the server prices the bill itself. */
-export function billItems(lines: readonly CartLine[]): { productId: string; qty: number }[] {
-  return lines.map((line) => ({ productId: line.productId, qty: line.qty }));
 }

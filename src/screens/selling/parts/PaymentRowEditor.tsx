@@ -3,11 +3,11 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { rupiah } from '../../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../../core/payMethods';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
+import { Chip } from '../../../shell/components';
 import { cappedNumber } from '../../../core/numericInput';
 
 import { amountText, type PaymentRow, QUICK_CASH } from './payments';
 import { QrisShowButton } from './QrisShowButton';
-import { QuickChip } from './QuickChip';
 import type { PaymentRowsControl } from './usePaymentRows';
 
 interface Props {
@@ -82,14 +82,14 @@ export function PaymentRowEditor({
       </View>
       {row.method === 'cash' ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick}>
-          <QuickChip
+          <Chip
             featured
             label="Uang pas"
             testID={`${id}.quick.exact`}
             onPress={() => control.setAmount(row.key, exactAmount)}
           />
           {QUICK_CASH.map((amount) => (
-            <QuickChip
+            <Chip
               key={amount}
               label={rupiah(amount)}
               testID={`${id}.quick.${amount}`}

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '../../../local/catalog';
-import { FilterChip } from '../../../shell/components';
 import { accentFor, space } from '../../../shell/theme';
+import { Chip } from '../../../shell/components';
 import { ALL_CATEGORIES } from './productFilter';
 
 interface Props {
@@ -24,7 +24,7 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
       style={[styles.bar, compact && styles.compact]}
       contentContainerStyle={styles.content}
     >
-      <FilterChip
+      <Chip
         testID="pos.category.all"
         label="Semua"
         active={selected === ALL_CATEGORIES}
@@ -32,7 +32,7 @@ export function CategoryBar({ categories, selected, onSelect, compact }: Props) 
         compact={compact}
       />
       {categories.map((category) => (
-        <FilterChip
+        <Chip
           key={category.id}
           testID={`pos.category.${category.id}`}
           label={categoryLabel(category)}

@@ -2,7 +2,7 @@ import { countPending } from '../../../local/outbox';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { messageOf } from '../parts/messageOf';
+import { failureText } from '../../../shell/failureText';
 
 export function signOutMessage(pending: number): string {
   return pending > 0
@@ -32,7 +32,7 @@ export async function confirmSignOut(
         void SessionStore.getState()
           .signOut()
           .then(afterSignOut, (error: unknown) =>
-            showAlert('Gagal', messageOf(error, 'Gagal keluar.')),
+            showAlert('Gagal', failureText(error, 'Gagal keluar.', 'device')),
           );
       },
     },

@@ -8,7 +8,7 @@ import { getTransport } from '../../../print/registry';
 import { Card, GhostPillButton } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
-import { messageOf } from '../parts/messageOf';
+import { failureText } from '../../../shell/failureText';
 
 interface Props {
   /** The saved printer, which the drawer is wired to. */
@@ -32,7 +32,8 @@ export function CashDrawerCard({ address }: Props) {
   const toggle = (next: boolean) => {
     setCashDrawer(next).then(
       () => setOn(next),
-      (failure: unknown) => showAlert('Gagal', messageOf(failure, 'Gagal menyimpan setelan.')),
+      (failure: unknown) =>
+        showAlert('Gagal', failureText(failure, 'Gagal menyimpan setelan.', 'device')),
     );
   };
 
@@ -44,7 +45,8 @@ export function CashDrawerCard({ address }: Props) {
       .print(address, [OPEN_DRAWER])
       .then(
         () => showAlert('Terkirim', 'Cek laci kas — harus terbuka.'),
-        (failure: unknown) => showAlert('Gagal', messageOf(failure, 'Gagal membuka laci.')),
+        (failure: unknown) =>
+          showAlert('Gagal', failureText(failure, 'Gagal membuka laci.', 'device')),
       )
       .finally(() => {
         openingRef.current = false;

@@ -18,10 +18,10 @@ import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
-import { messageOf } from '../parts/messageOf';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
 import { backOr } from '../../../shell/navigation/backOr';
+import { failureText } from '../../../shell/failureText';
 
 function openBluetoothSettings(): void {
   bluetoothSettings.open().catch(() => showAlert('Buka manual', MANUAL_PAIRING));
@@ -39,14 +39,16 @@ export default function PrinterScreen() {
     const chosen = { name: device.name, address: device.address };
     savePrinter(chosen).then(
       () => setSaved(chosen),
-      (failure: unknown) => showAlert('Gagal', messageOf(failure, 'Gagal menyimpan printer.')),
+      (failure: unknown) =>
+        showAlert('Gagal', failureText(failure, 'Gagal menyimpan printer.', 'device')),
     );
   };
 
   const release = () => {
     clearPrinter().then(
       () => setSaved(null),
-      (failure: unknown) => showAlert('Gagal', messageOf(failure, 'Gagal melepas printer.')),
+      (failure: unknown) =>
+        showAlert('Gagal', failureText(failure, 'Gagal melepas printer.', 'device')),
     );
   };
 
@@ -58,7 +60,8 @@ export default function PrinterScreen() {
       .print(device.address, TEST_LINES)
       .then(
         () => showAlert('Terkirim', "Cek printer — harus keluar 'Test print berhasil!'."),
-        (failure: unknown) => showAlert('Gagal', messageOf(failure, 'Gagal test print.')),
+        (failure: unknown) =>
+          showAlert('Gagal', failureText(failure, 'Gagal test print.', 'device')),
       )
       .finally(() => {
         testingRef.current = false;

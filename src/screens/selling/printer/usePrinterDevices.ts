@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { getTransport, hasTransport, type PrinterDevice } from '../../../print/registry';
 import { getSavedPrinter } from '../../../print/savedPrinter';
-import { messageOf } from '../parts/messageOf';
+import { failureText } from '../../../shell/failureText';
 
 export interface PrinterDevicesState {
   devices: PrinterDevice[];
@@ -30,7 +30,7 @@ export function usePrinterDevices(): PrinterDevicesState {
         // A failed listing keeps the last list; the error callout takes its place meanwhile.
         setDevices(await getTransport().listPaired());
       } catch (failure) {
-        setError(messageOf(failure, 'Gagal membaca perangkat Bluetooth.'));
+        setError(failureText(failure, 'Gagal membaca perangkat Bluetooth.', 'device'));
       }
     }
     setLoading(false);

@@ -14,7 +14,7 @@ import {
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space } from '../../../shell/theme';
-import { messageOf } from '../parts/messageOf';
+import { failureText } from '../../../shell/failureText';
 
 interface Props {
   receipt: ReceiptModel;
@@ -30,7 +30,7 @@ export function ShareReceiptSheet({ receipt, onClose }: Props) {
   const [number, setNumber] = useState('');
 
   const fail = (failure: unknown) =>
-    showAlert('Gagal', messageOf(failure, 'Struk tidak bisa dikirim.'));
+    showAlert('Gagal', failureText(failure, 'Struk tidak bisa dikirim.', 'device'));
 
   const onShare = () => {
     shareText.share(text, TITLE).then(onClose, (failure: unknown) => {

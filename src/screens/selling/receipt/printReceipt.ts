@@ -5,7 +5,7 @@ import { getTransport, hasTransport } from '../../../print/registry';
 import { getSavedPrinter } from '../../../print/savedPrinter';
 import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { showAlert } from '../../../shell/dialogs/showAlert';
-import { messageOf } from '../parts/messageOf';
+import { failureText } from '../../../shell/failureText';
 
 /** Prints on the saved printer; every refusal is an alert, a good print needs no message. */
 export async function printReceipt(
@@ -31,7 +31,7 @@ export async function printReceipt(
     const cashDrawer = await getCashDrawer();
     await getTransport().print(printer.address, formatReceipt58(receipt, { cashDrawer }));
   } catch (error) {
-    showAlert('Gagal mencetak', messageOf(error, 'Periksa printer.'), [
+    showAlert('Gagal mencetak', failureText(error, 'Periksa printer.', 'device'), [
       { text: 'OK', style: 'cancel' },
       { text: 'Ganti Printer', onPress: choosePrinter },
     ]);

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { settleBillApi } from '../../../api/requests/bills';
+import { settleBill } from '../../../actions/bills';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
@@ -37,7 +37,7 @@ export default function SettleScreen() {
     busyRef.current = true;
     setBusy(true);
     const payments = total > 0 ? paymentsToSend(control.rows, total) : null;
-    settleBillApi(id, payments).then(
+    settleBill(id, payments).then(
       () => {
         showAlert('Lunas', `${number || 'Tagihan'} sudah dibayar.`);
         backOr(router, '/bills');

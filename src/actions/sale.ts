@@ -1,16 +1,17 @@
-import { appendBillApi, holdBillApi } from '../../../api/requests/bills';
-import { CartStore } from '../../../core/cart';
-import { nowMs } from '../../../core/dates';
-import type { Totals } from '../../../core/totals';
-import { enqueueSale } from '../../../local/outbox';
-import { getActiveStoreState } from '../../../local/settings';
-import { runSync } from '../../../sync/engine';
+// Sales from the till: a sale goes to the outbox first, an open bill straight to the server.
 import { isManager } from '@contract/roles';
-import { SessionStore } from '../../../sync/session';
-import { refreshCounts, SyncStatusStore } from '../../../sync/syncStatus';
-import { billItems, buildSale } from './checkoutRules';
+
+import { appendBillApi, holdBillApi } from '../api/requests/bills';
+import { CartStore } from '../core/cart';
+import { nowMs } from '../core/dates';
+import type { Totals } from '../core/totals';
+import { enqueueSale } from '../local/outbox';
+import { getActiveStoreState } from '../local/settings';
+import { SessionStore } from '../sync/session';
+import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
-import type { PaymentRow } from '../parts/payments';
+import { billItems, buildSale, type SalePaid } from './saleRecord';
+import { syncInBackground } from './syncAfter';
 
 async function saleStoreId(role: string | undefined): Promise<string | null> {
   // A cashier's sale goes to the branch the server assigns; a manager's to the device's branch.
@@ -23,12 +24,12 @@ async function saleStoreId(role: string | undefined): Promise<string | null> {
 export async function recordSale(
   tenantId: string,
   totals: Totals,
-  rows: readonly PaymentRow[],
+  paid: SalePaid,
 ): Promise<string> {
   const ref = clientRef();
   const cart = CartStore.getState();
   const { user } = SessionStore.getState();
-  const sale = buildSale(cart.lines, totals, rows, {
+  const sale = buildSale(cart.lines, totals, paid, {
     clientRef: ref,
     tenantId,
     storeId: await saleStoreId(user?.role),
@@ -41,21 +42,23 @@ export async function recordSale(
   CartStore.getState().clear();
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
   await refreshCounts().catch(() => undefined);
-  void runSync().catch(() => undefined);
+  syncInBackground();
   return ref;
 }
 
-export async function holdCart(discount: number): Promise<void> {
+/** Sends the cart to the server as an open bill and empties it. */
+export async function holdBill(discount: number): Promise<void> {
   const cart = CartStore.getState();
   await holdBillApi(billItems(cart.lines), discount, cart.customerName.trim() || undefined);
   CartStore.getState().clear();
-  void runSync().catch(() => undefined);
+  syncInBackground();
 }
 
-export async function appendCart(): Promise<void> {
+/** Adds the cart to the open bill it was started for and empties it. */
+export async function addToBill(): Promise<void> {
   const cart = CartStore.getState();
   if (!cart.appendBillId) return;
   await appendBillApi(cart.appendBillId, billItems(cart.lines), cart.appendBillTotal);
   CartStore.getState().clear();
-  void runSync().catch(() => undefined);
+  syncInBackground();
 }

@@ -1,4 +1,4 @@
-import { randomId } from '../../../platform/randomId';
+import { randomId } from '../platform/randomId';
 
 /**
  * The outbox key of a new sale and the key by which the server recognises a re-sent one: random,

@@ -1,0 +1,142 @@
+// The running totals of each store day, written in the transaction of the write that changes a
+// sale's standing (recorded, settled, voided) and computed from the sale's own rows, so they can
+// never disagree with them. Each sale counts in its branch and in the whole tenant (scope '').
+import { sql, type RawBuilder } from 'kysely';
+
+import type { Db } from '../db/open';
+import { saleTime } from './saleTime';
+import { offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+
+/** What a write does to a sale in its day's totals. */
+export interface SaleChange {
+  /** +1 when it starts counting as a completed sale, -1 when it stops. */
+  completed: -1 | 0 | 1;
+  voided: 0 | 1;
+}
+
+export const SALE_COMPLETED: SaleChange = { completed: 1, voided: 0 };
+export const SALE_VOIDED: SaleChange = { completed: -1, voided: 1 };
+export const BILL_VOIDED: SaleChange = { completed: 0, voided: 1 };
+
+const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
+const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
+
+const DAY_COLUMNS = sql.raw(
+  'tenant_id, scope, day, sale_count, voided_count, gross, net, cost, items, change_due',
+);
+const ADD_DAY = sql.raw(
+  ['sale_count', 'voided_count', 'gross', 'net', 'cost', 'items', 'change_due']
+    .map((column) => `${column} = sales_days.${column} + excluded.${column}`)
+    .join(', '),
+);
+
+/** A sale and the time it counts at (when it was paid, else when it was made). */
+export interface SaleAt {
+  id: string;
+  time: number;
+}
+
+/** Counts the change of the sales in their store days, from their rows as they now stand. */
+export async function countSales(
+  trx: Db,
+  sales: readonly SaleAt[],
+  zone: string,
+  change: SaleChange,
+): Promise<void> {
+  if (sales.length === 0) return;
+  // Each sale with its store day, joined to its rows (both engines name the columns so).
+  const days = sql`(VALUES ${sql.join(
+    sales.map(
+      (sale) => sql`(CAST(${sale.id} AS TEXT), CAST(${storeDayOf(sale.time, zone)} AS BIGINT))`,
+    ),
+  )}) d`;
+  const c = sql.lit(change.completed);
+  await sql`INSERT INTO sales_days (${DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
+      ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
+      ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
+    FROM ${days} JOIN transactions t ON t.id = d.column1 CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3
+    ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
+  if (change.completed === 0) return;
+  await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
+    FROM ${days} JOIN transactions t ON t.id = d.column1
+      JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3, 4
+    ON CONFLICT (tenant_id, scope, day, method)
+    DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
+  await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
+      revenue)
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
+      ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
+    FROM ${days} JOIN transactions t ON t.id = d.column1
+      JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    GROUP BY 1, 2, 3, 4
+    ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
+      qty = sales_day_products.qty + excluded.qty,
+      revenue = sales_day_products.revenue + excluded.revenue,
+      name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
+        THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`.execute(trx);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
+function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
+  const offset =
+    spans.length === 1
+      ? sql.lit(spans[0].offset)
+      : sql`CASE ${sql.join(
+          spans
+            .slice(1)
+            .map(
+              (span, index) =>
+                sql`WHEN ${saleTime} < ${sql.lit(span.from)} THEN ${sql.lit(spans[index].offset)}`,
+            ),
+          sql` `,
+        )} ELSE ${sql.lit(spans[spans.length - 1].offset)} END`;
+  const local = sql`(${saleTime} + ${offset})`;
+  return sql<number>`(${local} / ${sql.lit(DAY_MS)} - CASE WHEN ${local} % ${sql.lit(DAY_MS)} < 0 THEN 1 ELSE 0 END)`;
+}
+
+const completed = (value: string) =>
+  sql.raw(`SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} ELSE 0 END)`);
+
+/** Builds the tenant's totals again from its sales: for existing data and after a change of zone. */
+export async function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
+  for (const table of ['sales_days', 'sales_day_methods', 'sales_day_products'] as const) {
+    await db.deleteFrom(table).where('tenant_id', '=', tenantId).execute();
+  }
+  const span = await db
+    .selectFrom('transactions as t')
+    .select([
+      sql<number | null>`MIN(${saleTime})`.as('first'),
+      sql<number | null>`MAX(${saleTime})`.as('last'),
+    ])
+    .where('t.tenant_id', '=', tenantId)
+    .executeTakeFirstOrThrow();
+  if (span.first === null || span.last === null) return;
+  const day = storeDaySql(offsetSpans(zone, span.first, span.last));
+  await sql`INSERT INTO sales_days (${DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${completed('1')},
+      SUM(CASE WHEN t.status = 'VOIDED' THEN 1 ELSE 0 END), ${completed('t.grand_total')},
+      ${completed('t.grand_total - t.tax')}, ${completed('t.total_cost')},
+      ${completed('t.total_items')}, ${completed('t.change_due')}
+    FROM transactions t CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.tenant_id = ${tenantId} AND t.status IN ('COMPLETED', 'VOIDED')
+    GROUP BY 1, 2, 3`.execute(db);
+  await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, pm.method, SUM(pm.amount)
+    FROM payments pm JOIN transactions t ON t.id = pm.transaction_id CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    GROUP BY 1, 2, 3, 4`.execute(db);
+  await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
+      revenue)
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, i.product_id, MAX(i.name_snapshot), SUM(i.qty),
+      SUM(i.line_total)
+    FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+      CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    GROUP BY 1, 2, 3, 4`.execute(db);
+}

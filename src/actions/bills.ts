@@ -1,0 +1,20 @@
+// Open bills live on the server; only a void changes what the device holds (the stock).
+import type { BillPayment } from '@contract/bills';
+
+import { renameBillApi, settleBillApi, voidBillApi } from '../api/requests/bills';
+import { runSync } from '../sync/engine';
+
+export function renameBill(billId: string, customerName: string): Promise<void> {
+  return renameBillApi(billId, customerName);
+}
+
+/** Without payments (a bill of total 0) none are sent. */
+export function settleBill(billId: string, payments: readonly BillPayment[] | null): Promise<void> {
+  return settleBillApi(billId, payments);
+}
+
+/** The void puts the bill's stock back: the local catalog is refreshed before this resolves. */
+export async function voidBill(billId: string): Promise<void> {
+  await voidBillApi(billId);
+  await runSync();
+}

@@ -1,0 +1,28 @@
+// The day's books on the server: expenses, the daily close and voids of recorded sales.
+import {
+  closeShiftApi,
+  deleteExpenseApi,
+  saveExpenseApi,
+  voidTransactionApi,
+} from '../api/requests/records';
+import { syncInBackground } from './syncAfter';
+
+/** `date` is the store's day (YYYY-MM-DD) the expense belongs to. */
+export function addExpense(date: string, description: string, amount: number): Promise<void> {
+  return saveExpenseApi(date, description, amount);
+}
+
+export function deleteExpense(expenseId: string): Promise<void> {
+  return deleteExpenseApi(expenseId);
+}
+
+/** Freezes the active branch's figures for today. */
+export function closeDay(): Promise<void> {
+  return closeShiftApi();
+}
+
+/** The server puts the sale's stock back; the local catalog follows without the screen waiting. */
+export async function voidSale(transactionId: string, reason: string): Promise<void> {
+  await voidTransactionApi(transactionId, reason);
+  syncInBackground();
+}

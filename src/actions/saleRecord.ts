@@ -1,0 +1,54 @@
+import type { CartLine } from '../core/cart';
+import type { Totals } from '../core/totals';
+import type { NewSale, SalePayment } from '../local/outbox';
+
+/** What the payment rows of a sale come to, as the checkout decided it. */
+export interface SalePaid {
+  paidTotal: number;
+  changeDue: number;
+  payments: SalePayment[];
+}
+
+export interface SaleContext {
+  clientRef: string;
+  tenantId: string;
+  storeId: string | null;
+  sellerId: string | null;
+  createdAtClient: number;
+  customerName: string;
+}
+
+export function buildSale(
+  lines: readonly CartLine[],
+  totals: Totals,
+  paid: SalePaid,
+  context: SaleContext,
+): NewSale {
+  return {
+    clientRef: context.clientRef,
+    tenantId: context.tenantId,
+    storeId: context.storeId,
+    sellerId: context.sellerId,
+    createdAtClient: context.createdAtClient,
+    discount: totals.discount,
+    customerName: context.customerName.trim() || null,
+    subtotal: totals.subtotal,
+    tax: totals.tax,
+    grandTotal: totals.grandTotal,
+    paidTotal: paid.paidTotal,
+    changeDue: paid.changeDue,
+    items: lines.map((line) => ({
+      productId: line.productId,
+      nameSnapshot: line.name,
+      qty: line.qty,
+      unitPrice: line.unitPrice,
+      lineTotal: line.unitPrice * line.qty,
+    })),
+    payments: paid.payments,
+  };
+}
+
+/** Items as hold and append send them: the server prices the bill itself. */
+export function billItems(lines: readonly CartLine[]): { productId: string; qty: number }[] {
+  return lines.map((line) => ({ productId: line.productId, qty: line.qty }));
+}
