@@ -74,7 +74,11 @@ test('a cursor from before the upgrade still brings the earlier stock change and
 
   const upgraded = await openBackofficeDb(location);
   try {
-    const stamps = await pullStamps(upgraded.db, 't', 'b');
+    const stamps = await pullStamps(
+      upgraded.db,
+      { tenantId: 't', role: 'OWNER', branchId: null },
+      'b',
+    );
     expect(stamps.serverTime).toBeGreaterThan(2001);
     expect(stamps.branches).toBeGreaterThanOrEqual(cursor);
     expect(stamps.categories).toBeGreaterThanOrEqual(cursor);

@@ -1,3 +1,5 @@
+import { sql, type RawBuilder } from 'kysely';
+
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
 import { isManager } from '@contract/roles';
@@ -42,24 +44,20 @@ export async function findBranch(
 }
 
 /**
- * `resolveBranch` without reading every branch of a large chain: the branches it may pick by id,
- * else the first in list order (the main branch when there is one), which is its fallback.
+ * `resolveBranch` in SQL, for a large chain: the id of the branch served, or NULL. Each choice is
+ * looked up only when the one before it is not a live branch of the tenant; the last is the
+ * first in list order (the main branch when there is one). The text is the same for every caller.
  */
-export async function servedBranch(
+export function servedBranchId(
   db: Db,
   auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
   requested: string | undefined,
-): Promise<BranchRow | null> {
-  const ids = [isManager(auth.role) ? requested : undefined, auth.branchId].filter(
-    (id): id is string => typeof id === 'string',
-  );
-  const named =
-    ids.length === 0
-      ? []
-      : await readBranches(liveBranches(db, auth.tenantId).where('id', 'in', ids));
-  const candidates =
-    named.length > 0 ? named : await readBranches(liveBranches(db, auth.tenantId).limit(1));
-  return resolveBranch(candidates, auth, requested);
+): RawBuilder<string | null> {
+  const ids = liveBranches(db, auth.tenantId).clearSelect().select('id');
+  // One row at most: no sort to set up.
+  const live = (id: string | null) => ids.clearOrderBy().where('id', '=', id);
+  const asked = isManager(auth.role) ? (requested ?? null) : null;
+  return sql<string | null>`COALESCE(${live(asked)}, ${live(auth.branchId)}, ${ids.limit(1)})`;
 }
 
 /**

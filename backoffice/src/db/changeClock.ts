@@ -5,7 +5,10 @@
 // that cannot see it yet, whatever the clocks of the instances say.
 import { sql } from 'kysely';
 
+import { servedBranchId } from '../catalog/branches';
+import type { AuthInfo } from '../http/context';
 import type { Db } from './open';
+import { executePrepared } from './preparedStatements';
 
 /**
  * The stamp for a write of this tenant's catalog: the wall clock, but always after every stamp
@@ -32,8 +35,10 @@ export async function serverTime(db: Db, tenantId: string): Promise<number> {
   return row.clock + 1;
 }
 
-/** A pull's cursor and the latest stamp of each part of its answer, read in one statement. */
+/** A pull's branch, its cursor and the latest stamp of each part of its answer. */
 export interface PullStamps {
+  /** The branch served (`servedBranchId`), null when the tenant has no live branch. */
+  branch: { id: string; name: string } | null;
   serverTime: number;
   /** Catalog rows of the tenant, and stock rows of the branch served. */
   products: number;
@@ -43,28 +48,39 @@ export interface PullStamps {
   setting: number | null;
 }
 
-/** Each latest stamp is the last entry of an index, so nothing is scanned. */
+/**
+ * Read in one statement, the one every pull runs first. Each latest stamp is the last entry of an
+ * index, so nothing is scanned.
+ */
 export async function pullStamps(
   db: Db,
-  tenantId: string,
-  branchId: string | null,
+  auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
+  requested: string | undefined,
 ): Promise<PullStamps> {
-  const { rows } = await sql<{
+  const query = sql<{
     clock: number;
     categories: number;
+    branchId: string | null;
+    branchName: string | null;
     catalog: number | null;
     stock: number | null;
     branches: number | null;
     setting: number | null;
-  }>`SELECT t.clock, t.categories_changed_at AS categories,
+  }>`SELECT t.clock, t.categories_changed_at AS categories, b.id AS "branchId",
+      b.name AS "branchName",
       (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
-      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = ${branchId}) AS stock,
+      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = b.id) AS stock,
       (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
       (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
-    FROM tenants t WHERE t.id = ${tenantId}`.execute(db);
-  const [row] = rows;
-  if (!row) throw new Error(`no tenant ${tenantId}`);
+    FROM tenants t LEFT JOIN branches b ON b.id = ${servedBranchId(db, auth, requested)}
+    WHERE t.id = ${auth.tenantId}`.compile(db);
+  const [row] = (await executePrepared(db, query)).rows;
+  if (!row) throw new Error(`no tenant ${auth.tenantId}`);
   return {
+    branch:
+      row.branchId === null || row.branchName === null
+        ? null
+        : { id: row.branchId, name: row.branchName },
     serverTime: row.clock + 1,
     products: Math.max(row.catalog ?? 0, row.stock ?? 0),
     categories: row.categories,

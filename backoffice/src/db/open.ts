@@ -10,6 +10,7 @@ import pg from 'pg';
 import { migrateToLatest } from './migrations';
 import type { Engine } from './migrations/engine';
 import { backofficeTypes } from './pgTypes';
+import { namingPreparedStatements } from './preparedStatements';
 import { cachingStatements } from './sqliteStatements';
 import { startWalCheckpointer } from './walCheckpoints';
 import type { Tables } from './tables';
@@ -60,7 +61,9 @@ function openPostgres(url: string, poolSize: number): BackofficeDatabase {
   });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => undefined);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: namingPreparedStatements(pool) }),
+  });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 

@@ -3,6 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 
 import { isManager } from '@contract/roles';
 import { tokenHash } from '../auth/tokens';
+import { executePrepared } from '../db/preparedStatements';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
 import { forbidden, unauthorized } from './errors';
 
@@ -11,8 +12,8 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undefined> {
-  return ctx.db
+async function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undefined> {
+  const query = ctx.db
     .selectFrom('access_tokens as a')
     .innerJoin('sessions as s', 's.id', 'a.session_id')
     .innerJoin('memberships as m', 'm.id', 's.membership_id')
@@ -36,7 +37,10 @@ function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undef
     .where('m.is_active', '=', 1)
     .where('m.state', '=', 'active')
     .where('t.state', '=', 'active')
-    .executeTakeFirst();
+    .compile();
+  // Every signed-in request runs it.
+  const { rows } = await executePrepared(ctx.db, query);
+  return rows[0];
 }
 
 export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {

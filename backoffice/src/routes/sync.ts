@@ -1,7 +1,7 @@
 // Catalog download (full and incremental) and the sale push.
 import { Hono, type Context } from 'hono';
 
-import { listBranches, resolveBranch, servedBranch, type BranchRow } from '../catalog/branches';
+import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
   allProductsJson,
@@ -119,10 +119,10 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       throw badRequest('since harus berupa waktu dalam milidetik.');
     const requested = requestedStore(c);
     const since = Number(sinceText);
-    const active = await servedBranch(db, auth, requested);
+    // Before any part is read, in one statement: the branch, the cursor and what changed since.
+    const stamps = await pullStamps(db, auth, requested);
+    const active = stamps.branch;
     const branchId = active?.id ?? null;
-    // Before any part is read, in one statement: the cursor and what changed since `since`.
-    const stamps = await pullStamps(db, auth.tenantId, branchId);
     const products =
       stamps.products >= since
         ? await productsChangedSinceJson(
@@ -142,7 +142,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       }),
       ...(stamps.setting !== null &&
         stamps.setting >= since && { setting: await getSetting(db, auth.tenantId) }),
-      activeStore: active && { id: active.id, name: active.name },
+      activeStore: active,
       ...(stamps.branches >= since && {
         stores: branchList(await listBranches(db, auth.tenantId)),
       }),
