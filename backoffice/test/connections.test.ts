@@ -45,10 +45,12 @@ test.each([
 });
 
 test('a client that asks in time is served as ever', async () => {
-  const reply = await fetch(`${bo.apiBase}/auth/login`, {
+  // A request with a body, whose handling needs no password hashing: a cold hashing pool on a
+  // loaded machine could outlast this file's short request limit.
+  const reply = await fetch(`${bo.apiBase}/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'x@y.z', password: 'salah' }),
+    body: JSON.stringify({ refreshToken: 'tidak-ada' }),
   });
   expect(reply.status).toBe(401);
 });
