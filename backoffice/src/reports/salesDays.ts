@@ -44,7 +44,9 @@ export async function countSales(
   change: SaleChange,
 ): Promise<void> {
   if (sales.length === 0) return;
-  // Each sale with its store day, joined to its rows (both engines name the columns so).
+  // Each sale with its store day, joined to its rows (both engines name the columns so). SQLite
+  // keeps the order of a CROSS JOIN: without it, a list of many sales made it scan the tenant's
+  // whole history and look each row up in the list.
   const days = sql`(VALUES ${sql.join(
     sales.map(
       (sale) => sql`(CAST(${sale.id} AS TEXT), CAST(${storeDayOf(sale.time, zone)} AS BIGINT))`,
@@ -55,14 +57,16 @@ export async function countSales(
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
       ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
-    FROM ${days} JOIN transactions t ON t.id = d.column1 CROSS JOIN ${BOTH_SCOPES}
+    FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3
     ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
   if (change.completed === 0) return;
   await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
-    FROM ${days} JOIN transactions t ON t.id = d.column1
+    FROM ${days} CROSS JOIN transactions t
       JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
     DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
@@ -70,8 +74,9 @@ export async function countSales(
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
-    FROM ${days} JOIN transactions t ON t.id = d.column1
+    FROM ${days} CROSS JOIN transactions t
       JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
