@@ -32,8 +32,9 @@ const HEADER = [
   'Alasan Batal',
 ];
 
-// A few milliseconds of the server's thread per page, so other requests wait no longer.
-const SALES_PER_PAGE = 1000;
+// SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
+// no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
+const SALES_PER_PAGE: Record<Engine, number> = { sqlite: 1000, postgres: 5000 };
 
 /** The label of a stored method; a method this build does not know is shown as it is. */
 const labelOf = (method: Fragment) =>
@@ -143,7 +144,7 @@ export async function* salesCsv(
   scope: Scope,
   range: Range,
   zone: string,
-  pageSize = SALES_PER_PAGE,
+  pageSize = SALES_PER_PAGE[engine],
 ): AsyncGenerator<string> {
   const line = saleLine(engine, offsetSpans(zone, range.from, range.to));
   const query: PageQuery = { db, scope, range, pageSize, line };
