@@ -52,8 +52,8 @@ const labelOf = (method: Fragment) =>
 const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.method)
     THEN ${labelOf(sql`MIN(pm.method)`)}
     ELSE (SELECT string_agg(m.label, ' + ' ORDER BY m.first_paid)
-      FROM (SELECT ${labelOf(sql`each.method`)} AS label, MIN(each.id) AS first_paid
-        FROM payments each WHERE each.transaction_id = t.id GROUP BY each.method) m) END
+      FROM (SELECT ${labelOf(sql`paid.method`)} AS label, MIN(paid.id) AS first_paid
+        FROM payments paid WHERE paid.transaction_id = t.id GROUP BY paid.method) m) END
   FROM payments pm WHERE pm.transaction_id = t.id), '')`;
 
 const column = (name: string): Fragment => sql.ref(`page.${name}`);

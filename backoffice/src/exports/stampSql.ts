@@ -1,5 +1,6 @@
 // An instant as people read it in the store's zone, "2024-12-17 14:05", written by the database
-// from the zone's offsets over the file's range (no engine here knows the zones the app knows).
+// from the zone's offsets over the file's range as this process finds them (SQLite knows no zones),
+// so both engines write what the reports compute.
 import { sql } from 'kysely';
 
 import type { Engine } from '../db/open';
