@@ -46,19 +46,24 @@ export async function findBranch(
 /**
  * `resolveBranch` in SQL, for a large chain: the id of the branch served, or NULL. Each choice is
  * looked up only when the one before it is not a live branch of the tenant; the last is the
- * first in list order (the main branch when there is one). The text is the same for every caller.
+ * first in list order (the main branch when there is one). The text is the same for every caller:
+ * `asked` is the requested branch only when the caller may choose one (`askedBranch`).
  */
 export function servedBranchId(
   db: Db,
-  auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
-  requested: string | undefined,
+  served: { tenantId: string; branchId: string | null; asked: string | null },
 ): RawBuilder<string | null> {
-  const ids = liveBranches(db, auth.tenantId).clearSelect().select('id');
+  const ids = liveBranches(db, served.tenantId).clearSelect().select('id');
   // One row at most: no sort to set up.
   const live = (id: string | null) => ids.clearOrderBy().where('id', '=', id);
-  const asked = isManager(auth.role) ? (requested ?? null) : null;
-  return sql<string | null>`COALESCE(${live(asked)}, ${live(auth.branchId)}, ${ids.limit(1)})`;
+  return sql<
+    string | null
+  >`COALESCE(${live(served.asked)}, ${live(served.branchId)}, ${ids.limit(1)})`;
 }
+
+/** A cashier is always served their own branch; an owner or admin may ask for another. */
+export const askedBranch = (role: string, requested: string | undefined): string | null =>
+  isManager(role) ? (requested ?? null) : null;
 
 /**
  * The branch the server serves a device: a cashier always gets the branch they are bound to;
@@ -69,9 +74,12 @@ export function resolveBranch(
   auth: Pick<AuthInfo, 'role' | 'branchId'>,
   requested: string | undefined,
 ): BranchRow | null {
-  const byId = (id: string | null | undefined) => branches.find((branch) => branch.id === id);
-  const preferred = isManager(auth.role) ? byId(requested) : byId(auth.branchId);
+  const byId = (id: string | null) => branches.find((branch) => branch.id === id);
   return (
-    preferred ?? byId(auth.branchId) ?? branches.find((b) => b.isDefault) ?? branches[0] ?? null
+    byId(askedBranch(auth.role, requested)) ??
+    byId(auth.branchId) ??
+    branches.find((b) => b.isDefault) ??
+    branches[0] ??
+    null
   );
 }

@@ -5,8 +5,9 @@
 // that cannot see it yet, whatever the clocks of the instances say.
 import { sql } from 'kysely';
 
-import { servedBranchId } from '../catalog/branches';
+import { askedBranch, servedBranchId } from '../catalog/branches';
 import type { AuthInfo } from '../http/context';
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './open';
 import { executePrepared } from './preparedStatements';
 
@@ -48,6 +49,30 @@ export interface PullStamps {
   setting: number | null;
 }
 
+interface StampsRow {
+  clock: number;
+  categories: number;
+  branchId: string | null;
+  branchName: string | null;
+  catalog: number | null;
+  stock: number | null;
+  branches: number | null;
+  setting: number | null;
+}
+
+const stampsQuery = compiledOnce(
+  ['tenantId', 'branchId', 'asked'],
+  (db, served: { tenantId: string; branchId: string | null; asked: string | null }) =>
+    sql<StampsRow>`SELECT t.clock, t.categories_changed_at AS categories, b.id AS "branchId",
+      b.name AS "branchName",
+      (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
+      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = b.id) AS stock,
+      (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
+      (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
+    FROM tenants t LEFT JOIN branches b ON b.id = ${servedBranchId(db, served)}
+    WHERE t.id = ${served.tenantId}`.compile(db),
+);
+
 /**
  * Read in one statement, the one every pull runs first. Each latest stamp is the last entry of an
  * index, so nothing is scanned.
@@ -57,23 +82,11 @@ export async function pullStamps(
   auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
   requested: string | undefined,
 ): Promise<PullStamps> {
-  const query = sql<{
-    clock: number;
-    categories: number;
-    branchId: string | null;
-    branchName: string | null;
-    catalog: number | null;
-    stock: number | null;
-    branches: number | null;
-    setting: number | null;
-  }>`SELECT t.clock, t.categories_changed_at AS categories, b.id AS "branchId",
-      b.name AS "branchName",
-      (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
-      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = b.id) AS stock,
-      (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
-      (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
-    FROM tenants t LEFT JOIN branches b ON b.id = ${servedBranchId(db, auth, requested)}
-    WHERE t.id = ${auth.tenantId}`.compile(db);
+  const query = stampsQuery(db, {
+    tenantId: auth.tenantId,
+    branchId: auth.branchId,
+    asked: askedBranch(auth.role, requested),
+  });
   const [row] = (await executePrepared(db, query)).rows;
   if (!row) throw new Error(`no tenant ${auth.tenantId}`);
   return {

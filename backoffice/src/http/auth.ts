@@ -3,6 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 
 import { isManager } from '@contract/roles';
 import { tokenHash } from '../auth/tokens';
+import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
 import { forbidden, unauthorized } from './errors';
@@ -12,33 +13,39 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+// Every signed-in request runs it.
+const lookupQuery = compiledOnce(
+  ['tokenHash', 'now'],
+  (db, key: { tokenHash: string; now: number }) =>
+    db
+      .selectFrom('access_tokens as a')
+      .innerJoin('sessions as s', 's.id', 'a.session_id')
+      .innerJoin('memberships as m', 'm.id', 's.membership_id')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .innerJoin('tenants as t', 't.id', 'm.tenant_id')
+      .select([
+        's.id as sessionId',
+        'm.id as membershipId',
+        'u.id as userId',
+        'u.name as userName',
+        'u.email as email',
+        't.id as tenantId',
+        't.name as tenantName',
+        'm.role as role',
+        'm.branch_id as branchId',
+      ])
+      .where('a.token_hash', '=', key.tokenHash)
+      .where('a.expires_at', '>', key.now)
+      .where('s.revoked_at', 'is', null)
+      .where('u.is_active', '=', 1)
+      .where('m.is_active', '=', 1)
+      .where('m.state', '=', 'active')
+      .where('t.state', '=', 'active')
+      .compile(),
+);
+
 async function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undefined> {
-  const query = ctx.db
-    .selectFrom('access_tokens as a')
-    .innerJoin('sessions as s', 's.id', 'a.session_id')
-    .innerJoin('memberships as m', 'm.id', 's.membership_id')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .innerJoin('tenants as t', 't.id', 'm.tenant_id')
-    .select([
-      's.id as sessionId',
-      'm.id as membershipId',
-      'u.id as userId',
-      'u.name as userName',
-      'u.email as email',
-      't.id as tenantId',
-      't.name as tenantName',
-      'm.role as role',
-      'm.branch_id as branchId',
-    ])
-    .where('a.token_hash', '=', tokenHash(token))
-    .where('a.expires_at', '>', ctx.now())
-    .where('s.revoked_at', 'is', null)
-    .where('u.is_active', '=', 1)
-    .where('m.is_active', '=', 1)
-    .where('m.state', '=', 'active')
-    .where('t.state', '=', 'active')
-    .compile();
-  // Every signed-in request runs it.
+  const query = lookupQuery(ctx.db, { tokenHash: tokenHash(token), now: ctx.now() });
   const { rows } = await executePrepared(ctx.db, query);
   return rows[0];
 }
