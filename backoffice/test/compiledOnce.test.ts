@@ -1,4 +1,6 @@
 // Statements compiled once and run with each call's values, on the engine of this run.
+import { sql } from 'kysely';
+
 import { compiledOnce } from '../src/db/compiledOnce';
 import { executePrepared } from '../src/db/preparedStatements';
 import { KOPI, ROTI, startBackofficeForTest } from './helpers';
@@ -47,7 +49,12 @@ test.each([
   [
     'writes an argument into the text',
     compiledOnce(['id'], (db, args: { id: string }) =>
-      db.selectFrom('tenants').select('id').where('id', '=', args.id).orderBy(args.id).compile(),
+      db
+        .selectFrom('tenants')
+        .select('id')
+        .where('id', '=', args.id)
+        .orderBy(sql.ref(args.id))
+        .compile(),
     ),
   ],
 ])('a builder that %s is refused', (_, query) => {

@@ -73,6 +73,13 @@ function withProducts(
   return body;
 }
 
+/** Its length declared, so a small answer goes out without a pass through compression. */
+function jsonAnswer(c: Context<AppEnv>, body: Uint8Array<ArrayBuffer>): Response {
+  c.header('Content-Type', 'application/json; charset=utf-8');
+  c.header('Content-Length', String(body.length));
+  return c.body(body);
+}
+
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, engine, now } = ctx;
   const routes = new Hono<AppEnv>();
@@ -108,8 +115,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       stores,
       serverTime: cursor,
     });
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(body);
+    return jsonAnswer(c, body);
   });
 
   routes.get('/sync/pull', async (c) => {
@@ -148,8 +154,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       }),
       serverTime: stamps.serverTime,
     });
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(body);
+    return jsonAnswer(c, body);
   });
 
   routes.post('/sync/push', async (c) => {
