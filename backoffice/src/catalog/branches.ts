@@ -1,8 +1,8 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
-import { isManager } from '@contract/roles';
+import { MANAGER_ROLES, isManager } from '@contract/roles';
 
 export interface BranchRow {
   id: string;
@@ -12,7 +12,7 @@ export interface BranchRow {
   isDefault: boolean;
 }
 
-function liveBranches(db: Db, tenantId: string) {
+function liveBranches(db: Db, tenantId: string | Expression<string>) {
   return db
     .selectFrom('branches')
     .select(['id', 'name', 'phone', 'address', 'is_default as isDefault'])
@@ -43,27 +43,33 @@ export async function findBranch(
   return (await listBranches(db, tenantId)).find((branch) => branch.id === branchId) ?? null;
 }
 
+/** The caller's columns in a statement that finds the branch it is served (`servedBranchId`). */
+export interface ServedCaller {
+  tenantId: Expression<string>;
+  role: Expression<string>;
+  branchId: Expression<string | null>;
+}
+
+const managerRoles = sql.join(MANAGER_ROLES.map((role) => sql.lit(role)));
+
 /**
  * `resolveBranch` in SQL, for a large chain: the id of the branch served, or NULL. Each choice is
  * looked up only when the one before it is not a live branch of the tenant; the last is the
- * first in list order (the main branch when there is one). The text is the same for every caller:
- * `asked` is the requested branch only when the caller may choose one (`askedBranch`).
+ * first in list order (the main branch when there is one). The text is the same for every caller.
  */
 export function servedBranchId(
   db: Db,
-  served: { tenantId: string; branchId: string | null; asked: string | null },
+  caller: ServedCaller,
+  requested: string | null,
 ): RawBuilder<string | null> {
-  const ids = liveBranches(db, served.tenantId).clearSelect().select('id');
+  const ids = liveBranches(db, caller.tenantId).clearSelect().select('id');
   // One row at most: no sort to set up.
-  const live = (id: string | null) => ids.clearOrderBy().where('id', '=', id);
-  return sql<
+  const live = (id: Expression<string | null>) => ids.clearOrderBy().where('id', '=', id);
+  const asked = sql<
     string | null
-  >`COALESCE(${live(served.asked)}, ${live(served.branchId)}, ${ids.limit(1)})`;
+  >`CASE WHEN ${caller.role} IN (${managerRoles}) THEN ${requested} END`;
+  return sql<string | null>`COALESCE(${live(asked)}, ${live(caller.branchId)}, ${ids.limit(1)})`;
 }
-
-/** A cashier is always served their own branch; an owner or admin may ask for another. */
-export const askedBranch = (role: string, requested: string | undefined): string | null =>
-  isManager(role) ? (requested ?? null) : null;
 
 /**
  * The branch the server serves a device: a cashier always gets the branch they are bound to;
@@ -74,12 +80,9 @@ export function resolveBranch(
   auth: Pick<AuthInfo, 'role' | 'branchId'>,
   requested: string | undefined,
 ): BranchRow | null {
-  const byId = (id: string | null) => branches.find((branch) => branch.id === id);
+  const byId = (id: string | null | undefined) => branches.find((branch) => branch.id === id);
+  const preferred = isManager(auth.role) ? byId(requested) : byId(auth.branchId);
   return (
-    byId(askedBranch(auth.role, requested)) ??
-    byId(auth.branchId) ??
-    branches.find((b) => b.isDefault) ??
-    branches[0] ??
-    null
+    preferred ?? byId(auth.branchId) ?? branches.find((b) => b.isDefault) ?? branches[0] ?? null
   );
 }
