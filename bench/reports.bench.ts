@@ -13,7 +13,8 @@ import { sql } from 'kysely';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb, type BackofficeDatabase } from '../backoffice/src/db/open';
-import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeTime';
+import { salesCsv } from '../backoffice/src/exports/salesCsv';
+import { dayKeyOf, dayRange, monthRange, type Range } from '../backoffice/src/reports/storeTime';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { seedSalesHistory } from './support/historySeed';
@@ -30,6 +31,8 @@ const EVERY_MS = (730 * 86_400_000) / 1_000_000;
 const RUNS = 5;
 const LOAD_MS = 2_000;
 const SMALL_REQUEST = '/settings';
+/** A page size no month reaches: the file in one statement. */
+const ALL_AT_ONCE = 10_000_000;
 
 interface Engine {
   label: string;
@@ -86,17 +89,31 @@ function handWrittenTotals(db: BackofficeDatabase['db'], from: number, to: numbe
       AND COALESCE(settled_at, created_at) < ${to}`.execute(db);
 }
 
-/** The month's sales as the file lists them, in one statement. */
-function handWrittenFile(db: BackofficeDatabase['db'], from: number, to: number) {
-  return sql`SELECT t.id, COALESCE(t.settled_at, t.created_at) AS at, t.number, t.status,
-      b.name AS branch, u.name AS cashier, t.customer_name, t.subtotal, t.discount, t.tax,
-      t.grand_total, t.total_cost, t.void_reason,
-      (SELECT MIN(pm.method) FROM payments pm WHERE pm.transaction_id = t.id) AS method
-    FROM transactions t JOIN branches b ON b.id = t.branch_id
-      LEFT JOIN users u ON u.id = t.cashier_id
-    WHERE t.tenant_id = ${TENANT} AND COALESCE(t.settled_at, t.created_at) >= ${from}
-      AND COALESCE(t.settled_at, t.created_at) < ${to} AND t.status IN ('COMPLETED', 'VOIDED')
-    ORDER BY 2, t.number`.execute(db);
+/**
+ * The month's file as one statement writes it, the lines built by the database with the export's
+ * own line SQL: measured the fastest hand-written way on both engines (reading the rows and writing
+ * the lines in JS costs SQLite nearly twice as much and PostgreSQL as much, on the server's
+ * thread). JIT compiling is turned off for it: on a statement this large it costs more than it
+ * saves, and the export's pages are too small to trigger it.
+ */
+function handWrittenFile(opened: BackofficeDatabase, month: Range) {
+  return opened.db.transaction().execute(async (trx) => {
+    if (opened.engine === 'postgres') await sql`SET LOCAL jit = off`.execute(trx);
+    const scope = { tenantId: TENANT, branchId: null };
+    let length = 0;
+    for await (const part of salesCsv(trx, opened.engine, scope, month, ZONE, ALL_AT_ONCE)) {
+      length += part.length;
+    }
+    return length;
+  });
+}
+
+async function salesInFile(db: BackofficeDatabase['db'], month: Range): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM transactions
+    WHERE tenant_id = ${TENANT} AND COALESCE(settled_at, created_at) >= ${month.from}
+      AND COALESCE(settled_at, created_at) < ${month.to}
+      AND status IN ('COMPLETED', 'VOIDED')`.execute(db);
+  return Number(rows[0].n);
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -151,7 +168,7 @@ async function benchEngine(engine: Engine) {
       'daily report': () => handWrittenTotals(opened.db, day.from, day.to),
       'daily close': () => handWrittenTotals(opened.db, day.from, day.to),
       'monthly report': () => handWrittenTotals(opened.db, month.from, month.to),
-      'sales file of the month': () => handWrittenFile(opened.db, month.from, month.to),
+      'sales file of the month': () => handWrittenFile(opened, month),
     };
     const bySize = new Map<number, SizeFigures>();
     let seeded = 0;
@@ -176,7 +193,7 @@ async function benchEngine(engine: Engine) {
       const figures: SizeFigures = {
         endpoint: {} as Record<Endpoint, number>,
         handWritten: {} as Record<Endpoint, number>,
-        fileSales: (await handWrittenFile(opened.db, month.from, month.to)).rows.length,
+        fileSales: await salesInFile(opened.db, month),
       };
       for (const name of ENDPOINTS) {
         figures.endpoint[name] = await fastest(endpoints[name]);

@@ -1,20 +1,31 @@
 // RFC 4180 text: CRLF line ends, fields quoted when they hold a comma, a quote or a line break.
 export type CsvCell = string | number | null | undefined;
 
+export const LINE_END = '\r\n';
+
+/** A field holding one of these is quoted, its quotes doubled. */
+export const QUOTED_WHEN = ['"', ',', '\r', '\n'];
+
 // A spreadsheet runs a text cell that starts with one of these as a formula. Every text cell is
 // defused (with a leading apostrophe), whatever column it is in; numbers, negative ones included,
 // are passed as numbers and stay numbers.
-const FORMULA_START = /^[=+\-@\t\r]/;
+export const FORMULA_STARTS = ['=', '+', '-', '@', '\t', '\r'];
+export const DEFUSER = "'";
+
+const anyOf = (chars: string[]) => `[${chars.map((c) => c.replace(/[-\\\]^]/, '\\$&')).join('')}]`;
+const FORMULA_START = new RegExp(`^${anyOf(FORMULA_STARTS)}`);
+const NEEDS_QUOTES = new RegExp(anyOf(QUOTED_WHEN));
 
 function field(cell: CsvCell): string {
   if (cell == null) return '';
-  const text = typeof cell === 'string' && FORMULA_START.test(cell) ? `'${cell}` : String(cell);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const text =
+    typeof cell === 'string' && FORMULA_START.test(cell) ? `${DEFUSER}${cell}` : String(cell);
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The rows as lines of the file, each with its line end. */
 export function csvLines(rows: readonly (readonly CsvCell[])[]): string {
-  return rows.map((row) => `${row.map(field).join(',')}\r\n`).join('');
+  return rows.map((row) => `${row.map(field).join(',')}${LINE_END}`).join('');
 }
 
 export function toCsv(header: readonly string[], rows: readonly (readonly CsvCell[])[]): string {

@@ -1,18 +1,20 @@
 // The sales file: one line per completed or voided sale. Voided ones keep their amounts but are
 // marked BATAL, so the file shows what was undone without counting it as revenue. It is written a
 // page of sales at a time, in sale-time order, with a turn of the event loop between pages, so a
-// month of a large history holds no other request.
+// month of a large history holds no other request. The database writes each page's lines.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
-import { payLabel } from '@core/payMethods';
-import type { Db } from '../db/open';
+import { PAY_LABEL } from '@core/payMethods';
+import type { Db, Engine } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
-import { offsetIn, offsetSpans } from '../reports/storeDays';
+import { offsetSpans, type OffsetSpan } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
 import { csvLines } from './csv';
+import { csvLine, csvNumber, csvText, type Fragment } from './csvSql';
+import { localMinute } from './stampSql';
 
 const HEADER = [
   'Tanggal',
@@ -30,13 +32,50 @@ const HEADER = [
   'Alasan Batal',
 ];
 
-// A few milliseconds of reading and writing per page, so other requests wait no longer.
-const SALES_PER_PAGE = 250;
+// SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
+// no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
+const SALES_PER_PAGE: Record<Engine, number> = { sqlite: 1000, postgres: 5000 };
 
-const METHOD_SEPARATOR = '\u001f';
+/** The label of a stored method; a method this build does not know is shown as it is. */
+const labelOf = (method: Fragment) =>
+  sql`CASE ${method} ${sql.join(
+    Object.entries(PAY_LABEL).map(
+      ([known, label]) => sql`WHEN ${sql.lit(known)} THEN ${sql.lit(label)}`,
+    ),
+    sql` `,
+  )} ELSE ${method} END`;
 
-/** Each payment method once, in the order first paid. */
-const methodsOf = (paid: string | null) => [...new Set(paid?.split(METHOD_SEPARATOR) ?? [])];
+/**
+ * Each payment method of the sale once, in the order first paid, joined by " + ". Most sales are
+ * paid one way: those are read by a plain aggregate, without the ordered one's sort.
+ */
+const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.method)
+    THEN ${labelOf(sql`MIN(pm.method)`)}
+    ELSE (SELECT string_agg(m.label, ' + ' ORDER BY m.first_paid)
+      FROM (SELECT ${labelOf(sql`paid.method`)} AS label, MIN(paid.id) AS first_paid
+        FROM payments paid WHERE paid.transaction_id = t.id GROUP BY paid.method) m) END
+  FROM payments pm WHERE pm.transaction_id = t.id), '')`;
+
+const column = (name: string): Fragment => sql.ref(`page.${name}`);
+
+/** A page's line of a sale, from the columns of `page`. */
+function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
+  return csvLine([
+    localMinute(engine, column('sale_time'), spans),
+    csvText(column('number')),
+    sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
+    csvText(column('branch')),
+    csvText(column('cashier')),
+    csvText(column('customer')),
+    csvText(column('methods')),
+    csvNumber(column('subtotal')),
+    csvNumber(column('discount')),
+    csvNumber(column('tax')),
+    csvNumber(column('total')),
+    csvNumber(column('profit')),
+    csvText(column('void_reason')),
+  ]);
+}
 
 /** Where the next page starts: after this sale in (sale time, number) order. */
 interface PageStart {
@@ -44,112 +83,78 @@ interface PageStart {
   number: string;
 }
 
-function salesPage(db: Db, scope: Scope, range: Range, after: PageStart | null, pageSize: number) {
+interface Page {
+  lines: string | null;
+  sales: number;
+  lastTime: number | null;
+  lastNumber: string | null;
+}
+
+interface PageQuery {
+  db: Db;
+  scope: Scope;
+  range: Range;
+  pageSize: number;
+  line: Fragment;
+}
+
+async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
   // One lower bound, the page's start, so the index is entered there rather than at the range's.
-  const rest = { from: after?.saleTime ?? range.from, to: range.to };
-  return inScope(db.selectFrom('transactions as t'), scope, rest)
+  const rest = { from: after?.saleTime ?? q.range.from, to: q.range.to };
+  const sales = inScope(q.db.selectFrom('transactions as t'), q.scope, rest)
+    .leftJoin('branches as b', 'b.id', 't.branch_id')
+    .leftJoin('users as u', 'u.id', 't.cashier_id')
     .where('t.status', 'in', ['COMPLETED', 'VOIDED'])
-    .$if(after !== null, (q) => {
+    .$if(after !== null, (query) => {
       const { saleTime: time, number } = after as PageStart;
-      return q.where(sql<boolean>`(${saleTime} > ${time} OR t.number > ${number})`);
+      return query.where(sql<boolean>`(${saleTime} > ${time} OR t.number > ${number})`);
     })
     .select([
-      't.id',
-      saleTime.as('saleTime'),
+      saleTime.as('sale_time'),
       't.number',
       't.status',
-      't.branch_id as branchId',
-      't.cashier_id as cashierId',
-      't.customer_name as customerName',
+      'b.name as branch',
+      'u.name as cashier',
+      't.customer_name as customer',
+      methods.as('methods'),
       't.subtotal',
       't.discount',
       't.tax',
-      't.grand_total as grandTotal',
-      't.total_cost as cost',
-      't.void_reason as voidReason',
-      // Every payment's method in the order paid; no method holds this separator.
-      sql<string | null>`(SELECT string_agg(pm.method, ${METHOD_SEPARATOR} ORDER BY pm.id)
-        FROM payments pm WHERE pm.transaction_id = t.id)`.as('methods'),
+      't.grand_total as total',
+      sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
+      't.void_reason',
     ])
-    .orderBy('saleTime')
+    .orderBy('sale_time')
     .orderBy('t.number')
-    .limit(pageSize)
-    .execute();
-}
-
-/** Names by id, read once per id: the tenant's branches, and the cashiers as the pages name them. */
-async function namesOf(
-  db: Db,
-  table: 'branches' | 'users',
-  ids: Iterable<string | null>,
-  known: Map<string, string>,
-): Promise<Map<string, string>> {
-  const missing = [...new Set(ids)].filter((id): id is string => id !== null && !known.has(id));
-  if (missing.length > 0) {
-    const rows = await db
-      .selectFrom(table)
-      .select(['id', 'name'])
-      .where('id', 'in', missing)
-      .execute();
-    for (const row of rows) known.set(row.id, row.name);
-  }
-  return known;
-}
-
-/** "2024-12-17 14:05" in the zone, for people to read, from the zone's offsets over the range. */
-function stampsIn(zone: string, range: Range): (ms: number) => string {
-  const spans = offsetSpans(zone, range.from, range.to);
-  return (ms) => new Date(ms + offsetIn(spans, ms)).toISOString().slice(0, 16).replace('T', ' ');
+    .limit(q.pageSize);
+  // Materialized, so each cell's expression reads a stored value, not its subquery again.
+  const last = (name: string) =>
+    sql`(SELECT ${sql.ref(`l.${name}`)} FROM page l ORDER BY l.sale_time DESC, l.number DESC LIMIT 1)`;
+  const { rows } = await sql<Page>`WITH page AS MATERIALIZED ${sales}
+    SELECT string_agg(${q.line}, '' ORDER BY page.sale_time, page.number) AS lines,
+      COUNT(*) AS sales, ${last('sale_time')} AS "lastTime", ${last('number')} AS "lastNumber"
+    FROM page`.execute(q.db);
+  return rows[0];
 }
 
 /** The file's text, the header first and then a page of sales at a time. */
 export async function* salesCsv(
   db: Db,
+  engine: Engine,
   scope: Scope,
   range: Range,
   zone: string,
-  pageSize = SALES_PER_PAGE,
+  pageSize = SALES_PER_PAGE[engine],
 ): AsyncGenerator<string> {
-  const stamp = stampsIn(zone, range);
-  const branches = new Map<string, string>();
-  const cashiers = new Map<string, string>();
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to));
+  const query: PageQuery = { db, scope, range, pageSize, line };
   yield csvLines([HEADER]);
   let after: PageStart | null = null;
   for (;;) {
-    const rows = await salesPage(db, scope, range, after, pageSize);
-    if (rows.length === 0) return;
-    await namesOf(
-      db,
-      'branches',
-      rows.map((row) => row.branchId),
-      branches,
-    );
-    await namesOf(
-      db,
-      'users',
-      rows.map((row) => row.cashierId),
-      cashiers,
-    );
-    yield csvLines(
-      rows.map((row) => [
-        stamp(row.saleTime),
-        row.number,
-        row.status === 'VOIDED' ? 'BATAL' : 'SELESAI',
-        branches.get(row.branchId),
-        row.cashierId === null ? null : cashiers.get(row.cashierId),
-        row.customerName,
-        methodsOf(row.methods).map(payLabel).join(' + '),
-        row.subtotal,
-        row.discount,
-        row.tax,
-        row.grandTotal,
-        row.grandTotal - row.tax - row.cost,
-        row.voidReason,
-      ]),
-    );
-    if (rows.length < pageSize) return;
-    const last = rows[rows.length - 1];
-    after = { saleTime: last.saleTime, number: last.number };
+    const page = await salesPage(query, after);
+    if (page.lines !== null) yield page.lines;
+    if (page.sales < pageSize || page.lastTime === null || page.lastNumber === null) return;
+    after = { saleTime: page.lastTime, number: page.lastNumber };
     await nextTurn();
   }
 }

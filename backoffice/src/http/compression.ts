@@ -1,7 +1,7 @@
 // Compression of what the back office sends, in the encoding the client asks for. zlib's async
 // calls run on libuv's thread pool, so compressing a large answer does not hold the other requests.
 import { promisify } from 'node:util';
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import type { ReadableStream as NodeWebStream } from 'node:stream/web';
 import {
   brotliCompress,
@@ -73,7 +73,9 @@ function compressStream(body: ReadableStream<Uint8Array>, encoding: Encoding): R
       ? createBrotliCompress(brotliOptions('answer', 0))
       : createGzip(gzipOptions('answer'));
   const source = Readable.fromWeb(body as NodeWebStream<Uint8Array>);
-  return Readable.toWeb(source.pipe(compressor)) as ReadableStream;
+  // Unlike pipe, a failure of the source (a page of a streamed answer) reaches the compressor:
+  // the answer is cut off, where it would have been an unhandled error ending the process.
+  return Readable.toWeb(pipeline(source, compressor, () => undefined)) as ReadableStream;
 }
 
 // JSON answers written as they are read: compressed as they stream, not gathered first.

@@ -54,7 +54,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
     const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
     return streamedJson(
-      csvAnswer(`penjualan-${fromDay}_${toDay}.csv`, salesCsv(db, scope, range, zone)),
+      csvAnswer(`penjualan-${fromDay}_${toDay}.csv`, salesCsv(db, ctx.engine, scope, range, zone)),
     );
   });
 
