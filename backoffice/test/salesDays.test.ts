@@ -5,12 +5,17 @@
 import { sql } from 'kysely';
 
 import { tenantTimezone } from '../src/catalog/settings';
-import { oneDay, salesFigures, topProducts } from '../src/reports/figures';
+import {
+  oneDay,
+  salesFigures,
+  scanSalesFigures,
+  scanTopProducts,
+  topProducts,
+} from '../src/reports/figures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayRange, monthRange, safeZone } from '../src/reports/storeTime';
 import type { Scope } from '../src/scope/branchScope';
 import { KOPI, PW } from './helpers';
-import { scanSalesFigures, scanTopProducts } from './scanFigures';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -272,6 +277,7 @@ describe.each(SEQUENCES)('%s', (_name, steps, days = DAYS) => {
   });
 
   test('the totals built again from the rows are the ones kept', async () => {
+    await s.bo.zoneRebuilds.idle();
     const kept = await totalRows(s);
     expect(kept.length).toBeGreaterThan(0);
     await rebuildSalesDays(s.bo.db, KOPI, zone);

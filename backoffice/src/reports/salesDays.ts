@@ -21,6 +21,11 @@ export const BILL_VOIDED: SaleChange = { completed: 0, voided: 1 };
 const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
 const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
 
+// While the totals are built again in steps, a day not yet built is left to the step that builds
+// it from the rows: counting it too would count its sales twice.
+const dayBuilt = sql<boolean>`NOT EXISTS (SELECT 1 FROM sales_day_rebuilds r
+  WHERE r.tenant_id = t.tenant_id AND (r.next_day IS NULL OR d.column2 >= r.next_day))`;
+
 const DAY_COLUMNS = sql.raw(
   'tenant_id, scope, day, sale_count, voided_count, gross, net, cost, items, change_due',
 );
@@ -58,7 +63,7 @@ export async function countSales(
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
       ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
     FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1
+    WHERE t.id = d.column1 AND ${dayBuilt}
     GROUP BY 1, 2, 3
     ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
   if (change.completed === 0) return;
@@ -66,7 +71,7 @@ export async function countSales(
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
     FROM ${days} CROSS JOIN transactions t
       JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1
+    WHERE t.id = d.column1 AND ${dayBuilt}
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
     DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
@@ -76,7 +81,7 @@ export async function countSales(
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
     FROM ${days} CROSS JOIN transactions t
       JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1
+    WHERE t.id = d.column1 AND ${dayBuilt}
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
@@ -88,7 +93,7 @@ export async function countSales(
 const DAY_MS = 86_400_000;
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
-function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
+export function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
   const offset =
     spans.length === 1
       ? sql.lit(spans[0].offset)
@@ -108,40 +113,79 @@ function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
 const completed = (value: string) =>
   sql.raw(`SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} ELSE 0 END)`);
 
-/** Builds the tenant's totals again from its sales: for existing data and after a change of zone. */
-export async function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
-  for (const table of ['sales_days', 'sales_day_methods', 'sales_day_products'] as const) {
-    await db.deleteFrom(table).where('tenant_id', '=', tenantId).execute();
+/** Store days from `from` (included) to `to` (excluded); null: without that bound. */
+export interface DayBounds {
+  from: number | null;
+  to: number | null;
+}
+
+const TOTALS_TABLES = ['sales_days', 'sales_day_methods', 'sales_day_products'] as const;
+
+// No zone is a day or more from UTC: a sale of a day lies within a day either side of its UTC day.
+const windowOf = (days: DayBounds) => ({
+  from: days.from === null ? null : (days.from - 1) * DAY_MS,
+  to: days.to === null ? null : (days.to + 1) * DAY_MS,
+});
+
+/**
+ * Builds the tenant's totals of the days from the rows as they stand, in place of those kept: for
+ * existing data, and in steps after a change of zone.
+ */
+export async function buildDays(
+  db: Db,
+  tenantId: string,
+  zone: string,
+  days: DayBounds,
+): Promise<void> {
+  for (const table of TOTALS_TABLES) {
+    await db
+      .deleteFrom(table)
+      .where('tenant_id', '=', tenantId)
+      .$if(days.from !== null, (q) => q.where('day', '>=', days.from as number))
+      .$if(days.to !== null, (q) => q.where('day', '<', days.to as number))
+      .execute();
   }
+  const window = windowOf(days);
+  const inWindow = sql<boolean>`t.tenant_id = ${tenantId}
+    AND ${window.from === null ? sql`1 = 1` : sql`${saleTime} >= ${window.from}`}
+    AND ${window.to === null ? sql`1 = 1` : sql`${saleTime} < ${window.to}`}`;
   const span = await db
     .selectFrom('transactions as t')
     .select([
       sql<number | null>`MIN(${saleTime})`.as('first'),
       sql<number | null>`MAX(${saleTime})`.as('last'),
     ])
-    .where('t.tenant_id', '=', tenantId)
+    .where(inWindow)
     .executeTakeFirstOrThrow();
   if (span.first === null || span.last === null) return;
   const day = storeDaySql(offsetSpans(zone, span.first, span.last));
+  const sales = sql`${inWindow}
+    AND ${days.from === null ? sql`1 = 1` : sql`${day} >= ${days.from}`}
+    AND ${days.to === null ? sql`1 = 1` : sql`${day} < ${days.to}`}`;
   await sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${completed('1')},
       SUM(CASE WHEN t.status = 'VOIDED' THEN 1 ELSE 0 END), ${completed('t.grand_total')},
       ${completed('t.grand_total - t.tax')}, ${completed('t.total_cost')},
       ${completed('t.total_items')}, ${completed('t.change_due')}
     FROM transactions t CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status IN ('COMPLETED', 'VOIDED')
+    WHERE ${sales} AND t.status IN ('COMPLETED', 'VOIDED')
     GROUP BY 1, 2, 3`.execute(db);
   await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, pm.method, SUM(pm.amount)
-    FROM payments pm JOIN transactions t ON t.id = pm.transaction_id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    FROM transactions t JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
   await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, i.product_id, MAX(i.name_snapshot), SUM(i.qty),
       SUM(i.line_total)
-    FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+    FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
       CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
+}
+
+/** Builds all of the tenant's totals again from its sales, at once. */
+export function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
+  return buildDays(db, tenantId, zone, { from: null, to: null });
 }

@@ -1,0 +1,161 @@
+// A change of the store's zone moves its sales to other store days: the totals are built again in
+// the new zone in short steps, oldest days first, each step its own transaction holding the
+// tenant's row as every write of its sales does. Meanwhile writes count only in the days already
+// built (`countSales`), the reports of the other days read the rows (`figures.ts`), and the row
+// `sales_day_rebuilds` says how far the steps are, so a restarted server or another instance
+// carries on where the last step ended.
+
+import type { Db, Engine } from '../db/open';
+import { saleTime } from './saleTime';
+import { buildDays } from './salesDays';
+import { storeDayOf } from './storeDays';
+
+/** Marks the totals as to be built again in `zone`; in the transaction that changes the zone. */
+export async function startZoneRebuild(trx: Db, tenantId: string, zone: string): Promise<void> {
+  await trx
+    .insertInto('sales_day_rebuilds')
+    .values({ tenant_id: tenantId, zone, next_day: null })
+    .onConflict((oc) => oc.column('tenant_id').doUpdateSet({ zone, next_day: null }))
+    .execute();
+}
+
+/** Builds the next days of about `stepSales` sales; false once the totals are all in the zone. */
+export function rebuildStep(
+  db: Db,
+  engine: Engine,
+  tenantId: string,
+  stepSales: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .selectFrom('tenants')
+      .select('id')
+      .where('id', '=', tenantId)
+      .$if(engine === 'postgres', (q) => q.forUpdate())
+      .execute();
+    const marker = await trx
+      .selectFrom('sales_day_rebuilds')
+      .select(['zone', 'next_day as nextDay'])
+      .where('tenant_id', '=', tenantId)
+      .executeTakeFirst();
+    if (!marker) return false;
+    const from = marker.nextDay;
+    // The sale `stepSales` on from a day before the step's first day ends the step's days.
+    const ahead = await trx
+      .selectFrom('transactions as t')
+      .select(saleTime.as('time'))
+      .where('t.tenant_id', '=', tenantId)
+      .$if(from !== null, (q) => q.where(saleTime, '>=', ((from as number) - 1) * 86_400_000))
+      .orderBy(saleTime)
+      .offset(stepSales)
+      .limit(1)
+      .executeTakeFirst();
+    const to =
+      ahead === undefined
+        ? null
+        : Math.max(storeDayOf(ahead.time, marker.zone), from === null ? -Infinity : from + 1);
+    await buildDays(trx, tenantId, marker.zone, { from, to });
+    if (to === null) {
+      await trx.deleteFrom('sales_day_rebuilds').where('tenant_id', '=', tenantId).execute();
+      return false;
+    }
+    await trx
+      .updateTable('sales_day_rebuilds')
+      .set({ next_day: to })
+      .where('tenant_id', '=', tenantId)
+      .execute();
+    return true;
+  });
+}
+
+/** The rebuilds of this instance, run in the background one step at a time. */
+export interface ZoneRebuilds {
+  /** Looks for rebuilds to make, e.g. after a change of zone. */
+  wake(): void;
+  /** Resolves once no rebuild is left. */
+  idle(): Promise<void>;
+  /** Ends after the step under way. */
+  stop(): Promise<void>;
+}
+
+// About 20 ms of work on a small server; between two steps, other requests get their turn.
+export const DEFAULT_STEP_SALES = 2_000;
+// A rebuild another instance left (stopped mid-way) is taken up after this long.
+const LOOK_AGAIN_MS = 60_000;
+const RETRY_MS = 1_000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export function startZoneRebuilds(
+  db: Db,
+  engine: Engine,
+  stepSales = DEFAULT_STEP_SALES,
+  onError: (error: unknown) => void = () => undefined,
+): ZoneRebuilds {
+  let stopped = false;
+  let idleWaiters: (() => void)[] = [];
+  let wakeUp: (() => void) | null = null;
+  // A wake that comes while the loop is not napping ends its next nap at once.
+  let woken = false;
+
+  const nap = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (woken) return resolve();
+      const timer = setTimeout(resolve, ms) as unknown as NodeJS.Timeout;
+      timer.unref();
+      wakeUp = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    }).finally(() => (wakeUp = null));
+
+  const settleIdle = () => {
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  };
+
+  async function loop(): Promise<void> {
+    while (!stopped) {
+      woken = false;
+      try {
+        const row = await db
+          .selectFrom('sales_day_rebuilds')
+          .select('tenant_id')
+          .executeTakeFirst();
+        if (!row) {
+          settleIdle();
+          await nap(LOOK_AGAIN_MS);
+          continue;
+        }
+        await rebuildStep(db, engine, row.tenant_id, stepSales);
+        await nextTurn();
+      } catch (error) {
+        if (stopped) break;
+        onError(error);
+        await nap(RETRY_MS);
+      }
+    }
+    settleIdle();
+  }
+
+  const running = loop();
+  const wake = () => {
+    woken = true;
+    wakeUp?.();
+  };
+  return {
+    wake,
+    idle: () =>
+      new Promise<void>((resolve) => {
+        if (stopped) return resolve();
+        idleWaiters.push(resolve);
+        wake();
+      }),
+    stop: async () => {
+      stopped = true;
+      wake();
+      await running;
+    },
+  };
+}
