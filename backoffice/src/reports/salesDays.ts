@@ -21,11 +21,6 @@ export const BILL_VOIDED: SaleChange = { completed: 0, voided: 1 };
 const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
 const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
 
-// While the totals are built again in steps, a day not yet built is left to the step that builds
-// it from the rows: counting it too would count its sales twice.
-const dayBuilt = sql<boolean>`NOT EXISTS (SELECT 1 FROM sales_day_rebuilds r
-  WHERE r.tenant_id = t.tenant_id AND (r.next_day IS NULL OR d.column2 >= r.next_day))`;
-
 const DAY_COLUMNS = sql.raw(
   'tenant_id, scope, day, sale_count, voided_count, gross, net, cost, items, change_due',
 );
@@ -63,7 +58,7 @@ export async function countSales(
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
       ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
     FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1 AND ${dayBuilt}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3
     ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
   if (change.completed === 0) return;
@@ -71,7 +66,7 @@ export async function countSales(
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
     FROM ${days} CROSS JOIN transactions t
       JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1 AND ${dayBuilt}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
     DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
@@ -81,7 +76,7 @@ export async function countSales(
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
     FROM ${days} CROSS JOIN transactions t
       JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.id = d.column1 AND ${dayBuilt}
+    WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
