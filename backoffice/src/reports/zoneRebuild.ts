@@ -8,7 +8,8 @@
 import type { Db, Engine } from '../db/open';
 import { saleTime } from './saleTime';
 import { buildDays } from './salesDays';
-import { storeDayOf } from './storeDays';
+import { dayKeyOfNumber, storeDayOf } from './storeDays';
+import { dayRange } from './storeTime';
 
 /** Marks the totals as to be built again in `zone`; in the transaction that changes the zone. */
 export async function startZoneRebuild(trx: Db, tenantId: string, zone: string): Promise<void> {
@@ -40,12 +41,13 @@ export function rebuildStep(
       .executeTakeFirst();
     if (!marker) return false;
     const from = marker.nextDay;
-    // The sale `stepSales` on from a day before the step's first day ends the step's days.
+    // The sale `stepSales` on from the start of the step's first day ends the step's days.
+    const start = from === null ? null : dayRange(dayKeyOfNumber(from), marker.zone).from;
     const ahead = await trx
       .selectFrom('transactions as t')
       .select(saleTime.as('time'))
       .where('t.tenant_id', '=', tenantId)
-      .$if(from !== null, (q) => q.where(saleTime, '>=', ((from as number) - 1) * 86_400_000))
+      .$if(start !== null, (q) => q.where(saleTime, '>=', start as number))
       .orderBy(saleTime)
       .offset(stepSales)
       .limit(1)
