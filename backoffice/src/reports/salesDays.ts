@@ -116,6 +116,12 @@ export interface DayBounds {
 
 const TOTALS_TABLES = ['sales_days', 'sales_day_methods', 'sales_day_products'] as const;
 
+const allOf = (conditions: (RawBuilder<unknown> | null)[]) =>
+  sql<boolean>`${sql.join(
+    conditions.filter((condition) => condition !== null),
+    sql` AND `,
+  )}`;
+
 // No zone is a day or more from UTC: a sale of a day lies within a day either side of its UTC day.
 const windowOf = (days: DayBounds) => ({
   from: days.from === null ? null : (days.from - 1) * DAY_MS,
@@ -141,9 +147,11 @@ export async function buildDays(
       .execute();
   }
   const window = windowOf(days);
-  const inWindow = sql<boolean>`t.tenant_id = ${tenantId}
-    AND ${window.from === null ? sql`1 = 1` : sql`${saleTime} >= ${window.from}`}
-    AND ${window.to === null ? sql`1 = 1` : sql`${saleTime} < ${window.to}`}`;
+  const inWindow = allOf([
+    sql`t.tenant_id = ${tenantId}`,
+    window.from === null ? null : sql`${saleTime} >= ${window.from}`,
+    window.to === null ? null : sql`${saleTime} < ${window.to}`,
+  ]);
   const span = await db
     .selectFrom('transactions as t')
     .select([
@@ -154,9 +162,11 @@ export async function buildDays(
     .executeTakeFirstOrThrow();
   if (span.first === null || span.last === null) return;
   const day = storeDaySql(offsetSpans(zone, span.first, span.last));
-  const sales = sql`${inWindow}
-    AND ${days.from === null ? sql`1 = 1` : sql`${day} >= ${days.from}`}
-    AND ${days.to === null ? sql`1 = 1` : sql`${day} < ${days.to}`}`;
+  const sales = allOf([
+    inWindow,
+    days.from === null ? null : sql`${day} >= ${days.from}`,
+    days.to === null ? null : sql`${day} < ${days.to}`,
+  ]);
   await sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${completed('1')},
       SUM(CASE WHEN t.status = 'VOIDED' THEN 1 ELSE 0 END), ${completed('t.grand_total')},
