@@ -222,11 +222,11 @@ export interface SalesDayProductsTable {
   revenue: number;
 }
 
-/** A tenant whose totals are being built again in `zone`: the days before `next_day` are. */
+/** A tenant whose totals are being built again in `zone`: the days from `built_from` on are. */
 export interface SalesDayRebuildsTable {
   tenant_id: string;
   zone: string;
-  next_day: number | null;
+  built_from: number | null;
 }
 
 export interface SessionsTable {

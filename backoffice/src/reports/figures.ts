@@ -53,10 +53,12 @@ function inSpan(scope: Scope, span: DaySpan) {
 async function unbuiltRange(db: Db, scope: Scope, span: DaySpan): Promise<ZonedRange | null> {
   const rebuild = await db
     .selectFrom('sales_day_rebuilds')
-    .select(['zone', 'next_day as nextDay'])
+    .select(['zone', 'built_from as builtFrom'])
     .where('tenant_id', '=', scope.tenantId)
     .executeTakeFirst();
-  if (!rebuild || (rebuild.nextDay !== null && dayNumber(span.to) < rebuild.nextDay)) return null;
+  if (!rebuild || (rebuild.builtFrom !== null && dayNumber(span.from) >= rebuild.builtFrom)) {
+    return null;
+  }
   return spanRange(span, rebuild.zone);
 }
 

@@ -1,10 +1,11 @@
 // A change of the store's zone moves its sales to other store days: the totals are built again in
-// the new zone in short steps, oldest days first, each step its own transaction holding the
-// tenant's row as every write of its sales does. Meanwhile writes count only in the days already
-// built (`countSales`), the reports of the other days read the rows (`figures.ts`), and the row
-// `sales_day_rebuilds` says how far the steps are, so a restarted server or another instance
-// carries on where the last step ended.
-
+// the new zone in short steps of whole days, newest first (the days reports read most are back on
+// the totals soonest), each step its own transaction that takes the tenant's row first, as every
+// write of its sales does (`takeStamp`). So a push, settle or void lands wholly before a step, which
+// reads it from the rows, or after it: then it counts (`countSales`) in the days built, or in old
+// rows of a day not built yet, which that day's step replaces. Meanwhile a report reaching a day not
+// built reads the rows (`figures.ts`), and the row `sales_day_rebuilds` says how far the steps are,
+// so a restarted server or another instance carries on where the last step ended.
 import type { Db, Engine } from '../db/open';
 import { saleTime } from './saleTime';
 import { buildDays } from './salesDays';
@@ -15,12 +16,15 @@ import { dayRange } from './storeTime';
 export async function startZoneRebuild(trx: Db, tenantId: string, zone: string): Promise<void> {
   await trx
     .insertInto('sales_day_rebuilds')
-    .values({ tenant_id: tenantId, zone, next_day: null })
-    .onConflict((oc) => oc.column('tenant_id').doUpdateSet({ zone, next_day: null }))
+    .values({ tenant_id: tenantId, zone, built_from: null })
+    .onConflict((oc) => oc.column('tenant_id').doUpdateSet({ zone, built_from: null }))
     .execute();
 }
 
-/** Builds the next days of about `stepSales` sales; false once the totals are all in the zone. */
+/**
+ * Builds the days before those built, back to about `stepSales` sales; false once the totals are
+ * all in the zone.
+ */
 export function rebuildStep(
   db: Db,
   engine: Engine,
@@ -36,34 +40,34 @@ export function rebuildStep(
       .execute();
     const marker = await trx
       .selectFrom('sales_day_rebuilds')
-      .select(['zone', 'next_day as nextDay'])
+      .select(['zone', 'built_from as builtFrom'])
       .where('tenant_id', '=', tenantId)
       .executeTakeFirst();
     if (!marker) return false;
-    const from = marker.nextDay;
-    // The sale `stepSales` on from the start of the step's first day ends the step's days.
-    const start = from === null ? null : dayRange(dayKeyOfNumber(from), marker.zone).from;
-    const ahead = await trx
+    const to = marker.builtFrom;
+    // The sale `stepSales` back from the first day built: the step's days are those after its day.
+    const end = to === null ? null : dayRange(dayKeyOfNumber(to), marker.zone).from;
+    const beyond = await trx
       .selectFrom('transactions as t')
       .select(saleTime.as('time'))
       .where('t.tenant_id', '=', tenantId)
-      .$if(start !== null, (q) => q.where(saleTime, '>=', start as number))
-      .orderBy(saleTime)
+      .$if(end !== null, (q) => q.where(saleTime, '<', end as number))
+      .orderBy(saleTime, 'desc')
       .offset(stepSales)
       .limit(1)
       .executeTakeFirst();
-    const to =
-      ahead === undefined
+    const from =
+      beyond === undefined
         ? null
-        : Math.max(storeDayOf(ahead.time, marker.zone), from === null ? -Infinity : from + 1);
+        : Math.min(storeDayOf(beyond.time, marker.zone) + 1, to === null ? Infinity : to - 1);
     await buildDays(trx, tenantId, marker.zone, { from, to });
-    if (to === null) {
+    if (from === null) {
       await trx.deleteFrom('sales_day_rebuilds').where('tenant_id', '=', tenantId).execute();
       return false;
     }
     await trx
       .updateTable('sales_day_rebuilds')
-      .set({ next_day: to })
+      .set({ built_from: from })
       .where('tenant_id', '=', tenantId)
       .execute();
     return true;
