@@ -5,7 +5,8 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import { saleTime } from './saleTime';
-import { offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { dayKeyOfNumber, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { dayRange } from './storeTime';
 
 /** What a write does to a sale in its day's totals. */
 export interface SaleChange {
@@ -122,10 +123,15 @@ const allOf = (conditions: (RawBuilder<unknown> | null)[]) =>
     sql` AND `,
   )}`;
 
-// No zone is a day or more from UTC: a sale of a day lies within a day either side of its UTC day.
-const windowOf = (days: DayBounds) => ({
-  from: days.from === null ? null : (days.from - 1) * DAY_MS,
-  to: days.to === null ? null : (days.to + 1) * DAY_MS,
+// A day's sales lie between the starts of its calendar day and of the next, but for the hour that a
+// change of offset at midnight repeats: a margin takes those too, and each sale's day decides.
+const DAY_EDGE_MS = 6 * 3_600_000;
+
+const dayStart = (day: number, zone: string) => dayRange(dayKeyOfNumber(day), zone).from;
+
+const windowOf = (days: DayBounds, zone: string) => ({
+  from: days.from === null ? null : dayStart(days.from, zone) - DAY_EDGE_MS,
+  to: days.to === null ? null : dayStart(days.to, zone) + DAY_EDGE_MS,
 });
 
 /**
@@ -146,7 +152,7 @@ export async function buildDays(
       .$if(days.to !== null, (q) => q.where('day', '<', days.to as number))
       .execute();
   }
-  const window = windowOf(days);
+  const window = windowOf(days, zone);
   const inWindow = allOf([
     sql`t.tenant_id = ${tenantId}`,
     window.from === null ? null : sql`${saleTime} >= ${window.from}`,
