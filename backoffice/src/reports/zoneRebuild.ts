@@ -84,13 +84,11 @@ export interface ZoneRebuilds {
   stop(): Promise<void>;
 }
 
-// About 20 ms of work on a small server; between two steps, other requests get their turn.
+// About 20 ms of work on a small server.
 export const DEFAULT_STEP_SALES = 2_000;
 // A rebuild another instance left (stopped mid-way) is taken up after this long.
 const LOOK_AGAIN_MS = 60_000;
 const RETRY_MS = 1_000;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function startZoneRebuilds(
   db: Db,
@@ -134,8 +132,11 @@ export function startZoneRebuilds(
           await nap(LOOK_AGAIN_MS);
           continue;
         }
+        const started = performance.now();
         await rebuildStep(db, engine, row.tenant_id, stepSales);
-        await nextTurn();
+        // As long again for the other requests: a write that came during a step is not made to wait
+        // for the next one as well.
+        await nap(performance.now() - started);
       } catch (error) {
         if (stopped) break;
         onError(error);
