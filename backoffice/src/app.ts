@@ -47,6 +47,7 @@ export function createApp(options: AppOptions): Hono {
     engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
+    zoneRebuilds: options.zoneRebuilds,
     together: groupCommits(options.db, options.engine),
   };
 

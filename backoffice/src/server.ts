@@ -18,6 +18,7 @@ import { DemoPasswordLeftError, demoAccountsWithDefaultPasswords } from './ops/d
 import { silentLogger, type Logger } from './ops/logger';
 import { stopGracefully } from './ops/stopGracefully';
 import { reachableApiBases } from './pairing/addresses';
+import { startZoneRebuilds, type ZoneRebuilds } from './reports/zoneRebuild';
 
 export interface BackofficeOptions {
   /** SQLite file, ':memory:' (the default), or a postgres:// URL. */
@@ -45,6 +46,8 @@ export interface BackofficeOptions {
   maxInFlight?: number;
   /** How long admitted sign-ins may wait for their password checks; more are turned away. */
   signInWaitBudgetMs?: number;
+  /** Sales per step when the store-day totals are built again in another zone. */
+  rebuildStepSales?: number;
 }
 
 export interface Backoffice {
@@ -58,6 +61,7 @@ export interface Backoffice {
   db: Db;
   engine: Engine;
   now: NowFn;
+  zoneRebuilds: ZoneRebuilds;
   /** Stops accepting, lets requests in flight finish (within the limit), then closes the database. */
   close(): Promise<void>;
 }
@@ -82,13 +86,19 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   } else if (options.seed !== false) {
     await seedIfEmpty(db, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, now());
   }
+  const logger = options.logger ?? silentLogger;
+  // Takes up a rebuild this or another instance left unfinished.
+  const zoneRebuilds = startZoneRebuilds(db, engine, options.rebuildStepSales, (error) =>
+    logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
+  );
   const app = createApp({
     db,
     engine,
     now,
+    zoneRebuilds,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     webDist: options.webDist ?? 'dist',
-    logger: options.logger ?? silentLogger,
+    logger,
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
     signInWaitBudgetMs: options.signInWaitBudgetMs,
@@ -122,9 +132,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     db,
     engine,
     now,
+    zoneRebuilds,
     close: () => {
       closing ??= stopGracefully(server, options.stopTimeoutMs ?? DEFAULT_STOP_TIMEOUT_MS).finally(
-        () => database.close(),
+        async () => {
+          await zoneRebuilds.stop();
+          await database.close();
+        },
       );
       return closing;
     },

@@ -2,15 +2,27 @@
 // through the API, every day, branch and month reads the same figures from the totals as a scan of
 // the rows gives, and building the totals again from the rows (as the migration does) changes
 // nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { sql } from 'kysely';
 
 import { tenantTimezone } from '../src/catalog/settings';
-import { oneDay, salesFigures, topProducts } from '../src/reports/figures';
+import { openBackofficeDb } from '../src/db/open';
+import {
+  oneDay,
+  salesByDay,
+  salesFigures,
+  scanSalesFigures,
+  scanTopProducts,
+  topProducts,
+} from '../src/reports/figures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
-import { dayRange, monthRange, safeZone } from '../src/reports/storeTime';
+import { dayKeyOf, dayRange, monthDayKeys, monthRange, safeZone } from '../src/reports/storeTime';
+import { rebuildStep, startZoneRebuild } from '../src/reports/zoneRebuild';
 import type { Scope } from '../src/scope/branchScope';
-import { KOPI, PW } from './helpers';
-import { scanSalesFigures, scanTopProducts } from './scanFigures';
+import { KOPI, PW, startTestServer, type TestServer } from './helpers';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -22,6 +34,7 @@ import {
   txId,
   type Store,
 } from './storeFixtures';
+import { freshPostgresDatabase, testPostgresServer } from './testDatabase';
 
 const HOUR = 3_600_000;
 /** 2024-12-17 00:00 in the store's zone (WIB). */
@@ -216,7 +229,7 @@ const SEQUENCES: [string, Step[], string[]?][] = [
 ];
 
 /** The totals' rows of the tenant, without those a void brought back to nothing. */
-async function totalRows(s: Store): Promise<unknown[]> {
+async function totalRows(s: Pick<Store, 'bo'>): Promise<unknown[]> {
   const rows = [];
   for (const table of ['sales_days', 'sales_day_methods', 'sales_day_products']) {
     const { rows: found } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}
@@ -272,9 +285,213 @@ describe.each(SEQUENCES)('%s', (_name, steps, days = DAYS) => {
   });
 
   test('the totals built again from the rows are the ones kept', async () => {
+    await s.bo.zoneRebuilds.idle();
     const kept = await totalRows(s);
     expect(kept.length).toBeGreaterThan(0);
     await rebuildSalesDays(s.bo.db, KOPI, zone);
     expect(await totalRows(s)).toEqual(kept);
   });
+});
+
+describe('a change of zone built again step by step', () => {
+  const DAY_MS = 86_400_000;
+  /** Late each evening from 150 days before the test clock's day: the next day two zones east. */
+  const HISTORY = Array.from({ length: 150 }, (_, n) => MIDNIGHT - (150 - n) * DAY_MS - 1.5 * HOUR);
+  const CHECKED = [HISTORY[0], HISTORY[40], HISTORY[149], MIDNIGHT + HOUR];
+  const NEW_ZONE = 'Asia/Jayapura';
+  const scopes: Scope[] = [
+    { tenantId: KOPI, branchId: KEMANG },
+    { tenantId: KOPI, branchId: MENTENG },
+    { tenantId: KOPI, branchId: null },
+  ];
+
+  type Owner = Pick<Store, 'bo' | 'owner'>;
+  const signedIn = async (bo: TestServer): Promise<Owner> => ({
+    bo,
+    owner: await bo.signIn('pemilik@vizirevar.test', PW.owner),
+  });
+
+  const pushHistory = (s: Owner) =>
+    pushSales(
+      s.bo,
+      s.owner.accessToken,
+      HISTORY.flatMap((at, n) => [
+        sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: at, payments: CASH }),
+        sale(n % 2 ? ESPRESSO : CAPPUCCINO, 1, {
+          storeId: MENTENG,
+          createdAtClient: at + HOUR,
+          payments: [{ method: 'qris', amount: n % 2 ? 16650 : 27750 }],
+        }),
+      ]),
+    );
+
+  const post = async (s: Owner, path: string, body: unknown) => {
+    const reply = await s.bo.call('POST', path, { token: s.owner.accessToken, body });
+    if (reply.status >= 300) throw new Error(`${path}: ${reply.status} ${reply.body?.error}`);
+    return reply.body;
+  };
+
+  const changeZone = (s: Owner, zone: string) =>
+    post(s, '/settings', { taxRate: 11, taxMode: 'INCLUSIVE', timezone: zone });
+
+  const rebuilding = async (s: Owner) =>
+    (await s.bo.db.selectFrom('sales_day_rebuilds').selectAll().execute()).length > 0;
+
+  /** Every checked day and month reads, in the store's zone now, what the rows say. */
+  async function expectRight(s: Owner): Promise<void> {
+    const zone = safeZone(await tenantTimezone(s.bo.db, KOPI));
+    for (const scope of scopes) {
+      for (const at of CHECKED) {
+        const day = dayKeyOf(at, zone);
+        const range = dayRange(day, zone);
+        expect([day, await salesFigures(s.bo.db, scope, oneDay(day))]).toEqual([
+          day,
+          await scanSalesFigures(s.bo.db, scope, range),
+        ]);
+        expect([day, await topProducts(s.bo.db, scope, oneDay(day))]).toEqual([
+          day,
+          await scanTopProducts(s.bo.db, scope, range),
+        ]);
+      }
+      const days = monthDayKeys(MIDNIGHT, zone);
+      const byDay = await salesByDay(s.bo.db, scope, { from: days[0], to: days[days.length - 1] });
+      for (const day of days) {
+        const rows = await scanSalesFigures(s.bo.db, scope, dayRange(day, zone));
+        expect([day, byDay.get(day) ?? { count: 0, revenue: 0 }]).toEqual([
+          day,
+          { count: rows.transactionCount, revenue: rows.grossSales },
+        ]);
+      }
+    }
+  }
+
+  /** Once done, the totals kept are those built at once from the rows in the store's zone. */
+  async function expectBuilt(s: Owner): Promise<void> {
+    await s.bo.zoneRebuilds.idle();
+    expect(await rebuilding(s)).toBe(false);
+    const kept = await totalRows(s);
+    await rebuildSalesDays(s.bo.db, KOPI, safeZone(await tenantTimezone(s.bo.db, KOPI)));
+    expect(await totalRows(s)).toEqual(kept);
+  }
+
+  test('pushes, settles and voids made meanwhile count once, and reports stay right', async () => {
+    // A step of one day at a time, so the writes below fall between steps.
+    const bo = await startTestServer({ rebuildStepSales: 1 });
+    const store = await signedIn(bo);
+    try {
+      const numbers = await pushHistory(store);
+      const early = await txId(bo, numbers[2]);
+      const late = await txId(bo, numbers[297]);
+      const bill = (await post(store, `/bills/hold?store=${KEMANG}`, {
+        items: [{ productId: CAPPUCCINO, qty: 1 }],
+        discount: 0,
+      })) as { id: string };
+      const dropped = (await post(store, `/bills/hold?store=${MENTENG}`, {
+        items: [{ productId: ESPRESSO, qty: 3 }],
+        discount: 0,
+      })) as { id: string };
+      await changeZone(store, NEW_ZONE);
+      const writes: (() => Promise<unknown>)[] = [
+        () => post(store, '/transactions/void', { id: late, reason: 'salah input' }),
+        () =>
+          pushSales(bo, store.owner.accessToken, [
+            sale(CAPPUCCINO, 2, { storeId: KEMANG, createdAtClient: HISTORY[1], offline: true }),
+            sale(ESPRESSO, 1, { storeId: MENTENG, createdAtClient: MIDNIGHT + HOUR }),
+          ]),
+        () => post(store, '/bills/settle', { transactionId: bill.id, payments: [...CASH] }),
+        () => post(store, '/transactions/void', { id: early, reason: 'salah input' }),
+        () => post(store, '/bills/void', { transactionId: dropped.id }),
+        () =>
+          pushSales(bo, store.owner.accessToken, [
+            sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: HISTORY[120], offline: true }),
+          ]),
+      ];
+      let seenMidway = 0;
+      for (const write of writes) {
+        await write();
+        if (await rebuilding(store)) seenMidway += 1;
+        await expectRight(store);
+      }
+      // The writes did fall in the middle of the rebuild.
+      expect(seenMidway).toBeGreaterThan(0);
+      await expectBuilt(store);
+      await expectRight(store);
+    } finally {
+      await bo.close();
+    }
+  });
+
+  /** A database that outlives its server: a file on SQLite, a database of its own on PostgreSQL. */
+  async function lastingDatabase(): Promise<string> {
+    const server = testPostgresServer();
+    if (server) return freshPostgresDatabase(server);
+    const dir = mkdtempSync(join(tmpdir(), 'vizirevar-sales-days-'));
+    folders.push(dir);
+    return join(dir, 'backoffice.db');
+  }
+  const folders: string[] = [];
+  afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  test('a server stopped in the middle carries on after its restart, its reports right', async () => {
+    const database = await lastingDatabase();
+    const first = await signedIn(await startTestServer({ database }));
+    await pushHistory(first);
+    await first.bo.close();
+
+    // The change of zone and the first steps, as a server does them before it is stopped.
+    const opened = await openBackofficeDb(database);
+    await opened.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('tenant_settings')
+        .set({ timezone: NEW_ZONE })
+        .where('tenant_id', '=', KOPI)
+        .execute();
+      await startZoneRebuild(trx, KOPI, NEW_ZONE);
+    });
+    for (let step = 0; step < 3; step += 1) {
+      expect(await rebuildStep(opened.db, opened.engine, KOPI, 10)).toBe(true);
+    }
+    await opened.close();
+
+    const restarted = await signedIn(await startTestServer({ database, rebuildStepSales: 1 }));
+    try {
+      await pushSales(restarted.bo, restarted.owner.accessToken, [
+        sale(ESPRESSO, 1, { storeId: MENTENG, createdAtClient: HISTORY[0], offline: true }),
+      ]);
+      await expectRight(restarted);
+      await expectBuilt(restarted);
+      await expectRight(restarted);
+    } finally {
+      await restarted.bo.close();
+    }
+  });
+
+  (testPostgresServer() ? test : test.skip)(
+    'two instances on one database build the totals once between them',
+    async () => {
+      const database = await lastingDatabase();
+      const a = await signedIn(await startTestServer({ database, rebuildStepSales: 1 }));
+      const b = await signedIn(await startTestServer({ database, rebuildStepSales: 1 }));
+      try {
+        await pushHistory(a);
+        await changeZone(a, NEW_ZONE);
+        b.bo.zoneRebuilds.wake();
+        await Promise.all([
+          pushSales(b.bo, b.owner.accessToken, [
+            sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: HISTORY[3], offline: true }),
+          ]),
+          pushSales(a.bo, a.owner.accessToken, [
+            sale(CAPPUCCINO, 1, { storeId: MENTENG, createdAtClient: HISTORY[140], offline: true }),
+          ]),
+        ]);
+        await expectRight(b);
+        await b.bo.zoneRebuilds.idle();
+        await expectBuilt(a);
+        await expectRight(a);
+      } finally {
+        await a.bo.close();
+        await b.bo.close();
+      }
+    },
+  );
 });

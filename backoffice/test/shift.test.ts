@@ -104,4 +104,18 @@ test('the next day starts open and lists the earlier close', async () => {
     '2024-12-18',
     DAY,
   ]);
+  // A sale of the first day pushed late shows beside that day's close alone.
+  await pushSales(s.bo, s.owner.accessToken, [
+    sale(ESPRESSO, 1, { storeId: KEMANG, offline: true }),
+  ]);
+  const later = await shift();
+  expect(
+    later.body.history.map((row: { businessDate: string; afterClose: unknown }) => [
+      row.businessDate,
+      row.afterClose,
+    ]),
+  ).toEqual([
+    ['2024-12-18', null],
+    [DAY, { transactionCount: 2, grossSales: 33300 }],
+  ]);
 });

@@ -222,6 +222,13 @@ export interface SalesDayProductsTable {
   revenue: number;
 }
 
+/** A tenant whose totals are being built again in `zone`: the days from `built_from` on are. */
+export interface SalesDayRebuildsTable {
+  tenant_id: string;
+  zone: string;
+  built_from: number | null;
+}
+
 export interface SessionsTable {
   id: string;
   membership_id: string;
@@ -275,6 +282,7 @@ export interface Tables {
   sales_days: SalesDaysTable;
   sales_day_methods: SalesDayMethodsTable;
   sales_day_products: SalesDayProductsTable;
+  sales_day_rebuilds: SalesDayRebuildsTable;
   sessions: SessionsTable;
   access_tokens: AccessTokensTable;
   account_tokens: AccountTokensTable;

@@ -1,6 +1,7 @@
 import type { Role } from '@contract/roles';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
+import type { ZoneRebuilds } from '../reports/zoneRebuild';
 
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
@@ -15,6 +16,8 @@ export interface BackofficeContext {
   accessTtlMs: number;
   /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
   together: GroupedWrite;
+  /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */
+  zoneRebuilds: ZoneRebuilds;
 }
 
 /** A user's place in one tenant. */

@@ -1,11 +1,21 @@
-// Sales figures of a span of store days, from the running daily totals (`salesDays.ts`). Only
+// Sales figures of a span of store days, from the running daily totals (`salesDays.ts`), or from the
+// sales' rows while those days are being built again in a new zone (`zoneRebuild.ts`). Only
 // completed sales count; a voided one is only counted as voided. A settled open bill counts on the
 // day it was paid.
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
+import {
+  rowDaySums,
+  rowMethodSums,
+  rowProductSums,
+  rowSums,
+  type MethodSum,
+  type SaleSums,
+} from './rowFigures';
 import { dayKeyOfNumber, dayNumber } from './storeDays';
+import { dayRange, type Range } from './storeTime';
 
 export interface SalesFigures {
   transactionCount: number;
@@ -36,10 +46,36 @@ function inSpan(scope: Scope, span: DaySpan) {
     AND day >= ${dayNumber(span.from)} AND day <= ${dayNumber(span.to)}`;
 }
 
+/**
+ * The time the span covers when its days are not all built yet in the zone being rebuilt
+ * (`zoneRebuild.ts`): its figures are then read from the sales' rows. Null: the totals hold them.
+ */
+async function unbuiltRange(db: Db, scope: Scope, span: DaySpan): Promise<ZonedRange | null> {
+  const rebuild = await db
+    .selectFrom('sales_day_rebuilds')
+    .select(['zone', 'built_from as builtFrom'])
+    .where('tenant_id', '=', scope.tenantId)
+    .executeTakeFirst();
+  if (!rebuild || (rebuild.builtFrom !== null && dayNumber(span.from) >= rebuild.builtFrom)) {
+    return null;
+  }
+  return spanRange(span, rebuild.zone);
+}
+
+interface ZonedRange extends Range {
+  zone: string;
+}
+
+const spanRange = (span: DaySpan, zone: string): ZonedRange => ({
+  from: dayRange(span.from, zone).from,
+  to: dayRange(span.to, zone).to,
+  zone,
+});
+
 const sum = (column: string) => sql<number>`COALESCE(SUM(${sql.ref(column)}), 0)`;
 
-export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise<SalesFigures> {
-  const totalsQuery = db
+function totalSums(db: Db, scope: Scope, span: DaySpan): Promise<SaleSums> {
+  return db
     .selectFrom('sales_days')
     .where(inSpan(scope, span))
     .select([
@@ -52,15 +88,22 @@ export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise
       sum('change_due').as('change'),
     ])
     .executeTakeFirstOrThrow();
-  const methodsQuery = db
-    .selectFrom('sales_day_methods')
-    .where(inSpan(scope, span))
-    .select(['method', sql<number>`SUM(amount)`.as('amount')])
-    .groupBy('method')
-    // A method whose every sale was voided is no longer among the day's takings.
-    .having(sql<boolean>`SUM(amount) <> 0`)
-    .execute();
-  const [totals, methods] = await Promise.all([totalsQuery, methodsQuery]);
+}
+
+function totalMethodSums(db: Db, scope: Scope, span: DaySpan): Promise<MethodSum[]> {
+  return (
+    db
+      .selectFrom('sales_day_methods')
+      .where(inSpan(scope, span))
+      .select(['method', sql<number>`SUM(amount)`.as('amount')])
+      .groupBy('method')
+      // A method whose every sale was voided is no longer among the day's takings.
+      .having(sql<boolean>`SUM(amount) <> 0`)
+      .execute()
+  );
+}
+
+function figuresOf(totals: SaleSums, methods: MethodSum[]): SalesFigures {
   const takings = new Map(methods.map((row) => [row.method, row.amount]));
   const cash = takings.get('cash');
   if (cash !== undefined) takings.set('cash', cash - totals.change);
@@ -77,6 +120,25 @@ export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise
   };
 }
 
+/** The figures of the sales in the range, summed from their rows. */
+export async function scanSalesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
+  const [totals, methods] = await Promise.all([
+    rowSums(db, scope, range),
+    rowMethodSums(db, scope, range),
+  ]);
+  return figuresOf(totals, methods);
+}
+
+export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise<SalesFigures> {
+  const unbuilt = await unbuiltRange(db, scope, span);
+  if (unbuilt) return scanSalesFigures(db, scope, unbuilt);
+  const [totals, methods] = await Promise.all([
+    totalSums(db, scope, span),
+    totalMethodSums(db, scope, span),
+  ]);
+  return figuresOf(totals, methods);
+}
+
 export interface TopProduct {
   productId: string;
   name: string;
@@ -88,20 +150,18 @@ export interface TopProduct {
 
 export const TOP_PRODUCTS_LIMIT = 10;
 
+interface ProductSum {
+  productId: string;
+  snapshot: string;
+  qty: number;
+  revenue: number;
+}
+
 /** Best sellers by quantity, then by revenue; summed per product before the names are joined. */
-export function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<TopProduct[]> {
-  const sold = db
-    .selectFrom('sales_day_products')
-    .where(inSpan(scope, span))
-    .select([
-      'product_id as productId',
-      sql<string>`MAX(name_snapshot)`.as('snapshot'),
-      sql<number>`SUM(qty)`.as('qty'),
-      sql<number>`SUM(revenue)`.as('revenue'),
-    ])
-    .groupBy('product_id')
-    // Sold only in sales voided since.
-    .having(sql<boolean>`SUM(qty) > 0`);
+function rankedProducts<DB, TB extends keyof DB>(
+  db: Db,
+  sold: SelectQueryBuilder<DB, TB, ProductSum>,
+): Promise<TopProduct[]> {
   return db
     .selectFrom(sold.as('s'))
     .leftJoin('products as pr', 'pr.id', 's.productId')
@@ -121,6 +181,29 @@ export function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<TopPro
     .execute();
 }
 
+/** The best sellers of the range, from the sales' rows. */
+export function scanTopProducts(db: Db, scope: Scope, range: Range): Promise<TopProduct[]> {
+  return rankedProducts(db, rowProductSums(db, scope, range));
+}
+
+export async function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<TopProduct[]> {
+  const unbuilt = await unbuiltRange(db, scope, span);
+  if (unbuilt) return scanTopProducts(db, scope, unbuilt);
+  const sold = db
+    .selectFrom('sales_day_products')
+    .where(inSpan(scope, span))
+    .select([
+      'product_id as productId',
+      sql<string>`MAX(name_snapshot)`.as('snapshot'),
+      sql<number>`SUM(qty)`.as('qty'),
+      sql<number>`SUM(revenue)`.as('revenue'),
+    ])
+    .groupBy('product_id')
+    // Sold only in sales voided since.
+    .having(sql<boolean>`SUM(qty) > 0`);
+  return rankedProducts(db, sold);
+}
+
 export interface DaySales {
   count: number;
   revenue: number;
@@ -132,11 +215,14 @@ export async function salesByDay(
   scope: Scope,
   span: DaySpan,
 ): Promise<Map<string, DaySales>> {
-  const rows = await db
-    .selectFrom('sales_days')
-    .where(inSpan(scope, span))
-    .select(['day', 'sale_count as count', 'gross as revenue'])
-    .execute();
+  const unbuilt = await unbuiltRange(db, scope, span);
+  const rows = unbuilt
+    ? await rowDaySums(db, scope, unbuilt, unbuilt.zone)
+    : await db
+        .selectFrom('sales_days')
+        .where(inSpan(scope, span))
+        .select(['day', 'sale_count as count', 'gross as revenue'])
+        .execute();
   return new Map(rows.map(({ day, count, revenue }) => [dayKeyOfNumber(day), { count, revenue }]));
 }
 

@@ -22,7 +22,6 @@ export async function monthlyReport(
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);
   const monthSpan = { from: days[0], to: days[days.length - 1] };
-  // Asked side by side: on PostgreSQL each goes out on a connection of its own.
   const [today, month, top, daily] = await Promise.all([
     salesFigures(db, scope, oneDay(todayKey)),
     salesFigures(db, scope, monthSpan),

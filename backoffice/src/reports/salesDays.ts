@@ -5,7 +5,8 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import { saleTime } from './saleTime';
-import { offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { dayKeyOfNumber, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { dayRange } from './storeTime';
 
 /** What a write does to a sale in its day's totals. */
 export interface SaleChange {
@@ -88,7 +89,7 @@ export async function countSales(
 const DAY_MS = 86_400_000;
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
-function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
+export function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
   const offset =
     spans.length === 1
       ? sql.lit(spans[0].offset)
@@ -108,40 +109,94 @@ function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
 const completed = (value: string) =>
   sql.raw(`SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} ELSE 0 END)`);
 
-/** Builds the tenant's totals again from its sales: for existing data and after a change of zone. */
-export async function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
-  for (const table of ['sales_days', 'sales_day_methods', 'sales_day_products'] as const) {
-    await db.deleteFrom(table).where('tenant_id', '=', tenantId).execute();
+/** Store days from `from` (included) to `to` (excluded); null: without that bound. */
+export interface DayBounds {
+  from: number | null;
+  to: number | null;
+}
+
+const TOTALS_TABLES = ['sales_days', 'sales_day_methods', 'sales_day_products'] as const;
+
+const allOf = (conditions: (RawBuilder<unknown> | null)[]) =>
+  sql<boolean>`${sql.join(
+    conditions.filter((condition) => condition !== null),
+    sql` AND `,
+  )}`;
+
+// A day's sales lie between the starts of its calendar day and of the next, but for the hour that a
+// change of offset at midnight repeats: a margin takes those too, and each sale's day decides.
+const DAY_EDGE_MS = 6 * 3_600_000;
+
+const dayStart = (day: number, zone: string) => dayRange(dayKeyOfNumber(day), zone).from;
+
+const windowOf = (days: DayBounds, zone: string) => ({
+  from: days.from === null ? null : dayStart(days.from, zone) - DAY_EDGE_MS,
+  to: days.to === null ? null : dayStart(days.to, zone) + DAY_EDGE_MS,
+});
+
+/**
+ * Builds the tenant's totals of the days from the rows as they stand, in place of those kept: for
+ * existing data, and in steps after a change of zone.
+ */
+export async function buildDays(
+  db: Db,
+  tenantId: string,
+  zone: string,
+  days: DayBounds,
+): Promise<void> {
+  for (const table of TOTALS_TABLES) {
+    await db
+      .deleteFrom(table)
+      .where('tenant_id', '=', tenantId)
+      .$if(days.from !== null, (q) => q.where('day', '>=', days.from as number))
+      .$if(days.to !== null, (q) => q.where('day', '<', days.to as number))
+      .execute();
   }
+  const window = windowOf(days, zone);
+  const inWindow = allOf([
+    sql`t.tenant_id = ${tenantId}`,
+    window.from === null ? null : sql`${saleTime} >= ${window.from}`,
+    window.to === null ? null : sql`${saleTime} < ${window.to}`,
+  ]);
   const span = await db
     .selectFrom('transactions as t')
     .select([
       sql<number | null>`MIN(${saleTime})`.as('first'),
       sql<number | null>`MAX(${saleTime})`.as('last'),
     ])
-    .where('t.tenant_id', '=', tenantId)
+    .where(inWindow)
     .executeTakeFirstOrThrow();
   if (span.first === null || span.last === null) return;
   const day = storeDaySql(offsetSpans(zone, span.first, span.last));
+  const sales = allOf([
+    inWindow,
+    days.from === null ? null : sql`${day} >= ${days.from}`,
+    days.to === null ? null : sql`${day} < ${days.to}`,
+  ]);
   await sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${completed('1')},
       SUM(CASE WHEN t.status = 'VOIDED' THEN 1 ELSE 0 END), ${completed('t.grand_total')},
       ${completed('t.grand_total - t.tax')}, ${completed('t.total_cost')},
       ${completed('t.total_items')}, ${completed('t.change_due')}
     FROM transactions t CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status IN ('COMPLETED', 'VOIDED')
+    WHERE ${sales} AND t.status IN ('COMPLETED', 'VOIDED')
     GROUP BY 1, 2, 3`.execute(db);
   await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, pm.method, SUM(pm.amount)
-    FROM payments pm JOIN transactions t ON t.id = pm.transaction_id CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    FROM transactions t JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
   await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, i.product_id, MAX(i.name_snapshot), SUM(i.qty),
       SUM(i.line_total)
-    FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+    FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
       CROSS JOIN ${BOTH_SCOPES}
-    WHERE t.tenant_id = ${tenantId} AND t.status = 'COMPLETED'
+    WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
+}
+
+/** Builds all of the tenant's totals again from its sales, at once. */
+export function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
+  return buildDays(db, tenantId, zone, { from: null, to: null });
 }

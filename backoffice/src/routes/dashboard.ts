@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import type { DashboardResponse } from '@contract/records';
 import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
+import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -52,7 +53,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       }
       return answer;
     };
-    return c.json(await db.transaction().execute(read));
+    return c.json(await inSnapshot(db, read));
   });
 
   return routes;

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import type { DailySummaryResponse } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
+import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
@@ -24,9 +25,10 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/summary', async (c) => {
     const scope = await reportScope(ctx, c);
-    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
-    const day = dayParam(c.req.query('date'), now(), timezone);
+    const date = c.req.query('date');
     const read = async (trx: Db): Promise<DailySummaryResponse> => {
+      const timezone = safeZone(await tenantTimezone(trx, scope.tenantId));
+      const day = dayParam(date, now(), timezone);
       const f = await dayFigures(trx, scope, day);
       const weekBefore = shiftDayKey(day, -7);
       return {
@@ -56,14 +58,15 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         afterClose: await afterClose(trx, scope, day),
       };
     };
-    return c.json(await db.transaction().execute(read));
+    return c.json(await inSnapshot(db, read));
   });
 
   routes.get('/monthly', async (c) => {
     const scope = await reportScope(ctx, c);
-    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
-    // Not one transaction: its parts run at the same time, each a consistent read of its own.
-    return c.json(await monthlyReport(db, scope, now(), timezone));
+    const answer = await inSnapshot(db, async (trx) =>
+      monthlyReport(trx, scope, now(), safeZone(await tenantTimezone(trx, scope.tenantId))),
+    );
+    return c.json(answer);
   });
 
   routes.get('/inventory', async (c) =>

@@ -9,8 +9,8 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
-import { rebuildSalesDays } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
+import { startZoneRebuild } from '../reports/zoneRebuild';
 
 const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
   if (value !== 'INCLUSIVE' && value !== 'EXCLUSIVE') {
@@ -47,7 +47,7 @@ const settingsBody = object({
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, now } = ctx;
+  const { db, now, zoneRebuilds } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx), requireManager);
 
@@ -73,7 +73,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, settingsBody);
-    await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+    const zoneChanged = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       const before = await getSetting(trx, auth.tenantId);
       // A store keeps its name when the form leaves it out; the other texts were cleared.
       const storeName = body.storeName || before?.storeName || auth.tenantName;
@@ -93,11 +93,12 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .values({ tenant_id: auth.tenantId, ...values })
         .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
         .execute();
-      // The sales' store days are those of the new zone.
-      if (safeZone(before?.timezone) !== body.timezone) {
-        await rebuildSalesDays(trx, auth.tenantId, body.timezone);
-      }
+      // The sales' store days are those of the new zone: their totals are built again after.
+      const changed = safeZone(before?.timezone) !== body.timezone;
+      if (changed) await startZoneRebuild(trx, auth.tenantId, body.timezone);
+      return changed;
     });
+    if (zoneChanged) zoneRebuilds.wake();
     return c.json({ ok: true });
   });
 

@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 
 import { tenantTimezone } from '../catalog/settings';
+import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { readBody, object } from '../http/validate';
@@ -16,9 +17,11 @@ export function shiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
-    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
-    const day = dayKeyOf(clock(), zone);
-    return c.json(await db.transaction().execute((trx) => shiftState(trx, scope, day, zone)));
+    const state = await inSnapshot(db, async (trx) => {
+      const zone = safeZone(await tenantTimezone(trx, scope.tenantId));
+      return shiftState(trx, scope, dayKeyOf(clock(), zone), zone);
+    });
+    return c.json(state);
   });
 
   routes.post('/close', async (c) => {

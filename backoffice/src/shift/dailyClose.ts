@@ -5,6 +5,7 @@ import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records'
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';
+import { salesByDay, type DaySales } from '../reports/figures';
 import type { Scope } from '../scope/branchScope';
 
 export const HISTORY_LIMIT = 30;
@@ -53,7 +54,9 @@ async function frozenDay(db: Db, scope: Scope, day: string): Promise<ShiftSummar
   return row ? (JSON.parse(row.summaryJson) as ShiftSummary) : null;
 }
 
-function sinceClose(live: ShiftSummary, frozen: ShiftSummary): AfterClose | null {
+type DayCount = Pick<ShiftSummary, 'transactionCount' | 'grossSales'>;
+
+function sinceClose(live: DayCount, frozen: DayCount): AfterClose | null {
   const transactionCount = live.transactionCount - frozen.transactionCount;
   const grossSales = live.grossSales - frozen.grossSales;
   return transactionCount === 0 && grossSales === 0 ? null : { transactionCount, grossSales };
@@ -77,6 +80,11 @@ export async function shiftState(
   const rows = await closes(db, scope);
   const today = rows.find((row) => row.day === day);
   const closedBy = (row: CloseRow) => row.closedByName ?? '—';
+  // The closes come newest first; the days' sales since are read in one go.
+  const sold =
+    rows.length === 0
+      ? new Map<string, DaySales>()
+      : await salesByDay(db, scope, { from: rows[rows.length - 1].day, to: rows[0].day });
   return {
     date: day,
     timezone: zone,
@@ -86,19 +94,18 @@ export async function shiftState(
     closed: Boolean(today),
     closing: today ? { businessDate: today.day, closedByName: closedBy(today), auto: false } : null,
     afterClose: today ? await afterClose(db, scope, day) : null,
-    history: await Promise.all(
-      rows.map(async (row) => {
-        const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
-        return {
-          businessDate: row.day,
-          transactionCount: frozen.transactionCount,
-          closedByName: closedBy(row),
-          grossSales: frozen.grossSales,
-          netCash: frozen.netCash,
-          afterClose: sinceClose(await liveSummary(db, scope, row.day), frozen),
-        };
-      }),
-    ),
+    history: rows.map((row) => {
+      const frozen = JSON.parse(row.summaryJson) as ShiftSummary;
+      const live = sold.get(row.day) ?? { count: 0, revenue: 0 };
+      return {
+        businessDate: row.day,
+        transactionCount: frozen.transactionCount,
+        closedByName: closedBy(row),
+        grossSales: frozen.grossSales,
+        netCash: frozen.netCash,
+        afterClose: sinceClose({ transactionCount: live.count, grossSales: live.revenue }, frozen),
+      };
+    }),
   };
 }
 

@@ -7,6 +7,7 @@ import { signInGuards } from './0003_sign_in_guards';
 import { storeQris } from './0004_store_qris';
 import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
+import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -16,6 +17,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0004_store_qris': storeQris,
   '0005_sales_days': salesDays,
   '0006_pull_stamps': pullStamps,
+  '0007_sales_day_rebuilds': salesDayRebuilds,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */

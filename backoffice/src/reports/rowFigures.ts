@@ -1,0 +1,94 @@
+// The parts of the report figures summed from the sales' own rows over a range of time: what the
+// reports read while the day totals are built again in a new zone, and what the totals must equal.
+import { sql, type RawBuilder } from 'kysely';
+
+import type { Db } from '../db/open';
+import type { Scope } from '../scope/branchScope';
+import { inScope } from './saleTime';
+import { storeDaySql } from './salesDays';
+import { offsetSpans } from './storeDays';
+import type { Range } from './storeTime';
+
+const completedSum = (value: RawBuilder<unknown>) =>
+  sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
+
+export interface SaleSums {
+  transactionCount: number;
+  voidedCount: number;
+  grossSales: number;
+  /** Revenue without tax. */
+  net: number;
+  cost: number;
+  totalItems: number;
+  change: number;
+}
+
+export interface MethodSum {
+  method: string;
+  amount: number;
+}
+
+export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
+  return inScope(db.selectFrom('transactions as t'), scope, range)
+    .select([
+      completedSum(sql`1`).as('transactionCount'),
+      sql<number>`COALESCE(SUM(CASE WHEN t.status = 'VOIDED' THEN 1 END), 0)`.as('voidedCount'),
+      completedSum(sql`t.grand_total`).as('grossSales'),
+      completedSum(sql`t.grand_total - t.tax`).as('net'),
+      completedSum(sql`t.total_cost`).as('cost'),
+      completedSum(sql`t.total_items`).as('totalItems'),
+      completedSum(sql`t.change_due`).as('change'),
+    ])
+    .executeTakeFirstOrThrow();
+}
+
+export function rowMethodSums(db: Db, scope: Scope, range: Range): Promise<MethodSum[]> {
+  return inScope(
+    db.selectFrom('payments as pm').innerJoin('transactions as t', 't.id', 'pm.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select(['pm.method as method', sql<number>`SUM(pm.amount)`.as('amount')])
+    .groupBy('pm.method')
+    .execute();
+}
+
+/** Each product's sold quantity and revenue, as `topProducts` ranks them. */
+export function rowProductSums(db: Db, scope: Scope, range: Range) {
+  return inScope(
+    db
+      .selectFrom('transaction_items as i')
+      .innerJoin('transactions as t', 't.id', 'i.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      'i.product_id as productId',
+      sql<string>`MAX(i.name_snapshot)`.as('snapshot'),
+      sql<number>`SUM(i.qty)`.as('qty'),
+      sql<number>`SUM(i.line_total)`.as('revenue'),
+    ])
+    .groupBy('i.product_id');
+}
+
+/** Each store day's completed count and revenue, by day number. */
+export async function rowDaySums(
+  db: Db,
+  scope: Scope,
+  range: Range,
+  zone: string,
+): Promise<{ day: number; count: number; revenue: number }[]> {
+  const day = storeDaySql(offsetSpans(zone, range.from, range.to));
+  const rows = await inScope(db.selectFrom('transactions as t'), scope, range)
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      day.as('day'),
+      sql<number>`COUNT(*)`.as('count'),
+      sql<number>`SUM(t.grand_total)`.as('revenue'),
+    ])
+    .groupBy(sql`1`)
+    .execute();
+  return rows.map((row) => ({ ...row, day: Number(row.day), count: Number(row.count) }));
+}
