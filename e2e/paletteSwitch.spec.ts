@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { answerAppDialogs } from './support/appDialogs';
 import { saveScreenshot } from './support/screenshots';
 import { signIn } from './support/signIn';
-import { backgroundOf, PALETTE_CSS } from './support/theme';
+import { backgroundOf, PALETTE_CSS, windowBackground } from './support/theme';
 
 /** The call the settings screen's palette tiles make, through the page's diagnostics. */
 async function applyThemeInPage(page: Page, id: 'dark' | 'light'): Promise<void> {
@@ -26,6 +26,7 @@ test('the settings form keeps what was typed when its own palette tile is presse
   await page.getByTestId('home.menu.settings').click();
   const storeName = page.getByTestId('settings.storeName.input');
   await expect(storeName).not.toHaveValue('');
+  expect(await windowBackground(page)).toBe(PALETTE_CSS.dark.coffee);
   const saved = await storeName.inputValue();
   await storeName.fill(`${saved} Baru`);
   await page.getByTestId('settings.tax.input').fill('7');
@@ -34,6 +35,7 @@ test('the settings form keeps what was typed when its own palette tile is presse
 
   await expect.poll(() => backgroundOf(page, 'settings.screen')).toBe(PALETTE_CSS.light.coffee);
   await expect(page.getByTestId('settings.theme.light')).toContainText('✓');
+  await expect.poll(() => windowBackground(page)).toBe(PALETTE_CSS.light.coffee);
   await expect(storeName).toHaveValue(`${saved} Baru`);
   await expect(page.getByTestId('settings.tax.input')).toHaveValue('7');
 });

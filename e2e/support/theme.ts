@@ -9,3 +9,8 @@ export const PALETTE_CSS = {
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
+
+/** The window's own colour, seen behind the screens while they change. */
+export async function windowBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}

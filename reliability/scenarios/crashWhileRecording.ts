@@ -63,16 +63,24 @@ export async function crashWhileRecording(kills: number, seed = 1): Promise<Cras
   try {
     for (let round = 0; round < kills; round += 1) {
       let ready: () => void = () => undefined;
+      let recording: () => void = () => undefined;
       const started = new Promise<void>((resolve) => (ready = resolve));
+      const firstAck = new Promise<void>((resolve) => (recording = resolve));
       const child = startChild(
         'reliability/children/recorder.ts',
         [file, String(round * 1_000_000)],
         (line) => {
           if (line === 'ready') ready();
-          else if (line.startsWith('ack ')) acknowledged.add(line.slice(4));
+          else if (line.startsWith('ack ')) {
+            acknowledged.add(line.slice(4));
+            recording();
+          }
         },
       );
-      await Promise.race([started, exited(child)]);
+      // The first kill may land while the new database is being created; the later ones count from
+      // the round's first sale, or on a loaded machine every kill could land before the store opens
+      // and nothing would be checked.
+      await Promise.race([round === 0 ? started : firstAck, exited(child)]);
       await new Promise((resolve) => setTimeout(resolve, randomInt(random, 0, 40)));
       child.kill('SIGKILL');
       await exited(child);

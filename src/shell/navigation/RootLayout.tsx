@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { systemBackground } from '../../platform/systemBackground';
 import { followSessionWithSync } from '../boot/backgroundSync';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
@@ -15,6 +16,10 @@ export default function RootLayout() {
   useEffect(() => followSessionWithSync(), []);
   const ready = useBoot();
   const theme = usePalette();
+  useEffect(() => {
+    // Only the window's colour behind the screens: a failure shows at most a flash of another one.
+    systemBackground.set(theme.coffee).catch(() => undefined);
+  }, [theme.coffee]);
   if (!ready) return <Splash />;
   return (
     <SafeAreaProvider>
