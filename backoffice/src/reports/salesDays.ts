@@ -3,7 +3,9 @@
 // never disagree with them. Each sale counts in its branch and in the whole tenant (scope '').
 import { sql, type RawBuilder } from 'kysely';
 
+import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 import { saleTime } from './saleTime';
 import { offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 
@@ -44,45 +46,56 @@ export async function countSales(
   change: SaleChange,
 ): Promise<void> {
   if (sales.length === 0) return;
+  const postgres = onPostgres(trx);
+  const ids = sales.map((sale) => sale.id);
+  const storeDays = sales.map((sale) => storeDayOf(sale.time, zone));
   // Each sale with its store day, joined to its rows (both engines name the columns so). SQLite
   // keeps the order of a CROSS JOIN: without it, a list of many sales made it scan the tenant's
-  // whole history and look each row up in the list.
-  const days = sql`(VALUES ${sql.join(
-    sales.map(
-      (sale) => sql`(CAST(${sale.id} AS TEXT), CAST(${storeDayOf(sale.time, zone)} AS BIGINT))`,
-    ),
-  )}) d`;
+  // whole history and look each row up in the list. PostgreSQL gets the list as two arrays (a
+  // text of the same length for any number of sales), and the rows of each sale looked up on
+  // their own: it hashed the whole history of lines and payments to join a few hundred.
+  const days = postgres
+    ? sql`unnest(CAST(${ids} AS text[]), CAST(${storeDays} AS bigint[])) AS d (column1, column2)`
+    : sql`(VALUES ${sql.join(
+        ids.map((id, n) => sql`(CAST(${id} AS TEXT), CAST(${storeDays[n]} AS BIGINT))`),
+      )}) d`;
+  const rowsOfSale = (table: 'payments' | 'transaction_items', alias: string) =>
+    postgres
+      ? sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
+          WHERE r.transaction_id = t.id OFFSET 0) ${sql.raw(alias)}`
+      : sql`JOIN ${sql.table(table)} ${sql.raw(alias)} ON ${sql.raw(alias)}.transaction_id = t.id`;
+  const run = (statement: RawBuilder<unknown>) =>
+    postgres ? executePrepared(trx, statement.compile(trx)) : statement.execute(trx);
   const c = sql.lit(change.completed);
-  await sql`INSERT INTO sales_days (${DAY_COLUMNS})
+  await run(sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
       ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
     FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3
-    ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
+    ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`);
   if (change.completed === 0) return;
-  await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
+  await run(sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
-    FROM ${days} CROSS JOIN transactions t
-      JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('payments', 'pm')} CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
-    DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
-  await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
+    DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`);
+  await run(sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
-    FROM ${days} CROSS JOIN transactions t
-      JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_items', 'i')}
+      CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
       revenue = sales_day_products.revenue + excluded.revenue,
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
-        THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`.execute(trx);
+        THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
 }
 
 const DAY_MS = 86_400_000;

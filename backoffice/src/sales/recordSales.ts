@@ -7,13 +7,17 @@
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { sql } from 'kysely';
+
 import { CheckError } from '@contract/check';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
+import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
@@ -164,13 +168,13 @@ async function catalogOf(
     .selectFrom('products')
     .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
     .where('tenant_id', '=', tenantId)
-    .where('id', 'in', productIds)
+    .where(isOneOf(db, 'id', productIds))
     .execute();
   const branchPrices = await db
     .selectFrom('branch_products')
     .select(['product_id as productId', 'branch_id as branchId', 'sell_price as sellPrice'])
-    .where('product_id', 'in', productIds)
-    .where('branch_id', 'in', branchIds)
+    .where(isOneOf(db, 'product_id', productIds))
+    .where(isOneOf(db, 'branch_id', branchIds))
     .where('sell_price', 'is not', null)
     .execute();
   const ownPrice = new Map(
@@ -210,59 +214,96 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
   return totals;
 }
 
+const SALE_COLUMNS = {
+  id: 'text',
+  tenant_id: 'text',
+  branch_id: 'text',
+  cashier_id: 'text',
+  number: 'text',
+  client_ref: 'text',
+  status: 'text',
+  customer_name: 'text',
+  subtotal: 'bigint',
+  discount: 'bigint',
+  tax: 'bigint',
+  grand_total: 'bigint',
+  paid_total: 'bigint',
+  change_due: 'bigint',
+  total_items: 'bigint',
+  total_cost: 'bigint',
+  offline: 'integer',
+  created_at: 'bigint',
+  received_at: 'bigint',
+  updated_at: 'bigint',
+  settled_at: 'bigint',
+  voided_at: 'bigint',
+  voided_by: 'text',
+  void_reason: 'text',
+} as const;
+
+const LINE_COLUMNS = {
+  transaction_id: 'text',
+  product_id: 'text',
+  name_snapshot: 'text',
+  qty: 'bigint',
+  unit_price: 'bigint',
+  cost_price: 'bigint',
+  line_total: 'bigint',
+} as const;
+
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
 async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
   const { db, tenantId, at } = ctx;
-  await db
-    .insertInto('transactions')
-    .values(
-      recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
-        const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-        return {
-          id,
-          tenant_id: tenantId,
-          branch_id: branchId,
-          cashier_id: seller.userId,
-          number,
-          client_ref: sale.clientRef,
-          status: 'COMPLETED' as const,
-          customer_name: sale.customerName || null,
-          subtotal: totals.subtotal,
-          discount: totals.discount,
-          tax: totals.tax,
-          grand_total: totals.grandTotal,
-          paid_total: paid,
-          change_due: Math.max(0, paid - totals.grandTotal),
-          total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
-          total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
-          offline: madeOffline(sale, at.now) ? 1 : 0,
-          created_at: sale.createdAtClient,
-          received_at: at.now,
-          updated_at: at.now,
-          settled_at: sale.createdAtClient,
-          voided_at: null,
-          voided_by: null,
-          void_reason: null,
-        };
-      }),
-    )
-    .execute();
-  await db
-    .insertInto('transaction_items')
-    .values(
-      recorded.flatMap(({ id, lines }) =>
-        lines.map(({ product, qty }) => ({
-          transaction_id: id,
-          product_id: product.id,
-          name_snapshot: product.name,
-          qty,
-          unit_price: product.sellPrice,
-          cost_price: product.costPrice,
-          line_total: product.sellPrice * qty,
-        })),
-      ),
-    )
-    .execute();
+  await insertRows(
+    db,
+    'transactions',
+    recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
+      const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
+      return {
+        id,
+        tenant_id: tenantId,
+        branch_id: branchId,
+        cashier_id: seller.userId,
+        number,
+        client_ref: sale.clientRef,
+        status: 'COMPLETED' as const,
+        customer_name: sale.customerName || null,
+        subtotal: totals.subtotal,
+        discount: totals.discount,
+        tax: totals.tax,
+        grand_total: totals.grandTotal,
+        paid_total: paid,
+        change_due: Math.max(0, paid - totals.grandTotal),
+        total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
+        total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
+        offline: madeOffline(sale, at.now) ? 1 : 0,
+        created_at: sale.createdAtClient,
+        received_at: at.now,
+        updated_at: at.now,
+        settled_at: sale.createdAtClient,
+        voided_at: null,
+        voided_by: null,
+        void_reason: null,
+      };
+    }),
+    SALE_COLUMNS,
+  );
+  await insertRows(
+    db,
+    'transaction_items',
+    recorded.flatMap(({ id, lines }) =>
+      lines.map(({ product, qty }) => ({
+        transaction_id: id,
+        product_id: product.id,
+        name_snapshot: product.name,
+        qty,
+        unit_price: product.sellPrice,
+        cost_price: product.costPrice,
+        line_total: product.sellPrice * qty,
+      })),
+    ),
+    LINE_COLUMNS,
+  );
   await moveStocks(
     db,
     recorded.flatMap(({ id, seller, branchId, lines }) =>
@@ -285,7 +326,11 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
       amount: payment.amount,
     })),
   );
-  if (payments.length > 0) await db.insertInto('payments').values(payments).execute();
+  await insertRows(db, 'payments', payments, {
+    transaction_id: 'text',
+    method: 'text',
+    amount: 'bigint',
+  });
 }
 
 type Outcome =
@@ -293,6 +338,36 @@ type Outcome =
   | { kind: 'refused'; error: string }
   | { kind: 'recorded'; sale: RecordedSale }
   | { kind: 'repeat'; of: RecordedSale };
+
+/** The numbers of the references the tenant has already recorded. */
+async function numbersOfRecorded(
+  db: Db,
+  tenantId: string,
+  refs: string[],
+): Promise<Map<string, string>> {
+  let known: { clientRef: string | null; number: string | null }[];
+  if (onPostgres(db)) {
+    // Each reference on its own in the tenant's index of references: while the statistics lag
+    // behind a growing history, PostgreSQL scanned every sale of the tenant for a list of them.
+    const query = sql<{ clientRef: string; number: string | null }>`SELECT r.ref AS "clientRef",
+        (SELECT number FROM transactions WHERE tenant_id = ${tenantId} AND client_ref = r.ref)
+          AS number
+      FROM unnest(CAST(${refs} AS text[])) AS r (ref)`.compile(db);
+    known = (await executePrepared(db, query)).rows;
+  } else {
+    known = await db
+      .selectFrom('transactions')
+      .select(['client_ref as clientRef', 'number'])
+      .where('tenant_id', '=', tenantId)
+      .where('client_ref', 'in', refs)
+      .execute();
+  }
+  const numbers = new Map<string, string>();
+  for (const { clientRef, number } of known) {
+    if (clientRef !== null && number !== null) numbers.set(clientRef, number);
+  }
+  return numbers;
+}
 
 /**
  * Screens the chunk's sales and reads what pricing them needs. Sales already recorded are only
@@ -361,13 +436,7 @@ async function recordChunk(
   const refs = chunk.map(({ raw }) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
   // by another request, on any instance, is seen here, so the sale is never recorded twice.
-  const known = await ctx.db
-    .selectFrom('transactions')
-    .select(['client_ref as clientRef', 'number'])
-    .where('tenant_id', '=', ctx.tenantId)
-    .where('client_ref', 'in', [...new Set(refs)])
-    .execute();
-  const knownNumbers = new Map(known.map((row) => [row.clientRef, row.number]));
+  const knownNumbers = await numbersOfRecorded(ctx.db, ctx.tenantId, [...new Set(refs)]);
 
   const recordedByRef = new Map<string, RecordedSale>();
   const outcomes: Outcome[] = checked.map((c, n) => {
