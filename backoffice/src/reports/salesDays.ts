@@ -7,7 +7,7 @@ import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { saleTime } from './saleTime';
-import { offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 
 /** What a write does to a sale in its day's totals. */
 export interface SaleChange {
@@ -19,6 +19,8 @@ export interface SaleChange {
 export const SALE_COMPLETED: SaleChange = { completed: 1, voided: 0 };
 export const SALE_VOIDED: SaleChange = { completed: -1, voided: 1 };
 export const BILL_VOIDED: SaleChange = { completed: 0, voided: 1 };
+
+const DAY_MS = 86_400_000;
 
 const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
 const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
@@ -38,6 +40,18 @@ export interface SaleAt {
   time: number;
 }
 
+/**
+ * `storeDayOf` of each time. A chunk's sales are mostly made within a day: the zone's offsets over
+ * their span are found once instead of asking the calendar for each sale.
+ */
+function storeDaysOf(times: number[], zone: string): number[] {
+  const first = Math.min(...times);
+  const last = Math.max(...times);
+  if ((last - first) / DAY_MS >= times.length) return times.map((time) => storeDayOf(time, zone));
+  const spans = offsetSpans(zone, first, last);
+  return times.map((time) => Math.floor((time + offsetIn(spans, time)) / DAY_MS));
+}
+
 /** Counts the change of the sales in their store days, from their rows as they now stand. */
 export async function countSales(
   trx: Db,
@@ -48,7 +62,10 @@ export async function countSales(
   if (sales.length === 0) return;
   const postgres = onPostgres(trx);
   const ids = sales.map((sale) => sale.id);
-  const storeDays = sales.map((sale) => storeDayOf(sale.time, zone));
+  const storeDays = storeDaysOf(
+    sales.map((sale) => sale.time),
+    zone,
+  );
   // Each sale with its store day, joined to its rows (both engines name the columns so). SQLite
   // keeps the order of a CROSS JOIN: without it, a list of many sales made it scan the tenant's
   // whole history and look each row up in the list. PostgreSQL gets the list as two arrays (a
@@ -97,8 +114,6 @@ export async function countSales(
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
         THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
 }
-
-const DAY_MS = 86_400_000;
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
 function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
