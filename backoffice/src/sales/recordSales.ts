@@ -516,16 +516,19 @@ export async function recordSales(
   together?: GroupedWrite,
 ): Promise<PushResult[]> {
   const { tenantId } = pusher;
-  const write = (chunk: PushedSale[]) => {
+  const write = (chunk: PushedSale[], written: () => void) => {
     const at = now();
     return readThenStampedWrite(
       db,
       tenantId,
       at,
       (trx) => lookUp(trx, tenantId, at, chunk),
-      (trx, time, looked) => {
+      async (trx, time, looked) => {
         const { branches, tax, zone } = looked;
-        return recordChunk({ db: trx, tenantId, branches, tax, zone, at: time }, chunk, looked);
+        const ctx = { db: trx, tenantId, branches, tax, zone, at: time };
+        const results = await recordChunk(ctx, chunk, looked);
+        written();
+        return results;
       },
       together,
     );

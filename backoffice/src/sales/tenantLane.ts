@@ -14,8 +14,11 @@ interface Waiting<Item, Result> {
   reject: (error: unknown) => void;
 }
 
-/** Writes the items in one transaction; one result per item, in order. */
-export type LaneWrite<Item, Result> = (items: Item[]) => Promise<Result[]>;
+/**
+ * Writes the items in one transaction; one result per item, in order, once it has committed.
+ * `written` says its statements are done and only the commit is left.
+ */
+export type LaneWrite<Item, Result> = (items: Item[], written: () => void) => Promise<Result[]>;
 
 export interface TenantLanes<Item, Result> {
   /** Resolves with the items' results once the write that holds them has committed. */
@@ -44,13 +47,17 @@ export function tenantLanes<Item, Result>(budget: number): TenantLanes<Item, Res
   };
 
   // The first chunk's write takes them all: every caller writes the same way, so any one will do.
-  const settle = async (taken: Waiting<Item, Result>[]) => {
+  const settle = async (taken: Waiting<Item, Result>[], written: () => void) => {
     let results: Result[];
     try {
-      results = await taken[0].write(taken.flatMap((waiting) => waiting.items));
+      results = await taken[0].write(
+        taken.flatMap((waiting) => waiting.items),
+        written,
+      );
     } catch (error) {
+      written();
       if (taken.length === 1) return taken[0].reject(error);
-      for (const waiting of taken) await settle([waiting]);
+      for (const waiting of taken) await settle([waiting], () => undefined);
       return;
     }
     let from = 0;
@@ -61,9 +68,20 @@ export function tenantLanes<Item, Result>(budget: number): TenantLanes<Item, Res
   };
 
   // A lane lives while it has chunks: the first one in starts the writes, the last one out ends it.
+  // The next write starts once the one before has only its commit left: on SQLite both then share
+  // one group commit, on PostgreSQL the next makes its reads while the commit is being synced.
   const drain = async (byTenant: Map<string, Waiting<Item, Result>[]>, tenantId: string) => {
     const queue = byTenant.get(tenantId)!;
-    while (queue.length > 0) await settle(take(queue));
+    const settling = new Set<Promise<void>>();
+    while (queue.length > 0) {
+      let written!: () => void;
+      const committing = new Promise<void>((resolve) => (written = resolve));
+      const settled = settle(take(queue), written);
+      settling.add(settled);
+      void settled.then(() => settling.delete(settled));
+      await Promise.race([committing, settled]);
+      if (queue.length === 0) await Promise.all(settling);
+    }
     byTenant.delete(tenantId);
   };
 
