@@ -1,9 +1,10 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
 // numbered per tenant, idempotent by client reference. The batch is written in small chunks, each
-// its own transaction (or savepoint of a group commit) that queues on the tenant's row first (so a
-// retry reaching another instance sees the first one's sales), yielding between them so that one
-// large push never holds every other request; each sale's answer is given only after its chunk
-// has committed. A chunk takes one statement per table whatever its number of sales.
+// in a transaction (or savepoint of a group commit) that reads the catalog, then queues on the
+// tenant's row (so a retry reaching another instance sees the first one's sales), yielding between
+// them so that one large push never holds every other request; chunks of other requests of the
+// tenant waiting meanwhile share the transaction (`tenantLane.ts`). Each sale's answer is given
+// only after its chunk has committed. A chunk takes one statement per table whatever its size.
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
