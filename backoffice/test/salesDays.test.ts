@@ -226,6 +226,23 @@ const SEQUENCES: [string, Step[], string[]?][] = [
     ],
     ['2024-03-30', '2024-03-31', '2024-04-01', '2024-10-26', '2024-10-27', '2024-10-28'],
   ],
+  [
+    'one push across a change of summer time',
+    [
+      { zone: 'Europe/Berlin' },
+      {
+        push: [
+          { branch: KEMANG, at: Date.UTC(2024, 2, 30, 22, 59, 59, 999) },
+          { branch: KEMANG, at: Date.UTC(2024, 2, 30, 23) },
+          { branch: MENTENG, at: Date.UTC(2024, 2, 31, 0, 59, 59, 999) },
+          { branch: MENTENG, at: Date.UTC(2024, 2, 31, 1), product: CAPPUCCINO },
+          { branch: KEMANG, at: Date.UTC(2024, 2, 31, 21, 59, 59, 999) },
+          { branch: KEMANG, at: Date.UTC(2024, 2, 31, 22), product: CAPPUCCINO },
+        ],
+      },
+    ],
+    ['2024-03-30', '2024-03-31', '2024-04-01'],
+  ],
 ];
 
 /** The totals' rows of the tenant, without those a void brought back to nothing. */

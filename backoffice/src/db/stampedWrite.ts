@@ -17,10 +17,26 @@ export function stampedWrite<T>(
   tenantId: string,
   now: number,
   work: (trx: Db, at: WriteTime) => Promise<T>,
+  transact?: GroupedWrite,
+): Promise<T> {
+  return readThenStampedWrite(db, tenantId, now, async () => undefined, work, transact);
+}
+
+/**
+ * A stamped write whose reads that need no place in the tenant's queue (catalog, settings) are
+ * made in its transaction before the stamp, so that the tenant's row is held for the writes alone.
+ */
+export function readThenStampedWrite<R, T>(
+  db: Db,
+  tenantId: string,
+  now: number,
+  read: (trx: Db) => Promise<R>,
+  work: (trx: Db, at: WriteTime, read: R) => Promise<T>,
   transact: GroupedWrite = (write) => db.transaction().execute(write),
 ): Promise<T> {
   return transact(async (trx) => {
+    const before = await read(trx);
     const stamp = await takeStamp(trx, tenantId, now);
-    return work(trx, { now, stamp });
+    return work(trx, { now, stamp }, before);
   });
 }

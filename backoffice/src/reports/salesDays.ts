@@ -3,9 +3,11 @@
 // never disagree with them. Each sale counts in its branch and in the whole tenant (scope '').
 import { sql, type RawBuilder } from 'kysely';
 
+import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 import { saleTime } from './saleTime';
-import { dayKeyOfNumber, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
+import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 import { dayRange } from './storeTime';
 
 /** What a write does to a sale in its day's totals. */
@@ -18,6 +20,8 @@ export interface SaleChange {
 export const SALE_COMPLETED: SaleChange = { completed: 1, voided: 0 };
 export const SALE_VOIDED: SaleChange = { completed: -1, voided: 1 };
 export const BILL_VOIDED: SaleChange = { completed: 0, voided: 1 };
+
+const DAY_MS = 86_400_000;
 
 const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
 const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
@@ -37,6 +41,18 @@ export interface SaleAt {
   time: number;
 }
 
+/**
+ * `storeDayOf` of each time. A chunk's sales are mostly made within a day: the zone's offsets over
+ * their span are found once instead of asking the calendar for each sale.
+ */
+function storeDaysOf(times: number[], zone: string): number[] {
+  const first = Math.min(...times);
+  const last = Math.max(...times);
+  if ((last - first) / DAY_MS >= times.length) return times.map((time) => storeDayOf(time, zone));
+  const spans = offsetSpans(zone, first, last);
+  return times.map((time) => Math.floor((time + offsetIn(spans, time)) / DAY_MS));
+}
+
 /** Counts the change of the sales in their store days, from their rows as they now stand. */
 export async function countSales(
   trx: Db,
@@ -45,48 +61,60 @@ export async function countSales(
   change: SaleChange,
 ): Promise<void> {
   if (sales.length === 0) return;
+  const postgres = onPostgres(trx);
+  const ids = sales.map((sale) => sale.id);
+  const storeDays = storeDaysOf(
+    sales.map((sale) => sale.time),
+    zone,
+  );
   // Each sale with its store day, joined to its rows (both engines name the columns so). SQLite
   // keeps the order of a CROSS JOIN: without it, a list of many sales made it scan the tenant's
-  // whole history and look each row up in the list.
-  const days = sql`(VALUES ${sql.join(
-    sales.map(
-      (sale) => sql`(CAST(${sale.id} AS TEXT), CAST(${storeDayOf(sale.time, zone)} AS BIGINT))`,
-    ),
-  )}) d`;
+  // whole history and look each row up in the list. PostgreSQL gets the list as two arrays (a
+  // text of the same length for any number of sales), and the rows of each sale looked up on
+  // their own: it hashed the whole history of lines and payments to join a few hundred.
+  const days = postgres
+    ? sql`unnest(CAST(${ids} AS text[]), CAST(${storeDays} AS bigint[])) AS d (column1, column2)`
+    : sql`(VALUES ${sql.join(
+        ids.map((id, n) => sql`(CAST(${id} AS TEXT), CAST(${storeDays[n]} AS BIGINT))`),
+      )}) d`;
+  const rowsOfSale = (table: 'payments' | 'transaction_items', alias: string) =>
+    postgres
+      ? sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
+          WHERE r.transaction_id = t.id OFFSET 0) ${sql.raw(alias)}`
+      : sql`JOIN ${sql.table(table)} ${sql.raw(alias)} ON ${sql.raw(alias)}.transaction_id = t.id`;
+  const run = (statement: RawBuilder<unknown>) =>
+    postgres ? executePrepared(trx, statement.compile(trx)) : statement.execute(trx);
   const c = sql.lit(change.completed);
-  await sql`INSERT INTO sales_days (${DAY_COLUMNS})
+  await run(sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
       ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
     FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3
-    ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`.execute(trx);
+    ON CONFLICT (tenant_id, scope, day) DO UPDATE SET ${ADD_DAY}`);
   if (change.completed === 0) return;
-  await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
+  await run(sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, pm.method, ${c} * SUM(pm.amount)
-    FROM ${days} CROSS JOIN transactions t
-      JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('payments', 'pm')} CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
-    DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`.execute(trx);
-  await sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
+    DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`);
+  await run(sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
       ${c} * SUM(i.qty), ${c} * SUM(i.line_total)
-    FROM ${days} CROSS JOIN transactions t
-      JOIN transaction_items i ON i.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_items', 'i')}
+      CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, product_id) DO UPDATE SET
       qty = sales_day_products.qty + excluded.qty,
       revenue = sales_day_products.revenue + excluded.revenue,
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
-        THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`.execute(trx);
+        THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
 }
-
-const DAY_MS = 86_400_000;
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
 export function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {

@@ -1,11 +1,14 @@
 // Records pushed sales: priced from the server's own catalog, stock taken from the sale's branch,
 // numbered per tenant, idempotent by client reference. The batch is written in small chunks, each
-// its own transaction (or savepoint of a group commit) that queues on the tenant's row first (so a
-// retry reaching another instance sees the first one's sales), yielding between them so that one
-// large push never holds every other request; each sale's answer is given only after its chunk
-// has committed. A chunk takes one statement per table whatever its number of sales.
+// in a transaction (or savepoint of a group commit) that reads the catalog, then queues on the
+// tenant's row (so a retry reaching another instance sees the first one's sales), yielding between
+// them so that one large push never holds every other request; chunks of other requests of the
+// tenant waiting meanwhile share the transaction (`tenantLane.ts`). Each sale's answer is given
+// only after its chunk has committed. A chunk takes one statement per table whatever its size.
 import { randomUUID } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import { sql } from 'kysely';
 
 import { CheckError } from '@contract/check';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
@@ -13,12 +16,15 @@ import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
+import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
-import { stampedWrite, type WriteTime } from '../db/stampedWrite';
+import { executePrepared } from '../db/preparedStatements';
+import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
+import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
@@ -57,12 +63,18 @@ function madeOffline(sale: SalePayload, now: number): boolean {
 
 interface ChunkContext {
   db: Db;
-  pusher: SalePusher;
+  tenantId: string;
   branches: BranchRow[];
   tax: TenantTax | undefined;
   at: WriteTime;
   /** The store's time zone, which decides the day each sale counts in. */
   zone: string;
+}
+
+/** A sale as pushed, with the account that pushed it: a chunk may hold several requests' sales. */
+interface PushedSale {
+  raw: Record<string, unknown>;
+  pusher: SalePusher;
 }
 
 /** A sale that passed the checks that need no lookup. */
@@ -82,6 +94,15 @@ interface RecordedSale extends PricedSale {
   totals: ReturnType<typeof computeTotals>;
 }
 
+/** What the chunk reads before it queues on the tenant's row: nothing there needs the queue. */
+interface ChunkLookups {
+  branches: BranchRow[];
+  tax: TenantTax | undefined;
+  zone: string;
+  checked: (CheckedSale | SaleRefused)[];
+  catalog: Map<string, CatalogProduct>;
+}
+
 function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
   let sale: SalePayload;
   try {
@@ -98,15 +119,20 @@ function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
 }
 
 /** The members the sales name as their sellers, by user id. */
-async function namedSellers(ctx: ChunkContext, sales: SalePayload[]): Promise<Map<string, Seller>> {
-  const ids = [...new Set(sales.map((s) => s.sellerId).filter((id) => id !== undefined))].filter(
-    (id) => id !== ctx.pusher.userId,
+async function namedSellers(
+  db: Db,
+  tenantId: string,
+  sales: { sale: SalePayload; pusher: SalePusher }[],
+): Promise<Map<string, Seller>> {
+  const named = sales.flatMap(({ sale, pusher }) =>
+    sale.sellerId !== undefined && sale.sellerId !== pusher.userId ? [sale.sellerId] : [],
   );
+  const ids = [...new Set(named)];
   if (ids.length === 0) return new Map();
-  const members = await ctx.db
+  const members = await db
     .selectFrom('memberships')
     .select(['user_id as userId', 'role', 'branch_id as branchId'])
-    .where('tenant_id', '=', ctx.pusher.tenantId)
+    .where('tenant_id', '=', tenantId)
     .where('user_id', 'in', ids)
     .execute();
   const found = new Map<string, Seller>();
@@ -115,11 +141,11 @@ async function namedSellers(ctx: ChunkContext, sales: SalePayload[]): Promise<Ma
 }
 
 /** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
-function saleBranch(ctx: ChunkContext, seller: Seller, storeId: string | undefined): string {
-  if (storeId && !ctx.branches.some((b) => b.id === storeId)) {
+function saleBranch(branches: BranchRow[], seller: Seller, storeId: string | undefined): string {
+  if (storeId && !branches.some((b) => b.id === storeId)) {
     throw new SaleRefused(`Cabang tidak dikenal: ${storeId}`);
   }
-  const branch = resolveBranch(ctx.branches, seller, storeId);
+  const branch = resolveBranch(branches, seller, storeId);
   if (!branch) throw new SaleRefused('Toko belum punya cabang aktif.');
   return branch.id;
 }
@@ -131,24 +157,25 @@ const priceKey = (branchId: string, productId: string) => `${branchId}\u0000${pr
  * known: a sale made offline before the change stands.
  */
 async function catalogOf(
-  ctx: ChunkContext,
+  db: Db,
+  tenantId: string,
   wanted: { branchId: string; productIds: string[] }[],
 ): Promise<Map<string, CatalogProduct>> {
   const productIds = [...new Set(wanted.flatMap((w) => w.productIds))];
   const branchIds = [...new Set(wanted.map((w) => w.branchId))];
   const catalog = new Map<string, CatalogProduct>();
   if (productIds.length === 0) return catalog;
-  const products = await ctx.db
+  const products = await db
     .selectFrom('products')
     .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
-    .where('tenant_id', '=', ctx.pusher.tenantId)
-    .where('id', 'in', productIds)
+    .where('tenant_id', '=', tenantId)
+    .where(isOneOf(db, 'id', productIds))
     .execute();
-  const branchPrices = await ctx.db
+  const branchPrices = await db
     .selectFrom('branch_products')
     .select(['product_id as productId', 'branch_id as branchId', 'sell_price as sellPrice'])
-    .where('product_id', 'in', productIds)
-    .where('branch_id', 'in', branchIds)
+    .where(isOneOf(db, 'product_id', productIds))
+    .where(isOneOf(db, 'branch_id', branchIds))
     .where('sell_price', 'is not', null)
     .execute();
   const ownPrice = new Map(
@@ -168,7 +195,7 @@ function priceSale(
   checked: CheckedSale,
   catalog: Map<string, CatalogProduct>,
 ): PricedSale {
-  const branchId = saleBranch(ctx, checked.seller, checked.sale.storeId);
+  const branchId = saleBranch(ctx.branches, checked.seller, checked.sale.storeId);
   const lines = checked.sale.items.map((item) => {
     const product = catalog.get(priceKey(branchId, item.productId));
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
@@ -188,64 +215,101 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
   return totals;
 }
 
+const SALE_COLUMNS = {
+  id: 'text',
+  tenant_id: 'text',
+  branch_id: 'text',
+  cashier_id: 'text',
+  number: 'text',
+  client_ref: 'text',
+  status: 'text',
+  customer_name: 'text',
+  subtotal: 'bigint',
+  discount: 'bigint',
+  tax: 'bigint',
+  grand_total: 'bigint',
+  paid_total: 'bigint',
+  change_due: 'bigint',
+  total_items: 'bigint',
+  total_cost: 'bigint',
+  offline: 'integer',
+  created_at: 'bigint',
+  received_at: 'bigint',
+  updated_at: 'bigint',
+  settled_at: 'bigint',
+  voided_at: 'bigint',
+  voided_by: 'text',
+  void_reason: 'text',
+} as const;
+
+const LINE_COLUMNS = {
+  transaction_id: 'text',
+  product_id: 'text',
+  name_snapshot: 'text',
+  qty: 'bigint',
+  unit_price: 'bigint',
+  cost_price: 'bigint',
+  line_total: 'bigint',
+} as const;
+
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
 async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
-  const { db, pusher, at } = ctx;
-  await db
-    .insertInto('transactions')
-    .values(
-      recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
-        const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
-        return {
-          id,
-          tenant_id: pusher.tenantId,
-          branch_id: branchId,
-          cashier_id: seller.userId,
-          number,
-          client_ref: sale.clientRef,
-          status: 'COMPLETED' as const,
-          customer_name: sale.customerName || null,
-          subtotal: totals.subtotal,
-          discount: totals.discount,
-          tax: totals.tax,
-          grand_total: totals.grandTotal,
-          paid_total: paid,
-          change_due: Math.max(0, paid - totals.grandTotal),
-          total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
-          total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
-          offline: madeOffline(sale, at.now) ? 1 : 0,
-          created_at: sale.createdAtClient,
-          received_at: at.now,
-          updated_at: at.now,
-          settled_at: sale.createdAtClient,
-          voided_at: null,
-          voided_by: null,
-          void_reason: null,
-        };
-      }),
-    )
-    .execute();
-  await db
-    .insertInto('transaction_items')
-    .values(
-      recorded.flatMap(({ id, lines }) =>
-        lines.map(({ product, qty }) => ({
-          transaction_id: id,
-          product_id: product.id,
-          name_snapshot: product.name,
-          qty,
-          unit_price: product.sellPrice,
-          cost_price: product.costPrice,
-          line_total: product.sellPrice * qty,
-        })),
-      ),
-    )
-    .execute();
+  const { db, tenantId, at } = ctx;
+  await insertRows(
+    db,
+    'transactions',
+    recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
+      const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
+      return {
+        id,
+        tenant_id: tenantId,
+        branch_id: branchId,
+        cashier_id: seller.userId,
+        number,
+        client_ref: sale.clientRef,
+        status: 'COMPLETED' as const,
+        customer_name: sale.customerName || null,
+        subtotal: totals.subtotal,
+        discount: totals.discount,
+        tax: totals.tax,
+        grand_total: totals.grandTotal,
+        paid_total: paid,
+        change_due: Math.max(0, paid - totals.grandTotal),
+        total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
+        total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
+        offline: madeOffline(sale, at.now) ? 1 : 0,
+        created_at: sale.createdAtClient,
+        received_at: at.now,
+        updated_at: at.now,
+        settled_at: sale.createdAtClient,
+        voided_at: null,
+        voided_by: null,
+        void_reason: null,
+      };
+    }),
+    SALE_COLUMNS,
+  );
+  await insertRows(
+    db,
+    'transaction_items',
+    recorded.flatMap(({ id, lines }) =>
+      lines.map(({ product, qty }) => ({
+        transaction_id: id,
+        product_id: product.id,
+        name_snapshot: product.name,
+        qty,
+        unit_price: product.sellPrice,
+        cost_price: product.costPrice,
+        line_total: product.sellPrice * qty,
+      })),
+    ),
+    LINE_COLUMNS,
+  );
   await moveStocks(
     db,
     recorded.flatMap(({ id, seller, branchId, lines }) =>
       lines.map(({ product, qty }) => ({
-        tenantId: pusher.tenantId,
+        tenantId,
         branchId,
         productId: product.id,
         change: -qty,
@@ -263,7 +327,11 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
       amount: payment.amount,
     })),
   );
-  if (payments.length > 0) await db.insertInto('payments').values(payments).execute();
+  await insertRows(db, 'payments', payments, {
+    transaction_id: 'text',
+    method: 'text',
+    amount: 'bigint',
+  });
 }
 
 type Outcome =
@@ -272,6 +340,90 @@ type Outcome =
   | { kind: 'recorded'; sale: RecordedSale }
   | { kind: 'repeat'; of: RecordedSale };
 
+/** The numbers of the references the tenant has already recorded. */
+async function numbersOfRecorded(
+  db: Db,
+  tenantId: string,
+  refs: string[],
+): Promise<Map<string, string>> {
+  let known: { clientRef: string | null; number: string | null }[];
+  if (onPostgres(db)) {
+    // Each reference on its own in the tenant's index of references: while the statistics lag
+    // behind a growing history, PostgreSQL scanned every sale of the tenant for a list of them.
+    const query = sql<{ clientRef: string; number: string | null }>`SELECT r.ref AS "clientRef",
+        (SELECT number FROM transactions WHERE tenant_id = ${tenantId} AND client_ref = r.ref)
+          AS number
+      FROM unnest(CAST(${refs} AS text[])) AS r (ref)`.compile(db);
+    known = (await executePrepared(db, query)).rows;
+  } else {
+    known = await db
+      .selectFrom('transactions')
+      .select(['client_ref as clientRef', 'number'])
+      .where('tenant_id', '=', tenantId)
+      .where('client_ref', 'in', refs)
+      .execute();
+  }
+  const numbers = new Map<string, string>();
+  for (const { clientRef, number } of known) {
+    if (clientRef !== null && number !== null) numbers.set(clientRef, number);
+  }
+  return numbers;
+}
+
+/**
+ * Screens the chunk's sales and reads what pricing them needs. Sales already recorded are only
+ * known once the chunk has queued, so these reads cover every sale of the chunk.
+ */
+async function lookUp(
+  db: Db,
+  tenantId: string,
+  now: number,
+  chunk: PushedSale[],
+): Promise<ChunkLookups> {
+  const settings = await db
+    .selectFrom('tenant_settings')
+    .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
+    .where('tenant_id', '=', tenantId)
+    .executeTakeFirst();
+  const branches = await listBranches(db, tenantId);
+  const screened = chunk.map(({ raw, pusher }) => {
+    try {
+      return { sale: screenedSale(raw, now), pusher };
+    } catch (error) {
+      if (error instanceof SaleRefused) return error;
+      throw error;
+    }
+  });
+  const valid = screened.filter(
+    (c): c is Exclude<typeof c, SaleRefused> => !(c instanceof SaleRefused),
+  );
+  const sellers = await namedSellers(db, tenantId, valid);
+  const checked = screened.map((c) =>
+    c instanceof SaleRefused
+      ? c
+      : {
+          sale: c.sale,
+          seller: (c.sale.sellerId !== undefined && sellers.get(c.sale.sellerId)) || c.pusher,
+        },
+  );
+  const wanted = checked.flatMap((c) => {
+    if (c instanceof SaleRefused) return [];
+    try {
+      const branchId = saleBranch(branches, c.seller, c.sale.storeId);
+      return [{ branchId, productIds: c.sale.items.map((item) => item.productId) }];
+    } catch {
+      return [];
+    }
+  });
+  return {
+    branches,
+    tax: settings,
+    zone: safeZone(settings?.timezone),
+    checked,
+    catalog: await catalogOf(db, tenantId, wanted),
+  };
+}
+
 /**
  * Records one chunk inside its transaction, each sale judged as if the chunk's sales were written
  * one after the other: a reference already recorded (before, or earlier in the chunk) is a
@@ -279,58 +431,23 @@ type Outcome =
  */
 async function recordChunk(
   ctx: ChunkContext,
-  chunk: Record<string, unknown>[],
+  chunk: PushedSale[],
+  { checked, catalog }: ChunkLookups,
 ): Promise<PushResult[]> {
-  const refs = chunk.map((raw) => String(raw.clientRef));
+  const refs = chunk.map(({ raw }) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
   // by another request, on any instance, is seen here, so the sale is never recorded twice.
-  const known = await ctx.db
-    .selectFrom('transactions')
-    .select(['client_ref as clientRef', 'number'])
-    .where('tenant_id', '=', ctx.pusher.tenantId)
-    .where('client_ref', 'in', [...new Set(refs)])
-    .execute();
-  const knownNumbers = new Map(known.map((row) => [row.clientRef, row.number]));
-
-  const checked = chunk.map((raw, n) => {
-    if (knownNumbers.has(refs[n])) return null;
-    try {
-      return screenedSale(raw, ctx.at.now);
-    } catch (error) {
-      if (error instanceof SaleRefused) return error;
-      throw error;
-    }
-  });
-  const valid = checked.filter((c): c is SalePayload => c !== null && !(c instanceof Error));
-  const sellers = await namedSellers(ctx, valid);
-  const withSellers = checked.map((c) =>
-    c === null || c instanceof Error
-      ? c
-      : {
-          sale: c,
-          seller: (c.sellerId !== undefined && sellers.get(c.sellerId)) || ctx.pusher,
-        },
-  );
-  const wanted = withSellers.flatMap((c) => {
-    if (c === null || c instanceof Error) return [];
-    try {
-      const branchId = saleBranch(ctx, c.seller, c.sale.storeId);
-      return [{ branchId, productIds: c.sale.items.map((item) => item.productId) }];
-    } catch {
-      return [];
-    }
-  });
-  const catalog = await catalogOf(ctx, wanted);
+  const knownNumbers = await numbersOfRecorded(ctx.db, ctx.tenantId, [...new Set(refs)]);
 
   const recordedByRef = new Map<string, RecordedSale>();
-  const outcomes: Outcome[] = withSellers.map((c, n) => {
+  const outcomes: Outcome[] = checked.map((c, n) => {
     const earlier = recordedByRef.get(refs[n]);
     if (earlier) return { kind: 'repeat', of: earlier };
     const number = knownNumbers.get(refs[n]);
     if (number !== undefined) return { kind: 'known', number };
-    if (c instanceof Error) return { kind: 'refused', error: c.message };
+    if (c instanceof SaleRefused) return { kind: 'refused', error: c.message };
     try {
-      const priced = priceSale(ctx, c!, catalog);
+      const priced = priceSale(ctx, c, catalog);
       const sale = { ...priced, totals: saleTotals(ctx, priced), id: randomUUID(), number: '' };
       recordedByRef.set(refs[n], sale);
       return { kind: 'recorded', sale };
@@ -341,7 +458,7 @@ async function recordChunk(
   });
   const recorded = [...recordedByRef.values()];
   if (recorded.length > 0) {
-    const numbers = await takeNumbers(ctx.db, ctx.pusher.tenantId, recorded.length);
+    const numbers = await takeNumbers(ctx.db, ctx.tenantId, recorded.length);
     recorded.forEach((sale, n) => (sale.number = numbers[n]));
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
@@ -365,12 +482,15 @@ async function recordChunk(
 // About 20 ms of writing on a small server; a sale of more lines than this is a chunk of its own.
 const LINES_PER_CHUNK = 200;
 
+const linesOf = (sale: Record<string, unknown>) =>
+  Array.isArray(sale.items) ? Math.max(1, sale.items.length) : 1;
+
 function chunks(sales: readonly Record<string, unknown>[]): Record<string, unknown>[][] {
   const result: Record<string, unknown>[][] = [];
   let current: Record<string, unknown>[] = [];
   let lines = 0;
   for (const sale of sales) {
-    const size = Array.isArray(sale.items) ? Math.max(1, sale.items.length) : 1;
+    const size = linesOf(sale);
     if (current.length > 0 && lines + size > LINES_PER_CHUNK) {
       result.push(current);
       current = [];
@@ -383,6 +503,8 @@ function chunks(sales: readonly Record<string, unknown>[]): Record<string, unkno
   return result;
 }
 
+const lanes = tenantLanes<PushedSale, PushResult>(LINES_PER_CHUNK);
+
 /**
  * Records a batch of sales for one tenant; one result per sale, in order. `together` commits each
  * chunk with other requests' writes when the caller has one.
@@ -394,32 +516,30 @@ export async function recordSales(
   sales: readonly Record<string, unknown>[],
   together?: GroupedWrite,
 ): Promise<PushResult[]> {
-  const results: PushResult[] = [];
-  for (const [index, chunk] of chunks(sales).entries()) {
-    if (index > 0) await nextTurn();
-    const written = await stampedWrite(
+  const { tenantId } = pusher;
+  const write = (chunk: PushedSale[], written: () => void) => {
+    const at = now();
+    return readThenStampedWrite(
       db,
-      pusher.tenantId,
-      now(),
-      async (trx, at) => {
-        const settings = await trx
-          .selectFrom('tenant_settings')
-          .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
-          .where('tenant_id', '=', pusher.tenantId)
-          .executeTakeFirst();
-        const ctx = {
-          db: trx,
-          pusher,
-          branches: await listBranches(trx, pusher.tenantId),
-          tax: settings,
-          zone: safeZone(settings?.timezone),
-          at,
-        };
-        return recordChunk(ctx, chunk);
+      tenantId,
+      at,
+      (trx) => lookUp(trx, tenantId, at, chunk),
+      async (trx, time, looked) => {
+        const { branches, tax, zone } = looked;
+        const ctx = { db: trx, tenantId, branches, tax, zone, at: time };
+        const results = await recordChunk(ctx, chunk, looked);
+        written();
+        return results;
       },
       together,
     );
-    results.push(...written);
+  };
+  const results: PushResult[] = [];
+  for (const [index, chunk] of chunks(sales).entries()) {
+    if (index > 0) await nextTurn();
+    const pushed = chunk.map((raw) => ({ raw, pusher }));
+    const lines = chunk.reduce((sum, sale) => sum + linesOf(sale), 0);
+    results.push(...(await lanes.record(db, tenantId, pushed, lines, write)));
   }
   return results;
 }

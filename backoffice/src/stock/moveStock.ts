@@ -3,6 +3,7 @@
 // brings the quantity.
 import { sql } from 'kysely';
 
+import { insertRows } from '../db/manyRows';
 import type { Db } from '../db/open';
 import type { MovementKind } from '../db/tables';
 
@@ -30,6 +31,19 @@ export async function moveStock(db: Db, move: StockMove): Promise<number> {
 
 const stockKey = (move: Pick<StockMove, 'branchId' | 'productId'>) =>
   `${move.branchId}\u0000${move.productId}`;
+
+const MOVEMENT_COLUMNS = {
+  tenant_id: 'text',
+  branch_id: 'text',
+  product_id: 'text',
+  kind: 'text',
+  change: 'bigint',
+  stock_after: 'bigint',
+  reason: 'text',
+  transaction_id: 'text',
+  user_id: 'text',
+  created_at: 'bigint',
+} as const;
 
 /**
  * Applies changes in order, as many `moveStock` calls would, in a few statements whatever their
@@ -82,23 +96,23 @@ export async function moveStocks(db: Db, moves: readonly StockMove[]): Promise<n
     running.set(key, stock);
     return stock;
   });
-  await db
-    .insertInto('stock_movements')
-    .values(
-      moves.map((move, n) => ({
-        tenant_id: move.tenantId,
-        branch_id: move.branchId,
-        product_id: move.productId,
-        kind: move.kind,
-        change: move.change,
-        stock_after: after[n],
-        reason: move.reason ?? null,
-        transaction_id: move.transactionId ?? null,
-        user_id: move.userId,
-        created_at: move.now,
-      })),
-    )
-    .execute();
+  await insertRows(
+    db,
+    'stock_movements',
+    moves.map((move, n) => ({
+      tenant_id: move.tenantId,
+      branch_id: move.branchId,
+      product_id: move.productId,
+      kind: move.kind,
+      change: move.change,
+      stock_after: after[n],
+      reason: move.reason ?? null,
+      transaction_id: move.transactionId ?? null,
+      user_id: move.userId,
+      created_at: move.now,
+    })),
+    MOVEMENT_COLUMNS,
+  );
   return after;
 }
 

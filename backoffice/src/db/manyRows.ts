@@ -1,0 +1,43 @@
+// Statements over many rows whose text is the same whatever their number. With a placeholder per
+// value, PostgreSQL parses and plans each statement anew at a cost that grows with its
+// placeholders (a push's insert of 200 sales took longer to plan than to write); one array per
+// column is one placeholder each, and the fixed text is prepared once per connection.
+import { PostgresAdapter, sql, type Expression, type Insertable, type SqlBool } from 'kysely';
+
+import type { Db } from './open';
+import { executePrepared } from './preparedStatements';
+import type { Tables } from './tables';
+
+export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** The PostgreSQL type of each column an insert writes, in the order the statement names them. */
+export type ColumnTypes<Row> = { [Column in keyof Row]-?: 'text' | 'bigint' | 'integer' };
+
+/** Inserts the rows in one statement. */
+export async function insertRows<
+  T extends keyof Tables & string,
+  Row extends Insertable<Tables[T]>,
+>(db: Db, table: T, rows: Row[], types: ColumnTypes<Row>): Promise<void> {
+  if (rows.length === 0) return;
+  if (!onPostgres(db)) {
+    // SQLite keeps each statement it has prepared; the builder's insert is as quick there.
+    await db
+      .insertInto(table)
+      .values(rows as never)
+      .execute();
+    return;
+  }
+  const columns = Object.keys(types) as (keyof Row & string)[];
+  const arrays = columns.map(
+    (column) => sql`CAST(${rows.map((row) => row[column] ?? null)} AS ${sql.raw(types[column])}[])`,
+  );
+  const query = sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})
+    SELECT * FROM unnest(${sql.join(arrays)})`.compile(db);
+  await executePrepared(db, query);
+}
+
+/** `column` is one of `values` (a text column), as one placeholder on PostgreSQL. */
+export function isOneOf(db: Db, column: string, values: readonly string[]): Expression<SqlBool> {
+  if (onPostgres(db)) return sql<SqlBool>`${sql.ref(column)} = ANY(CAST(${values} AS text[]))`;
+  return sql<SqlBool>`${sql.ref(column)} IN (${sql.join(values)})`;
+}
