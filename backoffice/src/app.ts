@@ -1,7 +1,7 @@
 // The whole back office as one Hono app: the API under /api, the web build for everything else.
 import { Hono } from 'hono';
 
-import { passwordChecks } from './auth/password';
+import { passwordChecks, signInTurns } from './auth/password';
 import { groupCommits } from './db/groupCommit';
 import { admission } from './http/admission';
 import { compressAnswers } from './http/compression';
@@ -53,7 +53,7 @@ export function createApp(options: AppOptions): Hono {
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
   api.use('*', admission(options.maxInFlight));
-  api.use('/auth/login', signInLane(passwordChecks, options.signInWaitBudgetMs));
+  api.use('/auth/login', signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs));
   api.use('*', compressAnswers());
   api.route('/health', healthRoutes(ctx));
   api.route('/auth/stores', storeRoutes(ctx));
