@@ -23,25 +23,39 @@ export interface SignInQueue {
   readonly lastWaitMs: number;
 }
 
+export interface SignInLane {
+  /** The Retry-After, in seconds, of a sign-in arriving now when it is turned away; else null. */
+  turnAway(): number | null;
+  /** Admits a sign-in, or answers 503 with that Retry-After. */
+  middleware: MiddlewareHandler;
+}
+
 export function signInLane(
   checks: PasswordCheckCapacity,
   queue: SignInQueue,
   budgetMs: number = SIGN_IN_WAIT_BUDGET_MS,
-): MiddlewareHandler {
+): SignInLane {
   let admitted = 0;
   /** Until `count` checks are done, with every worker busy. */
   const doneInMs = (count: number) => Math.ceil(count / checks.workers) * checks.hashMs;
-  return async (c, next) => {
+  const turnAway = () => {
     const full = doneInMs(admitted + 1) > budgetMs || queue.lastWaitMs > budgetMs;
-    if (admitted >= checks.workers && full) {
-      const seconds = Math.max(1, Math.round((doneInMs(admitted) - budgetMs / 2) / 1000));
-      return c.json({ error: BUSY_MESSAGE }, 503, { 'Retry-After': String(seconds) });
-    }
-    admitted += 1;
-    try {
-      await next();
-    } finally {
-      admitted -= 1;
-    }
+    if (admitted < checks.workers || !full) return null;
+    return Math.max(1, Math.round((doneInMs(admitted) - budgetMs / 2) / 1000));
+  };
+  return {
+    turnAway,
+    middleware: async (c, next) => {
+      const seconds = turnAway();
+      if (seconds !== null) {
+        return c.json({ error: BUSY_MESSAGE }, 503, { 'Retry-After': String(seconds) });
+      }
+      admitted += 1;
+      try {
+        await next();
+      } finally {
+        admitted -= 1;
+      }
+    },
   };
 }
