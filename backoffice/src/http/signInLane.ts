@@ -9,7 +9,7 @@ import type { MiddlewareHandler } from 'hono';
 
 import { BUSY_MESSAGE } from './admission';
 
-export const SIGN_IN_WAIT_BUDGET_MS = 2_000;
+export const SIGN_IN_WAIT_BUDGET_MS = 1_500;
 
 export interface PasswordCheckCapacity {
   /** Checks that run at once. */
