@@ -112,13 +112,20 @@ describe('tenant switch', () => {
   });
 });
 
+// The guard of the signed-in routes, and the pull's sign-in check within its own statement.
+const SIGNED_IN_PATHS = ['/bootstrap', '/sync/pull?since=0'];
+const statuses = (token: string) =>
+  Promise.all(SIGNED_IN_PATHS.map(async (path) => (await bo.call('GET', path, { token })).status));
+
 describe('tokens', () => {
   test('an access token expires; the refresh token renews it until the session is revoked', async () => {
     const session = await bo.signIn('admin@vizirevar.test', PW.admin);
+    expect(await statuses(session.accessToken)).toEqual([200, 200]);
     bo.advance(DEFAULT_ACCESS_TTL_MS + 1);
     const expired = await bo.call('GET', '/bootstrap', { token: session.accessToken });
     expect(expired.status).toBe(401);
     expect(expired.body.error).toEqual(expect.any(String));
+    expect(await statuses(session.accessToken)).toEqual([401, 401]);
 
     const refreshed = await bo.call('POST', '/auth/refresh', {
       body: { refreshToken: session.refreshToken },
@@ -138,20 +145,42 @@ describe('tokens', () => {
       body: { refreshToken: session.refreshToken },
     });
     expect(refused.status).toBe(401);
-    expect((await bo.call('GET', '/bootstrap', { token: again.body.accessToken })).status).toBe(
-      401,
-    );
+    expect(await statuses(again.body.accessToken)).toEqual([401, 401]);
+  });
+
+  test.each([
+    ['user', 'users', 'id'],
+    ['membership', 'memberships', 'user_id'],
+  ] as const)('a deactivated %s is refused at once', async (_case, table, column) => {
+    const session = await bo.signIn('kasir@vizirevar.test', PW.cashier);
+    const flag = (isActive: 0 | 1) =>
+      bo.db
+        .updateTable(table)
+        .set({ is_active: isActive })
+        .where(column, '=', session.user.id)
+        .execute();
+    await flag(0);
+    try {
+      expect(await statuses(session.accessToken)).toEqual([401, 401]);
+    } finally {
+      await flag(1);
+    }
+    expect(await statuses(session.accessToken)).toEqual([200, 200]);
   });
 
   test.each([
     ['no header', undefined],
     ['an unknown token', 'tidak-ada'],
     ['a refresh token used as access token', 'refresh'],
-  ])('%s gets 401', async (_case, token) => {
+  ])('%s gets 401, before any check of the input', async (_case, token) => {
     const session = await bo.signIn('kasir@vizirevar.test', PW.cashier);
     const sent = token === 'refresh' ? session.refreshToken : token;
-    const reply = await bo.call('GET', '/sync/pull?since=0', { token: sent });
-    expect(reply.status).toBe(401);
+    for (const path of ['/sync/pull?since=0', '/sync/pull?since=x&storeId=']) {
+      expect((await bo.call('GET', path, { token: sent })).status).toBe(401);
+    }
+    expect(
+      (await bo.call('GET', '/sync/pull?since=x', { token: session.accessToken })).status,
+    ).toBe(400);
   });
 });
 

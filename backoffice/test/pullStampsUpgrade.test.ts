@@ -6,13 +6,15 @@ import pg from 'pg';
 
 import { setUpTempDir } from '../../jest/tempDir';
 import { productsChangedSinceJson } from '../src/catalog/products';
-import { pullStamps } from '../src/db/changeClock';
+import { accessKey } from '../src/auth/signedIn';
+import { tokenHash } from '../src/auth/tokens';
+import { signedInPullStamps } from '../src/db/changeClock';
 import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
 import type { Engine } from '../src/db/migrations/engine';
-import { openBackofficeDb } from '../src/db/open';
+import { openBackofficeDb, type Db } from '../src/db/open';
 import { freshTestDatabase } from './testDatabase';
 
 const EARLIER_STEPS = {
@@ -48,6 +50,41 @@ async function earlierDatabase(): Promise<{ location: string; db: Kysely<unknown
   return { location, db };
 }
 
+const TOKEN = 'owner-token';
+
+async function signInOwner(db: Db): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({ id: 'u', email: 'o@t.test', name: 'O', password_hash: '-', created_at: 1000 })
+    .execute();
+  await db
+    .insertInto('memberships')
+    .values({
+      id: 'm',
+      user_id: 'u',
+      tenant_id: 't',
+      role: 'OWNER',
+      branch_id: null,
+      created_at: 1000,
+    })
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      id: 's',
+      membership_id: 'm',
+      refresh_hash: '-',
+      created_at: 1000,
+      expires_at: 1e12,
+      revoked_at: null,
+    })
+    .execute();
+  await db
+    .insertInto('access_tokens')
+    .values({ token_hash: tokenHash(TOKEN), session_id: 's', expires_at: 1e12 })
+    .execute();
+}
+
 test('a cursor from before the upgrade still brings the earlier stock change and the lists', async () => {
   const { location, db } = await earlierDatabase();
   await sql`INSERT INTO tenants (id, name, next_number, clock, created_at) VALUES ('t', 'Toko', 1, 1000, 1000)`.execute(
@@ -74,11 +111,11 @@ test('a cursor from before the upgrade still brings the earlier stock change and
 
   const upgraded = await openBackofficeDb(location);
   try {
-    const stamps = await pullStamps(
-      upgraded.db,
-      { tenantId: 't', role: 'OWNER', branchId: null },
-      'b',
-    );
+    await signInOwner(upgraded.db);
+    const signedIn = await signedInPullStamps(upgraded.db, accessKey(TOKEN, 3000), 'b');
+    const stamps = signedIn!.stamps;
+    expect(signedIn!.auth).toMatchObject({ tenantId: 't', role: 'OWNER' });
+    expect(stamps.branch).toEqual({ id: 'b', name: 'Utama' });
     expect(stamps.serverTime).toBeGreaterThan(2001);
     expect(stamps.branches).toBeGreaterThanOrEqual(cursor);
     expect(stamps.categories).toBeGreaterThanOrEqual(cursor);

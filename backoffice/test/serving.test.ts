@@ -121,5 +121,15 @@ describe('API answers', () => {
     expect(small.status).toBe(404);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.bytes.toString('utf8'))).toEqual({ error: 'Tidak ditemukan.' });
+
+    const { serverTime } = JSON.parse(plain.bytes.toString('utf8')) as { serverTime: number };
+    const quiet = await rawGet(`${bo.apiBase}/sync/pull?since=${serverTime}&categories=changed`, {
+      ...auth,
+      'accept-encoding': 'br',
+    });
+    expect(quiet.headers['content-encoding']).toBeUndefined();
+    expect(quiet.headers['content-length']).toBe(String(quiet.bytes.length));
+    expect(quiet.headers.vary).toContain('Accept-Encoding');
+    expect(JSON.parse(quiet.bytes.toString('utf8'))).toMatchObject({ products: [] });
   });
 });

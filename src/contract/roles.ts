@@ -14,8 +14,10 @@ export function isRole(value: unknown): value is Role {
 }
 
 /** Owners and admins manage the store; cashiers only sell. */
+export const MANAGER_ROLES: readonly Role[] = ['OWNER', 'ADMIN'];
+
 export function isManager(role: string | null | undefined): boolean {
-  return role === 'OWNER' || role === 'ADMIN';
+  return (MANAGER_ROLES as readonly (string | null | undefined)[]).includes(role);
 }
 
 /** The roles a viewer may give to an account (and manage accounts of); none for an unknown role. */

@@ -1,8 +1,8 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
-import { isManager } from '@contract/roles';
+import { MANAGER_ROLES, isManager } from '@contract/roles';
 
 export interface BranchRow {
   id: string;
@@ -12,7 +12,7 @@ export interface BranchRow {
   isDefault: boolean;
 }
 
-function liveBranches(db: Db, tenantId: string) {
+function liveBranches(db: Db, tenantId: string | Expression<string>) {
   return db
     .selectFrom('branches')
     .select(['id', 'name', 'phone', 'address', 'is_default as isDefault'])
@@ -43,6 +43,15 @@ export async function findBranch(
   return (await listBranches(db, tenantId)).find((branch) => branch.id === branchId) ?? null;
 }
 
+/** The caller's columns in a statement that finds the branch it is served (`servedBranchId`). */
+export interface ServedCaller {
+  tenantId: Expression<string>;
+  role: Expression<string>;
+  branchId: Expression<string | null>;
+}
+
+const managerRoles = sql.join(MANAGER_ROLES.map((role) => sql.lit(role)));
+
 /**
  * `resolveBranch` in SQL, for a large chain: the id of the branch served, or NULL. Each choice is
  * looked up only when the one before it is not a live branch of the tenant; the last is the
@@ -50,14 +59,16 @@ export async function findBranch(
  */
 export function servedBranchId(
   db: Db,
-  auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
-  requested: string | undefined,
+  caller: ServedCaller,
+  requested: string | null,
 ): RawBuilder<string | null> {
-  const ids = liveBranches(db, auth.tenantId).clearSelect().select('id');
+  const ids = liveBranches(db, caller.tenantId).clearSelect().select('id');
   // One row at most: no sort to set up.
-  const live = (id: string | null) => ids.clearOrderBy().where('id', '=', id);
-  const asked = isManager(auth.role) ? (requested ?? null) : null;
-  return sql<string | null>`COALESCE(${live(asked)}, ${live(auth.branchId)}, ${ids.limit(1)})`;
+  const live = (id: Expression<string | null>) => ids.clearOrderBy().where('id', '=', id);
+  const asked = sql<
+    string | null
+  >`CASE WHEN ${caller.role} IN (${managerRoles}) THEN ${requested} END`;
+  return sql<string | null>`COALESCE(${live(asked)}, ${live(caller.branchId)}, ${ids.limit(1)})`;
 }
 
 /**

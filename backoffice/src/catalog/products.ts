@@ -1,6 +1,6 @@
 // Products as the app receives them: price and stock of one branch. The database writes the JSON
-// itself (SQLite's json_group_array, PostgreSQL's json_agg), which keeps a bootstrap of tens of
-// thousands of products quick; only the aggregate's function names differ between the two.
+// itself (SQLite's json_group_array, PostgreSQL's string_agg of to_json values), which keeps a
+// bootstrap of tens of thousands of products quick; both engines write the same bytes.
 import { sql, type RawBuilder } from 'kysely';
 
 import type { Db, Engine } from '../db/open';
@@ -20,7 +20,7 @@ const values = (withCost: boolean): [string, Fragment][] => [
   ['sku', sql`p.sku`],
   ['barcode', sql`p.barcode`],
   ['sellPrice', sql`COALESCE(bp.sell_price, p.sell_price)`],
-  ['costPrice', withCost ? sql`p.cost_price` : sql`NULL`],
+  ['costPrice', withCost ? sql`p.cost_price` : sql`CAST(NULL AS BIGINT)`],
   ['unit', sql`p.unit`],
   ['stock', sql`COALESCE(bp.stock, 0)`],
   ['lowStockThreshold', sql`p.low_stock_threshold`],
@@ -37,22 +37,32 @@ const FLAGS: [string, Fragment][] = [
 const sqliteFlag = (test: Fragment) =>
   sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
 
+// PostgreSQL's json_build_object and json_agg put spaces after every separator (about a seventh
+// of a catalog's bytes); the text written by hand is SQLite's compact one, byte for byte.
+function postgresObject(pairs: [string, Fragment][]): Fragment {
+  const members = pairs.map(
+    ([key, value], i) =>
+      sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || COALESCE(to_json(${value})::text, 'null')`,
+  );
+  return sql`${sql.join(members, sql` || `)} || '}'`;
+}
+
 function productObject(engine: Engine, withCost: boolean): Fragment {
   const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
   const pairs = [
     ...values(withCost),
     ['updatedAt', sql`p.updated_at`] as [string, Fragment],
     ...FLAGS.map(([key, test]): [string, Fragment] => [key, flag(test)]),
-  ].map(([key, value]) => sql`${sql.lit(key)}, ${value}`);
-  const name = engine === 'postgres' ? 'json_build_object' : 'json_object';
-  return sql`${sql.raw(name)}(${sql.join(pairs)})`;
+  ];
+  if (engine === 'postgres') return postgresObject(pairs);
+  return sql`json_object(${sql.join(pairs.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`;
 }
 
 // SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.
 function productArray(engine: Engine, withCost: boolean): Fragment {
   const object = productObject(engine, withCost);
   return engine === 'postgres'
-    ? sql`CAST(COALESCE(json_agg(${object} ORDER BY p.updated_at, p.id), '[]') AS text)`
+    ? sql`concat('[', string_agg(${object}, ',' ORDER BY p.updated_at, p.id), ']')`
     : sql`CAST(json_group_array(${object}) AS BLOB)`;
 }
 

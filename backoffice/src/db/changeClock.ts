@@ -5,8 +5,10 @@
 // that cannot see it yet, whatever the clocks of the instances say.
 import { sql } from 'kysely';
 
+import { ACCESS_KEY_ARGS, signedInQuery, type AccessKey } from '../auth/signedIn';
 import { servedBranchId } from '../catalog/branches';
 import type { AuthInfo } from '../http/context';
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './open';
 import { executePrepared } from './preparedStatements';
 
@@ -48,43 +50,64 @@ export interface PullStamps {
   setting: number | null;
 }
 
+// The caller's columns in the sign-in check's joins.
+const CALLER = {
+  tenantId: sql.ref<string>('t.id'),
+  role: sql.ref<string>('m.role'),
+  branchId: sql.ref<string | null>('m.branch_id'),
+};
+
+const signedInStampsQuery = compiledOnce(
+  [...ACCESS_KEY_ARGS, 'requested'],
+  (db, args: AccessKey & { requested: string | null }) =>
+    signedInQuery(db, args)
+      .leftJoin('branches as b', (join) =>
+        join.on('b.id', '=', servedBranchId(db, CALLER, args.requested)),
+      )
+      .select([
+        't.clock',
+        't.categories_changed_at as categories',
+        'b.id as servedId',
+        'b.name as servedName',
+        sql<number | null>`(SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id)`.as(
+          'catalog',
+        ),
+        sql<number | null>`(SELECT MAX(updated_at) FROM branch_products WHERE branch_id = b.id)`.as(
+          'stock',
+        ),
+        sql<number | null>`(SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id)`.as(
+          'branches',
+        ),
+        sql<number | null>`(SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id)`.as(
+          'setting',
+        ),
+      ])
+      .compile(),
+);
+
 /**
- * Read in one statement, the one every pull runs first. Each latest stamp is the last entry of an
- * index, so nothing is scanned.
+ * The caller of a pull and its stamps, read in one statement (the one every pull runs first), or
+ * null when the key signs no one in. Each latest stamp is the last entry of an index, so nothing
+ * is scanned.
  */
-export async function pullStamps(
+export async function signedInPullStamps(
   db: Db,
-  auth: Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>,
-  requested: string | undefined,
-): Promise<PullStamps> {
-  const query = sql<{
-    clock: number;
-    categories: number;
-    branchId: string | null;
-    branchName: string | null;
-    catalog: number | null;
-    stock: number | null;
-    branches: number | null;
-    setting: number | null;
-  }>`SELECT t.clock, t.categories_changed_at AS categories, b.id AS "branchId",
-      b.name AS "branchName",
-      (SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id) AS catalog,
-      (SELECT MAX(updated_at) FROM branch_products WHERE branch_id = b.id) AS stock,
-      (SELECT MAX(updated_at) FROM branches WHERE tenant_id = t.id) AS branches,
-      (SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id) AS setting
-    FROM tenants t LEFT JOIN branches b ON b.id = ${servedBranchId(db, auth, requested)}
-    WHERE t.id = ${auth.tenantId}`.compile(db);
-  const [row] = (await executePrepared(db, query)).rows;
-  if (!row) throw new Error(`no tenant ${auth.tenantId}`);
+  key: AccessKey,
+  requested: string | null,
+): Promise<{ auth: AuthInfo; stamps: PullStamps } | null> {
+  const [row] = (await executePrepared(db, signedInStampsQuery(db, { ...key, requested }))).rows;
+  if (!row) return null;
+  const { clock, categories, servedId, servedName, catalog, stock, branches, setting, ...auth } =
+    row;
   return {
-    branch:
-      row.branchId === null || row.branchName === null
-        ? null
-        : { id: row.branchId, name: row.branchName },
-    serverTime: row.clock + 1,
-    products: Math.max(row.catalog ?? 0, row.stock ?? 0),
-    categories: row.categories,
-    branches: row.branches ?? 0,
-    setting: row.setting,
+    auth,
+    stamps: {
+      branch: servedId === null || servedName === null ? null : { id: servedId, name: servedName },
+      serverTime: clock + 1,
+      products: Math.max(catalog ?? 0, stock ?? 0),
+      categories,
+      branches: branches ?? 0,
+      setting,
+    },
   };
 }

@@ -1,8 +1,9 @@
 // "Signed in" and "manager only" guards. The tenant of every request is the one of its access token.
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import { isManager } from '@contract/roles';
-import { tokenHash } from '../auth/tokens';
+import { ACCESS_KEY_ARGS, accessKey, signedInQuery, type AccessKey } from '../auth/signedIn';
+import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
 import { forbidden, unauthorized } from './errors';
@@ -12,42 +13,26 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-async function lookup(ctx: BackofficeContext, token: string): Promise<AuthInfo | undefined> {
-  const query = ctx.db
-    .selectFrom('access_tokens as a')
-    .innerJoin('sessions as s', 's.id', 'a.session_id')
-    .innerJoin('memberships as m', 'm.id', 's.membership_id')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .innerJoin('tenants as t', 't.id', 'm.tenant_id')
-    .select([
-      's.id as sessionId',
-      'm.id as membershipId',
-      'u.id as userId',
-      'u.name as userName',
-      'u.email as email',
-      't.id as tenantId',
-      't.name as tenantName',
-      'm.role as role',
-      'm.branch_id as branchId',
-    ])
-    .where('a.token_hash', '=', tokenHash(token))
-    .where('a.expires_at', '>', ctx.now())
-    .where('s.revoked_at', 'is', null)
-    .where('u.is_active', '=', 1)
-    .where('m.is_active', '=', 1)
-    .where('m.state', '=', 'active')
-    .where('t.state', '=', 'active')
-    .compile();
-  // Every signed-in request runs it.
-  const { rows } = await executePrepared(ctx.db, query);
+/** The request's access key; a request without a token is refused here. */
+export function requestAccessKey(ctx: BackofficeContext, c: Context<AppEnv>): AccessKey {
+  const token = bearerToken(c.req.header('authorization'));
+  if (!token) throw unauthorized();
+  return accessKey(token, ctx.now());
+}
+
+// Every signed-in request runs it.
+const lookupQuery = compiledOnce(ACCESS_KEY_ARGS, (db, key: AccessKey) =>
+  signedInQuery(db, key).compile(),
+);
+
+async function lookup(ctx: BackofficeContext, key: AccessKey): Promise<AuthInfo | undefined> {
+  const { rows } = await executePrepared(ctx.db, lookupQuery(ctx.db, key));
   return rows[0];
 }
 
 export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const token = bearerToken(c.req.header('authorization'));
-    if (!token) throw unauthorized();
-    const auth = await lookup(ctx, token);
+    const auth = await lookup(ctx, requestAccessKey(ctx, c));
     if (!auth) throw unauthorized();
     c.set('auth', auth);
     await next();

@@ -126,6 +126,8 @@ export function compressAnswers(): MiddlewareHandler {
     addVary(res.headers);
     const encoding = acceptedEncoding(c.req.header('Accept-Encoding'));
     if (!encoding || c.req.method === 'HEAD') return;
+    // A small answer of known length is sent as it is, its body never read here (a quiet pull).
+    if (Number(res.headers.get('Content-Length') ?? Infinity) < MIN_COMPRESSED_BYTES) return;
     let body: BodyInit;
     if (type?.startsWith('application/json') && !streamedAnswers.has(res)) {
       const whole = Buffer.from(await res.arrayBuffer());

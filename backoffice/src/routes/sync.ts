@@ -9,12 +9,12 @@ import {
   productsChangedSinceJson,
 } from '../catalog/products';
 import { getSetting } from '../catalog/settings';
-import { pullStamps, serverTime } from '../db/changeClock';
+import { serverTime, signedInPullStamps } from '../db/changeClock';
 import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
-import { requireAuth } from '../http/auth';
+import { requestAccessKey, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
+import { badRequest, unauthorized } from '../http/errors';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 
@@ -73,11 +73,18 @@ function withProducts(
   return body;
 }
 
+/** Its length declared, so a small answer goes out without a pass through compression. */
+function jsonAnswer(c: Context<AppEnv>, body: Uint8Array<ArrayBuffer>): Response {
+  c.header('Content-Type', 'application/json; charset=utf-8');
+  c.header('Content-Length', String(body.length));
+  return c.body(body);
+}
+
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, engine, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('/bootstrap', requireAuth(ctx));
-  routes.use('/sync/*', requireAuth(ctx));
+  routes.use('/sync/push', requireAuth(ctx));
 
   routes.get('/bootstrap', async (c) => {
     const auth = c.get('auth');
@@ -108,19 +115,23 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       stores,
       serverTime: cursor,
     });
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(body);
+    return jsonAnswer(c, body);
   });
 
+  // Signs the caller in within its first statement: a quiet pull is that one round trip.
   routes.get('/sync/pull', async (c) => {
-    const auth = c.get('auth');
+    const key = requestAccessKey(ctx, c);
+    // Before any part is read, in one statement: the caller, the branch, the cursor and what
+    // changed since. The input is checked after the caller, as behind `requireAuth`.
+    const signedIn = await signedInPullStamps(db, key, c.req.query('storeId') ?? null);
+    if (!signedIn) throw unauthorized();
+    const { auth, stamps } = signedIn;
+    c.set('auth', auth);
     const sinceText = c.req.query('since') ?? '';
     if (!/^\d{1,16}$/.test(sinceText))
       throw badRequest('since harus berupa waktu dalam milidetik.');
-    const requested = requestedStore(c);
+    requestedStore(c);
     const since = Number(sinceText);
-    // Before any part is read, in one statement: the branch, the cursor and what changed since.
-    const stamps = await pullStamps(db, auth, requested);
     const active = stamps.branch;
     const branchId = active?.id ?? null;
     const products =
@@ -148,8 +159,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       }),
       serverTime: stamps.serverTime,
     });
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.body(body);
+    return jsonAnswer(c, body);
   });
 
   routes.post('/sync/push', async (c) => {
