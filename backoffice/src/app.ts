@@ -1,14 +1,13 @@
 // The whole back office as one Hono app: the API under /api, the web build for everything else.
 import { Hono } from 'hono';
 
-import { passwordChecks } from './auth/password';
 import { groupCommits } from './db/groupCommit';
 import { admission } from './http/admission';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
 import { requestLog } from './http/requestLog';
-import { signInLane } from './http/signInLane';
+import type { SignInLane } from './http/signInLane';
 import type { Logger } from './ops/logger';
 import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
@@ -37,8 +36,8 @@ export interface AppOptions extends Omit<BackofficeContext, 'together'> {
   pairAddresses: () => readonly string[];
   /** API requests in flight at most; beyond, an immediate 503 with Retry-After. */
   maxInFlight?: number;
-  /** How long the sign-ins admitted may wait for their password checks, at most. */
-  signInWaitBudgetMs?: number;
+  /** Admits sign-ins while their password checks are answered in time. */
+  signInLane: SignInLane;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -54,7 +53,7 @@ export function createApp(options: AppOptions): Hono {
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
   api.use('*', admission(options.maxInFlight));
-  api.use('/auth/login', signInLane(passwordChecks, options.signInWaitBudgetMs));
+  api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
   api.route('/health', healthRoutes(ctx));
   api.route('/auth/stores', storeRoutes(ctx));

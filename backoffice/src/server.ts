@@ -1,9 +1,12 @@
 // Starts the back office in-process: tests, benchmarks and `main.ts` all come through here.
 import type { AddressInfo } from 'node:net';
 
-import { createAdaptorServer, type ServerType } from '@hono/node-server';
+import { createServer } from 'node:http';
+
+import { getRequestListener, type ServerType } from '@hono/node-server';
 
 import { createApp } from './app';
+import { passwordChecks, signInTurns } from './auth/password';
 import {
   DEFAULT_ACCESS_TTL_MS,
   DEFAULT_CONNECTION_LIMITS,
@@ -13,7 +16,9 @@ import {
 } from './config';
 import { openBackofficeDb, type Db, type Engine } from './db/open';
 import { seedIfEmpty } from './db/seed';
+import { answeringBusySignIns } from './http/busySignIns';
 import type { NowFn } from './http/context';
+import { signInLane } from './http/signInLane';
 import { DemoPasswordLeftError, demoAccountsWithDefaultPasswords } from './ops/demoPasswordCheck';
 import { silentLogger, type Logger } from './ops/logger';
 import { stopGracefully } from './ops/stopGracefully';
@@ -91,6 +96,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const zoneRebuilds = startZoneRebuilds(db, engine, options.rebuildStepSales, (error) =>
     logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
   );
+  const lane = signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs);
   const app = createApp({
     db,
     engine,
@@ -101,21 +107,20 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     logger,
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
-    signInWaitBudgetMs: options.signInWaitBudgetMs,
+    signInLane: lane,
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
-  const server: ServerType = createAdaptorServer({
-    fetch: app.fetch,
-    hostname: host,
-    serverOptions: {
+  const server: ServerType = createServer(
+    {
       headersTimeout: limits.headersMs,
       requestTimeout: limits.requestMs,
       keepAliveTimeout: Math.min(5_000, limits.idleMs),
       connectionsCheckingInterval: limits.checkEveryMs,
     },
-  });
+    answeringBusySignIns(lane, logger, getRequestListener(app.fetch, { hostname: host })),
+  );
   server.setTimeout(limits.idleMs);
   await new Promise<void>((resolve) =>
     server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, resolve),

@@ -1,4 +1,5 @@
 import { HASH_WORKERS } from '../src/auth/hashingPool';
+import { signInTurns } from '../src/auth/password';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from '../src/http/admission';
 import { holdRequest } from './heldRequest';
 import { PW, startTestServer, type TestServer } from './helpers';
@@ -74,4 +75,22 @@ test('requests that fail still give their place back', async () => {
     bo.call('GET', '/bootstrap'),
   ]);
   expect([first.status, second.status]).toEqual([401, 401]);
+});
+
+test('sign-ins whose bodies are still on the way hold no turn: one sent whole still signs in', async () => {
+  const patient = await startTestServer({ signInWaitBudgetMs: 60_000 });
+  try {
+    const held = await Promise.all(
+      Array.from({ length: signInTurns.places + 1 }, () => holdRequest(patient.apiBase)),
+    );
+    await settle();
+    const owner = await patient.call('POST', '/auth/login', {
+      body: { email: 'pemilik@vizirevar.test', password: PW.owner },
+    });
+    expect(owner.status).toBe(200);
+    const statuses = await Promise.all(held.map((request) => request.release()));
+    expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
+  } finally {
+    await patient.close();
+  }
 });

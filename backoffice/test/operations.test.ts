@@ -13,6 +13,8 @@ import { reachableApiBases } from '../src/pairing/addresses';
 import { pairPageHtml } from '../src/pairing/pairPage';
 import { pairingBanner } from '../src/pairing/terminalQr';
 import { startBackoffice } from '../src/server';
+import { HASH_WORKERS } from '../src/auth/hashingPool';
+import { holdRequest } from './heldRequest';
 import { KOPI, PW, sale, startTestServer } from './helpers';
 
 function capturedLogger() {
@@ -119,6 +121,35 @@ describe('request log', () => {
       'lb-42.a',
       odd.headers.get('x-request-id'),
     ]);
+  });
+
+  test('a sign-in turned away as busy has its id and its line like any other request', async () => {
+    const { logger, lines } = capturedLogger();
+    const bo = await startTestServer({ logger, signInWaitBudgetMs: 0 });
+    const held = await Promise.all(
+      Array.from({ length: HASH_WORKERS }, () => holdRequest(bo.apiBase)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const busy = await fetch(`${bo.apiBase}/auth/login?from=app`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-request-id': 'lb-7' },
+      body: JSON.stringify({ email: 'x@y.z', password: 'wrong-pass' }),
+    });
+    await Promise.all(held.map((request) => request.release()));
+    await bo.close();
+    expect(busy.status).toBe(503);
+    expect(busy.headers.get('x-request-id')).toBe('lb-7');
+    expect(busy.headers.get('content-type')).toBe('application/json');
+    expect(lines.map((line) => JSON.parse(line))).toContainEqual(
+      expect.objectContaining({
+        method: 'POST',
+        route: '/api/auth/login',
+        status: 503,
+        durationMs: expect.any(Number),
+        requestId: 'lb-7',
+        tenant: null,
+      }),
+    );
   });
 });
 

@@ -83,6 +83,14 @@ describe('password guessing', () => {
     expect(rows).toEqual([{ key: 'address:127.0.0.2', attempts: 12 }]);
   });
 
+  test('counters past their window are swept by a later attempt; fresh ones stay', async () => {
+    await loginFrom(bo, '127.0.0.2', ADMIN, 'salah');
+    bo.advance(16 * MINUTE);
+    await loginFrom(bo, '127.0.0.3', OWNER, 'salah');
+    const keys = await bo.db.selectFrom('sign_in_attempts').select('key').orderBy('key').execute();
+    expect(keys.map((row) => row.key)).toEqual([`account:${OWNER}`, 'address:127.0.0.3']);
+  });
+
   test.each([
     ['another address', '127.0.0.9', 200],
     ['the same address', '127.0.0.4', 429],

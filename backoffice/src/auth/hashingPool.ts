@@ -41,7 +41,6 @@ parentPort.on('message', ({ password, salt, length, N, r, p }) => {
 
 interface Pending {
   job: ScryptJob;
-  queuedAt: number;
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
 }
@@ -73,14 +72,9 @@ export class HashingPool {
     return this.averageMs;
   }
 
-  /** How long the check waiting longest for a worker has waited. */
-  get longestWaitMs(): number {
-    return this.queue.length === 0 ? 0 : performance.now() - this.queue[0].queuedAt;
-  }
-
   scrypt(job: ScryptJob): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, queuedAt: performance.now(), resolve, reject });
+      this.queue.push({ job, resolve, reject });
       this.next();
     });
   }

@@ -2,6 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { HASH_WORKERS, HashingPool } from './hashingPool';
+import { SignInTurns } from './signInTurns';
 
 const N = 16384;
 const R = 8;
@@ -27,6 +28,9 @@ export const passwordChecks = new HashingPool(
   HASH_WORKERS,
   (performance.now() - firstHashStarted) * BURST_SLOWDOWN,
 );
+
+/** Where sign-ins wait for their turn to prepare a check. */
+export const signInTurns = new SignInTurns(3 * HASH_WORKERS);
 
 /** Runs off the main thread, so a sign-in never stalls the pushes of other devices. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -3,7 +3,9 @@
 // queueing up password checks that slow down everyone's sign-in; a good password gives it back.
 // The counters live in the database, where every server instance sees them. Both steps run in
 // the caller's transaction, so that a burst of sign-ins can commit them together.
-import type { Db, Engine } from '../db/open';
+import { sql } from 'kysely';
+
+import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 
 interface Rule {
@@ -45,51 +47,64 @@ function keyed(keys: SignInKeys): [string, Rule][] {
   ];
 }
 
-/** Each key's counter, created when missing and, on PostgreSQL, locked until the caller commits. */
-async function lockedCounters(
-  db: Db,
-  engine: Engine,
-  keys: string[],
-): Promise<Map<string, Counter>> {
-  await db
-    .insertInto('sign_in_attempts')
-    .values(keys.map((key) => ({ key, attempts: 0, window_start: 0, locked_until: 0 })))
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
+/**
+ * Each key's counter, created when missing and, on PostgreSQL, locked until the caller commits: an
+ * upsert that changes nothing gives the row as it stands, in one statement.
+ */
+async function lockedCounters(db: Db, keys: string[]): Promise<Map<string, Counter>> {
   const rows = await db
-    .selectFrom('sign_in_attempts')
-    .select(['key', 'attempts', 'window_start as windowStart', 'locked_until as lockedUntil'])
-    .where('key', 'in', keys)
-    .orderBy('key')
-    .$if(engine === 'postgres', (q) => q.forUpdate())
+    .insertInto('sign_in_attempts')
+    // In key order, so that two attempts lock their rows in the same order.
+    .values([...keys].sort().map((key) => ({ key, attempts: 0, window_start: 0, locked_until: 0 })))
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({ attempts: eb.ref('sign_in_attempts.attempts') })),
+    )
+    .returning(['key', 'attempts', 'window_start as windowStart', 'locked_until as lockedUntil'])
     .execute();
   return new Map(rows.map(({ key, ...counter }) => [key, counter]));
 }
 
-async function write(db: Db, key: string, counter: Counter): Promise<void> {
+/** Every counter given in one statement: the rows exist, each is overwritten. */
+async function write(db: Db, counters: (Counter & { key: string })[]): Promise<void> {
   await db
-    .updateTable('sign_in_attempts')
-    .set({
-      attempts: counter.attempts,
-      window_start: counter.windowStart,
-      locked_until: counter.lockedUntil,
-    })
-    .where('key', '=', key)
+    .insertInto('sign_in_attempts')
+    .values(
+      counters.map(({ key, attempts, windowStart, lockedUntil }) => ({
+        key,
+        attempts,
+        window_start: windowStart,
+        locked_until: lockedUntil,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        attempts: eb.ref('excluded.attempts'),
+        window_start: eb.ref('excluded.window_start'),
+        locked_until: eb.ref('excluded.locked_until'),
+      })),
+    )
     .execute();
 }
 
-export function signInLimiter(engine: Engine) {
+// Counters past every window and lock go now and then rather than at each attempt: a sweep reads
+// the whole table, and a stale counter counts as fresh anyway.
+const SWEEP_EVERY_MS = MINUTE;
+
+export function signInLimiter() {
+  let sweptAt = -Infinity;
   /** Counts one attempt on every key; refuses it, counting nothing, while any key is locked. */
   const reserve = async (trx: Db, keys: SignInKeys, now: number) => {
-    await trx
-      .deleteFrom('sign_in_attempts')
-      .where('window_start', '<=', now - Math.max(ACCOUNT.windowMs, ADDRESS.windowMs))
-      .where('locked_until', '<=', now)
-      .execute();
+    if (Math.abs(now - sweptAt) >= SWEEP_EVERY_MS) {
+      sweptAt = now;
+      await trx
+        .deleteFrom('sign_in_attempts')
+        .where('window_start', '<=', now - Math.max(ACCOUNT.windowMs, ADDRESS.windowMs))
+        .where('locked_until', '<=', now)
+        .execute();
+    }
     const rules = keyed(keys);
     const found = await lockedCounters(
       trx,
-      engine,
       rules.map(([key]) => key),
     );
     const counters = rules.map(([key, rule]) => {
@@ -105,22 +120,30 @@ export function signInLimiter(engine: Engine) {
         windowStart: fresh ? now : counter.windowStart,
       };
     });
-    for (const { key, rule, attempts, windowStart } of counters) {
-      const counted = attempts + 1;
-      const lockedUntil = counted >= rule.attempts ? now + rule.lockMs : 0;
-      await write(trx, key, { attempts: counted, windowStart, lockedUntil });
-    }
+    await write(
+      trx,
+      counters.map(({ key, rule, attempts, windowStart }) => ({
+        key,
+        attempts: attempts + 1,
+        windowStart,
+        lockedUntil: attempts + 1 >= rule.attempts ? now + rule.lockMs : 0,
+      })),
+    );
   };
 
   /** A good password: the account starts afresh and the address gets its attempt back. */
   const succeeded = async (trx: Db, keys: SignInKeys) => {
     const [[accountKey], [addressKey, addressRule]] = keyed(keys);
     await trx.deleteFrom('sign_in_attempts').where('key', '=', accountKey).execute();
-    const address = (await lockedCounters(trx, engine, [addressKey])).get(addressKey);
-    if (!address) return;
-    const attempts = Math.max(0, address.attempts - 1);
-    const lockedUntil = attempts >= addressRule.attempts ? address.lockedUntil : 0;
-    await write(trx, addressKey, { ...address, attempts, lockedUntil });
+    // One statement, atomic on either engine: each expression reads the row as it was.
+    await trx
+      .updateTable('sign_in_attempts')
+      .set((eb) => ({
+        attempts: sql<number>`CASE WHEN ${eb.ref('attempts')} > 0 THEN ${eb.ref('attempts')} - 1 ELSE 0 END`,
+        locked_until: sql<number>`CASE WHEN ${eb.ref('attempts')} - 1 >= ${addressRule.attempts} THEN ${eb.ref('locked_until')} ELSE 0 END`,
+      }))
+      .where('key', '=', addressKey)
+      .execute();
   };
 
   return { reserve, succeeded };

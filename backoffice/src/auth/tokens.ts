@@ -22,6 +22,11 @@ interface IssuedTokens {
   sessionId: string;
 }
 
+// Expired access tokens go now and then rather than at every issue: each lookup checks the expiry,
+// so they open nothing, and a burst of sign-ins would otherwise delete in every one of them.
+const SWEEP_EVERY_MS = 60_000;
+let sweptAt = -Infinity;
+
 export async function issueAccessToken(
   db: Db,
   sessionId: string,
@@ -29,8 +34,10 @@ export async function issueAccessToken(
   ttlMs: number,
 ): Promise<string> {
   const token = newToken();
-  // Expired ones go first, so the table holds only live tokens.
-  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+  if (Math.abs(now - sweptAt) >= SWEEP_EVERY_MS) {
+    sweptAt = now;
+    await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+  }
   await db
     .insertInto('access_tokens')
     .values({ token_hash: tokenHash(token), session_id: sessionId, expires_at: now + ttlMs })

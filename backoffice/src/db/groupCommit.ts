@@ -1,10 +1,12 @@
 // Short writes of concurrent requests committed together on SQLite. There each commit syncs the
 // log on the event loop (milliseconds on a busy machine), so a burst of sign-ins committing one by
-// one would hold every other request for seconds. The writes queued in one turn of the event loop
-// run one after the other in one transaction, each in a savepoint of its own: one that fails is
-// undone alone, and each is answered once the common commit is done, exactly as if each had been
-// a transaction of its own in that order. PostgreSQL syncs concurrent commits together by itself:
-// there each write stays its own transaction.
+// one would hold every other request for seconds. The writes queued meanwhile run one after the
+// other in one transaction, each in a savepoint of its own: one that fails is undone alone, and
+// each is answered once the common commit is done, exactly as if each had been a transaction of
+// its own in that order. After each commit the next group waits a few times what that sync took,
+// so syncing takes at most a fifth of the event loop however many writes come, and the writes of
+// a burst share ever fewer commits as syncs slow down. PostgreSQL syncs concurrent commits
+// together by itself: there each write stays its own transaction.
 import { sql } from 'kysely';
 
 import type { Db, Engine } from './open';
@@ -20,13 +22,19 @@ interface Job {
 
 // About 20 ms of writing per group: between two groups, other requests get their turn.
 const GROUP_BUDGET_MS = 20;
+/** The event loop's time between two commits, for each of its time spent committing. */
+const IDLE_PER_COMMIT = 4;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** Runs queued jobs from the front until the budget is spent; those run leave the queue. */
-async function runTogether(db: Db, queue: Job[]): Promise<void> {
+/**
+ * Runs queued jobs from the front until the budget is spent; those run leave the queue. Gives how
+ * long the commit took.
+ */
+async function runTogether(db: Db, queue: Job[]): Promise<number> {
   const jobs: Job[] = [];
   const outcomes: Outcome[] = [];
+  let commitMs = 0;
   try {
     const trx = await db.startTransaction().execute();
     try {
@@ -46,7 +54,9 @@ async function runTogether(db: Db, queue: Job[]): Promise<void> {
         }
         await sql`RELEASE grouped_write`.execute(trx);
       }
+      const committing = performance.now();
       await trx.commit().execute();
+      commitMs = performance.now() - committing;
     } catch (error) {
       await trx.rollback().execute();
       throw error;
@@ -54,29 +64,38 @@ async function runTogether(db: Db, queue: Job[]): Promise<void> {
   } catch (error) {
     // Not even begun: the jobs waiting fail rather than being tried again without end.
     for (const job of jobs.length > 0 ? jobs : queue.splice(0)) job.reject(error);
-    return;
+    return 0;
   }
   jobs.forEach((job, n) => {
     const outcome = outcomes[n];
     if (outcome.ok) job.resolve(outcome.value);
     else job.reject(outcome.error);
   });
+  return commitMs;
 }
 
 export function groupCommits(db: Db, engine: Engine): GroupedWrite {
   if (engine === 'postgres') return (work) => db.transaction().execute(work);
   const queue: Job[] = [];
   let scheduled = false;
+  // Writes that come before the pause is over wait for it too.
+  let resumeAt = 0;
   const flush = async () => {
-    await runTogether(db, queue);
-    if (queue.length > 0) setImmediate(() => void flush());
+    const commitMs = await runTogether(db, queue);
+    resumeAt = performance.now() + commitMs * IDLE_PER_COMMIT;
+    if (queue.length > 0) later(flush);
     else scheduled = false;
+  };
+  const later = (run: () => Promise<void>) => {
+    const pauseMs = resumeAt - performance.now();
+    if (pauseMs < 1) setImmediate(() => void run());
+    else setTimeout(() => void run(), pauseMs);
   };
   return <T>(work: (trx: Db) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (scheduled) return;
       scheduled = true;
-      setImmediate(() => void flush());
+      later(flush);
     });
 }

@@ -11,11 +11,31 @@ import type { AppEnv } from './context';
 
 const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/;
 
+/** The id a request goes by: the client's own when it is well formed, else a new one. */
+export function requestIdFor(given: string | undefined): string {
+  return given && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+export interface RequestLine {
+  method: string;
+  route: string;
+  status: number;
+  /** `performance.now()` when the request came in. */
+  started: number;
+  requestId: string;
+  tenant: string | null;
+}
+
+export function logRequest(logger: Logger, { started, ...line }: RequestLine): void {
+  const { method, route, status, requestId, tenant } = line;
+  const durationMs = Math.round((performance.now() - started) * 10) / 10;
+  logger.info({ method, route, status, durationMs, requestId, tenant });
+}
+
 export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const started = performance.now();
-    const given = c.req.header('x-request-id');
-    const requestId = given && REQUEST_ID.test(given) ? given : randomUUID();
+    const requestId = requestIdFor(c.req.header('x-request-id'));
     c.header('X-Request-Id', requestId);
     let thrown = false;
     try {
@@ -25,12 +45,12 @@ export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
       thrown = true;
       throw error;
     } finally {
-      logger.info({
+      logRequest(logger, {
         method: c.req.method,
         // After next() the index points at the handler that answered.
         route: routePath(c),
         status: thrown ? 500 : c.res.status,
-        durationMs: Math.round((performance.now() - started) * 10) / 10,
+        started,
         requestId,
         tenant: c.get('auth')?.tenantId ?? null,
       });

@@ -10,7 +10,7 @@ import {
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
-import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
+import { signInTurns, UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
 import { signInLimiter, TooManyAttempts, type SignInKeys } from '../auth/signInLimiter';
 import {
   endSessionOf,
@@ -70,7 +70,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   // A burst of sign-ins commits its counters and sessions together (on SQLite).
   const { together } = ctx;
-  const limiter = signInLimiter(ctx.engine);
+  const limiter = signInLimiter();
 
   const sessionFor = async (trx: Db, membership: MembershipRow) => {
     const tokens = await openSession(trx, membership.membershipId, now(), ctx.accessTtlMs);
@@ -101,28 +101,39 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       };
     });
 
+  /** The attempt counted, then the password checked: the user it opens, or a refusal thrown. */
+  const checkedUser = async (keys: SignInKeys, password: string) => {
+    const endTurn = await signInTurns.take();
+    try {
+      await together((trx) => limiter.reserve(trx, keys, now()));
+      const user = await db
+        .selectFrom('users')
+        .select(['id', 'password_hash as hash', 'is_active as active'])
+        .where('email', '=', keys.email.toLowerCase())
+        .executeTakeFirst();
+      const passwordOk = await verifyPassword(password, user?.hash ?? UNKNOWN_USER_HASH);
+      if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
+      return user;
+    } finally {
+      endTurn();
+    }
+  };
+
   routes.post('/login', async (c) => {
     const body = await readBody(c, loginBody);
     const keys = { email: body.email, address: clientAddress(c) };
     try {
-      await together((trx) => limiter.reserve(trx, keys, now()));
+      const user = await checkedUser(keys, body.password);
+      // A refusal here still keeps the attempt given back.
+      const answer = await afterGoodPassword(keys, user);
+      if (answer instanceof HttpError) throw answer;
+      return c.json(answer);
     } catch (error) {
       if (error instanceof TooManyAttempts) {
         c.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
       }
       throw error;
     }
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash as hash', 'is_active as active'])
-      .where('email', '=', body.email.toLowerCase())
-      .executeTakeFirst();
-    const passwordOk = await verifyPassword(body.password, user?.hash ?? UNKNOWN_USER_HASH);
-    if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
-    // A refusal here still keeps the attempt given back.
-    const answer = await afterGoodPassword(keys, user);
-    if (answer instanceof HttpError) throw answer;
-    return c.json(answer);
   });
 
   routes.post('/select-store', async (c) => {
