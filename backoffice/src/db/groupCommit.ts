@@ -3,10 +3,12 @@
 // one would hold every other request for seconds. The writes queued meanwhile run one after the
 // other in one transaction, each in a savepoint of its own: one that fails is undone alone, and
 // each is answered once the common commit is done, exactly as if each had been a transaction of
-// its own in that order. After each commit the next group waits a few times what that sync took,
-// so syncing takes at most a fifth of the event loop however many writes come, and the writes of
-// a burst share ever fewer commits as syncs slow down. PostgreSQL syncs concurrent commits
-// together by itself: there each write stays its own transaction.
+// its own in that order. After a commit that left nothing waiting, the next group waits a few
+// times what that sync took, so syncing takes at most a fifth of the event loop however many short
+// writes come, and the writes of a burst share ever fewer commits as syncs slow down. A group that
+// ran out of budget with writes still waiting (a busy store's pushes) has a commit's worth of work
+// already: a pause would only hold those writes back. PostgreSQL syncs concurrent commits together
+// by itself: there each write stays its own transaction.
 import { sql } from 'kysely';
 
 import type { Db, Engine } from './open';
@@ -27,14 +29,18 @@ const IDLE_PER_COMMIT = 4;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/**
- * Runs queued jobs from the front until the budget is spent; those run leave the queue. Gives how
- * long the commit took.
- */
-async function runTogether(db: Db, queue: Job[]): Promise<number> {
+interface GroupRun {
+  commitMs: number;
+  /** Writes were still waiting when the budget was spent. */
+  cutShort: boolean;
+}
+
+/** Runs queued jobs from the front until the budget is spent; those run leave the queue. */
+async function runTogether(db: Db, queue: Job[]): Promise<GroupRun> {
   const jobs: Job[] = [];
   const outcomes: Outcome[] = [];
   let commitMs = 0;
+  let cutShort = false;
   try {
     const trx = await db.startTransaction().execute();
     try {
@@ -54,6 +60,7 @@ async function runTogether(db: Db, queue: Job[]): Promise<number> {
         }
         await sql`RELEASE grouped_write`.execute(trx);
       }
+      cutShort = queue.length > 0;
       const committing = performance.now();
       await trx.commit().execute();
       commitMs = performance.now() - committing;
@@ -64,14 +71,14 @@ async function runTogether(db: Db, queue: Job[]): Promise<number> {
   } catch (error) {
     // Not even begun: the jobs waiting fail rather than being tried again without end.
     for (const job of jobs.length > 0 ? jobs : queue.splice(0)) job.reject(error);
-    return 0;
+    return { commitMs: 0, cutShort: false };
   }
   jobs.forEach((job, n) => {
     const outcome = outcomes[n];
     if (outcome.ok) job.resolve(outcome.value);
     else job.reject(outcome.error);
   });
-  return commitMs;
+  return { commitMs, cutShort };
 }
 
 export function groupCommits(db: Db, engine: Engine): GroupedWrite {
@@ -81,8 +88,8 @@ export function groupCommits(db: Db, engine: Engine): GroupedWrite {
   // Writes that come before the pause is over wait for it too.
   let resumeAt = 0;
   const flush = async () => {
-    const commitMs = await runTogether(db, queue);
-    resumeAt = performance.now() + commitMs * IDLE_PER_COMMIT;
+    const { commitMs, cutShort } = await runTogether(db, queue);
+    resumeAt = cutShort ? 0 : performance.now() + commitMs * IDLE_PER_COMMIT;
     if (queue.length > 0) later(flush);
     else scheduled = false;
   };
