@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 import type { MembershipIdentity } from '../http/context';
 
 export interface MembershipRow extends MembershipIdentity {
@@ -35,6 +37,41 @@ export function userMemberships(db: Db, userId: string): Promise<MembershipRow[]
     .orderBy('m.created_at')
     .orderBy('t.name')
     .execute();
+}
+
+/** The account an email names, with its stores as `userMemberships` gives them: none when inactive. */
+export interface SignInAccount {
+  id: string;
+  hash: string;
+  active: number;
+  memberships: MembershipRow[];
+}
+
+// One statement for the password's hash and the stores a good one opens: a sign-in burst's
+// round trips are what holds every other request back.
+const signInAccountQuery = compiledOnce(['email'], (db, args: { email: string }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin(memberships(db).select('m.created_at as joinedAt').as('ms'), 'ms.userId', 'u.id')
+    .select(['u.id', 'u.password_hash as hash', 'u.is_active as active'])
+    .selectAll('ms')
+    .where('u.email', '=', args.email)
+    .orderBy('ms.joinedAt')
+    .orderBy('ms.tenantName')
+    .compile(),
+);
+
+export async function signInAccount(db: Db, email: string): Promise<SignInAccount | undefined> {
+  const { rows } = await executePrepared(db, signInAccountQuery(db, { email }));
+  if (rows.length === 0) return undefined;
+  const { id, hash, active } = rows[0];
+  const stores = rows
+    .filter((row) => row.membershipId !== null)
+    .map(
+      ({ id: _id, hash: _hash, active: _active, joinedAt: _joinedAt, ...membership }) =>
+        membership as MembershipRow,
+    );
+  return { id, hash, active, memberships: stores };
 }
 
 /** One usable membership of this account, or null. */
