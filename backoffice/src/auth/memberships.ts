@@ -9,23 +9,26 @@ export interface MembershipRow extends MembershipIdentity {
   state: 'active' | 'pending';
 }
 
+/** A membership's columns, from `m`, `u` and `t`. */
+const MEMBERSHIP_COLUMNS = [
+  'm.id as membershipId',
+  'u.id as userId',
+  'u.name as userName',
+  'u.email as email',
+  't.id as tenantId',
+  't.name as tenantName',
+  'm.role as role',
+  'm.branch_id as branchId',
+  sql<MembershipRow['state']>`CASE WHEN m.state = 'active' AND t.state = 'active'
+    THEN 'active' ELSE 'pending' END`.as('state'),
+] as const;
+
 function memberships(db: Db) {
   return db
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .innerJoin('tenants as t', 't.id', 'm.tenant_id')
-    .select([
-      'm.id as membershipId',
-      'u.id as userId',
-      'u.name as userName',
-      'u.email as email',
-      't.id as tenantId',
-      't.name as tenantName',
-      'm.role as role',
-      'm.branch_id as branchId',
-      sql<MembershipRow['state']>`CASE WHEN m.state = 'active' AND t.state = 'active'
-        THEN 'active' ELSE 'pending' END`.as('state'),
-    ])
+    .select(MEMBERSHIP_COLUMNS)
     .where('m.is_active', '=', 1)
     .where('u.is_active', '=', 1);
 }
@@ -39,7 +42,7 @@ export function userMemberships(db: Db, userId: string): Promise<MembershipRow[]
     .execute();
 }
 
-/** The account an email names, with its stores as `userMemberships` gives them: none when inactive. */
+/** The account an email names, and its stores as `userMemberships` gives them while it is active. */
 export interface SignInAccount {
   id: string;
   hash: string;
@@ -52,12 +55,16 @@ export interface SignInAccount {
 const signInAccountQuery = compiledOnce(['email'], (db, args: { email: string }) =>
   db
     .selectFrom('users as u')
-    .leftJoin(memberships(db).select('m.created_at as joinedAt').as('ms'), 'ms.userId', 'u.id')
-    .select(['u.id', 'u.password_hash as hash', 'u.is_active as active'])
-    .selectAll('ms')
+    // Joined, not a subquery: SQLite would build the subquery's every row for each sign-in.
+    .leftJoin('memberships as m', (join) =>
+      join.onRef('m.user_id', '=', 'u.id').on('m.is_active', '=', 1),
+    )
+    .leftJoin('tenants as t', 't.id', 'm.tenant_id')
+    .select(['u.id as id', 'u.password_hash as hash', 'u.is_active as active'])
+    .select(MEMBERSHIP_COLUMNS)
     .where('u.email', '=', args.email)
-    .orderBy('ms.joinedAt')
-    .orderBy('ms.tenantName')
+    .orderBy('m.created_at')
+    .orderBy('t.name')
     .compile(),
 );
 
@@ -67,10 +74,7 @@ export async function signInAccount(db: Db, email: string): Promise<SignInAccoun
   const { id, hash, active } = rows[0];
   const stores = rows
     .filter((row) => row.membershipId !== null)
-    .map(
-      ({ id: _id, hash: _hash, active: _active, joinedAt: _joinedAt, ...membership }) =>
-        membership as MembershipRow,
-    );
+    .map(({ id: _id, hash: _hash, active: _active, ...membership }) => membership as MembershipRow);
   return { id, hash, active, memberships: stores };
 }
 
