@@ -5,7 +5,9 @@
 // the caller's transaction, so that a burst of sign-ins can commit them together.
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 import { HttpError } from '../http/errors';
 
 interface Rule {
@@ -47,35 +49,60 @@ function keyed(keys: SignInKeys): [string, Rule][] {
   ];
 }
 
+// Built once per database (every sign-in runs them), run on the caller's transaction. A sign-in
+// has two keys: its account's and its address's.
+type Pair<T> = { first: T; second: T };
+
 /**
- * Each key's counter, created when missing and, on PostgreSQL, locked until the caller commits: an
- * upsert that changes nothing gives the row as it stands, in one statement.
+ * Both keys' counters, created when missing and, on PostgreSQL, locked until the caller commits:
+ * an upsert that changes nothing gives the row as it stands, in one statement.
  */
-async function lockedCounters(db: Db, keys: string[]): Promise<Map<string, Counter>> {
-  const rows = await db
+const lockedCountersQuery = compiledOnce(['first', 'second'], (db, keys: Pair<string>) =>
+  db
     .insertInto('sign_in_attempts')
-    // In key order, so that two attempts lock their rows in the same order.
-    .values([...keys].sort().map((key) => ({ key, attempts: 0, window_start: 0, locked_until: 0 })))
+    .values(
+      [keys.first, keys.second].map((key) => ({
+        key,
+        attempts: 0,
+        window_start: 0,
+        locked_until: 0,
+      })),
+    )
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({ attempts: eb.ref('sign_in_attempts.attempts') })),
     )
     .returning(['key', 'attempts', 'window_start as windowStart', 'locked_until as lockedUntil'])
-    .execute();
+    .compile(),
+);
+
+async function lockedCounters(db: Db, trx: Db, keys: string[]): Promise<Map<string, Counter>> {
+  // In key order, so that two attempts lock their rows in the same order.
+  const [first, second] = [...keys].sort();
+  const { rows } = await executePrepared(trx, lockedCountersQuery(db, { first, second }));
   return new Map(rows.map(({ key, ...counter }) => [key, counter]));
 }
 
-/** Every counter given in one statement: the rows exist, each is overwritten. */
-async function write(db: Db, counters: (Counter & { key: string })[]): Promise<void> {
-  await db
+type KeyedCounter = Counter & { key: string };
+const WRITE_ARGS = ['key', 'attempts', 'windowStart', 'lockedUntil'].flatMap((name) => [
+  `first_${name}`,
+  `second_${name}`,
+]) as (`first_${keyof KeyedCounter}` | `second_${keyof KeyedCounter}`)[];
+const prefixed = (which: 'first' | 'second', counter: KeyedCounter) =>
+  Object.fromEntries(Object.entries(counter).map(([name, value]) => [`${which}_${name}`, value]));
+type WriteArgs = Record<(typeof WRITE_ARGS)[number], string | number>;
+
+const counterRow = (args: WriteArgs, which: 'first' | 'second') => ({
+  key: args[`${which}_key`] as string,
+  attempts: args[`${which}_attempts`] as number,
+  window_start: args[`${which}_windowStart`] as number,
+  locked_until: args[`${which}_lockedUntil`] as number,
+});
+
+/** Both counters given in one statement: the rows exist, each is overwritten. */
+const writeQuery = compiledOnce(WRITE_ARGS, (db, args: WriteArgs) =>
+  db
     .insertInto('sign_in_attempts')
-    .values(
-      counters.map(({ key, attempts, windowStart, lockedUntil }) => ({
-        key,
-        attempts,
-        window_start: windowStart,
-        locked_until: lockedUntil,
-      })),
-    )
+    .values([counterRow(args, 'first'), counterRow(args, 'second')])
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => ({
         attempts: eb.ref('excluded.attempts'),
@@ -83,14 +110,37 @@ async function write(db: Db, counters: (Counter & { key: string })[]): Promise<v
         locked_until: eb.ref('excluded.locked_until'),
       })),
     )
-    .execute();
+    .compile(),
+);
+
+async function write(db: Db, trx: Db, [first, second]: KeyedCounter[]): Promise<void> {
+  const args = { ...prefixed('first', first), ...prefixed('second', second) } as WriteArgs;
+  await executePrepared(trx, writeQuery(db, args));
 }
 
 // Counters past every window and lock go now and then rather than at each attempt: a sweep reads
 // the whole table, and a stale counter counts as fresh anyway.
 const SWEEP_EVERY_MS = MINUTE;
 
-export function signInLimiter() {
+const succeededQueries = {
+  forgetAccount: compiledOnce(['accountKey'], (db, args: { accountKey: string }) =>
+    db.deleteFrom('sign_in_attempts').where('key', '=', args.accountKey).compile(),
+  ),
+  // One statement, atomic on either engine: each expression reads the row as it was.
+  giveBackAttempt: compiledOnce(['addressKey'], (db, args: { addressKey: string }) =>
+    db
+      .updateTable('sign_in_attempts')
+      .set((eb) => ({
+        attempts: sql<number>`CASE WHEN ${eb.ref('attempts')} > 0 THEN ${eb.ref('attempts')} - 1 ELSE 0 END`,
+        locked_until: sql<number>`CASE WHEN ${eb.ref('attempts')} - 1 >= ${ADDRESS.attempts} THEN ${eb.ref('locked_until')} ELSE 0 END`,
+      }))
+      .where('key', '=', args.addressKey)
+      .compile(),
+  ),
+};
+
+/** `db` builds the statements; each step runs them on the caller's transaction. */
+export function signInLimiter(db: Db) {
   let sweptAt = -Infinity;
   /** Counts one attempt on every key; refuses it, counting nothing, while any key is locked. */
   const reserve = async (trx: Db, keys: SignInKeys, now: number) => {
@@ -104,6 +154,7 @@ export function signInLimiter() {
     }
     const rules = keyed(keys);
     const found = await lockedCounters(
+      db,
       trx,
       rules.map(([key]) => key),
     );
@@ -121,6 +172,7 @@ export function signInLimiter() {
       };
     });
     await write(
+      db,
       trx,
       counters.map(({ key, rule, attempts, windowStart }) => ({
         key,
@@ -133,17 +185,9 @@ export function signInLimiter() {
 
   /** A good password: the account starts afresh and the address gets its attempt back. */
   const succeeded = async (trx: Db, keys: SignInKeys) => {
-    const [[accountKey], [addressKey, addressRule]] = keyed(keys);
-    await trx.deleteFrom('sign_in_attempts').where('key', '=', accountKey).execute();
-    // One statement, atomic on either engine: each expression reads the row as it was.
-    await trx
-      .updateTable('sign_in_attempts')
-      .set((eb) => ({
-        attempts: sql<number>`CASE WHEN ${eb.ref('attempts')} > 0 THEN ${eb.ref('attempts')} - 1 ELSE 0 END`,
-        locked_until: sql<number>`CASE WHEN ${eb.ref('attempts')} - 1 >= ${addressRule.attempts} THEN ${eb.ref('locked_until')} ELSE 0 END`,
-      }))
-      .where('key', '=', addressKey)
-      .execute();
+    const [[accountKey], [addressKey]] = keyed(keys);
+    await executePrepared(trx, succeededQueries.forgetAccount(db, { accountKey }));
+    await executePrepared(trx, succeededQueries.giveBackAttempt(db, { addressKey }));
   };
 
   return { reserve, succeeded };

@@ -3,7 +3,9 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
+import { executePrepared } from '../db/preparedStatements';
 
 const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const ACCOUNT_TOKEN_TTL_MS = 10 * 60 * 1000;
@@ -27,8 +29,34 @@ interface IssuedTokens {
 const SWEEP_EVERY_MS = 60_000;
 let sweptAt = -Infinity;
 
+// Built once: every sign-in runs these two.
+const accessTokenInsert = compiledOnce(
+  ['token_hash', 'session_id', 'expires_at'],
+  (db, row: { token_hash: string; session_id: string; expires_at: number }) =>
+    db.insertInto('access_tokens').values(row).compile(),
+);
+const sessionInsert = compiledOnce(
+  ['id', 'membership_id', 'refresh_hash', 'created_at', 'expires_at'],
+  (
+    db,
+    row: {
+      id: string;
+      membership_id: string;
+      refresh_hash: string;
+      created_at: number;
+      expires_at: number;
+    },
+  ) =>
+    db
+      .insertInto('sessions')
+      .values({ ...row, revoked_at: null })
+      .compile(),
+);
+
+/** Built against `db`, run on `trx` (the caller's transaction). */
 export async function issueAccessToken(
   db: Db,
+  trx: Db,
   sessionId: string,
   now: number,
   ttlMs: number,
@@ -36,38 +64,43 @@ export async function issueAccessToken(
   const token = newToken();
   if (Math.abs(now - sweptAt) >= SWEEP_EVERY_MS) {
     sweptAt = now;
-    await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+    await trx.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
   }
-  await db
-    .insertInto('access_tokens')
-    .values({ token_hash: tokenHash(token), session_id: sessionId, expires_at: now + ttlMs })
-    .execute();
+  await executePrepared(
+    trx,
+    accessTokenInsert(db, {
+      token_hash: tokenHash(token),
+      session_id: sessionId,
+      expires_at: now + ttlMs,
+    }),
+  );
   return token;
 }
 
+/** Built against `db`, run on `trx` (the caller's transaction). */
 export async function openSession(
   db: Db,
+  trx: Db,
   membershipId: string,
   now: number,
   accessTtlMs: number,
 ): Promise<IssuedTokens> {
   const sessionId = randomUUID();
   const refreshToken = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
+  await executePrepared(
+    trx,
+    sessionInsert(db, {
       id: sessionId,
       membership_id: membershipId,
       refresh_hash: tokenHash(refreshToken),
       created_at: now,
       expires_at: now + REFRESH_TTL_MS,
-      revoked_at: null,
-    })
-    .execute();
+    }),
+  );
   return {
     sessionId,
     refreshToken,
-    accessToken: await issueAccessToken(db, sessionId, now, accessTtlMs),
+    accessToken: await issueAccessToken(db, trx, sessionId, now, accessTtlMs),
   };
 }
 

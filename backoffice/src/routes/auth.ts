@@ -3,9 +3,10 @@ import { Hono } from 'hono';
 
 import {
   identityOf,
+  signInAccount,
   usableMembership,
-  userMemberships,
   type MembershipRow,
+  type SignInAccount,
 } from '../auth/memberships';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
@@ -70,10 +71,10 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   // A burst of sign-ins commits its counters and sessions together (on SQLite).
   const { together } = ctx;
-  const limiter = signInLimiter();
+  const limiter = signInLimiter(db);
 
   const sessionFor = async (trx: Db, membership: MembershipRow) => {
-    const tokens = await openSession(trx, membership.membershipId, now(), ctx.accessTtlMs);
+    const tokens = await openSession(db, trx, membership.membershipId, now(), ctx.accessTtlMs);
     return {
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken,
@@ -83,11 +84,11 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const signInAs = (membership: MembershipRow) => together((trx) => sessionFor(trx, membership));
 
   /** After a good password: the attempt given back, then the session or the store choice. */
-  const afterGoodPassword = (keys: SignInKeys, user: { id: string; active: number }) =>
+  const afterGoodPassword = (keys: SignInKeys, user: SignInAccount) =>
     together(async (trx) => {
       await limiter.succeeded(trx, keys);
       if (user.active !== 1) return forbidden('Akun dinonaktifkan.');
-      const usable = (await userMemberships(trx, user.id)).filter((m) => m.state === 'active');
+      const usable = user.memberships.filter((m) => m.state === 'active');
       if (usable.length === 0) return forbidden('Akun belum terhubung ke toko yang aktif.');
       if (usable.length === 1) return sessionFor(trx, usable[0]);
       return {
@@ -106,11 +107,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const endTurn = await signInTurns.take();
     try {
       await together((trx) => limiter.reserve(trx, keys, now()));
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'password_hash as hash', 'is_active as active'])
-        .where('email', '=', keys.email.toLowerCase())
-        .executeTakeFirst();
+      const user = await signInAccount(db, keys.email.toLowerCase());
       const passwordOk = await verifyPassword(password, user?.hash ?? UNKNOWN_USER_HASH);
       if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
       return user;
@@ -166,7 +163,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const answer = await db.transaction().execute(async (trx) => {
       const outcome = await useRefreshToken(trx, body.refreshToken, body.rotate === true, at);
       if (outcome.kind === 'refused' || !(await sessionUsable(trx, outcome.sessionId))) return null;
-      const accessToken = await issueAccessToken(trx, outcome.sessionId, at, ctx.accessTtlMs);
+      const accessToken = await issueAccessToken(db, trx, outcome.sessionId, at, ctx.accessTtlMs);
       return outcome.kind === 'rotated'
         ? { accessToken, refreshToken: outcome.refreshToken }
         : { accessToken };
