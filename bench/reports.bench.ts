@@ -20,6 +20,7 @@ import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { seedSalesHistory } from './support/historySeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
+import { call } from './support/jsonCall';
 
 const TENANT = 'toko-kopi-nusantara';
 const BRANCHES: [string, string] = ['cabang-kemang', 'cabang-menteng'];
@@ -58,21 +59,6 @@ interface Latency {
   p50: number;
   p99: number;
   max: number;
-}
-
-async function call(apiBase: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${apiBase}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'accept-encoding': 'gzip, br',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text) as Record<string, unknown>;
 }
 
 const fastest = (work: () => Promise<unknown>) => best(RUNS, () => timed(work));

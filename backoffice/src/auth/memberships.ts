@@ -9,8 +9,8 @@ export interface MembershipRow extends MembershipIdentity {
   state: 'active' | 'pending';
 }
 
-/** A membership's columns, from `m`, `u` and `t`. */
-const MEMBERSHIP_COLUMNS = [
+/** Who a membership is: its columns from `m`, `u` and `t`, but its state. */
+export const MEMBER_COLUMNS = [
   'm.id as membershipId',
   'u.id as userId',
   'u.name as userName',
@@ -19,6 +19,11 @@ const MEMBERSHIP_COLUMNS = [
   't.name as tenantName',
   'm.role as role',
   'm.branch_id as branchId',
+] as const;
+
+/** A membership's columns, from `m`, `u` and `t`. */
+const MEMBERSHIP_COLUMNS = [
+  ...MEMBER_COLUMNS,
   sql<MembershipRow['state']>`CASE WHEN m.state = 'active' AND t.state = 'active'
     THEN 'active' ELSE 'pending' END`.as('state'),
 ] as const;

@@ -1,6 +1,7 @@
 // Who an access token signs in: the one query behind every signed-in request, on its own or as
 // the first part of a larger statement (the pull's).
 import type { Db } from '../db/open';
+import { MEMBER_COLUMNS } from './memberships';
 import { tokenHash } from './tokens';
 
 /** What a request presents: the hash of its access token, and the time it is checked at. */
@@ -24,17 +25,7 @@ export function signedInQuery(db: Db, key: AccessKey) {
     .innerJoin('memberships as m', 'm.id', 's.membership_id')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .innerJoin('tenants as t', 't.id', 'm.tenant_id')
-    .select([
-      's.id as sessionId',
-      'm.id as membershipId',
-      'u.id as userId',
-      'u.name as userName',
-      'u.email as email',
-      't.id as tenantId',
-      't.name as tenantName',
-      'm.role as role',
-      'm.branch_id as branchId',
-    ])
+    .select(['s.id as sessionId', ...MEMBER_COLUMNS])
     .where('a.token_hash', '=', key.tokenHash)
     .where('a.expires_at', '>', key.now)
     .where('s.revoked_at', 'is', null)
