@@ -12,6 +12,7 @@ import { settle } from '../../../../jest/settle';
 import { CartStore } from '../../../core/cart';
 import type { Category, ReceivedProduct } from '../../../local/catalog';
 import { CatalogProgressStore, type CatalogProgress } from '../../../sync/catalogProgress';
+import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
@@ -213,6 +214,19 @@ describe('a code scanned into the search box', () => {
     ]);
     expect(screen.getByTestId('pos.search.input').props.value).toBe('');
     expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent('✓ Kopi Susu ditambahkan');
+  });
+
+  test('a grid first shown while the download is written keeps it when the write ends', async () => {
+    // The write has put the products on the device; the grid shows the answer meanwhile.
+    act(() => ReceivedCatalogStore.getState().show(products, categories));
+    await renderGrid();
+    act(() => ReceivedCatalogStore.getState().written());
+    // Before the read of the local store answers, the grid and a scan still have the products.
+    expect(screen.getByTestId('pos.product.p1')).toBeTruthy();
+    scanned('8990000000013');
+    expect(CartStore.getState().lines.map((line) => line.productId)).toEqual(['p1']);
+    await settle();
+    expect(screen.getByTestId('pos.product.p1')).toBeTruthy();
   });
 
   test('says an unknown code and adds nothing', async () => {

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { listCategories, listProducts, type Category, type Product } from '../../../local/catalog';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
-import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
+import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedCatalog';
 
 /**
  * The local catalog, read when the screen gains focus and again after every successful sync or
@@ -12,19 +12,18 @@ import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
 export function useCatalog(): { products: Product[]; categories: Category[] } {
   const received = useStore(ReceivedCatalogStore, (s) => s.catalog);
   const writes = useStore(ReceivedCatalogStore, (s) => s.writes);
-  const [catalog, setCatalog] = useState<{ products: Product[]; categories: Category[] }>({
-    products: [],
-    categories: [],
-  });
+  const [catalog, setCatalog] = useState<ShownCatalog>({ products: [], categories: [] });
 
-  // Kept once the write ends, until the read of the local store below replaces it.
-  useEffect(
-    () =>
-      ReceivedCatalogStore.subscribe((s) => {
-        if (s.catalog) setCatalog(s.catalog);
-      }),
-    [],
-  );
+  // Kept once the write ends, until the read of the local store below replaces it. A screen first
+  // shown while the download is being written takes it too: otherwise the grid would be empty
+  // between the end of the write and that read, and a scan then would find nothing.
+  useEffect(() => {
+    const keep = (s: { catalog: ShownCatalog | null }) => {
+      if (s.catalog) setCatalog(s.catalog);
+    };
+    keep(ReceivedCatalogStore.getState());
+    return ReceivedCatalogStore.subscribe(keep);
+  }, []);
 
   useSyncedFocusEffect(
     useCallback(() => {
