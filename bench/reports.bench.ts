@@ -17,7 +17,7 @@ import { salesCsv } from '../backoffice/src/exports/salesCsv';
 import { dayKeyOf, dayRange, monthRange, type Range } from '../backoffice/src/reports/storeTime';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
-import { seedSalesHistory } from './support/historySeed';
+import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
 import { call } from './support/jsonCall';
@@ -162,10 +162,7 @@ async function benchEngine(engine: Engine) {
       await seedSalesHistory(opened.db, opened.engine, {
         tenantId: TENANT,
         branches: BRANCHES,
-        productIds: Array.from(
-          { length: 20 },
-          (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
-        ),
+        productIds: demoProductIds(TENANT, 20),
         sales: size - seeded,
         first: seeded + 1,
         // The whole of today is sold, so that the day's figures are the same at every size.

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
 import { dayKeyOf } from '../backoffice/src/reports/storeTime';
 import { startBackoffice } from '../backoffice/src/server';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
@@ -19,7 +19,7 @@ import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
-import { seedSalesHistory } from './support/historySeed';
+import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { best, timed } from './support/timing';
 
@@ -78,7 +78,7 @@ function benchSale(ref: string, n: number) {
     createdAtClient: Date.now(),
     discount: 0,
     storeId: BRANCHES[n % 2],
-    items: [{ productId: `${TENANT}-p${String(1 + (n % 20)).padStart(3, '0')}`, qty: 1 + (n % 3) }],
+    items: [{ productId: demoProductId(TENANT, n % 20), qty: 1 + (n % 3) }],
     payments: [{ method: 'cash', amount: 100_000 }],
   };
 }
@@ -185,10 +185,7 @@ async function benchReports(engine: Engine) {
   const database = await seeded(engine);
   const backoffice = await startBackoffice({ database, seed: false, now: () => HISTORY_END });
   try {
-    const productIds = Array.from(
-      { length: 20 },
-      (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
-    );
+    const productIds = demoProductIds(TENANT, 20);
     await seedSalesHistory(backoffice.db, backoffice.engine, {
       tenantId: TENANT,
       branches: BRANCHES,

@@ -15,7 +15,7 @@ import { openBackofficeDb, type BackofficeDatabase } from '../backoffice/src/db/
 import { dayRange, dayKeyOf } from '../backoffice/src/reports/storeTime';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
-import { seedSalesHistory } from './support/historySeed';
+import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
 import { timed } from './support/timing';
 import { call } from './support/jsonCall';
@@ -116,10 +116,7 @@ async function benchEngine(engine: Engine): Promise<Map<number, SizeFigures>> {
       await seedSalesHistory(opened.db, opened.engine, {
         tenantId: TENANT,
         branches: BRANCHES,
-        productIds: Array.from(
-          { length: 20 },
-          (_, i) => `${TENANT}-p${String(i + 1).padStart(3, '0')}`,
-        ),
+        productIds: demoProductIds(TENANT, 20),
         sales: size - seeded,
         first: seeded + 1,
         end: today.from,

@@ -6,10 +6,15 @@
 import { sql } from 'kysely';
 
 import type { Db, Engine } from '../../backoffice/src/db/open';
+import { demoProductId } from '../../backoffice/src/db/seed';
 import { rebuildSalesDays } from '../../backoffice/src/reports/salesDays';
 
 const CHUNK = 100_000;
 const TABLES = ['transactions', 'transaction_items', 'payments'];
+
+/** The tenant's first `count` demo products, the ones a seeded history sells. */
+export const demoProductIds = (tenantId: string, count: number) =>
+  Array.from({ length: count }, (_, index) => demoProductId(tenantId, index));
 
 export interface HistoryShape {
   tenantId: string;

@@ -12,6 +12,10 @@ import {
   demoBarcode,
 } from './seedData';
 
+/** The id of a tenant's demo product, by its place in the demo catalog (from 0). */
+export const demoProductId = (tenantId: string, index: number) =>
+  `${tenantId}-p${String(index + 1).padStart(3, '0')}`;
+
 export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
   const { n } = await db
     .selectFrom('tenants')
@@ -80,7 +84,7 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
         .execute();
     }
     for (const [index, product] of DEMO_PRODUCTS[tenant.id].entries()) {
-      const id = `${tenant.id}-p${String(index + 1).padStart(3, '0')}`;
+      const id = demoProductId(tenant.id, index);
       await db
         .insertInto('products')
         .values({
