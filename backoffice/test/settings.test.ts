@@ -7,6 +7,7 @@ import {
   KEMANG,
   type Store,
 } from './storeFixtures';
+import { DEFAULT_ORDER_TYPE_RULES } from '@core/orderTypes';
 import { buildQris, isValidQris } from '@core/qris';
 
 let s: Store;
@@ -41,6 +42,13 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     receiptFooter: null,
     qris: null,
     hasLogo: false,
+    // None of the charges beside the tax: what every store had before.
+    taxName: '',
+    serviceRate: 0,
+    serviceTaxed: false,
+    roundingStep: 0,
+    roundingMode: 'NEAREST',
+    orderTypes: DEFAULT_ORDER_TYPE_RULES,
   });
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
   expect(pull.body.setting).toMatchObject({

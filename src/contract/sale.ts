@@ -2,6 +2,8 @@
 // whose reference can be read but whose fields are wrong is refused on its own, so one bad sale
 // never holds back the rest of the device's outbox.
 import type { Money } from '../core/money';
+import type { OrderType } from '../core/orderTypes';
+import { orderTypeCheck } from './charges';
 import {
   amount,
   anyObject,
@@ -28,6 +30,8 @@ export interface SalePayload {
   sellerId?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
+  /** How the sale leaves the counter; older devices send none and get the branch's default. */
+  orderType?: OrderType;
   items: { productId: string; qty: number }[];
   payments: { method: string; amount: Money }[];
 }
@@ -42,6 +46,7 @@ const saleShape: Check<SalePayload> = object({
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),
+  orderType: optional(orderTypeCheck),
   items: list(object({ productId: id, qty: quantity }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });

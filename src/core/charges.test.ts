@@ -9,6 +9,7 @@ import {
   billTotals,
   cashRoundingOf,
   computeTotals,
+  paidTotals,
   roundCash,
   type CashRounding,
   type Charges,
@@ -215,5 +216,18 @@ describe('cash rounding', () => {
     ['no rounding set', [{ method: 'cash', amount: 70000 }], nearest(0), 0],
   ])('%s', (_name, payments, rounding, expected) => {
     expect(cashRoundingOf(69300, payments, rounding)).toBe(expected);
+  });
+});
+
+test('the rounding is owed on top of the bill: a split payment with cash', () => {
+  const bill = billTotals(LINES, DISCOUNT, CAFE);
+  const payments = [
+    { method: 'qris', amount: 20000 },
+    { method: 'cash', amount: 50000 },
+  ];
+  expect(paidTotals(bill, payments, { step: 500, mode: 'NEAREST' })).toEqual({
+    ...bill,
+    rounding: 200,
+    grandTotal: 69500,
   });
 });

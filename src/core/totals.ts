@@ -115,3 +115,18 @@ export function cashRoundingOf(
   const cashPart = Math.max(0, grandTotal - nonCash);
   return roundCash(cashPart, rounding) - cashPart;
 }
+
+/** A bill's totals once paid: `grandTotal` is what the customer owes, the rounding included. */
+export interface SaleTotals extends BillTotals {
+  rounding: Money;
+}
+
+/** The bill's totals with the cash rounding of these payments added to what is owed. */
+export function paidTotals(
+  bill: BillTotals,
+  payments: readonly { method: string; amount: Money }[],
+  rounding: CashRounding,
+): SaleTotals {
+  const roundingAmount = cashRoundingOf(bill.grandTotal, payments, rounding);
+  return { ...bill, rounding: roundingAmount, grandTotal: bill.grandTotal + roundingAmount };
+}

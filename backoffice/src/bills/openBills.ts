@@ -4,8 +4,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { computeTotals } from '@core/totals';
-import { getSetting, tenantTimezone } from '../catalog/settings';
+import { orderTypeRule, saleOrderType, type ChargeSettings } from '@contract/charges';
+import { chargesFor, isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { billTotals, paidTotals, type SaleTotals } from '@core/totals';
+import { listBranches } from '../catalog/branches';
+import { chargesAt, getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -26,8 +29,22 @@ interface HeldBill {
   status: string;
   discount: number;
   grandTotal: number;
+  orderType: string | null;
   createdAt: number;
 }
+
+/** The charges of a branch as its settings stand now. */
+export async function branchCharges(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+): Promise<ChargeSettings> {
+  const branch = (await listBranches(db, tenantId)).find((b) => b.id === branchId) ?? null;
+  return chargesAt(await getSetting(db, tenantId), branch);
+}
+
+const billOrderType = (bill: { orderType: string | null }): OrderType | null =>
+  isOrderType(bill.orderType) ? bill.orderType : null;
 
 /** The tenant's bill, refused unless it is still open and of a branch the actor works. */
 export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBill> {
@@ -40,6 +57,7 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
       'status',
       'discount',
       'grand_total as grandTotal',
+      'order_type as orderType',
       'created_at as createdAt',
     ])
     .where('tenant_id', '=', actor.tenantId)
@@ -54,11 +72,13 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
 async function addLines(
   db: Db,
   actor: Actor,
-  bill: { id: string; branchId: string },
+  bill: { id: string; branchId: string; orderType: string | null },
   items: BillItemInput[],
   at: WriteTime,
 ) {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
+  const charges = await branchCharges(db, actor.tenantId, bill.branchId);
+  const rule = orderTypeRule(charges, billOrderType(bill));
   for (const item of items) {
     const found = await db
       .selectFrom('products as p')
@@ -78,6 +98,7 @@ async function addLines(
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
+    const unitPrice = orderTypePrice(found.sellPrice, rule);
     await db
       .insertInto('transaction_items')
       .values({
@@ -85,9 +106,9 @@ async function addLines(
         product_id: found.id,
         name_snapshot: found.name,
         qty: item.qty,
-        unit_price: found.sellPrice,
+        unit_price: unitPrice,
         cost_price: found.costPrice,
-        line_total: found.sellPrice * item.qty,
+        line_total: unitPrice * item.qty,
       })
       .execute();
     await moveStock(db, {
@@ -103,15 +124,27 @@ async function addLines(
   }
 }
 
-/** Recomputes the bill's totals from all its lines with the store's current tax. */
-async function reprice(db: Db, tenantId: string, billId: string, discount: number, now: number) {
+/**
+ * Recomputes the bill's totals from all its lines with its branch's current charges; with the
+ * payments of its settlement, the cash rounding too.
+ */
+export async function reprice(
+  db: Db,
+  tenantId: string,
+  bill: { id: string; branchId: string; orderType: string | null },
+  discount: number,
+  now: number,
+  payments: readonly { method: string; amount: number }[] = [],
+): Promise<SaleTotals> {
   const lines = await db
     .selectFrom('transaction_items')
     .select(['unit_price as unitPrice', 'qty', 'cost_price as costPrice'])
-    .where('transaction_id', '=', billId)
+    .where('transaction_id', '=', bill.id)
     .execute();
-  const tax = await getSetting(db, tenantId);
-  const totals = computeTotals(lines, discount, tax?.taxRate ?? 0, tax?.taxMode ?? 'EXCLUSIVE');
+  const charges = await branchCharges(db, tenantId, bill.branchId);
+  const orderType = billOrderType(bill);
+  const applied = chargesFor(charges, charges.orderTypes, orderType);
+  const totals = paidTotals(billTotals(lines, discount, applied), payments, charges.rounding);
   if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
   await db
     .updateTable('transactions')
@@ -120,21 +153,37 @@ async function reprice(db: Db, tenantId: string, billId: string, discount: numbe
       discount: totals.discount,
       tax: totals.tax,
       grand_total: totals.grandTotal,
+      service: totals.service,
+      service_rate: totals.service === 0 ? 0 : charges.serviceRate,
+      tax_rate: charges.taxRate,
+      tax_name: charges.taxName,
+      tax_mode: charges.taxMode,
+      rounding: totals.rounding,
       total_items: lines.reduce((sum, line) => sum + line.qty, 0),
       total_cost: lines.reduce((sum, line) => sum + line.costPrice * line.qty, 0),
       updated_at: now,
     })
-    .where('id', '=', billId)
+    .where('id', '=', bill.id)
     .execute();
+  return totals;
 }
 
 export async function holdBill(
   db: Db,
   actor: Actor,
   branchId: string,
-  input: { items: BillItemInput[]; discount: number; customerName?: string },
+  input: {
+    items: BillItemInput[];
+    discount: number;
+    customerName?: string;
+    orderType?: OrderType;
+  },
   at: WriteTime,
 ): Promise<string> {
+  const orderType = saleOrderType(
+    input.orderType,
+    await branchCharges(db, actor.tenantId, branchId),
+  );
   const number = await takeNumber(db, actor.tenantId);
   const id = randomUUID();
   await db
@@ -159,10 +208,12 @@ export async function holdBill(
       voided_at: null,
       voided_by: null,
       void_reason: null,
+      order_type: orderType,
     })
     .execute();
-  await addLines(db, actor, { id, branchId }, input.items, at);
-  await reprice(db, actor.tenantId, id, input.discount, at.now);
+  const bill = { id, branchId, orderType };
+  await addLines(db, actor, bill, input.items, at);
+  await reprice(db, actor.tenantId, bill, input.discount, at.now);
   return id;
 }
 
@@ -177,7 +228,7 @@ export async function appendToBill(
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
   await addLines(db, actor, bill, input.items, at);
-  await reprice(db, actor.tenantId, bill.id, bill.discount, at.now);
+  await reprice(db, actor.tenantId, bill, bill.discount, at.now);
 }
 
 export async function renameBill(

@@ -7,7 +7,7 @@ import { tenantTimezone } from '../catalog/settings';
 import { badRequest } from '../http/errors';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
-import { openBill, type Actor } from './openBills';
+import { openBill, reprice, type Actor } from './openBills';
 
 export async function settleBill(
   db: Db,
@@ -17,10 +17,12 @@ export async function settleBill(
   now: number,
 ): Promise<void> {
   const bill = await openBill(db, actor, id);
-  const problem = paymentProblem(payments, bill.grandTotal);
+  // The charges as they stand at the settlement, the cash rounding of these payments with them.
+  const { grandTotal } = await reprice(db, actor.tenantId, bill, bill.discount, now, payments);
+  const problem = paymentProblem(payments, grandTotal);
   if (problem) throw badRequest(problem);
   // A bill covered by its discount needs no payment; none is recorded.
-  const kept = bill.grandTotal === 0 ? [] : payments;
+  const kept = grandTotal === 0 ? [] : payments;
   const paid = kept.reduce((sum, p) => sum + p.amount, 0);
   if (kept.length > 0) {
     await db
@@ -33,7 +35,7 @@ export async function settleBill(
     .set({
       status: 'COMPLETED',
       paid_total: paid,
-      change_due: Math.max(0, paid - bill.grandTotal),
+      change_due: Math.max(0, paid - grandTotal),
       settled_at: now,
       updated_at: now,
     })

@@ -4,30 +4,82 @@ import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
 import { MANAGER_ROLES, isManager } from '@contract/roles';
 
+/** A branch's own charges; null takes the store's. */
+export interface BranchCharges {
+  taxName: string | null;
+  taxRate: number | null;
+  taxMode: 'INCLUSIVE' | 'EXCLUSIVE' | null;
+  serviceRate: number | null;
+  serviceTaxed: boolean | null;
+  defaultOrderType: string | null;
+}
+
 export interface BranchRow {
   id: string;
   name: string;
   phone: string;
   address: string;
   isDefault: boolean;
+  charges: BranchCharges;
+  /** Change stamp of the branch's row. */
+  updatedAt: number;
 }
 
-function liveBranches(db: Db, tenantId: string | Expression<string>) {
+const BRANCH_COLUMNS = [
+  'id',
+  'name',
+  'phone',
+  'address',
+  'is_default as isDefault',
+  'tax_name as taxName',
+  'tax_rate as taxRate',
+  'tax_mode as taxMode',
+  'service_rate as serviceRate',
+  'service_taxed as serviceTaxed',
+  'default_order_type as defaultOrderType',
+  'updated_at as updatedAt',
+] as const;
+
+function tenantBranches(db: Db, tenantId: string | Expression<string>) {
   return db
     .selectFrom('branches')
-    .select(['id', 'name', 'phone', 'address', 'is_default as isDefault'])
+    .select(BRANCH_COLUMNS)
     .where('tenant_id', '=', tenantId)
-    .where('deleted_at', 'is', null)
     .orderBy('is_default', 'desc')
     .orderBy('created_at')
     .orderBy('name');
 }
 
+function liveBranches(db: Db, tenantId: string | Expression<string>) {
+  return tenantBranches(db, tenantId).where('deleted_at', 'is', null);
+}
+
 type BranchQuery = ReturnType<typeof liveBranches>;
 
+function branchRow(row: Awaited<ReturnType<BranchQuery['execute']>>[number]): BranchRow {
+  const { id, name, phone, address, isDefault, serviceTaxed, updatedAt, ...charges } = row;
+  return {
+    id,
+    name,
+    phone,
+    address,
+    isDefault: isDefault === 1,
+    updatedAt,
+    charges: { ...charges, serviceTaxed: serviceTaxed === null ? null : serviceTaxed === 1 },
+  };
+}
+
 async function readBranches(query: BranchQuery): Promise<BranchRow[]> {
-  const rows = await query.execute();
-  return rows.map((row) => ({ ...row, isDefault: row.isDefault === 1 }));
+  return (await query.execute()).map(branchRow);
+}
+
+/** Every branch of the tenant, the closed ones too (`closedAt`), in list order. */
+export async function allBranches(
+  db: Db,
+  tenantId: string,
+): Promise<(BranchRow & { closedAt: number | null })[]> {
+  const rows = await tenantBranches(db, tenantId).select('deleted_at as closedAt').execute();
+  return rows.map((row) => ({ ...branchRow(row), closedAt: row.closedAt }));
 }
 
 export function listBranches(db: Db, tenantId: string): Promise<BranchRow[]> {

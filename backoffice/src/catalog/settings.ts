@@ -1,4 +1,10 @@
+import type { ChargeSettings } from '@contract/charges';
+import { readOrderTypeRules } from '@contract/charges';
+import { isOrderType } from '@core/orderTypes';
+import type { OrderTypeRules } from '@core/orderTypes';
+import type { RoundingMode, RoundingStep } from '@core/totals';
 import type { Db } from '../db/open';
+import type { BranchRow } from './branches';
 
 const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
@@ -12,6 +18,17 @@ export interface SettingRecord {
   phone: string;
   address: string;
   qris: string;
+  taxName: string;
+  serviceRate: number;
+  serviceTaxed: boolean;
+  roundingStep: RoundingStep;
+  roundingMode: RoundingMode;
+  orderTypes: OrderTypeRules;
+}
+
+/** The settings as a branch's till prices with them: the branch's own charges over the store's. */
+export interface BranchSetting extends SettingRecord {
+  defaultOrderType: string | null;
 }
 
 export async function getSetting(db: Db, tenantId: string): Promise<SettingRecord | null> {
@@ -27,10 +44,66 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'phone',
       'address',
       'qris',
+      'tax_name as taxName',
+      'service_rate as serviceRate',
+      'service_taxed as serviceTaxed',
+      'rounding_step as roundingStep',
+      'rounding_mode as roundingMode',
+      'order_types as orderTypes',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  return {
+    ...row,
+    serviceTaxed: row.serviceTaxed === 1,
+    roundingStep: row.roundingStep as RoundingStep,
+    orderTypes: readOrderTypeRules(row.orderTypes),
+  };
+}
+
+/** The store's settings with a branch's own charges in place of the store's. */
+export function branchSetting(setting: SettingRecord, branch: BranchRow | null): BranchSetting {
+  const own = branch?.charges;
+  return {
+    ...setting,
+    taxName: own?.taxName ?? setting.taxName,
+    taxRate: own?.taxRate ?? setting.taxRate,
+    taxMode: own?.taxMode ?? setting.taxMode,
+    serviceRate: own?.serviceRate ?? setting.serviceRate,
+    serviceTaxed: own?.serviceTaxed ?? setting.serviceTaxed,
+    defaultOrderType: own?.defaultOrderType ?? null,
+  };
+}
+
+/** The charges a bill of this branch is computed with; no settings row charges nothing. */
+export function chargesAt(
+  setting: SettingRecord | null | undefined,
+  branch: BranchRow | null,
+): ChargeSettings {
+  if (!setting) {
+    return {
+      taxName: '',
+      taxRate: 0,
+      taxMode: 'EXCLUSIVE',
+      serviceRate: 0,
+      serviceTaxed: false,
+      rounding: { step: 0, mode: 'NEAREST' },
+      orderTypes: readOrderTypeRules(''),
+      defaultOrderType: null,
+    };
+  }
+  const s = branchSetting(setting, branch);
+  return {
+    taxName: s.taxName,
+    taxRate: s.taxRate,
+    taxMode: s.taxMode,
+    serviceRate: s.serviceRate,
+    serviceTaxed: s.serviceTaxed,
+    rounding: { step: s.roundingStep, mode: s.roundingMode },
+    orderTypes: s.orderTypes,
+    defaultOrderType: isOrderType(s.defaultOrderType) ? s.defaultOrderType : null,
+  };
 }
 
 /** The tenant's time zone, in which its days and reports are counted. */

@@ -11,7 +11,9 @@ import type { Tables } from './tables';
 export const onPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** The PostgreSQL type of each column an insert writes, in the order the statement names them. */
-export type ColumnTypes<Row> = { [Column in keyof Row]-?: 'text' | 'bigint' | 'integer' };
+export type ColumnTypes<Row> = {
+  [Column in keyof Row]-?: 'text' | 'bigint' | 'integer' | 'double precision';
+};
 
 /** Inserts the rows in one statement. */
 export async function insertRows<

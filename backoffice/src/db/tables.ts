@@ -26,7 +26,15 @@ export interface BranchesTable {
   created_at: number;
   /** Change stamp: the branch list goes to devices again when one is added, renamed or removed. */
   updated_at: number;
+  /** Closed: it sells no more, its history stays. */
   deleted_at: number | null;
+  /** The branch's own charges; null takes the store's. */
+  tax_name: string | null;
+  tax_rate: number | null;
+  tax_mode: 'INCLUSIVE' | 'EXCLUSIVE' | null;
+  service_rate: number | null;
+  service_taxed: Flag | null;
+  default_order_type: string | null;
 }
 
 export interface UsersTable {
@@ -61,6 +69,15 @@ export interface TenantSettingsTable {
   receipt_footer: Generated<string>;
   /** The text of the store's static QRIS sticker; '' when none. */
   qris: Generated<string>;
+  /** The tax as printed; '' prints "Pajak" as before. */
+  tax_name: Generated<string>;
+  service_rate: Generated<number>;
+  service_taxed: Generated<Flag>;
+  /** Cash rounding step in rupiah; 0 rounds nothing. */
+  rounding_step: Generated<number>;
+  rounding_mode: Generated<'NEAREST' | 'DOWN'>;
+  /** The order types' rules as JSON; '' sets none. */
+  order_types: Generated<string>;
   updated_at: number;
 }
 
@@ -131,6 +148,15 @@ export interface TransactionsTable {
   voided_at: number | null;
   voided_by: string | null;
   void_reason: string | null;
+  /** What the sale was charged, as the settings stood then. */
+  order_type: string | null;
+  service: Generated<number>;
+  service_rate: Generated<number>;
+  tax_rate: Generated<number>;
+  tax_name: Generated<string>;
+  tax_mode: Generated<string>;
+  /** The cash rounding ("Pembulatan"), signed; paid on top of `grand_total`. */
+  rounding: Generated<number>;
 }
 
 export interface TransactionItemsTable {

@@ -1,6 +1,7 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
+import { orderTypeCheck } from '@contract/charges';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
 import { stampedWrite } from '../db/stampedWrite';
@@ -26,6 +27,7 @@ const holdBody = object({
   items,
   discount: amount(),
   customerName: optional(customerName),
+  orderType: optional(orderTypeCheck),
 });
 const appendBody = object({ transactionId: id, items, expectedGrandTotal: amount() });
 const renameBody = object({ transactionId: id, customerName });

@@ -1,7 +1,14 @@
 // Store settings of the tenant; devices take them with the next pull.
 import { Hono } from 'hono';
 
-import { refuse } from '@contract/check';
+import {
+  readOrderTypeRules,
+  orderTypeRulesCheck,
+  percentCheck,
+  roundingModeCheck,
+  roundingStepCheck,
+} from '@contract/charges';
+import { boolean, refuse } from '@contract/check';
 import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
@@ -44,6 +51,13 @@ const settingsBody = object({
   timezone,
   receiptFooter: optionalText(300),
   qris: optional(qris),
+  // Left out by older apps: the stored values stay.
+  taxName: optionalText(20),
+  serviceRate: optional(percentCheck('Service')),
+  serviceTaxed: optional(boolean),
+  roundingStep: optional(roundingStepCheck),
+  roundingMode: optional(roundingModeCheck),
+  orderTypes: optional(orderTypeRulesCheck),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -64,6 +78,12 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: s?.timezone || 'Asia/Jakarta',
         receiptFooter: s?.receiptFooter || null,
         qris: s?.qris || null,
+        taxName: s?.taxName ?? '',
+        serviceRate: s?.serviceRate ?? 0,
+        serviceTaxed: s?.serviceTaxed ?? false,
+        roundingStep: s?.roundingStep ?? 0,
+        roundingMode: s?.roundingMode ?? 'NEAREST',
+        orderTypes: s?.orderTypes ?? readOrderTypeRules(''),
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -86,6 +106,14 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: body.timezone,
         receipt_footer: body.receiptFooter ?? '',
         qris: body.qris ?? '',
+        tax_name: body.taxName ?? before?.taxName ?? '',
+        service_rate: body.serviceRate ?? before?.serviceRate ?? 0,
+        service_taxed: (body.serviceTaxed ?? before?.serviceTaxed) ? (1 as const) : (0 as const),
+        rounding_step: body.roundingStep ?? before?.roundingStep ?? 0,
+        rounding_mode: body.roundingMode ?? before?.roundingMode ?? 'NEAREST',
+        order_types: JSON.stringify(
+          body.orderTypes ?? before?.orderTypes ?? readOrderTypeRules(''),
+        ),
         updated_at: at.stamp,
       };
       await trx

@@ -8,7 +8,7 @@ import {
   liveProductsPageJson,
   productsChangedSinceJson,
 } from '../catalog/products';
-import { getSetting } from '../catalog/settings';
+import { branchSetting, getSetting } from '../catalog/settings';
 import { serverTime, signedInPullStamps } from '../db/changeClock';
 import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
@@ -55,6 +55,12 @@ async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: str
     activeStore: active && { id: active.id, name: active.name },
     stores: branchList(branches),
   };
+}
+
+/** The settings as this branch's till uses them: its own charges over the store's. */
+async function settingAt(ctx: BackofficeContext, tenantId: string, branch: BranchRow | null) {
+  const setting = await getSetting(ctx.db, tenantId);
+  return setting && branchSetting(setting, branch);
 }
 
 const PRODUCTS_OPENING = Buffer.from('{"products":');
@@ -104,7 +110,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       ...(page?.total != null && { productTotal: page.total }),
       ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
-      setting: await getSetting(db, auth.tenantId),
+      setting: await settingAt(ctx, auth.tenantId, active),
       store: active && {
         id: active.id,
         name: active.name,
@@ -147,16 +153,26 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         : NO_PRODUCTS;
     // A device that does not say it keeps its categories when none come replaces them every time.
     const categoriesWhenChanged = c.req.query('categories') === 'changed';
+    const branchesChanged = stamps.branches >= since;
+    const branches = branchesChanged ? await listBranches(db, auth.tenantId) : null;
+    const served = branches?.find((b) => b.id === branchId);
+    // The served branch's own charges come with the settings: a change of either sends them.
+    const settingChanged =
+      stamps.setting !== null &&
+      (stamps.setting >= since || (served !== undefined && served.updatedAt >= since));
     const body = withProducts(products, {
       ...((!categoriesWhenChanged || stamps.categories >= since) && {
         categories: await allCategories(db, auth.tenantId),
       }),
-      ...(stamps.setting !== null &&
-        stamps.setting >= since && { setting: await getSetting(db, auth.tenantId) }),
-      activeStore: active,
-      ...(stamps.branches >= since && {
-        stores: branchList(await listBranches(db, auth.tenantId)),
+      ...(settingChanged && {
+        setting: await settingAt(
+          ctx,
+          auth.tenantId,
+          served ?? (await listBranches(db, auth.tenantId)).find((b) => b.id === branchId) ?? null,
+        ),
       }),
+      activeStore: active,
+      ...(branches && { stores: branchList(branches) }),
       serverTime: stamps.serverTime,
     });
     return jsonAnswer(c, body);

@@ -13,8 +13,11 @@ import { sql } from 'kysely';
 import { CheckError } from '@contract/check';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { computeTotals } from '@core/totals';
+import { orderTypeRule, saleOrderType, type ChargeSettings } from '@contract/charges';
+import { chargesFor, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { billTotals, paidTotals, type SaleTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { chargesAt, getSetting, type SettingRecord } from '../catalog/settings';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
@@ -46,11 +49,6 @@ interface CatalogProduct {
   costPrice: number;
 }
 
-interface TenantTax {
-  taxRate: number;
-  taxMode: 'INCLUSIVE' | 'EXCLUSIVE';
-}
-
 class SaleRefused extends Error {}
 
 // The device says whether it had a connection. One that does not say pushes a sale the moment it
@@ -65,7 +63,7 @@ interface ChunkContext {
   db: Db;
   tenantId: string;
   branches: BranchRow[];
-  tax: TenantTax | undefined;
+  setting: SettingRecord | null;
   at: WriteTime;
   /** The store's time zone, which decides the day each sale counts in. */
   zone: string;
@@ -85,19 +83,21 @@ interface CheckedSale {
 
 interface PricedSale extends CheckedSale {
   branchId: string;
-  lines: { product: CatalogProduct; qty: number }[];
+  charges: ChargeSettings;
+  orderType: OrderType | null;
+  lines: { product: CatalogProduct; unitPrice: number; qty: number }[];
 }
 
 interface RecordedSale extends PricedSale {
   id: string;
   number: string;
-  totals: ReturnType<typeof computeTotals>;
+  totals: SaleTotals;
 }
 
 /** What the chunk reads before it queues on the tenant's row: nothing there needs the queue. */
 interface ChunkLookups {
   branches: BranchRow[];
-  tax: TenantTax | undefined;
+  setting: SettingRecord | null;
   zone: string;
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
@@ -196,21 +196,26 @@ function priceSale(
   catalog: Map<string, CatalogProduct>,
 ): PricedSale {
   const branchId = saleBranch(ctx.branches, checked.seller, checked.sale.storeId);
+  const branch = ctx.branches.find((b) => b.id === branchId) ?? null;
+  const charges = chargesAt(ctx.setting, branch);
+  const orderType = saleOrderType(checked.sale.orderType, charges);
+  const rule = orderTypeRule(charges, orderType);
   const lines = checked.sale.items.map((item) => {
     const product = catalog.get(priceKey(branchId, item.productId));
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
-    return { product, qty: item.qty };
+    return { product, unitPrice: orderTypePrice(product.sellPrice, rule), qty: item.qty };
   });
-  return { ...checked, branchId, lines };
+  return { ...checked, branchId, charges, orderType, lines };
 }
 
-function saleTotals(ctx: ChunkContext, priced: PricedSale) {
-  const totals = computeTotals(
-    priced.lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
-    priced.sale.discount,
-    ctx.tax?.taxRate ?? 0,
-    ctx.tax?.taxMode ?? 'EXCLUSIVE',
+function saleTotals(priced: PricedSale): SaleTotals {
+  const { charges, orderType, sale } = priced;
+  const bill = billTotals(
+    priced.lines,
+    sale.discount,
+    chargesFor(charges, charges.orderTypes, orderType),
   );
+  const totals = paidTotals(bill, sale.payments, charges.rounding);
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
   return totals;
 }
@@ -240,6 +245,13 @@ const SALE_COLUMNS = {
   voided_at: 'bigint',
   voided_by: 'text',
   void_reason: 'text',
+  order_type: 'text',
+  service: 'bigint',
+  service_rate: 'double precision',
+  tax_rate: 'double precision',
+  tax_name: 'text',
+  tax_mode: 'text',
+  rounding: 'bigint',
 } as const;
 
 const LINE_COLUMNS = {
@@ -258,7 +270,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
   await insertRows(
     db,
     'transactions',
-    recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
+    recorded.map(({ id, number, totals, sale, seller, branchId, lines, charges, orderType }) => {
       const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
       return {
         id,
@@ -285,6 +297,13 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         voided_at: null,
         voided_by: null,
         void_reason: null,
+        order_type: orderType,
+        service: totals.service,
+        service_rate: totals.service === 0 ? 0 : charges.serviceRate,
+        tax_rate: charges.taxRate,
+        tax_name: charges.taxName,
+        tax_mode: charges.taxMode,
+        rounding: totals.rounding,
       };
     }),
     SALE_COLUMNS,
@@ -293,14 +312,14 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
     db,
     'transaction_items',
     recorded.flatMap(({ id, lines }) =>
-      lines.map(({ product, qty }) => ({
+      lines.map(({ product, unitPrice, qty }) => ({
         transaction_id: id,
         product_id: product.id,
         name_snapshot: product.name,
         qty,
-        unit_price: product.sellPrice,
+        unit_price: unitPrice,
         cost_price: product.costPrice,
-        line_total: product.sellPrice * qty,
+        line_total: unitPrice * qty,
       })),
     ),
     LINE_COLUMNS,
@@ -380,11 +399,7 @@ async function lookUp(
   now: number,
   chunk: PushedSale[],
 ): Promise<ChunkLookups> {
-  const settings = await db
-    .selectFrom('tenant_settings')
-    .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
-    .where('tenant_id', '=', tenantId)
-    .executeTakeFirst();
+  const setting = await getSetting(db, tenantId);
   const branches = await listBranches(db, tenantId);
   const screened = chunk.map(({ raw, pusher }) => {
     try {
@@ -417,8 +432,8 @@ async function lookUp(
   });
   return {
     branches,
-    tax: settings,
-    zone: safeZone(settings?.timezone),
+    setting,
+    zone: safeZone(setting?.timezone),
     checked,
     catalog: await catalogOf(db, tenantId, wanted),
   };
@@ -448,7 +463,7 @@ async function recordChunk(
     if (c instanceof SaleRefused) return { kind: 'refused', error: c.message };
     try {
       const priced = priceSale(ctx, c, catalog);
-      const sale = { ...priced, totals: saleTotals(ctx, priced), id: randomUUID(), number: '' };
+      const sale = { ...priced, totals: saleTotals(priced), id: randomUUID(), number: '' };
       recordedByRef.set(refs[n], sale);
       return { kind: 'recorded', sale };
     } catch (error) {
@@ -525,8 +540,8 @@ export async function recordSales(
       at,
       (trx) => lookUp(trx, tenantId, at, chunk),
       async (trx, time, looked) => {
-        const { branches, tax, zone } = looked;
-        const ctx = { db: trx, tenantId, branches, tax, zone, at: time };
+        const { branches, setting, zone } = looked;
+        const ctx = { db: trx, tenantId, branches, setting, zone, at: time };
         const results = await recordChunk(ctx, chunk, looked);
         written();
         return results;

@@ -1,0 +1,52 @@
+// A bill's charges beside its tax: the store's service charge, cash rounding and order types; a
+// branch's own tax and service (null: the store's); what each sale was charged. Every default is
+// what a store had before, so no figure of an existing store changes.
+import type { Kysely } from 'kysely';
+
+import type { SchemaStep } from './engine';
+
+export const charges: SchemaStep = {
+  async up(db: Kysely<unknown>) {
+    const settings = [
+      ['tax_name', 'text', ''],
+      ['service_rate', 'double precision', 0],
+      ['service_taxed', 'integer', 0],
+      ['rounding_step', 'integer', 0],
+      ['rounding_mode', 'text', 'NEAREST'],
+      // The order types' rules as JSON; '' sets none.
+      ['order_types', 'text', ''],
+    ] as const;
+    for (const [column, type, value] of settings) {
+      await db.schema
+        .alterTable('tenant_settings')
+        .addColumn(column, type, (c) => c.notNull().defaultTo(value))
+        .execute();
+    }
+    const branch = [
+      ['tax_name', 'text'],
+      ['tax_rate', 'double precision'],
+      ['tax_mode', 'text'],
+      ['service_rate', 'double precision'],
+      ['service_taxed', 'integer'],
+      ['default_order_type', 'text'],
+    ] as const;
+    for (const [column, type] of branch) {
+      await db.schema.alterTable('branches').addColumn(column, type).execute();
+    }
+    const sale = [
+      ['service', 'bigint', 0],
+      ['service_rate', 'double precision', 0],
+      ['tax_rate', 'double precision', 0],
+      ['tax_name', 'text', ''],
+      ['tax_mode', 'text', ''],
+      ['rounding', 'bigint', 0],
+    ] as const;
+    for (const [column, type, value] of sale) {
+      await db.schema
+        .alterTable('transactions')
+        .addColumn(column, type, (c) => c.notNull().defaultTo(value))
+        .execute();
+    }
+    await db.schema.alterTable('transactions').addColumn('order_type', 'text').execute();
+  },
+};

@@ -1,0 +1,141 @@
+// What a bill is charged beside its lines, as the server sends it to the till and checks it when
+// an owner sets it: the tax (name, rate, mode), the service charge, cash rounding and order types.
+import {
+  DEFAULT_ORDER_TYPE_RULES,
+  ORDER_TYPES,
+  ORDER_TYPE_LABEL,
+  isOrderType,
+  type OrderType,
+  type OrderTypeRule,
+  type OrderTypeRules,
+} from '../core/orderTypes';
+import { ROUNDING_STEPS, type CashRounding, type Charges, type RoundingStep } from '../core/totals';
+import { anyNumber, boolean, CheckError, refuse, type Check } from './check';
+
+/** The charges in force at one branch. */
+export interface ChargeSettings extends Required<Charges> {
+  /** The tax as printed; '' is the store's unnamed tax ("Pajak"). */
+  taxName: string;
+  rounding: CashRounding;
+  orderTypes: OrderTypeRules;
+  /** The branch's default order type, when the store uses order types. */
+  defaultOrderType: OrderType | null;
+}
+
+export const ORDER_TYPE_UNKNOWN = `Jenis pesanan harus salah satu dari ${ORDER_TYPES.join(', ')}.`;
+export const ROUNDING_UNKNOWN = 'Pembulatan harus 0, 100, 500 atau 1000.';
+
+/** A percentage from 0 to 100, as the tax rate is. */
+export function percentCheck(label: string): Check<number> {
+  return (value, path) => {
+    const rate = anyNumber(value, path);
+    if (rate < 0 || rate > 100) throw new CheckError(`${label} 0–100%.`);
+    return rate;
+  };
+}
+
+export const orderTypeCheck: Check<OrderType> = (value) => {
+  if (!isOrderType(value)) throw new CheckError(ORDER_TYPE_UNKNOWN);
+  return value;
+};
+
+export const roundingStepCheck: Check<RoundingStep> = (value) => {
+  if (!(ROUNDING_STEPS as readonly unknown[]).includes(value))
+    throw new CheckError(ROUNDING_UNKNOWN);
+  return value as RoundingStep;
+};
+
+export const roundingModeCheck: Check<CashRounding['mode']> = (value, path) => {
+  if (value !== 'NEAREST' && value !== 'DOWN') refuse(path, 'harus NEAREST atau DOWN.');
+  return value;
+};
+
+const priceChange: Check<number> = (value, path) => {
+  const change = anyNumber(value, path);
+  if (change < -100 || change > 1000) throw new CheckError('Perubahan harga -100% sampai 1000%.');
+  return change;
+};
+
+/** The order types' rules as an owner sends them: each type named, nothing else. */
+export const orderTypeRulesCheck: Check<OrderTypeRules> = (value, path) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse(path, 'harus berupa objek JSON.');
+  }
+  const input = value as Record<string, unknown>;
+  for (const key of Object.keys(input))
+    if (!isOrderType(key)) throw new CheckError(ORDER_TYPE_UNKNOWN);
+  const rules = { ...DEFAULT_ORDER_TYPE_RULES };
+  for (const type of ORDER_TYPES) {
+    const rule = input[type];
+    if (rule === undefined) continue;
+    if (typeof rule !== 'object' || rule === null)
+      refuse(`${path}.${type}`, 'harus berupa objek JSON.');
+    const r = rule as Record<string, unknown>;
+    for (const key of Object.keys(r)) {
+      if (key !== 'enabled' && key !== 'service' && key !== 'priceChange')
+        refuse(`${path}.${key}`, 'tidak dikenal.');
+    }
+    rules[type] = {
+      enabled: boolean(r.enabled, `${path}.enabled`),
+      service: r.service === undefined ? true : boolean(r.service, `${path}.service`),
+      priceChange:
+        r.priceChange === undefined ? 0 : priceChange(r.priceChange, `${path}.priceChange`),
+    };
+  }
+  return rules;
+};
+
+/** Stored or received rules read leniently: anything unreadable sets none. */
+export function readOrderTypeRules(value: unknown): OrderTypeRules {
+  let parsed = value;
+  if (typeof value === 'string') {
+    if (value === '') return DEFAULT_ORDER_TYPE_RULES;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return DEFAULT_ORDER_TYPE_RULES;
+    }
+  }
+  try {
+    return orderTypeRulesCheck(parsed, 'orderTypes');
+  } catch {
+    return DEFAULT_ORDER_TYPE_RULES;
+  }
+}
+
+export function enabledOrderTypes(rules: OrderTypeRules): OrderType[] {
+  return ORDER_TYPES.filter((type) => rules[type].enabled);
+}
+
+/**
+ * The order type a sale is recorded with: the one asked for when the store offers it, else the
+ * branch's default (an older till asks for none), else the first one offered; null when the store
+ * uses none.
+ */
+export function saleOrderType(
+  asked: OrderType | null | undefined,
+  settings: Pick<ChargeSettings, 'orderTypes' | 'defaultOrderType'>,
+): OrderType | null {
+  const offered = enabledOrderTypes(settings.orderTypes);
+  if (offered.length === 0) return null;
+  if (asked && offered.includes(asked)) return asked;
+  if (settings.defaultOrderType && offered.includes(settings.defaultOrderType)) {
+    return settings.defaultOrderType;
+  }
+  return offered[0];
+}
+
+/** The rule of an order type, when the sale has one. */
+export function orderTypeRule(
+  settings: Pick<ChargeSettings, 'orderTypes'>,
+  orderType: OrderType | null,
+): OrderTypeRule | undefined {
+  return orderType ? settings.orderTypes[orderType] : undefined;
+}
+
+/** "PBJT 10%", "Service 5%": a rate as printed, with a comma for a fraction. */
+export function rateLabel(name: string, rate: number): string {
+  return `${name} ${String(rate).replace('.', ',')}%`;
+}
+
+export { ORDER_TYPE_LABEL };
