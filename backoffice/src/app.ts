@@ -13,6 +13,7 @@ import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
+import { branchRoutes } from './routes/branches';
 import { categoryRoutes } from './routes/categories';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
@@ -72,6 +73,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/stock', stockRoutes(ctx));
   api.route('/staff', staffRoutes(ctx));
   api.route('/settings', settingsRoutes(ctx));
+  api.route('/branches', branchRoutes(ctx));
   // Further endpoint families mount here, before the catch-all below.
 
   api.all('*', () => {

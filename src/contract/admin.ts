@@ -55,6 +55,8 @@ export interface StaffAccount {
   email: string;
   role: Role;
   isActive: boolean;
+  /** The branch a cashier is bound to; null: the main branch. */
+  branchId?: string | null;
 }
 
 export interface StaffResponse {
@@ -107,4 +109,39 @@ export interface SettingsInput {
   timezone: string;
   receiptFooter?: string | null;
   qris?: string | null;
+}
+
+/** A branch as its owner manages it; a charge left null takes the store's. */
+export interface ManagedBranch {
+  id: string;
+  name: string;
+  phone: string;
+  address: string;
+  isDefault: boolean;
+  /** Closed: sells no more; its history, stock and reports stay. */
+  closed: boolean;
+  taxName: string | null;
+  taxRate: number | null;
+  taxMode: 'INCLUSIVE' | 'EXCLUSIVE' | null;
+  serviceRate: number | null;
+  serviceTaxed: boolean | null;
+  defaultOrderType: string | null;
+}
+
+export interface BranchesResponse {
+  branches: ManagedBranch[];
+}
+
+/** What the owner's branch form sends: a new branch without `id`, a change with it. */
+export interface BranchInput {
+  id?: string;
+  name: string;
+  phone?: string;
+  address?: string;
+  taxName?: string | null;
+  taxRate?: number | null;
+  taxMode?: 'INCLUSIVE' | 'EXCLUSIVE' | null;
+  serviceRate?: number | null;
+  serviceTaxed?: boolean | null;
+  defaultOrderType?: string | null;
 }

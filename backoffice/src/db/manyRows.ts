@@ -15,6 +15,26 @@ export type ColumnTypes<Row> = {
   [Column in keyof Row]-?: 'text' | 'bigint' | 'integer' | 'double precision';
 };
 
+// SQLite takes at most 32 766 values in one statement.
+const SQLITE_MAX_VALUES = 32_000;
+
+/** Inserts rows with the builder, in as many statements as SQLite's limit of values needs. */
+export async function insertInChunks<T extends keyof Tables & string>(
+  db: Db,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const perRow = Math.max(1, Object.keys(rows[0]).length);
+  const size = Math.max(1, Math.floor(SQLITE_MAX_VALUES / perRow));
+  for (let from = 0; from < rows.length; from += size) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(from, from + size) as never)
+      .execute();
+  }
+}
+
 /** Inserts the rows in one statement. */
 export async function insertRows<
   T extends keyof Tables & string,
@@ -23,10 +43,7 @@ export async function insertRows<
   if (rows.length === 0) return;
   if (!onPostgres(db)) {
     // SQLite keeps each statement it has prepared; the builder's insert is as quick there.
-    await db
-      .insertInto(table)
-      .values(rows as never)
-      .execute();
+    await insertInChunks(db, table, rows);
     return;
   }
   const columns = Object.keys(types) as (keyof Row & string)[];

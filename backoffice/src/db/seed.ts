@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
+import { insertInChunks } from './manyRows';
 import type { Db } from './open';
 import {
   DEMO_ACCOUNTS,
@@ -35,21 +36,20 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
       .insertInto('tenants')
       .values({ id: tenant.id, name: tenant.name, clock: now, created_at: now })
       .execute();
-    await db
-      .insertInto('branches')
-      .values(
-        tenant.branches.map((branch) => ({
-          id: branch.id,
-          tenant_id: tenant.id,
-          name: branch.name,
-          phone: tenant.phone,
-          address: tenant.address,
-          is_default: branch.isDefault ? (1 as const) : (0 as const),
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .execute();
+    await insertInChunks(
+      db,
+      'branches',
+      tenant.branches.map((branch) => ({
+        id: branch.id,
+        tenant_id: tenant.id,
+        name: branch.name,
+        phone: tenant.phone,
+        address: tenant.address,
+        is_default: branch.isDefault ? (1 as const) : (0 as const),
+        created_at: now,
+        updated_at: now,
+      })),
+    );
     await db
       .insertInto('tenant_settings')
       .values({
@@ -109,35 +109,33 @@ async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: nu
         branch,
         stock: product.stock[branchIndex] ?? 0,
       }));
-      await db
-        .insertInto('branch_products')
-        .values(
-          stocks.map(({ branch, stock }) => ({
-            product_id: id,
-            branch_id: branch.id,
-            stock,
-            sell_price: null,
-            updated_at: now,
-          })),
-        )
-        .execute();
-      await db
-        .insertInto('stock_movements')
-        .values(
-          stocks.map(({ branch, stock }) => ({
-            tenant_id: tenant.id,
-            branch_id: branch.id,
-            product_id: id,
-            kind: 'INITIAL' as const,
-            change: stock,
-            stock_after: stock,
-            reason: 'Stok awal',
-            transaction_id: null,
-            user_id: null,
-            created_at: now,
-          })),
-        )
-        .execute();
+      await insertInChunks(
+        db,
+        'branch_products',
+        stocks.map(({ branch, stock }) => ({
+          product_id: id,
+          branch_id: branch.id,
+          stock,
+          sell_price: null,
+          updated_at: now,
+        })),
+      );
+      await insertInChunks(
+        db,
+        'stock_movements',
+        stocks.map(({ branch, stock }) => ({
+          tenant_id: tenant.id,
+          branch_id: branch.id,
+          product_id: id,
+          kind: 'INITIAL' as const,
+          change: stock,
+          stock_after: stock,
+          reason: 'Stok awal',
+          transaction_id: null,
+          user_id: null,
+          created_at: now,
+        })),
+      );
     }
   }
 

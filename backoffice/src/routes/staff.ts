@@ -7,8 +7,9 @@ import { assignableRoles, isRole, ROLES } from '@contract/roles';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext, Role } from '../http/context';
 import { badRequest } from '../http/errors';
-import { boolean, object, readBody, text, type Check } from '../http/validate';
+import { boolean, object, optional, readBody, text, type Check } from '../http/validate';
 import {
+  bindToBranch,
   createAccount,
   deleteAccount,
   listAccounts,
@@ -58,6 +59,14 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/update', async (c) => {
     const body = await readBody(c, object({ id, name, role, isActive: boolean }));
     await db.transaction().execute((trx) => updateAccount(trx, c.get('auth'), body, now()));
+    return c.json({ ok: true });
+  });
+
+  routes.post('/branch', async (c) => {
+    const body = await readBody(c, object({ id, branchId: optional(id) }));
+    await db
+      .transaction()
+      .execute((trx) => bindToBranch(trx, c.get('auth'), body.id, body.branchId ?? null));
     return c.json({ ok: true });
   });
 

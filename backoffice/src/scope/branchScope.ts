@@ -2,7 +2,13 @@
 // stock always need one concrete branch of the caller's tenant.
 import type { Context } from 'hono';
 
-import { findBranch, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import {
+  allBranches,
+  findBranch,
+  listBranches,
+  resolveBranch,
+  type BranchRow,
+} from '../catalog/branches';
 import { isManager } from '@contract/roles';
 import type { Db } from '../db/open';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
@@ -14,13 +20,18 @@ export interface Scope {
   branchId: string | null;
 }
 
+/** The branch named by `store`; a closed one only for figures, which it keeps. */
 async function requestedBranch(
   ctx: BackofficeContext,
   c: Context<AppEnv>,
+  closedToo = false,
 ): Promise<BranchRow | null> {
   const id = c.req.query('store');
   if (!id) return null;
-  const branch = await findBranch(ctx.db, c.get('auth').tenantId, id);
+  const tenantId = c.get('auth').tenantId;
+  const branch = closedToo
+    ? (await allBranches(ctx.db, tenantId)).find((b) => b.id === id)
+    : await findBranch(ctx.db, tenantId, id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
 }
@@ -28,7 +39,7 @@ async function requestedBranch(
 /** The figures' scope: the requested branch, the whole tenant, and a cashier only their own branch. */
 export async function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Promise<Scope> {
   const auth = c.get('auth');
-  const requested = await requestedBranch(ctx, c);
+  const requested = await requestedBranch(ctx, c, true);
   const branchId = isManager(auth.role) ? (requested?.id ?? null) : await ownBranchId(ctx.db, auth);
   return { tenantId: auth.tenantId, branchId };
 }

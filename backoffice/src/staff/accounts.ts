@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import type { StaffAccount } from '@contract/admin';
 import { assignableRoles, canManage } from '@contract/roles';
 import { insertUser } from '../auth/newUser';
+import { findBranch } from '../catalog/branches';
 import { hashPassword } from '../auth/password';
 import { revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
@@ -28,6 +29,7 @@ export async function listAccounts(db: Db, tenantId: string): Promise<StaffAccou
       'u.name',
       'u.email',
       'm.role',
+      'm.branch_id as branchId',
       sql<number>`CASE WHEN m.is_active = 1 AND u.is_active = 1 THEN 1 ELSE 0 END`.as('isActive'),
     ])
     .where('m.tenant_id', '=', tenantId)
@@ -191,4 +193,22 @@ export async function deleteAccount(
     .executeTakeFirst();
   if (!stillMember) await db.deleteFrom('users').where('id', '=', member.userId).execute();
   return 'deleted';
+}
+
+/** Binds the account to a live branch of the tenant (null: the main branch). */
+export async function bindToBranch(
+  db: Db,
+  viewer: AuthInfo,
+  userId: string,
+  branchId: string | null,
+): Promise<void> {
+  const member = await manageable(db, viewer, userId);
+  if (branchId !== null && !(await findBranch(db, viewer.tenantId, branchId))) {
+    throw notFound('Cabang tidak ditemukan.');
+  }
+  await db
+    .updateTable('memberships')
+    .set({ branch_id: branchId })
+    .where('id', '=', member.membershipId)
+    .execute();
 }

@@ -1,0 +1,425 @@
+// A bill's charges and the owner's branches over HTTP: the figures the server stores for a pushed
+// sale and a settled bill are those of the shared totals rule, and branches open, change and close.
+import { chargesFor, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { billTotals, paidTotals } from '@core/totals';
+import { insertInChunks } from '../src/db/manyRows';
+import {
+  CAPPUCCINO,
+  ESPRESSO,
+  KEMANG,
+  ROTI_TAWAR,
+  MENTENG,
+  openStore,
+  pushSales,
+  sale,
+  snapshot,
+  stockOf,
+  txId,
+  type Store,
+} from './storeFixtures';
+
+let s: Store;
+
+beforeAll(async () => {
+  s = await openStore();
+});
+afterAll(() => s.bo.close());
+
+const CAFE = {
+  taxRate: 11,
+  taxMode: 'EXCLUSIVE',
+  timezone: 'Asia/Jakarta',
+  serviceRate: 5,
+  serviceTaxed: true,
+  roundingStep: 500,
+  roundingMode: 'NEAREST',
+  orderTypes: {
+    DINE_IN: { enabled: true, service: true, priceChange: 0 },
+    TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
+    DELIVERY: { enabled: true, service: false, priceChange: 20 },
+  },
+};
+// Kemang sits in a city whose restaurant tax is 10 %, its default order type take-away.
+const KEMANG_OWN = {
+  taxName: 'PBJT',
+  taxRate: 10,
+  taxMode: 'EXCLUSIVE',
+  defaultOrderType: 'TAKE_AWAY',
+};
+const PRICES: Record<string, number> = { [ESPRESSO]: 15000, [CAPPUCCINO]: 25000 };
+
+const owner = () => s.owner.accessToken;
+const post = (path: string, body: unknown, token = owner()) =>
+  s.bo.call('POST', path, { token, body });
+
+async function storedFigures(number: string) {
+  return s.bo.db
+    .selectFrom('transactions')
+    .select([
+      'subtotal',
+      'discount',
+      'service',
+      'tax',
+      'grand_total as grandTotal',
+      'rounding',
+      'paid_total as paidTotal',
+      'change_due as changeDue',
+      'order_type as orderType',
+      'tax_name as taxName',
+      'tax_rate as taxRate',
+      'service_rate as serviceRate',
+    ])
+    .where('id', '=', await txId(s.bo, number))
+    .executeTakeFirstOrThrow();
+}
+
+describe('charges on a pushed sale and a settled bill', () => {
+  beforeAll(async () => {
+    expect((await post('/settings', CAFE)).status).toBe(200);
+    const kemang = { id: KEMANG, name: 'Kemang', ...KEMANG_OWN };
+    expect((await post('/branches/update', kemang)).status).toBe(200);
+  });
+
+  const items = [
+    { productId: ESPRESSO, qty: 2 },
+    { productId: CAPPUCCINO, qty: 1 },
+  ];
+
+  test.each<
+    [string, OrderType | undefined, OrderType, number, { method: string; amount: number }[]]
+  >([
+    [
+      'dine-in, service and tax, cash rounded up',
+      'DINE_IN',
+      'DINE_IN',
+      5000,
+      [{ method: 'cash', amount: 60000 }],
+    ],
+    [
+      'take-away without service, split with cash',
+      'TAKE_AWAY',
+      'TAKE_AWAY',
+      0,
+      [
+        { method: 'qris', amount: 20200 },
+        { method: 'cash', amount: 50000 },
+      ],
+    ],
+    [
+      'delivery at its own prices, by card',
+      'DELIVERY',
+      'DELIVERY',
+      0,
+      [{ method: 'debit', amount: 72600 }],
+    ],
+    [
+      'an older app names no order type: the branch default',
+      undefined,
+      'TAKE_AWAY',
+      1000,
+      [{ method: 'cash', amount: 100000 }],
+    ],
+  ])('%s', async (_name, asked, recorded, discount, payments) => {
+    const rule = CAFE.orderTypes[recorded];
+    const lines = items.map((i) => ({
+      unitPrice: orderTypePrice(PRICES[i.productId], rule),
+      qty: i.qty,
+    }));
+    const charges = { taxRate: 10, taxMode: 'EXCLUSIVE', serviceRate: 5, serviceTaxed: true };
+    const applied = chargesFor(charges, CAFE.orderTypes, recorded);
+    const expected = paidTotals(billTotals(lines, discount, applied), payments, {
+      step: 500,
+      mode: 'NEAREST',
+    });
+    const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+    const want = {
+      ...expected,
+      paidTotal: paid,
+      changeDue: paid - expected.grandTotal,
+      orderType: recorded,
+      taxName: 'PBJT',
+      taxRate: 10,
+      serviceRate: expected.service === 0 ? 0 : 5,
+    };
+
+    const [pushed] = await pushSales(s.bo, owner(), [
+      { ...sale(ESPRESSO), items, discount, payments, storeId: KEMANG, orderType: asked },
+    ]);
+    expect(await storedFigures(pushed)).toEqual(want);
+
+    const held = await s.bo.call('POST', `/bills/hold?store=${KEMANG}`, {
+      token: owner(),
+      body: { items, discount, ...(asked && { orderType: asked }) },
+    });
+    expect(held.status).toBe(201);
+    const settled = await post('/bills/settle', { transactionId: held.body.id, payments });
+    expect(settled.status).toBe(200);
+    const { number } = await s.bo.db
+      .selectFrom('transactions')
+      .select('number')
+      .where('id', '=', held.body.id)
+      .executeTakeFirstOrThrow();
+    expect(await storedFigures(number)).toEqual(want);
+  });
+
+  test('the worked dine-in bill: 55 000 less 5 000, service 2 500, PBJT 5 250, paid 58 000', async () => {
+    const [number] = await pushSales(s.bo, owner(), [
+      {
+        ...sale(ESPRESSO),
+        items,
+        discount: 5000,
+        storeId: KEMANG,
+        orderType: 'DINE_IN',
+        payments: [{ method: 'cash', amount: 60000 }],
+      },
+    ]);
+    expect(await storedFigures(number)).toMatchObject({
+      subtotal: 55000,
+      service: 2500,
+      tax: 5250,
+      rounding: 250,
+      grandTotal: 58000,
+      changeDue: 2000,
+    });
+  });
+
+  test('a later change of the settings changes no recorded sale', async () => {
+    const [number] = await pushSales(s.bo, owner(), [
+      { ...sale(ESPRESSO), storeId: KEMANG, orderType: 'DINE_IN' },
+    ]);
+    const before = await storedFigures(number);
+    expect((await post('/settings', { ...CAFE, serviceRate: 10, roundingStep: 0 })).status).toBe(
+      200,
+    );
+    expect(await storedFigures(number)).toEqual(before);
+    expect((await post('/settings', CAFE)).status).toBe(200);
+  });
+
+  test('a branch without its own charges takes the store’s', async () => {
+    const [number] = await pushSales(s.bo, owner(), [
+      { ...sale(ESPRESSO), storeId: MENTENG, orderType: 'DINE_IN' },
+    ]);
+    // 15 000 + 750 service, 11 % on both: 1 733 (1 732.5); 17 483 in cash to 17 500.
+    expect(await storedFigures(number)).toMatchObject({
+      service: 750,
+      tax: 1733,
+      taxName: '',
+      taxRate: 11,
+      rounding: 17,
+      grandTotal: 17500,
+    });
+  });
+
+  test('a pushed sale of an unknown order type is refused on its own', async () => {
+    const reply = await post('/sync/push', { sales: [{ ...sale(ESPRESSO), orderType: 'BUFFET' }] });
+    expect(reply.body.results[0]).toMatchObject({
+      status: 'error',
+      error: 'Jenis pesanan harus salah satu dari DINE_IN, TAKE_AWAY, DELIVERY.',
+    });
+  });
+
+  test.each<[string, string, unknown, string]>([
+    ['a service rate above 100', '/settings', { ...CAFE, serviceRate: 101 }, 'Service 0–100%.'],
+    [
+      'a rounding step not offered',
+      '/settings',
+      { ...CAFE, roundingStep: 250 },
+      'Pembulatan harus 0, 100, 500 atau 1000.',
+    ],
+    [
+      'an unknown order type',
+      '/settings',
+      { ...CAFE, orderTypes: { BUFFET: { enabled: true } } },
+      'Jenis pesanan harus salah satu dari DINE_IN, TAKE_AWAY, DELIVERY.',
+    ],
+    [
+      'a branch tax below 0',
+      '/branches/update',
+      { id: KEMANG, name: 'Kemang', taxRate: -1 },
+      'Pajak 0–100%.',
+    ],
+    [
+      'a branch default order type unknown',
+      '/branches',
+      { name: 'Cabang Salah', defaultOrderType: 'BUFFET' },
+      'Jenis pesanan harus salah satu dari DINE_IN, TAKE_AWAY, DELIVERY.',
+    ],
+    [
+      'a bill of an unknown order type',
+      `/bills/hold?store=${KEMANG}`,
+      { items: [{ productId: ESPRESSO, qty: 1 }], discount: 0, orderType: 'BUFFET' },
+      'Jenis pesanan harus salah satu dari DINE_IN, TAKE_AWAY, DELIVERY.',
+    ],
+  ])('%s: 400, nothing written', async (_name, path, body, error) => {
+    const before = await snapshot(s.bo);
+    const reply = await post(path, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toBe(error);
+    expect(await snapshot(s.bo)).toBe(before);
+  });
+});
+
+describe('branches an owner opens, changes and closes', () => {
+  test('a chain of 5,000 branches is written whatever the engine’s limit of values', async () => {
+    const ids = Array.from({ length: 5000 }, (_, i) => `chain-${i}`);
+    await s.bo.db
+      .transaction()
+      .execute(async (trx) => {
+        await insertInChunks(
+          trx,
+          'branches',
+          ids.map((id) => ({
+            id,
+            tenant_id: 'toko-roti-senja',
+            name: id,
+            created_at: 1,
+            updated_at: 1,
+            deleted_at: null,
+          })),
+        );
+        await insertInChunks(
+          trx,
+          'stock_movements',
+          ids.map((id) => ({
+            tenant_id: 'toko-roti-senja',
+            branch_id: id,
+            product_id: ROTI_TAWAR,
+            kind: 'INITIAL' as const,
+            change: 0,
+            stock_after: 0,
+            reason: 'Stok awal',
+            transaction_id: null,
+            user_id: null,
+            created_at: 1,
+          })),
+        );
+        // Back out: the other tests read Roti Senja's branches as seeded.
+        throw new Error('rollback');
+      })
+      .catch((error: Error) => expect(error.message).toBe('rollback'));
+  });
+
+  test('a new branch has zero stock of every product, its devices learn of it, and it sells', async () => {
+    const opened = await post('/branches', {
+      name: 'Cabang Depok',
+      address: 'Jl. Margonda 1',
+      phone: '021777',
+    });
+    expect(opened.status).toBe(201);
+    const depok = opened.body.id as string;
+    expect(await stockOf(s.bo, ESPRESSO, depok)).toBe(0);
+    const stocked = await s.bo.db
+      .selectFrom('branch_products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('branch_id', '=', depok)
+      .executeTakeFirstOrThrow();
+    const products = await s.bo.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('tenant_id', '=', 'toko-kopi-nusantara')
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    expect(Number(stocked.n)).toBe(Number(products.n));
+
+    const cursor = (await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken }))
+      .body.serverTime;
+    expect((await post('/branches/update', { id: depok, name: 'Cabang Depok Baru' })).status).toBe(
+      200,
+    );
+    const pulled = await s.bo.call('GET', `/sync/pull?since=${cursor}`, {
+      token: s.cashier.accessToken,
+    });
+    expect(pulled.body.stores.map((b: { name: string }) => b.name)).toContain('Cabang Depok Baru');
+
+    // The cashier, bound to the new branch from the staff screen, sells there.
+    const staff = await s.bo.call('GET', '/staff', { token: owner() });
+    const cashier = staff.body.users.find(
+      (u: { email: string }) => u.email === 'kasir@vizirevar.test',
+    );
+    expect(cashier.branchId).toBe(MENTENG);
+    expect((await post('/staff/branch', { id: cashier.id, branchId: depok })).status).toBe(200);
+    const [number] = await pushSales(s.bo, s.cashier.accessToken, [sale(ESPRESSO, 2)]);
+    const row = await s.bo.db
+      .selectFrom('transactions')
+      .select('branch_id')
+      .where('number', '=', number)
+      .executeTakeFirstOrThrow();
+    expect(row.branch_id).toBe(depok);
+    expect(await stockOf(s.bo, ESPRESSO, depok)).toBe(-2);
+
+    // Closed: it sells no more, its sales and stock stay, its figures can still be read.
+    const sinceClose = pulled.body.serverTime;
+    expect((await post('/branches/close', { id: depok })).status).toBe(200);
+    const after = await s.bo.call('GET', `/sync/pull?since=${sinceClose}`, { token: owner() });
+    expect(after.body.stores.map((b: { id: string }) => b.id)).not.toContain(depok);
+    const refused = await post('/sync/push', { sales: [{ ...sale(ESPRESSO), storeId: depok }] });
+    expect(refused.body.results[0]).toMatchObject({
+      status: 'error',
+      error: `Cabang tidak dikenal: ${depok}`,
+    });
+    expect(await stockOf(s.bo, ESPRESSO, depok)).toBe(-2);
+    const report = await s.bo.call('GET', `/reports/summary?date=2024-12-17&store=${depok}`, {
+      token: owner(),
+    });
+    expect(report.status).toBe(200);
+    const list = await s.bo.call('GET', '/branches', { token: owner() });
+    expect(list.body.branches.find((b: { id: string }) => b.id === depok)).toMatchObject({
+      closed: true,
+      name: 'Cabang Depok Baru',
+    });
+    expect((await post('/staff/branch', { id: cashier.id, branchId: MENTENG })).status).toBe(200);
+  });
+
+  test.each<[string, string, () => string, unknown, number, string]>([
+    [
+      'an admin may not open a branch',
+      '/branches',
+      () => s.admin.accessToken,
+      { name: 'Cabang Admin' },
+      403,
+      'Hanya pemilik yang dapat mengelola cabang.',
+    ],
+    [
+      'a cashier may not list them',
+      '/branches',
+      () => s.cashier.accessToken,
+      undefined,
+      403,
+      'Hanya pemilik atau admin.',
+    ],
+    [
+      'the main branch stays open',
+      '/branches/close',
+      owner,
+      { id: KEMANG },
+      409,
+      'Cabang utama tidak bisa ditutup.',
+    ],
+    [
+      'a name already in use',
+      '/branches',
+      owner,
+      { name: 'menteng' },
+      409,
+      'Nama cabang sudah dipakai.',
+    ],
+    [
+      'another store’s branch',
+      '/branches/close',
+      () => s.rotiOwner.accessToken,
+      { id: MENTENG },
+      404,
+      'Cabang tidak ditemukan.',
+    ],
+    ['a name too short', '/branches', owner, { name: 'A' }, 400, 'Nama minimal 2 karakter.'],
+  ])('%s', async (_name, path, token, body, status, error) => {
+    const before = await snapshot(s.bo);
+    const reply = await s.bo.call(body === undefined ? 'GET' : 'POST', path, {
+      token: token(),
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toBe(error);
+    expect(await snapshot(s.bo)).toBe(before);
+  });
+});
