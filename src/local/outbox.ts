@@ -1,5 +1,6 @@
 import type { PushResult, SalePayload } from '@contract/sale';
 import { toMoney, type Money } from '../core/money';
+import { isOrderType } from '../core/orderTypes';
 import type { PayMethod } from '../core/payMethods';
 import type { SaleStatus } from '../core/statusLabels';
 import { inTransaction, withDb, type SqlDatabase } from './db';
@@ -40,6 +41,17 @@ export interface Sale {
   status: SaleStatus;
   serverNumber: string | null;
   errorMsg: string | null;
+  // What the sale was charged beside its tax; absent on a sale read before the device kept it.
+  /** How it left the counter; null where the store uses no order types. */
+  orderType?: string | null;
+  service?: Money;
+  serviceRate?: number;
+  /** The tax as printed; '' is the unnamed tax. */
+  taxName?: string;
+  taxRate?: number;
+  taxMode?: string;
+  /** The cash rounding, signed; within `grandTotal`. */
+  rounding?: Money;
 }
 
 /** A sale with its lines and payments, in recorded order. */
@@ -80,11 +92,19 @@ interface SaleRow {
   status: SaleStatus;
   server_number: string | null;
   error_msg: string | null;
+  order_type: string | null;
+  service: number;
+  service_rate: number;
+  tax_name: string;
+  tax_rate: number;
+  tax_mode: string;
+  rounding: number;
 }
 
 const SALE_COLUMNS =
   'client_ref, tenant_id, store_id, seller_id, created_at_client, discount, customer_name, ' +
-  'subtotal, tax, grand_total, paid_total, change_due, status, server_number, error_msg';
+  'subtotal, tax, grand_total, paid_total, change_due, status, server_number, error_msg, ' +
+  'order_type, service, service_rate, tax_name, tax_rate, tax_mode, rounding';
 
 function toSale(row: SaleRow): Sale {
   return {
@@ -103,6 +123,19 @@ function toSale(row: SaleRow): Sale {
     status: row.status,
     serverNumber: row.server_number,
     errorMsg: row.error_msg,
+    // Only a sale of a store that sets these charges carries them.
+    ...((row.order_type !== null ||
+      row.service !== 0 ||
+      row.rounding !== 0 ||
+      row.tax_name !== '') && {
+      orderType: row.order_type,
+      service: row.service,
+      serviceRate: row.service_rate,
+      taxName: row.tax_name,
+      taxRate: row.tax_rate,
+      taxMode: row.tax_mode,
+      rounding: row.rounding,
+    }),
   };
 }
 
@@ -114,7 +147,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
       `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?)",
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
         sale.clientRef,
         sale.tenantId,
@@ -128,6 +161,13 @@ export function enqueueSale(sale: NewSale): Promise<void> {
         toMoney(sale.grandTotal),
         toMoney(sale.paidTotal),
         toMoney(sale.changeDue),
+        sale.orderType ?? null,
+        toMoney(sale.service ?? 0),
+        sale.serviceRate ?? 0,
+        sale.taxName ?? '',
+        sale.taxRate ?? 0,
+        sale.taxMode ?? '',
+        toMoney(sale.rounding ?? 0),
         sale.madeOffline === undefined ? null : Number(sale.madeOffline),
       ],
     );
@@ -202,6 +242,7 @@ interface PendingHeader {
   store_id: string | null;
   seller_id: string | null;
   made_offline: number | null;
+  order_type: string | null;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -221,7 +262,7 @@ async function readPending(
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
     'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
-      'made_offline ' +
+      'made_offline, order_type ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -255,6 +296,7 @@ async function readPending(
     if (h.store_id) payload.storeId = h.store_id;
     if (h.seller_id) payload.sellerId = h.seller_id;
     if (h.made_offline !== null) payload.offline = h.made_offline === 1;
+    if (isOrderType(h.order_type)) payload.orderType = h.order_type;
     return payload;
   });
 }

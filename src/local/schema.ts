@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
@@ -86,6 +86,14 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
+  // Version 7: what a sale was charged beside its tax, for its receipt.
+  { table: 'transactions', column: 'order_type', definition: 'TEXT' },
+  { table: 'transactions', column: 'service', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'transactions', column: 'service_rate', definition: 'REAL NOT NULL DEFAULT 0' },
+  { table: 'transactions', column: 'tax_name', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
+  { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 async function addColumnIfMissing(

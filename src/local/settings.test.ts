@@ -5,6 +5,7 @@ import {
   getActiveStoreState,
   getRequestedStoreId,
   getSettings,
+  NO_CHARGE_SETTINGS,
   saveSettings,
   saveStoresState,
   setRequestedStoreId,
@@ -50,7 +51,7 @@ async function settingsRows() {
 
 describe('getSettings', () => {
   test('an empty table yields the defaults', async () => {
-    expect(await getSettings()).toEqual(DEFAULTS);
+    expect(await getSettings()).toEqual({ ...DEFAULTS, ...NO_CHARGE_SETTINGS });
   });
 
   test.each([
@@ -70,7 +71,7 @@ describe('getSettings', () => {
     ],
   ])('stored %p reads as %p', async (stored, read) => {
     await putSettings(stored);
-    expect(await getSettings()).toEqual({ ...DEFAULTS, ...read });
+    expect(await getSettings()).toEqual({ ...DEFAULTS, ...NO_CHARGE_SETTINGS, ...read });
   });
 });
 
@@ -205,7 +206,7 @@ describe('switchStore', () => {
       activeName: expectedName,
       stores: BRANCHES,
     });
-    expect(await getSettings()).toEqual(DEFAULTS);
+    expect(await getSettings()).toEqual({ ...DEFAULTS, ...NO_CHARGE_SETTINGS });
     expect(await getLastPull()).toBe(0);
     const db = await getDb();
     expect(await db.getFirstAsync('SELECT COUNT(*) AS n FROM products')).toEqual({ n: 0 });

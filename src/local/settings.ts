@@ -1,5 +1,7 @@
 import { DEFAULT_TIME_ZONE } from '../core/dates';
-import type { TaxMode } from '../core/totals';
+import { readOrderTypeRules, type ChargeSettings } from '../contract/charges';
+import { isOrderType, type OrderTypeRules } from '../core/orderTypes';
+import { ROUNDING_STEPS, type RoundingMode, type RoundingStep, type TaxMode } from '../core/totals';
 import { clearCatalogTables, inTransaction, withDb, type SqlDatabase } from './db';
 
 export const DEFAULT_TENANT_NAME = 'VIZIRevar';
@@ -17,6 +19,14 @@ export interface Settings {
   address: string;
   /** The text of the store's static QRIS sticker; empty when the store has none. */
   qris: string;
+  /** The tax as printed; '' prints "Pajak". The branch's own charges are already in these. */
+  taxName: string;
+  serviceRate: number;
+  serviceTaxed: boolean;
+  roundingStep: RoundingStep;
+  roundingMode: RoundingMode;
+  orderTypes: OrderTypeRules;
+  defaultOrderType: ChargeSettings['defaultOrderType'];
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -30,6 +40,13 @@ export interface ServerSettings {
   phone?: string | null;
   address?: string | null;
   qris?: string | null;
+  taxName?: string | null;
+  serviceRate?: number | string | null;
+  serviceTaxed?: boolean | null;
+  roundingStep?: number | null;
+  roundingMode?: string | null;
+  orderTypes?: unknown;
+  defaultOrderType?: string | null;
 }
 
 /** The branch record that comes with the bootstrap. */
@@ -94,12 +111,68 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     phone: values.get('phone') ?? '',
     address: values.get('address') ?? '',
     qris: values.get('qris') ?? '',
+    taxName: values.get('taxName') ?? '',
+    serviceRate: finiteOr0(values.get('serviceRate')),
+    serviceTaxed: values.get('serviceTaxed') === '1',
+    roundingStep: roundingStepOf(values.get('roundingStep')),
+    roundingMode: values.get('roundingMode') === 'DOWN' ? 'DOWN' : 'NEAREST',
+    orderTypes: readOrderTypeRules(values.get('orderTypes') ?? ''),
+    defaultOrderType: isOrderTypeText(values.get('defaultOrderType')),
+  };
+}
+
+function finiteOr0(text: string | undefined): number {
+  const value = Number(text ?? '');
+  return Number.isFinite(value) ? value : 0;
+}
+
+function roundingStepOf(text: string | undefined): RoundingStep {
+  const step = Number(text ?? '');
+  return (ROUNDING_STEPS as readonly number[]).includes(step) ? (step as RoundingStep) : 0;
+}
+
+const isOrderTypeText = (text: string | undefined) => (isOrderType(text) ? text : null);
+
+/** The charges of a store that sets none beside its tax. */
+export const NO_CHARGE_SETTINGS: Pick<
+  Settings,
+  | 'taxName'
+  | 'serviceRate'
+  | 'serviceTaxed'
+  | 'roundingStep'
+  | 'roundingMode'
+  | 'orderTypes'
+  | 'defaultOrderType'
+> = {
+  taxName: '',
+  serviceRate: 0,
+  serviceTaxed: false,
+  roundingStep: 0,
+  roundingMode: 'NEAREST',
+  orderTypes: readOrderTypeRules(''),
+  defaultOrderType: null,
+};
+
+/** The charges the till computes a bill with. */
+export function chargesOf(settings: Settings): ChargeSettings {
+  return {
+    taxName: settings.taxName,
+    taxRate: settings.taxRate,
+    taxMode: settings.taxMode,
+    serviceRate: settings.serviceRate,
+    serviceTaxed: settings.serviceTaxed,
+    rounding: { step: settings.roundingStep, mode: settings.roundingMode },
+    orderTypes: settings.orderTypes,
+    defaultOrderType: settings.defaultOrderType,
   };
 }
 
 export function getSettings(): Promise<Settings> {
   return withDb(async (db) => readSettings(await readAll(db)));
 }
+
+const optionalText = (value: number | string | null | undefined) =>
+  value === null || value === undefined ? undefined : String(value);
 
 /** First value that is given and not null; an empty text counts as given. */
 function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
@@ -134,6 +207,20 @@ export async function writeSettings(
       ['address', firstPresent(setting.address, store?.address) ?? ''],
       ['qris', firstPresent(setting.qris) ?? ''],
     ];
+    // Only what a server that knows these charges sends: an older one's settings write as before.
+    const charges: [string, string | undefined][] = [
+      ['taxName', firstPresent(setting.taxName)],
+      ['serviceRate', optionalText(setting.serviceRate)],
+      ['serviceTaxed', setting.serviceTaxed == null ? undefined : setting.serviceTaxed ? '1' : '0'],
+      ['roundingStep', optionalText(setting.roundingStep)],
+      ['roundingMode', firstPresent(setting.roundingMode)],
+      ['orderTypes', setting.orderTypes == null ? undefined : JSON.stringify(setting.orderTypes)],
+      [
+        'defaultOrderType',
+        setting.orderTypes == null ? undefined : (setting.defaultOrderType ?? ''),
+      ],
+    ];
+    for (const [key, value] of charges) if (value !== undefined) entries.push([key, value]);
     for (const [key, value] of entries) await writeKey(db, key, value);
   }
   if (store) {

@@ -1,6 +1,6 @@
 // A small sale and store settings shared by the receipt tests.
 import type { SaleFull } from '../../local/outbox';
-import type { Settings } from '../../local/settings';
+import { NO_CHARGE_SETTINGS, type Settings } from '../../local/settings';
 
 /** 14:05 WIB on 17 December 2024. */
 export const SALE_TIME = Date.UTC(2024, 11, 17, 7, 5);
@@ -48,6 +48,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     phone: '0812',
     address: 'Jl. Melati 1',
     qris: '',
+    ...NO_CHARGE_SETTINGS,
     ...overrides,
   };
 }
