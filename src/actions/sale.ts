@@ -4,13 +4,15 @@ import { isManager } from '@contract/roles';
 import { appendBillApi, holdBillApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { nowMs } from '../core/dates';
-import type { Totals } from '../core/totals';
+import { orderTypeLines } from '@contract/charges';
+import type { OrderType } from '../core/orderTypes';
+import type { SaleTotals, Totals } from '../core/totals';
 import { enqueueSale } from '../local/outbox';
 import { getActiveStoreState } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
-import { billItems, buildSale, type SalePaid } from './saleRecord';
+import { billItems, buildSale, type SaleCharged, type SalePaid } from './saleRecord';
 import { syncInBackground } from './syncAfter';
 
 async function saleStoreId(role: string | undefined): Promise<string | null> {
@@ -23,13 +25,17 @@ async function saleStoreId(role: string | undefined): Promise<string | null> {
 /** Records the cart as a pending sale and empties it; gives the sale's reference. */
 export async function recordSale(
   tenantId: string,
-  totals: Totals,
+  totals: Totals | SaleTotals,
   paid: SalePaid,
+  charged?: SaleCharged,
 ): Promise<string> {
   const ref = clientRef();
   const cart = CartStore.getState();
   const { user } = SessionStore.getState();
-  const sale = buildSale(cart.lines, totals, paid, {
+  const lines = charged
+    ? orderTypeLines(cart.lines, charged.charges, charged.orderType)
+    : cart.lines;
+  const sale = buildSale(lines, totals, paid, {
     clientRef: ref,
     tenantId,
     storeId: await saleStoreId(user?.role),
@@ -37,6 +43,7 @@ export async function recordSale(
     sellerId: typeof user?.id === 'string' ? user.id : null,
     createdAtClient: nowMs(),
     customerName: cart.customerName,
+    charged,
   });
   await enqueueSale({ ...sale, madeOffline: !SyncStatusStore.getState().online });
   CartStore.getState().clear();
@@ -47,9 +54,14 @@ export async function recordSale(
 }
 
 /** Sends the cart to the server as an open bill and empties it. */
-export async function holdBill(discount: number): Promise<void> {
+export async function holdBill(discount: number, orderType?: OrderType | null): Promise<void> {
   const cart = CartStore.getState();
-  await holdBillApi(billItems(cart.lines), discount, cart.customerName.trim() || undefined);
+  await holdBillApi(
+    billItems(cart.lines),
+    discount,
+    cart.customerName.trim() || undefined,
+    orderType,
+  );
   CartStore.getState().clear();
   syncInBackground();
 }

@@ -1,5 +1,7 @@
 import type { CartLine } from '../core/cart';
-import type { Totals } from '../core/totals';
+import type { ChargeSettings } from '@contract/charges';
+import type { OrderType } from '../core/orderTypes';
+import type { SaleTotals, Totals } from '../core/totals';
 import type { NewSale, SalePayment } from '../local/outbox';
 
 /** What the payment rows of a sale come to, as the checkout decided it. */
@@ -16,11 +18,19 @@ export interface SaleContext {
   sellerId: string | null;
   createdAtClient: number;
   customerName: string;
+  /** The charges it was computed with, where the store sets any. */
+  charged?: SaleCharged;
+}
+
+/** The order type and charges a sale was computed with. */
+export interface SaleCharged {
+  orderType: OrderType | null;
+  charges: ChargeSettings;
 }
 
 export function buildSale(
   lines: readonly CartLine[],
-  totals: Totals,
+  totals: Totals | SaleTotals,
   paid: SalePaid,
   context: SaleContext,
 ): NewSale {
@@ -45,6 +55,20 @@ export function buildSale(
       lineTotal: line.unitPrice * line.qty,
     })),
     payments: paid.payments,
+    ...(context.charged && chargedFields(totals, context.charged)),
+  };
+}
+
+function chargedFields(totals: Totals | SaleTotals, { orderType, charges }: SaleCharged) {
+  const service = 'service' in totals ? totals.service : 0;
+  return {
+    orderType,
+    service,
+    serviceRate: service === 0 ? 0 : charges.serviceRate,
+    taxName: charges.taxName,
+    taxRate: charges.taxRate,
+    taxMode: charges.taxMode,
+    rounding: 'rounding' in totals ? totals.rounding : 0,
   };
 }
 

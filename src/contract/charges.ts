@@ -1,6 +1,8 @@
 // What a bill is charged beside its lines, as the server sends it to the till and checks it when
 // an owner sets it: the tax (name, rate, mode), the service charge, cash rounding and order types.
 import {
+  chargesFor,
+  orderTypePrice,
   DEFAULT_ORDER_TYPE_RULES,
   ORDER_TYPES,
   ORDER_TYPE_LABEL,
@@ -9,7 +11,16 @@ import {
   type OrderTypeRule,
   type OrderTypeRules,
 } from '../core/orderTypes';
-import { ROUNDING_STEPS, type CashRounding, type Charges, type RoundingStep } from '../core/totals';
+import {
+  billTotals,
+  paidTotals,
+  ROUNDING_STEPS,
+  type CashRounding,
+  type Charges,
+  type PricedLine,
+  type RoundingStep,
+  type SaleTotals,
+} from '../core/totals';
 import { anyNumber, boolean, CheckError, refuse, type Check } from './check';
 
 /** The charges in force at one branch. */
@@ -139,3 +150,25 @@ export function rateLabel(name: string, rate: number): string {
 }
 
 export { ORDER_TYPE_LABEL };
+
+/** The figures of a sale of lines priced for its order type, with the cash rounding of its payments. */
+export function chargedTotals(
+  lines: readonly PricedLine[],
+  discount: number,
+  settings: ChargeSettings,
+  orderType: OrderType | null,
+  payments: readonly { method: string; amount: number }[],
+): SaleTotals {
+  const bill = billTotals(lines, discount, chargesFor(settings, settings.orderTypes, orderType));
+  return paidTotals(bill, payments, settings.rounding);
+}
+
+/** Lines at their order type's prices. */
+export function orderTypeLines<L extends PricedLine>(
+  lines: readonly L[],
+  settings: Pick<ChargeSettings, 'orderTypes'>,
+  orderType: OrderType | null,
+): L[] {
+  const rule = orderTypeRule(settings, orderType);
+  return lines.map((line) => ({ ...line, unitPrice: orderTypePrice(line.unitPrice, rule) }));
+}

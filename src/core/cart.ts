@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { MAX_AMOUNT, MAX_LINE_QTY } from './limits';
 import { toMoney, type Money } from './money';
+import type { OrderType } from './orderTypes';
 import { linesSubtotal } from './totals';
 
 export interface CartLine {
@@ -31,6 +32,8 @@ export interface CartFields {
   appendBillNumber: string | null;
   /** The bill's grand total when appending began, sent as the expected total. */
   appendBillTotal: Money;
+  /** The order type the cashier chose; null: the branch's default. */
+  orderType: OrderType | null;
 }
 
 export interface CartActions {
@@ -39,6 +42,7 @@ export interface CartActions {
   remove(productId: string): void;
   setDiscount(amount: number): void;
   setCustomerName(name: string): void;
+  setOrderType(orderType: OrderType | null): void;
   startAppend(billId: string, billNumber: string, billTotal: Money): void;
   cancelAppend(): void;
   clear(): void;
@@ -55,6 +59,7 @@ const EMPTY: CartFields = {
   appendBillId: null,
   appendBillNumber: null,
   appendBillTotal: 0,
+  orderType: null,
 };
 
 export function cartCount(lines: readonly CartLine[]): number {
@@ -115,6 +120,10 @@ export const CartStore = createStore<CartState>()(
 
     setCustomerName(name) {
       set({ customerName: name });
+    },
+
+    setOrderType(orderType) {
+      set({ orderType });
     },
 
     startAppend(billId, billNumber, billTotal) {

@@ -154,7 +154,9 @@ export const NO_CHARGE_SETTINGS: Pick<
 };
 
 /** The charges the till computes a bill with. */
-export function chargesOf(settings: Settings): ChargeSettings {
+export function chargesOf(
+  settings: Pick<Settings, 'taxRate' | 'taxMode'> & typeof NO_CHARGE_SETTINGS,
+): ChargeSettings {
   return {
     taxName: settings.taxName,
     taxRate: settings.taxRate,

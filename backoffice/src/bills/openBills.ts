@@ -4,9 +4,14 @@ import { randomUUID } from 'node:crypto';
 
 import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { orderTypeRule, saleOrderType, type ChargeSettings } from '@contract/charges';
-import { chargesFor, isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
-import { billTotals, paidTotals, type SaleTotals } from '@core/totals';
+import {
+  chargedTotals,
+  orderTypeRule,
+  saleOrderType,
+  type ChargeSettings,
+} from '@contract/charges';
+import { isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
+import type { SaleTotals } from '@core/totals';
 import { listBranches } from '../catalog/branches';
 import { chargesAt, getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
@@ -142,9 +147,7 @@ export async function reprice(
     .where('transaction_id', '=', bill.id)
     .execute();
   const charges = await branchCharges(db, tenantId, bill.branchId);
-  const orderType = billOrderType(bill);
-  const applied = chargesFor(charges, charges.orderTypes, orderType);
-  const totals = paidTotals(billTotals(lines, discount, applied), payments, charges.rounding);
+  const totals = chargedTotals(lines, discount, charges, billOrderType(bill), payments);
   if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
   await db
     .updateTable('transactions')

@@ -13,9 +13,14 @@ import { sql } from 'kysely';
 import { CheckError } from '@contract/check';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { orderTypeRule, saleOrderType, type ChargeSettings } from '@contract/charges';
-import { chargesFor, orderTypePrice, type OrderType } from '@core/orderTypes';
-import { billTotals, paidTotals, type SaleTotals } from '@core/totals';
+import {
+  chargedTotals,
+  orderTypeRule,
+  saleOrderType,
+  type ChargeSettings,
+} from '@contract/charges';
+import { orderTypePrice, type OrderType } from '@core/orderTypes';
+import type { SaleTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import { chargesAt, getSetting, type SettingRecord } from '../catalog/settings';
 import type { GroupedWrite } from '../db/groupCommit';
@@ -210,12 +215,7 @@ function priceSale(
 
 function saleTotals(priced: PricedSale): SaleTotals {
   const { charges, orderType, sale } = priced;
-  const bill = billTotals(
-    priced.lines,
-    sale.discount,
-    chargesFor(charges, charges.orderTypes, orderType),
-  );
-  const totals = paidTotals(bill, sale.payments, charges.rounding);
+  const totals = chargedTotals(priced.lines, sale.discount, charges, orderType, sale.payments);
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
   return totals;
 }

@@ -6,10 +6,16 @@ export async function holdBillApi(
   items: readonly BillItemInput[],
   discount: number,
   customerName?: string | null,
+  orderType?: string | null,
 ): Promise<void> {
   await apiFetch('/bills/hold', {
     method: 'POST',
-    body: { items, discount, customerName: customerName || undefined },
+    body: {
+      items,
+      discount,
+      customerName: customerName || undefined,
+      orderType: orderType || undefined,
+    },
   });
 }
 

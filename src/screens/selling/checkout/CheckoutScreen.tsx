@@ -5,7 +5,17 @@ import { useStore } from 'zustand';
 
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
-import { computeTotals } from '../../../core/totals';
+import {
+  chargedTotals,
+  enabledOrderTypes,
+  orderTypeLines,
+  rateLabel,
+  saleOrderType,
+  type ChargeSettings,
+} from '@contract/charges';
+import type { OrderType } from '../../../core/orderTypes';
+import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
+import { OrderTypeCard } from './OrderTypeCard';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -33,6 +43,7 @@ export default function CheckoutScreen() {
   const appendBillId = useStore(CartStore, (s) => s.appendBillId);
   const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
   const online = useStore(SyncStatusStore, (s) => s.online);
+  const askedType = useStore(CartStore, (s) => s.orderType);
   const settings = useCheckoutSettings();
   const payments = usePaymentRows(0);
   const [busy, setBusy] = useState(false);
@@ -40,19 +51,24 @@ export default function CheckoutScreen() {
   const busyRef = useRef(false);
 
   const appending = appendBillId !== null;
-  const totals = computeTotals(
-    lines,
-    discount,
-    settings?.taxRate ?? 0,
-    settings?.taxMode ?? 'EXCLUSIVE',
+  const charges = chargesOf(
+    settings ?? { ...NO_CHARGE_SETTINGS, taxRate: 0, taxMode: 'EXCLUSIVE' },
   );
+  const offered = enabledOrderTypes(charges.orderTypes);
+  const orderType = saleOrderType(askedType, charges);
+  const priced = orderTypeLines(lines, charges, orderType);
+  const totalsFor = (paid: readonly { method: string; amount: number }[]) =>
+    chargedTotals(priced, discount, charges, orderType, paid);
   const { rows, setRows } = payments;
+  const totals = totalsFor(rows);
+  // All in cash: what the lone cash row is pre-filled with, rounded as cash is.
+  const cashDue = totalsFor([{ method: 'cash', amount: 0 }]).grandTotal;
 
   // The lone pre-filled cash row follows each new total, once the settings have been read.
   const ready = settings !== undefined;
   useEffect(() => {
-    if (ready) setRows((current) => withPrefill(current, totals.grandTotal));
-  }, [ready, totals.grandTotal, setRows]);
+    if (ready) setRows((current) => withPrefill(current, cashDue));
+  }, [ready, cashDue, setRows]);
 
   const start = () => {
     if (busyRef.current) return false;
@@ -69,8 +85,9 @@ export default function CheckoutScreen() {
     // Until the tax settings are read the totals are not final; a sale must not be stored without its tax.
     if (busyRef.current || !ready) return;
     // As the pre-fill effect will leave them, should a press land between a total change and it.
-    const payRows = withPrefill(rows, totals.grandTotal);
-    const problem = checkoutProblem(lines, totals, payRows);
+    const payRows = withPrefill(rows, cashDue);
+    const paying = totalsFor(payRows);
+    const problem = checkoutProblem(lines, paying, payRows);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
       return;
@@ -81,7 +98,8 @@ export default function CheckoutScreen() {
       return;
     }
     if (!start()) return;
-    recordSale(tenantId, totals, salePaid(payRows, totals)).then(
+    const charged = storeCharges(charges, orderType) ? { orderType, charges } : undefined;
+    recordSale(tenantId, paying, salePaid(payRows, paying), charged).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
@@ -92,7 +110,7 @@ export default function CheckoutScreen() {
 
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
-    holdBill(totals.discount).then(
+    holdBill(totals.discount, orderType).then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
       () => {
         router.dismissTo('/pos');
@@ -134,7 +152,14 @@ export default function CheckoutScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <CartLinesCard lines={lines} />
         {appending ? null : <CustomerCard customerName={customerName} discount={discount} />}
-        <TotalsCard totals={totals} taxLabel={taxLabel(settings ?? null)} />
+        {offered.length > 0 && orderType && !appending ? (
+          <OrderTypeCard offered={offered} chosen={orderType} />
+        ) : null}
+        <TotalsCard
+          totals={totals}
+          taxLabel={taxLabel(settings ?? null)}
+          serviceLabel={rateLabel('Service', charges.serviceRate)}
+        />
         {totals.grandTotal > 0 && !appending ? (
           <CheckoutPaymentCard control={payments} grandTotal={totals.grandTotal} />
         ) : null}
@@ -172,6 +197,16 @@ export default function CheckoutScreen() {
         />
       </StickyFooter>
     </View>
+  );
+}
+
+/** Whether the store sets any charge beside its tax: a sale of one that sets none is as before. */
+function storeCharges(charges: ChargeSettings, orderType: OrderType | null): boolean {
+  return (
+    orderType !== null ||
+    charges.serviceRate > 0 ||
+    charges.rounding.step > 0 ||
+    charges.taxName !== ''
   );
 }
 

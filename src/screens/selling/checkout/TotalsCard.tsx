@@ -1,12 +1,22 @@
 import { Text, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
-import type { Totals } from '../../../core/totals';
+import type { SaleTotals, Totals } from '../../../core/totals';
 import { Card } from '../../../shell/components';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SummaryRow } from '../parts/SummaryRow';
 
-export function TotalsCard({ totals, taxLabel }: { totals: Totals; taxLabel: string }) {
+export function TotalsCard({
+  totals,
+  taxLabel,
+  serviceLabel = 'Service',
+}: {
+  totals: Totals | SaleTotals;
+  taxLabel: string;
+  serviceLabel?: string;
+}) {
+  const service = 'service' in totals ? totals.service : 0;
+  const rounding = 'rounding' in totals ? totals.rounding : 0;
   const styles = useStyles();
   const theme = usePalette();
   return (
@@ -20,7 +30,13 @@ export function TotalsCard({ totals, taxLabel }: { totals: Totals; taxLabel: str
           testID="checkout.discount"
         />
       ) : null}
+      {service > 0 ? (
+        <SummaryRow label={serviceLabel} value={rupiah(service)} testID="checkout.service" />
+      ) : null}
       <SummaryRow label={taxLabel} value={rupiah(totals.tax)} testID="checkout.tax" />
+      {rounding !== 0 ? (
+        <SummaryRow label="Pembulatan" value={rupiah(rounding)} testID="checkout.rounding" />
+      ) : null}
       <View style={styles.divider} />
       <SummaryRow
         label="Total"

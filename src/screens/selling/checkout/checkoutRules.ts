@@ -3,6 +3,7 @@ import { MAX_LINE_QTY, TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../core/
 import type { Totals } from '../../../core/totals';
 import type { SalePaid } from '../../../actions/saleRecord';
 import type { Settings } from '../../../local/settings';
+import { rateLabel } from '@contract/charges';
 import { paidTotal, paymentProblem } from '@contract/payments';
 import { changeDue, type PaymentRow, paymentsToSend } from '../parts/payments';
 
@@ -21,8 +22,15 @@ export function checkoutProblem(
   return paymentProblem(rows, totals.grandTotal);
 }
 
-export function taxLabel(settings: Pick<Settings, 'taxRate' | 'taxMode'> | null): string {
+export function taxLabel(
+  settings: (Pick<Settings, 'taxRate' | 'taxMode'> & Partial<Pick<Settings, 'taxName'>>) | null,
+): string {
   if (!settings) return 'Pajak';
+  // A named tax reads as the receipt prints it: "PBJT 10%", "PBJT 10% (termasuk)".
+  if (settings.taxName) {
+    const label = rateLabel(settings.taxName, settings.taxRate);
+    return settings.taxMode === 'INCLUSIVE' ? `${label} (termasuk)` : label;
+  }
   return settings.taxMode === 'INCLUSIVE'
     ? `Pajak (${settings.taxRate}%, termasuk)`
     : `Pajak (${settings.taxRate}%)`;
