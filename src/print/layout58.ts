@@ -67,6 +67,7 @@ export function formatReceipt58(
     line(twoCol('Waktu', receipt.time)),
   ];
   if (receipt.customerName) out.push(line(twoCol('Pelanggan', receipt.customerName)));
+  if (receipt.orderType) out.push(line(twoCol('Pesanan', receipt.orderType)));
   out.push(line(RULE));
   for (const item of receipt.items) {
     for (const nameLine of wrap(item.name)) out.push(line(nameLine, { bold: true }));
@@ -75,11 +76,12 @@ export function formatReceipt58(
   }
   out.push(line(RULE), line(twoCol('Subtotal', rupiah(receipt.subtotal))));
   if (receipt.discount > 0) out.push(line(twoCol('Diskon', '-' + rupiah(receipt.discount))));
-  out.push(
-    line(twoCol('Pajak', rupiah(receipt.tax))),
-    line(twoCol('TOTAL', rupiah(receipt.total)), { bold: true, big: true }),
-    line(RULE),
-  );
+  if (receipt.service) {
+    out.push(line(twoCol(receipt.service.label, rupiah(receipt.service.amount))));
+  }
+  out.push(line(twoCol(receipt.taxLabel, rupiah(receipt.tax))));
+  if (receipt.rounding !== 0) out.push(line(twoCol('Pembulatan', rupiah(receipt.rounding))));
+  out.push(line(twoCol('TOTAL', rupiah(receipt.total)), { bold: true, big: true }), line(RULE));
   for (const payment of receipt.payments) {
     out.push(line(twoCol(payment.label, rupiah(payment.amount))));
   }

@@ -1,5 +1,7 @@
 // The receipt's content with its labels resolved, shared by the on-screen preview and the paper.
+import { rateLabel } from '../contract/charges';
 import { formatDateTime } from '../core/dates';
+import { isOrderType, ORDER_TYPE_LABEL } from '../core/orderTypes';
 import { payLabel } from '../core/payMethods';
 import type { SaleFull, SaleStatus } from '../local/outbox';
 import type { Settings } from '../local/settings';
@@ -31,6 +33,14 @@ export interface ReceiptModel {
   subtotal: number;
   discount: number;
   tax: number;
+  /** "Pajak", or the named tax with its rate: "PBJT 10%", "PBJT 10% (termasuk)". */
+  taxLabel: string;
+  /** Only on a sale charged one: "Service 5%". */
+  service: { label: string; amount: number } | null;
+  /** The cash rounding; 0 prints no line. */
+  rounding: number;
+  /** "Makan di sini"; null where the store uses no order types. */
+  orderType: string | null;
   total: number;
   payments: ReceiptPayment[];
   paid: number;
@@ -58,6 +68,13 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     subtotal: sale.subtotal,
     discount: sale.discount,
     tax: sale.tax,
+    taxLabel: saleTaxLabel(sale),
+    service:
+      sale.service && sale.service > 0
+        ? { label: rateLabel('Service', sale.serviceRate ?? 0), amount: sale.service }
+        : null,
+    rounding: sale.rounding ?? 0,
+    orderType: isOrderType(sale.orderType) ? ORDER_TYPE_LABEL[sale.orderType] : null,
     total: sale.grandTotal,
     payments: sale.payments.map((payment) => ({
       label: payLabel(payment.method),
@@ -67,4 +84,10 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     change: sale.changeDue,
     paidInCash: sale.payments.some((payment) => payment.method === 'cash'),
   };
+}
+
+function saleTaxLabel(sale: SaleFull): string {
+  if (!sale.taxName) return 'Pajak';
+  const label = rateLabel(sale.taxName, sale.taxRate ?? 0);
+  return sale.taxMode === 'INCLUSIVE' ? `${label} (termasuk)` : label;
 }

@@ -32,6 +32,9 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
       <Row label="No." value={receipt.number} testID="receipt.number" />
       <Row label="Waktu" value={receipt.time} />
       {receipt.customerName ? <Row label="Pelanggan" value={receipt.customerName} /> : null}
+      {receipt.orderType ? (
+        <Row label="Pesanan" value={receipt.orderType} testID="receipt.orderType" />
+      ) : null}
       <View style={styles.dashed} />
       {receipt.items.map((item, index) => (
         <View key={index} style={styles.item}>
@@ -47,7 +50,17 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
       {receipt.discount > 0 ? (
         <Row label="Diskon" value={`- ${rupiah(receipt.discount)}`} tone="neg" />
       ) : null}
-      <Row label="Pajak" value={rupiah(receipt.tax)} />
+      {receipt.service ? (
+        <Row
+          label={receipt.service.label}
+          value={rupiah(receipt.service.amount)}
+          testID="receipt.service"
+        />
+      ) : null}
+      <Row label={receipt.taxLabel} value={rupiah(receipt.tax)} testID="receipt.tax" />
+      {receipt.rounding !== 0 ? (
+        <Row label="Pembulatan" value={rupiah(receipt.rounding)} testID="receipt.rounding" />
+      ) : null}
       <Row label="Total" value={rupiah(receipt.total)} bold tone="price" testID="receipt.total" />
       <View style={styles.dashed} />
       {receipt.payments.map((payment, index) => (

@@ -1,15 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { settleBill } from '../../../actions/bills';
 import { rupiah } from '../../../core/money';
+import { cashRoundingOf, NO_ROUNDING, roundCash } from '../../../core/totals';
 import { Card, GhostPillButton, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText } from '../../../shell/failureText';
 import { paidTotal, paymentProblem } from '@contract/payments';
-import { changeDue, MAX_PAYMENT_ROWS, paymentsToSend } from '../parts/payments';
+import { changeDue, MAX_PAYMENT_ROWS, paymentsToSend, withPrefill } from '../parts/payments';
+import { useCheckoutSettings } from '../parts/useCheckoutSettings';
 import { PaymentRowEditor } from '../parts/PaymentRowEditor';
 import { billTotalFrom, firstParam } from './settleParams';
 import { SummaryRow } from '../parts/SummaryRow';
@@ -26,10 +28,20 @@ export default function SettleScreen() {
   const control = usePaymentRows(total);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const settings = useCheckoutSettings();
+  // The cash part is rounded as at the checkout; the server rounds it the same on settling.
+  const rounding = settings
+    ? { step: settings.roundingStep, mode: settings.roundingMode }
+    : NO_ROUNDING;
+  const cashDue = roundCash(total, rounding);
+  const { setRows } = control;
+  useEffect(() => setRows((current) => withPrefill(current, cashDue)), [cashDue, setRows]);
+  const roundingAmount = cashRoundingOf(total, control.rows, rounding);
+  const owed = total + roundingAmount;
 
   const onPay = () => {
     if (busyRef.current || !id) return;
-    const problem = paymentProblem(control.rows, total);
+    const problem = paymentProblem(control.rows, owed);
     if (problem) {
       showAlert('Belum bisa bayar', problem);
       return;
@@ -87,6 +99,13 @@ export default function SettleScreen() {
           />
         ) : null}
         <Card style={styles.summary}>
+          {roundingAmount !== 0 ? (
+            <SummaryRow
+              label="Pembulatan"
+              value={rupiah(roundingAmount)}
+              testID="settle.rounding"
+            />
+          ) : null}
           <SummaryRow
             label="Dibayar"
             value={rupiah(paidTotal(control.rows))}
@@ -95,14 +114,14 @@ export default function SettleScreen() {
           <View style={styles.divider} />
           <SummaryRow
             label="🪙 Kembalian"
-            value={rupiah(changeDue(control.rows, total))}
+            value={rupiah(changeDue(control.rows, owed))}
             emphasised
             testID="settle.change"
           />
         </Card>
         <PrimaryButton
           testID="settle.pay.button"
-          title={`Bayar • ${rupiah(total)}`}
+          title={`Bayar • ${rupiah(owed)}`}
           onPress={onPay}
           loading={busy}
         />
