@@ -1,4 +1,6 @@
 // Store administration: products, categories, stock, staff and settings.
+import type { OrderTypeRules } from '../core/orderTypes';
+import type { RoundingStep } from '../core/totals';
 import type { Role } from './roles';
 
 export interface ProductInput {
@@ -94,6 +96,12 @@ export interface TenantSettings {
   receiptFooter: string | null;
   qris?: string | null;
   hasLogo: boolean;
+  taxName?: string;
+  serviceRate?: number;
+  serviceTaxed?: boolean;
+  roundingStep?: number;
+  roundingMode?: 'NEAREST' | 'DOWN';
+  orderTypes?: OrderTypeRules;
 }
 
 export interface SettingsResponse {
@@ -109,6 +117,12 @@ export interface SettingsInput {
   timezone: string;
   receiptFooter?: string | null;
   qris?: string | null;
+  taxName?: string;
+  serviceRate?: number;
+  serviceTaxed?: boolean;
+  roundingStep?: RoundingStep;
+  roundingMode?: 'NEAREST' | 'DOWN';
+  orderTypes?: OrderTypeRules;
 }
 
 /** A branch as its owner manages it; a charge left null takes the store's. */

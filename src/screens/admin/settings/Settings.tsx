@@ -21,8 +21,9 @@ import { WEB_ADDRESS } from '../../../shell/webAddress';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
+import { ChargesCard } from './ChargesCard';
 import { QrisCard } from './QrisCard';
-import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
+import { chargesProblem, settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
 import { useSettingsForm } from './useSettingsForm';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -41,6 +42,11 @@ export default function Settings() {
       const body = settingsBody(form);
       if (!body) {
         showAlert('Cek pajak', 'Pajak 0–100%.');
+        return;
+      }
+      const problem = chargesProblem(form);
+      if (problem) {
+        showAlert('Cek service', problem);
         return;
       }
       if (body.qris && !isValidQris(body.qris)) {
@@ -162,6 +168,7 @@ export default function Settings() {
               text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${WEB_ADDRESS} → Pengaturan).`}
             />
           </Card>
+          {form.chargesKnown ? <ChargesCard form={form} update={update} /> : null}
           <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
           <CalloutBox
             testID="settings.server"

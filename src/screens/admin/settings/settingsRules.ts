@@ -1,6 +1,12 @@
 import type { SettingsInput, TenantSettings } from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
-import type { TaxMode } from '../../../core/totals';
+import {
+  DEFAULT_ORDER_TYPE_RULES,
+  ORDER_TYPES,
+  type OrderType,
+  type OrderTypeRules,
+} from '../../../core/orderTypes';
+import type { RoundingMode, RoundingStep, TaxMode } from '../../../core/totals';
 
 import { decimalValue } from '../../../core/numericInput';
 
@@ -26,6 +32,39 @@ export interface SettingsForm {
   footer: string;
   qris: string;
   hasLogo: boolean;
+  /** The server keeps the charges below; one that does not is sent none of them. */
+  chargesKnown: boolean;
+  taxName: string;
+  serviceText: string;
+  serviceTaxed: boolean;
+  roundingStep: RoundingStep;
+  roundingMode: RoundingMode;
+  orderTypes: Record<OrderType, { enabled: boolean; service: boolean; priceText: string }>;
+}
+
+export const ROUNDING_CHOICES: readonly { value: RoundingStep; label: string }[] = [
+  { value: 0, label: 'Tanpa' },
+  { value: 100, label: 'Rp100' },
+  { value: 500, label: 'Rp500' },
+  { value: 1000, label: 'Rp1.000' },
+];
+
+export const ROUNDING_MODES: readonly { value: RoundingMode; label: string }[] = [
+  { value: 'NEAREST', label: 'Terdekat' },
+  { value: 'DOWN', label: 'Ke bawah' },
+];
+
+function orderTypesForm(rules: OrderTypeRules): SettingsForm['orderTypes'] {
+  const form = {} as SettingsForm['orderTypes'];
+  for (const type of ORDER_TYPES) {
+    const rule = rules[type];
+    form[type] = {
+      enabled: rule.enabled,
+      service: rule.service,
+      priceText: rule.priceChange === 0 ? '' : String(rule.priceChange),
+    };
+  }
+  return form;
 }
 
 export const INITIAL_SETTINGS_FORM: SettingsForm = {
@@ -38,6 +77,13 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   footer: '',
   qris: '',
   hasLogo: false,
+  chargesKnown: false,
+  taxName: '',
+  serviceText: '',
+  serviceTaxed: true,
+  roundingStep: 0,
+  roundingMode: 'NEAREST',
+  orderTypes: orderTypesForm(DEFAULT_ORDER_TYPE_RULES),
 };
 
 export function formFromSettings(settings: TenantSettings): SettingsForm {
@@ -52,7 +98,26 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     footer: settings.receiptFooter ?? '',
     qris: settings.qris ?? '',
     hasLogo: settings.hasLogo === true,
+    chargesKnown: settings.orderTypes !== undefined,
+    taxName: settings.taxName ?? '',
+    serviceText: settings.serviceRate ? String(settings.serviceRate) : '',
+    // Taxed is the common practice: a store that has not set a service charge starts there.
+    serviceTaxed: settings.serviceRate ? settings.serviceTaxed === true : true,
+    roundingStep: (settings.roundingStep ?? 0) as RoundingStep,
+    roundingMode: settings.roundingMode === 'DOWN' ? 'DOWN' : 'NEAREST',
+    orderTypes: orderTypesForm(settings.orderTypes ?? DEFAULT_ORDER_TYPE_RULES),
   };
+}
+
+/** Why the charges as typed cannot be saved, or null. */
+export function chargesProblem(form: SettingsForm): string | null {
+  const service = decimalValue(form.serviceText);
+  if (service === null || service > 100) return 'Service 0–100%.';
+  for (const type of ORDER_TYPES) {
+    const change = decimalValue(form.orderTypes[type].priceText);
+    if (change === null || change > 1000) return 'Perubahan harga 0–1000%.';
+  }
+  return null;
 }
 
 /** The body to save, or null when the tax rate is unreadable or outside 0–100. */
@@ -68,5 +133,22 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
     timezone: form.timezone,
     receiptFooter: form.footer.trim(),
     qris: form.qris.trim(),
+    ...(form.chargesKnown && {
+      taxName: form.taxName.trim(),
+      serviceRate: decimalValue(form.serviceText) ?? 0,
+      serviceTaxed: form.serviceTaxed,
+      roundingStep: form.roundingStep,
+      roundingMode: form.roundingMode,
+      orderTypes: orderTypeRules(form.orderTypes),
+    }),
   };
+}
+
+function orderTypeRules(form: SettingsForm['orderTypes']): OrderTypeRules {
+  const rules = { ...DEFAULT_ORDER_TYPE_RULES };
+  for (const type of ORDER_TYPES) {
+    const { enabled, service, priceText } = form[type];
+    rules[type] = { enabled, service, priceChange: decimalValue(priceText) ?? 0 };
+  }
+  return rules;
 }
