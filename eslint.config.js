@@ -64,6 +64,9 @@ const WRITES = {
     'resetStaffPasswordApi',
     'deleteStaffApi',
     'saveSettingsApi',
+    'saveBranchApi',
+    'closeBranchApi',
+    'bindStaffBranchApi',
   ],
   'api/requests/bills': [
     'holdBillApi',

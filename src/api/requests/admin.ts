@@ -3,6 +3,8 @@ import { withoutEmpty } from '../body';
 import { withBranch } from '../branchQuery';
 import { apiFetch } from '../client';
 import type {
+  BranchInput,
+  BranchesResponse,
   CategoryInput,
   NewStaffInput,
   ProductInput,
@@ -90,4 +92,22 @@ export async function saveSettingsApi(settings: SettingsInput): Promise<void> {
     '/settings',
     withoutEmpty(settings, ['storeName', 'phone', 'address', 'receiptFooter', 'qris']),
   );
+}
+
+export async function listBranchesApi(): Promise<BranchesResponse> {
+  return (await apiFetch('/branches')) as BranchesResponse;
+}
+
+/** A new branch without `id`, a change of one with it. */
+export async function saveBranchApi(branch: BranchInput): Promise<void> {
+  const { id, ...fields } = branch;
+  await post(id ? '/branches/update' : '/branches', id ? { id, ...fields } : fields);
+}
+
+export async function closeBranchApi(id: string): Promise<void> {
+  await post('/branches/close', { id });
+}
+
+export async function bindStaffBranchApi(id: string, branchId: string | null): Promise<void> {
+  await post('/staff/branch', { id, branchId });
 }

@@ -177,6 +177,13 @@ export default function Settings() {
             text={`Server: ${shownServer()} — ganti di layar masuk (keluar dulu).`}
           />
           <LinkRow
+            testID="settings.branches.link"
+            icon="🏬"
+            title="Cabang"
+            line="Buka, ubah & tutup cabang — pajak dan service per cabang"
+            onPress={() => router.push('/cabang')}
+          />
+          <LinkRow
             testID="settings.stores.link"
             icon="🏪"
             title="Toko Saya"

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { StaffAccount } from '@contract/admin';
@@ -10,7 +10,9 @@ import {
   setStaffActive,
   updateStaff,
 } from '../../../actions/staff';
+import { bindStaffToBranch } from '../../../actions/branches';
 import { listStaffApi } from '../../../api/requests/admin';
+import { getActiveStoreState, type Branch } from '../../../local/settings';
 import { EmptyState, HeaderIconButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space } from '../../../shell/theme';
@@ -44,6 +46,7 @@ const EMPTY_VALUES: StaffSheetValues = {
   password: '',
   role: 'CASHIER',
   active: true,
+  branchId: null,
 };
 
 export default function Staff() {
@@ -56,6 +59,13 @@ export default function Staff() {
   const [target, setTarget] = useState<StaffAccount | null>(null);
   const [values, setValues] = useState<StaffSheetValues>(EMPTY_VALUES);
   const [saving, runSave] = useBusyFlag();
+  const [branches, setBranches] = useState<readonly Branch[]>([]);
+  useEffect(() => {
+    getActiveStoreState().then(
+      (state) => setBranches(state.stores),
+      () => setBranches([]),
+    );
+  }, []);
 
   const update = (changes: Partial<StaffSheetValues>) => setValues((v) => ({ ...v, ...changes }));
 
@@ -74,7 +84,12 @@ export default function Staff() {
   // The e-mail and password inputs stay as they were: the edit sends neither.
   const openEdit = (account: StaffAccount) => {
     setTarget(account);
-    update({ name: account.name, role: editRole(account), active: account.isActive });
+    update({
+      name: account.name,
+      role: editRole(account),
+      active: account.isActive,
+      branchId: account.branchId ?? null,
+    });
     setMode('edit');
   };
 
@@ -111,14 +126,16 @@ export default function Staff() {
           }),
         );
       } else if (mode === 'edit' && target) {
-        await send(() =>
-          updateStaff({
+        const rebind = values.role === 'CASHIER' && values.branchId !== (target.branchId ?? null);
+        await send(async () => {
+          await updateStaff({
             id: target.id,
             name: values.name.trim(),
             role: values.role,
             isActive: values.active,
-          }),
-        );
+          });
+          if (rebind) await bindStaffToBranch(target.id, values.branchId);
+        });
       } else if (mode === 'reset' && target) {
         if (values.password.length < MIN_PASSWORD) {
           showAlert('Lengkapi', 'Sandi baru minimal 8 karakter.');
@@ -221,6 +238,7 @@ export default function Staff() {
             values={values}
             update={update}
             roles={assignable(data?.assignable)}
+            branches={branches}
           />
         ) : null}
       </Sheet>

@@ -1,8 +1,9 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StaffAccount } from '@contract/admin';
 import type { Role } from '@contract/roles';
-import { StatusPill, TextField } from '../../../shell/components';
+import type { Branch } from '../../../local/settings';
+import { Chip, StatusPill, TextField } from '../../../shell/components';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { RolePicker } from './RolePicker';
@@ -21,6 +22,8 @@ export interface StaffSheetValues {
   password: string;
   role: Role;
   active: boolean;
+  /** A cashier's branch; null: the main branch. */
+  branchId: string | null;
 }
 
 interface Props {
@@ -29,9 +32,11 @@ interface Props {
   values: StaffSheetValues;
   update: (changes: Partial<StaffSheetValues>) => void;
   roles: readonly Role[];
+  /** The store's open branches, for binding a cashier. */
+  branches: readonly Branch[];
 }
 
-export function StaffSheetFields({ mode, target, values, update, roles }: Props) {
+export function StaffSheetFields({ mode, target, values, update, roles, branches }: Props) {
   const styles = useStyles();
   const theme = usePalette();
   if (mode === 'reset') {
@@ -69,6 +74,23 @@ export function StaffSheetFields({ mode, target, values, update, roles }: Props)
         {nameField}
         <Text style={styles.line}>{`Email: ${target?.email ?? ''}`}</Text>
         {picker}
+        {values.role === 'CASHIER' && branches.length > 1 ? (
+          <>
+            <Text style={styles.line}>Cabang kasir</Text>
+            <View style={styles.branches}>
+              {branches.map((branch) => (
+                <Chip
+                  layout="form"
+                  key={branch.id}
+                  testID={`staff.sheet.branch.${branch.id}`}
+                  label={branch.name}
+                  active={(values.branchId ?? mainBranchId(branches)) === branch.id}
+                  onPress={() => update({ branchId: branch.id })}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
         <Pressable
           testID="staff.sheet.active.toggle"
           accessibilityRole="switch"
@@ -113,8 +135,12 @@ export function StaffSheetFields({ mode, target, values, update, roles }: Props)
   );
 }
 
+const mainBranchId = (branches: readonly Branch[]) =>
+  (branches.find((b) => b.isDefault) ?? branches[0])?.id ?? null;
+
 const useStyles = makeStyles((t) => ({
   line: { color: t.mocha, fontSize: 13 },
+  branches: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
