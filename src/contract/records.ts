@@ -15,10 +15,21 @@ export interface DayPoint {
   revenue: number;
 }
 
+/** The revenue split into what the goods sold for and each charge, and by order type. */
+export interface ChargesSplit {
+  sales: number;
+  service: number;
+  tax: number;
+  rounding: number;
+  byOrderType: { orderType: string; label: string; count: number; amount: number }[];
+}
+
 export interface DashboardResponse {
   greeting: { name: string | null; storeName: string | null };
   /** Managers only: today and the six days before it, oldest first. */
   week?: DayPoint[];
+  /** Managers of a store that sets charges beside its tax: today's revenue split. */
+  todayCharges?: ChargesSplit;
   summary?: {
     productCount: number;
     categoryCount: number;
@@ -95,6 +106,8 @@ export interface DailySummaryResponse {
   lastWeek?: { date: string; revenue: number };
   /** Absent from servers that do not report it. */
   afterClose?: AfterClose | null;
+  /** Only where the store sets charges beside its tax. */
+  charges?: ChargesSplit;
 }
 
 export interface MonthlyReportResponse {
@@ -111,6 +124,10 @@ export interface MonthlyReportResponse {
   daily?: DayPoint[];
   /** Today's day key in the store's zone. */
   today?: string;
+  /** The month's, only where the store sets charges beside its tax. */
+  charges?: ChargesSplit;
+  /** The tax collected in the month per branch, for the regional tax office. */
+  taxByBranch?: { branchId: string; name: string; tax: number }[];
 }
 
 export interface CsvExportResponse {
@@ -147,6 +164,8 @@ export interface ShiftSummary {
   nonCashSales: number;
   expenseTotal: number;
   netCash: number;
+  /** Only where the store sets charges beside its tax. */
+  charges?: ChargesSplit;
 }
 
 export interface ShiftResponse {

@@ -228,6 +228,20 @@ export interface SalesDaysTable {
   cost: number;
   items: number;
   change_due: number;
+  /** The revenue's service charge, tax and cash rounding. */
+  service: Generated<number>;
+  tax: Generated<number>;
+  rounding: Generated<number>;
+}
+
+/** A store day's completed sales and revenue by order type. */
+export interface SalesDayOrderTypesTable {
+  tenant_id: string;
+  scope: string;
+  day: number;
+  order_type: string;
+  sale_count: number;
+  amount: number;
 }
 
 export interface SalesDayMethodsTable {
@@ -306,6 +320,7 @@ export interface Tables {
   expenses: ExpensesTable;
   shift_closes: ShiftClosesTable;
   sales_days: SalesDaysTable;
+  sales_day_order_types: SalesDayOrderTypesTable;
   sales_day_methods: SalesDayMethodsTable;
   sales_day_products: SalesDayProductsTable;
   sales_day_rebuilds: SalesDayRebuildsTable;

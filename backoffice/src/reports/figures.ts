@@ -6,12 +6,16 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
+import { ORDER_TYPES } from '@core/orderTypes';
 import {
   rowDaySums,
   rowMethodSums,
+  rowOrderTypeSums,
   rowProductSums,
   rowSums,
+  rowTaxPerBranch,
   type MethodSum,
+  type OrderTypeSum,
   type SaleSums,
 } from './rowFigures';
 import { dayKeyOfNumber, dayNumber } from './storeDays';
@@ -30,6 +34,13 @@ export interface SalesFigures {
   nonCashSales: number;
   /** Takings per payment method, cash less the change given back. */
   takingsByMethod: Map<string, number>;
+  /** The revenue split: what the goods sold for, and each charge on top. */
+  sales: number;
+  service: number;
+  tax: number;
+  rounding: number;
+  /** Completed sales and their revenue per order type, in the order types' order. */
+  byOrderType: OrderTypeSum[];
 }
 
 /** Store days from `from` to `to` (day keys, both included). */
@@ -86,9 +97,31 @@ function totalSums(db: Db, scope: Scope, span: DaySpan): Promise<SaleSums> {
       sum('cost').as('cost'),
       sum('items').as('totalItems'),
       sum('change_due').as('change'),
+      sum('service').as('service'),
+      sum('tax').as('tax'),
+      sum('rounding').as('rounding'),
     ])
     .executeTakeFirstOrThrow();
 }
+
+function totalOrderTypeSums(db: Db, scope: Scope, span: DaySpan): Promise<OrderTypeSum[]> {
+  return db
+    .selectFrom('sales_day_order_types')
+    .where(inSpan(scope, span))
+    .select([
+      'order_type as orderType',
+      sql<number>`SUM(sale_count)`.as('count'),
+      sql<number>`SUM(amount)`.as('amount'),
+    ])
+    .groupBy('order_type')
+    .having(sql<boolean>`SUM(sale_count) <> 0`)
+    .execute();
+}
+
+const typeOrder = (type: string) => {
+  const index = (ORDER_TYPES as readonly string[]).indexOf(type);
+  return index < 0 ? ORDER_TYPES.length : index;
+};
 
 function totalMethodSums(db: Db, scope: Scope, span: DaySpan): Promise<MethodSum[]> {
   return (
@@ -103,7 +136,11 @@ function totalMethodSums(db: Db, scope: Scope, span: DaySpan): Promise<MethodSum
   );
 }
 
-function figuresOf(totals: SaleSums, methods: MethodSum[]): SalesFigures {
+function figuresOf(
+  totals: SaleSums,
+  methods: MethodSum[],
+  orderTypes: OrderTypeSum[],
+): SalesFigures {
   const takings = new Map(methods.map((row) => [row.method, row.amount]));
   const cash = takings.get('cash');
   if (cash !== undefined) takings.set('cash', cash - totals.change);
@@ -117,26 +154,35 @@ function figuresOf(totals: SaleSums, methods: MethodSum[]): SalesFigures {
     cashSales: (cash ?? 0) - totals.change,
     nonCashSales: nonCash.reduce((total, row) => total + row.amount, 0),
     takingsByMethod: takings,
+    sales: totals.grossSales - totals.service - totals.tax - totals.rounding,
+    service: totals.service,
+    tax: totals.tax,
+    rounding: totals.rounding,
+    byOrderType: orderTypes
+      .map((row) => ({ ...row, count: Number(row.count) }))
+      .sort((a, b) => typeOrder(a.orderType) - typeOrder(b.orderType)),
   };
 }
 
 /** The figures of the sales in the range, summed from their rows. */
 export async function scanSalesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
-  const [totals, methods] = await Promise.all([
+  const [totals, methods, orderTypes] = await Promise.all([
     rowSums(db, scope, range),
     rowMethodSums(db, scope, range),
+    rowOrderTypeSums(db, scope, range),
   ]);
-  return figuresOf(totals, methods);
+  return figuresOf(totals, methods, orderTypes);
 }
 
 export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise<SalesFigures> {
   const unbuilt = await unbuiltRange(db, scope, span);
   if (unbuilt) return scanSalesFigures(db, scope, unbuilt);
-  const [totals, methods] = await Promise.all([
+  const [totals, methods, orderTypes] = await Promise.all([
     totalSums(db, scope, span),
     totalMethodSums(db, scope, span),
+    totalOrderTypeSums(db, scope, span),
   ]);
-  return figuresOf(totals, methods);
+  return figuresOf(totals, methods, orderTypes);
 }
 
 export interface TopProduct {
@@ -237,4 +283,26 @@ export async function expenseTotal(db: Db, scope: Scope, span: DaySpan): Promise
     .where('day', '<=', span.to)
     .executeTakeFirstOrThrow();
   return row.total;
+}
+
+export interface BranchTax {
+  branchId: string;
+  tax: number;
+}
+
+/** The tax of the span's completed sales per branch (only the scope's branch for a branch). */
+export async function taxPerBranch(db: Db, scope: Scope, span: DaySpan): Promise<BranchTax[]> {
+  const unbuilt = await unbuiltRange(db, scope, span);
+  if (unbuilt) return rowTaxPerBranch(db, scope, unbuilt);
+  return db
+    .selectFrom('sales_days')
+    .where('tenant_id', '=', scope.tenantId)
+    .where('scope', scope.branchId === null ? '<>' : '=', scope.branchId ?? '')
+    .where('day', '>=', dayNumber(span.from))
+    .where('day', '<=', dayNumber(span.to))
+    .select(['scope as branchId', sql<number>`SUM(tax)`.as('tax')])
+    .groupBy('scope')
+    .having(sql<boolean>`SUM(sale_count) <> 0`)
+    .orderBy('scope')
+    .execute();
 }

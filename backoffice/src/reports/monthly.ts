@@ -4,7 +4,10 @@ import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { oneDay, salesFigures, topProducts } from './figures';
+import { allBranches } from '../catalog/branches';
+import { getSetting } from '../catalog/settings';
+import { chargesSplit } from './chargesSplit';
+import { oneDay, salesFigures, taxPerBranch, topProducts } from './figures';
 import { dailySales } from './series';
 import { dayKeyOf, monthDayKeys } from './storeTime';
 
@@ -22,12 +25,14 @@ export async function monthlyReport(
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);
   const monthSpan = { from: days[0], to: days[days.length - 1] };
-  const [today, month, top, daily] = await Promise.all([
+  const [today, month, top, daily, setting] = await Promise.all([
     salesFigures(db, scope, oneDay(todayKey)),
     salesFigures(db, scope, monthSpan),
     topProducts(db, scope, monthSpan),
     dailySales(db, scope, days),
+    getSetting(db, scope.tenantId),
   ]);
+  const charges = chargesSplit(month, setting);
   const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)
     .sort(([a], [b]) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
@@ -48,5 +53,16 @@ export async function monthlyReport(
     byMethod,
     daily,
     today: todayKey,
+    ...(charges && { charges, taxByBranch: await branchTaxes(db, scope, monthSpan) }),
   };
+}
+
+/** The month's tax per branch with the branches' names (a closed one's too). */
+async function branchTaxes(db: Db, scope: Scope, span: { from: string; to: string }) {
+  const names = new Map((await allBranches(db, scope.tenantId)).map((b) => [b.id, b.name]));
+  return (await taxPerBranch(db, scope, span)).map(({ branchId, tax }) => ({
+    branchId,
+    name: names.get(branchId) ?? branchId,
+    tax,
+  }));
 }

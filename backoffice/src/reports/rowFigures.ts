@@ -21,10 +21,19 @@ export interface SaleSums {
   cost: number;
   totalItems: number;
   change: number;
+  service: number;
+  tax: number;
+  rounding: number;
 }
 
 export interface MethodSum {
   method: string;
+  amount: number;
+}
+
+export interface OrderTypeSum {
+  orderType: string;
+  count: number;
   amount: number;
 }
 
@@ -38,8 +47,24 @@ export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
       completedSum(sql`t.total_cost`).as('cost'),
       completedSum(sql`t.total_items`).as('totalItems'),
       completedSum(sql`t.change_due`).as('change'),
+      completedSum(sql`t.service`).as('service'),
+      completedSum(sql`t.tax`).as('tax'),
+      completedSum(sql`t.rounding`).as('rounding'),
     ])
     .executeTakeFirstOrThrow();
+}
+
+export function rowOrderTypeSums(db: Db, scope: Scope, range: Range): Promise<OrderTypeSum[]> {
+  return inScope(db.selectFrom('transactions as t'), scope, range)
+    .where('t.status', '=', 'COMPLETED')
+    .where('t.order_type', 'is not', null)
+    .select([
+      sql<string>`t.order_type`.as('orderType'),
+      sql<number>`COUNT(*)`.as('count'),
+      sql<number>`SUM(t.grand_total)`.as('amount'),
+    ])
+    .groupBy('t.order_type')
+    .execute();
 }
 
 export function rowMethodSums(db: Db, scope: Scope, range: Range): Promise<MethodSum[]> {
@@ -91,4 +116,18 @@ export async function rowDaySums(
     .groupBy(sql`1`)
     .execute();
   return rows.map((row) => ({ ...row, day: Number(row.day), count: Number(row.count) }));
+}
+
+/** The completed sales' tax per branch. */
+export function rowTaxPerBranch(
+  db: Db,
+  scope: Scope,
+  range: Range,
+): Promise<{ branchId: string; tax: number }[]> {
+  return inScope(db.selectFrom('transactions as t'), scope, range)
+    .where('t.status', '=', 'COMPLETED')
+    .select(['t.branch_id as branchId', sql<number>`SUM(t.tax)`.as('tax')])
+    .groupBy('t.branch_id')
+    .orderBy('t.branch_id')
+    .execute();
 }

@@ -27,12 +27,30 @@ const BOTH_SCOPES = sql`(SELECT 0 AS whole UNION ALL SELECT 1 AS whole) s`;
 const scopeOfSale = sql<string>`CASE WHEN s.whole = 1 THEN '' ELSE t.branch_id END`;
 
 const DAY_COLUMNS = sql.raw(
-  'tenant_id, scope, day, sale_count, voided_count, gross, net, cost, items, change_due',
+  'tenant_id, scope, day, sale_count, voided_count, gross, net, cost, items, change_due, ' +
+    'service, tax, rounding',
 );
 const ADD_DAY = sql.raw(
-  ['sale_count', 'voided_count', 'gross', 'net', 'cost', 'items', 'change_due']
+  [
+    'sale_count',
+    'voided_count',
+    'gross',
+    'net',
+    'cost',
+    'items',
+    'change_due',
+    'service',
+    'tax',
+    'rounding',
+  ]
     .map((column) => `${column} = sales_days.${column} + excluded.${column}`)
     .join(', '),
+);
+
+const ORDER_TYPE_COLUMNS = sql.raw('tenant_id, scope, day, order_type, sale_count, amount');
+const ADD_ORDER_TYPE = sql.raw(
+  'sale_count = sales_day_order_types.sale_count + excluded.sale_count, ' +
+    'amount = sales_day_order_types.amount + excluded.amount',
 );
 
 /** A sale and the time it counts at (when it was paid, else when it was made). */
@@ -88,7 +106,8 @@ export async function countSales(
   await run(sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
       ${c} * SUM(t.grand_total), ${c} * SUM(t.grand_total - t.tax), ${c} * SUM(t.total_cost),
-      ${c} * SUM(t.total_items), ${c} * SUM(t.change_due)
+      ${c} * SUM(t.total_items), ${c} * SUM(t.change_due), ${c} * SUM(t.service),
+      ${c} * SUM(t.tax), ${c} * SUM(t.rounding)
     FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3
@@ -101,6 +120,13 @@ export async function countSales(
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, method)
     DO UPDATE SET amount = sales_day_methods.amount + excluded.amount`);
+  await run(sql`INSERT INTO sales_day_order_types (${ORDER_TYPE_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, t.order_type, ${c} * COUNT(*),
+      ${c} * SUM(t.grand_total)
+    FROM ${days} CROSS JOIN transactions t CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1 AND t.order_type IS NOT NULL
+    GROUP BY 1, 2, 3, 4
+    ON CONFLICT (tenant_id, scope, day, order_type) DO UPDATE SET ${ADD_ORDER_TYPE}`);
   await run(sql`INSERT INTO sales_day_products (tenant_id, scope, day, product_id, name_snapshot, qty,
       revenue)
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, i.product_id, MAX(i.name_snapshot),
@@ -143,7 +169,12 @@ export interface DayBounds {
   to: number | null;
 }
 
-const TOTALS_TABLES = ['sales_days', 'sales_day_methods', 'sales_day_products'] as const;
+const TOTALS_TABLES = [
+  'sales_days',
+  'sales_day_methods',
+  'sales_day_products',
+  'sales_day_order_types',
+] as const;
 
 const allOf = (conditions: (RawBuilder<unknown> | null)[]) =>
   sql<boolean>`${sql.join(
@@ -205,10 +236,16 @@ export async function buildDays(
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${completed('1')},
       SUM(CASE WHEN t.status = 'VOIDED' THEN 1 ELSE 0 END), ${completed('t.grand_total')},
       ${completed('t.grand_total - t.tax')}, ${completed('t.total_cost')},
-      ${completed('t.total_items')}, ${completed('t.change_due')}
+      ${completed('t.total_items')}, ${completed('t.change_due')}, ${completed('t.service')},
+      ${completed('t.tax')}, ${completed('t.rounding')}
     FROM transactions t CROSS JOIN ${BOTH_SCOPES}
     WHERE ${sales} AND t.status IN ('COMPLETED', 'VOIDED')
     GROUP BY 1, 2, 3`.execute(db);
+  await sql`INSERT INTO sales_day_order_types (${ORDER_TYPE_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, t.order_type, COUNT(*), SUM(t.grand_total)
+    FROM transactions t CROSS JOIN ${BOTH_SCOPES}
+    WHERE ${sales} AND t.status = 'COMPLETED' AND t.order_type IS NOT NULL
+    GROUP BY 1, 2, 3, 4`.execute(db);
   await sql`INSERT INTO sales_day_methods (tenant_id, scope, day, method, amount)
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, pm.method, SUM(pm.amount)
     FROM transactions t JOIN payments pm ON pm.transaction_id = t.id CROSS JOIN ${BOTH_SCOPES}

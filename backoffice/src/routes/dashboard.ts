@@ -9,8 +9,10 @@ import { isManager } from '@contract/roles';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
+import { chargesSplit } from '../reports/chargesSplit';
+import { oneDay, salesFigures } from '../reports/figures';
 import { weekSales } from '../reports/series';
-import { safeZone } from '../reports/storeTime';
+import { dayKeyOf, safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -50,6 +52,9 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       if (isManager(auth.role)) {
         const zone = safeZone(await tenantTimezone(trx, auth.tenantId));
         answer.week = await weekSales(trx, scope, now(), zone);
+        const today = await salesFigures(trx, scope, oneDay(dayKeyOf(now(), zone)));
+        const charges = chargesSplit(today, await getSetting(trx, auth.tenantId));
+        if (charges) answer.todayCharges = charges;
       }
       return answer;
     };

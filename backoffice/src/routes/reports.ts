@@ -2,11 +2,12 @@
 import { Hono } from 'hono';
 
 import type { DailySummaryResponse } from '@contract/records';
-import { tenantTimezone } from '../catalog/settings';
+import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
+import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
@@ -30,6 +31,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       const timezone = safeZone(await tenantTimezone(trx, scope.tenantId));
       const day = dayParam(date, now(), timezone);
       const f = await dayFigures(trx, scope, day);
+      const charges = chargesSplit(f, await getSetting(trx, scope.tenantId));
       const weekBefore = shiftDayKey(day, -7);
       return {
         summary: {
@@ -56,6 +58,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         hourly: await hourlySales(trx, scope, day, timezone),
         lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore) },
         afterClose: await afterClose(trx, scope, day),
+        ...(charges && { charges }),
       };
     };
     return c.json(await inSnapshot(db, read));

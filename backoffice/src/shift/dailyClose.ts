@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
+import { getSetting } from '../catalog/settings';
+import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
 import { salesByDay, type DaySales } from '../reports/figures';
 import type { Scope } from '../scope/branchScope';
@@ -18,6 +20,7 @@ interface CloseRow {
 
 async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSummary> {
   const f = await dayFigures(db, scope, day);
+  const charges = chargesSplit(f, await getSetting(db, scope.tenantId));
   return {
     transactionCount: f.transactionCount,
     voidedCount: f.voidedCount,
@@ -26,6 +29,7 @@ async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSumm
     nonCashSales: f.nonCashSales,
     expenseTotal: f.expenseTotal,
     netCash: f.netCash,
+    ...(charges && { charges }),
   };
 }
 

@@ -1,11 +1,9 @@
 // Running totals of each store day, per branch and for the whole tenant (scope ''), kept with every
 // sale, settle and void, so that reports of a day or a month read a few rows instead of the sales.
-// The totals of the sales already recorded are built here from the rows.
+// The totals of the sales already recorded are built from the rows by the last step that changed
+// what the totals hold (`0011_charges`), with the code that writes them today.
 import type { Kysely } from 'kysely';
 
-import type { Db } from '../open';
-import { rebuildSalesDays } from '../../reports/salesDays';
-import { safeZone } from '../../reports/storeTime';
 import { notNull, type SchemaStep } from './engine';
 
 const tenantRef = (c: Parameters<typeof notNull>[0]) =>
@@ -47,13 +45,5 @@ export const salesDays: SchemaStep = {
       .addColumn('revenue', 'bigint', notNull)
       .addPrimaryKeyConstraint('sales_day_products_pk', ['tenant_id', 'scope', 'day', 'product_id'])
       .execute();
-
-    const trx = db as unknown as Db;
-    const tenants = await trx
-      .selectFrom('tenants as t')
-      .leftJoin('tenant_settings as s', 's.tenant_id', 't.id')
-      .select(['t.id', 's.timezone'])
-      .execute();
-    for (const tenant of tenants) await rebuildSalesDays(trx, tenant.id, safeZone(tenant.timezone));
   },
 };

@@ -3,7 +3,10 @@
 // what a store had before, so no figure of an existing store changes.
 import type { Kysely } from 'kysely';
 
-import type { SchemaStep } from './engine';
+import type { Db } from '../open';
+import { rebuildSalesDays } from '../../reports/salesDays';
+import { safeZone } from '../../reports/storeTime';
+import { notNull, type SchemaStep } from './engine';
 
 export const charges: SchemaStep = {
   async up(db: Kysely<unknown>) {
@@ -48,5 +51,43 @@ export const charges: SchemaStep = {
         .execute();
     }
     await db.schema.alterTable('transactions').addColumn('order_type', 'text').execute();
+
+    // The store days' totals split the revenue into its charges, and count it by order type.
+    for (const column of ['service', 'tax', 'rounding']) {
+      await db.schema
+        .alterTable('sales_days')
+        .addColumn(column, 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await db.schema
+      .createTable('sales_day_order_types')
+      .addColumn('tenant_id', 'text', (c) =>
+        c.notNull().references('tenants.id').onDelete('cascade'),
+      )
+      .addColumn('scope', 'text', notNull)
+      .addColumn('day', 'bigint', notNull)
+      .addColumn('order_type', 'text', notNull)
+      .addColumn('sale_count', 'bigint', notNull)
+      .addColumn('amount', 'bigint', notNull)
+      .addPrimaryKeyConstraint('sales_day_order_types_pk', [
+        'tenant_id',
+        'scope',
+        'day',
+        'order_type',
+      ])
+      .execute();
+    await db.schema
+      .createIndex('sales_day_order_types_by_day')
+      .on('sales_day_order_types')
+      .columns(['tenant_id', 'day'])
+      .execute();
+
+    const trx = db as unknown as Db;
+    const tenants = await trx
+      .selectFrom('tenants as t')
+      .leftJoin('tenant_settings as s', 's.tenant_id', 't.id')
+      .select(['t.id', 's.timezone'])
+      .execute();
+    for (const tenant of tenants) await rebuildSalesDays(trx, tenant.id, safeZone(tenant.timezone));
   },
 };
