@@ -1,10 +1,12 @@
 // A bill's charges and the owner's branches over HTTP: the figures the server stores for a pushed
 // sale and a settled bill are those of the shared totals rule, and branches open, change and close.
-import { chargesFor, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { chargesFor, ORDER_TYPE_LABEL, orderTypePrice, type OrderType } from '@core/orderTypes';
 import { billTotals, paidTotals } from '@core/totals';
 import { insertInChunks } from '../src/db/manyRows';
+import { rebuildSalesDays } from '../src/reports/salesDays';
 import {
   CAPPUCCINO,
+  DAY,
   ESPRESSO,
   KEMANG,
   ROTI_TAWAR,
@@ -256,6 +258,83 @@ describe('charges on a pushed sale and a settled bill', () => {
     expect(reply.status).toBe(400);
     expect(reply.body.error).toBe(error);
     expect(await snapshot(s.bo)).toBe(before);
+  });
+});
+
+describe('the reports split the revenue into its charges', () => {
+  // Kemang's completed sales of the day as their rows hold them.
+  async function kemangRows() {
+    const rows = await s.bo.db
+      .selectFrom('transactions')
+      .select([
+        'grand_total as grandTotal',
+        'service',
+        'tax',
+        'rounding',
+        'order_type as orderType',
+      ])
+      .where('branch_id', '=', KEMANG)
+      .where('status', '=', 'COMPLETED')
+      .execute();
+    const total = (pick: (row: (typeof rows)[number]) => number) =>
+      rows.reduce((sum, row) => sum + pick(row), 0);
+    const byType = (type: string) => rows.filter((row) => row.orderType === type);
+    return {
+      sales: total((r) => r.grandTotal - r.service - r.tax - r.rounding),
+      service: total((r) => r.service),
+      tax: total((r) => r.tax),
+      rounding: total((r) => r.rounding),
+      byOrderType: (['DINE_IN', 'TAKE_AWAY', 'DELIVERY'] as const)
+        .filter((type) => byType(type).length > 0)
+        .map((type) => ({
+          orderType: type,
+          label: ORDER_TYPE_LABEL[type],
+          count: byType(type).length,
+          amount: byType(type).reduce((sum, row) => sum + row.grandTotal, 0),
+        })),
+    };
+  }
+  const daily = async () =>
+    (await s.bo.call('GET', `/reports/summary?date=${DAY}&store=${KEMANG}`, { token: owner() }))
+      .body;
+
+  test('the daily report, the close and the monthly tax per branch hold the rows’ figures', async () => {
+    const expected = await kemangRows();
+    expect(expected.service).toBeGreaterThan(0);
+    expect(expected.rounding).not.toBe(0);
+    expect((await daily()).charges).toEqual(expected);
+
+    const shift = await s.bo.call('GET', `/shift?store=${KEMANG}`, { token: owner() });
+    expect(shift.body.summary.charges).toEqual(expected);
+
+    const month = await s.bo.call('GET', '/reports/monthly', { token: owner() });
+    const taxes = month.body.taxByBranch as { branchId: string; name: string; tax: number }[];
+    expect(taxes.find((t) => t.branchId === KEMANG)).toEqual({
+      branchId: KEMANG,
+      name: 'Kemang',
+      tax: expected.tax,
+    });
+    expect(month.body.charges.tax).toBe(taxes.reduce((sum, t) => sum + t.tax, 0));
+  });
+
+  test('a voided sale leaves the split, and a rebuild of the totals changes nothing', async () => {
+    const [number] = await pushSales(s.bo, owner(), [
+      {
+        ...sale(ESPRESSO),
+        storeId: KEMANG,
+        orderType: 'DELIVERY',
+        payments: [{ method: 'cash', amount: 100000 }],
+      },
+    ]);
+    const voided = await post('/transactions/void', {
+      id: await txId(s.bo, number),
+      reason: 'Salah input',
+    });
+    expect(voided.body).toEqual({ ok: true });
+    const expected = await kemangRows();
+    expect((await daily()).charges).toEqual(expected);
+    await rebuildSalesDays(s.bo.db, 'toko-kopi-nusantara', 'Asia/Jakarta');
+    expect((await daily()).charges).toEqual(expected);
   });
 });
 
