@@ -317,6 +317,64 @@ describe('the reports split the revenue into its charges', () => {
     expect(month.body.charges.tax).toBe(taxes.reduce((sum, t) => sum + t.tax, 0));
   });
 
+  test('the sales file adds the charges at the end, and the tax file has each branch', async () => {
+    const file = await s.bo.call(
+      'GET',
+      `/reports/export?type=sales&from=${DAY}&to=${DAY}&store=${KEMANG}`,
+      {
+        token: owner(),
+      },
+    );
+    const lines = (file.body.csv as string).split('\r\n');
+    expect(lines[0]).toBe(
+      'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal,' +
+        'Jenis Pesanan,Service,Nama Pajak,Tarif Pajak (%),Pembulatan',
+    );
+    const [dineIn] = await pushSales(s.bo, owner(), [
+      {
+        ...sale(ESPRESSO),
+        storeId: KEMANG,
+        orderType: 'DINE_IN',
+        payments: [{ method: 'cash', amount: 20000 }],
+      },
+    ]);
+    const again = await s.bo.call(
+      'GET',
+      `/reports/export?type=sales&from=${DAY}&to=${DAY}&store=${KEMANG}`,
+      {
+        token: owner(),
+      },
+    );
+    const row =
+      (again.body.csv as string).split('\r\n').find((text) => text.includes(dineIn)) ?? '';
+    // 15 000 + 750 service, PBJT 10 % on both 1 575: 17 325, in cash to 17 500.
+    // Laba: 17 500 less the tax and the espresso's cost of 5 000.
+    expect(row.split(',').slice(7)).toEqual([
+      '15000',
+      '0',
+      '1575',
+      '17500',
+      '10925',
+      '',
+      'Makan di sini',
+      '750',
+      'PBJT',
+      '10',
+      '175',
+    ]);
+
+    const taxFile = await s.bo.call('GET', `/reports/export?type=tax&from=${DAY}&to=${DAY}`, {
+      token: owner(),
+    });
+    expect(taxFile.body.filename).toBe(`pajak-${DAY}_${DAY}.csv`);
+    const taxLines = (taxFile.body.csv as string).split('\r\n');
+    expect(taxLines[0]).toBe('Periode,Cabang,Pajak');
+    const month = await s.bo.call('GET', '/reports/monthly', { token: owner() });
+    for (const { name, tax } of month.body.taxByBranch as { name: string; tax: number }[]) {
+      expect(taxLines).toContain(`${DAY} s.d. ${DAY},${name},${tax}`);
+    }
+  });
+
   test('a voided sale leaves the split, and a rebuild of the totals changes nothing', async () => {
     const [number] = await pushSales(s.bo, owner(), [
       {

@@ -6,6 +6,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
+import { ORDER_TYPE_LABEL } from '@core/orderTypes';
 import { PAY_LABEL } from '@core/payMethods';
 import type { Db, Engine } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
@@ -31,6 +32,22 @@ const HEADER = [
   'Laba',
   'Alasan Batal',
 ];
+
+// Only in the file of a store that sets charges beside its tax: the others' stays as it was.
+const CHARGE_HEADER = ['Jenis Pesanan', 'Service', 'Nama Pajak', 'Tarif Pajak (%)', 'Pembulatan'];
+
+const orderTypeLabel = (type: Fragment) =>
+  sql`CASE ${type} ${sql.join(
+    Object.entries(ORDER_TYPE_LABEL).map(
+      ([known, label]) => sql`WHEN ${sql.lit(known)} THEN ${sql.lit(label)}`,
+    ),
+    sql` `,
+  )} ELSE ${type} END`;
+
+/** A rate as written: "10", "2.5" on both engines. */
+const rateText = (rate: Fragment) =>
+  sql`CASE WHEN ${rate} = CAST(${rate} AS BIGINT) THEN CAST(CAST(${rate} AS BIGINT) AS TEXT)
+    ELSE CAST(${rate} AS TEXT) END`;
 
 // SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
 // no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
@@ -59,7 +76,16 @@ const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.m
 const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
-function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
+function saleLine(engine: Engine, spans: readonly OffsetSpan[], withCharges: boolean): Fragment {
+  const charges = withCharges
+    ? [
+        csvText(orderTypeLabel(column('order_type'))),
+        csvNumber(column('service')),
+        csvText(column('tax_name')),
+        rateText(column('tax_rate')),
+        csvNumber(column('rounding')),
+      ]
+    : [];
   return csvLine([
     localMinute(engine, column('sale_time'), spans),
     csvText(column('number')),
@@ -74,6 +100,7 @@ function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
     csvNumber(column('total')),
     csvNumber(column('profit')),
     csvText(column('void_reason')),
+    ...charges,
   ]);
 }
 
@@ -123,6 +150,11 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       't.grand_total as total',
       sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
       't.void_reason',
+      't.order_type',
+      't.service',
+      't.tax_name',
+      't.tax_rate',
+      't.rounding',
     ])
     .orderBy('sale_time')
     .orderBy('t.number')
@@ -145,10 +177,11 @@ export async function* salesCsv(
   range: Range,
   zone: string,
   pageSize = SALES_PER_PAGE[engine],
+  withCharges = false,
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to));
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), withCharges);
   const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([HEADER]);
+  yield csvLines([withCharges ? [...HEADER, ...CHARGE_HEADER] : HEADER]);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

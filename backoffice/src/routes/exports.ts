@@ -3,13 +3,17 @@
 import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
-import { tenantTimezone } from '../catalog/settings';
+import { allBranches } from '../catalog/branches';
+import { getSetting, tenantTimezone } from '../catalog/settings';
+import { csvLines } from '../exports/csv';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import { salesCsv } from '../exports/salesCsv';
 import { requireAuth, requireManager } from '../http/auth';
 import { streamedJson } from '../http/compression';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
+import { storeSetsCharges } from '../reports/chargesSplit';
+import { taxPerBranch } from '../reports/figures';
 import { dayKeyOf, dayRange, monthRange, parseDayKey, safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
@@ -38,10 +42,10 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const zone = safeZone(await tenantTimezone(db, scope.tenantId));
     const now = clock();
     const type = c.req.query('type');
-    if (type !== undefined && type !== 'sales' && type !== 'inventory') {
-      throw badRequest('type harus sales atau inventory.');
+    if (type !== undefined && type !== 'sales' && type !== 'inventory' && type !== 'tax') {
+      throw badRequest('type harus sales, inventory atau tax.');
     }
-    if (type !== 'sales') {
+    if (type !== 'sales' && type !== 'tax') {
       const body: CsvExportResponse = {
         filename: `inventori-${dayKeyOf(now, zone)}.csv`,
         csv: await db.transaction().execute((trx) => inventoryCsv(trx, scope)),
@@ -52,9 +56,30 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const fromDay = dayOrNull(c.req.query('from'), 'from') ?? dayKeyOf(month.from, zone);
     const toDay = dayOrNull(c.req.query('to'), 'to') ?? dayKeyOf(month.to - 1, zone);
     if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
+    if (type === 'tax') {
+      // The tax collected per branch, as the regional tax office asks for it.
+      const names = new Map((await allBranches(db, scope.tenantId)).map((b) => [b.id, b.name]));
+      const rows = await taxPerBranch(db, scope, { from: fromDay, to: toDay });
+      const body: CsvExportResponse = {
+        filename: `pajak-${fromDay}_${toDay}.csv`,
+        csv: csvLines([
+          ['Periode', 'Cabang', 'Pajak'],
+          ...rows.map(({ branchId, tax }) => [
+            `${fromDay} s.d. ${toDay}`,
+            names.get(branchId) ?? branchId,
+            tax,
+          ]),
+        ]),
+      };
+      return c.json(body);
+    }
     const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
+    const withCharges = storeSetsCharges(await getSetting(db, scope.tenantId));
     return streamedJson(
-      csvAnswer(`penjualan-${fromDay}_${toDay}.csv`, salesCsv(db, ctx.engine, scope, range, zone)),
+      csvAnswer(
+        `penjualan-${fromDay}_${toDay}.csv`,
+        salesCsv(db, ctx.engine, scope, range, zone, undefined, withCharges),
+      ),
     );
   });
 
