@@ -49,6 +49,11 @@ export async function getInventoryReportApi(): Promise<InventoryReportResponse> 
   return (await apiFetch('/reports/inventory')) as InventoryReportResponse;
 }
 
+/** The month's tax per branch, for the regional tax office. */
+export async function exportTaxCsvApi(): Promise<CsvExportResponse> {
+  return (await apiFetch(withQuery('/reports/export', [['type', 'tax']]))) as CsvExportResponse;
+}
+
 export async function exportInventoryCsvApi(): Promise<CsvExportResponse> {
   return (await apiFetch('/reports/export')) as CsvExportResponse;
 }

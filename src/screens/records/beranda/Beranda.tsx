@@ -12,6 +12,7 @@ import { SessionStore } from '../../../sync/session';
 
 import { WeekSparkline } from '../charts/WeekSparkline';
 import { DashboardBanner } from './DashboardBanner';
+import { ChargesSplitCard } from '../parts/ChargesSplitCard';
 import { DashboardFigures } from './DashboardFigures';
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
@@ -62,6 +63,9 @@ export default function Beranda() {
         >{`📊 Ringkasan toko · ${ALL_BRANCHES}`}</Text>
         <DashboardFigures summary={dashboard.summary} />
         {manager && dashboard.week ? <WeekSparkline week={dashboard.week} /> : null}
+        {manager && dashboard.todayCharges ? (
+          <ChargesSplitCard split={dashboard.todayCharges} testID="beranda.charges" />
+        ) : null}
         {manager ? <ManagerMenu onOpen={(href) => router.push(href)} /> : null}
       </>
     );

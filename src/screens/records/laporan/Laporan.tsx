@@ -23,6 +23,7 @@ import { HourlySalesChart } from '../charts/HourlySalesChart';
 import { DateBar } from '../parts/DateBar';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
+import { ChargesSplitCard } from '../parts/ChargesSplitCard';
 import { ValueRow } from '../parts/ValueRow';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
@@ -134,6 +135,12 @@ export default function Laporan() {
             />
           ) : null}
         </Card>
+        {report.charges ? (
+          <>
+            <SectionTitle title="Rincian Pendapatan" />
+            <ChargesSplitCard split={report.charges} testID="report.charges" />
+          </>
+        ) : null}
         <SectionTitle title="Produk Terlaris" />
         {report.topProducts.length === 0 ? (
           <EmptyState icon="🛒" text="Belum ada penjualan pada tanggal ini." />

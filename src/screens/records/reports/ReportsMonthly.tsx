@@ -1,7 +1,11 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
-import { exportSalesCsvApi, getMonthlyReportApi } from '../../../api/requests/records';
+import {
+  exportSalesCsvApi,
+  exportTaxCsvApi,
+  getMonthlyReportApi,
+} from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
 import {
   Card,
@@ -20,6 +24,7 @@ import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+import { ChargesSplitCard } from '../parts/ChargesSplitCard';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
@@ -40,6 +45,7 @@ export default function ReportsMonthly() {
     exportSalesCsvApi,
     'Export Penjualan CSV',
   );
+  const { start: onExportTax } = useCsvExport(exportTaxCsvApi, 'Export Pajak per Cabang CSV');
 
   let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'monthly' });
   if (!body && report) {
@@ -107,6 +113,27 @@ export default function ReportsMonthly() {
             ))}
           </Card>
         )}
+        {report.charges ? (
+          <>
+            <SectionTitle title="Rincian Pendapatan (bulan ini)" />
+            <ChargesSplitCard split={report.charges} testID="monthly.charges" />
+            <SectionTitle title="Pajak per Cabang (bulan ini)" />
+            <Card>
+              {(report.taxByBranch ?? []).map((row) => (
+                <View key={row.branchId} testID={`monthly.tax.${row.branchId}`} style={styles.line}>
+                  <Text style={styles.name}>{row.name}</Text>
+                  <Text style={styles.money}>{rupiah(row.tax)}</Text>
+                </View>
+              ))}
+            </Card>
+            <PrimaryButton
+              testID="monthly.taxExport.button"
+              title="⬇️ Export Pajak per Cabang CSV"
+              loading={exportStage !== null}
+              onPress={() => void onExportTax()}
+            />
+          </>
+        ) : null}
         <PrimaryButton
           testID="monthly.export.button"
           title="⬇️ Export Penjualan CSV (bulan ini)"

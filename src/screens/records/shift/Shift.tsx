@@ -16,6 +16,7 @@ import { showAlert } from '../../../shell/dialogs/showAlert';
 import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell/theme';
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
+import { ChargesSplitCard } from '../parts/ChargesSplitCard';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
@@ -97,6 +98,9 @@ export default function Shift() {
           <Divider />
           <ValueRow label="Kas Bersih" value={rupiah(summary.netCash)} tone="price" big />
         </Card>
+        {summary.charges ? (
+          <ChargesSplitCard split={summary.charges} testID="shift.charges" />
+        ) : null}
         <AfterCloseNote afterClose={record.afterClose} testID="shift.afterClose" />
         {record.closed && closeInfo ? (
           <View testID="shift.closed" style={styles.closedBadge}>
