@@ -63,12 +63,15 @@ export default function CheckoutScreen() {
   const totals = totalsFor(rows);
   // All in cash: what the lone cash row is pre-filled with, rounded as cash is.
   const cashDue = totalsFor([{ method: 'cash', amount: 0 }]).grandTotal;
+  const exactDue = charges.rounding.step > 0 ? totalsFor([]).grandTotal : undefined;
 
-  // The lone pre-filled cash row follows each new total, once the settings have been read.
+  // The lone pre-filled row follows each new total, once the settings have been read.
   const ready = settings !== undefined;
+  // A change of the lone row's method moves it between the rounded and the exact amount.
+  const loneMethod = rows.length === 1 ? rows[0].method : null;
   useEffect(() => {
-    if (ready) setRows((current) => withPrefill(current, cashDue));
-  }, [ready, cashDue, setRows]);
+    if (ready) setRows((current) => withPrefill(current, cashDue, exactDue));
+  }, [ready, cashDue, exactDue, loneMethod, setRows]);
 
   const start = () => {
     if (busyRef.current) return false;
@@ -85,7 +88,7 @@ export default function CheckoutScreen() {
     // Until the tax settings are read the totals are not final; a sale must not be stored without its tax.
     if (busyRef.current || !ready) return;
     // As the pre-fill effect will leave them, should a press land between a total change and it.
-    const payRows = withPrefill(rows, cashDue);
+    const payRows = withPrefill(rows, cashDue, exactDue);
     const paying = totalsFor(payRows);
     const problem = checkoutProblem(lines, paying, payRows);
     if (problem) {
@@ -150,7 +153,7 @@ export default function CheckoutScreen() {
         testID="checkout.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CartLinesCard lines={lines} />
+        <CartLinesCard lines={priced} />
         {appending ? null : <CustomerCard customerName={customerName} discount={discount} />}
         {offered.length > 0 && orderType && !appending ? (
           <OrderTypeCard offered={offered} chosen={orderType} />

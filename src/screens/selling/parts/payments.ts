@@ -36,12 +36,19 @@ export function prefillAmount(total: number): number {
  * The lone pre-filled cash row takes the current total (a discount after the pre-fill must not
  * leave the old total as cash paid); once the cashier has set an amount it is theirs.
  */
-export function withPrefill(rows: readonly PaymentRow[], total: number): readonly PaymentRow[] {
+export function withPrefill(
+  rows: readonly PaymentRow[],
+  total: number,
+  nonCashTotal?: number,
+): readonly PaymentRow[] {
   if (rows.length !== 1) return rows;
   const [row] = rows;
-  const amount = prefillAmount(total);
-  if (row.method !== 'cash' || !row.prefilled || row.amount === amount) return rows;
-  return [{ ...row, amount }];
+  if (!row.prefilled) return rows;
+  // Where cash is rounded, a pre-filled row turned to another method takes the exact total.
+  const due = row.method === 'cash' ? total : nonCashTotal;
+  if (due === undefined) return rows;
+  const amount = prefillAmount(due);
+  return row.amount === amount ? rows : [{ ...row, amount }];
 }
 
 /** An amount as its field shows it: grouped ("3.330.000"), or nothing for 0. */

@@ -35,7 +35,12 @@ export default function SettleScreen() {
     : NO_ROUNDING;
   const cashDue = roundCash(total, rounding);
   const { setRows } = control;
-  useEffect(() => setRows((current) => withPrefill(current, cashDue)), [cashDue, setRows]);
+  const exactDue = rounding.step > 0 ? total : undefined;
+  const loneMethod = control.rows.length === 1 ? control.rows[0].method : null;
+  useEffect(
+    () => setRows((current) => withPrefill(current, cashDue, exactDue)),
+    [cashDue, exactDue, loneMethod, setRows],
+  );
   const roundingAmount = cashRoundingOf(total, control.rows, rounding);
   const owed = total + roundingAmount;
 
