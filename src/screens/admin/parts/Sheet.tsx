@@ -19,7 +19,13 @@ interface Props {
 export function Sheet({ visible, title, saving, onClose, onSave, children, testID }: Props) {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Tutup" />
         <View style={styles.card} testID={testID}>

@@ -16,7 +16,13 @@ interface Props {
 export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, onSave }: Props) {
   const styles = useStyles();
   return (
-    <Modal visible={billNumber !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={billNumber !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Ubah nama open bill"
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
       <View style={styles.sheet} testID="bills.rename.sheet">
         <Text style={styles.title}>Ubah nama open bill</Text>
