@@ -26,6 +26,7 @@ export function DialogHost() {
           testID="dialog.backdrop"
           style={styles.dismiss}
           onPress={dismiss}
+          accessibilityRole="button"
           accessibilityLabel={cancel?.text}
           disabled={!dismiss}
         />

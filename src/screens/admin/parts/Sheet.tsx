@@ -27,7 +27,12 @@ export function Sheet({ visible, title, saving, onClose, onSave, children, testI
       aria-label={title}
     >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Tutup" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
         <View style={styles.card} testID={testID}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionTitle title={title} />

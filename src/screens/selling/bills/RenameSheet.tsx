@@ -23,7 +23,12 @@ export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, o
       onRequestClose={onClose}
       aria-label="Ubah nama open bill"
     >
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Tutup"
+      />
       <View style={styles.sheet} testID="bills.rename.sheet">
         <Text style={styles.title}>Ubah nama open bill</Text>
         <Text style={styles.number}>{billNumber}</Text>

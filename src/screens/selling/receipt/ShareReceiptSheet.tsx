@@ -59,6 +59,7 @@ export function ShareReceiptSheet({ receipt, onClose }: Props) {
               style={styles.preview}
               horizontal={false}
               tabIndex={0}
+              role="region"
               aria-label="Isi struk"
             >
               <Text style={styles.mono} testID="share.text" selectable>
