@@ -7,6 +7,7 @@ import {
   expectAccessible,
   expectPalette,
   type PaletteId,
+  reportContrast,
   startInPalette,
 } from './support/accessibility';
 import { answerAppDialogs } from './support/appDialogs';
@@ -35,6 +36,7 @@ const opened = (page: Page) => page.waitForTimeout(800);
 for (const palette of ['dark', 'light'] as PaletteId[]) {
   test.describe(`in the ${palette} palette`, () => {
     test.beforeEach(async ({ page }) => startInPalette(page, palette));
+    test.afterEach(() => reportContrast());
 
     test('sign-in and store selection', async ({ page }) => {
       await page.goto('/login');
@@ -44,6 +46,11 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
       await submitLogin(page, email, password);
       await expect(page).toHaveURL(/\/pilih-toko/);
       await readWhenShown(page, '/pilih-toko', /^pilihToko\.store\./);
+
+      // The phone's own way to its server, with the address editor open.
+      await page.goto('/login?server=choose');
+      await page.getByTestId('login.server.change').click();
+      await readWhenShown(page, '/login (server)', 'login.server.input');
     });
 
     test('the counter: grid, checkout, QRIS, receipt and its share sheet, bills, printer', async ({
@@ -64,11 +71,14 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
       await expect(page.getByTestId('pos.grid')).toBeVisible();
       await page.getByTestId('pos.bills.button').click();
       await readWhenShown(page, '/bills', 'bills.screen');
-      await page
-        .getByTestId(/^bills\.bill\.[^.]+$/)
-        .first()
-        .getByTestId(/\.pay$/)
-        .click();
+      const bill = page.getByTestId(/^bills\.bill\.[^.]+$/).first();
+      await bill.getByTestId(/\.rename$/).click();
+      await expect(page.getByTestId('bills.rename.sheet')).toBeVisible();
+      await opened(page);
+      await expectAccessible(page, 'the bill rename sheet');
+      await page.getByTestId('bills.rename.cancel').click();
+      await expect(page.getByTestId('bills.rename.sheet')).toHaveCount(0);
+      await bill.getByTestId(/\.pay$/).click();
       await readWhenShown(page, '/settle', 'settle.payment.0.amount.input');
 
       await page.goto('/pos');

@@ -10,6 +10,7 @@ export type PaletteId = keyof typeof PALETTE_CSS;
 
 const FAILING_IMPACTS = ['serious', 'critical'];
 const REPORTED_ONLY = ['color-contrast'];
+const CONTRAST = 'colour contrast';
 
 /** Checks the page as shown; `screen` names it in the failure and in the report. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
@@ -22,7 +23,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const contrast = violations.filter((v) => REPORTED_ONLY.includes(v.id));
   if (contrast.length > 0) {
     const nodes = contrast.reduce((sum, v) => sum + v.nodes.length, 0);
-    test.info().annotations.push({ type: 'colour contrast', description: `${screen}: ${nodes}` });
+    test.info().annotations.push({ type: CONTRAST, description: `${screen}: ${nodes}` });
   }
   const failing = violations.filter(
     (v) => !REPORTED_ONLY.includes(v.id) && FAILING_IMPACTS.includes(v.impact ?? ''),
@@ -40,4 +41,13 @@ export async function startInPalette(page: Page, palette: PaletteId): Promise<vo
 
 export async function expectPalette(page: Page, palette: PaletteId): Promise<void> {
   await expect.poll(() => windowBackground(page)).toBe(PALETTE_CSS[palette].coffee);
+}
+
+/** One line per test: the screens with contrast findings and how many elements each. */
+export function reportContrast(): void {
+  const found = test
+    .info()
+    .annotations.filter((a) => a.type === CONTRAST)
+    .map((a) => a.description);
+  if (found.length > 0) console.log(`${CONTRAST} (reported, not failed): ${found.join(', ')}`);
 }
