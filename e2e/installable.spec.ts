@@ -1,6 +1,6 @@
-// The web build as an installable app (tablets kept as kitchen and customer displays): its
-// manifest, its icon and its language as Chromium reads them, and the files a browser or a
-// crawler asks for answered as themselves, not with the app's page.
+// The web build as an installable app, as a tablet keeps it on its home screen: its manifest,
+// icon and language as Chromium reads them, and the files a browser or a crawler asks for
+// answered as themselves, not with the app's page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

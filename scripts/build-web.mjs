@@ -25,7 +25,7 @@ export function buildWeb() {
 }
 
 /**
- * The installable web app (tablets kept as kitchen or customer displays): the manifest is made
+ * The installable web app (a tablet keeps it on its home screen): the manifest is made
  * from app.json, so the name, colours, language and icon are the app's own.
  */
 export function webManifest(expo) {
