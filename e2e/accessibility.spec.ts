@@ -53,7 +53,7 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
       await readWhenShown(page, '/login (server)', 'login.server.input');
     });
 
-    test('the counter: grid, checkout, QRIS, receipt and its share sheet, bills, printer', async ({
+    test('the counter: grid, camera, checkout, QRIS, receipt and its share sheet, bills, printer', async ({
       page,
     }) => {
       test.setTimeout(120_000);
@@ -83,6 +83,13 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
 
       await page.goto('/pos');
       await expect(page.getByTestId('pos.grid')).toBeVisible();
+      // The camera sheet, as a browser that has not been given the camera shows it.
+      await page.getByTestId('pos.scan.camera').click();
+      await expect(page.getByTestId('pos.scan.camera.sheet')).toBeVisible();
+      await opened(page);
+      await readWhenShown(page, 'the camera sheet', 'pos.scan.camera.sheet.close');
+      await page.getByTestId('pos.scan.camera.sheet.close').click();
+      await expect(page.getByTestId('pos.scan.camera.sheet')).toHaveCount(0);
       await addToCart(page, 'Cappuccino');
       await page.getByTestId('pos.cart.bar').click();
       await expect(page.getByTestId('checkout.payment.0.amount.input')).not.toHaveValue('');
