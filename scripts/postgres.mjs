@@ -6,6 +6,7 @@ import { execFileSync, execSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const PG_ROOT = '/usr/lib/postgresql';
 const PREFERRED_VERSION = '15';
@@ -64,7 +65,9 @@ export function startThrowawayPostgres({ durable = false } = {}) {
     chownSync(dir, uid, gid);
   }
   const data = join(dir, 'data');
+  const log = join(dir, 'server.log');
   let running = false;
+  let options = '';
   const stop = () => {
     if (running) {
       running = false;
@@ -96,28 +99,30 @@ export function startThrowawayPostgres({ durable = false } = {}) {
       'random_page_cost=1.1',
       ...(durable ? [] : FAST_SETTINGS),
     ];
-    const options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');
-    run(bin, 'pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      join(dir, 'server.log'),
-      '-w',
-      '-s',
-      '-o',
-      options,
-      'start',
-    ]);
+    options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');
+    run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-s', '-o', options, 'start']);
     running = true;
   } catch (error) {
     stop();
     throw error;
   }
-  return { url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`, stop };
+  // Faults for the reliability tests: a crash (no shutdown checkpoint, connections cut), a
+  // stop and a start again.
+  const faults = {
+    crash: () => run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'restart']),
+    stop: () => run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'stop']),
+    start: () => run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-s', '-o', options, 'start']),
+  };
+  return {
+    url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    stop,
+    faults,
+  };
 }
 
 // `node scripts/postgres.mjs [--durable]`: starts a cluster, prints its URL on one line, and
 // removes it when its standard input closes (its parent ended, however it ended) or on SIGTERM.
+// A line "crash", "stop" or "start" on standard input does that and answers "done <line>".
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const cluster = startThrowawayPostgres({ durable: process.argv.includes('--durable') });
   const stop = () => {
@@ -128,6 +133,15 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
   process.on('SIGINT', stop);
   process.stdin.on('end', stop);
   process.stdin.on('error', stop);
-  process.stdin.resume();
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    const fault = cluster.faults[line.trim()];
+    if (!fault) return;
+    try {
+      fault();
+      process.stdout.write(`done ${line.trim()}\n`);
+    } catch (error) {
+      process.stdout.write(`failed ${line.trim()}: ${String(error)}\n`);
+    }
+  });
   process.stdout.write(`${cluster.url}\n`);
 }

@@ -2,7 +2,9 @@
 import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
+import type { DatabaseHealth } from './db/health';
 import { admission } from './http/admission';
+import { answerInTime } from './http/answerInTime';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
@@ -38,6 +40,10 @@ export interface AppOptions extends Omit<BackofficeContext, 'together'> {
   maxInFlight?: number;
   /** Admits sign-ins while their password checks are answered in time. */
   signInLane: SignInLane;
+  /** What health reports of the database; told of each request the database failed. */
+  health: DatabaseHealth;
+  /** An API request unanswered this long is answered 503 with Retry-After. */
+  answerWithinMs: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -53,9 +59,10 @@ export function createApp(options: AppOptions): Hono {
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
   api.use('*', admission(options.maxInFlight));
+  api.use('*', answerInTime(options.answerWithinMs, options.logger));
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(ctx));
+  api.route('/health', healthRoutes(options.health));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
@@ -77,7 +84,7 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
-  const handleError = errorHandler(options.logger);
+  const handleError = errorHandler(options.logger, options.health.recordTrouble);
   api.onError(handleError);
 
   const app = new Hono();

@@ -35,7 +35,7 @@ describe('GET /api/health', () => {
     expect(up).toEqual({ status: 200, body: { status: 'ok', service: 'vizirevar-backoffice' } });
     await bo.db.destroy();
     const down = await bo.call('GET', '/health');
-    expect(down).toEqual({ status: 503, body: { status: 'unavailable' } });
+    expect(down).toEqual({ status: 503, body: { status: 'unavailable', database: 'unreachable' } });
     await bo.close();
   });
 });

@@ -1,11 +1,13 @@
 // Checkpoints of the SQLite write-ahead log, kept off the request path. The server's connection
 // never checkpoints at commit (autocheckpoint off); a connection of its own, on a worker thread,
 // copies the log into the database once writes pause (the log file unchanged for a round), so a
-// burst of writes is not slowed by checkpoint I/O. Past a cap it copies passively while writes go
-// on; past twice the cap the server's connection truncates the log between two transactions (a
-// log in constant use is never free for the worker to reset), so the log cannot grow without
-// bound. A commit is as durable as before (synchronous FULL): a checkpoint only moves what the
-// log already holds safely.
+// short burst of writes is not slowed by checkpoint I/O. The log is allowed a limit: the cap, or a
+// quarter of what the disk holds beside the database when that is less, so a busy log can never
+// take the space the database and its operator need. Past a quarter of the limit the worker
+// copies while writes go on; past the limit the server's connection truncates the log between two
+// transactions (a log in constant use is never free for the worker to reset). A commit is as
+// durable as before (synchronous FULL): a checkpoint only moves what the log already holds safely.
+import { dirname } from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 
@@ -19,18 +21,26 @@ export interface WalCheckpointer {
   stop(): Promise<void>;
 }
 
+/** The limit never goes below this, so a nearly full disk does not mean a checkpoint per write. */
+export const MIN_WAL_LIMIT_BYTES = 1024 * 1024;
+
 // Plain JavaScript, so the worker runs the same under every loader. It says "full" each round the
-// log is past twice the cap; its one message in is "stop".
+// log is past its limit; its one message in is "stop".
 const CHECKPOINTER = `
-const { statSync } = require('node:fs');
+const { statSync, statfsSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const { file, capBytes, everyMs } = workerData;
+const { file, folder, capBytes, minBytes, everyMs } = workerData;
 const db = new Database(file, { fileMustExist: true });
 db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 5000');
 let seen = '';
 let copied = true;
+const limitFor = (size) => {
+  const disk = statfsSync(folder);
+  const room = disk.bavail * disk.bsize + size;
+  return Math.max(minBytes, Math.min(capBytes, room / 4));
+};
 const round = () => {
   const log = statSync(file + '-wal', { throwIfNoEntry: false });
   const now = log ? log.size + ':' + log.mtimeMs : '';
@@ -38,8 +48,9 @@ const round = () => {
   seen = now;
   if (writing) copied = false;
   const size = log ? log.size : 0;
-  if (size > 2 * capBytes) parentPort.postMessage('full');
-  if (size <= capBytes && (writing || copied)) return;
+  const limit = limitFor(size);
+  if (size > limit) parentPort.postMessage('full');
+  if (size <= limit / 4 && (writing || copied)) return;
   db.pragma('wal_checkpoint(PASSIVE)');
   copied = !writing;
 };
@@ -47,7 +58,7 @@ const timer = setInterval(() => {
   try {
     round();
   } catch {
-    // Busy or interrupted: the next round tries again.
+    // Busy, interrupted or the disk full: the next round tries again.
   }
 }, everyMs);
 parentPort.once('message', () => {
@@ -80,13 +91,16 @@ export function startWalCheckpointer(
 ): WalCheckpointer {
   const autocheckpoint = raw.pragma('wal_autocheckpoint', { simple: true }) as number;
   raw.pragma('wal_autocheckpoint = 0');
-  // A log emptied by a checkpoint restarts from its beginning, and its file shrinks back to the cap.
-  raw.pragma(`journal_size_limit = ${capBytes}`);
+  // A log emptied by a checkpoint restarts from its beginning, and its file shrinks back to where
+  // the worker starts copying while writes go on.
+  raw.pragma(`journal_size_limit = ${Math.floor(capBytes / 4)}`);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
       file,
+      folder: dirname(file),
       capBytes,
+      minBytes: MIN_WAL_LIMIT_BYTES,
       everyMs: CHECKPOINT_EVERY_MS,
       driver: require.resolve('better-sqlite3'),
     },
