@@ -9,7 +9,7 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-export type ClusterFault = 'crash' | 'stop' | 'start';
+export type ClusterFault = 'crash' | 'stop' | 'start' | 'freeze' | 'thaw';
 
 /** A cluster of this caller's own, which it may also crash, stop and start again. */
 export interface FaultableCluster extends PostgresCluster {
