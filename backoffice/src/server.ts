@@ -114,7 +114,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
     signInLane: lane,
-    health: databaseHealth(db, database.checkFile, now),
+    health: databaseHealth(database, now),
     answerWithinMs:
       limits.answerMs ?? Math.max(limits.idleMs / 2, limits.idleMs - ANSWER_BEFORE_IDLE_MS),
   });

@@ -1,6 +1,6 @@
 // Opens the back office's database: a SQLite file (or ':memory:') by default, PostgreSQL when the
 // location is a postgres:// URL. Both are brought to the latest schema before use.
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync, statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -24,6 +24,8 @@ export interface BackofficeDatabase {
   engine: Engine;
   /** Throws DatabaseFileMovedError when a SQLite file's path no longer names the file held open. */
   checkFile(): void;
+  /** Bytes free on a SQLite file's disk; Infinity where the server does not see the disk. */
+  room(): number;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,10 @@ function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDa
   if (inFile) mkdirSync(dirname(file), { recursive: true });
   const raw = new Database(file);
   const checkFile = inFile ? sameFileCheck(file) : () => undefined;
+  const room = () => {
+    const disk = statfsSync(dirname(file));
+    return disk.bavail * disk.bsize;
+  };
   raw.pragma('journal_mode = WAL');
   // An answered push must survive a power cut: the device forgets a sale once it is confirmed.
   raw.pragma('synchronous = FULL');
@@ -56,13 +62,16 @@ function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDa
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: cachingStatements(raw, checkFile) }),
   });
-  if (!inFile) return { db, engine: 'sqlite', checkFile, close: () => db.destroy() };
+  if (!inFile) {
+    return { db, engine: 'sqlite', checkFile, room: () => Infinity, close: () => db.destroy() };
+  }
   // Checkpoints move to a worker of their own (db/walCheckpoints.ts), never at a request's commit.
   const checkpointer = startWalCheckpointer(raw, file, walCapBytes);
   return {
     db,
     engine: 'sqlite',
     checkFile,
+    room,
     close: async () => {
       await checkpointer.stop();
       await db.destroy();
@@ -98,7 +107,13 @@ function openPostgres(url: string, poolSize: number): BackofficeDatabase {
   const db = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool: namingPreparedStatements(pgPool(url, poolSize, true)) }),
   });
-  return { db, engine: 'postgres', checkFile: () => undefined, close: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    checkFile: () => undefined,
+    room: () => Infinity,
+    close: () => db.destroy(),
+  };
 }
 
 /** Schema steps may run longer than a request's statements are allowed to. */

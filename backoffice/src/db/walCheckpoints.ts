@@ -1,10 +1,11 @@
 // Checkpoints of the SQLite write-ahead log, kept off the request path. The server's connection
-// never checkpoints at commit (autocheckpoint off); a connection of its own, on a worker thread,
-// copies the log into the database once writes pause (the log file unchanged for a round), so a
-// short burst of writes is not slowed by checkpoint I/O. The log is allowed a limit: the cap, or a
-// quarter of what the disk holds beside the database when that is less, so a busy log can never
-// take the space the database and its operator need. Past a quarter of the limit the worker
-// copies while writes go on; past the limit the server's connection truncates the log between two
+// does not checkpoint at commit while the log is small; a connection of its own, on a worker
+// thread, copies the log into the database once writes pause (the log file unchanged for a
+// round), so a short burst of writes is not slowed by checkpoint I/O. The log is allowed a limit:
+// the cap, or a quarter of what the disk holds beside the database when that is less, so a busy
+// log can never take the space the database and its operator need. Past a quarter of the limit
+// the worker copies while writes go on; past the limit the server's connection checkpoints at its
+// commits (a log written faster than the worker copies it) and truncates the log between two
 // transactions (a log in constant use is never free for the worker to reset). A commit is as
 // durable as before (synchronous FULL): a checkpoint only moves what the log already holds safely.
 import { dirname } from 'node:path';
@@ -24,8 +25,8 @@ export interface WalCheckpointer {
 /** The limit never goes below this, so a nearly full disk does not mean a checkpoint per write. */
 export const MIN_WAL_LIMIT_BYTES = 1024 * 1024;
 
-// Plain JavaScript, so the worker runs the same under every loader. It says "full" each round the
-// log is past its limit; its one message in is "stop".
+// Plain JavaScript, so the worker runs the same under every loader. Each round it says the log's
+// limit and whether the log is past it; its one message in is "stop".
 const CHECKPOINTER = `
 const { statSync, statfsSync } = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
@@ -49,18 +50,20 @@ const round = () => {
   if (writing) copied = false;
   const size = log ? log.size : 0;
   const limit = limitFor(size);
-  if (size > limit) parentPort.postMessage('full');
+  parentPort.postMessage({ limit, full: size > limit });
   if (size <= limit / 4 && (writing || copied)) return;
   db.pragma('wal_checkpoint(PASSIVE)');
   copied = !writing;
 };
-const timer = setInterval(() => {
+const tryRound = () => {
   try {
     round();
   } catch {
     // Busy, interrupted or the disk full: the next round tries again.
   }
-}, everyMs);
+};
+tryRound();
+const timer = setInterval(tryRound, everyMs);
 parentPort.once('message', () => {
   clearInterval(timer);
   db.close();
@@ -90,10 +93,17 @@ export function startWalCheckpointer(
   capBytes: number = DEFAULT_WAL_CAP_BYTES,
 ): WalCheckpointer {
   const autocheckpoint = raw.pragma('wal_autocheckpoint', { simple: true }) as number;
-  raw.pragma('wal_autocheckpoint = 0');
-  // A log emptied by a checkpoint restarts from its beginning, and its file shrinks back to where
-  // the worker starts copying while writes go on.
-  raw.pragma(`journal_size_limit = ${Math.floor(capBytes / 4)}`);
+  const pageBytes = raw.pragma('page_size', { simple: true }) as number;
+  let limit = 0;
+  const setLimit = (bytes: number) => {
+    if (bytes === limit || !raw.open) return;
+    limit = bytes;
+    raw.pragma(`wal_autocheckpoint = ${Math.max(1, Math.floor(bytes / pageBytes))}`);
+    // A log emptied by a checkpoint restarts from its beginning, and its file shrinks back to
+    // where the worker starts copying while writes go on.
+    raw.pragma(`journal_size_limit = ${Math.floor(bytes / 4)}`);
+  };
+  setLimit(capBytes);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: {
@@ -107,8 +117,9 @@ export function startWalCheckpointer(
   });
   worker.unref();
   let truncating = false;
-  worker.on('message', () => {
-    if (truncating) return;
+  worker.on('message', (round: { limit: number; full: boolean }) => {
+    setLimit(round.limit);
+    if (!round.full || truncating) return;
     truncating = true;
     void truncateLog(raw)
       .catch(() => undefined)
