@@ -56,8 +56,18 @@ export function createApp(options: AppOptions): Hono {
     together: groupCommits(options.db, options.engine),
   };
 
+  const handleError = errorHandler(options.logger, options.health.recordTrouble);
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
+  // Hono hands only an `Error` to the error handler and answers anything else 500, unlogged: a
+  // native driver's error from another realm (jest's sandboxes) goes to the handler all the same.
+  api.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (error) {
+      return handleError(new Error('thrown', { cause: error }), c);
+    }
+  });
   api.use('*', admission(options.maxInFlight));
   api.use('*', answerInTime(options.answerWithinMs, options.logger));
   api.use('/auth/login', options.signInLane.middleware);
@@ -84,7 +94,6 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
-  const handleError = errorHandler(options.logger, options.health.recordTrouble);
   api.onError(handleError);
 
   const app = new Hono();

@@ -29,10 +29,11 @@ async function call(bo: Backoffice, path: string, body?: unknown, token?: string
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  const text = await response.text();
   return {
     status: response.status,
     retryAfter: response.headers.get('retry-after'),
-    body: (await response.json()) as Record<string, unknown>,
+    body: (text ? JSON.parse(text) : { text }) as Record<string, unknown>,
   } satisfies Answer;
 }
 
@@ -99,9 +100,20 @@ onDisk(
       const token = await signIn(bo);
       expect((await call(bo, '/sync/push', { sales: [sale(ESPRESSO)] }, token)).status).toBe(200);
       const filler = disk.fill();
+      // What the log file already holds takes a push or two: the next ones find no room.
+      let refusal: Answer | null = null;
+      for (let push = 0; push < 20 && !refusal; push += 1) {
+        disk.fill();
+        const answer = await call(bo, '/sync/push', { sales: [sale(ESPRESSO)] }, token);
+        if (answer.status !== 200) refusal = answer;
+      }
+      expect(refusal).toEqual(refused);
+      disk.fill();
       const batch = Array.from({ length: 50 }, () => sale(ESPRESSO));
       expect(await call(bo, '/sync/push', { sales: batch }, token)).toEqual(refused);
+      disk.fill();
       expect(await call(bo, '/auth/login', CASHIER)).toEqual(refused);
+      disk.fill();
       expect(await call(bo, '/health')).toMatchObject({
         status: 503,
         body: { status: 'unavailable', database: 'disk-full' },

@@ -6,7 +6,10 @@ import { join } from 'node:path';
 
 export interface SmallDisk {
   path: string;
-  /** Writes a file of zeros until the disk is full; returns its path. */
+  /**
+   * Writes to a file of zeros until the disk is full; returns its path. Called again, it takes
+   * what was freed since (a server truncating its log) as a growing file would.
+   */
   fill(): string;
   remove(): void;
 }
@@ -23,11 +26,10 @@ export function mountSmallDisk(megabytes: number): SmallDisk | string {
     rmSync(path, { recursive: true, force: true });
     return `mount -t tmpfs failed: ${String(error).split('\n')[0]}`;
   }
-  let fillers = 0;
+  const file = join(path, 'filler');
   return {
     path,
     fill() {
-      const file = join(path, `filler-${(fillers += 1)}`);
       // Large pieces first, then pages, so that not even a page is left.
       for (const size of [1024 * 1024, 4096, 512]) {
         try {

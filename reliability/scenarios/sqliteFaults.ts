@@ -1,6 +1,6 @@
 // The back office on a SQLite file while devices push their sales without a pause, as the app
 // does (a batch answered 503, or not at all, is sent again):
-// - on a small disk of its own (a tmpfs) that an operator's file fills midway and later frees;
+// - on a small disk of its own (a tmpfs) that a growing file fills midway and later frees;
 //   the log must stay well below what the disk holds, pushes get 503 while it is full, and the
 //   same server writes again once there is room;
 // - on a file that is deleted midway: no push may be confirmed after that.
@@ -162,9 +162,13 @@ export async function fullDisk(options: FullDiskOptions): Promise<FullDiskFigure
     try {
       const pushing = pushers(bo, tally, await signInDevices(bo, options.devices), () => stop);
       await sleep(options.phaseMs);
+      // A file that keeps growing (a runaway log of another program) takes every byte freed.
       const filler = disk.fill();
+      const filling = setInterval(() => disk.fill(), 20);
       await sleep(options.phaseMs);
+      disk.fill();
       const healthWhileFull = await health(bo);
+      clearInterval(filling);
       rmSync(filler);
       const freed = performance.now();
       tally.since = freed;

@@ -49,7 +49,8 @@ function fromCode(code: string, syscall: unknown): DatabaseTrouble | null {
 /** What kind of database trouble `error` (or an error it was caused by) reports, if any. */
 export function databaseTrouble(error: unknown): DatabaseTrouble | null {
   let current: unknown = error;
-  for (let depth = 0; depth < 5 && current instanceof Object; depth += 1) {
+  // Read by shape: a native driver's errors may come from another realm (jest's sandboxes).
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth += 1) {
     if (current instanceof DatabaseFileMovedError) return 'file-moved';
     const { code, syscall, message, cause } = current as {
       code?: unknown;
