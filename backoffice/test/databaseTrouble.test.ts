@@ -3,10 +3,14 @@
 // has room again the same server writes again.
 import { copyFileSync, renameSync, rmSync } from 'node:fs';
 
+import pg from 'pg';
+
 import { setUpTempDir } from '../../jest/tempDir';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_TROUBLE_MESSAGE } from '../src/http/errors';
 import { startBackoffice, type Backoffice } from '../src/server';
+import { capturedLogger } from './capturedLogger';
 import { KOPI, PW, sale } from './helpers';
+import { freshPostgresDatabase, testPostgresServer } from './testDatabase';
 import { mountSmallDisk } from './tmpfs';
 
 jest.setTimeout(60_000);
@@ -60,7 +64,8 @@ describe.each([
 ])('a database file %s under the running server', (_, mishap) => {
   test('refuses every write as retryable, and health reports it', async () => {
     const file = dir.file('bo.db');
-    const bo = await startBackoffice({ database: file });
+    const { logger, lines } = capturedLogger();
+    const bo = await startBackoffice({ database: file, logger });
     try {
       const token = await signIn(bo);
       const before = await call(bo, '/sync/push', { sales: [sale(ESPRESSO)] }, token);
@@ -80,6 +85,14 @@ describe.each([
         .where('client_ref', '=', late.clientRef)
         .execute();
       expect(held).toEqual([]);
+      // The log says why.
+      expect(lines.map((line) => JSON.parse(line))).toContainEqual(
+        expect.objectContaining({
+          path: '/api/sync/push',
+          database: 'file-moved',
+          error: expect.stringContaining('DatabaseFileMovedError: the database file'),
+        }),
+      );
     } finally {
       await bo.close();
     }
@@ -137,3 +150,54 @@ onDisk(
 afterAll(() => {
   if (typeof disk !== 'string') disk.remove();
 });
+
+/** Pushes one sale at a time until one is not answered 200 (at most `tries`); that answer. */
+async function firstRefusal(bo: Backoffice, token: string, tries = 20) {
+  for (let push = 0; push < tries; push += 1) {
+    const answer = await call(bo, '/sync/push', { sales: [sale(ESPRESSO)] }, token);
+    if (answer.status !== 200) return answer;
+  }
+  return null;
+}
+
+(testPostgresServer() ? test : test.skip)(
+  'a PostgreSQL database turned read-only refuses pushes as retryable, health says so, and writes resume once it is writable',
+  async () => {
+    const location = await freshPostgresDatabase(testPostgresServer()!);
+    const name = new URL(location).pathname.slice(1);
+    const admin = new pg.Client({ connectionString: testPostgresServer()! });
+    await admin.connect();
+    // Its sessions end, so the server's next connections start with the setting.
+    const setReadOnly = async (on: boolean) => {
+      await admin.query(
+        `ALTER DATABASE ${name} ${on ? 'SET default_transaction_read_only = on' : 'RESET default_transaction_read_only'}`,
+      );
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+        [name],
+      );
+    };
+    const bo = await startBackoffice({ database: location });
+    try {
+      const token = await signIn(bo);
+      await setReadOnly(true);
+      // A connection cut by the termination may be met first: that is retryable too.
+      let refusal = await firstRefusal(bo, token);
+      expect(refusal).toEqual(refused);
+      refusal = await firstRefusal(bo, token);
+      expect(refusal).toEqual(refused);
+      expect(await call(bo, '/health')).toMatchObject({
+        status: 503,
+        body: { status: 'unavailable', database: 'read-only' },
+      });
+      await setReadOnly(false);
+      let pushed = await firstRefusal(bo, token, 1);
+      if (pushed) pushed = await firstRefusal(bo, token, 1);
+      expect(pushed).toBeNull();
+      expect(await call(bo, '/health')).toMatchObject({ status: 200 });
+    } finally {
+      await bo.close();
+      await admin.end();
+    }
+  },
+);
