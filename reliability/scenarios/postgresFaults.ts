@@ -9,6 +9,7 @@ import { openBackofficeDb } from '../../backoffice/src/db/open';
 import { seedIfEmpty } from '../../backoffice/src/db/seed';
 import { startPostgresCluster, type FaultableCluster } from '../../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../../backoffice/test/testDatabase';
+import { apiRequest } from '../support/apiRequest';
 import { exited } from '../support/child';
 import { startInstance, type Instance } from '../support/instance';
 import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
@@ -76,15 +77,7 @@ interface Answer {
 }
 
 async function send(base: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${base}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(DEVICE_LIMIT_MS),
-  });
+  const response = await apiRequest(base, path, token, body, DEVICE_LIMIT_MS);
   const text = await response.text();
   return {
     status: response.status,

@@ -10,6 +10,7 @@ import { seedIfEmpty } from '../../backoffice/src/db/seed';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { freshPostgresDatabase } from '../../backoffice/test/testDatabase';
 import { postgresServer } from '../../backoffice/test/postgresCluster';
+import { apiRequest } from '../support/apiRequest';
 import { exited } from '../support/child';
 import { startInstance, type Instance } from '../support/instance';
 import { randomInt, seededRandom } from '../support/random';
@@ -59,15 +60,7 @@ interface CatalogAnswer {
 }
 
 async function call<T>(base: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${base}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  });
+  const response = await apiRequest(base, path, token, body, REQUEST_TIMEOUT_MS);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return (await response.json()) as T;
 }
