@@ -68,8 +68,9 @@ export function createApp(options: AppOptions): Hono {
       return handleError(new Error('thrown', { cause: error }), c);
     }
   });
-  api.use('*', admission(options.maxInFlight));
+  // Outside admission: a request answered late keeps its place in flight until its work ends.
   api.use('*', answerInTime(options.answerWithinMs, options.logger));
+  api.use('*', admission(options.maxInFlight));
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
   api.route('/health', healthRoutes(options.health));

@@ -6,9 +6,11 @@ import { copyFileSync, renameSync, rmSync } from 'node:fs';
 import pg from 'pg';
 
 import { setUpTempDir } from '../../jest/tempDir';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/config';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_TROUBLE_MESSAGE } from '../src/http/errors';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { capturedLogger } from './capturedLogger';
+import { holdRequest } from './heldRequest';
 import { KOPI, PW, sale } from './helpers';
 import { freshPostgresDatabase, testPostgresServer } from './testDatabase';
 import { mountSmallDisk } from './tmpfs';
@@ -201,3 +203,53 @@ async function firstRefusal(bo: Backoffice, token: string, tries = 20) {
     }
   },
 );
+
+describe('a request unanswered past its limit', () => {
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, answerMs: 300 };
+
+  (testPostgresServer() ? test : test.skip)(
+    'a push held by the database is answered 503 in time; sent again, it is stored once',
+    async () => {
+      const bo = await startBackoffice({
+        database: await freshPostgresDatabase(testPostgresServer()!),
+        connectionLimits,
+      });
+      try {
+        const token = await signIn(bo);
+        const pushed = sale(ESPRESSO);
+        // The tenant's row held by another transaction, as a database that does not answer.
+        let release!: () => void;
+        const holding = bo.db.transaction().execute(async (trx) => {
+          await trx.selectFrom('tenants').select('id').where('id', '=', KOPI).forUpdate().execute();
+          await new Promise<void>((resolve) => (release = resolve));
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(await call(bo, '/sync/push', { sales: [pushed] }, token)).toEqual(refused);
+        release();
+        await holding;
+        const again = await call(bo, '/sync/push', { sales: [pushed] }, token);
+        expect(again.status).toBe(200);
+        const stored = await bo.db
+          .selectFrom('transactions')
+          .select('number')
+          .where('client_ref', '=', pushed.clientRef)
+          .execute();
+        expect(stored).toHaveLength(1);
+      } finally {
+        await bo.close();
+      }
+    },
+  );
+
+  test('a body still coming over a slow link is waited for, not cut off', async () => {
+    const bo = await startBackoffice({ connectionLimits });
+    try {
+      const held = await holdRequest(bo.apiBase);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      // A wrong password's answer, not the late 503.
+      expect(await held.release()).toBe(401);
+    } finally {
+      await bo.close();
+    }
+  });
+});

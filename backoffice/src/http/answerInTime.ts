@@ -1,7 +1,9 @@
-// A request still unanswered after `limitMs` (a database that does not answer) is answered 503
-// with Retry-After before the socket's idle limit would cut it off without a word. Its work goes
-// on and may still be written: what a device sends again is idempotent (a push answers
-// "duplicate").
+// A request still unanswered `limitMs` after its body came in (a database that does not answer)
+// is answered 503 with Retry-After before the socket's idle limit would cut it off without a word.
+// Its work goes on and may still be written: what a device sends again is idempotent (a push
+// answers "duplicate"). A body still arriving over a slow link is given its time.
+import type { IncomingMessage } from 'node:http';
+
 import type { MiddlewareHandler } from 'hono';
 
 import type { Logger } from '../ops/logger';
@@ -12,13 +14,16 @@ export const ANSWER_BEFORE_IDLE_MS = 5_000;
 
 export function answerInTime(limitMs: number, logger: Logger): MiddlewareHandler {
   return async (c, next) => {
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    const handling = next().then(() => 'answered' as const);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), limitMs);
-    });
-    const handling = next();
     try {
-      if ((await Promise.race([handling, late])) !== 'late') return;
+      do {
+        const late = new Promise<'late'>((resolve) => {
+          timer = setTimeout(() => resolve('late'), limitMs);
+        });
+        if ((await Promise.race([handling, late])) === 'answered') return;
+      } while (incoming && !incoming.complete);
     } finally {
       clearTimeout(timer);
     }
