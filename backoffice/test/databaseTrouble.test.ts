@@ -190,9 +190,15 @@ async function firstRefusal(bo: Backoffice, token: string, tries = 20) {
         body: { status: 'unavailable', database: 'read-only' },
       });
       await setReadOnly(false);
-      let pushed = await firstRefusal(bo, token, 1);
-      if (pushed) pushed = await firstRefusal(bo, token, 1);
-      expect(pushed).toBeNull();
+      // Connections cut by the termination are met until the pool has noticed them all.
+      let refusedMeanwhile: Answer | null = null;
+      for (let push = 0; push < 20; push += 1) {
+        refusedMeanwhile = await firstRefusal(bo, token, 1);
+        if (!refusedMeanwhile) break;
+        expect(refusedMeanwhile).toEqual(refused);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(refusedMeanwhile).toBeNull();
       expect(await call(bo, '/health')).toMatchObject({ status: 200 });
     } finally {
       await bo.close();
