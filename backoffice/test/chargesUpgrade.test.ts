@@ -1,8 +1,6 @@
 // A database with sales written before the charges: the upgrade keeps every figure and splits the
 // revenue's tax out of the day totals, with no service or rounding.
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 
 import { setUpTempDir } from '../../jest/tempDir';
 import { initialSchema } from '../src/db/migrations/0001_initial';
@@ -10,10 +8,9 @@ import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { salesDays } from '../src/db/migrations/0005_sales_days';
-import type { Engine } from '../src/db/migrations/engine';
 import { openBackofficeDb } from '../src/db/open';
 import { salesFigures } from '../src/reports/figures';
-import { freshTestDatabase } from './testDatabase';
+import { earlierDatabase } from './earlierDatabase';
 
 const dir = setUpTempDir('charges-upgrade', 'file');
 
@@ -28,27 +25,10 @@ test.each([
   ['from before the day totals', STEPS],
   ['with the day totals', { ...STEPS, '0005_sales_days': salesDays }],
 ])('an upgrade %s keeps the figures and splits the tax out', async (_name, steps) => {
-  const fresh = await freshTestDatabase();
-  const engine: Engine = fresh === ':memory:' ? 'sqlite' : 'postgres';
-  const location =
-    engine === 'sqlite' ? dir.file(`earlier-${Object.keys(steps).length}.db`) : fresh;
-  const db = new Kysely<unknown>({
-    dialect:
-      engine === 'sqlite'
-        ? new SqliteDialect({ database: new Database(location) })
-        : new PostgresDialect({ pool: new pg.Pool({ connectionString: location }) }),
-  });
-  const migrations = Object.fromEntries(
-    Object.entries(steps).map(([name, step]) => [
-      name,
-      { up: (trx: Kysely<unknown>) => step.up(trx, engine) },
-    ]),
+  const { location, db } = await earlierDatabase(
+    steps,
+    dir.file(`earlier-${Object.keys(steps).length}.db`),
   );
-  const { error } = await new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-  }).migrateToLatest();
-  if (error) throw error;
   const at = Date.UTC(2024, 11, 17, 3, 0);
   await sql`INSERT INTO tenants (id, name, next_number, clock, created_at) VALUES ('t', 'Toko', 2, 1000, 1000)`.execute(
     db,

@@ -1,8 +1,6 @@
 // A database written before the per-branch stamps: after the upgrade, a device's pull from a
 // cursor it held before still brings what changed before the upgrade, and the lists once more.
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 
 import { setUpTempDir } from '../../jest/tempDir';
 import { productsChangedSinceJson } from '../src/catalog/products';
@@ -13,9 +11,8 @@ import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
-import type { Engine } from '../src/db/migrations/engine';
 import { openBackofficeDb, type Db } from '../src/db/open';
-import { freshTestDatabase } from './testDatabase';
+import { earlierDatabase } from './earlierDatabase';
 
 const EARLIER_STEPS = {
   '0001_initial': initialSchema,
@@ -25,30 +22,6 @@ const EARLIER_STEPS = {
 };
 
 const dir = setUpTempDir('upgrade', 'file');
-
-async function earlierDatabase(): Promise<{ location: string; db: Kysely<unknown> }> {
-  const fresh = await freshTestDatabase();
-  const engine: Engine = fresh === ':memory:' ? 'sqlite' : 'postgres';
-  const location = engine === 'sqlite' ? dir.file('earlier.db') : fresh;
-  const db = new Kysely<unknown>({
-    dialect:
-      engine === 'sqlite'
-        ? new SqliteDialect({ database: new Database(location) })
-        : new PostgresDialect({ pool: new pg.Pool({ connectionString: location }) }),
-  });
-  const migrations = Object.fromEntries(
-    Object.entries(EARLIER_STEPS).map(([name, step]) => [
-      name,
-      { up: (trx: Kysely<unknown>) => step.up(trx, engine) },
-    ]),
-  );
-  const { error } = await new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-  }).migrateToLatest();
-  if (error) throw error;
-  return { location, db };
-}
 
 const TOKEN = 'owner-token';
 
@@ -86,7 +59,7 @@ async function signInOwner(db: Db): Promise<void> {
 }
 
 test('a cursor from before the upgrade still brings the earlier stock change and the lists', async () => {
-  const { location, db } = await earlierDatabase();
+  const { location, db } = await earlierDatabase(EARLIER_STEPS, dir.file('earlier.db'));
   await sql`INSERT INTO tenants (id, name, next_number, clock, created_at) VALUES ('t', 'Toko', 1, 1000, 1000)`.execute(
     db,
   );

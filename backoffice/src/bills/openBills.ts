@@ -19,6 +19,7 @@ import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { BILL_VOIDED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
+import { chargedColumns } from '../sales/chargedColumns';
 import { takeNumber } from '../sales/transactionNumber';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
@@ -156,12 +157,7 @@ export async function reprice(
       discount: totals.discount,
       tax: totals.tax,
       grand_total: totals.grandTotal,
-      service: totals.service,
-      service_rate: totals.service === 0 ? 0 : charges.serviceRate,
-      tax_rate: charges.taxRate,
-      tax_name: charges.taxName,
-      tax_mode: charges.taxMode,
-      rounding: totals.rounding,
+      ...chargedColumns(totals, charges),
       total_items: lines.reduce((sum, line) => sum + line.qty, 0),
       total_cost: lines.reduce((sum, line) => sum + line.costPrice * line.qty, 0),
       updated_at: now,

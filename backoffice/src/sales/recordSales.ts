@@ -32,6 +32,7 @@ import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
+import { chargedColumns } from './chargedColumns';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
 
@@ -298,12 +299,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         voided_by: null,
         void_reason: null,
         order_type: orderType,
-        service: totals.service,
-        service_rate: totals.service === 0 ? 0 : charges.serviceRate,
-        tax_rate: charges.taxRate,
-        tax_name: charges.taxName,
-        tax_mode: charges.taxMode,
-        rounding: totals.rounding,
+        ...chargedColumns(totals, charges),
       };
     }),
     SALE_COLUMNS,

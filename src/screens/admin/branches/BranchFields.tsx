@@ -1,42 +1,10 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { ORDER_TYPES, ORDER_TYPE_LABEL } from '../../../core/orderTypes';
-import { Chip, TextField } from '../../../shell/components';
-import { makeStyles, space } from '../../../shell/theme';
+import { TextField } from '../../../shell/components';
+import { makeStyles } from '../../../shell/theme';
+import { Choices, YES_NO, type Choice } from '../parts/Choices';
 import type { BranchForm } from './branchRules';
-
-interface Choice<T> {
-  value: T;
-  label: string;
-}
-
-function Choices<T>({
-  testID,
-  choices,
-  value,
-  onChange,
-}: {
-  testID: string;
-  choices: readonly Choice<T>[];
-  value: T;
-  onChange: (value: T) => void;
-}) {
-  const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      {choices.map((choice) => (
-        <Chip
-          layout="form"
-          key={String(choice.value)}
-          testID={`${testID}.${String(choice.value)}`}
-          label={choice.label}
-          active={value === choice.value}
-          onPress={() => onChange(choice.value)}
-        />
-      ))}
-    </View>
-  );
-}
 
 const STORE = 'Ikuti toko';
 const TAX_MODES: Choice<BranchForm['taxMode']>[] = [
@@ -44,11 +12,7 @@ const TAX_MODES: Choice<BranchForm['taxMode']>[] = [
   { value: 'EXCLUSIVE', label: 'Ditambahkan' },
   { value: 'INCLUSIVE', label: 'Termasuk' },
 ];
-const TAXED: Choice<boolean | null>[] = [
-  { value: null, label: STORE },
-  { value: true, label: 'Ya' },
-  { value: false, label: 'Tidak' },
-];
+const TAXED: Choice<boolean | null>[] = [{ value: null, label: STORE }, ...YES_NO];
 const ORDER_TYPE_CHOICES: Choice<BranchForm['defaultOrderType']>[] = [
   { value: null, label: STORE },
   ...ORDER_TYPES.map((type) => ({ value: type, label: ORDER_TYPE_LABEL[type] })),
@@ -141,5 +105,4 @@ export function BranchFields({
 
 const useStyles = makeStyles((t) => ({
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
 }));

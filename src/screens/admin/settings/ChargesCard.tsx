@@ -1,40 +1,14 @@
 import { Text, View } from 'react-native';
 
 import { ORDER_TYPES, ORDER_TYPE_LABEL, type OrderType } from '../../../core/orderTypes';
-import { Card, Chip, SectionTitle, TextField } from '../../../shell/components';
+import { Card, SectionTitle, TextField } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
+import { Choices, YES_NO } from '../parts/Choices';
 import { ROUNDING_CHOICES, ROUNDING_MODES, type SettingsForm } from './settingsRules';
 
 interface Props {
   form: SettingsForm;
   update: (changes: Partial<SettingsForm>) => void;
-}
-
-function YesNo({
-  testID,
-  value,
-  onChange,
-}: {
-  testID: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const styles = useStyles();
-  return (
-    <View style={styles.pair}>
-      {[true, false].map((choice) => (
-        <Chip
-          layout="form"
-          key={String(choice)}
-          testID={`${testID}.${choice ? 'yes' : 'no'}`}
-          label={choice ? 'Ya' : 'Tidak'}
-          active={value === choice}
-          onPress={() => onChange(choice)}
-          style={styles.grow}
-        />
-      ))}
-    </View>
-  );
 }
 
 /** Service charge, the tax's printed name, cash rounding and order types. */
@@ -64,57 +38,51 @@ export function ChargesCard({ form, update }: Props) {
         onChangeText={(serviceText) => update({ serviceText })}
       />
       <Text style={styles.caption}>Pajak juga atas service</Text>
-      <YesNo
+      <Choices
         testID="settings.serviceTaxed"
+        choices={YES_NO}
         value={form.serviceTaxed}
         onChange={(serviceTaxed) => update({ serviceTaxed })}
+        grow
       />
       <Text style={styles.caption}>Pembulatan tunai</Text>
-      <View style={styles.pair}>
-        {ROUNDING_CHOICES.map((choice) => (
-          <Chip
-            layout="form"
-            key={choice.value}
-            testID={`settings.rounding.${choice.value}`}
-            label={choice.label}
-            active={form.roundingStep === choice.value}
-            onPress={() => update({ roundingStep: choice.value })}
-            style={styles.grow}
-          />
-        ))}
-      </View>
+      <Choices
+        testID="settings.rounding"
+        choices={ROUNDING_CHOICES}
+        value={form.roundingStep}
+        onChange={(roundingStep) => update({ roundingStep })}
+        grow
+      />
       {form.roundingStep > 0 ? (
-        <View style={styles.pair}>
-          {ROUNDING_MODES.map((mode) => (
-            <Chip
-              layout="form"
-              key={mode.value}
-              testID={`settings.roundingMode.${mode.value}`}
-              label={mode.label}
-              active={form.roundingMode === mode.value}
-              onPress={() => update({ roundingMode: mode.value })}
-              style={styles.grow}
-            />
-          ))}
-        </View>
+        <Choices
+          testID="settings.roundingMode"
+          choices={ROUNDING_MODES}
+          value={form.roundingMode}
+          onChange={(roundingMode) => update({ roundingMode })}
+          grow
+        />
       ) : null}
       {ORDER_TYPES.map((type) => {
         const rule = form.orderTypes[type];
         return (
           <View key={type} style={styles.type}>
             <Text style={styles.caption}>{ORDER_TYPE_LABEL[type]}</Text>
-            <YesNo
+            <Choices
               testID={`settings.orderType.${type}`}
+              choices={YES_NO}
               value={rule.enabled}
               onChange={(enabled) => setType(type, { enabled })}
+              grow
             />
             {rule.enabled ? (
               <>
                 <Text style={styles.caption}>Kena service</Text>
-                <YesNo
+                <Choices
                   testID={`settings.orderType.${type}.service`}
+                  choices={YES_NO}
                   value={rule.service}
                   onChange={(service) => setType(type, { service })}
+                  grow
                 />
                 <TextField
                   testID={`settings.orderType.${type}.price.input`}
@@ -136,7 +104,5 @@ export function ChargesCard({ form, update }: Props) {
 const useStyles = makeStyles((t) => ({
   card: { padding: space.ml, gap: space.sm },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: space.s, flexWrap: 'wrap' },
-  grow: { flex: 1 },
   type: { gap: space.s },
 }));
