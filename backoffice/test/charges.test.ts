@@ -498,7 +498,9 @@ describe('branches an owner opens, changes and closes', () => {
     const report = await s.bo.call('GET', `/reports/summary?date=2024-12-17&store=${depok}`, {
       token: owner(),
     });
-    expect(report.status).toBe(200);
+    expect(report.body.summary.transactionCount).toBe(1);
+    const expense = { date: DAY, description: 'Sewa', amount: 1000 };
+    expect((await post(`/expenses?store=${depok}`, expense)).status).toBe(404);
     const list = await s.bo.call('GET', '/branches', { token: owner() });
     expect(list.body.branches.find((b: { id: string }) => b.id === depok)).toMatchObject({
       closed: true,

@@ -39,7 +39,8 @@ async function requestedBranch(
 /** The figures' scope: the requested branch, the whole tenant, and a cashier only their own branch. */
 export async function reportScope(ctx: BackofficeContext, c: Context<AppEnv>): Promise<Scope> {
   const auth = c.get('auth');
-  const requested = await requestedBranch(ctx, c, true);
+  // A closed branch keeps its figures to read; nothing more is written for it.
+  const requested = await requestedBranch(ctx, c, c.req.method === 'GET');
   const branchId = isManager(auth.role) ? (requested?.id ?? null) : await ownBranchId(ctx.db, auth);
   return { tenantId: auth.tenantId, branchId };
 }
