@@ -173,6 +173,11 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
       await readWhenShown(page, '/settings', 'settings.save.button');
       await visit(page, '/toko-saya', 'tokoSaya.add.button');
       await visit(page, '/store-picker', 'storePicker.header');
+      await visit(page, '/cabang', 'branches.item.cabang-kemang');
+      await page.getByTestId('branches.add.button').click();
+      await expect(page.getByTestId('branches.sheet')).toBeVisible();
+      await opened(page);
+      await expectAccessible(page, 'the branch sheet');
     });
   });
 }
