@@ -183,6 +183,18 @@ describe('charges on a pushed sale and a settled bill', () => {
       grandTotal: 58000,
       changeDue: 2000,
     });
+    const detail = await s.bo.call('GET', `/transactions/${await txId(s.bo, number)}`, {
+      token: owner(),
+    });
+    expect(detail.body.transaction.charges).toEqual({
+      orderType: 'DINE_IN',
+      service: 2500,
+      serviceRate: 5,
+      taxName: 'PBJT',
+      taxRate: 10,
+      taxMode: 'EXCLUSIVE',
+      rounding: 250,
+    });
   });
 
   test('a later change of the settings changes no recorded sale', async () => {

@@ -149,6 +149,23 @@ export function rateLabel(name: string, rate: number): string {
   return `${name} ${String(rate).replace('.', ',')}%`;
 }
 
+/** A named tax as printed: "PBJT 10%", "PBJT 10% (termasuk)" when the prices hold it. */
+export function taxLineLabel(name: string, rate: number, mode: string): string {
+  const label = rateLabel(name, rate);
+  return mode === 'INCLUSIVE' ? `${label} (termasuk)` : label;
+}
+
+/** What a recorded sale was charged beside its tax, as its detail shows it. */
+export interface SaleCharges {
+  orderType: string | null;
+  service: number;
+  serviceRate: number;
+  taxName: string;
+  taxRate: number;
+  taxMode: string;
+  rounding: number;
+}
+
 export { ORDER_TYPE_LABEL };
 
 /** The figures of a sale of lines priced for its order type, with the cash rounding of its payments. */

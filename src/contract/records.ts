@@ -1,4 +1,5 @@
 // Sales records, reports, expenses and the daily close: the answers the back office gives.
+import type { SaleCharges } from './charges';
 import type { ServerTransactionStatus } from '../core/statusLabels';
 
 /** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
@@ -58,6 +59,8 @@ export interface TransactionsResponse {
 }
 
 export interface TransactionDetail extends ServerTransactionRow {
+  /** Only for a sale charged beside its tax (service, rounding, an order type, a named tax). */
+  charges?: SaleCharges;
   voidReason: string | null;
   items: { name: string; qty: number; unitPrice: number; lineTotal: number }[];
   subtotal: number;

@@ -1,5 +1,5 @@
 // The receipt's content with its labels resolved, shared by the on-screen preview and the paper.
-import { rateLabel } from '../contract/charges';
+import { rateLabel, taxLineLabel } from '../contract/charges';
 import { formatDateTime } from '../core/dates';
 import { isOrderType, ORDER_TYPE_LABEL } from '../core/orderTypes';
 import { payLabel } from '../core/payMethods';
@@ -87,7 +87,5 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
 }
 
 function saleTaxLabel(sale: SaleFull): string {
-  if (!sale.taxName) return 'Pajak';
-  const label = rateLabel(sale.taxName, sale.taxRate ?? 0);
-  return sale.taxMode === 'INCLUSIVE' ? `${label} (termasuk)` : label;
+  return sale.taxName ? taxLineLabel(sale.taxName, sale.taxRate ?? 0, sale.taxMode ?? '') : 'Pajak';
 }

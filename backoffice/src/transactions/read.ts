@@ -73,11 +73,20 @@ export async function getTransaction(
       't.tax as taxTotal',
       't.paid_total as paidTotal',
       't.change_due as changeDue',
+      't.order_type as orderType',
+      't.service',
+      't.service_rate as serviceRate',
+      't.tax_name as taxName',
+      't.tax_rate as taxRate',
+      't.tax_mode as taxMode',
+      't.rounding',
     ])
     .where('t.id', '=', id)
     .executeTakeFirst();
   if (!found) return null;
-  const { branchId, ...raw } = found;
+  const { branchId, orderType, service, serviceRate, taxName, taxRate, taxMode, rounding, ...raw } =
+    found;
+  const charged = orderType !== null || service !== 0 || rounding !== 0 || taxName !== '';
   const items = await db
     .selectFrom('transaction_items')
     .select(['name_snapshot as name', 'qty', 'unit_price as unitPrice', 'line_total as lineTotal'])
@@ -90,5 +99,9 @@ export async function getTransaction(
     .where('transaction_id', '=', id)
     .orderBy('id')
     .execute();
-  return { branchId, transaction: { ...toRow(raw), items, payments } };
+  const charges = { orderType, service, serviceRate, taxName, taxRate, taxMode, rounding };
+  return {
+    branchId,
+    transaction: { ...toRow(raw), items, payments, ...(charged && { charges }) },
+  };
 }

@@ -17,7 +17,9 @@ import {
   StatusPill,
 } from '../../../shell/components';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
+import { rateLabel, taxLineLabel } from '@contract/charges';
 import { isManager } from '@contract/roles';
+import { isOrderType, ORDER_TYPE_LABEL } from '../../../core/orderTypes';
 import { SessionStore } from '../../../sync/session';
 
 import { NEEDS_CONNECTION } from '../../../shell/failureText';
@@ -51,6 +53,7 @@ export default function TransactionDetail() {
   );
   if (!body && transaction) {
     const trx = transaction;
+    const { charges } = trx;
     const status = transactionStatusLabel(trx.status);
     const voided = trx.status === 'VOIDED';
     const canVoid = isManager(role) && trx.status === 'COMPLETED';
@@ -95,7 +98,31 @@ export default function TransactionDetail() {
           {trx.discountTotal > 0 ? (
             <ValueRow label="Diskon" value={`- ${rupiah(trx.discountTotal)}`} tone="neg" />
           ) : null}
-          <ValueRow label="Pajak" value={rupiah(trx.taxTotal)} />
+          {charges && charges.service > 0 ? (
+            <ValueRow
+              testID="detail.service"
+              label={rateLabel('Service', charges.serviceRate)}
+              value={rupiah(charges.service)}
+            />
+          ) : null}
+          <ValueRow
+            label={
+              charges?.taxName
+                ? taxLineLabel(charges.taxName, charges.taxRate, charges.taxMode)
+                : 'Pajak'
+            }
+            value={rupiah(trx.taxTotal)}
+          />
+          {charges && charges.rounding !== 0 ? (
+            <ValueRow
+              testID="detail.rounding"
+              label="Pembulatan"
+              value={rupiah(charges.rounding)}
+            />
+          ) : null}
+          {charges && isOrderType(charges.orderType) ? (
+            <ValueRow label="Pesanan" value={ORDER_TYPE_LABEL[charges.orderType]} />
+          ) : null}
           <Divider />
           <ValueRow
             testID="detail.total"

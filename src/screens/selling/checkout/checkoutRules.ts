@@ -3,7 +3,7 @@ import { MAX_LINE_QTY, TOTAL_TOO_LARGE, totalsWithinLimit } from '../../../core/
 import type { Totals } from '../../../core/totals';
 import type { SalePaid } from '../../../actions/saleRecord';
 import type { Settings } from '../../../local/settings';
-import { rateLabel } from '@contract/charges';
+import { taxLineLabel } from '@contract/charges';
 import { paidTotal, paymentProblem } from '@contract/payments';
 import { changeDue, type PaymentRow, paymentsToSend } from '../parts/payments';
 
@@ -27,10 +27,7 @@ export function taxLabel(
 ): string {
   if (!settings) return 'Pajak';
   // A named tax reads as the receipt prints it: "PBJT 10%", "PBJT 10% (termasuk)".
-  if (settings.taxName) {
-    const label = rateLabel(settings.taxName, settings.taxRate);
-    return settings.taxMode === 'INCLUSIVE' ? `${label} (termasuk)` : label;
-  }
+  if (settings.taxName) return taxLineLabel(settings.taxName, settings.taxRate, settings.taxMode);
   return settings.taxMode === 'INCLUSIVE'
     ? `Pajak (${settings.taxRate}%, termasuk)`
     : `Pajak (${settings.taxRate}%)`;
