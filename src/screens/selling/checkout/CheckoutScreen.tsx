@@ -18,6 +18,7 @@ import { CheckoutPayButton } from './CheckoutPayButton';
 import { checkoutProblem, salePaid, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
 import { failureText } from '../../../shell/failureText';
+import { confirmChange } from '../parts/confirmChange';
 import { withPrefill } from '../parts/payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from '../parts/useCheckoutSettings';
@@ -80,14 +81,17 @@ export default function CheckoutScreen() {
       showAlert('Sesi berakhir', 'Silakan masuk kembali.');
       return;
     }
-    if (!start()) return;
-    recordSale(tenantId, totals, salePaid(payRows, totals)).then(
-      (ref) => router.replace(`/receipt/${ref}`),
-      (error: unknown) => {
-        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
-        stop();
-      },
-    );
+    const paid = salePaid(payRows, totals);
+    confirmChange(paid.paidTotal, paid.changeDue, totals.grandTotal, () => {
+      if (!start()) return;
+      recordSale(tenantId, totals, paid).then(
+        (ref) => router.replace(`/receipt/${ref}`),
+        (error: unknown) => {
+          showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+          stop();
+        },
+      );
+    });
   };
 
   const onHold = () => {

@@ -63,6 +63,8 @@ export function PaymentRowEditor({
             value={amountText(row.amount)}
             onChangeText={(text) => control.setAmount(row.key, cappedNumber(text))}
             keyboardType="number-pad"
+            // What the cashier types replaces the pre-filled amount, never extends it.
+            selectTextOnFocus
             placeholder="0"
             placeholderTextColor={theme.mocha}
             style={styles.input}
