@@ -49,6 +49,7 @@ const sale: Sale = {
   status: 'pending',
   serverNumber: null,
   errorMsg: null,
+  voided: false,
 };
 
 describe('device row', () => {
@@ -59,6 +60,18 @@ describe('device row', () => {
   ] as const)('status %s reads %s', (status, label, colour) => {
     render(<DeviceRow sale={{ ...sale, status }} timeZone="Asia/Jakarta" onPress={noop} />);
     expect(colourOf(label)).toBe(colour);
+  });
+
+  test('a synced sale voided by a manager reads DIBATALKAN, not Tersinkron', () => {
+    render(
+      <DeviceRow
+        sale={{ ...sale, status: 'synced', serverNumber: 'TRX-000009', voided: true }}
+        timeZone="Asia/Jakarta"
+        onPress={noop}
+      />,
+    );
+    expect(colourOf('DIBATALKAN')).toBe(palettes.dark.rose);
+    expect(screen.queryByText('Tersinkron')).toBeNull();
   });
 
   test('a sale without a number reads Offline and an empty customer adds no line', () => {
