@@ -1,9 +1,21 @@
 // The counter on a busy day: what a cashier types is what the sale records.
 import { expect as baseExpect, test } from '@playwright/test';
 
+import type { TransactionResponse } from '../src/contract/records';
 import { rupiah } from '../src/core/money';
+import { twoCol } from '../src/print/layout58';
+import { COPY_MARK, VOIDED_MARK } from '../src/print/receiptModel';
 import { answerAppDialogs } from './support/appDialogs';
-import { money, openCheckout, serverSale, tapAndType } from './support/counterTwo';
+import {
+  choosePrinterThrough,
+  money,
+  openCheckout,
+  serverSale,
+  tapAndType,
+  voidByNumber,
+} from './support/counterTwo';
+import { nextPaper, printerJobIds } from './support/printerPaper';
+import { api, grandTotal, openShop, pushSale, signInOwner } from './support/shop';
 import { signIn } from './support/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
@@ -49,4 +61,86 @@ test('cash typed into the pre-filled field replaces it, and a slip of a digit is
     payments: [{ method: 'cash', amount: 50_000 }],
   });
   expect(money(await page.getByTestId('receipt.total').textContent())).toBe(total);
+});
+
+test('a sale voided by a manager shows DIBATALKAN in the till’s history, receipt and print', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'cashier');
+  await openCheckout(page, ['Espresso']);
+  await page.getByTestId('checkout.pay.button').click();
+  await expect(page).toHaveURL(/\/receipt\//);
+  const ref = page.url().split('/receipt/')[1];
+  await expect(page.getByText('✓ Tersinkron')).toBeVisible({ timeout: 20_000 });
+  const number = (await page.getByTestId('receipt.number').textContent()) ?? '';
+
+  await voidByNumber(request, number);
+  await page.getByTestId('receipt.history.button').click();
+  const row = page.getByTestId(`history.device.${ref}`);
+  await expect(row).toContainText('Tersinkron');
+  // The history's own indicator: the grid's stays mounted under the tabs.
+  await page.locator('[data-testid="sync.indicator"]:not([data-testid="pos.screen"] *)').click();
+  await expect(row).toContainText('DIBATALKAN');
+  await expect(row).not.toContainText('Tersinkron');
+
+  await row.click();
+  await expect(page.getByTestId('receipt.status')).toHaveText('✕ DIBATALKAN');
+  const print = page.getByTestId('receipt.print.button');
+  await choosePrinterThrough(page, print);
+  const before = await printerJobIds(request);
+  await print.click();
+  const texts = (await nextPaper(request, before)).map((line) => line.text.trimEnd());
+  expect(texts).toContain(VOIDED_MARK);
+  expect(texts).toContain(twoCol('No.', number));
+});
+
+test('any sale of the branch, a settled bill too, prints from its detail as a marked copy', async ({
+  page,
+  request,
+}) => {
+  await signInOwner(page);
+  const shop = await openShop(request, 'owner');
+  const product = shop.products[0];
+  const pushed = await pushSale(request, shop, product, 2, 'qris');
+  const held = await api<{ id: string }>(request, shop.token, '/bills/hold', {
+    items: [{ productId: product.id, qty: 1 }],
+    discount: 0,
+  });
+  const billTotal = grandTotal(shop, product, 1);
+  await api(request, shop.token, '/bills/settle', {
+    transactionId: held.id,
+    payments: [{ method: 'cash', amount: billTotal }],
+  });
+  const { transaction: settled } = await api<TransactionResponse>(
+    request,
+    shop.token,
+    `/transactions/${held.id}`,
+  );
+  expect(settled.status).toBe('COMPLETED');
+
+  await page.getByTestId('tabs.history').click();
+  await page.getByTestId('history.source.server').click();
+  let printerChosen = false;
+  for (const sale of [
+    { number: pushed.number, total: pushed.total, method: 'QRIS' },
+    { number: settled.number, total: billTotal, method: 'Tunai' },
+  ]) {
+    await page.getByTestId(`history.server.${sale.number}`).click();
+    await expect(page.getByTestId('detail.number')).toHaveText(`🧾 ${sale.number}`);
+    const print = page.getByTestId('detail.print.button');
+    if (!printerChosen) {
+      await choosePrinterThrough(page, print);
+      await expect(page.getByTestId('detail.number')).toHaveText(`🧾 ${sale.number}`);
+      printerChosen = true;
+    }
+    const before = await printerJobIds(request);
+    await print.click();
+    const texts = (await nextPaper(request, before)).map((line) => line.text.trimEnd());
+    expect(texts.slice(2, 4)).toEqual([COPY_MARK, twoCol('No.', sale.number)]);
+    expect(texts).toContain(twoCol('TOTAL', rupiah(sale.total)));
+    expect(texts).toContain(twoCol(sale.method, rupiah(sale.total)));
+    expect(texts).not.toContain(VOIDED_MARK);
+    await page.getByTestId('detail.header.back.button').click();
+  }
 });

@@ -43,3 +43,35 @@ export async function serverSale(
   expect(detail.ok()).toBe(true);
   return ((await detail.json()) as TransactionResponse).transaction;
 }
+
+/** A manager's void, made over the API as from another phone. */
+export async function voidByNumber(request: APIRequestContext, number: string): Promise<void> {
+  const token = await apiToken(request, 'owner');
+  const headers = { authorization: `Bearer ${token}` };
+  const list = await request.get('/api/transactions?period=all', { headers });
+  const { transactions } = (await list.json()) as {
+    transactions: { id: string; number: string }[];
+  };
+  const id = transactions.find((row) => row.number === number)?.id;
+  expect(id, number).toBeDefined();
+  const answer = await request.post('/api/transactions/void', {
+    headers,
+    data: { id, reason: 'Salah input' },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/**
+ * Presses a print button with no printer chosen yet: the app's dialog leads to the printer
+ * screen, the virtual printer is chosen, and the screen goes back to where it was.
+ */
+export async function choosePrinterThrough(page: Page, printButton: Locator): Promise<void> {
+  await printButton.click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByTestId('dialog.title')).toHaveText('Pilih printer dulu');
+  await dialog.getByRole('button', { name: 'Pilih Printer' }).click();
+  await expect(page).toHaveURL(/\/printer$/);
+  await page.getByTestId('printer.device.0.choose').click();
+  await expect(page.getByTestId('printer.saved')).toContainText('Printer Virtual 58mm');
+  await page.getByTestId('printer.header.back.button').click();
+}
