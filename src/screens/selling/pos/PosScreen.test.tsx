@@ -262,3 +262,25 @@ test('on the phone an unseen field takes the scanner’s keys while the search b
     expect.objectContaining({ productId: 'p1', qty: 1 }),
   ]);
 });
+
+test('going past the estimated stock asks first, each time, and "Tambah" still adds', async () => {
+  products = [product('p3', 'Croissant', 2)];
+  await renderGrid();
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).toHaveBeenCalledWith(
+    'Croissant',
+    'Stok tinggal 2 (perkiraan). Tetap tambahkan?',
+    expect.any(Array),
+  );
+  pressAlertButton('Batal');
+  expect(CartStore.getState().lines).toEqual([expect.objectContaining({ qty: 2 })]);
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  pressAlertButton('Tambah');
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).toHaveBeenCalledTimes(3);
+  pressAlertButton('Tambah');
+  expect(CartStore.getState().lines).toEqual([expect.objectContaining({ qty: 4 })]);
+});

@@ -29,16 +29,26 @@ import { isCompactHeight } from '../../../shell/compactHeight';
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
 function addWithStockCheck(product: Product): void {
-  const { add } = CartStore.getState();
-  if (product.stock > 0) {
+  const { add, lines } = CartStore.getState();
+  const inCart = lines.find((line) => line.productId === product.id)?.qty ?? 0;
+  if (product.stock > inCart) {
     add(product);
     return;
   }
-  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
-  showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, [
-    { text: 'Batal', style: 'cancel' },
+  const addAnyway = [
+    { text: 'Batal', style: 'cancel' as const },
     { text: 'Tambah', onPress: () => add(product) },
-  ]);
+  ];
+  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
+  if (product.stock <= 0) {
+    showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, addAnyway);
+  } else {
+    showAlert(
+      product.name,
+      `Stok tinggal ${product.stock} (perkiraan). Tetap tambahkan?`,
+      addAnyway,
+    );
+  }
 }
 
 export default function PosScreen() {
