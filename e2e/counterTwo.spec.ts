@@ -1,7 +1,11 @@
 // The counter on a busy day: what a cashier types is what the sale records.
 import { expect as baseExpect, test } from '@playwright/test';
 
-import type { TransactionResponse } from '../src/contract/records';
+import type {
+  DailySummaryResponse,
+  ShiftResponse,
+  TransactionResponse,
+} from '../src/contract/records';
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
 import { COPY_MARK, VOIDED_MARK } from '../src/print/receiptModel';
@@ -15,11 +19,24 @@ import {
   voidByNumber,
 } from './support/counterTwo';
 import { nextPaper, printerJobIds } from './support/printerPaper';
-import { api, grandTotal, openShop, pushSale, signInOwner } from './support/shop';
+import {
+  api,
+  daySummary,
+  dayKey,
+  grandTotal,
+  openDailyReport,
+  openShop,
+  pushSale,
+  signInOwner,
+  STORE_ZONE,
+} from './support/shop';
 import { signIn } from './support/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
+
+// A phone in the shop's own zone: its "today" is the store's.
+test.use({ timezoneId: STORE_ZONE });
 
 test('cash typed into the pre-filled field replaces it, and a slip of a digit is asked about first', async ({
   page,
@@ -142,5 +159,41 @@ test('any sale of the branch, a settled bill too, prints from its detail as a ma
     expect(texts).toContain(twoCol(sale.method, rupiah(sale.total)));
     expect(texts).not.toContain(VOIDED_MARK);
     await page.getByTestId('detail.header.back.button').click();
+  }
+});
+
+test('the daily report and the close show each non-cash method’s takings of the day', async ({
+  page,
+  request,
+}) => {
+  const shop = await openShop(request);
+  const before = await daySummary(request, shop, dayKey());
+  const debit = await pushSale(request, shop, shop.products[0], 1, 'debit');
+  const transfer = await pushSale(request, shop, shop.products[1], 2, 'transfer');
+  const methodOf = (summary: DailySummaryResponse['summary'], method: string) =>
+    summary.nonCashByMethod?.find((row) => row.method === method)?.amount ?? 0;
+
+  await signInOwner(page);
+  await openDailyReport(page);
+  const expected: [string, string, number][] = [
+    ['qris', 'QRIS', methodOf(before.summary, 'qris')],
+    ['debit', 'Kartu Debit', methodOf(before.summary, 'debit') + debit.total],
+    ['transfer', 'Transfer', methodOf(before.summary, 'transfer') + transfer.total],
+  ];
+  for (const [method, label, amount] of expected) {
+    await expect(page.getByTestId(`report.pay.${method}`)).toHaveText(
+      `   · ${label}${rupiah(amount)}`,
+    );
+  }
+
+  // The close shows the day as the server holds it, live or frozen earlier in this run.
+  const shift = await api<ShiftResponse>(request, shop.token, `/shift?store=${shop.branchId}`);
+  await page.getByTestId('report.link.shift').click();
+  await expect(page.getByTestId('shift.summary.count')).toBeVisible();
+  for (const { method, amount } of shift.summary.nonCashByMethod ?? []) {
+    await expect(page.getByTestId(`shift.summary.pay.${method}`)).toContainText(rupiah(amount));
+  }
+  if (!shift.closed) {
+    await expect(page.getByTestId('shift.summary.pay.debit')).toContainText(rupiah(expected[1][2]));
   }
 });

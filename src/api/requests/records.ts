@@ -1,5 +1,6 @@
 // Sales records, reports, expenses and the daily close.
 import { encodeComponent, withBranch, withQuery } from '../branchQuery';
+import type { CsvSeparatorChoice } from '../csvSeparator';
 import { apiFetch } from '../client';
 import type {
   CsvExportResponse,
@@ -41,8 +42,17 @@ export async function getMonthlyReportApi(): Promise<MonthlyReportResponse> {
   return (await apiFetch('/reports/monthly')) as MonthlyReportResponse;
 }
 
-export async function exportSalesCsvApi(): Promise<CsvExportResponse> {
-  return (await apiFetch(withQuery('/reports/export', [['type', 'sales']]))) as CsvExportResponse;
+export async function exportSalesCsvApi(
+  separator: CsvSeparatorChoice = 'comma',
+): Promise<CsvExportResponse> {
+  // The comma is the server's default: a device that never chose asks as before.
+  const chosen = separator === 'semicolon' ? separator : null;
+  return (await apiFetch(
+    withQuery('/reports/export', [
+      ['type', 'sales'],
+      ['separator', chosen],
+    ]),
+  )) as CsvExportResponse;
 }
 
 export async function getInventoryReportApi(): Promise<InventoryReportResponse> {
