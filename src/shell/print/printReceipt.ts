@@ -3,7 +3,7 @@ import { formatReceipt58 } from '../../print/layout58';
 import type { ReceiptModel } from '../../print/receiptModel';
 import { getTransport, hasTransport } from '../../print/registry';
 import { getSavedPrinter } from '../../print/savedPrinter';
-import { WEB_ADDRESS } from '../webAddress';
+import { webAddress } from '../webAddress';
 import { showAlert } from '../dialogs/showAlert';
 import { failureText } from '../failureText';
 
@@ -15,7 +15,7 @@ export async function printReceipt(
   if (!hasTransport()) {
     showAlert(
       'Belum tersedia',
-      `Modul printer belum ada di build ini. Update aplikasi dari ${WEB_ADDRESS}/apk.`,
+      `Modul printer belum ada di build ini. Update aplikasi dari ${webAddress()}/apk.`,
     );
     return;
   }

@@ -16,6 +16,7 @@ import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
+import { setApiBaseForTests } from '../../../api/config';
 import PosScreen from './PosScreen';
 import { navigation } from '../../../../jest/router';
 
@@ -283,4 +284,20 @@ test('going past the estimated stock asks first, each time, and "Tambah" still a
   expect(alerts).toHaveBeenCalledTimes(3);
   pressAlertButton('Tambah');
   expect(CartStore.getState().lines).toEqual([expect.objectContaining({ qty: 4 })]);
+});
+
+test('a store without products is sent to the back office the till is paired with', async () => {
+  setApiBaseForTests('http://192.168.1.20:8787/api');
+  try {
+    products = [];
+    SyncStatusStore.setState({ lastSyncAt: 1 });
+    await renderGrid();
+    expect(
+      screen.getByText(
+        'Toko ini belum punya produk. Tambahkan lewat web (http://192.168.1.20:8787 → Produk), lalu produk otomatis muncul di sini.',
+      ),
+    ).toBeTruthy();
+  } finally {
+    setApiBaseForTests(null);
+  }
 });
