@@ -290,6 +290,21 @@ export function applyResults(results: readonly PushResult[]): Promise<void> {
   });
 }
 
+/**
+ * The quantity of each product in the sales the server does not hold yet (pending or refused):
+ * the pulled stock does not count them.
+ */
+export function unsyncedQuantities(): Promise<Map<string, number>> {
+  return withDb(async (db) => {
+    const rows = await db.getAllAsync<{ productId: string; qty: number }>(
+      'SELECT i.product_id AS productId, SUM(i.qty) AS qty FROM transactions t ' +
+        'JOIN transaction_items i ON i.client_ref = t.client_ref ' +
+        "WHERE t.status IN ('pending', 'error') GROUP BY i.product_id",
+    );
+    return new Map(rows.map((row) => [row.productId, row.qty]));
+  });
+}
+
 /** Marks the sales the server reports voided; references this device does not hold match nothing. */
 export async function writeVoids(db: SqlDatabase, clientRefs: readonly string[]): Promise<void> {
   if (clientRefs.length === 0) return;

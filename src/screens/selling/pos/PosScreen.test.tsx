@@ -10,6 +10,7 @@ import {
 } from '../../../../jest/localStore';
 import { settle } from '../../../../jest/settle';
 import { CartStore } from '../../../core/cart';
+import { applyResults } from '../../../local/outbox';
 import type { Category, ReceivedProduct } from '../../../local/catalog';
 import { CatalogProgressStore, type CatalogProgress } from '../../../sync/catalogProgress';
 import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
@@ -300,4 +301,19 @@ test('a store without products is sent to the back office the till is paired wit
   } finally {
     setApiBaseForTests(null);
   }
+});
+
+test('the estimated stock counts the sales not yet on the server, and a pull’s stock once they are', async () => {
+  products = [product('p1', 'Kopi Susu', 20)];
+  await seedSale(tillSale('offline-1', { items: [{ ...tillSale('x').items[0], qty: 3 }] }));
+  await seedSale(tillSale('refused-1'), { status: 'error', error: 'Stok habis' });
+  await seedSale(tillSale('pushed-1'), { status: 'synced', number: 'TRX-9' });
+  await renderGrid();
+  expect(screen.getByTestId('pos.product.p1')).toHaveTextContent(/stok 16 /);
+  // A pushed and pulled sale is in the catalog's own stock.
+  await applyResults([{ clientRef: 'offline-1', status: 'synced', number: 'TRX-10' }]);
+  await seedCatalog([product('p1', 'Kopi Susu', 17)], categories);
+  await act(async () => SyncStatusStore.setState({ lastSyncAt: Date.now() }));
+  await settle();
+  expect(screen.getByTestId('pos.product.p1')).toHaveTextContent(/stok 16 /);
 });
