@@ -121,6 +121,19 @@ test('the inventory file has one line per product with its stock over all branch
   expect(espresso?.[header.indexOf('Nilai Modal')]).toBe(String(199 * 5000));
 });
 
+test('the inventory file says whose stock it holds: a branch’s, or every branch’s', async () => {
+  for (const [query, branch, espresso] of [
+    ['', 'Semua cabang', '199'],
+    [`?store=${MENTENG}`, 'Menteng', '80'],
+  ]) {
+    const [header, ...lines] = parseCsv((await exportAs(s.owner.accessToken, query)).body.csv);
+    expect(header.slice(-2)).toEqual(['Aktif', 'Cabang']);
+    expect(new Set(lines.map((line) => line.at(-1)))).toEqual(new Set([branch]));
+    const row = lines.find((line) => line[header.indexOf('Produk')] === 'Espresso');
+    expect(row?.[header.indexOf('Stok')]).toBe(espresso);
+  }
+});
+
 test('another tenant’s file holds none of these sales', async () => {
   const reply = await exportAs(s.rotiOwner.accessToken, '?type=sales');
   expect(parseCsv(reply.body.csv)).toHaveLength(1);

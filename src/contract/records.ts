@@ -25,6 +25,8 @@ export interface DashboardResponse {
     staffCount: number;
     lowStockCount: number;
     inventoryValue: number;
+    /** A manager's tenant-wide answer: the same count branch by branch, in the branches' order. */
+    lowStockByBranch?: { branchId: string; name: string; count: number }[];
   };
 }
 

@@ -55,12 +55,17 @@ export async function exportSalesCsvApi(
   )) as CsvExportResponse;
 }
 
-export async function getInventoryReportApi(): Promise<InventoryReportResponse> {
-  return (await apiFetch('/reports/inventory')) as InventoryReportResponse;
+/** The whole store's stock, or one branch's (`storeId`). */
+export async function getInventoryReportApi(
+  storeId?: string | null,
+): Promise<InventoryReportResponse> {
+  return (await apiFetch(
+    withQuery('/reports/inventory', [['store', storeId]]),
+  )) as InventoryReportResponse;
 }
 
-export async function exportInventoryCsvApi(): Promise<CsvExportResponse> {
-  return (await apiFetch('/reports/export')) as CsvExportResponse;
+export async function exportInventoryCsvApi(storeId?: string | null): Promise<CsvExportResponse> {
+  return (await apiFetch(withQuery('/reports/export', [['store', storeId]]))) as CsvExportResponse;
 }
 
 export async function listExpensesApi(date?: string | null): Promise<ExpensesResponse> {

@@ -7,6 +7,7 @@ import { palettes } from '../../shell/theme';
 
 import { BestSellerRow } from './laporan/BestSellerRow';
 import { DashboardBanner } from './beranda/DashboardBanner';
+import { DashboardFigures } from './beranda/DashboardFigures';
 import { DateBar } from './parts/DateBar';
 import { DeviceBanner } from './history/DeviceBanner';
 import { DeviceRow } from './history/DeviceRow';
@@ -279,5 +280,38 @@ describe('dashboard banner', () => {
   test('no stored branch name, no chip', () => {
     render(<DashboardBanner {...base} branchName={null} name="Budi" canSwitchBranch />);
     expect(screen.queryByTestId('home.branch.chip')).toBeNull();
+  });
+});
+
+describe('dashboard figures', () => {
+  const summary = {
+    productCount: 30,
+    categoryCount: 4,
+    staffCount: 4,
+    lowStockCount: 1,
+    inventoryValue: 1_000_000,
+  };
+
+  test('the low stock of each branch follows the store’s count; one branch needs no line', () => {
+    const { rerender } = render(
+      <DashboardFigures
+        summary={{
+          ...summary,
+          lowStockByBranch: [
+            { branchId: 'k', name: 'Kemang', count: 1 },
+            { branchId: 'm', name: 'Menteng', count: 3 },
+          ],
+        }}
+      />,
+    );
+    expect(screen.getByTestId('home.lowStock.branches')).toHaveTextContent(
+      '⚠️ Menipis per cabang: Kemang 1 · Menteng 3',
+    );
+    rerender(
+      <DashboardFigures
+        summary={{ ...summary, lowStockByBranch: [{ branchId: 'k', name: 'Kemang', count: 1 }] }}
+      />,
+    );
+    expect(screen.queryByTestId('home.lowStock.branches')).toBeNull();
   });
 });
