@@ -197,3 +197,48 @@ test('the daily report and the close show each non-cash method’s takings of th
     await expect(page.getByTestId('shift.summary.pay.debit')).toContainText(rupiah(expected[1][2]));
   }
 });
+
+test('deactivating a product asks first; "Batal" keeps it on the till', async ({
+  page,
+  request,
+}) => {
+  const name = `Uji Matikan ${Date.now()}`;
+  const shop = await openShop(request);
+  await api(request, shop.token, '/products', {
+    name,
+    unit: 'pcs',
+    sellPrice: 5000,
+    costPrice: 1000,
+    lowStockThreshold: 0,
+    stock: 5,
+    isActive: true,
+  });
+  const dialogs = answerAppDialogs(page, (text) =>
+    dialogs.filter((seen) => seen.startsWith('Nonaktifkan produk')).length === 1
+      ? 'dismiss'
+      : 'accept',
+  );
+  await signInOwner(page);
+  await page.getByTestId('tabs.pos').click();
+  await expect(page.getByTestId('pos.screen').getByTestId('sync.indicator')).toContainText(
+    'Tersinkron',
+  );
+  await page.getByTestId('tabs.kelola').click();
+  await page.getByTestId('kelola.search.input').fill(name);
+  const row = page.getByTestId(/^kelola\.product\.[^.]+$/).filter({ hasText: name });
+  await expect(row).toBeVisible();
+
+  await row.getByTestId(/\.toggle$/).click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]).toBe(
+    `Nonaktifkan produk\n\nNonaktifkan "${name}"? Produk tidak tampil di kasir sampai diaktifkan lagi.`,
+  );
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(row).not.toContainText('Nonaktif');
+  await row.getByTestId(/\.toggle$/).click();
+  await expect(row).toContainText('Nonaktif');
+  // Putting it back asks nothing.
+  await row.getByTestId(/\.toggle$/).click();
+  await expect(row).not.toContainText('Nonaktif');
+  expect(dialogs).toHaveLength(2);
+});

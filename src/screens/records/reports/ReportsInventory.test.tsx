@@ -30,8 +30,8 @@ jest.mock('../../../platform/files', () => ({
 
 test('the stock of one branch, and its file, are a chip away from the whole store’s', async () => {
   await seedActiveBranch({ id: 'cabang-kemang', name: 'Kemang' }, [
-    { id: 'cabang-kemang', name: 'Kemang' },
-    { id: 'cabang-menteng', name: 'Menteng' },
+    { id: 'cabang-kemang', name: 'Kemang', isDefault: true },
+    { id: 'cabang-menteng', name: 'Menteng', isDefault: false },
   ]);
   render(<ReportsInventory />);
   await settle();
