@@ -18,6 +18,7 @@ import {
   tapAndType,
   voidByNumber,
 } from './support/counterTwo';
+import { cutTexts } from './support/layout';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import {
   api,
@@ -241,4 +242,24 @@ test('deactivating a product asks first; "Batal" keeps it on the till', async ({
   await row.getByTestId(/\.toggle$/).click();
   await expect(row).not.toContainText('Nonaktif');
   expect(dialogs).toHaveLength(2);
+});
+
+test('at 360 px every quick cash amount is whole on the screen, without scrolling sideways', async ({
+  page,
+}) => {
+  await signIn(page, 'cashier');
+  await openCheckout(page, ['Americano']);
+  const chips = page.getByTestId(/^checkout\.payment\.0\.quick\.[^.]+$/);
+  await expect(chips).toHaveCount(5);
+  const card = await page.getByTestId('checkout.payment.0').boundingBox();
+  // Sideways as drawn: a chip reached only by scrolling the row counts as cut.
+  for (const chip of await chips.all()) {
+    const box = (await chip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(card!.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  expect(await cutTexts(page)).toEqual([]);
+  await chips.last().click();
+  await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue('200.000');
 });
