@@ -21,6 +21,7 @@ import {
 import { cutTexts } from './support/layout';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import {
+  addToCart,
   api,
   daySummary,
   dayKey,
@@ -262,4 +263,56 @@ test('at 360 px every quick cash amount is whole on the screen, without scrollin
   expect(await cutTexts(page)).toEqual([]);
   await chips.last().click();
   await expect(page.getByTestId('checkout.payment.0.amount.input')).toHaveValue('200.000');
+});
+
+test.describe('a tablet on its side (1280×800)', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the grid, the cart and the payment stand side by side, and a sale is paid there', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'cashier');
+    await page.getByTestId('tabs.pos').click();
+    const grid = page.getByTestId('pos.grid');
+    await expect(grid).toBeVisible();
+    await addToCart(page, 'Americano');
+    const side = page.getByTestId('pos.side');
+    await expect(side.getByTestId(/^checkout\.line\./).first()).toBeVisible();
+    await expect(page.getByTestId('pos.cart.bar')).toHaveCount(0);
+
+    const gridBox = (await grid.boundingBox())!;
+    const cartBox = (await side.getByTestId('checkout.cart').boundingBox())!;
+    const payBox = (await side.getByTestId('checkout.pay.button').boundingBox())!;
+    expect(cartBox.x).toBeGreaterThanOrEqual(gridBox.x + gridBox.width - 1);
+    expect(payBox.x).toBeGreaterThanOrEqual(gridBox.x + gridBox.width - 1);
+    expect(payBox.y + payBox.height).toBeLessThanOrEqual(800);
+    // Four product columns still fit beside the panel.
+    const cards = page.getByTestId(/^pos\.product\.[^.]+$/);
+    const tops = await cards.evaluateAll((nodes) =>
+      nodes.slice(0, 8).map((node) => Math.round(node.getBoundingClientRect().top)),
+    );
+    expect(tops.filter((top) => top === tops[0]).length).toBeGreaterThanOrEqual(3);
+
+    await side.getByTestId('checkout.payment.0.quick.exact').click();
+    await side.getByTestId('checkout.pay.button').click();
+    await expect(page).toHaveURL(/\/receipt\//);
+    await expect(page.getByText('✓ Tersinkron')).toBeVisible({ timeout: 20_000 });
+    const number = (await page.getByTestId('receipt.number').textContent()) ?? '';
+    expect((await serverSale(request, number)).items).toHaveLength(1);
+    await page.getByTestId('receipt.new.button').click();
+    await expect(page.getByTestId('pos.grid')).toBeVisible();
+    await expect(page.getByTestId('pos.side').getByTestId(/^checkout\.line\./)).toHaveCount(0);
+  });
+
+  test('checkout on its own puts the order and the payment in two columns', async ({ page }) => {
+    await signIn(page, 'cashier');
+    await page.getByTestId('tabs.pos').click();
+    await addToCart(page, 'Espresso');
+    await page.goto('/checkout');
+    const order = (await page.getByTestId('checkout.order').boundingBox())!;
+    const payment = (await page.getByTestId('checkout.payPart').boundingBox())!;
+    expect(payment.x).toBeGreaterThanOrEqual(order.x + order.width - 1);
+    expect(Math.abs(payment.y - order.y)).toBeLessThan(2);
+  });
 });
