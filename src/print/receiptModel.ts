@@ -47,6 +47,9 @@ export interface ReceiptModel {
 export const VOIDED_MARK = '*** DIBATALKAN ***';
 export const COPY_MARK = '-- SALINAN --';
 
+const paymentLines = (payments: readonly { method: string; amount: number }[]) =>
+  payments.map((payment) => ({ label: payLabel(payment.method), amount: payment.amount }));
+
 export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
   return {
     number: sale.serverNumber || NOT_NUMBERED,
@@ -67,10 +70,7 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     discount: sale.discount,
     tax: sale.tax,
     total: sale.grandTotal,
-    payments: sale.payments.map((payment) => ({
-      label: payLabel(payment.method),
-      amount: payment.amount,
-    })),
+    payments: paymentLines(sale.payments),
     paid: sale.paidTotal,
     change: sale.changeDue,
     paidInCash: sale.payments.some((payment) => payment.method === 'cash'),
@@ -104,10 +104,7 @@ export function buildServerReceipt(
     discount: sale.discountTotal,
     tax: sale.taxTotal,
     total: sale.grandTotal,
-    payments: sale.payments.map((payment) => ({
-      label: payLabel(payment.method),
-      amount: payment.amount,
-    })),
+    payments: paymentLines(sale.payments),
     paid: sale.paidTotal,
     change: sale.changeDue,
     paidInCash: false,
