@@ -77,8 +77,8 @@ export default function LoginScreen() {
             {serverChoice.offered() ? <ServerSection /> : null}
             <View style={styles.hintBox}>
               <Text style={styles.hint}>
-                Butuh akun? Daftar di <Text style={styles.hintLink}>{webAddress()}</Text>, lalu masuk
-                di sini setelah disetujui.
+                Butuh akun? Daftar di <Text style={styles.hintLink}>{webAddress()}</Text>, lalu
+                masuk di sini setelah disetujui.
               </Text>
             </View>
           </View>
