@@ -5,6 +5,7 @@
 // VIZIREVAR_SERVICE_WEB_URL names the deployment's web address; without it the app names the back
 // office it is paired with.
 const appJson = require('./app.json');
+const withAndroidHardware = require('./plugins/withAndroidHardware');
 const withCleartextHosts = require('./plugins/withCleartextHosts');
 
 module.exports = () => {
@@ -14,8 +15,9 @@ module.exports = () => {
     ...appJson.expo,
     plugins: [
       ...appJson.expo.plugins,
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: false, targetSdkVersion: 36 } }],
       [withCleartextHosts, { hosts }],
+      withAndroidHardware,
     ],
     extra: {
       ...appJson.expo.extra,
