@@ -107,7 +107,7 @@ describe('opening and migration', () => {
       expect(
         raw
           .prepare(
-            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline, voided FROM transactions',
           )
           .all(),
       ).toEqual([
@@ -117,6 +117,7 @@ describe('opening and migration', () => {
           seller_id: null,
           grand_total: 26000,
           made_offline: null,
+          voided: 0,
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
@@ -185,7 +186,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([SCHEMA_VERSION, 7])(
+  test.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     'a database at version %p runs no schema statement',
     async (version) => {
       const file = prepareFile((raw) => {

@@ -1,5 +1,6 @@
 // The receipt's content with its labels resolved, shared by the on-screen preview and the paper.
-import { rateLabel, taxLineLabel } from '../contract/charges';
+import { rateLabel, taxLineLabel, type SaleCharges } from '../contract/charges';
+import type { TransactionDetail } from '@contract/records';
 import { formatDateTime } from '../core/dates';
 import { isOrderType, ORDER_TYPE_LABEL } from '../core/orderTypes';
 import { payLabel } from '../core/payMethods';
@@ -47,7 +48,17 @@ export interface ReceiptModel {
   change: number;
   /** Some of it was paid in cash, so the cash drawer has to open. */
   paidInCash: boolean;
+  /** A manager voided the sale: the receipt says so wherever it goes. */
+  voided: boolean;
+  /** Printed again from the server's record, not at the sale. */
+  copy: boolean;
 }
+
+export const VOIDED_MARK = '*** DIBATALKAN ***';
+export const COPY_MARK = '-- SALINAN --';
+
+const paymentLines = (payments: readonly { method: string; amount: number }[]) =>
+  payments.map((payment) => ({ label: payLabel(payment.method), amount: payment.amount }));
 
 export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
   return {
@@ -68,24 +79,64 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     subtotal: sale.subtotal,
     discount: sale.discount,
     tax: sale.tax,
-    taxLabel: saleTaxLabel(sale),
-    service:
-      sale.service && sale.service > 0
-        ? { label: rateLabel('Service', sale.serviceRate ?? 0), amount: sale.service }
-        : null,
-    rounding: sale.rounding ?? 0,
-    orderType: isOrderType(sale.orderType) ? ORDER_TYPE_LABEL[sale.orderType] : null,
+    ...chargeLines(sale),
     total: sale.grandTotal,
-    payments: sale.payments.map((payment) => ({
-      label: payLabel(payment.method),
-      amount: payment.amount,
-    })),
+    payments: paymentLines(sale.payments),
     paid: sale.paidTotal,
     change: sale.changeDue,
     paidInCash: sale.payments.some((payment) => payment.method === 'cash'),
+    voided: sale.voided,
+    copy: false,
   };
 }
 
-function saleTaxLabel(sale: SaleFull): string {
-  return sale.taxName ? taxLineLabel(sale.taxName, sale.taxRate ?? 0, sale.taxMode ?? '') : 'Pajak';
+/** A copy of any sale of the branch, as the server keeps it; a copy never opens the drawer. */
+export function buildServerReceipt(
+  sale: TransactionDetail,
+  settings: Settings,
+  timeZone: string,
+): ReceiptModel {
+  return {
+    number: sale.number,
+    synced: true,
+    status: 'synced',
+    errorMsg: null,
+    time: formatDateTime(Date.parse(sale.createdAt), timeZone),
+    storeName: settings.storeName,
+    customerName: sale.customerName,
+    footer: settings.receiptFooter,
+    items: sale.items.map(({ name, qty, unitPrice, lineTotal }) => ({
+      name,
+      qty,
+      unitPrice,
+      lineTotal,
+    })),
+    subtotal: sale.subtotal,
+    discount: sale.discountTotal,
+    tax: sale.taxTotal,
+    ...chargeLines(sale.charges ?? {}),
+    total: sale.grandTotal,
+    payments: paymentLines(sale.payments),
+    paid: sale.paidTotal,
+    change: sale.changeDue,
+    paidInCash: false,
+    voided: sale.status === 'VOIDED',
+    copy: true,
+  };
+}
+
+/** The lines of what a sale was charged beside its tax; a sale charged none prints as before. */
+function chargeLines(charged: Partial<SaleCharges>) {
+  const { service = 0, rounding = 0, orderType, taxName } = charged;
+  return {
+    taxLabel: taxName
+      ? taxLineLabel(taxName, charged.taxRate ?? 0, charged.taxMode ?? '')
+      : 'Pajak',
+    service:
+      service > 0
+        ? { label: rateLabel('Service', charged.serviceRate ?? 0), amount: service }
+        : null,
+    rounding,
+    orderType: isOrderType(orderType) ? ORDER_TYPE_LABEL[orderType] : null,
+  };
 }

@@ -148,6 +148,8 @@ export interface TransactionsTable {
   voided_at: number | null;
   voided_by: string | null;
   void_reason: string | null;
+  /** The void's change stamp, for a device's own sales (with a `client_ref`) only. */
+  void_stamp: number | null;
   /** What the sale was charged, as the settings stood then. */
   order_type: string | null;
   service: Generated<number>;

@@ -7,13 +7,13 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql } from 'kysely';
 
 import { ORDER_TYPE_LABEL } from '@core/orderTypes';
-import { PAY_LABEL } from '@core/payMethods';
+import { PAY_LABEL, PAY_METHODS } from '@core/payMethods';
 import type { Db, Engine } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
 import { offsetSpans, type OffsetSpan } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
-import { csvLines } from './csv';
+import { csvLines, type CsvSeparator } from './csv';
 import { csvLine, csvNumber, csvText, type Fragment } from './csvSql';
 import { localMinute } from './stampSql';
 
@@ -31,6 +31,8 @@ const HEADER = [
   'Total',
   'Laba',
   'Alasan Batal',
+  // Each method's share of the sale (cash less its change), so that a split adds up to its total.
+  ...PAY_METHODS.map((method) => `Bayar ${PAY_LABEL[method]}`),
 ];
 
 // Only in the file of a store that sets charges beside its tax: the others' stays as it was.
@@ -73,35 +75,53 @@ const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.m
         FROM payments paid WHERE paid.transaction_id = t.id GROUP BY paid.method) m) END
   FROM payments pm WHERE pm.transaction_id = t.id), '')`;
 
+/** What the sale took in one method; its cash less the change given back. */
+function methodTakings(method: string): Fragment {
+  const less =
+    method === 'cash' ? sql` - CASE WHEN COUNT(*) > 0 THEN t.change_due ELSE 0 END` : sql``;
+  return sql`(SELECT COALESCE(SUM(pm.amount), 0)${less} FROM payments pm
+    WHERE pm.transaction_id = t.id AND pm.method = ${sql.lit(method)})`;
+}
+
 const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
-function saleLine(engine: Engine, spans: readonly OffsetSpan[], withCharges: boolean): Fragment {
+function saleLine(
+  engine: Engine,
+  spans: readonly OffsetSpan[],
+  separator: CsvSeparator,
+  withCharges: boolean,
+): Fragment {
+  const text = (value: Fragment) => csvText(value, separator);
   const charges = withCharges
     ? [
-        csvText(orderTypeLabel(column('order_type'))),
+        text(orderTypeLabel(column('order_type'))),
         csvNumber(column('service')),
-        csvText(column('tax_name')),
+        text(column('tax_name')),
         rateText(column('tax_rate')),
         csvNumber(column('rounding')),
       ]
     : [];
-  return csvLine([
-    localMinute(engine, column('sale_time'), spans),
-    csvText(column('number')),
-    sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
-    csvText(column('branch')),
-    csvText(column('cashier')),
-    csvText(column('customer')),
-    csvText(column('methods')),
-    csvNumber(column('subtotal')),
-    csvNumber(column('discount')),
-    csvNumber(column('tax')),
-    csvNumber(column('total')),
-    csvNumber(column('profit')),
-    csvText(column('void_reason')),
-    ...charges,
-  ]);
+  return csvLine(
+    [
+      localMinute(engine, column('sale_time'), spans),
+      text(column('number')),
+      sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
+      text(column('branch')),
+      text(column('cashier')),
+      text(column('customer')),
+      text(column('methods')),
+      csvNumber(column('subtotal')),
+      csvNumber(column('discount')),
+      csvNumber(column('tax')),
+      csvNumber(column('total')),
+      csvNumber(column('profit')),
+      text(column('void_reason')),
+      ...PAY_METHODS.map((method) => csvNumber(column(`paid_${method}`))),
+      ...charges,
+    ],
+    separator,
+  );
 }
 
 /** Where the next page starts: after this sale in (sale time, number) order. */
@@ -150,6 +170,7 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       't.grand_total as total',
       sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
       't.void_reason',
+      ...PAY_METHODS.map((method) => methodTakings(method).as(`paid_${method}`)),
       't.order_type',
       't.service',
       't.tax_name',
@@ -177,11 +198,12 @@ export async function* salesCsv(
   range: Range,
   zone: string,
   pageSize = SALES_PER_PAGE[engine],
+  separator: CsvSeparator = ',',
   withCharges = false,
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), withCharges);
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), separator, withCharges);
   const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([withCharges ? [...HEADER, ...CHARGE_HEADER] : HEADER]);
+  yield csvLines([withCharges ? [...HEADER, ...CHARGE_HEADER] : HEADER], separator);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

@@ -9,6 +9,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
+import { nonCashByMethod } from '../reports/figures';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
@@ -39,6 +40,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           expenseTotal: f.expenseTotal,
           cashSales: f.cashSales,
           nonCashSales: f.nonCashSales,
+          nonCashByMethod: nonCashByMethod(f),
           voidedCount: f.voidedCount,
         },
         totalItems: f.totalItems,

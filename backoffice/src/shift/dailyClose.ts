@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors';
 import { getSetting } from '../catalog/settings';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
-import { salesByDay, type DaySales } from '../reports/figures';
+import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
 import type { Scope } from '../scope/branchScope';
 
 export const HISTORY_LIMIT = 30;
@@ -27,6 +27,7 @@ async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSumm
     grossSales: f.grossSales,
     cashSales: f.cashSales,
     nonCashSales: f.nonCashSales,
+    nonCashByMethod: nonCashByMethod(f),
     expenseTotal: f.expenseTotal,
     netCash: f.netCash,
     ...(charges && { charges }),

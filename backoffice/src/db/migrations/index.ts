@@ -9,7 +9,8 @@ import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
-import { charges } from './0011_charges';
+import { voidStamps } from './0012_void_stamps';
+import { charges } from './0013_charges';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -21,7 +22,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
-  '0011_charges': charges,
+  '0012_void_stamps': voidStamps,
+  '0013_charges': charges,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
