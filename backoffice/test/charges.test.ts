@@ -340,6 +340,7 @@ describe('the reports split the revenue into its charges', () => {
     const lines = (file.body.csv as string).split('\r\n');
     expect(lines[0]).toBe(
       'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal,' +
+        'Bayar Tunai,Bayar QRIS,Bayar Kartu Debit,Bayar Transfer,' +
         'Jenis Pesanan,Service,Nama Pajak,Tarif Pajak (%),Pembulatan',
     );
     const [dineIn] = await pushSales(s.bo, owner(), [
@@ -368,6 +369,11 @@ describe('the reports split the revenue into its charges', () => {
       '17500',
       '10925',
       '',
+      // Paid in cash: 20 000 less the change.
+      '17500',
+      '0',
+      '0',
+      '0',
       'Makan di sini',
       '750',
       'PBJT',
