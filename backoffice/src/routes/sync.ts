@@ -17,6 +17,8 @@ import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest, unauthorized } from '../http/errors';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
+import { wakeDisplays } from '../kitchen/signal';
+import { branchStations } from '../kitchen/stations';
 
 // 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
@@ -113,6 +115,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       },
       activeStore,
       stores,
+      stations: await branchStations(db, auth.tenantId, branchId),
       serverTime: cursor,
     });
     return jsonAnswer(c, body);
@@ -156,6 +159,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       activeStore: active,
       ...(stamps.branches >= since && {
         stores: branchList(await listBranches(db, auth.tenantId)),
+        stations: await branchStations(db, auth.tenantId, branchId),
       }),
       serverTime: stamps.serverTime,
     });
@@ -172,6 +176,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       return c.json({ results: [rejection] });
     }
     const results = await recordSales(db, now, auth, sales, ctx.together);
+    wakeDisplays(auth.tenantId);
     return c.json({ results });
   });
 
