@@ -7,6 +7,7 @@ import { freshTestDatabase, testPostgresServer } from './testDatabase';
 import {
   CAPPUCCINO,
   ESPRESSO,
+  KEMANG,
   KOPI,
   MENTENG,
   openStore,
@@ -115,10 +116,13 @@ describe('stations of a branch', () => {
       token: s.owner.accessToken,
     });
     expect(pull.body.stations).toEqual(reply.body.stations);
-    const quiet = await s.bo.call('GET', `/sync/pull?since=${pull.body.serverTime}`, {
-      token: s.owner.accessToken,
-    });
-    expect(quiet.body.stations).toBeUndefined();
+    const later = (held: string) =>
+      s.bo.call('GET', `/sync/pull?since=${pull.body.serverTime}&stationsOf=${held}`, {
+        token: s.owner.accessToken,
+      });
+    // Unchanged and held: not sent again; held of another branch (a switch): sent.
+    expect((await later(KEMANG)).body.stations).toBeUndefined();
+    expect((await later(MENTENG)).body.stations).toEqual(reply.body.stations);
     // The cashier's branch has none.
     const cashierBoot = await s.bo.call('GET', '/bootstrap', { token: s.cashier.accessToken });
     expect(cashierBoot.body.stations).toEqual([]);

@@ -92,3 +92,56 @@ export interface KitchenBoard {
   stations: Station[];
   serverTime: number;
 }
+
+/** A ticket as the till prints it; kept whole in the till's queue until it has printed. */
+export interface TicketPaper {
+  stationId: string;
+  stationName: string;
+  kind: TicketKind;
+  /** The order's reference on the till, or the bill's name. */
+  label: string;
+  cashier: string;
+  /** Epoch milliseconds. */
+  at: number;
+  items: TicketItem[];
+}
+
+/** Whether a value read back from storage is a ticket this till wrote. */
+export function isTicketPaper(value: unknown): value is TicketPaper {
+  if (typeof value !== 'object' || value === null) return false;
+  const paper = value as Record<string, unknown>;
+  return (
+    typeof paper.stationId === 'string' &&
+    typeof paper.stationName === 'string' &&
+    typeof paper.label === 'string' &&
+    typeof paper.at === 'number' &&
+    Array.isArray(paper.items)
+  );
+}
+
+/** Whether a value from the wire is a station list. */
+export function isStationList(value: unknown): value is Station[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (s) =>
+        typeof s === 'object' &&
+        s !== null &&
+        typeof (s as Station).id === 'string' &&
+        typeof (s as Station).name === 'string' &&
+        Array.isArray((s as Station).categoryIds) &&
+        (s as Station).categoryIds.every((id) => typeof id === 'string'),
+    )
+  );
+}
+
+/** A sale's name on its tickets, the same on the till's paper and on the display. */
+export function orderLabel(customerName: string | null | undefined, clientRef: string): string {
+  return (
+    customerName?.trim() ||
+    `#${clientRef
+      .replace(/[^0-9a-z]/gi, '')
+      .slice(0, 6)
+      .toUpperCase()}`
+  );
+}

@@ -15,7 +15,9 @@ import {
   type ServerSettings,
   type ServerBranch,
 } from './settings';
+import { writeStations } from './stations';
 import { writeLastPull } from './syncMeta';
+import type { Station } from '@contract/kitchen';
 
 export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
@@ -26,6 +28,8 @@ export interface CatalogRefresh {
   store: ServerBranch | null;
   activeStore: { id: string; name: string } | null;
   stores: readonly Branch[] | null;
+  /** Of `activeStore`; null leaves the stored ones. */
+  stations?: readonly Station[] | null;
   serverTime: number;
 }
 
@@ -39,6 +43,8 @@ export function applyCatalogRefresh(
     if (refresh.categories) await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
+    if (refresh.stations)
+      await writeStations(db, refresh.activeStore?.id ?? null, refresh.stations);
     await writeLastPull(db, refresh.serverTime);
   });
 }

@@ -1,6 +1,7 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
 import type { PushResult } from '@contract/sale';
+import { isStationList } from '@contract/kitchen';
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
@@ -113,6 +114,7 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
     setting: recordOrNull(answer.setting),
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
+    stations: isStationList(answer.stations) ? answer.stations : null,
     serverTime,
   };
 }

@@ -1,4 +1,5 @@
 // The tickets of a held bill and of each addition to it: only the items of that write.
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { isOneOf } from '../db/manyRows';
 import { cutTickets } from './tickets';
@@ -11,14 +12,15 @@ export async function cutBillTickets(
   items: readonly { productId: string; qty: number }[],
   addition: boolean,
   now: number,
-): Promise<void> {
+): Promise<string | null> {
   const bill = await db
     .selectFrom('transactions')
-    .select(['branch_id as branchId', 'number', 'customer_name as customerName'])
+    .select(['branch_id as branchId', 'customer_name as customerName'])
     .where('tenant_id', '=', tenantId)
     .where('id', '=', billId)
     .executeTakeFirst();
-  if (!bill || items.length === 0) return;
+  if (!bill || items.length === 0) return null;
+  const label = orderLabel(bill.customerName, billId);
   const products = await db
     .selectFrom('products')
     .select(['id', 'name', 'category_id as categoryId'])
@@ -38,7 +40,7 @@ export async function cutBillTickets(
         transactionId: billId,
         branchId: bill.branchId,
         kind: addition ? 'ADDITION' : 'BILL',
-        label: bill.customerName?.trim() || `#${bill.number}`,
+        label,
         cashierId,
         orderedAt: now,
         lines,
@@ -46,4 +48,5 @@ export async function cutBillTickets(
     ],
     now,
   );
+  return label;
 }

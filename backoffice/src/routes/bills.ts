@@ -63,9 +63,10 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/append', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, appendBody);
-    await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+    // The bill's name on its tickets, for the till's own paper.
+    const label = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       await appendToBill(trx, auth, body, at);
-      await cutBillTickets(
+      return cutBillTickets(
         trx,
         auth.tenantId,
         auth.userId,
@@ -76,7 +77,7 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       );
     });
     wakeDisplays(auth.tenantId);
-    return c.json({ ok: true });
+    return c.json({ ok: true, ...(label !== null && { label }) });
   });
 
   routes.post('/rename', async (c) => {

@@ -159,6 +159,9 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       activeStore: active,
       ...(stamps.branches >= since && {
         stores: branchList(await listBranches(db, auth.tenantId)),
+      }),
+      // With the branch list, or when the device holds another branch's (or none).
+      ...((stamps.branches >= since || c.req.query('stationsOf') !== branchId) && {
         stations: await branchStations(db, auth.tenantId, branchId),
       }),
       serverTime: stamps.serverTime,

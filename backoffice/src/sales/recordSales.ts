@@ -18,6 +18,7 @@ import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import { cutTickets } from '../kitchen/tickets';
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -28,12 +29,12 @@ import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
 
-function saleTicketSource({ id, number, sale, seller, branchId, lines }: RecordedSale) {
+function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
   return {
     transactionId: id,
     branchId,
     kind: 'SALE' as const,
-    label: sale.customerName?.trim() || `#${number}`,
+    label: orderLabel(sale.customerName, sale.clientRef),
     cashierId: seller.userId,
     orderedAt: sale.createdAtClient,
     lines: lines.map(({ product, qty }) => ({
