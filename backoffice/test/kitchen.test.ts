@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { orderLabel } from '@contract/kitchen';
+
 import { withTempDir } from '../../jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
 import { PW } from './helpers';
@@ -159,9 +161,11 @@ describe('tickets and the kitchen display', () => {
   });
 
   test('a sale makes one ticket per station with its items; a branch without stations none', async () => {
-    const [number] = await pushSales(s.bo, s.owner.accessToken, [
+    const first = sale(ESPRESSO, 2);
+    const number = orderLabel(undefined, first.clientRef).slice(1);
+    await pushSales(s.bo, s.owner.accessToken, [
       {
-        ...sale(ESPRESSO, 2),
+        ...first,
         items: [
           { productId: ESPRESSO, qty: 2 },
           { productId: NASI_GORENG, qty: 1 },
@@ -247,7 +251,9 @@ describe('tickets and the kitchen display', () => {
     const stream = await openStream(s.bo, bar);
     try {
       const first = await stream.next();
-      const [number] = await pushSales(s.bo, s.owner.accessToken, [sale(ESPRESSO, 4)]);
+      const pushed = sale(ESPRESSO, 4);
+      await pushSales(s.bo, s.owner.accessToken, [pushed]);
+      const number = orderLabel(undefined, pushed.clientRef).slice(1);
       const next = await stream.next();
       expect(next.open.length).toBe(first.open.length + 1);
       expect(next.open.map((t: { label: string }) => t.label)).toContain(`#${number}`);

@@ -147,12 +147,17 @@ export async function readBoard(db: Db, scope: DisplayScope, now: number): Promi
     .orderBy('done_at', 'desc')
     .limit(DONE_SHOWN)
     .execute();
-  // Tickets of one order stand in the stations' order.
+  // Tickets of one time: an order before its additions, then in the stations' order.
   const position = new Map(all.map((station, index) => [station.id, index]));
   const rank = (ticket: KitchenTicket) => position.get(ticket.stationId) ?? all.length;
   const openTickets = open
     .map((row) => ticketOf(row, names))
-    .sort((a, b) => a.orderedAt - b.orderedAt || rank(a) - rank(b));
+    .sort(
+      (a, b) =>
+        a.orderedAt - b.orderedAt ||
+        Number(a.kind === 'ADDITION') - Number(b.kind === 'ADDITION') ||
+        rank(a) - rank(b),
+    );
   return {
     open: openTickets,
     done: done.map((row) => ticketOf(row, names)),
