@@ -89,7 +89,7 @@ export async function run(): Promise<void> {
     const { stations } = await call<{ stations: { id: string }[] }>(
       apiBase,
       token,
-      'PUT',
+      'POST',
       '/stations',
       {
         stations: CATEGORIES.map((name, n) => ({ name, categoryIds: [categoryIds[n]] })),

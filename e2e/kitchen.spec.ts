@@ -47,7 +47,7 @@ async function kitchenStore(request: APIRequestContext, label: string): Promise<
       isActive: true,
     });
   }
-  const answer = await request.put('/api/stations', {
+  const answer = await request.post('/api/stations', {
     headers: { authorization: `Bearer ${token}` },
     data: {
       stations: [

@@ -39,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => s.bo.close());
 
 const putStations = (token: string, body: unknown, store = '') =>
-  s.bo.call('PUT', `/stations${store && `?store=${store}`}`, { token, body });
+  s.bo.call('POST', `/stations${store && `?store=${store}`}`, { token, body });
 
 async function openDisplay(token: string, stationId?: string) {
   const reply = await s.bo.call('POST', '/kitchen/displays', {
@@ -326,7 +326,7 @@ test('a display on a second instance gets the ticket pushed to the first, and su
         .where('name', '=', 'Kopi')
         .where('tenant_id', '=', KOPI)
         .execute();
-      await call(first, 'PUT', '/stations', owner, {
+      await call(first, 'POST', '/stations', owner, {
         stations: [{ name: 'Bar', categoryIds: [cats[0].id] }],
       });
       const display = (await call(first, 'POST', '/kitchen/displays', owner, {})).token as string;

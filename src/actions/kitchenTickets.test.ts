@@ -43,7 +43,7 @@ async function setStations(stations: { name: string; category: string }[]) {
     .select(['id', 'name'])
     .where('tenant_id', '=', KOPI)
     .execute();
-  const answer = await ownerCall('PUT', '/stations', {
+  const answer = await ownerCall('POST', '/stations', {
     stations: stations.map(({ name, category }) => ({
       name,
       categoryIds: [categories.find((c) => c.name === category)!.id],

@@ -31,7 +31,7 @@ export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return c.json({ stations: await branchStations(db, c.get('auth').tenantId, branch.id) });
   });
 
-  routes.put('/', async (c) => {
+  routes.post('/', async (c) => {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, stationsBody);
     const branch = await workingBranch(ctx, c);

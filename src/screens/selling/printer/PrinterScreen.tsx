@@ -18,6 +18,7 @@ import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
+import { KitchenTicketsCard } from './KitchenTicketsCard';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -163,6 +164,7 @@ export default function PrinterScreen() {
           </Card>
         ) : null}
         {saved ? <CashDrawerCard address={saved.address} /> : null}
+        <KitchenTicketsCard />
         <SectionTitle title="Perangkat Ter-pairing" />
         {list}
       </ScrollView>
