@@ -68,9 +68,12 @@ async function stationPapers(
 ): Promise<string[][]> {
   const headers = { authorization: `Bearer ${store.shop.token}` };
   const listed = await request.get('/api/printer/jobs', { headers });
-  const { jobs } = (await listed.json()) as { jobs: { id: string; address: string }[] };
+  const { jobs } = (await listed.json()) as {
+    jobs: { id: string; address: string; receivedAt: number }[];
+  };
   const papers: string[][] = [];
-  for (const job of jobs.filter((j) => j.address === `${VIRTUAL}/${station}`)) {
+  const ours = jobs.filter((j) => j.address === `${VIRTUAL}/${station}`);
+  for (const job of ours.sort((a, b) => a.receivedAt - b.receivedAt)) {
     const decoded = await request.get(`/api/printer/jobs/${job.id}/decoded`, { headers });
     const { lines } = (await decoded.json()) as { lines: PaperLine[] };
     papers.push(lines.map((line) => line.text.trim()));
@@ -221,4 +224,60 @@ test('an addition to a bill prints only the added items; a printer that was off 
   // Once: the next tries find nothing left to print.
   await page.waitForTimeout(11_000);
   expect(await stationPapers(request, store, 'Bar')).toHaveLength(2);
+});
+
+test('a manager sets the stations under Kelola; a ticket is printed again marked CETAK ULANG', async ({
+  page,
+  request,
+}) => {
+  const store = await openOwnStore(request, 'Stasiun');
+  const token = store.shop.token;
+  const drinks = await api<{ id: string }>(request, token, '/categories', { name: 'Minuman' });
+  const drink = `Es Teh ${Date.now().toString(36)}`;
+  await api(request, token, '/products', {
+    name: drink,
+    categoryId: drinks.id,
+    unit: 'pcs',
+    sellPrice: 8000,
+    costPrice: 2000,
+    lowStockThreshold: 0,
+    stock: 50,
+    isActive: true,
+  });
+  const dialogs = answerAppDialogs(page);
+  await signInOwnStore(page, store);
+
+  await page.getByTestId('tabs.kelola').click();
+  await page.getByTestId('kelola.stations.button').click();
+  await expect(page.getByTestId('stations.screen')).toBeVisible();
+  await page.getByTestId('stations.add.button').click();
+  await page.getByTestId('stations.station.0.name').fill('Bar');
+  await page.getByTestId(`stations.station.0.category.${drinks.id}`).click();
+  await page.getByTestId('stations.save.button').click();
+  await expect.poll(() => dialogs.at(-1)).toContain('Tersimpan');
+  await expect(page.getByTestId('stations.station.0.printer')).toContainText('Belum dipilih');
+  await saveScreenshot(page, 'kitchen-stations');
+  const saved = await request.get('/api/stations', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(((await saved.json()) as { stations: unknown[] }).stations).toEqual([
+    {
+      id: expect.any(String),
+      name: 'Bar',
+      categoryIds: [drinks.id],
+      warnMinutes: 5,
+      lateMinutes: 10,
+    },
+  ]);
+
+  // The till has them at once: the next sale prints at the bar.
+  await page.getByTestId('stations.header.back.button').click();
+  await paidSale(page, drink);
+  await expect.poll(async () => (await stationPapers(request, store, 'Bar')).length).toBe(1);
+  await page.goto('/printer');
+  await page.getByTestId('printer.tickets.0.reprint').click();
+  await expect.poll(async () => (await stationPapers(request, store, 'Bar')).length).toBe(2);
+  const [first, again] = await stationPapers(request, store, 'Bar');
+  expect(first).not.toContain('CETAK ULANG');
+  expect(again).toEqual(expect.arrayContaining(['BAR', 'CETAK ULANG', `1x ${drink}`]));
 });
