@@ -255,7 +255,9 @@ test('a manager sets the stations under Kelola; a ticket is printed again marked
   await page.getByTestId(`stations.station.0.category.${drinks.id}`).click();
   await page.getByTestId('stations.save.button').click();
   await expect.poll(() => dialogs.at(-1)).toContain('Tersimpan');
-  await expect(page.getByTestId('stations.station.0.printer')).toContainText('Belum dipilih');
+  await expect(page.getByTestId('stations.station.0.printer')).toContainText(
+    'Printer Virtual Bar (otomatis)',
+  );
   await saveScreenshot(page, 'kitchen-stations');
   const saved = await request.get('/api/stations', {
     headers: { authorization: `Bearer ${token}` },

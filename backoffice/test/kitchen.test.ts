@@ -245,6 +245,9 @@ describe('tickets and the kitchen display', () => {
       body: { done: true },
     });
     expect(reply.status).toBe(404);
+    // Signed out on its own screen, the display reads nothing more.
+    expect((await s.bo.call('POST', '/kitchen/displays/end', { token: roti })).status).toBe(200);
+    expect((await s.bo.call('GET', '/kitchen/board', { token: roti })).status).toBe(401);
   });
 
   test('the event stream sends the board, then a new ticket as soon as its sale is pushed', async () => {

@@ -38,3 +38,8 @@ export async function displayOf(db: Db, token: string): Promise<DisplayScope | n
     .executeTakeFirst();
   return row ?? null;
 }
+
+/** A display signed out on its own screen: its token reads nothing from now on. */
+export async function endDisplay(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('kitchen_displays').where('token_hash', '=', tokenHash(token)).execute();
+}

@@ -197,6 +197,7 @@ function render() {
 
 function forget() {
   localStorage.removeItem(KEY);
+  if (display) call('/kitchen/displays/end', { method: 'POST', token: display.token }).catch(() => {});
   display = null;
   board = null;
   if (stream) stream.abort();

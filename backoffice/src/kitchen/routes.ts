@@ -9,7 +9,7 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest, forbidden, unauthorized } from '../http/errors';
 import { boolean, integer, object, optional, readBody, text } from '../http/validate';
 import { workingBranch } from '../scope/branchScope';
-import { displayOf, openDisplay } from './displays';
+import { displayOf, endDisplay, openDisplay } from './displays';
 import { nextWake, streamsEnding, wakeDisplays } from './signal';
 import { branchStations, replaceStations, stationsOf } from './stations';
 import { listBranches } from '../catalog/branches';
@@ -47,9 +47,12 @@ export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 const displayBody = object({ stationId: optional(text({ min: 1, max: 100 })) });
 const markBody = object({ item: optional(integer({ min: 0, max: 1000 })), done: boolean });
 
+const displayToken = (c: Context) =>
+  /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
+
 async function displayScope(ctx: BackofficeContext, c: Context): Promise<DisplayScope> {
-  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-  const scope = match && (await displayOf(ctx.db, match[1]));
+  const token = displayToken(c);
+  const scope = token && (await displayOf(ctx.db, token));
   if (!scope) throw unauthorized('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
   return scope;
 }
@@ -100,6 +103,12 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         stations: stations.get(b.id) ?? [],
       })),
     });
+  });
+
+  routes.post('/displays/end', async (c) => {
+    const token = displayToken(c);
+    if (token) await endDisplay(db, token);
+    return c.json({ ok: true });
   });
 
   routes.get('/board', async (c) => c.json(await readBoard(db, await displayScope(ctx, c), now())));

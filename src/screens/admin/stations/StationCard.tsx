@@ -73,7 +73,9 @@ export function StationCard({ index, draft, categories, onChange, onRemove }: Pr
           containerStyle={styles.grow}
         />
       </View>
-      {draft.id !== undefined ? <StationPrinter stationId={draft.id} testID={id} /> : null}
+      {draft.id !== undefined ? (
+        <StationPrinter stationId={draft.id} stationName={draft.name} testID={id} />
+      ) : null}
       <GhostPillButton
         testID={`${id}.remove`}
         title="Hapus stasiun"
@@ -85,7 +87,8 @@ export function StationCard({ index, draft, categories, onChange, onRemove }: Pr
 }
 
 /** This device's printer for the station: a paired printer of its own. */
-function StationPrinter({ stationId, testID }: { stationId: string; testID: string }) {
+function StationPrinter(props: { stationId: string; stationName: string; testID: string }) {
+  const { stationId, stationName, testID } = props;
   const styles = useStyles();
   const [chosen, setChosen] = useState<PrinterDevice | null>(null);
   const [paired, setPaired] = useState<PrinterDevice[] | null>(null);
@@ -115,7 +118,7 @@ function StationPrinter({ stationId, testID }: { stationId: string; testID: stri
   return (
     <View style={styles.printer}>
       <Text style={styles.label} testID={`${testID}.printer`}>
-        Printer di HP ini: {chosen ? chosen.name : 'Belum dipilih'}
+        Printer di HP ini: {chosen ? chosen.name : fallbackName(stationName)}
       </Text>
       {paired === null ? (
         <GhostPillButton
@@ -139,6 +142,12 @@ function StationPrinter({ stationId, testID }: { stationId: string; testID: stri
       )}
     </View>
   );
+}
+
+/** What prints when none is chosen: the build's own station printer (web), else nothing yet. */
+function fallbackName(stationName: string): string {
+  const own = hasTransport() ? getTransport().stationDevice?.(stationName) : null;
+  return own ? `${own.name} (otomatis)` : 'Belum dipilih';
 }
 
 const useStyles = makeStyles((t) => ({

@@ -96,7 +96,8 @@ export default function Stations() {
           ))}
           <GhostPillButton
             testID="stations.add.button"
-            title="＋ Tambah stasiun"
+            icon="plus"
+            title="Tambah stasiun"
             onPress={() => setDrafts([...drafts, draftOf()])}
           />
           <PrimaryButton
