@@ -2,26 +2,14 @@
 // per station in the secure key-value store as the receipt printer is.
 import { secureStore } from '../platform/secureStore';
 import { getTransport, hasTransport, type PrinterDevice } from './registry';
+import { parseDevice } from './savedPrinter';
 
 const keyOf = (stationId: string) =>
   `vizirevar_station_printer_${stationId.replace(/[^\w-]/g, '_')}`;
 
-function parseDevice(raw: string | null): PrinterDevice | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(raw) as Record<string, unknown>;
-    if (typeof value.address !== 'string') return null;
-    return {
-      name: typeof value.name === 'string' ? value.name : value.address,
-      address: value.address,
-    };
-  } catch {
-    return null;
-  }
-}
-
 export async function getStationPrinter(stationId: string): Promise<PrinterDevice | null> {
-  return parseDevice(await secureStore.getItem(keyOf(stationId)));
+  const raw = await secureStore.getItem(keyOf(stationId));
+  return raw ? parseDevice(raw) : null;
 }
 
 export async function saveStationPrinter(stationId: string, device: PrinterDevice): Promise<void> {
