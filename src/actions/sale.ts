@@ -11,6 +11,7 @@ import { getActiveStoreState } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
+import { showPaid } from './customerDisplay';
 import { sendTickets } from './kitchenTickets';
 import { billItems, buildSale, type SalePaid } from './saleRecord';
 import { syncInBackground } from './syncAfter';
@@ -42,6 +43,8 @@ export async function recordSale(
   });
   await enqueueSale({ ...sale, madeOffline: !SyncStatusStore.getState().online });
   const label = orderLabel(cart.customerName, ref);
+  // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.
+  void showPaid(totals.grandTotal, paid.paidTotal, paid.changeDue);
   CartStore.getState().clear();
   await sendTickets({ ref, kind: 'SALE', label, lines: cart.lines });
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.

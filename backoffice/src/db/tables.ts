@@ -303,6 +303,17 @@ export interface KitchenDisplaysTable {
   created_at: number;
 }
 
+export interface CustomerScreensTable {
+  id: string;
+  tenant_id: string;
+  code: string;
+  token_hash: string | null;
+  /** JSON of the contract's `CustomerView`; null: nothing shown yet. */
+  view: string | null;
+  created_at: number;
+  changed_at: number;
+}
+
 export interface Tables {
   tenants: TenantsTable;
   branches: BranchesTable;
@@ -330,6 +341,7 @@ export interface Tables {
   stations: StationsTable;
   kitchen_tickets: KitchenTicketsTable;
   kitchen_displays: KitchenDisplaysTable;
+  customer_screens: CustomerScreensTable;
 }
 
 export type NewProduct = Insertable<ProductsTable>;

@@ -10,16 +10,11 @@ import { badRequest, forbidden, unauthorized } from '../http/errors';
 import { boolean, integer, object, optional, readBody, text } from '../http/validate';
 import { workingBranch } from '../scope/branchScope';
 import { displayOf, endDisplay, openDisplay } from './displays';
-import { nextWake, streamsEnding, wakeDisplays } from './signal';
+import { wakeDisplays } from './signal';
+import { eventStream } from './stream';
 import { branchStations, replaceStations, stationsOf } from './stations';
 import { listBranches } from '../catalog/branches';
 import { markTicket, readBoard, type DisplayScope } from './tickets';
-
-/** A stream also looks on its own this often: writes of other instances wake no one here. */
-export const POLL_MS = 400;
-const HEARTBEAT_MS = 10_000;
-/** A stream ends after this and the display opens the next: no connection is held for ever. */
-const STREAM_LIFE_MS = 50_000;
 
 export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -56,8 +51,6 @@ async function displayScope(ctx: BackofficeContext, c: Context): Promise<Display
   if (!scope) throw unauthorized('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
   return scope;
 }
-
-const encoder = new TextEncoder();
 
 export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -125,55 +118,9 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   // display that connects again (or to another instance) misses nothing.
   routes.get('/events', async (c) => {
     const scope = await displayScope(ctx, c);
-    const closed = new AbortController();
-    const abort = () => closed.abort();
-    c.req.raw.signal.addEventListener('abort', abort);
-    const stopping = streamsEnding();
-    stopping.addEventListener('abort', abort);
-    const started = now();
-    const body = new ReadableStream<Uint8Array>({
-      async start(controller) {
-        let last = '';
-        let lastSent = 0;
-        const send = (text: string) => controller.enqueue(encoder.encode(text));
-        try {
-          send('retry: 1000\n\n');
-          while (!closed.signal.aborted && now() - started < STREAM_LIFE_MS) {
-            const board = await readBoard(db, scope, now());
-            const shown = JSON.stringify({ ...board, serverTime: 0 });
-            if (shown !== last) {
-              last = shown;
-              lastSent = now();
-              send(`event: board\ndata: ${JSON.stringify(board)}\n\n`);
-            } else if (now() - lastSent > HEARTBEAT_MS) {
-              lastSent = now();
-              send(': still here\n\n');
-            }
-            await nextWake(scope.tenantId, POLL_MS, closed.signal);
-          }
-        } catch {
-          // A database that stopped answering ends the stream; the display connects again.
-        } finally {
-          c.req.raw.signal.removeEventListener('abort', abort);
-          stopping.removeEventListener('abort', abort);
-          try {
-            controller.close();
-          } catch {
-            // Already cancelled by the client.
-          }
-        }
-      },
-      cancel() {
-        closed.abort();
-      },
-    });
-    return new Response(body, {
-      headers: {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        // Never compressed nor held by a proxy: each event must go out at once.
-        'Cache-Control': 'no-cache, no-transform',
-        'X-Accel-Buffering': 'no',
-      },
+    return eventStream(c, scope.tenantId, now, 'board', async () => {
+      const board = await readBoard(db, scope, now());
+      return { value: board, same: JSON.stringify({ ...board, serverTime: 0 }) };
     });
   });
 

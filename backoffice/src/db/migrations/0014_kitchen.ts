@@ -1,5 +1,5 @@
 // Stations of a branch, the order tickets cut for them from sales and bills, and the screens
-// (kitchen displays) signed in to show them.
+// (kitchen displays) signed in to show them; and the customer's screens paired with a till.
 import type { Kysely } from 'kysely';
 
 import { notNull, type SchemaStep } from './engine';
@@ -65,6 +65,30 @@ export const kitchen: SchemaStep = {
       .addColumn('station_id', 'text')
       .addColumn('created_by', 'text', notNull)
       .addColumn('created_at', 'bigint', notNull)
+      .execute();
+
+    // A customer's screen paired with one till: its short code, then its token, and what it shows.
+    await db.schema
+      .createTable('customer_screens')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('tenant_id', 'text', (c) =>
+        c.notNull().references('tenants.id').onDelete('cascade'),
+      )
+      .addColumn('code', 'text', notNull)
+      .addColumn('token_hash', 'text')
+      .addColumn('view', 'text')
+      .addColumn('created_at', 'bigint', notNull)
+      .addColumn('changed_at', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('customer_screens_code')
+      .on('customer_screens')
+      .column('code')
+      .execute();
+    await db.schema
+      .createIndex('customer_screens_token')
+      .on('customer_screens')
+      .column('token_hash')
       .execute();
   },
 };

@@ -18,6 +18,7 @@ import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
+import { CustomerScreenCard } from './CustomerScreenCard';
 import { KitchenTicketsCard } from './KitchenTicketsCard';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
@@ -165,6 +166,7 @@ export default function PrinterScreen() {
         ) : null}
         {saved ? <CashDrawerCard address={saved.address} /> : null}
         <KitchenTicketsCard />
+        <CustomerScreenCard />
         <SectionTitle title="Perangkat Ter-pairing" />
         {list}
       </ScrollView>
