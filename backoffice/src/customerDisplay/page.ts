@@ -1,8 +1,8 @@
 // GET /pelanggan: the customer's screen, a plain page for a cheap tablet's browser facing the
 // customer. Paired once by the code the till shows; its script is a file of its own.
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 
-import { SECURITY_HEADERS } from '../webApp';
+import { scriptPage } from '../http/scriptPage';
 
 const PAGE = `<!doctype html>
 <html lang="id"><head><meta charset="utf-8">
@@ -118,14 +118,5 @@ if (token) follow(); else pairForm();
 `;
 
 export function customerPage(): Hono {
-  const routes = new Hono();
-  routes.get('/', (c) => c.html(PAGE, 200, SECURITY_HEADERS));
-  routes.get('/app.js', (c) =>
-    c.body(SCRIPT, 200, {
-      ...SECURITY_HEADERS,
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'Cache-Control': 'no-cache',
-    }),
-  );
-  return routes;
+  return scriptPage(PAGE, SCRIPT);
 }

@@ -1,8 +1,8 @@
 // GET /kitchen: the kitchen display, a plain page for a tablet's browser. Its script is a file of
 // its own (the page's policy allows no inline script); it talks to /api/kitchen.
-import { Hono } from 'hono';
+import type { Hono } from 'hono';
 
-import { SECURITY_HEADERS } from '../webApp';
+import { scriptPage } from '../http/scriptPage';
 
 const PAGE = `<!doctype html>
 <html lang="id"><head><meta charset="utf-8">
@@ -263,14 +263,5 @@ if (display && display.token) showBoard(); else signInForm();
 `;
 
 export function kitchenPage(): Hono {
-  const routes = new Hono();
-  routes.get('/', (c) => c.html(PAGE, 200, SECURITY_HEADERS));
-  routes.get('/app.js', (c) =>
-    c.body(SCRIPT, 200, {
-      ...SECURITY_HEADERS,
-      'Content-Type': 'text/javascript; charset=utf-8',
-      'Cache-Control': 'no-cache',
-    }),
-  );
-  return routes;
+  return scriptPage(PAGE, SCRIPT);
 }

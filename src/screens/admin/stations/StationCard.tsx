@@ -20,6 +20,11 @@ interface Props {
   onRemove: (key: string) => void;
 }
 
+const MINUTE_FIELDS = [
+  { field: 'warn', label: 'Kuning setelah (menit)' },
+  { field: 'late', label: 'Merah setelah (menit)' },
+] as const;
+
 export function StationCard({ index, draft, categories, onChange, onRemove }: Props) {
   const styles = useStyles();
   const id = `stations.station.${index}`;
@@ -54,24 +59,18 @@ export function StationCard({ index, draft, categories, onChange, onRemove }: Pr
         ))}
       </View>
       <View style={styles.row}>
-        <TextField
-          testID={`${id}.warn`}
-          label="Kuning setelah (menit)"
-          keyboardType="number-pad"
-          maxLength={3}
-          value={draft.warn}
-          onChangeText={(warn) => onChange(draft.key, { warn })}
-          containerStyle={styles.grow}
-        />
-        <TextField
-          testID={`${id}.late`}
-          label="Merah setelah (menit)"
-          keyboardType="number-pad"
-          maxLength={3}
-          value={draft.late}
-          onChangeText={(late) => onChange(draft.key, { late })}
-          containerStyle={styles.grow}
-        />
+        {MINUTE_FIELDS.map(({ field, label }) => (
+          <TextField
+            key={field}
+            testID={`${id}.${field}`}
+            label={label}
+            keyboardType="number-pad"
+            maxLength={3}
+            value={draft[field]}
+            onChangeText={(value) => onChange(draft.key, { [field]: value })}
+            containerStyle={styles.grow}
+          />
+        ))}
       </View>
       {draft.id !== undefined ? (
         <StationPrinter stationId={draft.id} stationName={draft.name} testID={id} />
