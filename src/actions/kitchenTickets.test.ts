@@ -4,7 +4,7 @@ import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoff
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
 import { getProduct } from '../local/catalog';
-import { recentTickets, unprintedTickets } from '../local/ticketQueue';
+import { markTicketSending, recentTickets, unprintedTickets } from '../local/ticketQueue';
 import { fakeAndroid, androidBluetooth } from '../platform/androidBluetooth';
 import { bluetoothSerial, fakeSerial } from '../platform/bluetoothSerial';
 import { createEscposTransport } from '../print/escposTransport';
@@ -142,6 +142,20 @@ test('offline, with the printers off: each ticket prints once when its printer i
   expect(bar).toHaveLength(2);
   expect(bar[1]).toContain('CETAK ULANG');
   expect(bar[0]).not.toContain('CETAK ULANG');
+});
+
+test('a ticket whose job was cut off by a stop of the app is left for a person, not sent again', async () => {
+  fakeSerial.failOn('connect', new Error('printer mati'));
+  await ring([ESPRESSO, 1]);
+  await printQueuedTickets();
+  // As the app leaves it when it stops in the middle of the job.
+  const [ticket] = await recentTickets();
+  await markTicketSending(ticket.id, Date.now());
+  fakeSerial.reset();
+  expect(await printQueuedTickets()).toBe(0);
+  expect(papers(BAR)).toEqual([]);
+  await reprintTicket(ticket.id);
+  expect(papers(BAR)).toEqual([expect.arrayContaining(['CETAK ULANG', '1x Espresso'])]);
 });
 
 test('a held bill prints its items; an addition only the added ones, marked TAMBAHAN', async () => {

@@ -84,6 +84,7 @@ CREATE TABLE IF NOT EXISTS kitchen_tickets (
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   printed_at INTEGER,
+  sending_at INTEGER,
   last_error TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;

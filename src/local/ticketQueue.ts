@@ -1,5 +1,7 @@
-// Order tickets waiting for their station's printer. A ticket is stored before it is printed and
-// marked once printed, so one that could not print is printed later, and never twice by itself.
+// Order tickets waiting for their station's printer. A ticket is stored before it is printed,
+// marked as sent just before its job and printed once the job is done: one that could not print
+// is printed later, and one whose job was cut off midway (the app stopped) is never sent again by
+// itself but left for a person to check and reprint.
 import { isTicketPaper, type TicketPaper } from '@contract/kitchen';
 import { inTransaction, withDb } from './db';
 
@@ -9,6 +11,8 @@ export interface QueuedTicket {
   paper: TicketPaper;
   createdAt: number;
   printedAt: number | null;
+  /** Sent to its printer but not known to have printed: the app stopped during the job. */
+  sendingAt: number | null;
   lastError: string | null;
 }
 
@@ -17,6 +21,7 @@ interface Row {
   body: string;
   created_at: number;
   printed_at: number | null;
+  sending_at: number | null;
   last_error: string | null;
 }
 
@@ -33,11 +38,12 @@ function ticketOf(row: Row): QueuedTicket | null {
     paper,
     createdAt: row.created_at,
     printedAt: row.printed_at,
+    sendingAt: row.sending_at,
     lastError: row.last_error,
   };
 }
 
-const COLUMNS = 'id, body, created_at, printed_at, last_error';
+const COLUMNS = 'id, body, created_at, printed_at, sending_at, last_error';
 
 export function enqueueTickets(
   tickets: readonly { id: string; paper: TicketPaper }[],
@@ -54,11 +60,11 @@ export function enqueueTickets(
   });
 }
 
-/** Not yet printed, oldest first. */
+/** Not yet printed nor sent, oldest first. */
 export function unprintedTickets(): Promise<QueuedTicket[]> {
   return withDb(async (db) => {
     const rows = await db.getAllAsync<Row>(
-      `SELECT ${COLUMNS} FROM kitchen_tickets WHERE printed_at IS NULL ORDER BY created_at, id`,
+      `SELECT ${COLUMNS} FROM kitchen_tickets WHERE printed_at IS NULL AND sending_at IS NULL ORDER BY created_at, id`,
     );
     return rows.map(ticketOf).filter((t): t is QueuedTicket => t !== null);
   });
@@ -84,6 +90,13 @@ export function getTicket(id: string): Promise<QueuedTicket | null> {
   });
 }
 
+/** Just before its job: from here a stop of the app leaves it for a person, not for a retry. */
+export function markTicketSending(id: string, at: number): Promise<void> {
+  return withDb(async (db) => {
+    await db.runAsync('UPDATE kitchen_tickets SET sending_at = ? WHERE id = ?', [at, id]);
+  });
+}
+
 export function markTicketPrinted(id: string, at: number): Promise<void> {
   return withDb(async (db) => {
     await db.runAsync(
@@ -95,7 +108,11 @@ export function markTicketPrinted(id: string, at: number): Promise<void> {
 
 export function markTicketFailed(id: string, error: string): Promise<void> {
   return withDb(async (db) => {
-    await db.runAsync('UPDATE kitchen_tickets SET last_error = ? WHERE id = ?', [error, id]);
+    // The job failed: the printer printed nothing, so the ticket waits for the next try.
+    await db.runAsync('UPDATE kitchen_tickets SET last_error = ?, sending_at = NULL WHERE id = ?', [
+      error,
+      id,
+    ]);
   });
 }
 

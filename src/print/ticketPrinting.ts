@@ -7,6 +7,7 @@ import {
   getTicket,
   markTicketFailed,
   markTicketPrinted,
+  markTicketSending,
   prunePrintedTickets,
   unprintedTickets,
 } from '../local/ticketQueue';
@@ -38,6 +39,7 @@ async function runOnce(): Promise<number> {
   let left = 0;
   for (const ticket of await unprintedTickets()) {
     try {
+      await markTicketSending(ticket.id, nowMs());
       await printPaper(ticket.paper, false);
     } catch (error) {
       left += 1;

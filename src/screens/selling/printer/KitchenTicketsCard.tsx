@@ -12,6 +12,13 @@ import { makeStyles, space } from '../../../shell/theme';
 
 const SHOWN = 8;
 
+function ticketState(ticket: QueuedTicket): string {
+  if (ticket.printedAt !== null) return 'tercetak';
+  // The app stopped during its job: a person looks at the paper and reprints if it is missing.
+  if (ticket.sendingAt !== null) return 'mungkin tercetak, periksa';
+  return 'menunggu printer';
+}
+
 /** The latest order tickets of this till: which wait for their printer, and a reprint. */
 export function KitchenTicketsCard() {
   const styles = useStyles();
@@ -23,7 +30,7 @@ export function KitchenTicketsCard() {
   useFocusEffect(reload);
 
   if (tickets.length === 0) return null;
-  const waiting = tickets.some((ticket) => ticket.printedAt === null);
+  const waiting = tickets.some((t) => t.printedAt === null && t.sendingAt === null);
 
   const reprint = (ticket: QueuedTicket) =>
     reprintTicket(ticket.id).then(
@@ -42,8 +49,7 @@ export function KitchenTicketsCard() {
               {ticket.paper.stationName} · {ticket.paper.label}
             </Text>
             <Text style={styles.hint} numberOfLines={1}>
-              {formatDateTime(ticket.paper.at)} ·{' '}
-              {ticket.printedAt === null ? 'menunggu printer' : 'tercetak'}
+              {formatDateTime(ticket.paper.at)} · {ticketState(ticket)}
             </Text>
           </View>
           <GhostPillButton
