@@ -10,6 +10,7 @@ import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
+import { kitchen } from './0014_kitchen';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -22,6 +23,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
   '0012_void_stamps': voidStamps,
+  '0014_kitchen': kitchen,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
