@@ -54,6 +54,7 @@ describe('opening and migration', () => {
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
         'categories',
+        'kitchen_tickets',
         'payments',
         'products',
         'settings',
@@ -63,6 +64,7 @@ describe('opening and migration', () => {
       ]);
       expect(names(raw, 'index')).toEqual([
         'idx_items_ref',
+        'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
         'idx_trx_history',
@@ -121,7 +123,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(7);
+      expect(names(raw, 'table')).toHaveLength(8);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

@@ -1,7 +1,9 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
+// Version 9 adds what a sale was charged beside its tax; version 8 the queue of order tickets for
+// the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
@@ -78,6 +80,16 @@ CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
 );
+CREATE TABLE IF NOT EXISTS kitchen_tickets (
+  id TEXT PRIMARY KEY NOT NULL,
+  station_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -89,7 +101,7 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
   // Version 7: a manager's void of a synced sale, learnt with the pull.
   { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
-  // Version 8: what a sale was charged beside its tax, for its receipt.
+  // Version 9: what a sale was charged beside its tax, for its receipt.
   { table: 'transactions', column: 'order_type', definition: 'TEXT' },
   { table: 'transactions', column: 'service', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'service_rate', definition: 'REAL NOT NULL DEFAULT 0' },

@@ -25,6 +25,8 @@ import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches
 import { chargesAt, getSetting, type SettingRecord } from '../catalog/settings';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
+import { cutTickets } from '../kitchen/tickets';
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -35,6 +37,22 @@ import { moveStocks } from '../stock/moveStock';
 import { chargedColumns } from './chargedColumns';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
+
+function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
+  return {
+    transactionId: id,
+    branchId,
+    kind: 'SALE' as const,
+    label: orderLabel(sale.customerName, sale.clientRef),
+    cashierId: seller.userId,
+    orderedAt: sale.createdAtClient,
+    lines: lines.map(({ product, qty }) => ({
+      categoryId: product.categoryId,
+      name: product.name,
+      qty,
+    })),
+  };
+}
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
 export interface Seller {
@@ -53,6 +71,7 @@ interface CatalogProduct {
   name: string;
   sellPrice: number;
   costPrice: number;
+  categoryId: string | null;
 }
 
 class SaleRefused extends Error {}
@@ -173,7 +192,13 @@ async function catalogOf(
   if (productIds.length === 0) return catalog;
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
+    .select([
+      'id',
+      'name',
+      'sell_price as sellPrice',
+      'cost_price as costPrice',
+      'category_id as categoryId',
+    ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
@@ -474,6 +499,7 @@ async function recordChunk(
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
     await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
+    await cutTickets(ctx.db, ctx.tenantId, recorded.map(saleTicketSource), ctx.at.now);
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];

@@ -10,7 +10,8 @@ import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
-import { charges } from './0013_charges';
+import { kitchen } from './0014_kitchen';
+import { charges } from './0015_charges';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -23,7 +24,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
   '0012_void_stamps': voidStamps,
-  '0013_charges': charges,
+  '0014_kitchen': kitchen,
+  '0015_charges': charges,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
