@@ -209,6 +209,18 @@ describe('charges on a pushed sale and a settled bill', () => {
     expect((await post('/settings', CAFE)).status).toBe(200);
   });
 
+  test('an older app saving the settings without the charges keeps them', async () => {
+    const { taxRate, taxMode, timezone } = CAFE;
+    expect((await post('/settings', { taxRate, taxMode, timezone })).status).toBe(200);
+    const { settings } = (await s.bo.call('GET', '/settings', { token: owner() })).body;
+    expect(settings).toMatchObject({
+      serviceRate: 5,
+      serviceTaxed: true,
+      roundingStep: 500,
+      orderTypes: CAFE.orderTypes,
+    });
+  });
+
   test('a branch without its own charges takes the store’s', async () => {
     const [number] = await pushSales(s.bo, owner(), [
       { ...sale(ESPRESSO), storeId: MENTENG, orderType: 'DINE_IN' },
