@@ -53,6 +53,8 @@ describe('opening and migration', () => {
     await resetDbForTests();
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
+        'cashier_shift_moves',
+        'cashier_shifts',
         'categories',
         'payments',
         'products',
@@ -62,6 +64,8 @@ describe('opening and migration', () => {
         'transactions',
       ]);
       expect(names(raw, 'index')).toEqual([
+        'idx_cashier_shift_moves',
+        'idx_cashier_shift_open',
         'idx_items_ref',
         'idx_pay_ref',
         'idx_products_category',
@@ -120,7 +124,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(7);
+      expect(names(raw, 'table')).toHaveLength(9);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
@@ -185,7 +189,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([SCHEMA_VERSION, 7])(
+  test.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     'a database at version %p runs no schema statement',
     async (version) => {
       const file = prepareFile((raw) => {

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
@@ -73,6 +73,30 @@ CREATE TABLE IF NOT EXISTS payments (
   amount INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_pay_ref ON payments(client_ref);
+CREATE TABLE IF NOT EXISTS cashier_shifts (
+  ref TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL,
+  cashier_id TEXT NOT NULL,
+  store_id TEXT,
+  opened_at INTEGER NOT NULL,
+  opening_float INTEGER NOT NULL,
+  closed_at INTEGER,
+  counted_cash INTEGER,
+  note TEXT,
+  status TEXT NOT NULL DEFAULT 'open',
+  error_msg TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_cashier_shift_open ON cashier_shifts(tenant_id, cashier_id) WHERE status IN ('open', 'counted');
+CREATE TABLE IF NOT EXISTS cashier_shift_moves (
+  ref TEXT PRIMARY KEY NOT NULL,
+  shift_ref TEXT NOT NULL REFERENCES cashier_shifts(ref) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  as_expense INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS idx_cashier_shift_moves ON cashier_shift_moves(shift_ref);
 CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
@@ -86,6 +110,8 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
+  // Version 7: the cashier shift a sale was rung up in; null without shifts.
+  { table: 'transactions', column: 'shift_ref', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import { computeTotals } from '../../../core/totals';
@@ -81,6 +82,20 @@ export default function CheckoutScreen() {
       return;
     }
     if (!start()) return;
+    needsCashierShift().then(
+      (needed) => {
+        if (!needed) return record(tenantId, payRows);
+        stop();
+        showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
+          { text: 'Batal', style: 'cancel' },
+          { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
+        ]);
+      },
+      () => record(tenantId, payRows),
+    );
+  };
+
+  const record = (tenantId: string, payRows: typeof rows) => {
     recordSale(tenantId, totals, salePaid(payRows, totals)).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {

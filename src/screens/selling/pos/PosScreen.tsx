@@ -25,6 +25,7 @@ import { confirmSignOut } from './signOut';
 import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
 import { isCompactHeight } from '../../../shell/compactHeight';
+import { useShiftsOn } from '../cashierShift/useShiftsOn';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
@@ -44,6 +45,7 @@ function addWithStockCheck(product: Product): void {
 export default function PosScreen() {
   const styles = useStyles();
   const router = useRouter();
+  const shiftsOn = useShiftsOn();
   const { width, height } = useWindowDimensions();
   const columns = gridColumns(width);
   const compact = isCompactHeight(height);
@@ -92,6 +94,7 @@ export default function PosScreen() {
         tenantName={tenant?.name ?? null}
         compact={compact}
         onBills={() => router.push('/bills')}
+        onShift={shiftsOn ? () => router.push('/cashier-shift') : undefined}
         onSignOut={onSignOut}
       />
       {appendBillNumber ? (
