@@ -40,6 +40,7 @@ import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 import { printLines } from '../parts/printLines';
 import { ShiftFiguresCard } from '../../../shell/cashierShift/ShiftFiguresCard';
+import { ClosedShiftStatus } from './ClosedShiftStatus';
 
 interface Loaded {
   shift: CashierShift | null;
@@ -181,7 +182,7 @@ export default function CashierShiftScreen() {
         {closed ? (
           <Card style={styles.card} testID="cashierShift.closed">
             <Text style={styles.title}>✅ Shift ditutup</Text>
-            <Text style={styles.line}>Laporan shift dikirim ke server saat sinkron.</Text>
+            <ClosedShiftStatus shiftRef={closed} />
             <SecondaryButton
               testID="cashierShift.reprint.button"
               title="🖨️ Cetak Ulang"
