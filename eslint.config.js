@@ -80,6 +80,14 @@ const WRITES = {
   ],
   'api/requests/session': ['createTenant'],
   'local/outbox': ['enqueueSale'],
+  'local/cashierShifts': [
+    'openCashierShiftLocal',
+    'addCashMoveLocal',
+    'countCashierShiftLocal',
+    'finishCashierShiftLocal',
+    'markCashierShift',
+  ],
+  'api/requests/cashierShifts': ['pushCashierShiftApi'],
   'local/settings': ['switchStore'],
 };
 

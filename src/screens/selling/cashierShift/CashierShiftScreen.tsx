@@ -10,7 +10,7 @@ import {
   openCashierShift,
   recordCashMove,
 } from '../../../actions/cashierShift';
-import { formatDateTime } from '../../../core/dates';
+import { DEFAULT_TIME_ZONE, formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import { digitsValue } from '../../../core/numericInput';
 import {
@@ -43,6 +43,7 @@ import { ShiftFiguresCard } from '../../../shell/cashierShift/ShiftFiguresCard';
 import { ClosedShiftStatus } from './ClosedShiftStatus';
 
 interface Loaded {
+  timezone: string;
   shift: CashierShift | null;
   moves: CashMove[];
   figures: CashierShiftFigures | null;
@@ -67,16 +68,18 @@ export default function CashierShiftScreen() {
   const [busy, runBusy] = useBusyFlag();
 
   const load = useCallback(async () => {
-    const shift = await activeCashierShift();
+    const [shift, { timezone }] = await Promise.all([activeCashierShift(), getSettings()]);
     const [moves, figures] = shift
       ? await Promise.all([listCashMoves(shift.ref), cashierShiftFigures(shift.ref)])
       : [[], null];
-    setState({ shift, moves, figures });
+    setState({ timezone, shift, moves, figures });
   }, []);
 
   useFocusEffect(
     useCallback(() => {
-      void load().catch(() => setState({ shift: null, moves: [], figures: null }));
+      void load().catch(() =>
+        setState({ timezone: DEFAULT_TIME_ZONE, shift: null, moves: [], figures: null }),
+      );
     }, [load]),
   );
 
@@ -173,7 +176,7 @@ export default function CashierShiftScreen() {
       </View>
     );
   }
-  const { shift, moves, figures } = state;
+  const { timezone, shift, moves, figures } = state;
 
   return (
     <View style={styles.screen}>
@@ -213,7 +216,8 @@ export default function CashierShiftScreen() {
             <Card style={styles.card} testID="cashierShift.open">
               <Text style={styles.title}>Shift terbuka</Text>
               <Text style={styles.line}>
-                Sejak {formatDateTime(shift.openedAt)} · modal {rupiah(shift.openingFloat)}
+                Sejak {formatDateTime(shift.openedAt, timezone)} · modal{' '}
+                {rupiah(shift.openingFloat)}
               </Text>
             </Card>
             <Card style={styles.card}>
