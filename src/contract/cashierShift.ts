@@ -2,7 +2,7 @@
 // references of its sales. The server computes the figures again from the sales it holds and
 // refuses a shift whose figures differ.
 import type { Money } from '../core/money';
-import type { NonCashTotals } from '../core/cashierShift';
+import type { ShiftFigures } from '../core/cashierShift';
 import {
   amount,
   boolean,
@@ -28,16 +28,7 @@ export interface CashMovePayload {
 }
 
 /** The figures of a closed shift, as the till showed them. */
-export interface CashierShiftFigures {
-  saleCount: number;
-  cashSales: Money;
-  cashRefunds: Money;
-  cashIn: Money;
-  cashOut: Money;
-  expectedCash: Money;
-  difference: Money;
-  nonCash: NonCashTotals;
-}
+export type CashierShiftFigures = ShiftFigures;
 
 export interface CashierShiftPayload {
   ref: string;

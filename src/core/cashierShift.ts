@@ -41,3 +41,41 @@ export function nonCashTotals(
   }
   return totals;
 }
+
+export interface ShiftFigures {
+  saleCount: number;
+  cashSales: Money;
+  cashRefunds: Money;
+  cashIn: Money;
+  cashOut: Money;
+  expectedCash: Money;
+  /** Counted less expected: negative when the drawer is short. */
+  difference: Money;
+  nonCash: NonCashTotals;
+}
+
+/** A shift's figures from its sales and cash movements, the same on the till and the server. */
+export function shiftFigures(shift: {
+  openingFloat: Money;
+  countedCash: Money;
+  moves: readonly { kind: 'in' | 'out'; amount: Money }[];
+  sales: readonly { changeDue: Money; payments: readonly { method: string; amount: Money }[] }[];
+}): ShiftFigures {
+  const moved = (kind: 'in' | 'out') =>
+    shift.moves.reduce((sum, m) => (m.kind === kind ? sum + m.amount : sum), 0);
+  const cash = {
+    cashSales: shift.sales.reduce((sum, s) => sum + saleCash(s.payments, s.changeDue), 0),
+    // Refunds are not recorded yet; when they are, their cash goes here.
+    cashRefunds: 0,
+    cashIn: moved('in'),
+    cashOut: moved('out'),
+  };
+  const expected = expectedCash({ openingFloat: shift.openingFloat, ...cash });
+  return {
+    saleCount: shift.sales.length,
+    ...cash,
+    expectedCash: expected,
+    difference: shift.countedCash - expected,
+    nonCash: nonCashTotals(shift.sales),
+  };
+}

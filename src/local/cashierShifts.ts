@@ -6,7 +6,7 @@ import type {
   CashMoveKind,
   CashMovePayload,
 } from '@contract/cashierShift';
-import { expectedCash, nonCashTotals, saleCash } from '../core/cashierShift';
+import { shiftFigures } from '../core/cashierShift';
 import type { Money } from '../core/money';
 import { inTransaction, withDb, type SqlDatabase } from './db';
 
@@ -152,25 +152,12 @@ async function shiftSales(db: SqlDatabase, shiftRef: string) {
 
 /** The shift's figures from its own sales and movements; the count 0 until it is typed. */
 async function figuresOf(db: SqlDatabase, shift: CashierShift): Promise<CashierShiftFigures> {
-  const sales = await shiftSales(db, shift.ref);
-  const moves = await readMoves(db, shift.ref);
-  const moved = (kind: CashMoveKind) =>
-    moves.reduce((sum, m) => (m.kind === kind ? sum + m.amount : sum), 0);
-  const cash = {
-    cashSales: sales.reduce((sum, s) => sum + saleCash(s.payments, s.changeDue), 0),
-    // Refunds are not recorded yet; when they are, their cash goes here.
-    cashRefunds: 0,
-    cashIn: moved('in'),
-    cashOut: moved('out'),
-  };
-  const expected = expectedCash({ openingFloat: shift.openingFloat, ...cash });
-  return {
-    saleCount: sales.length,
-    ...cash,
-    expectedCash: expected,
-    difference: (shift.countedCash ?? 0) - expected,
-    nonCash: nonCashTotals(sales),
-  };
+  return shiftFigures({
+    openingFloat: shift.openingFloat,
+    countedCash: shift.countedCash ?? 0,
+    moves: await readMoves(db, shift.ref),
+    sales: await shiftSales(db, shift.ref),
+  });
 }
 
 export function cashierShiftFigures(ref: string): Promise<CashierShiftFigures | null> {

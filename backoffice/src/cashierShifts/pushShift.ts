@@ -11,7 +11,7 @@ import {
   type CashierShiftPushResult,
 } from '@contract/cashierShift';
 import { saleTimeSane } from '@contract/sale';
-import { expectedCash, nonCashTotals, saleCash } from '@core/cashierShift';
+import { shiftFigures } from '@core/cashierShift';
 import { listBranches, resolveBranch } from '../catalog/branches';
 import { tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
@@ -52,27 +52,6 @@ async function readShiftSales(db: Db, tenantId: string, refs: string[]): Promise
     for (const p of payments) byId.get(p.id)?.payments.push(p);
   }
   return sales;
-}
-
-/** The shift's figures from the server's own rows, in the shape the till sends them. */
-export function shiftFigures(
-  shift: Pick<CashierShiftPayload, 'openingFloat' | 'countedCash' | 'moves'>,
-  sales: readonly ShiftSale[],
-): CashierShiftFigures {
-  const cashSales = sales.reduce((sum, s) => sum + saleCash(s.payments, s.changeDue), 0);
-  const moved = (kind: 'in' | 'out') =>
-    shift.moves.reduce((sum, m) => (m.kind === kind ? sum + m.amount : sum), 0);
-  // Refunds are not recorded yet; when they are, their cash goes here.
-  const cashRefunds = 0;
-  const cash = { cashSales, cashRefunds, cashIn: moved('in'), cashOut: moved('out') };
-  const expected = expectedCash({ openingFloat: shift.openingFloat, ...cash });
-  return {
-    saleCount: sales.length,
-    ...cash,
-    expectedCash: expected,
-    difference: shift.countedCash - expected,
-    nonCash: nonCashTotals(sales),
-  };
 }
 
 function sameFigures(a: CashierShiftFigures, b: CashierShiftFigures): boolean {
@@ -161,7 +140,7 @@ export async function pushCashierShift(
     throw badRequest('Penjualan shift harus dari kasir shift itu.');
   }
   const branchId = await shiftBranch(db, auth, cashier, shift, sales);
-  const figures = shiftFigures(shift, sales);
+  const figures = shiftFigures({ ...shift, sales });
   if (!sameFigures(figures, shift.figures)) throw badRequest(SHIFT_FIGURES_MISMATCH);
   const zone = safeZone(await tenantTimezone(db, auth.tenantId));
 
