@@ -7,6 +7,7 @@ import {
   countCashierShiftLocal,
   currentCashierShift,
   finishCashierShiftLocal,
+  lastClosedCashierShift,
   openCashierShiftLocal,
   type CashierShift,
 } from '../local/cashierShifts';
@@ -28,6 +29,13 @@ export async function activeCashierShift(): Promise<CashierShift | null> {
   if (!tenant || typeof user?.id !== 'string') return null;
   if (!(await getSettings()).cashierShifts) return null;
   return currentCashierShift(tenant.id, user.id);
+}
+
+/** The signed-in cashier's last closed shift on this device, for its reprint and sync state. */
+export async function lastClosedShift(): Promise<CashierShift | null> {
+  const { tenant, user } = SessionStore.getState();
+  if (!tenant || typeof user?.id !== 'string') return null;
+  return lastClosedCashierShift(tenant.id, user.id);
 }
 
 /** True when the store uses shifts and the signed-in cashier has none open to sell in. */

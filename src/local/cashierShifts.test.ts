@@ -10,7 +10,14 @@ import {
   SHIFT_NOT_OPEN,
 } from './cashierShifts';
 import { resetDbForTests } from './db';
-import { applyResults, enqueueSale, listLocalSales, pruneSynced, type NewSale } from './outbox';
+import {
+  applyResults,
+  enqueueSale,
+  listLocalSales,
+  pruneSynced,
+  retryErrors,
+  type NewSale,
+} from './outbox';
 
 beforeEach(resetDbForTests);
 afterAll(resetDbForTests);
@@ -75,6 +82,15 @@ test('a closed shift waits for its sales to be confirmed, and keeps them from th
   expect(await pushableShifts('t1')).toEqual([]);
 
   await applyResults([{ clientRef: 'a', status: 'synced', number: 'T1' }]);
+  expect(await pushableShifts('t1')).toEqual([]);
+  // A sale the server refused no longer holds the shift back: the server says what is missing.
+  await applyResults([{ clientRef: 'b', status: 'error', error: 'Stok habis.' }]);
+  expect((await pushableShifts('t1')).map((p) => p.ref)).toEqual(['sh-1']);
+  await markCashierShift('sh-1', { error: 'Sebagian penjualan shift ini belum sampai di server.' });
+  expect(await pushableShifts('t1')).toEqual([]);
+  // The history's retry sends the sale again, and the shift after it.
+  await retryErrors('t1');
+  expect(await getCashierShift('sh-1')).toMatchObject({ status: 'closed', errorMsg: null });
   expect(await pushableShifts('t1')).toEqual([]);
   await applyResults([{ clientRef: 'b', status: 'duplicate', number: 'T2' }]);
   // Later sales outside the shift, so the prune would drop the shift's two first.

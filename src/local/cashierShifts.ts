@@ -189,14 +189,14 @@ export function finishCashierShiftLocal(ref: string, note: string): Promise<void
 }
 
 /**
- * The tenant's closed shifts ready to push: every one of their sales confirmed by the server, so
- * the server holds what it recomputes the figures from.
+ * The tenant's closed shifts ready to push: none of their sales still waiting, so the server holds
+ * what it recomputes the figures from (a sale it refused makes it refuse the shift, with its text).
  */
 export function pushableShifts(tenantId: string): Promise<CashierShiftPayload[]> {
   return withDb(async (db) => {
     const shifts = await db.getAllAsync<CashierShift>(
       `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts s WHERE tenant_id = ? AND status = 'closed' ` +
-        "AND NOT EXISTS (SELECT 1 FROM transactions t WHERE t.shift_ref = s.ref AND t.status != 'synced') " +
+        "AND NOT EXISTS (SELECT 1 FROM transactions t WHERE t.shift_ref = s.ref AND t.status = 'pending') " +
         'ORDER BY closed_at, ref',
       [tenantId],
     );
@@ -235,13 +235,16 @@ export function markCashierShift(ref: string, outcome: { error?: string }): Prom
   });
 }
 
-/** The tenant's closed shifts on this device, newest first. */
-export function listClosedCashierShifts(tenantId: string, limit = 50): Promise<CashierShift[]> {
+/** The cashier's last closed shift on this device, whether pushed or not. */
+export function lastClosedCashierShift(
+  tenantId: string,
+  cashierId: string,
+): Promise<CashierShift | null> {
   return withDb((db) =>
-    db.getAllAsync<CashierShift>(
-      `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts WHERE tenant_id = ? AND status IN ('closed', 'synced', 'error') ` +
-        'ORDER BY closed_at DESC, ref LIMIT ?',
-      [tenantId, Math.max(0, Math.floor(limit))],
+    db.getFirstAsync<CashierShift>(
+      `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts WHERE tenant_id = ? AND cashier_id = ? ` +
+        "AND status IN ('closed', 'synced', 'error') ORDER BY closed_at DESC, ref DESC",
+      [tenantId, cashierId],
     ),
   );
 }

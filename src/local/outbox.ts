@@ -300,11 +300,18 @@ export function markBatchError(clientRefs: readonly string[], message: string): 
   });
 }
 
-/** The tenant's failed sales go back to pending; their server numbers stay. */
+/**
+ * The tenant's failed sales go back to pending; their server numbers stay. Refused cashier shifts
+ * are sent again with them.
+ */
 export function retryErrors(tenantId: string): Promise<void> {
   return withDb(async (db) => {
     await db.runAsync(
       "UPDATE transactions SET status = 'pending', error_msg = NULL WHERE tenant_id = ? AND status = 'error'",
+      [tenantId],
+    );
+    await db.runAsync(
+      "UPDATE cashier_shifts SET status = 'closed', error_msg = NULL WHERE tenant_id = ? AND status = 'error'",
       [tenantId],
     );
   });

@@ -7,6 +7,7 @@ import {
   activeCashierShift,
   countCashierShift,
   finishCashierShift,
+  lastClosedShift,
   openCashierShift,
   recordCashMove,
 } from '../../../actions/cashierShift';
@@ -45,6 +46,8 @@ import { ClosedShiftStatus } from './ClosedShiftStatus';
 interface Loaded {
   timezone: string;
   shift: CashierShift | null;
+  /** The last closed shift's reference, offered for a reprint. */
+  closed: string | null;
   moves: CashMove[];
   figures: CashierShiftFigures | null;
 }
@@ -56,7 +59,6 @@ export default function CashierShiftScreen() {
   const theme = usePalette();
   const router = useRouter();
   const [state, setState] = useState<Loaded | null>(null);
-  const [closed, setClosed] = useState<string | null>(null);
   const [floatText, setFloatText] = useState('');
   const [kind, setKind] = useState<CashMoveKind>('in');
   const [moveText, setMoveText] = useState('');
@@ -68,17 +70,27 @@ export default function CashierShiftScreen() {
   const [busy, runBusy] = useBusyFlag();
 
   const load = useCallback(async () => {
-    const [shift, { timezone }] = await Promise.all([activeCashierShift(), getSettings()]);
+    const [shift, last, { timezone }] = await Promise.all([
+      activeCashierShift(),
+      lastClosedShift(),
+      getSettings(),
+    ]);
     const [moves, figures] = shift
       ? await Promise.all([listCashMoves(shift.ref), cashierShiftFigures(shift.ref)])
       : [[], null];
-    setState({ timezone, shift, moves, figures });
+    setState({ timezone, shift, closed: last?.ref ?? null, moves, figures });
   }, []);
 
   useFocusEffect(
     useCallback(() => {
       void load().catch(() =>
-        setState({ timezone: DEFAULT_TIME_ZONE, shift: null, moves: [], figures: null }),
+        setState({
+          timezone: DEFAULT_TIME_ZONE,
+          shift: null,
+          closed: null,
+          moves: [],
+          figures: null,
+        }),
       );
     }, [load]),
   );
@@ -97,7 +109,6 @@ export default function CashierShiftScreen() {
     run(async () => {
       await openCashierShift(digitsValue(floatText));
       setFloatText('');
-      setClosed(null);
     });
 
   const onMove = (shiftRef: string) => {
@@ -157,7 +168,6 @@ export default function CashierShiftScreen() {
     run(async () => {
       await finishCashierShift(shiftRef, note);
       setNote('');
-      setClosed(shiftRef);
       await print(shiftRef);
     });
 
@@ -176,15 +186,15 @@ export default function CashierShiftScreen() {
       </View>
     );
   }
-  const { timezone, shift, moves, figures } = state;
+  const { timezone, shift, closed, moves, figures } = state;
 
   return (
     <View style={styles.screen}>
       {header}
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {closed ? (
+        {closed && !shift ? (
           <Card style={styles.card} testID="cashierShift.closed">
-            <Text style={styles.title}>✅ Shift ditutup</Text>
+            <Text style={styles.title}>✅ Shift terakhir ditutup</Text>
             <ClosedShiftStatus shiftRef={closed} />
             <SecondaryButton
               testID="cashierShift.reprint.button"
