@@ -209,6 +209,11 @@ test.each<[string, (shift: Shift) => unknown, string]>([
     (x) => ({ ...x, cashierId: 'bukan-anggota' }),
     'Kasir shift bukan anggota toko ini.',
   ],
+  [
+    'a cash out dated after the close',
+    (x) => ({ ...x, moves: x.moves.map((m) => ({ ...m, at: CLOSED + 86_400_000 })) }),
+    'Waktu kas masuk/keluar di luar waktu shift.',
+  ],
   ['an unknown field', (x) => ({ ...x, total: 1 }), 'total tidak dikenal.'],
 ])('a shift with %s is refused and nothing is written', async (_, change, error) => {
   const shift = await shiftWithSales();

@@ -123,6 +123,10 @@ export async function pushCashierShift(
     shift.moves.map((m) => m.ref),
     'Kas masuk/keluar terdaftar dua kali.',
   );
+  // A movement books an expense on its day: it must lie within its shift.
+  if (shift.moves.some((m) => m.at < shift.openedAt || m.at > shift.closedAt)) {
+    throw badRequest('Waktu kas masuk/keluar di luar waktu shift.');
+  }
   if (shift.moves.some((m) => m.asExpense && m.kind !== 'out')) {
     throw badRequest('Hanya kas keluar yang bisa dicatat sebagai pengeluaran.');
   }
