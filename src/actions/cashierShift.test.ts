@@ -153,3 +153,21 @@ test('one open shift per cashier on the device; a shift the server refuses keeps
   });
   expect(await serverShift(ref)).toEqual([]);
 });
+
+test('a server fault on the shift push leaves the shift for the next run and the pull still runs', async () => {
+  const ref = await openCashierShift(50000);
+  await countCashierShift(ref, 50000);
+  await finishCashierShift(ref, '');
+  office.canned.set('/api/cashier-shifts/push', {
+    status: 500,
+    body: { error: 'Terjadi kesalahan di server.' },
+  });
+  office.proxy.log.length = 0;
+  expect(await runSync()).toMatchObject({ ok: true });
+  expect(office.proxy.requestsTo('/api/sync/pull')).not.toHaveLength(0);
+  expect(await getCashierShift(ref)).toMatchObject({ status: 'closed', errorMsg: null });
+  office.canned.clear();
+  await runSync();
+  expect(await getCashierShift(ref)).toMatchObject({ status: 'synced' });
+  expect(await serverShift(ref)).toHaveLength(1);
+});

@@ -4,8 +4,6 @@ import { AuthExpiredError, ApiError } from '../api/client';
 import { pushCashierShiftApi } from '../api/requests/cashierShifts';
 import { markCashierShift, pushableShifts } from '../local/cashierShifts';
 
-const BAD_ANSWER = 'Jawaban server tidak dikenal.';
-
 function confirmed(answer: unknown, ref: string): boolean {
   if (typeof answer !== 'object' || answer === null) return false;
   const { ref: answered, status } = answer as Record<string, unknown>;
@@ -24,14 +22,14 @@ export async function pushCashierShifts(
     try {
       answer = await pushCashierShiftApi(shift);
     } catch (error) {
-      // A refusal of this shift alone; no connection, a busy server or an ended session fail the run.
-      if (error instanceof ApiError && !(error instanceof AuthExpiredError) && error.status < 500) {
-        await markCashierShift(shift.ref, { error: error.message });
-        continue;
-      }
-      throw error;
+      if (error instanceof AuthExpiredError || !(error instanceof ApiError)) throw error;
+      // A refusal of this shift alone; a server fault leaves the shifts for the next run, and
+      // the pull of this one still goes ahead.
+      if (error.status < 500) await markCashierShift(shift.ref, { error: error.message });
+      else break;
+      continue;
     }
-    if (!confirmed(answer, shift.ref)) throw new Error(BAD_ANSWER);
+    if (!confirmed(answer, shift.ref)) break;
     await markCashierShift(shift.ref, {});
     pushed += 1;
   }
