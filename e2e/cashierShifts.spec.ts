@@ -9,6 +9,7 @@ import type { CashierShiftListResponse } from '../src/contract/cashierShift';
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
 import { answerAppDialogs } from './support/appDialogs';
+import { cutTexts } from './support/layout';
 import { openOwnStore, type OwnStore } from './support/ownStore';
 import type { PaperLine } from './support/printerPaper';
 import { api, dayKey } from './support/shop';
@@ -143,7 +144,10 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
   await page.getByTestId('cashierShift.move.reason').fill(reason);
   await page.getByTestId('cashierShift.move.expense').click();
   await page.getByTestId('cashierShift.move.button').click();
-  await expect(page.getByText(`⬆️ Kas keluar · ${reason} (pengeluaran)`)).toBeVisible();
+  await expect(
+    page.getByTestId(/^cashierShift\.move\.[^.]+$/).filter({ hasText: reason }),
+  ).toContainText('⬆️ Kas keluar · pengeluaran');
+  expect(await cutTexts(page)).toEqual([]);
 
   const expected = 200000 + store.price - 35000;
   const counted = expected - 2000;
@@ -156,6 +160,8 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
   await expect(figures.getByTestId('cashierShift.figures.counted')).toHaveText(rupiah(counted));
   await expect(figures.getByTestId('cashierShift.figures.difference')).toHaveText('-Rp2.000');
   await expect(figures.getByTestId('cashierShift.figures.qris')).toHaveText('Rp0');
+  // Nothing of the figures is clipped on a phone's width.
+  expect(await cutTexts(page)).toEqual([]);
   await page.getByTestId('cashierShift.note.input').fill('kembalian salah');
 
   // No printer chosen yet: the print leads to the printer screen; the shift is closed meanwhile.
@@ -220,6 +226,7 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
   await expect(manager.getByTestId(`cashierShifts.row.${kept.ref}.cash`)).toHaveText(
     `Seharusnya ${rupiah(expected)} · Hitungan ${rupiah(counted)}`,
   );
+  expect(await cutTexts(manager)).toEqual([]);
   await row.click();
   const detail = manager.getByTestId(`cashierShifts.detail.${kept.ref}`);
   await expect(detail.getByTestId(`cashierShifts.detail.${kept.ref}.expected`)).toHaveText(
@@ -251,7 +258,9 @@ test('a shift opened, sold in and closed offline reaches the server once back on
   await page.getByTestId('cashierShift.move.amount').fill('20000');
   await page.getByTestId('cashierShift.move.reason').fill('tukar receh');
   await page.getByTestId('cashierShift.move.button').click();
-  await expect(page.getByText('⬇️ Kas masuk · tukar receh')).toBeVisible();
+  await expect(
+    page.getByTestId(/^cashierShift\.move\.[^.]+$/).filter({ hasText: 'tukar receh' }),
+  ).toContainText('⬇️ Kas masuk');
   await page.getByTestId('cashierShift.header.back.button').click();
   await cartToCheckout(page, store.product);
   await page.getByTestId('checkout.pay.button').click();

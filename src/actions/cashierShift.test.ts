@@ -160,7 +160,7 @@ test('a server fault on the shift push leaves the shift for the next run and the
   await finishCashierShift(ref, '');
   office.canned.set('/api/cashier-shifts/push', {
     status: 500,
-    body: { error: 'Terjadi kesalahan di server.' },
+    body: JSON.stringify({ error: 'Terjadi kesalahan di server.' }),
   });
   office.proxy.log.length = 0;
   expect(await runSync()).toMatchObject({ ok: true });

@@ -282,10 +282,13 @@ export default function CashierShiftScreen() {
             {moves.length > 0 ? <SectionTitle title="Kas masuk & keluar" /> : null}
             {moves.map((m) => (
               <Card key={m.ref} style={styles.moveRow} testID={`cashierShift.move.${m.ref}`}>
-                <Text style={styles.line} numberOfLines={2}>
-                  {m.kind === 'in' ? '⬇️ Kas masuk' : '⬆️ Kas keluar'} · {m.reason}
-                  {m.asExpense ? ' (pengeluaran)' : ''}
-                </Text>
+                <View style={styles.moveText}>
+                  <Text style={styles.moveKind}>
+                    {m.kind === 'in' ? '⬇️ Kas masuk' : '⬆️ Kas keluar'}
+                    {m.asExpense ? ' · pengeluaran' : ''}
+                  </Text>
+                  <Text style={styles.line}>{m.reason}</Text>
+                </View>
                 <Text style={m.kind === 'in' ? styles.inValue : styles.outValue}>
                   {m.kind === 'in' ? '' : '-'}
                   {rupiah(m.amount)}
@@ -365,6 +368,8 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     gap: space.s,
   },
+  moveText: { flex: 1, minWidth: 0 },
+  moveKind: { color: t.cream, fontSize: 13, fontWeight: '700' },
   inValue: { color: t.emerald, fontWeight: '700' },
   outValue: { color: t.rose, fontWeight: '700' },
 }));
