@@ -279,3 +279,44 @@ test('shifts are turned on in the settings, kept by a form that leaves them out,
   const off = await s.bo.call('GET', '/settings', { token: s.owner.accessToken });
   expect(off.body.settings.cashierShifts).toBe(false);
 });
+
+test('an open bill paid during the shift counts in its cash; a bill not paid yet is refused', async () => {
+  const hold = async () =>
+    (
+      await s.bo.call('POST', '/bills/hold', {
+        token: s.cashier.accessToken,
+        body: { items: [{ productId: ESPRESSO, qty: 1 }], discount: 0 },
+      })
+    ).body.id as string;
+  const paid = await hold();
+  // 16.650 paid 20.000 in cash.
+  await s.bo.call('POST', '/bills/settle', {
+    token: s.cashier.accessToken,
+    body: { transactionId: paid, payments: [{ method: 'cash', amount: 20000 }] },
+  });
+  const unpaid = await hold();
+  const base = await shiftWithSales();
+  const shift = {
+    ...base,
+    billIds: [paid],
+    figures: {
+      ...base.figures,
+      saleCount: 3,
+      cashSales: base.figures.cashSales + 16650,
+      expectedCash: base.figures.expectedCash + 16650,
+      difference: base.figures.difference - 16650,
+    },
+  };
+  const before = await snapshot(s.bo);
+  const refused = await push(s.cashier.accessToken, { ...shift, billIds: [paid, unpaid] });
+  expect(refused).toEqual({
+    status: 400,
+    body: { error: 'Open bill shift ini belum lunas di server.' },
+  });
+  expect(await snapshot(s.bo)).toBe(before);
+  expect((await push(s.cashier.accessToken, shift)).body.status).toBe('synced');
+  const detail = await s.bo.call('GET', `/cashier-shifts/${shift.ref}`, {
+    token: s.owner.accessToken,
+  });
+  expect(detail.body.shift.figures).toEqual(shift.figures);
+});

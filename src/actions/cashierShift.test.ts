@@ -1,6 +1,7 @@
 import type { Backoffice } from '../../backoffice/src/server';
 import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
 import { cashierShiftFigures, getCashierShift } from '../local/cashierShifts';
@@ -16,7 +17,8 @@ import {
   openCashierShift,
   recordCashMove,
 } from './cashierShift';
-import { recordSale } from './sale';
+import { settleBill } from './bills';
+import { holdBill, recordSale } from './sale';
 import { whileOffline } from './support/deadServer';
 
 const office = setUpProxiedBackoffice();
@@ -170,4 +172,24 @@ test('a server fault on the shift push leaves the shift for the next run and the
   await runSync();
   expect(await getCashierShift(ref)).toMatchObject({ status: 'synced' });
   expect(await serverShift(ref)).toHaveLength(1);
+});
+
+test('an open bill paid at the till during the shift is the shift’s, on the till and the server', async () => {
+  const ref = await openCashierShift(100000);
+  CartStore.getState().add(products[0], 1);
+  await holdBill(0);
+  const [bill] = (await listBillsApi()).bills;
+  await settleBill(bill.id, [{ method: 'cash', amount: bill.grandTotal + 5000 }]);
+  await countCashierShift(ref, 100000 + bill.grandTotal);
+  expect(await cashierShiftFigures(ref)).toMatchObject({
+    saleCount: 1,
+    cashSales: bill.grandTotal,
+    difference: 0,
+  });
+  await finishCashierShift(ref, '');
+  await runSync();
+  expect(await getCashierShift(ref)).toMatchObject({ status: 'synced' });
+  expect(await serverShift(ref)).toEqual([
+    expect.objectContaining({ sale_count: 1, cash_sales: bill.grandTotal, difference: 0 }),
+  ]);
 });

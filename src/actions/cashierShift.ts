@@ -1,9 +1,11 @@
 // Cashier shifts on the till: all kept on the device first and pushed by the sync once closed.
 import type { CashMoveKind } from '@contract/cashierShift';
+import { getTransactionApi } from '../api/requests/records';
 import { nowMs } from '../core/dates';
 import type { Money } from '../core/money';
 import {
   addCashMoveLocal,
+  addShiftBillLocal,
   countCashierShiftLocal,
   currentCashierShift,
   finishCashierShiftLocal,
@@ -81,4 +83,25 @@ export async function countCashierShift(shiftRef: string, counted: Money): Promi
 export async function finishCashierShift(shiftRef: string, note: string): Promise<void> {
   await finishCashierShiftLocal(shiftRef, note);
   syncInBackground();
+}
+
+/**
+ * A bill paid at this till while its cashier's shift is open belongs to the shift, with its
+ * payments and change as the server recorded them. The bill is paid whatever happens here: a
+ * failure only leaves it out of the shift, on the till and on the server alike.
+ */
+export async function addSettledBillToShift(billId: string): Promise<void> {
+  try {
+    const shift = await activeCashierShift();
+    if (shift?.status !== 'open') return;
+    const { transaction } = await getTransactionApi(billId);
+    if (transaction.status !== 'COMPLETED') return;
+    await addShiftBillLocal(shift.ref, {
+      billId,
+      changeDue: transaction.changeDue,
+      payments: transaction.payments.map((p) => ({ method: p.method, amount: p.amount })),
+    });
+  } catch {
+    // Left out of the shift, as said above.
+  }
 }

@@ -41,6 +41,8 @@ export interface CashierShiftPayload {
   note?: string;
   moves: CashMovePayload[];
   saleRefs: string[];
+  /** Open bills settled at the till during the shift, by the server's transaction id. */
+  billIds?: string[];
   figures: CashierShiftFigures;
 }
 
@@ -75,6 +77,7 @@ export const cashierShiftCheck: Check<CashierShiftPayload> = object({
     { max: 500 },
   ),
   saleRefs: list(id, { max: MAX_SHIFT_SALES }),
+  billIds: optional(list(id, { max: MAX_SHIFT_SALES })),
   figures: object({
     saleCount: integer({ min: 0 }),
     cashSales: signedAmount,

@@ -136,6 +136,37 @@ export function listCashMoves(shiftRef: string): Promise<CashMove[]> {
   return withDb((db) => readMoves(db, shiftRef));
 }
 
+/** An open bill settled at this till during the shift, as the server recorded it. */
+export interface ShiftBill {
+  billId: string;
+  changeDue: Money;
+  payments: { method: string; amount: Money }[];
+}
+
+export function addShiftBillLocal(shiftRef: string, bill: ShiftBill): Promise<void> {
+  return inTransaction(async (db) => {
+    await assertOpen(db, shiftRef);
+    await db.runAsync(
+      'INSERT OR IGNORE INTO cashier_shift_bills (bill_id, shift_ref, change_due, payments_json) ' +
+        'VALUES (?, ?, ?, ?)',
+      [bill.billId, shiftRef, bill.changeDue, JSON.stringify(bill.payments)],
+    );
+  });
+}
+
+async function shiftBills(db: SqlDatabase, shiftRef: string): Promise<ShiftBill[]> {
+  const rows = await db.getAllAsync<{ billId: string; changeDue: number; paymentsJson: string }>(
+    'SELECT bill_id AS billId, change_due AS changeDue, payments_json AS paymentsJson ' +
+      'FROM cashier_shift_bills WHERE shift_ref = ? ORDER BY rowid',
+    [shiftRef],
+  );
+  return rows.map((r) => ({
+    billId: r.billId,
+    changeDue: r.changeDue,
+    payments: JSON.parse(r.paymentsJson) as ShiftBill['payments'],
+  }));
+}
+
 async function shiftSales(db: SqlDatabase, shiftRef: string) {
   const sales = await db.getAllAsync<{ ref: string; changeDue: number; status: string }>(
     'SELECT client_ref AS ref, change_due AS changeDue, status FROM transactions WHERE shift_ref = ? ' +
@@ -156,7 +187,7 @@ async function figuresOf(db: SqlDatabase, shift: CashierShift): Promise<CashierS
     openingFloat: shift.openingFloat,
     countedCash: shift.countedCash ?? 0,
     moves: await readMoves(db, shift.ref),
-    sales: await shiftSales(db, shift.ref),
+    sales: [...(await shiftSales(db, shift.ref)), ...(await shiftBills(db, shift.ref))],
   });
 }
 
@@ -217,6 +248,8 @@ export function pushableShifts(tenantId: string): Promise<CashierShiftPayload[]>
         saleRefs: sales.map((s) => s.ref),
         figures: await figuresOf(db, shift),
       };
+      const bills = await shiftBills(db, shift.ref);
+      if (bills.length > 0) payload.billIds = bills.map((b) => b.billId);
       if (shift.storeId) payload.storeId = shift.storeId;
       if (shift.note) payload.note = shift.note;
       payloads.push(payload);

@@ -53,6 +53,7 @@ describe('opening and migration', () => {
     await resetDbForTests();
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
+        'cashier_shift_bills',
         'cashier_shift_moves',
         'cashier_shifts',
         'categories',
@@ -64,6 +65,7 @@ describe('opening and migration', () => {
         'transactions',
       ]);
       expect(names(raw, 'index')).toEqual([
+        'idx_cashier_shift_bills',
         'idx_cashier_shift_moves',
         'idx_cashier_shift_open',
         'idx_items_ref',
@@ -124,7 +126,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(9);
+      expect(names(raw, 'table')).toHaveLength(10);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

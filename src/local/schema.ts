@@ -97,6 +97,13 @@ CREATE TABLE IF NOT EXISTS cashier_shift_moves (
   as_expense INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS idx_cashier_shift_moves ON cashier_shift_moves(shift_ref);
+CREATE TABLE IF NOT EXISTS cashier_shift_bills (
+  bill_id TEXT PRIMARY KEY NOT NULL,
+  shift_ref TEXT NOT NULL REFERENCES cashier_shifts(ref) ON DELETE CASCADE,
+  change_due INTEGER NOT NULL,
+  payments_json TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_cashier_shift_bills ON cashier_shift_bills(shift_ref);
 CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT

@@ -30,14 +30,21 @@ interface ShiftSale {
   payments: { method: string; amount: number }[];
 }
 
-async function readShiftSales(db: Db, tenantId: string, refs: string[]): Promise<ShiftSale[]> {
+/** The shift's sales by the till's references, or its settled bills by their ids. */
+async function readShiftSales(
+  db: Db,
+  tenantId: string,
+  keys: { column: 'client_ref' | 'id'; values: string[] },
+): Promise<ShiftSale[]> {
   const sales: ShiftSale[] = [];
-  for (let i = 0; i < refs.length; i += LOOKUP_CHUNK) {
+  for (let i = 0; i < keys.values.length; i += LOOKUP_CHUNK) {
     const rows = await db
       .selectFrom('transactions')
       .select(['id', 'branch_id as branchId', 'cashier_id as cashierId', 'change_due as changeDue'])
       .where('tenant_id', '=', tenantId)
-      .where('client_ref', 'in', refs.slice(i, i + LOOKUP_CHUNK))
+      .where(keys.column, 'in', keys.values.slice(i, i + LOOKUP_CHUNK))
+      // A bill counts once it is paid; a held one has taken no money.
+      .$if(keys.column === 'id', (q) => q.where('status', '=', 'COMPLETED'))
       .execute();
     sales.push(...rows.map((row) => ({ ...row, payments: [] })));
   }
@@ -138,11 +145,21 @@ export async function pushCashierShift(
     .executeTakeFirst();
   if (!cashier) throw badRequest('Kasir shift bukan anggota toko ini.');
 
-  const sales = await readShiftSales(db, auth.tenantId, shift.saleRefs);
-  if (sales.length !== shift.saleRefs.length) throw badRequest(SHIFT_SALES_MISSING);
-  if (sales.some((s) => s.cashierId !== shift.cashierId)) {
+  const rung = await readShiftSales(db, auth.tenantId, {
+    column: 'client_ref',
+    values: shift.saleRefs,
+  });
+  if (rung.length !== shift.saleRefs.length) throw badRequest(SHIFT_SALES_MISSING);
+  if (rung.some((s) => s.cashierId !== shift.cashierId)) {
     throw badRequest('Penjualan shift harus dari kasir shift itu.');
   }
+  // A bill may have been held by anyone; it is the shift's where it was paid.
+  const billIds = shift.billIds ?? [];
+  refuseDuplicates(billIds, 'Open bill shift terdaftar dua kali.');
+  const bills = await readShiftSales(db, auth.tenantId, { column: 'id', values: billIds });
+  if (bills.length !== billIds.length)
+    throw badRequest('Open bill shift ini belum lunas di server.');
+  const sales = [...rung, ...bills];
   const branchId = await shiftBranch(db, auth, cashier, shift, sales);
   const figures = shiftFigures({ ...shift, sales });
   if (!sameFigures(figures, shift.figures)) throw badRequest(SHIFT_FIGURES_MISMATCH);
