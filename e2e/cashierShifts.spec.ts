@@ -8,6 +8,7 @@ import { type APIRequestContext, expect as baseExpect, type Page, test } from '@
 import type { CashierShiftListResponse } from '../src/contract/cashierShift';
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
+import { expectAccessible } from './support/accessibility';
 import { answerAppDialogs } from './support/appDialogs';
 import { cutTexts } from './support/layout';
 import { openOwnStore, type OwnStore } from './support/ownStore';
@@ -148,6 +149,7 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
     page.getByTestId(/^cashierShift\.move\.[^.]+$/).filter({ hasText: reason }),
   ).toContainText('⬆️ Kas keluar · pengeluaran');
   expect(await cutTexts(page)).toEqual([]);
+  await expectAccessible(page, 'the open cashier shift');
 
   const expected = 200000 + store.price - 35000;
   const counted = expected - 2000;
@@ -162,6 +164,7 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
   await expect(figures.getByTestId('cashierShift.figures.qris')).toHaveText('Rp0');
   // Nothing of the figures is clipped on a phone's width.
   expect(await cutTexts(page)).toEqual([]);
+  await expectAccessible(page, 'the counted cashier shift');
   await page.getByTestId('cashierShift.note.input').fill('kembalian salah');
 
   // No printer chosen yet: the print leads to the printer screen; the shift is closed meanwhile.
@@ -227,6 +230,7 @@ test('a shift opened at the first sale, a supplier paid from the drawer, a count
     `Seharusnya ${rupiah(expected)} · Hitungan ${rupiah(counted)}`,
   );
   expect(await cutTexts(manager)).toEqual([]);
+  await expectAccessible(manager, 'the cashier shift history');
   await row.click();
   const detail = manager.getByTestId(`cashierShifts.detail.${kept.ref}`);
   await expect(detail.getByTestId(`cashierShifts.detail.${kept.ref}.expected`)).toHaveText(
