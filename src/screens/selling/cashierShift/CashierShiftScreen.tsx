@@ -102,7 +102,8 @@ export default function CashierShiftScreen() {
       } catch (error) {
         showAlert('Gagal', failureText(error, SAVE_FAILED, 'device'));
       }
-      await load();
+      // The screen keeps what it showed when the store cannot be read back.
+      await load().catch(() => undefined);
     });
 
   const onOpen = () =>
