@@ -55,18 +55,36 @@ export function getCashierShift(ref: string): Promise<CashierShift | null> {
   return withDb((db) => readShift(db, ref));
 }
 
+const NOT_CLOSED = "status IN ('open', 'counted')";
+const CLOSED = "status IN ('closed', 'synced', 'error') ORDER BY closed_at DESC, ref DESC";
+
+/** The cashier's newest shift on this device that matches `which`. */
+function cashierShiftWhere(
+  db: SqlDatabase,
+  tenantId: string,
+  cashierId: string,
+  which: string,
+): Promise<CashierShift | null> {
+  return db.getFirstAsync<CashierShift>(
+    `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts WHERE tenant_id = ? AND cashier_id = ? AND ${which}`,
+    [tenantId, cashierId],
+  );
+}
+
 /** The cashier's shift on this device that is not closed yet (open or counted), if any. */
 export function currentCashierShift(
   tenantId: string,
   cashierId: string,
 ): Promise<CashierShift | null> {
-  return withDb((db) =>
-    db.getFirstAsync<CashierShift>(
-      `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts WHERE tenant_id = ? AND cashier_id = ? ` +
-        "AND status IN ('open', 'counted')",
-      [tenantId, cashierId],
-    ),
-  );
+  return withDb((db) => cashierShiftWhere(db, tenantId, cashierId, NOT_CLOSED));
+}
+
+/** The cashier's last closed shift on this device, whether pushed or not. */
+export function lastClosedCashierShift(
+  tenantId: string,
+  cashierId: string,
+): Promise<CashierShift | null> {
+  return withDb((db) => cashierShiftWhere(db, tenantId, cashierId, CLOSED));
 }
 
 export function openCashierShiftLocal(shift: {
@@ -78,11 +96,9 @@ export function openCashierShiftLocal(shift: {
   openingFloat: Money;
 }): Promise<void> {
   return inTransaction(async (db) => {
-    const open = await db.getFirstAsync<{ ref: string }>(
-      "SELECT ref FROM cashier_shifts WHERE tenant_id = ? AND cashier_id = ? AND status IN ('open', 'counted')",
-      [shift.tenantId, shift.cashierId],
-    );
-    if (open) throw new Error(SHIFT_ALREADY_OPEN);
+    if (await cashierShiftWhere(db, shift.tenantId, shift.cashierId, NOT_CLOSED)) {
+      throw new Error(SHIFT_ALREADY_OPEN);
+    }
     await db.runAsync(
       'INSERT INTO cashier_shifts (ref, tenant_id, cashier_id, store_id, opened_at, opening_float) ' +
         'VALUES (?, ?, ?, ?, ?, ?)',
@@ -266,18 +282,4 @@ export function markCashierShift(ref: string, outcome: { error?: string }): Prom
       ref,
     ]);
   });
-}
-
-/** The cashier's last closed shift on this device, whether pushed or not. */
-export function lastClosedCashierShift(
-  tenantId: string,
-  cashierId: string,
-): Promise<CashierShift | null> {
-  return withDb((db) =>
-    db.getFirstAsync<CashierShift>(
-      `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts WHERE tenant_id = ? AND cashier_id = ? ` +
-        "AND status IN ('closed', 'synced', 'error') ORDER BY closed_at DESC, ref DESC",
-      [tenantId, cashierId],
-    ),
-  );
 }
