@@ -8,6 +8,7 @@ import {
   type WriteProgress,
 } from './catalog';
 import { inTransaction } from './db';
+import { writeVoids } from './outbox';
 import {
   writeSettings,
   writeBranchesState,
@@ -26,6 +27,8 @@ export interface CatalogRefresh {
   store: ServerBranch | null;
   activeStore: { id: string; name: string } | null;
   stores: readonly Branch[] | null;
+  /** References of this device's sales voided on the server; none when left out. */
+  voids?: readonly string[];
   serverTime: number;
 }
 
@@ -39,6 +42,7 @@ export function applyCatalogRefresh(
     if (refresh.categories) await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
+    await writeVoids(db, refresh.voids ?? []);
     await writeLastPull(db, refresh.serverTime);
   });
 }

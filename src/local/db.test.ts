@@ -113,7 +113,7 @@ describe('opening and migration', () => {
       expect(
         raw
           .prepare(
-            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline, voided FROM transactions',
           )
           .all(),
       ).toEqual([
@@ -123,6 +123,7 @@ describe('opening and migration', () => {
           seller_id: null,
           grand_total: 26000,
           made_offline: null,
+          voided: 0,
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');

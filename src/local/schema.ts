@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
@@ -55,7 +55,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   status TEXT NOT NULL DEFAULT 'pending',
   server_number TEXT,
   error_msg TEXT,
-  made_offline INTEGER
+  made_offline INTEGER,
+  voided INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
 ${HISTORY_INDEXES_SQL}CREATE TABLE IF NOT EXISTS transaction_items (
@@ -117,7 +118,9 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
-  // Version 7: the cashier shift a sale was rung up in; null without shifts.
+  // Version 7: a manager's void of a synced sale, learnt with the pull.
+  { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 8: the cashier shift a sale was rung up in; null without shifts.
   { table: 'transactions', column: 'shift_ref', definition: 'TEXT' },
 ] as const;
 

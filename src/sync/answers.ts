@@ -107,12 +107,16 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
   }
   const active = answer.activeStore;
   const stores = answer.stores;
+  const voids = answer.voids;
   return {
     products,
     categories,
     setting: recordOrNull(answer.setting),
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
+    voids: Array.isArray(voids)
+      ? voids.filter((ref): ref is string => typeof ref === 'string')
+      : [],
     serverTime,
   };
 }

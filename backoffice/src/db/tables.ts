@@ -133,6 +133,8 @@ export interface TransactionsTable {
   voided_at: number | null;
   voided_by: string | null;
   void_reason: string | null;
+  /** The void's change stamp, for a device's own sales (with a `client_ref`) only. */
+  void_stamp: number | null;
 }
 
 export interface TransactionItemsTable {

@@ -17,6 +17,7 @@ import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest, unauthorized } from '../http/errors';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
+import { recentVoids, voidedSince } from '../transactions/voidedRefs';
 
 // 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
@@ -113,6 +114,8 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       },
       activeStore,
       stores,
+      // Once per download: the device keeps the first page's parts.
+      ...(!pageAsked?.from && { voids: await recentVoids(db, auth.tenantId) }),
       serverTime: cursor,
     });
     return jsonAnswer(c, body);
@@ -157,6 +160,8 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       ...(stamps.branches >= since && {
         stores: branchList(await listBranches(db, auth.tenantId)),
       }),
+      ...(stamps.voids !== null &&
+        stamps.voids >= since && { voids: await voidedSince(db, auth.tenantId, since) }),
       serverTime: stamps.serverTime,
     });
     return jsonAnswer(c, body);

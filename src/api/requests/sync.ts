@@ -15,6 +15,8 @@ export interface PullResponse {
   /** The branch the server serves this device. */
   activeStore: { id: string; name: string } | null;
   stores: Branch[] | null;
+  /** References of sales voided since `since` (a bootstrap: the latest voids). */
+  voids: string[];
   /** Server clock, epoch milliseconds: the next pull's `since`. */
   serverTime: number;
 }

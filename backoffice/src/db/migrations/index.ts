@@ -9,6 +9,7 @@ import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
+import { voidStamps } from './0012_void_stamps';
 import { cashierShifts } from './0013_cashier_shifts';
 import type { Engine, SchemaStep } from './engine';
 
@@ -21,6 +22,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
+  '0012_void_stamps': voidStamps,
   '0013_cashier_shifts': cashierShifts,
 };
 

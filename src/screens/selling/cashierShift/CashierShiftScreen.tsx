@@ -39,7 +39,7 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { backOr } from '../../../shell/navigation/backOr';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
-import { printLines } from '../parts/printLines';
+import { printLines } from '../../../shell/print/printLines';
 import { ShiftFiguresCard } from '../../../shell/cashierShift/ShiftFiguresCard';
 import { ClosedShiftStatus } from './ClosedShiftStatus';
 

@@ -13,7 +13,7 @@ import {
   ScreenHeader,
   SectionTitle,
 } from '../../../shell/components';
-import { WEB_ADDRESS } from '../../../shell/webAddress';
+import { webAddress } from '../../../shell/webAddress';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
@@ -86,7 +86,7 @@ export default function PrinterScreen() {
             tone="info"
             icon="ℹ️"
             testID="printer.unavailable"
-            text={`Modul printer belum ada di build aplikasi ini. Update aplikasi ke versi terbaru dari ${WEB_ADDRESS}/apk.`}
+            text={`Modul printer belum ada di build aplikasi ini. Update aplikasi ke versi terbaru dari ${webAddress()}/apk.`}
           />
         </View>
       </View>

@@ -1,7 +1,7 @@
-import { getCashDrawer } from '../../../print/cashDrawer';
-import { formatReceipt58 } from '../../../print/layout58';
-import type { ReceiptModel } from '../../../print/receiptModel';
-import { printLines } from '../parts/printLines';
+import { getCashDrawer } from '../../print/cashDrawer';
+import { formatReceipt58 } from '../../print/layout58';
+import type { ReceiptModel } from '../../print/receiptModel';
+import { printLines } from './printLines';
 
 /** Prints on the saved printer; every refusal is an alert, a good print needs no message. */
 export async function printReceipt(

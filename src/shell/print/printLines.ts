@@ -1,9 +1,9 @@
-import type { PrintLine } from '../../../print/layout58';
-import { getTransport, hasTransport } from '../../../print/registry';
-import { getSavedPrinter } from '../../../print/savedPrinter';
-import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { showAlert } from '../../../shell/dialogs/showAlert';
-import { failureText } from '../../../shell/failureText';
+import type { PrintLine } from '../../print/layout58';
+import { getTransport, hasTransport } from '../../print/registry';
+import { getSavedPrinter } from '../../print/savedPrinter';
+import { webAddress } from '../webAddress';
+import { showAlert } from '../dialogs/showAlert';
+import { failureText } from '../failureText';
 
 /**
  * Prints laid-out paper on the saved printer; every refusal is an alert, a good print needs no
@@ -16,7 +16,7 @@ export async function printLines(
   if (!hasTransport()) {
     showAlert(
       'Belum tersedia',
-      `Modul printer belum ada di build ini. Update aplikasi dari ${WEB_ADDRESS}/apk.`,
+      `Modul printer belum ada di build ini. Update aplikasi dari ${webAddress()}/apk.`,
     );
     return;
   }
