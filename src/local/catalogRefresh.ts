@@ -16,7 +16,9 @@ import {
   type ServerSettings,
   type ServerBranch,
 } from './settings';
+import { writeStations } from './stations';
 import { writeLastPull } from './syncMeta';
+import type { Station } from '@contract/kitchen';
 
 export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
@@ -29,6 +31,8 @@ export interface CatalogRefresh {
   stores: readonly Branch[] | null;
   /** References of this device's sales voided on the server; none when left out. */
   voids?: readonly string[];
+  /** Of `activeStore`; null leaves the stored ones. */
+  stations?: readonly Station[] | null;
   serverTime: number;
 }
 
@@ -43,6 +47,8 @@ export function applyCatalogRefresh(
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
     await writeVoids(db, refresh.voids ?? []);
+    if (refresh.stations)
+      await writeStations(db, refresh.activeStore?.id ?? null, refresh.stations);
     await writeLastPull(db, refresh.serverTime);
   });
 }

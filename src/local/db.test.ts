@@ -57,6 +57,7 @@ describe('opening and migration', () => {
         'cashier_shift_moves',
         'cashier_shifts',
         'categories',
+        'kitchen_tickets',
         'payments',
         'products',
         'settings',
@@ -69,6 +70,7 @@ describe('opening and migration', () => {
         'idx_cashier_shift_moves',
         'idx_cashier_shift_open',
         'idx_items_ref',
+        'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
         'idx_trx_history',
@@ -127,7 +129,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(10);
+      expect(names(raw, 'table')).toHaveLength(11);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

@@ -1,7 +1,10 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
+// Version 9 adds the cashier shifts (cashier_shifts, their movements and bills, a sale's
+// shift_ref); version 8 the queue of order tickets for the stations' printers (kitchen_tickets);
+// version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
@@ -109,6 +112,16 @@ CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
 );
+CREATE TABLE IF NOT EXISTS kitchen_tickets (
+  id TEXT PRIMARY KEY NOT NULL,
+  station_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -120,7 +133,7 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
   // Version 7: a manager's void of a synced sale, learnt with the pull.
   { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
-  // Version 8: the cashier shift a sale was rung up in; null without shifts.
+  // Version 9: the cashier shift a sale was rung up in; null without shifts.
   { table: 'transactions', column: 'shift_ref', definition: 'TEXT' },
 ] as const;
 

@@ -1,6 +1,7 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
 import type { PushResult } from '@contract/sale';
+import { isStationList } from '@contract/kitchen';
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
@@ -117,6 +118,7 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
     voids: Array.isArray(voids)
       ? voids.filter((ref): ref is string => typeof ref === 'string')
       : [],
+    stations: isStationList(answer.stations) ? answer.stations : null,
     serverTime,
   };
 }

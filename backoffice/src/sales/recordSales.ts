@@ -17,6 +17,8 @@ import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
+import { cutTickets } from '../kitchen/tickets';
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -26,6 +28,22 @@ import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
+
+function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
+  return {
+    transactionId: id,
+    branchId,
+    kind: 'SALE' as const,
+    label: orderLabel(sale.customerName, sale.clientRef),
+    cashierId: seller.userId,
+    orderedAt: sale.createdAtClient,
+    lines: lines.map(({ product, qty }) => ({
+      categoryId: product.categoryId,
+      name: product.name,
+      qty,
+    })),
+  };
+}
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
 export interface Seller {
@@ -44,6 +62,7 @@ interface CatalogProduct {
   name: string;
   sellPrice: number;
   costPrice: number;
+  categoryId: string | null;
 }
 
 interface TenantTax {
@@ -167,7 +186,13 @@ async function catalogOf(
   if (productIds.length === 0) return catalog;
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
+    .select([
+      'id',
+      'name',
+      'sell_price as sellPrice',
+      'cost_price as costPrice',
+      'category_id as categoryId',
+    ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
@@ -463,6 +488,7 @@ async function recordChunk(
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
     await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
+    await cutTickets(ctx.db, ctx.tenantId, recorded.map(saleTicketSource), ctx.at.now);
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];

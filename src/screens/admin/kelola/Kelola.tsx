@@ -127,6 +127,14 @@ export default function Kelola() {
         >
           <Text style={styles.headerButtonText}>🏷️ Kategori</Text>
         </Pressable>
+        <Pressable
+          testID="kelola.stations.button"
+          accessibilityRole="button"
+          onPress={() => router.push('/stations')}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.headerButtonText}>🍳 Stasiun</Text>
+        </Pressable>
       </View>
       <View style={styles.search}>
         <SearchInput

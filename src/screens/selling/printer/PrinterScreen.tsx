@@ -18,6 +18,8 @@ import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
+import { CustomerScreenCard } from './CustomerScreenCard';
+import { KitchenTicketsCard } from './KitchenTicketsCard';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -163,6 +165,8 @@ export default function PrinterScreen() {
           </Card>
         ) : null}
         {saved ? <CashDrawerCard address={saved.address} /> : null}
+        <KitchenTicketsCard />
+        <CustomerScreenCard />
         <SectionTitle title="Perangkat Ter-pairing" />
         {list}
       </ScrollView>
