@@ -41,6 +41,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     timezone: 'Asia/Makassar',
     receiptFooter: null,
     qris: null,
+    cashierShifts: false,
     hasLogo: false,
     // None of the charges beside the tax: what every store had before.
     taxName: '',

@@ -95,6 +95,8 @@ export interface TenantSettings {
   timezone: string;
   receiptFooter: string | null;
   qris?: string | null;
+  /** Cashier shifts are on; older servers send nothing (off). */
+  cashierShifts?: boolean;
   hasLogo: boolean;
   taxName?: string;
   serviceRate?: number;
@@ -117,6 +119,7 @@ export interface SettingsInput {
   timezone: string;
   receiptFooter?: string | null;
   qris?: string | null;
+  cashierShifts?: boolean;
   taxName?: string;
   serviceRate?: number;
   serviceTaxed?: boolean;

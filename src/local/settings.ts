@@ -19,6 +19,8 @@ export interface Settings {
   address: string;
   /** The text of the store's static QRIS sticker; empty when the store has none. */
   qris: string;
+  /** The store counts its cash per cashier shift (opening float, blind count). */
+  cashierShifts: boolean;
   /** The tax as printed; '' prints "Pajak". The branch's own charges are already in these. */
   taxName: string;
   serviceRate: number;
@@ -40,6 +42,7 @@ export interface ServerSettings {
   phone?: string | null;
   address?: string | null;
   qris?: string | null;
+  cashierShifts?: boolean | null;
   taxName?: string | null;
   serviceRate?: number | string | null;
   serviceTaxed?: boolean | null;
@@ -118,6 +121,7 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     roundingMode: values.get('roundingMode') === 'DOWN' ? 'DOWN' : 'NEAREST',
     orderTypes: readOrderTypeRules(values.get('orderTypes') ?? ''),
     defaultOrderType: isOrderTypeText(values.get('defaultOrderType')),
+    cashierShifts: values.get('cashierShifts') === '1',
   };
 }
 
@@ -208,6 +212,7 @@ export async function writeSettings(
       ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
       ['address', firstPresent(setting.address, store?.address) ?? ''],
       ['qris', firstPresent(setting.qris) ?? ''],
+      ['cashierShifts', setting.cashierShifts === true ? '1' : ''],
     ];
     // Only what a server that knows these charges sends: an older one's settings write as before.
     const charges: [string, string | undefined][] = [

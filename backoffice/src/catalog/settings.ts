@@ -18,6 +18,8 @@ export interface SettingRecord {
   phone: string;
   address: string;
   qris: string;
+  /** Cashier shifts are on: the till asks for an opening float and a blind count. */
+  cashierShifts: boolean;
   taxName: string;
   serviceRate: number;
   serviceTaxed: boolean;
@@ -50,12 +52,15 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'rounding_step as roundingStep',
       'rounding_mode as roundingMode',
       'order_types as orderTypes',
+      'cashier_shifts',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
   if (!row) return null;
+  const { cashier_shifts, ...rest } = row;
   return {
-    ...row,
+    ...rest,
+    cashierShifts: cashier_shifts === 1,
     serviceTaxed: row.serviceTaxed === 1,
     roundingStep: row.roundingStep as RoundingStep,
     orderTypes: readOrderTypeRules(row.orderTypes),

@@ -8,14 +8,14 @@ import {
   roundingModeCheck,
   roundingStepCheck,
 } from '@contract/charges';
-import { boolean, refuse } from '@contract/check';
+import { refuse } from '@contract/check';
 import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
-import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
+import { anyNumber, boolean, object, optional, readBody, text, type Check } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 import { startZoneRebuild } from '../reports/zoneRebuild';
 
@@ -51,6 +51,7 @@ const settingsBody = object({
   timezone,
   receiptFooter: optionalText(300),
   qris: optional(qris),
+  cashierShifts: optional(boolean),
   // Left out by older apps: the stored values stay.
   taxName: optionalText(20),
   serviceRate: optional(percentCheck('Service')),
@@ -78,6 +79,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: s?.timezone || 'Asia/Jakarta',
         receiptFooter: s?.receiptFooter || null,
         qris: s?.qris || null,
+        cashierShifts: s?.cashierShifts ?? false,
         taxName: s?.taxName ?? '',
         serviceRate: s?.serviceRate ?? 0,
         serviceTaxed: s?.serviceTaxed ?? false,
@@ -106,6 +108,8 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: body.timezone,
         receipt_footer: body.receiptFooter ?? '',
         qris: body.qris ?? '',
+        // A form that does not know the choice leaves it as it was.
+        cashier_shifts: (body.cashierShifts ?? before?.cashierShifts) ? (1 as const) : (0 as const),
         tax_name: body.taxName ?? before?.taxName ?? '',
         service_rate: body.serviceRate ?? before?.serviceRate ?? 0,
         service_taxed: (body.serviceTaxed ?? before?.serviceTaxed) ? (1 as const) : (0 as const),

@@ -22,6 +22,7 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
 import { ChargesCard } from './ChargesCard';
+import { CashierShiftsCard } from './CashierShiftsCard';
 import { QrisCard } from './QrisCard';
 import { chargesProblem, settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
@@ -170,6 +171,10 @@ export default function Settings() {
           </Card>
           {form.chargesKnown ? <ChargesCard form={form} update={update} /> : null}
           <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
+          <CashierShiftsCard
+            on={form.cashierShifts === true}
+            onChange={(cashierShifts) => update({ cashierShifts })}
+          />
           <CalloutBox
             testID="settings.server"
             icon="🖧"

@@ -31,6 +31,8 @@ export interface SettingsForm {
   timezone: string;
   footer: string;
   qris: string;
+  /** null: the server did not say and the form was not touched, so the choice is not sent. */
+  cashierShifts: boolean | null;
   hasLogo: boolean;
   /** The server keeps the charges below; one that does not is sent none of them. */
   chargesKnown: boolean;
@@ -76,6 +78,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   timezone: DEFAULT_TIME_ZONE,
   footer: '',
   qris: '',
+  cashierShifts: null,
   hasLogo: false,
   chargesKnown: false,
   taxName: '',
@@ -97,6 +100,7 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     timezone: settings.timezone || DEFAULT_TIME_ZONE,
     footer: settings.receiptFooter ?? '',
     qris: settings.qris ?? '',
+    cashierShifts: settings.cashierShifts ?? null,
     hasLogo: settings.hasLogo === true,
     chargesKnown: settings.orderTypes !== undefined,
     taxName: settings.taxName ?? '',
@@ -133,6 +137,7 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
     timezone: form.timezone,
     receiptFooter: form.footer.trim(),
     qris: form.qris.trim(),
+    ...(form.cashierShifts !== null && { cashierShifts: form.cashierShifts }),
     ...(form.chargesKnown && {
       taxName: form.taxName.trim(),
       serviceRate: decimalValue(form.serviceText) ?? 0,

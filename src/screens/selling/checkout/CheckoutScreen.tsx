@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import {
@@ -14,6 +15,7 @@ import {
   type ChargeSettings,
 } from '@contract/charges';
 import type { OrderType } from '../../../core/orderTypes';
+import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
 import { OrderTypeCard } from './OrderTypeCard';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
@@ -109,14 +111,33 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     const charged = storeCharges(charges, orderType) ? { orderType, charges } : undefined;
     confirmChange(paid.paidTotal, paid.changeDue, paying.grandTotal, () => {
       if (!start()) return;
-      recordSale(tenantId, paying, paid, charged).then(
-        (ref) => router.replace(`/receipt/${ref}`),
-        (error: unknown) => {
-          showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+      needsCashierShift().then(
+        (needed) => {
+          if (!needed) return record(tenantId, paying, paid, charged);
           stop();
+          showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
+            { text: 'Batal', style: 'cancel' },
+            { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
+          ]);
         },
+        () => record(tenantId, paying, paid, charged),
       );
     });
+  };
+
+  const record = (
+    tenantId: string,
+    paying: SaleTotals,
+    paid: ReturnType<typeof salePaid>,
+    charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+  ) => {
+    recordSale(tenantId, paying, paid, charged).then(
+      (ref) => router.replace(`/receipt/${ref}`),
+      (error: unknown) => {
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+        stop();
+      },
+    );
   };
 
   const onHold = () => {
