@@ -1,5 +1,6 @@
 // Sales records, reports, expenses and the daily close: the answers the back office gives.
 import type { ServerTransactionStatus } from '../core/statusLabels';
+import type { ChosenOption } from './options';
 
 /** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
 export interface HourPoint {
@@ -48,7 +49,15 @@ export interface TransactionsResponse {
 
 export interface TransactionDetail extends ServerTransactionRow {
   voidReason: string | null;
-  items: { name: string; qty: number; unitPrice: number; lineTotal: number }[];
+  /** `options` (as sold) and `note` only on a line that has them. */
+  items: {
+    name: string;
+    qty: number;
+    unitPrice: number;
+    lineTotal: number;
+    options?: ChosenOption[];
+    note?: string;
+  }[];
   subtotal: number;
   discountTotal: number;
   taxTotal: number;

@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
+import { chooseOptions } from '@contract/options';
+import { groupsAt, optionIds, readOptions, soldLineExtras } from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
@@ -59,6 +61,13 @@ async function addLines(
   at: WriteTime,
 ) {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
+  const stored = await readOptions(
+    db,
+    actor.tenantId,
+    items.map((item) => item.productId),
+  );
+  const groups = new Map(groupsAt(stored, bill.branchId).map((g) => [g.id, g]));
+  const known = optionIds(stored);
   for (const item of items) {
     const found = await db
       .selectFrom('products as p')
@@ -78,6 +87,16 @@ async function addLines(
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
+    const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
+    const choice = chooseOptions(
+      { name: found.name, price: found.sellPrice },
+      own,
+      item.options ?? [],
+      (id) => known.has(id),
+      true,
+    );
+    if ('problem' in choice) throw badRequest(choice.problem);
+    const note = item.note?.trim() || null;
     await db
       .insertInto('transaction_items')
       .values({
@@ -85,9 +104,11 @@ async function addLines(
         product_id: found.id,
         name_snapshot: found.name,
         qty: item.qty,
-        unit_price: found.sellPrice,
+        unit_price: choice.unitPrice,
         cost_price: found.costPrice,
-        line_total: found.sellPrice * item.qty,
+        line_total: choice.unitPrice * item.qty,
+        options: choice.chosen.length > 0 ? JSON.stringify(choice.chosen) : null,
+        note,
       })
       .execute();
     await moveStock(db, {
@@ -230,13 +251,15 @@ export async function listOpenBills(
     .execute();
   const items = await db
     .selectFrom('transaction_items')
-    .select(['transaction_id as billId', 'qty', 'name_snapshot as name'])
+    .select(['transaction_id as billId', 'qty', 'name_snapshot as name', 'options', 'note'])
     .where('transaction_id', 'in', bills.length > 0 ? bills.map((bill) => bill.id) : [''])
     .orderBy('id')
     .execute();
   return bills.map((bill) => ({
     ...bill,
     createdAt: new Date(bill.createdAt).toISOString(),
-    items: items.filter((item) => item.billId === bill.id).map(({ qty, name }) => ({ qty, name })),
+    items: items
+      .filter((item) => item.billId === bill.id)
+      .map(({ qty, name, options, note }) => ({ qty, name, ...soldLineExtras(options, note) })),
   }));
 }

@@ -45,6 +45,8 @@ export interface PullStamps {
   /** Catalog rows of the tenant, and stock rows of the branch served. */
   products: number;
   categories: number;
+  /** 0 while the tenant never had options. */
+  options: number;
   branches: number;
   /** Null when the tenant has no settings row. */
   setting: number | null;
@@ -67,6 +69,7 @@ const signedInStampsQuery = compiledOnce(
       .select([
         't.clock',
         't.categories_changed_at as categories',
+        't.options_changed_at as options',
         'b.id as servedId',
         'b.name as servedName',
         sql<number | null>`(SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id)`.as(
@@ -97,8 +100,18 @@ export async function signedInPullStamps(
 ): Promise<{ auth: AuthInfo; stamps: PullStamps } | null> {
   const [row] = (await executePrepared(db, signedInStampsQuery(db, { ...key, requested }))).rows;
   if (!row) return null;
-  const { clock, categories, servedId, servedName, catalog, stock, branches, setting, ...auth } =
-    row;
+  const {
+    clock,
+    categories,
+    options,
+    servedId,
+    servedName,
+    catalog,
+    stock,
+    branches,
+    setting,
+    ...auth
+  } = row;
   return {
     auth,
     stamps: {
@@ -106,6 +119,7 @@ export async function signedInPullStamps(
       serverTime: clock + 1,
       products: Math.max(catalog ?? 0, stock ?? 0),
       categories,
+      options,
       branches: branches ?? 0,
       setting,
     },

@@ -1,6 +1,7 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
+import { lineOptionFields } from '@contract/options';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
 import { stampedWrite } from '../db/stampedWrite';
@@ -19,7 +20,7 @@ import {
 import { reportScope, workingBranch } from '../scope/branchScope';
 
 const id = text({ min: 1, max: 100 });
-const items = list(object({ productId: id, qty: quantity }), { max: 200 });
+const items = list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 200 });
 const customerName = text({ max: 60, trim: true });
 
 const holdBody = object({
