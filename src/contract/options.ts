@@ -2,9 +2,10 @@
 // the line's price. The same rule judges a line's choices at the counter and on the server, which
 // prices them from its own catalog.
 import { MAX_AMOUNT } from '../core/limits';
+import type { ChosenOption } from '../core/lineOptions';
 import type { Money } from '../core/money';
 import { optionsUnitPrice } from '../core/totals';
-import { boolean, integer, list, object, optional, text } from './check';
+import { boolean, integer, list, object, optional, text, type Check } from './check';
 
 export interface OptionRecord {
   id: string;
@@ -36,14 +37,7 @@ export interface OptionCatalog {
   products: Record<string, string[]>;
 }
 
-/** An option as a line was sold with it: kept as it was, whatever the catalog says later. */
-export interface ChosenOption {
-  optionId: string;
-  groupId: string;
-  group: string;
-  name: string;
-  priceChange: Money;
-}
+export type { ChosenOption } from '../core/lineOptions';
 
 export const MAX_NOTE = 100;
 export const MAX_LINE_OPTIONS = 30;
@@ -146,7 +140,17 @@ const groupName = text({ min: 1, max: 40, trim: true });
 const optionName = text({ min: 1, max: 40, trim: true });
 
 /** Creating or changing a group (without `id`: a new one). */
-export const optionGroupBody = object({
+export interface OptionGroupBody {
+  id?: string;
+  name: string;
+  multiple: boolean;
+  required: boolean;
+  minChoices: number;
+  maxChoices: number;
+  sortOrder?: number;
+}
+
+export const optionGroupBody: Check<OptionGroupBody> = object({
   id: optional(id),
   name: groupName,
   multiple: boolean,
@@ -155,12 +159,20 @@ export const optionGroupBody = object({
   maxChoices: integer({ min: 1, max: MAX_LINE_OPTIONS }),
   sortOrder: optional(integer({ min: 0, max: 10_000 })),
 });
-export type OptionGroupBody = ReturnType<typeof optionGroupBody>;
 
 const priceChange = integer({ min: -MAX_AMOUNT, max: MAX_AMOUNT });
 
 /** Creating or changing an option of a group. */
-export const optionBody = object({
+export interface OptionBody {
+  id?: string;
+  groupId: string;
+  name: string;
+  priceChange: Money;
+  isDefault?: boolean;
+  sortOrder?: number;
+}
+
+export const optionBody: Check<OptionBody> = object({
   id: optional(id),
   groupId: id,
   name: optionName,
@@ -168,7 +180,6 @@ export const optionBody = object({
   isDefault: optional(boolean),
   sortOrder: optional(integer({ min: 0, max: 10_000 })),
 });
-export type OptionBody = ReturnType<typeof optionBody>;
 
 export const activeBody = object({ id, isActive: boolean });
 /** Sold out at the branch the request names (`?store=`), or the caller's own. */
@@ -176,7 +187,9 @@ export const soldOutBody = object({ optionId: id, soldOut: boolean });
 /** A product's groups, in the order the sheet shows them; an empty list removes them all. */
 export const productGroupsBody = object({ productId: id, groupIds: list(id, { max: 20 }) });
 
-/** What a line with these options shows under its name: "Besar, Oat milk (+Rp5.000)". */
-export function optionsLabel(chosen: readonly { name: string }[]): string {
-  return chosen.map((c) => c.name).join(', ');
+/** The product's groups in its order; none for a product without options. */
+export function productGroups(catalog: OptionCatalog, productId: string): OptionGroupRecord[] {
+  const ids = catalog.products[productId];
+  if (!ids) return [];
+  return ids.flatMap((id) => catalog.groups.find((group) => group.id === id) ?? []);
 }

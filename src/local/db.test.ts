@@ -54,6 +54,7 @@ describe('opening and migration', () => {
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
         'categories',
+        'option_catalog',
         'payments',
         'products',
         'settings',
@@ -120,7 +121,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(7);
+      expect(names(raw, 'table')).toHaveLength(8);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

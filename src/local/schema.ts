@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
@@ -73,6 +73,10 @@ CREATE TABLE IF NOT EXISTS payments (
   amount INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_pay_ref ON payments(client_ref);
+CREATE TABLE IF NOT EXISTS option_catalog (
+  id INTEGER PRIMARY KEY NOT NULL CHECK (id = 1),
+  data TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
@@ -86,6 +90,9 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
+  // Version 7: a line's options as rung up (JSON) and its note; null on lines without.
+  { table: 'transaction_items', column: 'options', definition: 'TEXT' },
+  { table: 'transaction_items', column: 'note', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

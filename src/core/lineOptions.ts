@@ -1,0 +1,24 @@
+// What a sold line carries of its product's options: each choice as it was sold, and the note.
+import type { Money } from './money';
+
+/** An option as a line was sold with it: kept as it was, whatever the catalog says later. */
+export interface ChosenOption {
+  optionId: string;
+  groupId: string;
+  group: string;
+  name: string;
+  priceChange: Money;
+}
+
+/**
+ * Lines of one product merge only with the same choices and note. A line without either keys as
+ * its product alone, as every line did before options.
+ */
+export function lineKey(
+  productId: string,
+  options: readonly { optionId: string }[],
+  note: string,
+): string {
+  if (options.length === 0 && note === '') return productId;
+  return [productId, options.map((o) => o.optionId).join(','), note].join('\u0000');
+}
