@@ -101,6 +101,8 @@ export function chooseOptions(
   const chosen: ChosenOption[] = [];
   for (const group of groups) {
     const picked = byGroup.get(group.id) ?? [];
+    // A withdrawn group asks nothing of new lines.
+    if (!group.isActive && picked.length === 0) continue;
     const { min, max } = groupBounds(group);
     if (picked.length === 0 && min > 0) {
       return { problem: `${group.name} wajib dipilih untuk ${product.name}.` };

@@ -1,5 +1,5 @@
 // What a sold line carries of its product's options: each choice as it was sold, and the note.
-import type { Money } from './money';
+import { rupiah, type Money } from './money';
 
 /** An option as a line was sold with it: kept as it was, whatever the catalog says later. */
 export interface ChosenOption {
@@ -21,4 +21,16 @@ export function lineKey(
 ): string {
   if (options.length === 0 && note === '') return productId;
   return [productId, options.map((o) => o.optionId).join(','), note].join('\u0000');
+}
+
+/** An option's price change as the sheet and the receipt show it: "+Rp5.000", "-Rp2.000". */
+export function priceChangeText(change: Money): string {
+  return change > 0 ? `+${rupiah(change)}` : rupiah(change);
+}
+
+/** What a line shows under its name: "Besar +Rp5.000, Gula sedikit". */
+export function optionsSummary(options: readonly { name: string; priceChange: Money }[]): string {
+  return options
+    .map((o) => (o.priceChange === 0 ? o.name : `${o.name} ${priceChangeText(o.priceChange)}`))
+    .join(', ');
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { listCategories, listProducts, type Category, type Product } from '../../../local/catalog';
+import { getOptionCatalog, listCategories, listProducts, NO_OPTIONS } from '../../../local/catalog';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedCatalog';
 
@@ -9,10 +9,14 @@ import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedC
  * The local catalog, read when the screen gains focus and again after every successful sync or
  * catalog write. A first download shows as received while it is being written.
  */
-export function useCatalog(): { products: Product[]; categories: Category[] } {
+export function useCatalog(): ShownCatalog {
   const received = useStore(ReceivedCatalogStore, (s) => s.catalog);
   const writes = useStore(ReceivedCatalogStore, (s) => s.writes);
-  const [catalog, setCatalog] = useState<ShownCatalog>({ products: [], categories: [] });
+  const [catalog, setCatalog] = useState<ShownCatalog>({
+    products: [],
+    categories: [],
+    options: NO_OPTIONS,
+  });
 
   // Kept once the write ends, until the read of the local store below replaces it. A screen first
   // shown while the download is being written takes it too: otherwise the grid would be empty
@@ -30,10 +34,10 @@ export function useCatalog(): { products: Product[]; categories: Category[] } {
       let current = true;
       // Read again after every write: writes is a trigger, not an input.
       void writes;
-      Promise.all([listProducts(), listCategories()]).then(
-        ([products, categories]) => {
+      Promise.all([listProducts(), listCategories(), getOptionCatalog()]).then(
+        ([products, categories, options]) => {
           if (current && !ReceivedCatalogStore.getState().catalog) {
-            setCatalog({ products, categories });
+            setCatalog({ products, categories, options });
           }
         },
         // A failed read keeps the lists as they were.
