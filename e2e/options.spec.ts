@@ -303,3 +303,73 @@ test('the options sheet and a receipt with options in the light palette', async 
   await expect(page.getByTestId('receipt.item.0.option.0')).toContainText('Besar');
   await saveScreenshot(page, 'receipt-options-light');
 });
+
+test('a manager sets up a group under Kelola, assigns it in the product form, and the till sells it', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenOf(request, 'owner');
+  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const name = `Teh Opsi ${tag}`;
+  const { id: productId } = await api<{ id: string }>(request, token, '/products', {
+    name,
+    unit: 'gelas',
+    sellPrice: 12000,
+    costPrice: 4000,
+    lowStockThreshold: 0,
+    isActive: true,
+    stock: 50,
+  });
+  const dialogs = answerAppDialogs(page);
+  await signIn(page, 'owner');
+  await page.getByTestId('tabs.kelola').click();
+  await page.getByTestId('kelola.options.button').click();
+  await expect(page.getByTestId('optionGroups.screen')).toBeVisible();
+
+  const groupName = `Susu ${tag}`;
+  await page.getByTestId('optionGroups.save.button').click();
+  await expect.poll(() => dialogs.at(-1)).toBe('Lengkapi\n\nNama grup wajib diisi.');
+  await page.getByTestId('optionGroups.name.input').fill(groupName);
+  await page.getByTestId('optionGroups.required').click();
+  await page.getByTestId('optionGroups.save.button').click();
+  const group = page.getByTestId(/^optionGroups\.group\.[^.]+$/).filter({ hasText: groupName });
+  await expect(group).toContainText('Wajib · pilih 1 · 0 produk');
+
+  for (const [option, cheaper, amount, isDefault] of [
+    ['Susu biasa', false, '', true],
+    ['Tanpa susu', true, '2000', false],
+  ] as const) {
+    await group.getByTestId(/\.addOption$/).click();
+    await page.getByTestId('optionGroups.option.name.input').fill(option);
+    if (cheaper) await page.getByTestId('optionGroups.option.cheaper').click();
+    if (amount) await page.getByTestId('optionGroups.option.price.input').fill(amount);
+    if (isDefault) await page.getByTestId('optionGroups.option.default').click();
+    await page.getByTestId('optionGroups.option.save.button').click();
+    await expect(page.getByTestId('optionGroups.option')).toHaveCount(0);
+  }
+  await expect(group).toContainText('Tanpa susu  -Rp2.000');
+  await expect(group).toContainText('default');
+
+  await page.getByTestId('optionGroups.header.back.button').click();
+  await page.getByTestId('kelola.search.input').fill(name);
+  await page
+    .getByTestId(`kelola.product.${productId}`)
+    .getByTestId(/\.edit$/)
+    .click();
+  await page
+    .getByTestId(/^productForm\.options\.add\./)
+    .filter({ hasText: groupName })
+    .click();
+  await expect(page.getByTestId('productForm.options')).toContainText(`1. ${groupName}`);
+  await page.getByTestId('productForm.save.button').click();
+  await expect(page.getByTestId('kelola.screen')).toBeVisible();
+
+  await page.getByTestId('tabs.pos').click();
+  await page.getByTestId('pos.search.input').fill(name);
+  await page.getByTestId(`pos.product.${productId}`).click();
+  await expect(page.getByTestId('options.price')).toHaveText('Rp12.000');
+  await page.getByTestId('options.sheet').getByText('Tanpa susu -Rp2.000').click();
+  await expect(page.getByTestId('options.price')).toHaveText('Rp10.000');
+  await page.getByTestId('options.add.button').click();
+  await expect(page.getByTestId('pos.cart.bar')).toContainText('Rp10.000');
+});

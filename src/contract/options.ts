@@ -195,3 +195,10 @@ export function productGroups(catalog: OptionCatalog, productId: string): Option
   if (!ids) return [];
   return ids.flatMap((id) => catalog.groups.find((group) => group.id === id) ?? []);
 }
+
+/** "Wajib · pilih 1", "Opsional · maks. 2". */
+export function groupHint(group: OptionGroupRecord): string {
+  const { min, max } = groupBounds(group);
+  if (min > 0) return min === max ? `Wajib · pilih ${min}` : `Wajib · pilih ${min}–${max}`;
+  return max > 1 ? `Opsional · maks. ${max}` : 'Opsional';
+}

@@ -17,11 +17,13 @@ function post(path: string, body: object): Promise<unknown> {
   return apiFetch(path, { method: 'POST', body });
 }
 
-export async function saveProductApi(product: ProductInput): Promise<void> {
-  await post(
+/** Gives the product's id (a new one when `id` is left out). */
+export async function saveProductApi(product: ProductInput): Promise<string> {
+  const answer = await post(
     '/products',
     withoutEmpty(product, ['id', 'categoryId', 'icon', 'sku', 'barcode', 'color', 'stock']),
   );
+  return (answer as { id: string }).id;
 }
 
 export async function deleteProductApi(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { chooseOptions, MAX_NOTE, type OptionGroupRecord } from '@contract/options';
+import { chooseOptions, groupHint, MAX_NOTE, type OptionGroupRecord } from '@contract/options';
 import type { CartProduct, LineChoice } from '../../../core/cart';
 import { MAX_LINE_QTY } from '../../../core/limits';
 import { priceChangeText } from '../../../core/lineOptions';
@@ -14,7 +14,7 @@ import {
   TextField,
 } from '../../../shell/components';
 import { makeStyles, radius, space } from '../../../shell/theme';
-import { groupHint, toggleChoice } from './optionChoice';
+import { toggleChoice } from './optionChoice';
 import { Stepper } from './Stepper';
 
 export interface SheetStart {

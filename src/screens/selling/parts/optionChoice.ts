@@ -23,10 +23,3 @@ export function toggleChoice(
   if (mine.length >= max) return [...selected];
   return [...selected, optionId];
 }
-
-/** "Wajib · pilih 1", "Opsional · maks. 2". */
-export function groupHint(group: OptionGroupRecord): string {
-  const { min, max } = groupBounds(group);
-  if (min > 0) return min === max ? `Wajib · pilih ${min}` : `Wajib · pilih ${min}–${max}`;
-  return max > 1 ? `Opsional · maks. ${max}` : 'Opsional';
-}
