@@ -451,3 +451,80 @@ describe('bootstrap and pull', () => {
     expect(pulled.body).not.toHaveProperty('options');
   });
 });
+
+describe('the reports’ options, from the running totals', () => {
+  type Sold = Record<string, { times: number; revenue: number }>;
+  const optionsOf = async (path: string): Promise<Sold> => {
+    const reply = await s.bo.call('GET', path, { token: s.owner.accessToken });
+    expect(reply.status).toBe(200);
+    const rows = (reply.body.options ?? []) as { name: string; times: number; revenue: number }[];
+    return Object.fromEntries(rows.map(({ name, times, revenue }) => [name, { times, revenue }]));
+  };
+  const daily = (store = '') =>
+    optionsOf(`/reports/summary?date=2024-12-17${store && `&store=${store}`}`);
+  /** What changed per option between two reports. */
+  const added = (before: Sold, after: Sold) =>
+    Object.fromEntries(
+      Object.entries(after)
+        .map(([name, { times, revenue }]) => [
+          name,
+          {
+            times: times - (before[name]?.times ?? 0),
+            revenue: revenue - (before[name]?.revenue ?? 0),
+          },
+        ])
+        .filter(([, change]) => (change as { times: number }).times !== 0),
+    );
+
+  test('per branch and store-wide, equal to the sales made; a void takes its options back', async () => {
+    const [kemang, whole, month] = [
+      await daily(KEMANG),
+      await daily(),
+      await optionsOf('/reports/monthly'),
+    ];
+    const sales = [
+      sale(PLAIN, 1, {
+        storeId: KEMANG,
+        items: [line(CAPPUCCINO, ['Besar', 'Oat milk'], { qty: 2 })],
+      }),
+      sale(PLAIN, 1, { storeId: KEMANG, items: [line(CAPPUCCINO, ['Reguler', 'Tanpa susu'])] }),
+      sale(PLAIN, 1, {
+        storeId: MENTENG,
+        offline: true,
+        items: [line(CAPPUCCINO, ['Reguler', 'Oat milk'])],
+      }),
+    ];
+    const reply = await s.bo.call('POST', '/sync/push', {
+      token: s.owner.accessToken,
+      body: { sales },
+    });
+    const numbers = (reply.body.results as { number: string }[]).map((r) => r.number);
+    expect(added(kemang, await daily(KEMANG))).toEqual({
+      Besar: { times: 2, revenue: 10000 },
+      'Oat milk': { times: 2, revenue: 10000 },
+      Reguler: { times: 1, revenue: 0 },
+      'Tanpa susu': { times: 1, revenue: -2000 },
+    });
+    const storeWide = {
+      Besar: { times: 2, revenue: 10000 },
+      'Oat milk': { times: 3, revenue: 15000 },
+      Reguler: { times: 2, revenue: 0 },
+      'Tanpa susu': { times: 1, revenue: -2000 },
+    };
+    expect(added(whole, await daily())).toEqual(storeWide);
+    expect(added(month, await optionsOf('/reports/monthly'))).toEqual(storeWide);
+
+    await post('/transactions/void', { id: await txId(s.bo, numbers[0]), reason: 'salah input' });
+    expect(added(kemang, await daily(KEMANG))).toEqual({
+      Reguler: { times: 1, revenue: 0 },
+      'Tanpa susu': { times: 1, revenue: -2000 },
+    });
+  });
+
+  test('a store without options has no options in its reports', async () => {
+    for (const path of ['/reports/summary?date=2024-12-17', '/reports/monthly']) {
+      const reply = await s.bo.call('GET', path, { token: s.rotiOwner.accessToken });
+      expect(reply.body).not.toHaveProperty('options');
+    }
+  });
+});

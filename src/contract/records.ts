@@ -78,6 +78,14 @@ export interface AfterClose {
   grossSales: number;
 }
 
+/** One option in a report: times chosen and what its price changes brought. */
+export interface OptionSales {
+  group: string;
+  name: string;
+  times: number;
+  revenue: number;
+}
+
 export interface DailySummaryResponse {
   summary: {
     transactionCount: number;
@@ -98,6 +106,8 @@ export interface DailySummaryResponse {
     revenue: number;
   }[];
   timezone: string;
+  /** Only from a store whose sales had options. */
+  options?: OptionSales[];
   /** The day's 24 hours; their revenue adds up to `totalRevenue`. */
   hourly?: HourPoint[];
   /** The same weekday a week before. */
@@ -115,6 +125,8 @@ export interface MonthlyReportResponse {
   monthCount: number;
   avgPerTrx: number;
   topProducts: { name: string; qty: number; revenue: number }[];
+  /** The month's options; only from a store whose sales had options. */
+  options?: OptionSales[];
   byMethod: { method: string; label: string; amount: number }[];
   /** Every day of the month, days without sales at zero; their revenue adds up to `monthRev`. */
   daily?: DayPoint[];

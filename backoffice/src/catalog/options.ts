@@ -136,3 +136,15 @@ export function soldLineExtras(
     ...(note !== null && note !== '' && { note }),
   };
 }
+
+/** A sold line's options as `transaction_options` rows. */
+export function optionRows(transactionId: string, options: readonly ChosenOption[], qty: number) {
+  return options.map((o) => ({
+    transaction_id: transactionId,
+    option_id: o.optionId,
+    group_name: o.group,
+    name_snapshot: o.name,
+    price_change: o.priceChange,
+    qty,
+  }));
+}

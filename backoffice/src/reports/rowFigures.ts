@@ -73,6 +73,26 @@ export function rowProductSums(db: Db, scope: Scope, range: Range) {
     .groupBy('i.product_id');
 }
 
+/** Each option's times chosen and what its price changes brought, as `optionSales` gives them. */
+export function rowOptionSums(db: Db, scope: Scope, range: Range) {
+  return inScope(
+    db
+      .selectFrom('transaction_options as o')
+      .innerJoin('transactions as t', 't.id', 'o.transaction_id'),
+    scope,
+    range,
+  )
+    .where('t.status', '=', 'COMPLETED')
+    .select([
+      'o.option_id as optionId',
+      sql<string>`MAX(o.group_name)`.as('group'),
+      sql<string>`MAX(o.name_snapshot)`.as('name'),
+      sql<number>`SUM(o.qty)`.as('times'),
+      sql<number>`SUM(o.price_change * o.qty)`.as('revenue'),
+    ])
+    .groupBy('o.option_id');
+}
+
 /** Each store day's completed count and revenue, by day number. */
 export async function rowDaySums(
   db: Db,

@@ -77,7 +77,10 @@ export async function countSales(
     : sql`(VALUES ${sql.join(
         ids.map((id, n) => sql`(CAST(${id} AS TEXT), CAST(${storeDays[n]} AS BIGINT))`),
       )}) d`;
-  const rowsOfSale = (table: 'payments' | 'transaction_items', alias: string) =>
+  const rowsOfSale = (
+    table: 'payments' | 'transaction_items' | 'transaction_options',
+    alias: string,
+  ) =>
     postgres
       ? sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
           WHERE r.transaction_id = t.id OFFSET 0) ${sql.raw(alias)}`
@@ -114,7 +117,21 @@ export async function countSales(
       revenue = sales_day_products.revenue + excluded.revenue,
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
         THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
+  await run(sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, o.option_id, MAX(o.group_name),
+      MAX(o.name_snapshot), ${c} * SUM(o.qty), ${c} * SUM(o.price_change * o.qty)
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_options', 'o')}
+      CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1
+    GROUP BY 1, 2, 3, 4
+    ON CONFLICT (tenant_id, scope, day, option_id) DO UPDATE SET
+      times = sales_day_options.times + excluded.times,
+      revenue = sales_day_options.revenue + excluded.revenue`);
 }
+
+const OPTION_DAY_COLUMNS = sql.raw(
+  'tenant_id, scope, day, option_id, group_name, name_snapshot, times, revenue',
+);
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
 export function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
@@ -171,8 +188,10 @@ export async function buildDays(
   tenantId: string,
   zone: string,
   days: DayBounds,
+  { options = true }: BuiltParts = {},
 ): Promise<void> {
-  for (const table of TOTALS_TABLES) {
+  const tables = options ? [...TOTALS_TABLES, 'sales_day_options' as const] : TOTALS_TABLES;
+  for (const table of tables) {
     await db
       .deleteFrom(table)
       .where('tenant_id', '=', tenantId)
@@ -222,9 +241,27 @@ export async function buildDays(
       CROSS JOIN ${BOTH_SCOPES}
     WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
+  if (!options) return;
+  await sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, o.option_id, MAX(o.group_name),
+      MAX(o.name_snapshot), SUM(o.qty), SUM(o.price_change * o.qty)
+    FROM transactions t JOIN transaction_options o ON o.transaction_id = t.id
+      CROSS JOIN ${BOTH_SCOPES}
+    WHERE ${sales} AND t.status = 'COMPLETED'
+    GROUP BY 1, 2, 3, 4`.execute(db);
+}
+
+/** Which totals to build: a schema step before the options' tables leaves them out. */
+export interface BuiltParts {
+  options?: boolean;
 }
 
 /** Builds all of the tenant's totals again from its sales, at once. */
-export function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
-  return buildDays(db, tenantId, zone, { from: null, to: null });
+export function rebuildSalesDays(
+  db: Db,
+  tenantId: string,
+  zone: string,
+  parts?: BuiltParts,
+): Promise<void> {
+  return buildDays(db, tenantId, zone, { from: null, to: null }, parts);
 }

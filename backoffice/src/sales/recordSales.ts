@@ -16,7 +16,13 @@ import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@con
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
-import { groupsAt, optionIds, readOptions, type StoredOptions } from '../catalog/options';
+import {
+  groupsAt,
+  optionIds,
+  optionRows,
+  readOptions,
+  type StoredOptions,
+} from '../catalog/options';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
@@ -306,6 +312,15 @@ const LINE_COLUMNS = {
   note: 'text',
 } as const;
 
+const OPTION_COLUMNS = {
+  transaction_id: 'text',
+  option_id: 'text',
+  group_name: 'text',
+  name_snapshot: 'text',
+  price_change: 'bigint',
+  qty: 'bigint',
+} as const;
+
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
 async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
   const { db, tenantId, at } = ctx;
@@ -360,6 +375,14 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
       })),
     ),
     LINE_COLUMNS,
+  );
+  await insertRows(
+    db,
+    'transaction_options',
+    recorded.flatMap(({ id, lines }) =>
+      lines.flatMap(({ options, qty }) => optionRows(id, options, qty)),
+    ),
+    OPTION_COLUMNS,
   );
   await moveStocks(
     db,

@@ -89,6 +89,42 @@ export const productOptions: SchemaStep = {
       .alterTable('tenants')
       .addColumn('options_changed_at', 'bigint', (c) => c.notNull().defaultTo(0))
       .execute();
+    // Each sold line's options as rows too, for the running totals per option.
+    await db.schema
+      .createTable('transaction_options')
+      .addColumn('transaction_id', 'text', (c) =>
+        c.notNull().references('transactions.id').onDelete('cascade'),
+      )
+      .addColumn('option_id', 'text', notNull)
+      .addColumn('group_name', 'text', notNull)
+      .addColumn('name_snapshot', 'text', notNull)
+      .addColumn('price_change', 'bigint', notNull)
+      .addColumn('qty', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('transaction_options_trx')
+      .on('transaction_options')
+      .column('transaction_id')
+      .execute();
+    await db.schema
+      .createTable('sales_day_options')
+      .addColumn('tenant_id', 'text', (c) =>
+        c.notNull().references('tenants.id').onDelete('cascade'),
+      )
+      .addColumn('scope', 'text', notNull)
+      .addColumn('day', 'bigint', notNull)
+      .addColumn('option_id', 'text', notNull)
+      .addColumn('group_name', 'text', notNull)
+      .addColumn('name_snapshot', 'text', notNull)
+      .addColumn('times', 'bigint', notNull)
+      .addColumn('revenue', 'bigint', notNull)
+      .addPrimaryKeyConstraint('sales_day_options_pk', ['tenant_id', 'scope', 'day', 'option_id'])
+      .execute();
+    await db.schema
+      .createIndex('sales_day_options_by_day')
+      .on('sales_day_options')
+      .columns(['tenant_id', 'day'])
+      .execute();
     // JSON of the options as sold ([{optionId, groupId, group, name, priceChange}]); null: none.
     await db.schema.alterTable('transaction_items').addColumn('options', 'text').execute();
     await db.schema.alterTable('transaction_items').addColumn('note', 'text').execute();
