@@ -528,3 +528,38 @@ describe('the reports’ options, from the running totals', () => {
     }
   });
 });
+
+test('the sales file adds each sale’s options and notes as its last column, only where a store has options', async () => {
+  const sales = [
+    sale(PLAIN, 1, {
+      items: [
+        line(CAPPUCCINO, ['Besar', 'Oat milk'], { qty: 2, note: 'tanpa es batu' }),
+        line(PLAIN, [], { note: 'panas, ya' }),
+        line(PLAIN, []),
+      ],
+    }),
+    sale(PLAIN, 1),
+  ];
+  const reply = await s.bo.call('POST', '/sync/push', {
+    token: s.owner.accessToken,
+    body: { sales },
+  });
+  const [withOptions, plain] = (reply.body.results as { number: string }[]).map((r) => r.number);
+  const file = async (token: string) =>
+    ((await s.bo.call('GET', '/reports/export?type=sales', { token })).body.csv as string).split(
+      /\r?\n/,
+    );
+  const lines = await file(s.owner.accessToken);
+  expect(lines[0]).toBe(
+    'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal,Opsi & Catatan',
+  );
+  const lineOf = (number: string) => lines.find((text) => text.includes(`,${number},`))!;
+  expect(lineOf(withOptions)).toMatch(
+    /,"Cappuccino x2: Besar, Oat milk; Catatan: tanpa es batu \| Americano: Catatan: panas, ya"$/,
+  );
+  expect(lineOf(plain)).toMatch(/,$/);
+  // A store without options keeps its file as it was.
+  expect((await file(s.rotiOwner.accessToken))[0]).toBe(
+    'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal',
+  );
+});

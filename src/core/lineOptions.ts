@@ -34,3 +34,9 @@ export function optionsSummary(options: readonly { name: string; priceChange: Mo
     .map((o) => (o.priceChange === 0 ? o.name : `${o.name} ${priceChangeText(o.priceChange)}`))
     .join(', ');
 }
+
+/** A sold line's choices as one text, for files: "Besar, Oat milk; Catatan: tanpa es batu". */
+export function choiceText(options: readonly { name: string }[], note: string): string {
+  const parts = [options.map((o) => o.name).join(', '), note === '' ? '' : `Catatan: ${note}`];
+  return parts.filter((part) => part !== '').join('; ');
+}

@@ -6,7 +6,14 @@ import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { chooseOptions } from '@contract/options';
-import { groupsAt, optionIds, optionRows, readOptions, soldLineExtras } from '../catalog/options';
+import {
+  groupsAt,
+  optionIds,
+  optionRows,
+  readOptions,
+  soldLineColumns,
+  soldLineExtras,
+} from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
@@ -96,7 +103,7 @@ async function addLines(
       true,
     );
     if ('problem' in choice) throw badRequest(choice.problem);
-    const note = item.note?.trim() || null;
+    const note = item.note?.trim() ?? '';
     await db
       .insertInto('transaction_items')
       .values({
@@ -107,8 +114,7 @@ async function addLines(
         unit_price: choice.unitPrice,
         cost_price: found.costPrice,
         line_total: choice.unitPrice * item.qty,
-        options: choice.chosen.length > 0 ? JSON.stringify(choice.chosen) : null,
-        note,
+        ...soldLineColumns(choice.chosen, note),
       })
       .execute();
     if (choice.chosen.length > 0) {

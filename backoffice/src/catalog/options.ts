@@ -1,6 +1,7 @@
 // A tenant's product options as the server knows them: for the catalog answers (one branch's sold
 // out flags) and for pricing a sale's or bill's lines.
 import type { ChosenOption, OptionCatalog, OptionGroupRecord } from '@contract/options';
+import { choiceText } from '@core/lineOptions';
 import { isOneOf } from '../db/manyRows';
 import type { Db } from '../db/open';
 
@@ -147,4 +148,14 @@ export function optionRows(transactionId: string, options: readonly ChosenOption
     price_change: o.priceChange,
     qty,
   }));
+}
+
+/** The stored columns of a sold line's options and note: all null for a plain line. */
+export function soldLineColumns(options: readonly ChosenOption[], note: string) {
+  const plain = options.length === 0 && note === '';
+  return {
+    options: options.length > 0 ? JSON.stringify(options) : null,
+    note: note === '' ? null : note,
+    choice_text: plain ? null : choiceText(options, note),
+  };
 }

@@ -147,6 +147,8 @@ export interface TransactionItemsTable {
   /** JSON of the options as sold (`ChosenOption[]`); null when the line had none. */
   options: string | null;
   note: string | null;
+  /** Options and note as the sales file shows them; null when the line had neither. */
+  choice_text: string | null;
 }
 
 export interface OptionGroupsTable {

@@ -32,6 +32,15 @@ const HEADER = [
   'Alasan Batal',
 ];
 
+/** Last, and only in the file of a store that has (or had) options: others keep their file. */
+const CHOICES_HEADER = 'Opsi & Catatan';
+
+/** Each line with options or a note: "Cappuccino x2: Besar, Oat milk; Catatan: panas | …". */
+const choices = sql<string>`(SELECT string_agg(i.name_snapshot
+      || CASE WHEN i.qty = 1 THEN '' ELSE ' x' || CAST(i.qty AS TEXT) END
+      || ': ' || i.choice_text, ' | ' ORDER BY i.id)
+  FROM transaction_items i WHERE i.transaction_id = t.id AND i.choice_text IS NOT NULL)`;
+
 // SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
 // no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
 const SALES_PER_PAGE: Record<Engine, number> = { sqlite: 1000, postgres: 5000 };
@@ -59,7 +68,7 @@ const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.m
 const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
-function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
+function saleLine(engine: Engine, spans: readonly OffsetSpan[], withChoices: boolean): Fragment {
   return csvLine([
     localMinute(engine, column('sale_time'), spans),
     csvText(column('number')),
@@ -74,6 +83,7 @@ function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
     csvNumber(column('total')),
     csvNumber(column('profit')),
     csvText(column('void_reason')),
+    ...(withChoices ? [csvText(column('choices'))] : []),
   ]);
 }
 
@@ -96,6 +106,7 @@ interface PageQuery {
   range: Range;
   pageSize: number;
   line: Fragment;
+  withChoices: boolean;
 }
 
 async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
@@ -123,6 +134,7 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       't.grand_total as total',
       sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
       't.void_reason',
+      ...(q.withChoices ? [choices.as('choices')] : []),
     ])
     .orderBy('sale_time')
     .orderBy('t.number')
@@ -146,9 +158,15 @@ export async function* salesCsv(
   zone: string,
   pageSize = SALES_PER_PAGE[engine],
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to));
-  const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([HEADER]);
+  const tenant = await db
+    .selectFrom('tenants')
+    .select('options_changed_at as optionsChangedAt')
+    .where('id', '=', scope.tenantId)
+    .executeTakeFirst();
+  const withChoices = (tenant?.optionsChangedAt ?? 0) > 0;
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), withChoices);
+  const query: PageQuery = { db, scope, range, pageSize, line, withChoices };
+  yield csvLines([withChoices ? [...HEADER, CHOICES_HEADER] : HEADER]);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

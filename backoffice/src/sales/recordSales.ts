@@ -21,6 +21,7 @@ import {
   optionIds,
   optionRows,
   readOptions,
+  soldLineColumns,
   type StoredOptions,
 } from '../catalog/options';
 import type { GroupedWrite } from '../db/groupCommit';
@@ -310,6 +311,7 @@ const LINE_COLUMNS = {
   line_total: 'bigint',
   options: 'text',
   note: 'text',
+  choice_text: 'text',
 } as const;
 
 const OPTION_COLUMNS = {
@@ -370,8 +372,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         unit_price: unitPrice,
         cost_price: product.costPrice,
         line_total: unitPrice * qty,
-        options: options.length > 0 ? JSON.stringify(options) : null,
-        note: note || null,
+        ...soldLineColumns(options, note),
       })),
     ),
     LINE_COLUMNS,

@@ -128,5 +128,7 @@ export const productOptions: SchemaStep = {
     // JSON of the options as sold ([{optionId, groupId, group, name, priceChange}]); null: none.
     await db.schema.alterTable('transaction_items').addColumn('options', 'text').execute();
     await db.schema.alterTable('transaction_items').addColumn('note', 'text').execute();
+    // The two as one text, as the sales file shows them.
+    await db.schema.alterTable('transaction_items').addColumn('choice_text', 'text').execute();
   },
 };
