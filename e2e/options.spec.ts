@@ -7,17 +7,22 @@ import { twoCol } from '../src/print/layout58';
 import { answerAppDialogs } from './support/appDialogs';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import { saveScreenshot } from './support/screenshots';
-import { api, tokenOf } from './support/shop';
+import { api, STORE_ZONE, tokenOf } from './support/shop';
 import { signIn } from './support/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
+
+// The device's day is the store's, as the daily report asks for it.
+test.use({ timezoneId: STORE_ZONE });
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
 
 interface Menu {
   productId: string;
   name: string;
+  /** What this test's names end with. */
+  tag: string;
   /** Option ids by name. */
   options: Record<string, string>;
 }
@@ -70,7 +75,7 @@ async function cafeProduct(request: APIRequestContext): Promise<Menu> {
     ).id;
   }
   await api(request, token, '/option-groups/products', { productId, groupIds: [size, extra] });
-  return { productId, name, options };
+  return { productId, name, tag, options };
 }
 
 async function openGrid(page: Page): Promise<void> {
@@ -277,7 +282,7 @@ test('an offline sale with options reaches the server priced alike once back onl
   expect(sold.items[0].options?.map((o) => o.name)).toEqual(['Besar', 'Oat milk', 'Extra shot']);
 });
 
-test('the options sheet and a receipt with options in the light palette', async ({
+test('the options sheet and a receipt with options in the light palette; the daily report counts them', async ({
   page,
   request,
 }) => {
@@ -302,6 +307,15 @@ test('the options sheet and a receipt with options in the light palette', async 
   await expect(page.getByText('✓ Tersinkron')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('receipt.item.0.option.0')).toContainText('Besar');
   await saveScreenshot(page, 'receipt-options-light');
+
+  // This test's groups are its own: their rows in today's report are this sale alone.
+  await page.getByTestId('receipt.new.button').click();
+  await page.getByTestId('tabs.laporan').click();
+  const rows = page.getByTestId(/^report\.options\.\d+$/);
+  await expect(rows.filter({ hasText: `Ukuran ${menu.tag} · Besar` })).toHaveText(
+    `Ukuran ${menu.tag} · Besar1× · +Rp5.000`,
+  );
+  await expect(rows.filter({ hasText: `Tambahan ${menu.tag}` })).toHaveCount(0);
 });
 
 test('a manager sets up a group under Kelola, assigns it in the product form, and the till sells it', async ({

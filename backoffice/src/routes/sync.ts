@@ -101,13 +101,15 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked, withCost));
     const products =
       page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId, withCost));
-    const options = await optionCatalog(db, auth.tenantId, branchId);
+    // With the first page only: the device takes everything but the products from it.
+    const options =
+      pageAsked?.from == null ? await optionCatalog(db, auth.tenantId, branchId) : null;
     const body = withProducts(products, {
       ...(page?.total != null && { productTotal: page.total }),
       ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
       // Only a store that has options sends them: every other answer stays as it was.
-      ...(options.groups.length > 0 && { options }),
+      ...(options !== null && options.groups.length > 0 && { options }),
       setting: await getSetting(db, auth.tenantId),
       store: active && {
         id: active.id,
