@@ -2,7 +2,9 @@
 import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
+import type { DatabaseHealth } from './db/health';
 import { admission } from './http/admission';
+import { answerInTime } from './http/answerInTime';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
@@ -39,6 +41,10 @@ export interface AppOptions extends Omit<BackofficeContext, 'together'> {
   maxInFlight?: number;
   /** Admits sign-ins while their password checks are answered in time. */
   signInLane: SignInLane;
+  /** What health reports of the database; told of each request the database failed. */
+  health: DatabaseHealth;
+  /** An API request unanswered this long is answered 503 with Retry-After. */
+  answerWithinMs: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -51,12 +57,24 @@ export function createApp(options: AppOptions): Hono {
     together: groupCommits(options.db, options.engine),
   };
 
+  const handleError = errorHandler(options.logger, options.health.recordTrouble);
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
+  // Hono hands only an `Error` to the error handler and answers anything else 500, unlogged: a
+  // native driver's error from another realm (jest's sandboxes) goes to the handler all the same.
+  api.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (error) {
+      return handleError(new Error('thrown', { cause: error }), c);
+    }
+  });
+  // Outside admission: a request answered late keeps its place in flight until its work ends.
+  api.use('*', answerInTime(options.answerWithinMs, options.logger));
   api.use('*', admission(options.maxInFlight));
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(ctx));
+  api.route('/health', healthRoutes(options.health));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
@@ -79,7 +97,6 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
-  const handleError = errorHandler(options.logger);
   api.onError(handleError);
 
   const app = new Hono();

@@ -23,6 +23,8 @@ export interface BackofficeSettings {
   accessTtlMs: number;
   demoPasswords: DemoPasswords;
   maxInFlight: number;
+  /** SQLITE_WAL_CAP_MB: the most the SQLite write-ahead log may hold (less on a nearly full disk). */
+  walCapBytes: number | undefined;
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
@@ -37,6 +39,11 @@ export interface ConnectionLimits {
   idleMs: number;
   /** How often the server looks for connections past these limits. */
   checkEveryMs: number;
+  /**
+   * An API request unanswered this long gets a 503 with Retry-After; by default 5 s before the
+   * idle limit would cut its connection.
+   */
+  answerMs?: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -91,5 +98,6 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     demoPasswords: demoPasswordsFrom(env),
     maxInFlight:
       positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,
+    walCapBytes: positiveNumber(env.SQLITE_WAL_CAP_MB, 0) * 1024 * 1024 || undefined,
   };
 }

@@ -14,7 +14,9 @@ import {
   type ConnectionLimits,
   type DemoPasswords,
 } from './config';
+import { databaseHealth } from './db/health';
 import { openBackofficeDb, type Db, type Engine } from './db/open';
+import { ANSWER_BEFORE_IDLE_MS } from './http/answerInTime';
 import { seedIfEmpty } from './db/seed';
 import { answeringBusySignIns } from './http/busySignIns';
 import type { NowFn } from './http/context';
@@ -30,6 +32,8 @@ export interface BackofficeOptions {
   database?: string;
   /** Connections this instance keeps to PostgreSQL. */
   poolSize?: number;
+  /** The most a SQLite file's write-ahead log may hold. */
+  walCapBytes?: number;
   /** 0 (the default) takes any free port. */
   port?: number;
   host?: string;
@@ -79,6 +83,7 @@ const LISTEN_BACKLOG = 4096;
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const database = await openBackofficeDb(options.database ?? ':memory:', {
     poolSize: options.poolSize,
+    walCapBytes: options.walCapBytes,
   });
   const { db, engine } = database;
   const now = options.now ?? Date.now;
@@ -97,6 +102,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
   );
   const lane = signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs);
+  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = createApp({
     db,
     engine,
@@ -108,10 +114,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
     signInLane: lane,
+    health: databaseHealth(database, now),
+    answerWithinMs:
+      limits.answerMs ?? Math.max(limits.idleMs / 2, limits.idleMs - ANSWER_BEFORE_IDLE_MS),
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];
-  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const server: ServerType = createServer(
     {
       headersTimeout: limits.headersMs,

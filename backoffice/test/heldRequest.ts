@@ -6,8 +6,11 @@ export interface HeldRequest {
   release(): Promise<number>;
 }
 
-export async function holdRequest(apiBase: string, path = '/auth/login'): Promise<HeldRequest> {
-  const body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
+export async function holdRequest(
+  apiBase: string,
+  path = '/auth/login',
+  body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' }),
+): Promise<HeldRequest> {
   const half = Math.floor(body.length / 2);
   const outgoing = request(`${apiBase}${path}`, {
     method: 'POST',

@@ -1,19 +1,19 @@
 // For load balancers and for the app checking a typed server address: no sign-in, and 200 only
-// when the database answers.
+// when the database answers and takes writes; the answer comes within a bound either way.
 import { Hono } from 'hono';
-import { sql } from 'kysely';
 
-import type { AppEnv, BackofficeContext } from '../http/context';
+import type { DatabaseHealth } from '../db/health';
+import type { AppEnv } from '../http/context';
+import { DATABASE_RETRY_AFTER_SECONDS } from '../http/errors';
 
-export function healthRoutes(ctx: BackofficeContext): Hono<AppEnv> {
+export function healthRoutes(health: DatabaseHealth): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.get('/', async (c) => {
-    try {
-      await sql`SELECT 1`.execute(ctx.db);
-      return c.json({ status: 'ok', service: 'vizirevar-backoffice' });
-    } catch {
-      return c.json({ status: 'unavailable' }, 503);
-    }
+    const trouble = await health.check();
+    if (!trouble) return c.json({ status: 'ok', service: 'vizirevar-backoffice' });
+    return c.json({ status: 'unavailable', database: trouble }, 503, {
+      'Retry-After': String(DATABASE_RETRY_AFTER_SECONDS),
+    });
   });
   return routes;
 }

@@ -8,6 +8,7 @@ import { storeQris } from './0004_store_qris';
 import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
+import { healthProbes } from './0009_health_probes';
 import { productOptions } from './0010_product_options';
 import type { Engine, SchemaStep } from './engine';
 
@@ -19,6 +20,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0005_sales_days': salesDays,
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
+  '0009_health_probes': healthProbes,
   '0010_product_options': productOptions,
 };
 
