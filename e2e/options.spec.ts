@@ -9,6 +9,7 @@ import { nextPaper, printerJobIds } from './support/printerPaper';
 import { saveScreenshot } from './support/screenshots';
 import { api, STORE_ZONE, tokenOf } from './support/shop';
 import { signIn } from './support/signIn';
+import { switchToLightPalette } from './support/theme';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -289,10 +290,7 @@ test('the options sheet and a receipt with options in the light palette; the dai
   const menu = await cafeProduct(request);
   answerAppDialogs(page);
   await signIn(page, 'owner');
-  await page.getByTestId('home.menu.settings').click();
-  await page.getByTestId('settings.theme.light').click();
-  await expect(page.getByTestId('settings.theme.light')).toContainText('✓');
-  await page.goto('/beranda');
+  await switchToLightPalette(page);
   await openGrid(page);
   await page.getByTestId('pos.search.input').fill(menu.name);
   await page.getByTestId(`pos.product.${menu.productId}`).click();

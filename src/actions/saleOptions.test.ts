@@ -13,6 +13,7 @@ import { SyncStatusStore } from '../sync/syncStatus';
 import { settleBill } from './bills';
 import { saveOption, saveOptionGroup, setProductGroups } from './options';
 import { addToBill, holdBill, recordSale } from './sale';
+import { cashSale } from './support/cashSale';
 import { whileOffline } from './support/deadServer';
 
 const office = setUpProxiedBackoffice();
@@ -56,16 +57,6 @@ async function choice(product: Product, names: string[], note = ''): Promise<Lin
   );
   if ('problem' in chosen) throw new Error(chosen.problem);
   return { options: chosen.chosen, note };
-}
-
-function cashSale() {
-  const totals = computeTotals(cart().lines, 0, 11, 'EXCLUSIVE');
-  const paid = {
-    paidTotal: totals.grandTotal,
-    changeDue: 0,
-    payments: [{ method: 'cash', amount: totals.grandTotal }],
-  };
-  return { totals, paid };
 }
 
 async function serverLines(clientRef: string) {

@@ -40,3 +40,17 @@ export function choiceText(options: readonly { name: string }[], note: string): 
   const parts = [options.map((o) => o.name).join(', '), note === '' ? '' : `Catatan: ${note}`];
   return parts.filter((part) => part !== '').join('; ');
 }
+
+/**
+ * A stored line's options (JSON) and note as the answers and the outbox carry them: each left
+ * out when the line has none, so a line without them reads as before options.
+ */
+export function storedChoice(
+  options: string | null,
+  note: string | null,
+): { options?: ChosenOption[]; note?: string } {
+  return {
+    ...(options !== null && { options: JSON.parse(options) as ChosenOption[] }),
+    ...(note !== null && note !== '' && { note }),
+  };
+}

@@ -1,5 +1,5 @@
 import type { PushResult, SalePayload } from '@contract/sale';
-import type { ChosenOption } from '../core/lineOptions';
+import { storedChoice, type ChosenOption } from '../core/lineOptions';
 import { toMoney, type Money } from '../core/money';
 import type { PayMethod } from '../core/payMethods';
 import type { SaleStatus } from '../core/statusLabels';
@@ -167,17 +167,6 @@ type StoredLine = Omit<SaleLine, 'options' | 'note'> & {
   options: string | null;
   note: string | null;
 };
-
-/** A stored line's options and note, left out where it has none. */
-function storedChoice(
-  options: string | null,
-  note: string | null,
-): { options?: ChosenOption[]; note?: string } {
-  return {
-    ...(options !== null && { options: JSON.parse(options) as ChosenOption[] }),
-    ...(note !== null && note !== '' && { note }),
-  };
-}
 
 /** The tenant's sale with its lines and payments; null for an unknown or another tenant's sale. */
 export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFull | null> {

@@ -6,15 +6,9 @@ import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { chooseOptions } from '@contract/options';
-import {
-  groupsAt,
-  optionIds,
-  optionRows,
-  readOptions,
-  soldLineColumns,
-  soldLineExtras,
-} from '../catalog/options';
+import { groupsAt, optionIds, optionRows, readOptions, soldLineColumns } from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
+import { storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -272,6 +266,6 @@ export async function listOpenBills(
     createdAt: new Date(bill.createdAt).toISOString(),
     items: items
       .filter((item) => item.billId === bill.id)
-      .map(({ qty, name, options, note }) => ({ qty, name, ...soldLineExtras(options, note) })),
+      .map(({ qty, name, options, note }) => ({ qty, name, ...storedChoice(options, note) })),
   }));
 }

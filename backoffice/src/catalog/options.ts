@@ -127,17 +127,6 @@ export async function markOptionsChanged(trx: Db, tenantId: string, stamp: numbe
     .execute();
 }
 
-/** A stored line's options and note as answers carry them: left out when the line has none. */
-export function soldLineExtras(
-  options: string | null,
-  note: string | null,
-): { options?: ChosenOption[]; note?: string } {
-  return {
-    ...(options !== null && { options: JSON.parse(options) as ChosenOption[] }),
-    ...(note !== null && note !== '' && { note }),
-  };
-}
-
 /** A sold line's options as `transaction_options` rows. */
 export function optionRows(transactionId: string, options: readonly ChosenOption[], qty: number) {
   return options.map((o) => ({

@@ -2,7 +2,7 @@
 // admins only. Every write marks the options changed, so devices take them with the next pull.
 import { randomUUID } from 'node:crypto';
 
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { sql } from 'kysely';
 
 import {
@@ -123,20 +123,25 @@ export function optionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return c.json({ id: result.id }, result.created ? 201 : 200);
   });
 
-  routes.post('/active', async (c) => {
-    const { tenantId } = c.get('auth');
-    const body = await readBody(c, activeBody);
-    await stampedWrite(db, tenantId, now(), async (trx, at) => {
-      await groupOfTenant(trx, tenantId, body.id);
-      await markOptionsChanged(trx, tenantId, at.stamp);
-      await trx
-        .updateTable('option_groups')
-        .set({ is_active: body.isActive ? 1 : 0, updated_at: at.stamp })
-        .where('id', '=', body.id)
-        .execute();
-    });
-    return c.json({ ok: true });
-  });
+  /** Withdraws a group or an option from new lines, or offers it again. */
+  const setActive = (table: 'option_groups' | 'options', missing: string) =>
+    async function (c: Context<AppEnv>) {
+      const { tenantId } = c.get('auth');
+      const body = await readBody(c, activeBody);
+      await stampedWrite(db, tenantId, now(), async (trx, at) => {
+        const changed = await trx
+          .updateTable(table as 'options')
+          .set({ is_active: body.isActive ? 1 : 0, updated_at: at.stamp })
+          .where('id', '=', body.id)
+          .where('tenant_id', '=', tenantId)
+          .executeTakeFirst();
+        if (Number(changed.numUpdatedRows) === 0) throw notFound(missing);
+        await markOptionsChanged(trx, tenantId, at.stamp);
+      });
+      return c.json({ ok: true });
+    };
+
+  routes.post('/active', setActive('option_groups', 'Grup pilihan tidak ditemukan.'));
 
   routes.post('/delete', async (c) => {
     const { tenantId } = c.get('auth');
@@ -207,21 +212,7 @@ export function optionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return c.json({ id: result.id }, result.created ? 201 : 200);
   });
 
-  routes.post('/options/active', async (c) => {
-    const { tenantId } = c.get('auth');
-    const body = await readBody(c, activeBody);
-    await stampedWrite(db, tenantId, now(), async (trx, at) => {
-      const changed = await trx
-        .updateTable('options')
-        .set({ is_active: body.isActive ? 1 : 0, updated_at: at.stamp })
-        .where('id', '=', body.id)
-        .where('tenant_id', '=', tenantId)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) === 0) throw notFound('Pilihan tidak ditemukan.');
-      await markOptionsChanged(trx, tenantId, at.stamp);
-    });
-    return c.json({ ok: true });
-  });
+  routes.post('/options/active', setActive('options', 'Pilihan tidak ditemukan.'));
 
   routes.post('/options/sold-out', async (c) => {
     const { tenantId } = c.get('auth');

@@ -1,6 +1,6 @@
 // Transactions as the history and the detail screen show them.
 import type { ServerTransactionRow, TransactionDetail } from '@contract/records';
-import { soldLineExtras } from '../catalog/options';
+import { storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 
 function rows(db: Db, tenantId: string) {
@@ -94,7 +94,7 @@ export async function getTransaction(
     .execute();
   const items = lines.map(({ options, note, ...line }) => ({
     ...line,
-    ...soldLineExtras(options, note),
+    ...storedChoice(options, note),
   }));
   const payments = await db
     .selectFrom('payments')

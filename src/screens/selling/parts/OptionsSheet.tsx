@@ -1,19 +1,13 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { chooseOptions, groupHint, MAX_NOTE, type OptionGroupRecord } from '@contract/options';
 import type { CartProduct, LineChoice } from '../../../core/cart';
 import { MAX_LINE_QTY } from '../../../core/limits';
 import { priceChangeText } from '../../../core/lineOptions';
 import { rupiah } from '../../../core/money';
-import {
-  Chip,
-  GhostPillButton,
-  PrimaryButton,
-  SectionTitle,
-  TextField,
-} from '../../../shell/components';
-import { makeStyles, radius, space } from '../../../shell/theme';
+import { Chip, ModalCard, TextField } from '../../../shell/components';
+import { makeStyles, space } from '../../../shell/theme';
 import { toggleChoice } from './optionChoice';
 import { Stepper } from './Stepper';
 
@@ -58,124 +52,96 @@ export function OptionsSheet({ product, groups, start, confirmTitle, onClose, on
     onConfirm(qty, { options: choice.chosen, note: note.trim() });
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Tutup" />
-        <View style={styles.card} testID="options.sheet">
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <SectionTitle title={product.name} />
-            {shown.map((group) => (
-              <View key={group.id} style={styles.group} testID={`options.group.${group.id}`}>
-                <View style={styles.groupHead}>
-                  <Text style={styles.groupName}>{group.name}</Text>
-                  <Text
-                    style={[styles.hint, group.required && styles.required]}
-                    testID={`options.group.${group.id}.hint`}
-                  >
-                    {groupHint(group)}
-                  </Text>
-                </View>
-                <View style={styles.chips}>
-                  {group.options
-                    .filter((option) => option.isActive)
-                    .map((option) => {
-                      const out = option.soldOut && !selected.includes(option.id);
-                      const change =
-                        option.priceChange === 0 ? '' : ` ${priceChangeText(option.priceChange)}`;
-                      return (
-                        <Chip
-                          key={option.id}
-                          testID={`options.option.${option.id}`}
-                          layout="form"
-                          label={`${option.name}${change}${out ? ' · habis' : ''}`}
-                          active={selected.includes(option.id)}
-                          onPress={() => {
-                            if (out) return;
-                            setSelected((now) => toggleChoice(group, now, option.id));
-                          }}
-                          style={out ? styles.soldOut : undefined}
-                        />
-                      );
-                    })}
-                </View>
-              </View>
-            ))}
-            <View style={styles.qtyRow}>
-              <Text style={styles.groupName}>Jumlah</Text>
-              <Stepper
-                sign="−"
-                testID="options.qty.minus"
-                onPress={() => setQty((q) => Math.max(1, q - 1))}
-              />
-              <Text style={styles.qty} testID="options.qty">
-                {qty}
-              </Text>
-              <Stepper
-                sign="+"
-                testID="options.qty.plus"
-                onPress={() => setQty((q) => Math.min(MAX_LINE_QTY, q + 1))}
-              />
-            </View>
-            <TextField
-              label="Catatan"
-              testID="options.note"
-              value={note}
-              onChangeText={setNote}
-              maxLength={MAX_NOTE}
-              placeholder="mis. tanpa es batu"
-            />
-            <View style={styles.totalRow}>
-              <Text style={styles.hint}>Total</Text>
-              <Text style={styles.total} testID="options.price">
-                {'problem' in choice ? '—' : rupiah(choice.unitPrice * qty)}
-              </Text>
-            </View>
-            {problem ? (
-              <Text style={styles.problem} testID="options.problem">
-                {problem}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <GhostPillButton
-                testID="options.cancel.button"
-                title="Batal"
-                onPress={onClose}
-                style={styles.grow}
-              />
-              <PrimaryButton
-                testID="options.add.button"
-                title={confirmTitle}
-                disabled={problem !== null}
-                onPress={confirm}
-                style={styles.grow}
-              />
-            </View>
-          </ScrollView>
+    <ModalCard
+      title={product.name}
+      onClose={onClose}
+      testID="options.sheet"
+      cancelTestID="options.cancel.button"
+      confirm={{
+        title: confirmTitle,
+        testID: 'options.add.button',
+        disabled: problem !== null,
+        onPress: confirm,
+      }}
+      style={styles.card}
+    >
+      {shown.map((group) => (
+        <View key={group.id} style={styles.group} testID={`options.group.${group.id}`}>
+          <View style={styles.groupHead}>
+            <Text style={styles.groupName}>{group.name}</Text>
+            <Text
+              style={[styles.hint, group.required && styles.required]}
+              testID={`options.group.${group.id}.hint`}
+            >
+              {groupHint(group)}
+            </Text>
+          </View>
+          <View style={styles.chips}>
+            {group.options
+              .filter((option) => option.isActive)
+              .map((option) => {
+                const out = option.soldOut && !selected.includes(option.id);
+                const change =
+                  option.priceChange === 0 ? '' : ` ${priceChangeText(option.priceChange)}`;
+                return (
+                  <Chip
+                    key={option.id}
+                    testID={`options.option.${option.id}`}
+                    layout="form"
+                    label={`${option.name}${change}${out ? ' · habis' : ''}`}
+                    active={selected.includes(option.id)}
+                    onPress={() => {
+                      if (out) return;
+                      setSelected((now) => toggleChoice(group, now, option.id));
+                    }}
+                    style={out ? styles.soldOut : undefined}
+                  />
+                );
+              })}
+          </View>
         </View>
+      ))}
+      <View style={styles.qtyRow}>
+        <Text style={styles.groupName}>Jumlah</Text>
+        <Stepper
+          sign="−"
+          testID="options.qty.minus"
+          onPress={() => setQty((q) => Math.max(1, q - 1))}
+        />
+        <Text style={styles.qty} testID="options.qty">
+          {qty}
+        </Text>
+        <Stepper
+          sign="+"
+          testID="options.qty.plus"
+          onPress={() => setQty((q) => Math.min(MAX_LINE_QTY, q + 1))}
+        />
       </View>
-    </Modal>
+      <TextField
+        label="Catatan"
+        testID="options.note"
+        value={note}
+        onChangeText={setNote}
+        maxLength={MAX_NOTE}
+        placeholder="mis. tanpa es batu"
+      />
+      <View style={styles.totalRow}>
+        <Text style={styles.hint}>Total</Text>
+        <Text style={styles.total} testID="options.price">
+          {'problem' in choice ? '—' : rupiah(choice.unitPrice * qty)}
+        </Text>
+      </View>
+      {problem ? (
+        <Text style={styles.problem} testID="options.problem">
+          {problem}
+        </Text>
+      ) : null}
+    </ModalCard>
   );
 }
 
 const useStyles = makeStyles((t) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    justifyContent: 'center',
-    padding: space.l,
-  },
-  dismiss: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  card: {
-    maxHeight: '90%',
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    backgroundColor: t.coffeeCard,
-    borderRadius: radius.xxl,
-    borderWidth: 1,
-    borderColor: t.border,
-  },
-  body: { padding: space.l, gap: space.m },
+  card: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   group: { gap: space.xs },
   groupHead: { flexDirection: 'row', alignItems: 'baseline', gap: space.s },
   groupName: { color: t.cream, fontWeight: '700', fontSize: 15 },
@@ -188,6 +154,4 @@ const useStyles = makeStyles((t) => ({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   total: { color: t.gold, fontWeight: '800', fontSize: 18 },
   problem: { color: t.rose, fontSize: 13 },
-  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xxs },
-  grow: { flex: 1 },
 }));
