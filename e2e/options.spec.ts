@@ -79,6 +79,11 @@ async function cafeProduct(request: APIRequestContext): Promise<Menu> {
   return { productId, name, tag, options };
 }
 
+/** The sheet's fade-in over: a picture taken during it shows the grid through the sheet. */
+async function sheetShown(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
 async function openGrid(page: Page): Promise<void> {
   await page.getByTestId('tabs.pos').click();
   await expect(page.getByTestId('pos.grid')).toBeVisible();
@@ -146,6 +151,7 @@ test('a sale with options and a note is rung up, printed on the virtual printer 
   await page.getByTestId('options.qty.plus').click();
   await expect(page.getByTestId('options.price')).toHaveText('Rp60.000');
   await page.getByTestId('options.note').fill('tanpa es batu');
+  await sheetShown(page);
   await saveScreenshot(page, 'options-sheet-dark');
   await page.getByTestId('options.add.button').click();
   await expect(page.getByTestId(`pos.product.${menu.productId}.qty`)).toHaveText('2');
@@ -296,6 +302,7 @@ test('the options sheet and a receipt with options in the light palette; the dai
   await page.getByTestId(`pos.product.${menu.productId}`).click();
   await page.getByTestId(`options.option.${menu.options.Besar}`).click();
   await page.getByTestId('options.note').fill('gula sedikit');
+  await sheetShown(page);
   await saveScreenshot(page, 'options-sheet-light');
   await page.getByTestId('options.add.button').click();
   await page.getByTestId('pos.cart.bar').click();

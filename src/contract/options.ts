@@ -189,11 +189,16 @@ export const soldOutBody = object({ optionId: id, soldOut: boolean });
 /** A product's groups, in the order the sheet shows them; an empty list removes them all. */
 export const productGroupsBody = object({ productId: id, groupIds: list(id, { max: 20 }) });
 
-/** The product's groups in its order; none for a product without options. */
+/**
+ * The product's groups in its order, those withdrawn left out: none for a product without
+ * options, which the counter adds at once.
+ */
 export function productGroups(catalog: OptionCatalog, productId: string): OptionGroupRecord[] {
   const ids = catalog.products[productId];
   if (!ids) return [];
-  return ids.flatMap((id) => catalog.groups.find((group) => group.id === id) ?? []);
+  return ids.flatMap(
+    (id) => catalog.groups.find((group) => group.id === id && group.isActive) ?? [],
+  );
 }
 
 /** "Wajib · pilih 1", "Opsional · maks. 2". */
