@@ -34,9 +34,20 @@ export function ModalCard(props: Props) {
   const { visible = true, title, onClose, confirm, cancelTestID, children, testID, style } = props;
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Tutup" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
         <View style={[styles.card, style]} testID={testID}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionTitle title={title} />
