@@ -4,6 +4,7 @@ import { type APIRequestContext, expect as baseExpect, type Page, test } from '@
 
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
+import { expectAccessible } from './support/accessibility';
 import { answerAppDialogs } from './support/appDialogs';
 import { nextPaper, printerJobIds } from './support/printerPaper';
 import { saveScreenshot } from './support/screenshots';
@@ -79,9 +80,14 @@ async function cafeProduct(request: APIRequestContext): Promise<Menu> {
   return { productId, name, tag, options };
 }
 
-/** The sheet's fade-in over: a picture taken during it shows the grid through the sheet. */
+/**
+ * The sheet's fade-in over: a picture taken during it shows the grid through the sheet. An
+ * animation cancelled on the way (a chip's press replaced by the next) is over too.
+ */
 async function sheetShown(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 async function openGrid(page: Page): Promise<void> {
@@ -153,6 +159,7 @@ test('a sale with options and a note is rung up, printed on the virtual printer 
   await page.getByTestId('options.note').fill('tanpa es batu');
   await sheetShown(page);
   await saveScreenshot(page, 'options-sheet-dark');
+  await expectAccessible(page, 'the options sheet');
   await page.getByTestId('options.add.button').click();
   await expect(page.getByTestId(`pos.product.${menu.productId}.qty`)).toHaveText('2');
 
@@ -304,6 +311,7 @@ test('the options sheet and a receipt with options in the light palette; the dai
   await page.getByTestId('options.note').fill('gula sedikit');
   await sheetShown(page);
   await saveScreenshot(page, 'options-sheet-light');
+  await expectAccessible(page, 'the options sheet, light');
   await page.getByTestId('options.add.button').click();
   await page.getByTestId('pos.cart.bar').click();
   await expect(page.getByTestId('checkout.pay.button')).toBeEnabled();
@@ -368,6 +376,7 @@ test('a manager sets up a group under Kelola, assigns it in the product form, an
   }
   await expect(group).toContainText('Tanpa susu  -Rp2.000');
   await expect(group).toContainText('default');
+  await expectAccessible(page, 'the option groups screen');
 
   await page.getByTestId('optionGroups.header.back.button').click();
   await page.getByTestId('kelola.search.input').fill(name);
