@@ -59,6 +59,7 @@ export async function countSales(
   sales: readonly SaleAt[],
   zone: string,
   change: SaleChange,
+  { options = true }: BuiltParts = {},
 ): Promise<void> {
   if (sales.length === 0) return;
   const postgres = onPostgres(trx);
@@ -117,6 +118,8 @@ export async function countSales(
       revenue = sales_day_products.revenue + excluded.revenue,
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
         THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
+  // A push that knows its sales had no options spares the statement.
+  if (!options) return;
   await run(sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, o.option_id, MAX(o.group_name),
       MAX(o.name_snapshot), ${c} * SUM(o.qty), ${c} * SUM(o.price_change * o.qty)
@@ -251,7 +254,10 @@ export async function buildDays(
     GROUP BY 1, 2, 3, 4`.execute(db);
 }
 
-/** Which totals to build: a schema step before the options' tables leaves them out. */
+/**
+ * Which totals to write: a schema step before the options' tables, or sales known to have no
+ * options, leave those out.
+ */
 export interface BuiltParts {
   options?: boolean;
 }

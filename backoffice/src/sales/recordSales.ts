@@ -549,7 +549,8 @@ async function recordChunk(
     recorded.forEach((sale, n) => (sale.number = numbers[n]));
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
-    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
+    const options = recorded.some((sale) => sale.lines.some((line) => line.options.length > 0));
+    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED, { options });
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];
