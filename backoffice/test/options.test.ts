@@ -1,5 +1,9 @@
 // Product options over HTTP: the groups a manager sets up, the server pricing every pushed or held
 // line's options from its own catalog, sales kept as sold, and pulls that bring only the change.
+import { optionSales } from '../src/reports/figures';
+import { rowOptionSums } from '../src/reports/rowFigures';
+import { rebuildSalesDays } from '../src/reports/salesDays';
+import { dayRange } from '../src/reports/storeTime';
 import { KOPI } from './helpers';
 import {
   CAPPUCCINO,
@@ -485,13 +489,13 @@ describe('the reports’ options, from the running totals', () => {
     const sales = [
       sale(PLAIN, 1, {
         storeId: KEMANG,
-        items: [line(CAPPUCCINO, ['Besar', 'Oat milk'], { qty: 2 })],
+        items: [line(CAPPUCCINO, ['Besar', 'Extra shot'], { qty: 2 })],
       }),
       sale(PLAIN, 1, { storeId: KEMANG, items: [line(CAPPUCCINO, ['Reguler', 'Tanpa susu'])] }),
       sale(PLAIN, 1, {
         storeId: MENTENG,
         offline: true,
-        items: [line(CAPPUCCINO, ['Reguler', 'Oat milk'])],
+        items: [line(CAPPUCCINO, ['Reguler', 'Extra shot'])],
       }),
     ];
     const reply = await s.bo.call('POST', '/sync/push', {
@@ -501,13 +505,13 @@ describe('the reports’ options, from the running totals', () => {
     const numbers = (reply.body.results as { number: string }[]).map((r) => r.number);
     expect(added(kemang, await daily(KEMANG))).toEqual({
       Besar: { times: 2, revenue: 10000 },
-      'Oat milk': { times: 2, revenue: 10000 },
+      'Extra shot': { times: 2, revenue: 8000 },
       Reguler: { times: 1, revenue: 0 },
       'Tanpa susu': { times: 1, revenue: -2000 },
     });
     const storeWide = {
       Besar: { times: 2, revenue: 10000 },
-      'Oat milk': { times: 3, revenue: 15000 },
+      'Extra shot': { times: 3, revenue: 12000 },
       Reguler: { times: 2, revenue: 0 },
       'Tanpa susu': { times: 1, revenue: -2000 },
     };
@@ -519,6 +523,26 @@ describe('the reports’ options, from the running totals', () => {
       Reguler: { times: 1, revenue: 0 },
       'Tanpa susu': { times: 1, revenue: -2000 },
     });
+  });
+
+  test('the totals equal the sales’ own rows, and a rebuild from the rows changes nothing', async () => {
+    const scope = { tenantId: KOPI, branchId: null };
+    const span = { from: '2024-12-17', to: '2024-12-17' };
+    const totals = await optionSales(s.bo.db, scope, span);
+    expect(totals.length).toBeGreaterThan(3);
+    const rows = await rowOptionSums(s.bo.db, scope, dayRange('2024-12-17', 'Asia/Jakarta'));
+    const fromRows = rows
+      .map(({ name, group, times, revenue }) => ({
+        name,
+        group,
+        times: Number(times),
+        revenue: Number(revenue),
+      }))
+      .filter((row) => row.times > 0);
+    expect(fromRows).toEqual(expect.arrayContaining(totals));
+    expect(fromRows).toHaveLength(totals.length);
+    await rebuildSalesDays(s.bo.db, KOPI, 'Asia/Jakarta');
+    expect(await optionSales(s.bo.db, scope, span)).toEqual(totals);
   });
 
   test('a store without options has no options in its reports', async () => {

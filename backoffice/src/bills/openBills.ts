@@ -6,7 +6,7 @@ import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { chooseOptions } from '@contract/options';
-import { groupsAt, optionIds, optionRows, readOptions, soldLineColumns } from '../catalog/options';
+import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
 import { storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
@@ -111,12 +111,6 @@ async function addLines(
         ...soldLineColumns(choice.chosen, note),
       })
       .execute();
-    if (choice.chosen.length > 0) {
-      await db
-        .insertInto('transaction_options')
-        .values(optionRows(bill.id, choice.chosen, item.qty))
-        .execute();
-    }
     await moveStock(db, {
       tenantId: actor.tenantId,
       branchId: bill.branchId,

@@ -127,18 +127,6 @@ export async function markOptionsChanged(trx: Db, tenantId: string, stamp: numbe
     .execute();
 }
 
-/** A sold line's options as `transaction_options` rows. */
-export function optionRows(transactionId: string, options: readonly ChosenOption[], qty: number) {
-  return options.map((o) => ({
-    transaction_id: transactionId,
-    option_id: o.optionId,
-    group_name: o.group,
-    name_snapshot: o.name,
-    price_change: o.priceChange,
-    qty,
-  }));
-}
-
 /** The stored columns of a sold line's options and note: all null for a plain line. */
 export function soldLineColumns(options: readonly ChosenOption[], note: string) {
   const plain = options.length === 0 && note === '';

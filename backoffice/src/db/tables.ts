@@ -192,16 +192,6 @@ export interface OptionSoldOutTable {
   since: number;
 }
 
-/** A sold line's option: `qty` is the line's, so the option was chosen that many times. */
-export interface TransactionOptionsTable {
-  transaction_id: string;
-  option_id: string;
-  group_name: string;
-  name_snapshot: string;
-  price_change: number;
-  qty: number;
-}
-
 export interface SalesDayOptionsTable {
   tenant_id: string;
   scope: string;
@@ -350,7 +340,6 @@ export interface Tables {
   options: OptionsTable;
   product_option_groups: ProductOptionGroupsTable;
   option_sold_out: OptionSoldOutTable;
-  transaction_options: TransactionOptionsTable;
   sales_day_options: SalesDayOptionsTable;
   stock_movements: StockMovementsTable;
   expenses: ExpensesTable;

@@ -212,9 +212,9 @@ export async function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<
  */
 export async function optionSales(db: Db, scope: Scope, span: DaySpan): Promise<OptionSales[]> {
   const unbuilt = await unbuiltRange(db, scope, span);
-  const sums = unbuilt
-    ? rowOptionSums(db, scope, unbuilt)
-    : db
+  const rows = unbuilt
+    ? await rowOptionSums(db, scope, unbuilt)
+    : await db
         .selectFrom('sales_day_options')
         .where(inSpan(scope, span))
         .select([
@@ -224,8 +224,8 @@ export async function optionSales(db: Db, scope: Scope, span: DaySpan): Promise<
           sql<number>`SUM(times)`.as('times'),
           sql<number>`SUM(revenue)`.as('revenue'),
         ])
-        .groupBy('option_id');
-  const rows = await sums.execute();
+        .groupBy('option_id')
+        .execute();
   return rows
     .map(({ group, name, times, revenue }) => ({
       group,

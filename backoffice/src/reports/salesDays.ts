@@ -6,6 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
+import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 import { dayRange } from './storeTime';
@@ -78,10 +79,7 @@ export async function countSales(
     : sql`(VALUES ${sql.join(
         ids.map((id, n) => sql`(CAST(${id} AS TEXT), CAST(${storeDays[n]} AS BIGINT))`),
       )}) d`;
-  const rowsOfSale = (
-    table: 'payments' | 'transaction_items' | 'transaction_options',
-    alias: string,
-  ) =>
+  const rowsOfSale = (table: 'payments' | 'transaction_items', alias: string) =>
     postgres
       ? sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
           WHERE r.transaction_id = t.id OFFSET 0) ${sql.raw(alias)}`
@@ -120,16 +118,21 @@ export async function countSales(
         THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
   // A push that knows its sales had no options spares the statement.
   if (!options) return;
+  const o = OPTION_FIELDS;
   await run(sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
-    SELECT t.tenant_id, ${scopeOfSale}, d.column2, o.option_id, MAX(o.group_name),
-      MAX(o.name_snapshot), ${c} * SUM(o.qty), ${c} * SUM(o.price_change * o.qty)
-    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_options', 'o')}
-      CROSS JOIN ${BOTH_SCOPES}
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${o.id}, MAX(${o.group}), MAX(${o.name}),
+      ${c} * SUM(i.qty), ${c} * SUM(${o.priceChange} * i.qty)
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_items', 'i')}
+      ${lineOptionsJoin(postgres)} CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, option_id) DO UPDATE SET
       times = sales_day_options.times + excluded.times,
-      revenue = sales_day_options.revenue + excluded.revenue`);
+      revenue = sales_day_options.revenue + excluded.revenue,
+      group_name = CASE WHEN excluded.group_name > sales_day_options.group_name
+        THEN excluded.group_name ELSE sales_day_options.group_name END,
+      name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_options.name_snapshot
+        THEN excluded.name_snapshot ELSE sales_day_options.name_snapshot END`);
 }
 
 const OPTION_DAY_COLUMNS = sql.raw(
@@ -245,11 +248,12 @@ export async function buildDays(
     WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
   if (!options) return;
+  const o = OPTION_FIELDS;
   await sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
-    SELECT t.tenant_id, ${scopeOfSale}, ${day}, o.option_id, MAX(o.group_name),
-      MAX(o.name_snapshot), SUM(o.qty), SUM(o.price_change * o.qty)
-    FROM transactions t JOIN transaction_options o ON o.transaction_id = t.id
-      CROSS JOIN ${BOTH_SCOPES}
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${o.id}, MAX(${o.group}), MAX(${o.name}),
+      SUM(i.qty), SUM(${o.priceChange} * i.qty)
+    FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
+      ${lineOptionsJoin(onPostgres(db))} CROSS JOIN ${BOTH_SCOPES}
     WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
 }

@@ -19,7 +19,6 @@ import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches
 import {
   groupsAt,
   optionIds,
-  optionRows,
   readOptions,
   soldLineColumns,
   type StoredOptions,
@@ -314,15 +313,6 @@ const LINE_COLUMNS = {
   choice_text: 'text',
 } as const;
 
-const OPTION_COLUMNS = {
-  transaction_id: 'text',
-  option_id: 'text',
-  group_name: 'text',
-  name_snapshot: 'text',
-  price_change: 'bigint',
-  qty: 'bigint',
-} as const;
-
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
 async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
   const { db, tenantId, at } = ctx;
@@ -376,14 +366,6 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
       })),
     ),
     LINE_COLUMNS,
-  );
-  await insertRows(
-    db,
-    'transaction_options',
-    recorded.flatMap(({ id, lines }) =>
-      lines.flatMap(({ options, qty }) => optionRows(id, options, qty)),
-    ),
-    OPTION_COLUMNS,
   );
   await moveStocks(
     db,

@@ -89,23 +89,7 @@ export const productOptions: SchemaStep = {
       .alterTable('tenants')
       .addColumn('options_changed_at', 'bigint', (c) => c.notNull().defaultTo(0))
       .execute();
-    // Each sold line's options as rows too, for the running totals per option.
-    await db.schema
-      .createTable('transaction_options')
-      .addColumn('transaction_id', 'text', (c) =>
-        c.notNull().references('transactions.id').onDelete('cascade'),
-      )
-      .addColumn('option_id', 'text', notNull)
-      .addColumn('group_name', 'text', notNull)
-      .addColumn('name_snapshot', 'text', notNull)
-      .addColumn('price_change', 'bigint', notNull)
-      .addColumn('qty', 'bigint', notNull)
-      .execute();
-    await db.schema
-      .createIndex('transaction_options_trx')
-      .on('transaction_options')
-      .column('transaction_id')
-      .execute();
+    // The running totals per option, read from the lines' options as sold.
     await db.schema
       .createTable('sales_day_options')
       .addColumn('tenant_id', 'text', (c) =>
