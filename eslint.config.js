@@ -88,6 +88,7 @@ const WRITES = {
     'setProductGroupsApi',
   ],
   'api/requests/session': ['createTenant'],
+  'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
   'local/settings': ['switchStore'],
 };

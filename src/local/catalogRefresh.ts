@@ -10,6 +10,7 @@ import {
   type WriteProgress,
 } from './catalog';
 import { inTransaction } from './db';
+import { writeVoids } from './outbox';
 import {
   writeSettings,
   writeBranchesState,
@@ -17,7 +18,9 @@ import {
   type ServerSettings,
   type ServerBranch,
 } from './settings';
+import { writeStations } from './stations';
 import { writeLastPull } from './syncMeta';
+import type { Station } from '@contract/kitchen';
 
 export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
@@ -30,6 +33,10 @@ export interface CatalogRefresh {
   store: ServerBranch | null;
   activeStore: { id: string; name: string } | null;
   stores: readonly Branch[] | null;
+  /** References of this device's sales voided on the server; none when left out. */
+  voids?: readonly string[];
+  /** Of `activeStore`; null leaves the stored ones. */
+  stations?: readonly Station[] | null;
   serverTime: number;
 }
 
@@ -44,6 +51,9 @@ export function applyCatalogRefresh(
     if (refresh.options) await writeOptionCatalog(db, refresh.options);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
+    await writeVoids(db, refresh.voids ?? []);
+    if (refresh.stations)
+      await writeStations(db, refresh.activeStore?.id ?? null, refresh.stations);
     await writeLastPull(db, refresh.serverTime);
   });
 }

@@ -54,6 +54,7 @@ describe('opening and migration', () => {
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
         'categories',
+        'kitchen_tickets',
         'option_catalog',
         'payments',
         'products',
@@ -64,6 +65,7 @@ describe('opening and migration', () => {
       ]);
       expect(names(raw, 'index')).toEqual([
         'idx_items_ref',
+        'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
         'idx_trx_history',
@@ -108,7 +110,7 @@ describe('opening and migration', () => {
       expect(
         raw
           .prepare(
-            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline, voided FROM transactions',
           )
           .all(),
       ).toEqual([
@@ -118,10 +120,11 @@ describe('opening and migration', () => {
           seller_id: null,
           grand_total: 26000,
           made_offline: null,
+          voided: 0,
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(8);
+      expect(names(raw, 'table')).toHaveLength(9);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
@@ -186,7 +189,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([SCHEMA_VERSION, 7])(
+  test.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     'a database at version %p runs no schema statement',
     async (version) => {
       const file = prepareFile((raw) => {

@@ -2,7 +2,7 @@
 // ESC/POS encoder replaces one for one, so a laid-out line keeps its width on paper.
 import { priceChangeText } from '../core/lineOptions';
 import { rupiah } from '../core/money';
-import type { ReceiptModel } from './receiptModel';
+import { COPY_MARK, type ReceiptModel, VOIDED_MARK } from './receiptModel';
 
 export const WIDTH = 32;
 
@@ -85,9 +85,10 @@ export function formatReceipt58(
   const out: PrintLine[] = [
     line(receipt.storeName, { align: 'center', bold: true, big: true }),
     line('', { align: 'center' }),
-    line(twoCol('No.', receipt.number)),
-    line(twoCol('Waktu', receipt.time)),
   ];
+  if (receipt.voided) out.push(line(VOIDED_MARK, { align: 'center', bold: true }));
+  if (receipt.copy) out.push(line(COPY_MARK, { align: 'center' }));
+  out.push(line(twoCol('No.', receipt.number)), line(twoCol('Waktu', receipt.time)));
   if (receipt.customerName) out.push(line(twoCol('Pelanggan', receipt.customerName)));
   out.push(line(RULE));
   for (const item of receipt.items) {

@@ -2,6 +2,7 @@
 // answer is a failed run, never a confirmation.
 import type { OptionCatalog, OptionGroupRecord, OptionRecord } from '@contract/options';
 import type { PushResult } from '@contract/sale';
+import { isStationList } from '@contract/kitchen';
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
 import { NO_OPTIONS, type Category, type ReceivedProduct } from '../local/catalog';
@@ -156,6 +157,7 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
   }
   const active = answer.activeStore;
   const stores = answer.stores;
+  const voids = answer.voids;
   return {
     products,
     categories,
@@ -163,6 +165,10 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
     setting: recordOrNull(answer.setting),
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
+    voids: Array.isArray(voids)
+      ? voids.filter((ref): ref is string => typeof ref === 'string')
+      : [],
+    stations: isStationList(answer.stations) ? answer.stations : null,
     serverTime,
   };
 }

@@ -50,6 +50,8 @@ export interface PullStamps {
   branches: number;
   /** Null when the tenant has no settings row. */
   setting: number | null;
+  /** The latest void of a device's sale; null when there is none. */
+  voids: number | null;
 }
 
 // The caller's columns in the sign-in check's joins.
@@ -84,6 +86,8 @@ const signedInStampsQuery = compiledOnce(
         sql<number | null>`(SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id)`.as(
           'setting',
         ),
+        sql<number | null>`(SELECT MAX(void_stamp) FROM transactions
+          WHERE tenant_id = t.id AND void_stamp IS NOT NULL)`.as('voids'),
       ])
       .compile(),
 );
@@ -110,6 +114,7 @@ export async function signedInPullStamps(
     stock,
     branches,
     setting,
+    voids,
     ...auth
   } = row;
   return {
@@ -122,6 +127,7 @@ export async function signedInPullStamps(
       options,
       branches: branches ?? 0,
       setting,
+      voids,
     },
   };
 }

@@ -25,6 +25,8 @@ import {
 } from '../catalog/options';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
+import { cutTickets } from '../kitchen/tickets';
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -34,6 +36,22 @@ import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
+
+function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
+  return {
+    transactionId: id,
+    branchId,
+    kind: 'SALE' as const,
+    label: orderLabel(sale.customerName, sale.clientRef),
+    cashierId: seller.userId,
+    orderedAt: sale.createdAtClient,
+    lines: lines.map(({ product, qty }) => ({
+      categoryId: product.categoryId,
+      name: product.name,
+      qty,
+    })),
+  };
+}
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
 export interface Seller {
@@ -52,6 +70,7 @@ interface CatalogProduct {
   name: string;
   sellPrice: number;
   costPrice: number;
+  categoryId: string | null;
 }
 
 interface TenantTax {
@@ -210,7 +229,13 @@ async function catalogOf(
   if (productIds.length === 0) return catalog;
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
+    .select([
+      'id',
+      'name',
+      'sell_price as sellPrice',
+      'cost_price as costPrice',
+      'category_id as categoryId',
+    ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
@@ -533,6 +558,7 @@ async function recordChunk(
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
     const options = recorded.some((sale) => sale.lines.some((line) => line.options.length > 0));
     await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED, { options });
+    await cutTickets(ctx.db, ctx.tenantId, recorded.map(saleTicketSource), ctx.at.now);
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];

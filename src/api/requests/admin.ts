@@ -19,8 +19,9 @@ function post(path: string, body: object): Promise<unknown> {
 
 /** Gives the product's id (a new one when `id` is left out). */
 export async function saveProductApi(product: ProductInput): Promise<string> {
+  // A new product's opening stock goes to the branch on the device's screen.
   const answer = await post(
-    '/products',
+    await withBranch('/products'),
     withoutEmpty(product, ['id', 'categoryId', 'icon', 'sku', 'barcode', 'color', 'stock']),
   );
   return (answer as { id: string }).id;

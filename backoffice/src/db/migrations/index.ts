@@ -9,7 +9,9 @@ import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
-import { productOptions } from './0010_product_options';
+import { voidStamps } from './0012_void_stamps';
+import { kitchen } from './0014_kitchen';
+import { productOptions } from './0015_product_options';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -21,7 +23,10 @@ const STEPS: Record<string, SchemaStep> = {
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
-  '0010_product_options': productOptions,
+  '0012_void_stamps': voidStamps,
+  '0014_kitchen': kitchen,
+  // After the steps already run on existing databases: the migrator takes new steps only last.
+  '0015_product_options': productOptions,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */

@@ -28,20 +28,35 @@ import { confirmSignOut } from './signOut';
 import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
 import { isCompactHeight } from '../../../shell/compactHeight';
+import { isWideLayout, SIDE_PANEL_WIDTH } from '../../../shell/wideLayout';
+import CheckoutScreen from '../checkout/CheckoutScreen';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
-/** `add` at once when in stock, else after the question. */
+/** `add` at once while the stock covers the cart, else after the question. */
 function withStockCheck(product: Product, add: () => void): void {
-  if (product.stock > 0) {
+  // Every line of the product counts, whatever its options.
+  const inCart = CartStore.getState()
+    .lines.filter((line) => line.productId === product.id)
+    .reduce((sum, line) => sum + line.qty, 0);
+  if (product.stock > inCart) {
     add();
     return;
   }
-  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
-  showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, [
-    { text: 'Batal', style: 'cancel' },
+  const addAnyway = [
+    { text: 'Batal', style: 'cancel' as const },
     { text: 'Tambah', onPress: add },
-  ]);
+  ];
+  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
+  if (product.stock <= 0) {
+    showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, addAnyway);
+  } else {
+    showAlert(
+      product.name,
+      `Stok tinggal ${product.stock} (perkiraan). Tetap tambahkan?`,
+      addAnyway,
+    );
+  }
 }
 
 interface OpenSheet {
@@ -53,7 +68,9 @@ export default function PosScreen() {
   const styles = useStyles();
   const router = useRouter();
   const { width, height } = useWindowDimensions();
-  const columns = gridColumns(width);
+  // A tablet on its side: the cart and the payment stand beside the grid, not behind a bar.
+  const wide = isWideLayout(width);
+  const columns = gridColumns(wide ? width - SIDE_PANEL_WIDTH : width);
   const compact = isCompactHeight(height);
 
   const tenant = useStore(SessionStore, (s) => s.tenant);
@@ -120,7 +137,7 @@ export default function PosScreen() {
     void confirmSignOut(tenant?.id ?? null, () => router.replace('/login'));
   }, [tenant?.id, router]);
 
-  return (
+  const till = (
     <View style={styles.screen} testID="pos.screen">
       <PosHeader
         tenantName={tenant?.name ?? null}
@@ -187,7 +204,7 @@ export default function PosScreen() {
           }}
         />
       ) : null}
-      {count > 0 ? (
+      {count > 0 && !wide ? (
         <CartBar
           count={count}
           subtotal={cartSubtotal(lines)}
@@ -198,6 +215,15 @@ export default function PosScreen() {
       ) : null}
     </View>
   );
+  if (!wide) return till;
+  return (
+    <View style={styles.wide}>
+      {till}
+      <View style={styles.panel} testID="pos.side">
+        <CheckoutScreen embedded />
+      </View>
+    </View>
+  );
 }
 
 function productKey(product: Product): string {
@@ -206,6 +232,8 @@ function productKey(product: Product): string {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
+  wide: { flex: 1, flexDirection: 'row', backgroundColor: t.coffee },
+  panel: { width: SIDE_PANEL_WIDTH, borderLeftWidth: 1, borderLeftColor: t.border },
   grid: {
     paddingHorizontal: space.m - GRID_GAP / 2,
     paddingTop: space.s,

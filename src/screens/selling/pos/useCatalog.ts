@@ -1,9 +1,25 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { getOptionCatalog, listCategories, listProducts, NO_OPTIONS } from '../../../local/catalog';
+import {
+  getOptionCatalog,
+  listCategories,
+  listProducts,
+  NO_OPTIONS,
+  type Product,
+} from '../../../local/catalog';
+import { unsyncedQuantities } from '../../../local/outbox';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedCatalog';
+
+/** The estimated stock also counts the sales made here that the pulled stock does not hold yet. */
+function lessUnsynced(products: Product[], unsynced: Map<string, number>): Product[] {
+  if (unsynced.size === 0) return products;
+  return products.map((product) => {
+    const sold = unsynced.get(product.id);
+    return sold ? { ...product, stock: product.stock - sold } : product;
+  });
+}
 
 /**
  * The local catalog, read when the screen gains focus and again after every successful sync or
@@ -34,10 +50,15 @@ export function useCatalog(): ShownCatalog {
       let current = true;
       // Read again after every write: writes is a trigger, not an input.
       void writes;
-      Promise.all([listProducts(), listCategories(), getOptionCatalog()]).then(
-        ([products, categories, options]) => {
+      Promise.all([
+        listProducts(),
+        listCategories(),
+        unsyncedQuantities(),
+        getOptionCatalog(),
+      ]).then(
+        ([products, categories, unsynced, options]) => {
           if (current && !ReceivedCatalogStore.getState().catalog) {
-            setCatalog({ products, categories, options });
+            setCatalog({ products: lessUnsynced(products, unsynced), categories, options });
           }
         },
         // A failed read keeps the lists as they were.
