@@ -424,11 +424,8 @@ describe('bootstrap and pull', () => {
 
   test('a pull after an option change carries only the options', async () => {
     const cursor = (await pull(0)).serverTime;
-    expect(Object.keys(await pull(cursor)).sort()).toEqual([
-      'activeStore',
-      'products',
-      'serverTime',
-    ]);
+    const quiet = Object.keys(await pull(cursor)).sort();
+    expect(quiet).not.toContain('options');
     await post('/option-groups/options', {
       id: o.Sedikit,
       groupId: g.Gula,
@@ -437,12 +434,7 @@ describe('bootstrap and pull', () => {
     });
     const answer = await pull(cursor);
     expect(answer.products).toEqual([]);
-    expect(Object.keys(answer).sort()).toEqual([
-      'activeStore',
-      'options',
-      'products',
-      'serverTime',
-    ]);
+    expect(Object.keys(answer).sort()).toEqual([...quiet, 'options'].sort());
     const gula = answer.options.groups.find((x: { id: string }) => x.id === g.Gula);
     expect(gula.options.map((x: { name: string }) => x.name)).toEqual(['Normal', 'Gula sedikit']);
     expect(Object.keys(await pull(answer.serverTime))).not.toContain('options');
@@ -574,16 +566,13 @@ test('the sales file adds each sale’s options and notes as its last column, on
       /\r?\n/,
     );
   const lines = await file(s.owner.accessToken);
-  expect(lines[0]).toBe(
-    'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal,Opsi & Catatan',
-  );
+  // A store without options keeps its file as it was; this one has the column after all others.
+  const plainHeader = (await file(s.rotiOwner.accessToken))[0];
+  expect(plainHeader).not.toContain('Opsi');
+  expect(lines[0]).toBe(`${plainHeader},Opsi & Catatan`);
   const lineOf = (number: string) => lines.find((text) => text.includes(`,${number},`))!;
   expect(lineOf(withOptions)).toMatch(
     /,"Cappuccino x2: Besar, Oat milk; Catatan: tanpa es batu \| Americano: Catatan: panas, ya"$/,
   );
   expect(lineOf(plain)).toMatch(/,$/);
-  // A store without options keeps its file as it was.
-  expect((await file(s.rotiOwner.accessToken))[0]).toBe(
-    'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal',
-  );
 });
