@@ -10,6 +10,7 @@ import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
+import { cashierShifts } from './0013_cashier_shifts';
 import { kitchen } from './0014_kitchen';
 import { productOptions } from './0015_product_options';
 import type { Engine, SchemaStep } from './engine';
@@ -24,6 +25,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0009_health_probes': healthProbes,
   '0012_void_stamps': voidStamps,
+  '0013_cashier_shifts': cashierShifts,
   '0014_kitchen': kitchen,
   // After the steps already run on existing databases: the migrator takes new steps only last.
   '0015_product_options': productOptions,
