@@ -576,3 +576,34 @@ test('the sales file adds each sale’s options and notes as its last column, on
   );
   expect(lineOf(plain)).toMatch(/,$/);
 });
+
+test('the order tickets show each line’s options with its note, for a sale and for a bill', async () => {
+  const categories = await s.bo.db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('tenant_id', '=', KOPI)
+    .execute();
+  const kopi = categories.find((c) => c.name === 'Kopi')!.id;
+  await post('/stations', { stations: [{ name: 'Bar', categoryIds: [kopi] }] });
+  const display = await post('/kitchen/displays', {});
+  const token = (display as unknown as { token: string }).token;
+  const pushed = sale(PLAIN, 1, {
+    items: [
+      line(CAPPUCCINO, ['Besar', 'Oat milk'], { note: 'tanpa es batu' }),
+      line(ESPRESSO, ['Reguler']),
+    ],
+  });
+  await s.bo.call('POST', '/sync/push', { token: s.owner.accessToken, body: { sales: [pushed] } });
+  await post('/bills/hold', { items: [line(CAPPUCCINO, ['Reguler'])], discount: 0 });
+  const board = await s.bo.call('GET', '/kitchen/board', { token });
+  const items = (board.body.open as { items: { name: string; note: string | null }[] }[]).map(
+    (ticket) => ticket.items.map(({ name, note }) => [name, note]),
+  );
+  expect(items).toEqual([
+    [
+      ['Cappuccino', 'Besar, Oat milk; Catatan: tanpa es batu'],
+      ['Espresso', 'Reguler'],
+    ],
+    [['Cappuccino', 'Reguler']],
+  ]);
+});

@@ -8,7 +8,7 @@ import { computeTotals } from '@core/totals';
 import { chooseOptions } from '@contract/options';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
-import { storedChoice } from '@core/lineOptions';
+import { choiceText, storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -54,13 +54,20 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
   return bill;
 }
 
+/** A written line as the order tickets take it: its options and note as one text. */
+export interface AddedLine {
+  productId: string;
+  qty: number;
+  note: string | null;
+}
+
 async function addLines(
   db: Db,
   actor: Actor,
   bill: { id: string; branchId: string },
   items: BillItemInput[],
   at: WriteTime,
-) {
+): Promise<AddedLine[]> {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
   const stored = await readOptions(
     db,
@@ -69,6 +76,7 @@ async function addLines(
   );
   const groups = new Map(groupsAt(stored, bill.branchId).map((g) => [g.id, g]));
   const known = optionIds(stored);
+  const added: AddedLine[] = [];
   for (const item of items) {
     const found = await db
       .selectFrom('products as p')
@@ -121,7 +129,13 @@ async function addLines(
       userId: actor.userId,
       ...at,
     });
+    added.push({
+      productId: found.id,
+      qty: item.qty,
+      note: choiceText(choice.chosen, note) || null,
+    });
   }
+  return added;
 }
 
 /** Recomputes the bill's totals from all its lines with the store's current tax. */
@@ -155,7 +169,7 @@ export async function holdBill(
   branchId: string,
   input: { items: BillItemInput[]; discount: number; customerName?: string },
   at: WriteTime,
-): Promise<string> {
+): Promise<{ id: string; lines: AddedLine[] }> {
   const number = await takeNumber(db, actor.tenantId);
   const id = randomUUID();
   await db
@@ -182,9 +196,9 @@ export async function holdBill(
       void_reason: null,
     })
     .execute();
-  await addLines(db, actor, { id, branchId }, input.items, at);
+  const lines = await addLines(db, actor, { id, branchId }, input.items, at);
   await reprice(db, actor.tenantId, id, input.discount, at.now);
-  return id;
+  return { id, lines };
 }
 
 export async function appendToBill(
@@ -192,13 +206,14 @@ export async function appendToBill(
   actor: Actor,
   input: { transactionId: string; items: BillItemInput[]; expectedGrandTotal: number },
   at: WriteTime,
-): Promise<void> {
+): Promise<AddedLine[]> {
   const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
-  await addLines(db, actor, bill, input.items, at);
+  const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill.id, bill.discount, at.now);
+  return lines;
 }
 
 export async function renameBill(

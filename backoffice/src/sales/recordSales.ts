@@ -14,6 +14,7 @@ import { CheckError } from '@contract/check';
 import { chooseOptions, type ChosenOption, type OptionGroupRecord } from '@contract/options';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { choiceText } from '@core/lineOptions';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
@@ -45,10 +46,12 @@ function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
     label: orderLabel(sale.customerName, sale.clientRef),
     cashierId: seller.userId,
     orderedAt: sale.createdAtClient,
-    lines: lines.map(({ product, qty }) => ({
+    // The kitchen reads the options with the note: "Besar, Oat milk; Catatan: tanpa es batu".
+    lines: lines.map(({ product, qty, options, note }) => ({
       categoryId: product.categoryId,
       name: product.name,
       qty,
+      note: choiceText(options, note) || null,
     })),
   };
 }
