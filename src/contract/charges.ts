@@ -13,6 +13,7 @@ import {
 } from '../core/orderTypes';
 import {
   billTotals,
+  optionsUnitPrice,
   paidTotals,
   ROUNDING_STEPS,
   type CashRounding,
@@ -180,12 +181,23 @@ export function chargedTotals(
   return paidTotals(bill, payments, settings.rounding);
 }
 
-/** Lines at their order type's prices. */
-export function orderTypeLines<L extends PricedLine>(
+/**
+ * Lines at their order type's prices: the type moves the product's price, which the line's options
+ * then change, as the server prices a pushed line.
+ */
+export function orderTypeLines<
+  L extends PricedLine & { options?: readonly { priceChange: number }[] },
+>(
   lines: readonly L[],
   settings: Pick<ChargeSettings, 'orderTypes'>,
   orderType: OrderType | null,
 ): L[] {
   const rule = orderTypeRule(settings, orderType);
-  return lines.map((line) => ({ ...line, unitPrice: orderTypePrice(line.unitPrice, rule) }));
+  if (!rule || rule.priceChange === 0) return [...lines];
+  return lines.map((line) => {
+    const changes = (line.options ?? []).map((option) => option.priceChange);
+    const productPrice = changes.reduce((price, change) => price - change, line.unitPrice);
+    const unitPrice = optionsUnitPrice(orderTypePrice(productPrice, rule), changes);
+    return { ...line, unitPrice };
+  });
 }

@@ -18,6 +18,7 @@ import {
   text,
   type Check,
 } from './check';
+import { lineOptionFields } from './options';
 
 /** One sale as the push sends it: no prices or totals, the server computes its own. */
 export interface SalePayload {
@@ -32,7 +33,8 @@ export interface SalePayload {
   offline?: boolean;
   /** How the sale leaves the counter; older devices send none and get the branch's default. */
   orderType?: OrderType;
-  items: { productId: string; qty: number }[];
+  /** `options`: the chosen option ids, priced by the server; `note`: for the kitchen. */
+  items: { productId: string; qty: number; options?: string[]; note?: string }[];
   payments: { method: string; amount: Money }[];
 }
 
@@ -47,7 +49,7 @@ const saleShape: Check<SalePayload> = object({
   sellerId: optional(id),
   offline: optional(boolean),
   orderType: optional(orderTypeCheck),
-  items: list(object({ productId: id, qty: quantity }), { max: 500 }),
+  items: list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });
 

@@ -10,9 +10,12 @@ import {
   saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
+import { chooseOptions } from '@contract/options';
+import { choiceText, storedChoice } from '@core/lineOptions';
 import { isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { listBranches } from '../catalog/branches';
+import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { chargesAt, getSetting, tenantTimezone } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
@@ -75,16 +78,31 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
   return bill;
 }
 
+/** A written line as the order tickets take it: its options and note as one text. */
+export interface AddedLine {
+  productId: string;
+  qty: number;
+  note: string | null;
+}
+
 async function addLines(
   db: Db,
   actor: Actor,
   bill: { id: string; branchId: string; orderType: string | null },
   items: BillItemInput[],
   at: WriteTime,
-) {
+): Promise<AddedLine[]> {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
   const charges = await branchCharges(db, actor.tenantId, bill.branchId);
   const rule = orderTypeRule(charges, billOrderType(bill));
+  const stored = await readOptions(
+    db,
+    actor.tenantId,
+    items.map((item) => item.productId),
+  );
+  const groups = new Map(groupsAt(stored, bill.branchId).map((g) => [g.id, g]));
+  const known = optionIds(stored);
+  const added: AddedLine[] = [];
   for (const item of items) {
     const found = await db
       .selectFrom('products as p')
@@ -104,7 +122,16 @@ async function addLines(
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
-    const unitPrice = orderTypePrice(found.sellPrice, rule);
+    const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
+    const choice = chooseOptions(
+      { name: found.name, price: orderTypePrice(found.sellPrice, rule) },
+      own,
+      item.options ?? [],
+      (id) => known.has(id),
+      true,
+    );
+    if ('problem' in choice) throw badRequest(choice.problem);
+    const note = item.note?.trim() ?? '';
     await db
       .insertInto('transaction_items')
       .values({
@@ -112,9 +139,10 @@ async function addLines(
         product_id: found.id,
         name_snapshot: found.name,
         qty: item.qty,
-        unit_price: unitPrice,
+        unit_price: choice.unitPrice,
         cost_price: found.costPrice,
-        line_total: unitPrice * item.qty,
+        line_total: choice.unitPrice * item.qty,
+        ...soldLineColumns(choice.chosen, note),
       })
       .execute();
     await moveStock(db, {
@@ -127,7 +155,13 @@ async function addLines(
       userId: actor.userId,
       ...at,
     });
+    added.push({
+      productId: found.id,
+      qty: item.qty,
+      note: choiceText(choice.chosen, note) || null,
+    });
   }
+  return added;
 }
 
 /**
@@ -178,7 +212,7 @@ export async function holdBill(
     orderType?: OrderType;
   },
   at: WriteTime,
-): Promise<string> {
+): Promise<{ id: string; lines: AddedLine[] }> {
   const orderType = saleOrderType(
     input.orderType,
     await branchCharges(db, actor.tenantId, branchId),
@@ -211,9 +245,9 @@ export async function holdBill(
     })
     .execute();
   const bill = { id, branchId, orderType };
-  await addLines(db, actor, bill, input.items, at);
+  const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill, input.discount, at.now);
-  return id;
+  return { id, lines };
 }
 
 export async function appendToBill(
@@ -221,13 +255,14 @@ export async function appendToBill(
   actor: Actor,
   input: { transactionId: string; items: BillItemInput[]; expectedGrandTotal: number },
   at: WriteTime,
-): Promise<void> {
+): Promise<AddedLine[]> {
   const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
-  await addLines(db, actor, bill, input.items, at);
+  const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill, bill.discount, at.now);
+  return lines;
 }
 
 export async function renameBill(
@@ -280,13 +315,15 @@ export async function listOpenBills(
     .execute();
   const items = await db
     .selectFrom('transaction_items')
-    .select(['transaction_id as billId', 'qty', 'name_snapshot as name'])
+    .select(['transaction_id as billId', 'qty', 'name_snapshot as name', 'options', 'note'])
     .where('transaction_id', 'in', bills.length > 0 ? bills.map((bill) => bill.id) : [''])
     .orderBy('id')
     .execute();
   return bills.map((bill) => ({
     ...bill,
     createdAt: new Date(bill.createdAt).toISOString(),
-    items: items.filter((item) => item.billId === bill.id).map(({ qty, name }) => ({ qty, name })),
+    items: items
+      .filter((item) => item.billId === bill.id)
+      .map(({ qty, name, options, note }) => ({ qty, name, ...storedChoice(options, note) })),
   }));
 }

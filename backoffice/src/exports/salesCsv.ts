@@ -35,6 +35,15 @@ const HEADER = [
   ...PAY_METHODS.map((method) => `Bayar ${PAY_LABEL[method]}`),
 ];
 
+/** Last, and only in the file of a store that has (or had) options: others keep their file. */
+const CHOICES_HEADER = 'Opsi & Catatan';
+
+/** Each line with options or a note: "Cappuccino x2: Besar, Oat milk; Catatan: panas | …". */
+const choices = sql<string>`(SELECT string_agg(i.name_snapshot
+      || CASE WHEN i.qty = 1 THEN '' ELSE ' x' || CAST(i.qty AS TEXT) END
+      || ': ' || i.choice_text, ' | ' ORDER BY i.id)
+  FROM transaction_items i WHERE i.transaction_id = t.id AND i.choice_text IS NOT NULL)`;
+
 // Only in the file of a store that sets charges beside its tax: the others' stays as it was.
 const CHARGE_HEADER = ['Jenis Pesanan', 'Service', 'Nama Pajak', 'Tarif Pajak (%)', 'Pembulatan'];
 
@@ -90,6 +99,7 @@ function saleLine(
   engine: Engine,
   spans: readonly OffsetSpan[],
   separator: CsvSeparator,
+  withChoices: boolean,
   withCharges: boolean,
 ): Fragment {
   const text = (value: Fragment) => csvText(value, separator);
@@ -118,6 +128,7 @@ function saleLine(
       csvNumber(column('profit')),
       text(column('void_reason')),
       ...PAY_METHODS.map((method) => csvNumber(column(`paid_${method}`))),
+      ...(withChoices ? [text(column('choices'))] : []),
       ...charges,
     ],
     separator,
@@ -143,6 +154,7 @@ interface PageQuery {
   range: Range;
   pageSize: number;
   line: Fragment;
+  withChoices: boolean;
 }
 
 async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
@@ -176,6 +188,7 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       't.tax_name',
       't.tax_rate',
       't.rounding',
+      ...(q.withChoices ? [choices.as('choices')] : []),
     ])
     .orderBy('sale_time')
     .orderBy('t.number')
@@ -201,9 +214,26 @@ export async function* salesCsv(
   separator: CsvSeparator = ',',
   withCharges = false,
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), separator, withCharges);
-  const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([withCharges ? [...HEADER, ...CHARGE_HEADER] : HEADER], separator);
+  const tenant = await db
+    .selectFrom('tenants')
+    .select('options_changed_at as optionsChangedAt')
+    .where('id', '=', scope.tenantId)
+    .executeTakeFirst();
+  const withChoices = (tenant?.optionsChangedAt ?? 0) > 0;
+  const line = saleLine(
+    engine,
+    offsetSpans(zone, range.from, range.to),
+    separator,
+    withChoices,
+    withCharges,
+  );
+  const query: PageQuery = { db, scope, range, pageSize, line, withChoices };
+  const header = [
+    ...HEADER,
+    ...(withChoices ? [CHOICES_HEADER] : []),
+    ...(withCharges ? CHARGE_HEADER : []),
+  ];
+  yield csvLines([header], separator);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

@@ -7,7 +7,14 @@ import type { Scope } from '../scope/branchScope';
 import { allBranches } from '../catalog/branches';
 import { getSetting } from '../catalog/settings';
 import { chargesSplit } from './chargesSplit';
-import { oneDay, salesFigures, taxPerBranch, topProducts } from './figures';
+import {
+  oneDay,
+  optionSales,
+  salesFigures,
+  taxPerBranch,
+  topProducts,
+  withOptions,
+} from './figures';
 import { dailySales } from './series';
 import { dayKeyOf, monthDayKeys } from './storeTime';
 
@@ -25,11 +32,12 @@ export async function monthlyReport(
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);
   const monthSpan = { from: days[0], to: days[days.length - 1] };
-  const [today, month, top, daily, setting] = await Promise.all([
+  const [today, month, top, daily, options, setting] = await Promise.all([
     salesFigures(db, scope, oneDay(todayKey)),
     salesFigures(db, scope, monthSpan),
     topProducts(db, scope, monthSpan),
     dailySales(db, scope, days),
+    optionSales(db, scope, monthSpan),
     getSetting(db, scope.tenantId),
   ]);
   const charges = chargesSplit(month, setting);
@@ -50,6 +58,7 @@ export async function monthlyReport(
       qty,
       revenue,
     })),
+    ...withOptions(options),
     byMethod,
     daily,
     today: todayKey,

@@ -9,7 +9,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
-import { nonCashByMethod } from '../reports/figures';
+import { nonCashByMethod, oneDay, optionSales, withOptions } from '../reports/figures';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
@@ -57,6 +57,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           }),
         ),
         timezone,
+        ...withOptions(await optionSales(trx, scope, oneDay(day))),
         hourly: await hourlySales(trx, scope, day, timezone),
         lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore) },
         afterClose: await afterClose(trx, scope, day),
