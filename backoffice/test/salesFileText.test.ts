@@ -42,7 +42,8 @@ const CUSTOMERS = [
   ' =spasi',
 ];
 
-const pay = (...methods: string[]) => methods.map((method) => ({ method, amount: 20000 }));
+const pay = (...payments: [string, number][]) =>
+  payments.map(([method, amount]) => ({ method, amount }));
 
 async function setSale(number: string, values: Record<string, unknown>): Promise<void> {
   await s.bo.db
@@ -65,7 +66,11 @@ beforeAll(async () => {
         ...(customerName === null ? {} : { customerName }),
         ...(n === 1 ? { discount: 1500 } : {}),
         payments:
-          n === 2 ? pay('cash', 'qris', 'cash') : n === 3 ? pay('debit', 'transfer') : pay('cash'),
+          n === 2
+            ? pay(['cash', 10000], ['qris', 1000], ['cash', 10000])
+            : n === 3
+              ? pay(['debit', 50000], ['transfer', 5500])
+              : pay(['cash', 60000]),
       }),
     ),
   );

@@ -38,7 +38,7 @@ const saleShape: Check<SalePayload> = object({
   clientRef: id,
   createdAtClient: integer(),
   discount: amount(),
-  customerName: optional(text({ max: 200 })),
+  customerName: optional(text({ max: 200, lines: true })),
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),

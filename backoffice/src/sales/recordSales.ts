@@ -11,6 +11,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql } from 'kysely';
 
 import { CheckError } from '@contract/check';
+import { paidTotal, paymentProblem } from '@contract/payments';
+import { isManager } from '@contract/roles';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
@@ -80,10 +82,13 @@ interface PushedSale {
 /** A sale that passed the checks that need no lookup. */
 interface CheckedSale {
   sale: SalePayload;
-  seller: Seller;
+  pusher: SalePusher;
+  /** The active member the sale names as its seller, when it names one other than the pusher. */
+  named: Seller | undefined;
 }
 
 interface PricedSale extends CheckedSale {
+  seller: Seller;
   branchId: string;
   lines: { product: CatalogProduct; qty: number }[];
 }
@@ -118,7 +123,7 @@ function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
   return sale;
 }
 
-/** The members the sales name as their sellers, by user id. */
+/** The active members the sales name as their sellers, by user id. */
 async function namedSellers(
   db: Db,
   tenantId: string,
@@ -134,20 +139,44 @@ async function namedSellers(
     .select(['user_id as userId', 'role', 'branch_id as branchId'])
     .where('tenant_id', '=', tenantId)
     .where('user_id', 'in', ids)
+    .where('is_active', '=', 1)
+    .where('state', '=', 'active')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('users')
+          .select('users.id')
+          .whereRef('users.id', '=', 'memberships.user_id')
+          .where('users.is_active', '=', 1),
+      ),
+    )
     .execute();
   const found = new Map<string, Seller>();
   for (const member of members) if (!found.has(member.userId)) found.set(member.userId, member);
   return found;
 }
 
-/** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
-function saleBranch(branches: BranchRow[], seller: Seller, storeId: string | undefined): string {
-  if (storeId && !branches.some((b) => b.id === storeId)) {
-    throw new SaleRefused(`Cabang tidak dikenal: ${storeId}`);
+/**
+ * A cashier's push stays at the cashier's branch, whatever seller or branch a sale names; a
+ * manager's goes where its seller works: a named cashier's branch, else the branch named.
+ */
+function saleBranch(branches: BranchRow[], checked: CheckedSale): string {
+  const { sale, pusher, named } = checked;
+  if (sale.storeId && !branches.some((b) => b.id === sale.storeId)) {
+    throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
   }
-  const branch = resolveBranch(branches, seller, storeId);
+  const placer = isManager(pusher.role) ? (named ?? pusher) : pusher;
+  const branch = resolveBranch(branches, placer, sale.storeId);
   if (!branch) throw new SaleRefused('Toko belum punya cabang aktif.');
   return branch.id;
+}
+
+/** The named seller is credited only when they work the sale's branch; else the pusher is. */
+function creditedSeller(branches: BranchRow[], checked: CheckedSale, branchId: string): Seller {
+  const { named, pusher } = checked;
+  if (!named) return pusher;
+  const works = isManager(named.role) || resolveBranch(branches, named, undefined)?.id === branchId;
+  return works ? named : pusher;
 }
 
 const priceKey = (branchId: string, productId: string) => `${branchId}\u0000${productId}`;
@@ -195,13 +224,14 @@ function priceSale(
   checked: CheckedSale,
   catalog: Map<string, CatalogProduct>,
 ): PricedSale {
-  const branchId = saleBranch(ctx.branches, checked.seller, checked.sale.storeId);
+  const branchId = saleBranch(ctx.branches, checked);
   const lines = checked.sale.items.map((item) => {
     const product = catalog.get(priceKey(branchId, item.productId));
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     return { product, qty: item.qty };
   });
-  return { ...checked, branchId, lines };
+  const seller = creditedSeller(ctx.branches, checked, branchId);
+  return { ...checked, seller, branchId, lines };
 }
 
 function saleTotals(ctx: ChunkContext, priced: PricedSale) {
@@ -212,6 +242,8 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
     ctx.tax?.taxMode ?? 'EXCLUSIVE',
   );
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
+  const problem = paymentProblem(priced.sale.payments, totals.grandTotal);
+  if (problem) throw new SaleRefused(problem);
   return totals;
 }
 
@@ -259,7 +291,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
     db,
     'transactions',
     recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
-      const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
+      const paid = paidTotal(sale.payments);
       return {
         id,
         tenant_id: tenantId,
@@ -403,13 +435,14 @@ async function lookUp(
       ? c
       : {
           sale: c.sale,
-          seller: (c.sale.sellerId !== undefined && sellers.get(c.sale.sellerId)) || c.pusher,
+          pusher: c.pusher,
+          named: c.sale.sellerId === undefined ? undefined : sellers.get(c.sale.sellerId),
         },
   );
   const wanted = checked.flatMap((c) => {
     if (c instanceof SaleRefused) return [];
     try {
-      const branchId = saleBranch(branches, c.seller, c.sale.storeId);
+      const branchId = saleBranch(branches, c);
       return [{ branchId, productIds: c.sale.items.map((item) => item.productId) }];
     } catch {
       return [];
@@ -534,12 +567,47 @@ export async function recordSales(
       together,
     );
   };
+  const record = (chunk: Record<string, unknown>[]) => {
+    const pushed = chunk.map((raw) => ({ raw, pusher }));
+    const lines = chunk.reduce((sum, sale) => sum + linesOf(sale), 0);
+    return lanes.record(db, tenantId, pushed, lines, write);
+  };
   const results: PushResult[] = [];
   for (const [index, chunk] of chunks(sales).entries()) {
     if (index > 0) await nextTurn();
-    const pushed = chunk.map((raw) => ({ raw, pusher }));
-    const lines = chunk.reduce((sum, sale) => sum + linesOf(sale), 0);
-    results.push(...(await lanes.record(db, tenantId, pushed, lines, write)));
+    try {
+      results.push(...(await record(chunk)));
+    } catch (error) {
+      if (chunk.length === 1) throw error;
+      results.push(...(await oneByOne(chunk, record, error)));
+    }
   }
   return results;
+}
+
+const NOT_STORABLE = 'Penjualan ini tidak dapat disimpan server. Periksa datanya.';
+
+/**
+ * A chunk the database refused, written again sale by sale: a sale that fails on its own while
+ * others of the chunk are stored is refused alone, so it never holds back the device's outbox. When
+ * every one fails the fault is the server's, and the push fails to be retried as it is.
+ */
+async function oneByOne(
+  chunk: Record<string, unknown>[],
+  record: (chunk: Record<string, unknown>[]) => Promise<PushResult[]>,
+  chunkError: unknown,
+): Promise<PushResult[]> {
+  const results: (PushResult | null)[] = [];
+  for (const sale of chunk) {
+    try {
+      results.push((await record([sale]))[0]);
+    } catch {
+      results.push(null);
+    }
+  }
+  if (results.every((result) => result === null)) throw chunkError;
+  return results.map(
+    (result, n) =>
+      result ?? { clientRef: String(chunk[n].clientRef), status: 'error', error: NOT_STORABLE },
+  );
 }
