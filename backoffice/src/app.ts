@@ -46,6 +46,7 @@ export function createApp(options: AppOptions): Hono {
     engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
+    trustedProxies: options.trustedProxies,
     zoneRebuilds: options.zoneRebuilds,
     together: groupCommits(options.db, options.engine),
   };

@@ -1,6 +1,7 @@
 // Settings of the local back office, read from the environment. The demo passwords are settings too:
 // a deployment sets its own, and the defaults only serve the local demo data.
 import { DEFAULT_MAX_IN_FLIGHT } from './http/admission';
+import { trustedProxiesFrom } from './http/clientAddress';
 
 export interface DemoPasswords {
   owner: string;
@@ -21,6 +22,8 @@ export interface BackofficeSettings {
   database: string;
   webDist: string;
   accessTtlMs: number;
+  /** TRUSTED_PROXIES: the reverse proxies whose `X-Forwarded-For` is believed. */
+  trustedProxies: string[];
   demoPasswords: DemoPasswords;
   maxInFlight: number;
 }
@@ -88,6 +91,7 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     database: env.DATABASE_URL || env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',
     webDist: env.WEB_DIST || 'dist',
     accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
+    trustedProxies: trustedProxiesFrom(env.TRUSTED_PROXIES),
     demoPasswords: demoPasswordsFrom(env),
     maxInFlight:
       positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,

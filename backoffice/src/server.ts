@@ -34,6 +34,8 @@ export interface BackofficeOptions {
   port?: number;
   host?: string;
   accessTtlMs?: number;
+  /** Reverse proxies whose forwarded client address is believed; none by default. */
+  trustedProxies?: readonly string[];
   /** Wall clock in epoch milliseconds; stamps and token expiry follow it. */
   now?: NowFn;
   webDist?: string;
@@ -103,6 +105,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     now,
     zoneRebuilds,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
+    trustedProxies: options.trustedProxies ?? [],
     webDist: options.webDist ?? 'dist',
     logger,
     pairAddresses: () => pairAddresses,

@@ -131,7 +131,8 @@ test('a production server from nothing: first owner, store requests, password re
     expect(stale.status).toBe(401);
 
     expect((await admin(database, ['deactivate', '--email', 'rina@kopipagi.id'])).code).toBe(0);
-    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(403);
+    // Answered as a wrong password: a deactivated account's right one tells nothing.
+    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(401);
   } finally {
     await bo.close();
   }

@@ -14,6 +14,8 @@ export interface BackofficeContext {
   engine: Engine;
   now: NowFn;
   accessTtlMs: number;
+  /** Reverse proxies whose `X-Forwarded-For` is believed (`http/clientAddress.ts`). */
+  trustedProxies: readonly string[];
   /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
   together: GroupedWrite;
   /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */

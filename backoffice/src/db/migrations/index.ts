@@ -8,6 +8,7 @@ import { storeQris } from './0004_store_qris';
 import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
+import { supersededRefresh } from './0008_superseded_refresh';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -18,6 +19,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0005_sales_days': salesDays,
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
+  '0008_superseded_refresh': supersededRefresh,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
