@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
 import { admission } from './http/admission';
+import { clientAddress } from './http/clientAddress';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
@@ -47,16 +48,18 @@ export function createApp(options: AppOptions): Hono {
     now: options.now,
     accessTtlMs: options.accessTtlMs,
     trustedProxies: options.trustedProxies,
+    callerlessBodyMs: options.callerlessBodyMs,
     zoneRebuilds: options.zoneRebuilds,
     together: groupCommits(options.db, options.engine),
   };
 
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
-  api.use('*', admission(options.maxInFlight));
+  const admitted = admission(options.maxInFlight, (c) => clientAddress(c, ctx.trustedProxies));
+  api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(ctx));
+  api.route('/health', healthRoutes(ctx, admitted.saturated));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));

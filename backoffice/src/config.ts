@@ -40,7 +40,11 @@ export interface ConnectionLimits {
   idleMs: number;
   /** How often the server looks for connections past these limits. */
   checkEveryMs: number;
+  /** The body of a request read before its caller is known (sign-in, refresh, store choice). */
+  callerlessBodyMs?: number;
 }
+
+export const DEFAULT_CALLERLESS_BODY_MS = 5_000;
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,

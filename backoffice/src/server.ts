@@ -9,6 +9,7 @@ import { createApp } from './app';
 import { passwordChecks, signInTurns } from './auth/password';
 import {
   DEFAULT_ACCESS_TTL_MS,
+  DEFAULT_CALLERLESS_BODY_MS,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_DEMO_PASSWORDS,
   type ConnectionLimits,
@@ -98,6 +99,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const zoneRebuilds = startZoneRebuilds(db, engine, options.rebuildStepSales, (error) =>
     logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
   );
+  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const lane = signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs);
   const app = createApp({
     db,
@@ -106,6 +108,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     zoneRebuilds,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
     trustedProxies: options.trustedProxies ?? [],
+    callerlessBodyMs: limits.callerlessBodyMs ?? DEFAULT_CALLERLESS_BODY_MS,
     webDist: options.webDist ?? 'dist',
     logger,
     pairAddresses: () => pairAddresses,
@@ -114,7 +117,6 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];
-  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const server: ServerType = createServer(
     {
       headersTimeout: limits.headersMs,

@@ -6,12 +6,22 @@ export interface HeldRequest {
   release(): Promise<number>;
 }
 
-export async function holdRequest(apiBase: string, path = '/auth/login'): Promise<HeldRequest> {
+/** `token`: sent as a signed-in device's; `from`: the client address (any 127.x.y.z). */
+export async function holdRequest(
+  apiBase: string,
+  path = '/auth/login',
+  opts: { token?: string; from?: string } = {},
+): Promise<HeldRequest> {
   const body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
   const half = Math.floor(body.length / 2);
   const outgoing = request(`${apiBase}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+    localAddress: opts.from,
+    headers: {
+      'content-type': 'application/json',
+      'content-length': String(body.length),
+      ...(opts.token && { authorization: `Bearer ${opts.token}` }),
+    },
   });
   const answered = new Promise<number>((resolve, reject) => {
     outgoing.on('error', reject);

@@ -16,6 +16,8 @@ export interface BackofficeContext {
   accessTtlMs: number;
   /** Reverse proxies whose `X-Forwarded-For` is believed (`http/clientAddress.ts`). */
   trustedProxies: readonly string[];
+  /** How long a body read before its caller is known may take to arrive. */
+  callerlessBodyMs: number;
   /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
   together: GroupedWrite;
   /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */

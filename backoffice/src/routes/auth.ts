@@ -123,7 +123,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   };
 
   routes.post('/login', async (c) => {
-    const body = await readBody(c, loginBody);
+    const body = await readBody(c, loginBody, undefined, ctx.callerlessBodyMs);
     const keys = { email: body.email, address: clientAddress(c, ctx.trustedProxies) };
     try {
       const user = await checkedUser(keys, body.password);
@@ -141,7 +141,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   // The choice token opens one session: used up by the choice, kept when the choice is refused.
   routes.post('/select-store', async (c) => {
-    const body = await readBody(c, selectBody);
+    const body = await readBody(c, selectBody, undefined, ctx.callerlessBodyMs);
     const session = await together(async (trx) => {
       const userId = await takeAccountToken(trx, body.accountToken, now());
       if (!userId) throw unauthorized('Sesi pilih toko berakhir. Silakan masuk ulang.');
@@ -162,7 +162,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.post('/refresh', async (c) => {
-    const body = await readBody(c, refreshBody);
+    const body = await readBody(c, refreshBody, undefined, ctx.callerlessBodyMs);
     const at = now();
     // Committed even when refused: a reused token's session stays ended.
     const answer = await db.transaction().execute(async (trx) => {
@@ -179,7 +179,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   // Without an access token too: a device whose access has expired can still end its session.
   routes.post('/logout', async (c) => {
-    const body = await readBody(c, logoutBody);
+    const body = await readBody(c, logoutBody, undefined, ctx.callerlessBodyMs);
     await db.transaction().execute((trx) => endSessionOf(trx, body.refreshToken, now()));
     return c.json({ ok: true });
   });
