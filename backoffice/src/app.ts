@@ -2,8 +2,9 @@
 import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
-import { admission } from './http/admission';
+import { admission, DEFAULT_MAX_IN_FLIGHT } from './http/admission';
 import { clientAddress } from './http/clientAddress';
+import { tenantShares } from './http/tenantShares';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
@@ -30,7 +31,7 @@ import { syncRoutes } from './routes/sync';
 import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
-export interface AppOptions extends Omit<BackofficeContext, 'together'> {
+export interface AppOptions extends Omit<BackofficeContext, 'together' | 'shares'> {
   webDist: string;
   logger: Logger;
   /** The API addresses shown on /pair. */
@@ -51,6 +52,7 @@ export function createApp(options: AppOptions): Hono {
     callerlessBodyMs: options.callerlessBodyMs,
     zoneRebuilds: options.zoneRebuilds,
     together: groupCommits(options.db, options.engine),
+    shares: tenantShares(options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT),
   };
 
   const api = new Hono<AppEnv>();

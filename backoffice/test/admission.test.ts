@@ -6,15 +6,18 @@ import { PW, startTestServer, type TestServer } from './helpers';
 
 let bo: TestServer;
 
-// A signed-in push still sending its body: it holds a place of the others.
+// A signed-in push still sending its body: it holds a place of the others. One store holds half
+// of the places at most: the two held are of two stores.
 const HELD = '/sync/push';
 let token: string;
-const holdPush = () => holdRequest(bo.apiBase, HELD, { token });
+let otherStore: string;
+const holdPush = (store = token) => holdRequest(bo.apiBase, HELD, { token: store });
 
 beforeAll(async () => {
   // No wait allowed for a password check: sign-ins beyond one per hashing worker are turned away.
   bo = await startTestServer({ maxInFlight: 2, signInWaitBudgetMs: 0 });
   token = (await bo.signIn('pemilik@vizirevar.test', PW.owner)).accessToken;
+  otherStore = (await bo.signIn('senja@vizirevar.test', PW.second)).accessToken;
 });
 
 afterAll(() => bo.close());
@@ -25,7 +28,7 @@ async function settle(): Promise<void> {
 }
 
 test('beyond the limit a request is turned away at once with Retry-After; a freed place admits again', async () => {
-  const held = [await holdPush(), await holdPush()];
+  const held = [await holdPush(), await holdPush(otherStore)];
   await settle();
   const started = performance.now();
   const turnedAway = await fetch(`${bo.apiBase}${HELD}`, {

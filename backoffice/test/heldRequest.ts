@@ -30,6 +30,8 @@ export async function holdRequest(
       resolve(res.statusCode ?? 0);
     });
   });
+  // A test that fails before releasing it closes the server under it: not a crash of the run.
+  answered.catch(() => undefined);
   await new Promise<void>((resolve) => outgoing.write(body.slice(0, half), () => resolve()));
   return {
     release: () => {

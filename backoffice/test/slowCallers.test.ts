@@ -79,9 +79,10 @@ test('a server turning signed-in requests away says so on its health check, and 
   const bo = await startTestServer({ maxInFlight: 2 });
   try {
     const token = (await bo.signIn('pemilik@vizirevar.test', PW.owner)).accessToken;
+    const other = (await bo.signIn('senja@vizirevar.test', PW.second)).accessToken;
     const held = [
       await holdRequest(bo.apiBase, '/sync/push', { token }),
-      await holdRequest(bo.apiBase, '/sync/push', { token }),
+      await holdRequest(bo.apiBase, '/sync/push', { token: other }),
     ];
     await settle();
     expect((await bo.call('GET', '/bills', { token })).status).toBe(503);
@@ -92,6 +93,29 @@ test('a server turning signed-in requests away says so on its health check, and 
     await Promise.all(held.map((h) => h.release()));
     await new Promise((resolve) => setTimeout(resolve, 2_100));
     expect((await bo.call('GET', '/health')).status).toBe(200);
+  } finally {
+    await bo.close();
+  }
+});
+
+test('one store’s flood of pushes takes half the places at most: another store’s requests are served', async () => {
+  const bo = await startTestServer({ maxInFlight: 4 });
+  try {
+    const kopi = (await bo.signIn('pemilik@vizirevar.test', PW.owner)).accessToken;
+    const roti = (await bo.signIn('senja@vizirevar.test', PW.second)).accessToken;
+    const flood = [];
+    for (let n = 0; n < 4; n++)
+      flood.push(await holdRequest(bo.apiBase, '/sync/push', { token: kopi }));
+    await settle();
+    const others = await Promise.all([
+      bo.call('GET', '/bills', { token: roti }),
+      bo.call('GET', '/bills', { token: roti }),
+    ]);
+    expect(others.map((reply) => reply.status)).toEqual([200, 200]);
+    // The flooding store is the one told to come back later.
+    expect((await Promise.all(flood.map((held) => held.release()))).sort()).toEqual([
+      400, 400, 503, 503,
+    ]);
   } finally {
     await bo.close();
   }

@@ -2,6 +2,7 @@ import type { Role } from '@contract/roles';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
 import type { ZoneRebuilds } from '../reports/zoneRebuild';
+import type { TenantShares } from './tenantShares';
 
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
@@ -18,6 +19,8 @@ export interface BackofficeContext {
   trustedProxies: readonly string[];
   /** How long a body read before its caller is known may take to arrive. */
   callerlessBodyMs: number;
+  /** Each tenant's share of the places in flight (`http/tenantShares.ts`). */
+  shares: TenantShares;
   /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
   together: GroupedWrite;
   /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */
