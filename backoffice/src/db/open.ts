@@ -1,6 +1,6 @@
 // Opens the back office's database: a SQLite file (or ':memory:') by default, PostgreSQL when the
 // location is a postgres:// URL. Both are brought to the latest schema before use.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -26,9 +26,21 @@ export interface BackofficeDatabase {
 
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
+/**
+ * The file created, or kept, readable and writable by its owner only: it holds password hashes and
+ * every sale. SQLite gives its log files the same mode.
+ */
+export function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
 function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDatabase {
   const inFile = file !== ':memory:';
-  if (inFile) mkdirSync(dirname(file), { recursive: true });
+  if (inFile) {
+    mkdirSync(dirname(file), { recursive: true });
+    ownerOnly(file);
+  }
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   // An answered push must survive a power cut: the device forgets a sale once it is confirmed.

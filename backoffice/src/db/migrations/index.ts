@@ -22,6 +22,14 @@ const STEPS: Record<string, SchemaStep> = {
   '0008_superseded_refresh': supersededRefresh,
 };
 
+/** The schema steps this version knows, in order: a database that ran any other is not ours. */
+export const MIGRATION_NAMES: readonly string[] = Object.keys(STEPS);
+
+/** Whether a database whose migration table lists these steps is one this version can take up. */
+export function knownSchema(applied: readonly string[]): boolean {
+  return applied.includes(MIGRATION_NAMES[0]) && applied.every((name) => MIGRATION_NAMES.includes(name));
+}
+
 /** Brings the database to the latest schema; safe to run from several instances at once. */
 export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<void> {
   const migrations: Record<string, Migration> = Object.fromEntries(
