@@ -42,11 +42,12 @@ function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDa
     ownerOnly(file);
   }
   const raw = new Database(file);
+  // First: another process starting on the same new file may hold it for a moment.
+  raw.pragma('busy_timeout = 5000');
   raw.pragma('journal_mode = WAL');
   // An answered push must survive a power cut: the device forgets a sale once it is confirmed.
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: cachingStatements(raw) }),
   });

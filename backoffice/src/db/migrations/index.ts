@@ -1,5 +1,5 @@
 // Every schema step in order. The same steps build the SQLite file and the PostgreSQL database.
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
 import { initialSchema } from './0001_initial';
 import { tenantClock } from './0002_tenant_clock';
@@ -27,7 +27,9 @@ export const MIGRATION_NAMES: readonly string[] = Object.keys(STEPS);
 
 /** Whether a database whose migration table lists these steps is one this version can take up. */
 export function knownSchema(applied: readonly string[]): boolean {
-  return applied.includes(MIGRATION_NAMES[0]) && applied.every((name) => MIGRATION_NAMES.includes(name));
+  return (
+    applied.includes(MIGRATION_NAMES[0]) && applied.every((name) => MIGRATION_NAMES.includes(name))
+  );
 }
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
@@ -36,7 +38,18 @@ export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Prom
     Object.entries(STEPS).map(([name, step]) => [name, { up: (trx) => step.up(trx, engine) }]),
   );
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
+  // Kysely locks PostgreSQL for the steps, not SQLite (one connection per process): instances
+  // started together on a new file would run the same steps at once. The file's write lock is
+  // held from the first look at the migration table to the last step.
+  const onSqlite = engine === 'sqlite';
+  if (onSqlite) await sql`BEGIN IMMEDIATE`.execute(db);
+  let outcome: Awaited<ReturnType<Migrator['migrateToLatest']>> | undefined;
+  try {
+    outcome = await migrator.migrateToLatest();
+  } finally {
+    if (onSqlite) await sql.raw(outcome && !outcome.error ? 'COMMIT' : 'ROLLBACK').execute(db);
+  }
+  const { error, results } = outcome;
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`schema migration ${failed} failed: ${String(error)}`);
