@@ -1,8 +1,10 @@
 import type { Context } from 'hono';
+import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { CheckError } from '@contract/check';
 import type { Logger } from '../ops/logger';
+import { CLIENT_ABORTED, clientAborted } from './requestLog';
 
 /** A refusal with a status and the text shown to the user. */
 export class HttpError extends Error {
@@ -29,9 +31,11 @@ export function errorHandler(logger: Logger) {
   return (error: Error, c: Context): Response => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     if (error instanceof CheckError) return c.json({ error: error.message }, 400);
+    if (clientAborted(c)) return new Response(null, { status: CLIENT_ABORTED });
     logger.error({
       method: c.req.method,
-      path: c.req.path,
+      // The route pattern, never the raw path: a path may carry an id or a token.
+      route: routePath(c),
       error: `${error.name}: ${error.message}`,
     });
     return c.json({ error: 'Terjadi kesalahan di server.' }, 500);
