@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
 import { admission, DEFAULT_MAX_IN_FLIGHT } from './http/admission';
+import { answerHeaders } from './http/answerHeaders';
 import { clientAddress } from './http/clientAddress';
 import { tenantShares } from './http/tenantShares';
 import { compressAnswers } from './http/compression';
@@ -57,6 +58,7 @@ export function createApp(options: AppOptions): Hono {
 
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
+  api.use('*', answerHeaders);
   const admitted = admission(options.maxInFlight, (c) => clientAddress(c, ctx.trustedProxies));
   api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);

@@ -199,3 +199,46 @@ describe('behind a reverse proxy', () => {
     expect(await attemptKeys(bo)).toEqual([`account:${ADMIN} from:127.0.0.1`, 'address:127.0.0.1']);
   });
 });
+
+describe('answer headers', () => {
+  async function answer(path: string, init: { token?: string; body?: unknown } = {}) {
+    const reply = await fetch(`${bo.apiBase}${path}`, {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(init.token && { authorization: `Bearer ${init.token}` }),
+      },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    await reply.arrayBuffer();
+    return reply.headers;
+  }
+
+  test('every API answer forbids type sniffing; every answer that holds tokens is never stored', async () => {
+    const session = await bo.signIn(ADMIN, PW.admin);
+    const choice = await login(MULTI, PW.multi);
+    const roti = (choice.body.stores as { membershipId: string }[])[1].membershipId;
+    const tokenAnswers = [
+      await answer('/auth/login', { body: { email: ADMIN, password: PW.admin } }),
+      await answer('/auth/login', { body: { email: MULTI, password: PW.multi } }),
+      await answer('/auth/select-store', {
+        body: { accountToken: choice.body.accountToken, membershipId: roti },
+      }),
+      await answer('/auth/switch', { token: session.accessToken, body: { membershipId: 'x' } }),
+      await answer('/auth/refresh', { body: { refreshToken: session.refreshToken } }),
+    ];
+    for (const headers of tokenAnswers) {
+      expect(headers.get('cache-control')).toBe('no-store');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    for (const headers of [
+      await answer('/bootstrap', { token: session.accessToken }),
+      await answer('/bootstrap'),
+      await answer('/health'),
+      await answer('/tidak-ada'),
+      await answer('/sync/push', { token: session.accessToken, body: { sales: 'x' } }),
+    ]) {
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+});

@@ -24,7 +24,8 @@ export interface DashboardResponse {
     categoryCount: number;
     staffCount: number;
     lowStockCount: number;
-    inventoryValue: number;
+    /** Managers only: the stock valued at cost, a figure a cashier is not shown. */
+    inventoryValue?: number;
   };
 }
 

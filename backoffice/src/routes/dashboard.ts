@@ -44,9 +44,12 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           categoryCount: categories.n,
           staffCount: staff.n,
           lowStockCount: rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length,
-          inventoryValue: stockValue(rows, 'costValue'),
         },
       };
+      if (isManager(auth.role) && answer.summary) {
+        // Built from cost prices: a manager's figure, like the catalog's cost column.
+        answer.summary.inventoryValue = stockValue(rows, 'costValue');
+      }
       if (isManager(auth.role)) {
         const zone = safeZone(await tenantTimezone(trx, auth.tenantId));
         answer.week = await weekSales(trx, scope, now(), zone);

@@ -33,12 +33,14 @@ export function DashboardFigures({ summary }: Props) {
           tone={summary.lowStockCount > 0 ? 'neg' : 'pos'}
         />
       </View>
-      <StatCard
-        testID="home.stat.inventory"
-        label="💰 Nilai Inventori"
-        value={rupiah(summary.inventoryValue)}
-        tone="price"
-      />
+      {summary.inventoryValue !== undefined && (
+        <StatCard
+          testID="home.stat.inventory"
+          label="💰 Nilai Inventori"
+          value={rupiah(summary.inventoryValue)}
+          tone="price"
+        />
+      )}
     </View>
   );
 }
