@@ -28,6 +28,7 @@ const LABELS: Record<string, string> = {
   payments: 'Pembayaran',
   phone: 'Telepon',
   productId: 'Produk',
+  qris: 'Kode QRIS',
   qty: 'Jumlah barang',
   reason: 'Alasan',
   receiptFooter: 'Catatan struk',
