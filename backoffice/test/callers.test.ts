@@ -1,10 +1,9 @@
 // Who the server takes a caller for: store-choice tokens, refresh chains, switched-off accounts,
 // staff e-mails of other stores, and client addresses behind a reverse proxy.
-import { request } from 'node:http';
-
 import { deactivateAccount, resetAccountPassword } from '../src/operator/accounts';
 import type { Backoffice } from '../src/server';
 import { PW, startTestServer, type TestServer } from './helpers';
+import { loginFrom } from './loginFrom';
 
 const MULTI = 'multi@vizirevar.test';
 const ADMIN = 'admin@vizirevar.test';
@@ -145,29 +144,12 @@ describe('adding staff with an e-mail', () => {
 });
 
 /** A sign-in through a proxy at 127.0.0.1 that says it forwards for `forwardedFor`. */
-function loginVia(server: Backoffice, forwardedFor: string, email: string, password: string) {
-  return new Promise<number>((resolve, reject) => {
-    const body = JSON.stringify({ email, password });
-    const sent = request(
-      `${server.apiBase}/auth/login`,
-      {
-        method: 'POST',
-        localAddress: '127.0.0.1',
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          'x-forwarded-for': forwardedFor,
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
+const loginVia = async (
+  server: Backoffice,
+  forwardedFor: string,
+  email: string,
+  password: string,
+) => (await loginFrom(server, '127.0.0.1', email, password, forwardedFor)).status;
 
 describe('behind a reverse proxy', () => {
   const attemptKeys = async (server: Backoffice) =>

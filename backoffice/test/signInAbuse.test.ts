@@ -1,50 +1,16 @@
 // Password guessing, sign-out and refresh-token rotation, over HTTP from chosen client addresses.
-import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { withTempDir } from '../../jest/tempDir';
-import { startBackoffice, type Backoffice } from '../src/server';
+import { startBackoffice } from '../src/server';
 import { PW, startTestServer, type SignedIn, type TestServer } from './helpers';
+import { loginFrom } from './loginFrom';
 import { freshTestDatabase, testPostgresServer } from './testDatabase';
 
 const OWNER = 'pemilik@vizirevar.test';
 const ADMIN = 'admin@vizirevar.test';
 const CASHIER = 'kasir@vizirevar.test';
 const MINUTE = 60_000;
-
-interface Answer {
-  status: number;
-  retryAfter: string | undefined;
-  body: Record<string, unknown>;
-}
-
-/** A sign-in sent from `from` (any 127.x.y.z reaches the loopback server). */
-function loginFrom(server: Backoffice, from: string, email: string, password: string) {
-  return new Promise<Answer>((resolve, reject) => {
-    const body = JSON.stringify({ email, password });
-    const sent = request(
-      `${server.apiBase}/auth/login`,
-      {
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            retryAfter: response.headers['retry-after'] as string | undefined,
-            body: JSON.parse(text),
-          }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
 
 const LOCKED = /^Terlalu banyak percobaan\. Coba lagi dalam \d+ menit\.$/;
 
