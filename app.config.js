@@ -3,6 +3,7 @@
 // back office) is resolved against the page's own origin. Android allows plain HTTP only to the
 // build's own http address and to VIZIREVAR_CLEARTEXT_HOSTS (the shop's server on its network).
 const appJson = require('./app.json');
+const withAndroidHardware = require('./plugins/withAndroidHardware');
 const withCleartextHosts = require('./plugins/withCleartextHosts');
 
 module.exports = () => {
@@ -12,8 +13,9 @@ module.exports = () => {
     ...appJson.expo,
     plugins: [
       ...appJson.expo.plugins,
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: false, targetSdkVersion: 36 } }],
       [withCleartextHosts, { hosts }],
+      withAndroidHardware,
     ],
     extra: { ...appJson.expo.extra, apiBase },
   };

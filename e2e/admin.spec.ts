@@ -295,6 +295,8 @@ test('settings: nothing can be saved before a load succeeds; 11% inclusive reach
     await page.route('**/api/settings', failRead);
     await openHomeLink(page, 'home.menu.settings');
     await expect.poll(() => dialogs.at(-1)).toBe('Gagal\n\nPerlu koneksi internet.');
+    // Answered and gone, so that the forced press below reaches the button, not the dialog.
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
     // The defaults on show must not overwrite the store's settings.
     await expect(page.getByTestId('settings.tax.input')).toHaveValue('0');
     await expect(page.getByTestId('settings.save.button')).toBeDisabled();

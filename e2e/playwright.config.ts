@@ -1,9 +1,13 @@
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
 // The back office serves the web build and /api; each run starts on a fresh database.
 const PORT = Number(process.env.E2E_PORT ?? 8797);
+// The run's database file, named by the port so that the tests (which load this file too) know it:
+// a test that needs a store of its own makes one there with the operator's command.
+process.env.E2E_DATABASE ??= join(tmpdir(), `vizirevar-e2e-${PORT}`, 'backoffice.db');
 
 export default defineConfig({
   testDir: '.',
@@ -28,6 +32,6 @@ export default defineConfig({
     cwd: join(__dirname, '..'),
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), WEB_DIST: 'dist' },
+    env: { PORT: String(PORT), WEB_DIST: 'dist', E2E_DATABASE: process.env.E2E_DATABASE },
   },
 });

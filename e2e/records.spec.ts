@@ -9,6 +9,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { rupiah } from '../src/core/money';
 
 import { answerAppDialogs } from './support/appDialogs';
+import { openOwnStore, signInOwnStore } from './support/ownStore';
 import { signIn } from './support/signIn';
 import {
   api,
@@ -218,11 +219,13 @@ test('an expense added for yesterday shows on yesterday’s report', async ({ pa
 
   await page.getByTestId('expenses.date.prev').click();
   await expect(page.getByTestId('expenses.date.today')).toBeVisible();
-  await page.getByTestId('expenses.description.input').fill('  beli gula  ');
+  // Its own name: the expenses of earlier runs and repeats stay on the shared server.
+  const description = `beli gula ${Date.now().toString(36)}`;
+  await page.getByTestId('expenses.description.input').fill(`  ${description}  `);
   await page.getByTestId('expenses.amount.input').fill('15.000');
   await page.getByTestId('expenses.add.button').click();
 
-  await expect(page.getByText('beli gula', { exact: true })).toBeVisible();
+  await expect(page.getByText(description, { exact: true })).toBeVisible();
   await expect(page.getByTestId('expenses.total')).toHaveText(
     rupiah(yesterday.summary.expenseTotal + 15000),
   );
@@ -356,16 +359,19 @@ test('a sale the server refused is retried from the device history banner', asyn
 
 test('the daily close freezes the day and then shows it closed', async ({ page, request }) => {
   const dialogs = answerAppDialogs(page);
-  const shop = await openShop(request);
+  // A store of its own: the close of a day cannot be undone, and the demo store's day is shared.
+  const store = await openOwnStore(request, 'Tutup Harian');
+  const { shop } = store;
   await pushSale(request, shop, shop.products[0], 1, 'cash');
   const open = await api<{ summary: { transactionCount: number }; closed: boolean }>(
     request,
     shop.token,
     `/shift?store=${shop.branchId}`,
   );
-  test.skip(open.closed, 'another spec of this run has already closed the day');
+  expect(open.closed).toBe(false);
+  expect(open.summary.transactionCount).toBe(1);
 
-  await signInOwner(page);
+  await signInOwnStore(page, store);
   await openDailyReport(page);
   await page.getByTestId('report.link.shift').click();
   await expect(page.getByTestId('shift.summary.count')).toHaveText(
@@ -383,7 +389,7 @@ test('the daily close freezes the day and then shows it closed', async ({ page, 
   expect(dialogs[1]).toBe('Berhasil\n\nHari ini sudah ditutup.');
 
   // A sale after the close leaves the frozen summary as it was.
-  await pushSale(request, shop, shop.products[1], 1, 'cash');
+  await pushSale(request, shop, shop.products[0], 1, 'cash');
   await page.getByTestId('shift.header.back.button').click();
   await page.getByTestId('report.link.shift').click();
   await expect(page.getByText('✓ Sudah ditutup')).toBeVisible();

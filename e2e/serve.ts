@@ -1,28 +1,37 @@
 // Back office for the browser tests: the web build and /api on one port, on a fresh database per
-// run (seeded with the demo accounts). E2E_WEB_DIST serves another build than dist/, so that a
-// browser run does not race a rebuild of dist/.
-import { mkdtempSync, rmSync } from 'node:fs';
+// run (seeded with the demo accounts) at E2E_DATABASE, or in a new temporary folder without it.
+// E2E_WEB_DIST serves another build than dist/, so that a browser run does not race a rebuild of
+// dist/.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { settingsFromEnv } from '../backoffice/src/config';
 import { startBackoffice } from '../backoffice/src/server';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const dir = mkdtempSync(join(tmpdir(), 'vizirevar-e2e-'));
+  const named = process.env.E2E_DATABASE;
+  const database = named ?? join(mkdtempSync(join(tmpdir(), 'vizirevar-e2e-')), 'backoffice.db');
+  const removeDatabase = () => {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
+    if (!named) rmSync(dirname(database), { recursive: true, force: true });
+  };
+  // What an earlier run left (it may have been killed) is not this run's.
+  removeDatabase();
+  mkdirSync(dirname(database), { recursive: true });
   const backoffice = await startBackoffice({
-    database: join(dir, 'backoffice.db'),
+    database,
     port: settings.port,
     host: settings.host,
     accessTtlMs: settings.accessTtlMs,
     webDist: process.env.E2E_WEB_DIST || settings.webDist,
     demoPasswords: settings.demoPasswords,
   });
-  process.stdout.write(`e2e back office: ${backoffice.url}/ (database in ${dir})\n`);
+  process.stdout.write(`e2e back office: ${backoffice.url}/ (database ${database})\n`);
   const stop = () =>
     void backoffice.close().finally(() => {
-      rmSync(dir, { recursive: true, force: true });
+      removeDatabase();
       process.exit(0);
     });
   process.on('SIGINT', stop);

@@ -5,9 +5,17 @@ import { malformedAnswers } from './scenarios/malformedAnswers';
 import { pullUnderClockTrouble } from './scenarios/pullUnderClockTrouble';
 import { expiredTokenStorm, type StormOutcome } from './scenarios/expiredTokenStorm';
 import { mixedAnswers } from './scenarios/mixedAnswers';
+import { postgresFaults, type HealthProbe } from './scenarios/postgresFaults';
 import { severalInstances } from './scenarios/severalInstances';
+import { deletedFile, fullDisk } from './scenarios/sqliteFaults';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 type Scenario = { name: string; run: () => Promise<string> };
+
+const probes = (list: HealthProbe[]) =>
+  `${[...new Set(list.map((p) => p.status))].join('/')} within ${Math.max(...list.map((p) => p.ms))} ms (${list.length} probes)`;
 
 const storm = (o: StormOutcome) =>
   `refresh_calls=${o.refreshCalls} succeeded_after_one_retry=${o.succeededAfterOneRetry} ` +
@@ -97,6 +105,54 @@ const scenarios: Scenario[] = [
         `changes missed by pulls = ${f.missedChanges} | product_changes=${f.productChanges} ` +
         `pulls=${f.pulls} retried_pushes=${f.retriedPushes} kills=${f.kills} ` +
         `clock_offsets=-3000/+1200/+3000 ms`
+      );
+    },
+  },
+  {
+    name: 'PostgreSQL crashed, stopped and frozen under two instances',
+    run: async () => {
+      const f = await postgresFaults({
+        devices: 20,
+        salesPerDevice: 300,
+        crashes: 7,
+        stopMs: 30_000,
+        freezeMs: 35_000,
+      });
+      return (
+        `crashes=${f.crashes} instance_deaths=${f.instanceDeaths} acknowledged=${f.acknowledged} ` +
+        `stored=${f.stored} missing=${f.missing} duplicates=${f.duplicates} | answered_503=${f.unavailable} ` +
+        `other_answers=${f.otherAnswers} no_answers=${f.noAnswers} | health while stopped 30 s: ` +
+        `${probes(f.healthWhileStopped)}, while frozen 35 s: ${probes(f.healthWhileFrozen)} | ` +
+        `first push after start ${f.resumeAfterStopMs} ms | serving after: ${f.servingAfter}/2`
+      );
+    },
+  },
+  {
+    name: 'SQLite file deleted under four devices',
+    run: async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'vizirevar-deleted-'));
+      try {
+        const f = await deletedFile(folder, 4, 5_000);
+        return (
+          `acknowledged_before=${f.acknowledgedBefore} acknowledged_after=${f.acknowledgedAfter} ` +
+          `answered_503=${f.unavailable} other_answers=${f.otherAnswers} health=${f.health}`
+        );
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'SQLite disk full under four devices',
+    run: async () => {
+      const f = await fullDisk({ diskMb: 256, devices: 4, phaseMs: 5_000 });
+      if (typeof f === 'string') return `skipped: ${f}`;
+      return (
+        `disk=${f.diskMb} MB wal_max=${f.walMaxMb} MB | answered_503=${f.unavailable} ` +
+        `other_answers=${f.otherAnswers} no_answers=${f.noAnswers} health_while_full=${f.healthWhileFull} | ` +
+        `first push after space freed ${f.resumeMs} ms, acknowledged after=${f.acknowledgedAfterFreed} ` +
+        `health=${f.healthAfter} | acknowledged=${f.acknowledged} missing=${f.missing} ` +
+        `duplicates=${f.duplicates} integrity=${f.integrity}`
       );
     },
   },

@@ -1,7 +1,8 @@
 // `npm test`'s Android step: exports the Android bundle (an import that only breaks on Android fails
 // here) and runs the Android prebuild of the preview profile into a temporary folder, then checks
-// the permissions the app ends up with (its manifest merged with those of its native modules) and
-// the network security configuration.
+// the permissions the app ends up with (its manifest merged with those of its native modules), what
+// the stores read of the device (the target SDK, the legacy permissions' ceiling, the optional
+// camera), the components other apps may start, and the network security configuration.
 import { execSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import hardware from '../plugins/withAndroidHardware.js';
+
 // The printer (Bluetooth classic to a paired printer: the legacy pair up to Android 11, CONNECT
 // from 12), the QR scan of the server address, the network, and the reachability monitor (netinfo
 // reads the network and Wi-Fi state).
@@ -28,6 +31,11 @@ export const EXPECTED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
 ];
+
+/** The API level the build targets, set in app.config.js rather than left to a library's default. */
+export const TARGET_SDK = 36;
+/** The launcher is the one component other apps may start. */
+export const EXPORTED_COMPONENTS = ['.MainActivity'];
 
 const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets'];
 
@@ -60,6 +68,52 @@ export function mergedPermissions(appManifest, libraryManifests) {
   const all = new Set(app.kept);
   for (const xml of libraryManifests) for (const p of permissionsIn(xml).kept) all.add(p);
   return [...all].filter((p) => !app.removed.has(p)).sort();
+}
+
+const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
+
+function tagsNamed(xml, element) {
+  return [...xml.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))].map(([tag]) => tag);
+}
+
+/** The app manifest's device needs, against what the stores must read; an empty list when right. */
+export function hardwareProblems(appManifest) {
+  const problems = [];
+  const permission = (name) =>
+    tagsNamed(appManifest, 'uses-permission').find((tag) => attr(tag, 'android:name') === name);
+  for (const name of hardware.LEGACY_BLUETOOTH) {
+    const tag = permission(name) ?? '';
+    if (attr(tag, 'android:maxSdkVersion') !== hardware.LEGACY_MAX_SDK)
+      problems.push(`${name} is not limited to API ${hardware.LEGACY_MAX_SDK}`);
+    if (attr(tag, 'tools:node') !== 'replace')
+      problems.push(`${name} may take a library's declaration without the limit`);
+  }
+  if (attr(permission('android.permission.BLUETOOTH_CONNECT') ?? '', 'android:maxSdkVersion'))
+    problems.push('BLUETOOTH_CONNECT is limited');
+  const features = tagsNamed(appManifest, 'uses-feature');
+  for (const name of hardware.OPTIONAL_FEATURES) {
+    const tag = features.find((candidate) => attr(candidate, 'android:name') === name);
+    if (attr(tag ?? '', 'android:required') !== 'false') problems.push(`${name} is required`);
+  }
+  return problems;
+}
+
+/** Components with an explicit android:exported="true", and those with an intent filter but no say. */
+export function exportedComponents(manifests) {
+  const exported = [];
+  const unsaid = [];
+  for (const xml of manifests) {
+    const blocks = xml.matchAll(
+      /<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(\/>|>([\s\S]*?)<\/\1>)/g,
+    );
+    for (const [, , attributes, , body = ''] of blocks) {
+      const name = attr(attributes, 'android:name');
+      const says = attr(attributes, 'android:exported');
+      if (says === 'true') exported.push(name);
+      else if (says === undefined && body.includes('<intent-filter')) unsaid.push(name);
+    }
+  }
+  return { exported: exported.sort(), unsaid };
 }
 
 function fail(message) {
@@ -100,6 +154,18 @@ export function androidCheck(root = process.cwd()) {
     if (missing.length > 0) fail(`missing permissions: ${missing.join(', ')}`);
     if (extra.length > 0) fail(`permissions the app does not use: ${extra.join(', ')}`);
 
+    const target = /^android\.targetSdkVersion=(\d+)$/m.exec(
+      readFileSync(join(project, 'android/gradle.properties'), 'utf8'),
+    )?.[1];
+    if (Number(target) !== TARGET_SDK) fail(`target SDK ${target}, not ${TARGET_SDK}`);
+    const problems = hardwareProblems(manifest);
+    if (problems.length > 0) fail(problems.join('; '));
+    const components = exportedComponents([manifest, ...libraries]);
+    if (components.exported.join() !== EXPORTED_COMPONENTS.join())
+      fail(`exported components: ${components.exported.join(', ')}`);
+    if (components.unsaid.length > 0)
+      fail(`components with an intent filter but no android:exported: ${components.unsaid}`);
+
     if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"')) {
       fail('the application has no network security configuration');
     }
@@ -118,7 +184,7 @@ export function androidCheck(root = process.cwd()) {
       if (!existsSync(join(main, 'res', icon))) fail(`no ${icon}`);
     }
     console.log(
-      `android check: bundle exported; permissions ${permissions.length}, as expected; plain HTTP only to ${host}`,
+      `android check: bundle exported; target SDK ${target}; permissions ${permissions.length}, as expected, the legacy Bluetooth pair up to API ${hardware.LEGACY_MAX_SDK}, the camera optional; exported only ${EXPORTED_COMPONENTS.join()}; plain HTTP only to ${host}`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

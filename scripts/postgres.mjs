@@ -3,9 +3,10 @@
 // socket in that folder, stopped and removed again at the end. PostgreSQL refuses to run as root,
 // so as root the cluster belongs to the `postgres` system user.
 import { execFileSync, execSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 const PG_ROOT = '/usr/lib/postgresql';
 const PREFERRED_VERSION = '15';
@@ -64,9 +65,16 @@ export function startThrowawayPostgres({ durable = false } = {}) {
     chownSync(dir, uid, gid);
   }
   const data = join(dir, 'data');
+  const log = join(dir, 'server.log');
   let running = false;
+  let options = '';
   const stop = () => {
     if (running) {
+      try {
+        faults.thaw();
+      } catch {
+        // Not running: nothing frozen.
+      }
       running = false;
       try {
         run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-s', 'stop']);
@@ -96,28 +104,51 @@ export function startThrowawayPostgres({ durable = false } = {}) {
       'random_page_cost=1.1',
       ...(durable ? [] : FAST_SETTINGS),
     ];
-    const options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');
-    run(bin, 'pg_ctl', [
-      '-D',
-      data,
-      '-l',
-      join(dir, 'server.log'),
-      '-w',
-      '-s',
-      '-o',
-      options,
-      'start',
-    ]);
+    options = ['-k', dir, ...settings.flatMap((setting) => ['-c', setting])].join(' ');
+    run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-s', '-o', options, 'start']);
     running = true;
   } catch (error) {
     stop();
     throw error;
   }
-  return { url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`, stop };
+  // The server and its backends, to freeze them all as a hung machine would.
+  const serverProcesses = () => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          // The parent's pid is the fourth field, after the name in parentheses.
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [postmaster, ...children];
+  };
+  const signal = (name) => serverProcesses().forEach((pid) => process.kill(pid, name));
+  // Faults for the reliability tests: a crash (no shutdown checkpoint, connections cut), a
+  // stop and a start again, a freeze (connections open, nothing answered) and a thaw.
+  const faults = {
+    freeze: () => signal('SIGSTOP'),
+    thaw: () => signal('SIGCONT'),
+    crash: () => run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'restart']),
+    stop: () => run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', '-s', 'stop']),
+    start: () => run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-s', '-o', options, 'start']),
+  };
+  return {
+    url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    stop,
+    faults,
+  };
 }
 
 // `node scripts/postgres.mjs [--durable]`: starts a cluster, prints its URL on one line, and
 // removes it when its standard input closes (its parent ended, however it ended) or on SIGTERM.
+// A line "crash", "stop", "start", "freeze" or "thaw" on standard input does that and answers
+// "done <line>".
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const cluster = startThrowawayPostgres({ durable: process.argv.includes('--durable') });
   const stop = () => {
@@ -128,6 +159,15 @@ if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).
   process.on('SIGINT', stop);
   process.stdin.on('end', stop);
   process.stdin.on('error', stop);
-  process.stdin.resume();
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    const fault = cluster.faults[line.trim()];
+    if (!fault) return;
+    try {
+      fault();
+      process.stdout.write(`done ${line.trim()}\n`);
+    } catch (error) {
+      process.stdout.write(`failed ${line.trim()}: ${String(error)}\n`);
+    }
+  });
   process.stdout.write(`${cluster.url}\n`);
 }

@@ -21,6 +21,16 @@ function step(title, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** "file › title" of each browser test that failed its first try and passed its retry. */
+function flakyTitles(suites) {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests.some((test) => test.status === 'flaky') ? [`${spec.file} › ${spec.title}`] : [],
+    ),
+    ...flakyTitles(suite.suites ?? []),
+  ]);
+}
+
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
@@ -89,8 +99,10 @@ if (chromium && !e2e) {
   ok = false;
 }
 const flaky = e2e?.stats?.flaky ?? 0;
-if (flaky > 0)
-  console.warn(`\n${flaky} browser test(s) passed only on their retry: see the list above.`);
+if (flaky > 0) {
+  console.warn(`\n${flaky} browser test(s) passed only on their retry:`);
+  for (const title of flakyTitles(e2e.suites ?? [])) console.warn(`  ${title}`);
+}
 const jestCount = (field) => jestRuns.reduce((sum, run) => sum + (run[field] ?? 0), 0);
 const passed = jestCount('numPassedTests') + (e2e?.stats?.expected ?? 0) + flaky;
 const failed = jestCount('numFailedTests') + (e2e?.stats?.unexpected ?? 0);

@@ -2,8 +2,10 @@
 import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
+import type { DatabaseHealth } from './db/health';
 import { admission, DEFAULT_MAX_IN_FLIGHT } from './http/admission';
 import { answerHeaders } from './http/answerHeaders';
+import { answerInTime } from './http/answerInTime';
 import { clientAddress } from './http/clientAddress';
 import { tenantShares } from './http/tenantShares';
 import { compressAnswers } from './http/compression';
@@ -41,6 +43,10 @@ export interface AppOptions extends Omit<BackofficeContext, 'together' | 'shares
   maxInFlight?: number;
   /** Admits sign-ins while their password checks are answered in time. */
   signInLane: SignInLane;
+  /** What health reports of the database; told of each request the database failed. */
+  health: DatabaseHealth;
+  /** An API request unanswered this long is answered 503 with Retry-After. */
+  answerWithinMs: number;
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -56,14 +62,26 @@ export function createApp(options: AppOptions): Hono {
     shares: tenantShares(options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT),
   };
 
+  const handleError = errorHandler(options.logger, options.health.recordTrouble);
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
   api.use('*', answerHeaders);
+  // Hono hands only an `Error` to the error handler and answers anything else 500, unlogged: a
+  // native driver's error from another realm (jest's sandboxes) goes to the handler all the same.
+  api.use('*', async (c, next) => {
+    try {
+      await next();
+    } catch (error) {
+      return handleError(new Error('thrown', { cause: error }), c);
+    }
+  });
+  // Outside admission: a request answered late keeps its place in flight until its work ends.
+  api.use('*', answerInTime(options.answerWithinMs, options.logger));
   const admitted = admission(options.maxInFlight, (c) => clientAddress(c, ctx.trustedProxies));
   api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(ctx, admitted.saturated));
+  api.route('/health', healthRoutes(options.health, admitted.saturated));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));
@@ -85,7 +103,6 @@ export function createApp(options: AppOptions): Hono {
   api.all('*', () => {
     throw notFound();
   });
-  const handleError = errorHandler(options.logger);
   api.onError(handleError);
 
   const app = new Hono();

@@ -26,6 +26,8 @@ export interface BackofficeSettings {
   trustedProxies: string[];
   demoPasswords: DemoPasswords;
   maxInFlight: number;
+  /** SQLITE_WAL_CAP_MB: the most the SQLite write-ahead log may hold (less on a nearly full disk). */
+  walCapBytes: number | undefined;
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
@@ -42,6 +44,11 @@ export interface ConnectionLimits {
   checkEveryMs: number;
   /** The body of a request read before its caller is known (sign-in, refresh, store choice). */
   callerlessBodyMs?: number;
+  /**
+   * An API request unanswered this long gets a 503 with Retry-After; by default 5 s before the
+   * idle limit would cut its connection.
+   */
+  answerMs?: number;
 }
 
 export const DEFAULT_CALLERLESS_BODY_MS = 5_000;
@@ -99,5 +106,6 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     demoPasswords: demoPasswordsFrom(env),
     maxInFlight:
       positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,
+    walCapBytes: positiveNumber(env.SQLITE_WAL_CAP_MB, 0) * 1024 * 1024 || undefined,
   };
 }

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     production,
     logger: stdoutLogger(),
     maxInFlight: settings.maxInFlight,
+    walCapBytes: settings.walCapBytes,
   });
   const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
   const lines = [

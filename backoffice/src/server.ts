@@ -15,7 +15,9 @@ import {
   type ConnectionLimits,
   type DemoPasswords,
 } from './config';
+import { databaseHealth } from './db/health';
 import { openBackofficeDb, type Db, type Engine } from './db/open';
+import { ANSWER_BEFORE_IDLE_MS } from './http/answerInTime';
 import { seedIfEmpty } from './db/seed';
 import { answeringBusySignIns } from './http/busySignIns';
 import type { NowFn } from './http/context';
@@ -31,6 +33,8 @@ export interface BackofficeOptions {
   database?: string;
   /** Connections this instance keeps to PostgreSQL. */
   poolSize?: number;
+  /** The most a SQLite file's write-ahead log may hold. */
+  walCapBytes?: number;
   /** 0 (the default) takes any free port. */
   port?: number;
   host?: string;
@@ -82,6 +86,7 @@ const LISTEN_BACKLOG = 4096;
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const database = await openBackofficeDb(options.database ?? ':memory:', {
     poolSize: options.poolSize,
+    walCapBytes: options.walCapBytes,
   });
   const { db, engine } = database;
   const now = options.now ?? Date.now;
@@ -99,8 +104,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const zoneRebuilds = startZoneRebuilds(db, engine, options.rebuildStepSales, (error) =>
     logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
   );
-  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const lane = signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs);
+  const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = createApp({
     db,
     engine,
@@ -114,6 +119,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     pairAddresses: () => pairAddresses,
     maxInFlight: options.maxInFlight,
     signInLane: lane,
+    health: databaseHealth(database, now),
+    answerWithinMs:
+      limits.answerMs ?? Math.max(limits.idleMs / 2, limits.idleMs - ANSWER_BEFORE_IDLE_MS),
   });
   const host = options.host ?? '127.0.0.1';
   let pairAddresses: string[] = [];

@@ -1,4 +1,5 @@
-// Serves the exported web build. Every unknown path falls back to index.html (client-side routes);
+// Serves the exported web build. An unknown route falls back to index.html (client-side routes),
+// but a missing file (a name with a file's ending, such as /robots.txt) is a 404, not the app;
 // the two cross-origin headers let expo-sqlite's wasm worker use SharedArrayBuffer, and the
 // security headers keep the pages to their own origin's code and out of other sites' frames.
 import { existsSync, statSync } from 'node:fs';
@@ -13,6 +14,9 @@ const MIME: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -64,11 +68,19 @@ function resolveInside(root: string, urlPath: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/** A path naming a file of a kind the build holds, rather than one of the app's routes. */
+function namesFile(urlPath: string): boolean {
+  return Object.hasOwn(MIME, extname(urlPath).toLowerCase());
+}
+
 export function webApp(distDir: string): Hono {
   const root = normalize(distDir);
   const app = new Hono();
   app.get('*', (c) => {
-    const file = resolveInside(root, c.req.path) ?? resolveInside(root, '/index.html');
+    const path = c.req.path;
+    const file =
+      resolveInside(root, path) ?? (namesFile(path) ? null : resolveInside(root, '/index.html'));
+    if (!file && namesFile(path)) return c.text('Tidak ditemukan.', 404);
     if (!file) return c.text('Web build not found: run `npm run build:web`.', 404);
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     return serveFile(c, file, type, { ...ISOLATION_HEADERS, ...SECURITY_HEADERS });

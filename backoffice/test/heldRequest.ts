@@ -6,13 +6,16 @@ export interface HeldRequest {
   release(): Promise<number>;
 }
 
-/** `token`: sent as a signed-in device's; `from`: the client address (any 127.x.y.z). */
+/**
+ * `token`: sent as a signed-in device's; `from`: the client address (any 127.x.y.z); `body`: what
+ * is sent, half at once and the rest when released.
+ */
 export async function holdRequest(
   apiBase: string,
   path = '/auth/login',
-  opts: { token?: string; from?: string } = {},
+  opts: { token?: string; from?: string; body?: string } = {},
 ): Promise<HeldRequest> {
-  const body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
+  const body = opts.body ?? JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
   const half = Math.floor(body.length / 2);
   const outgoing = request(`${apiBase}${path}`, {
     method: 'POST',

@@ -1,10 +1,8 @@
 // Health endpoint, request log lines and the production start, on a real back office.
 import { request } from 'node:http';
-import { Writable } from 'node:stream';
 
 import { Hono } from 'hono';
 import { sql } from 'kysely';
-import pino from 'pino';
 
 import { setUpTempDir } from '../../jest/tempDir';
 import { errorHandler } from '../src/http/errors';
@@ -15,19 +13,9 @@ import { pairPageHtml } from '../src/pairing/pairPage';
 import { pairingBanner } from '../src/pairing/terminalQr';
 import { startBackoffice } from '../src/server';
 import { HASH_WORKERS } from '../src/auth/hashingPool';
+import { capturedLogger } from './capturedLogger';
 import { holdRequest } from './heldRequest';
 import { KOPI, PW, sale, startTestServer } from './helpers';
-
-function capturedLogger() {
-  const lines: string[] = [];
-  const sink = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
-      done();
-    },
-  });
-  return { logger: pino({ base: null }, sink), lines };
-}
 
 describe('GET /api/health', () => {
   test('answers 200 without sign-in while the database answers, 503 once it does not', async () => {
@@ -36,7 +24,7 @@ describe('GET /api/health', () => {
     expect(up).toEqual({ status: 200, body: { status: 'ok', service: 'vizirevar-backoffice' } });
     await bo.db.destroy();
     const down = await bo.call('GET', '/health');
-    expect(down).toEqual({ status: 503, body: { status: 'unavailable' } });
+    expect(down).toEqual({ status: 503, body: { status: 'unavailable', database: 'unreachable' } });
     await bo.close();
   });
 });

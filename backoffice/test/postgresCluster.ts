@@ -9,9 +9,17 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
+export type ClusterFault = 'crash' | 'stop' | 'start' | 'freeze' | 'thaw';
+
+/** A cluster of this caller's own, which it may also crash, stop and start again. */
+export interface FaultableCluster extends PostgresCluster {
+  /** Resolves once the cluster has done it (a crash: restarted and accepting connections). */
+  fault(fault: ClusterFault): Promise<void>;
+}
+
 export function startPostgresCluster(
   options: { durable?: boolean } = {},
-): Promise<PostgresCluster> {
+): Promise<FaultableCluster> {
   const script = join(__dirname, '..', '..', 'scripts', 'postgres.mjs');
   const child = spawn(process.execPath, [script, ...(options.durable ? ['--durable'] : [])], {
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -20,15 +28,29 @@ export function startPostgresCluster(
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     void exited.then(() => reject(new Error('the PostgreSQL cluster did not start')));
-    createInterface({ input: child.stdout }).once('line', (url) =>
-      resolve({
-        url,
-        stop: async () => {
-          child.stdin.end();
-          await exited;
-        },
-      }),
-    );
+    const answers: ((line: string) => void)[] = [];
+    let url: string | null = null;
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (url === null) {
+        url = line;
+        resolve({
+          url,
+          stop: async () => {
+            child.stdin.end();
+            await exited;
+          },
+          fault: (fault) =>
+            new Promise((done, failed) => {
+              answers.push((answer) =>
+                answer === `done ${fault}` ? done() : failed(new Error(answer)),
+              );
+              child.stdin.write(`${fault}\n`);
+            }),
+        });
+      } else {
+        answers.shift()?.(line);
+      }
+    });
   });
 }
 

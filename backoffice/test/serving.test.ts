@@ -43,6 +43,9 @@ const HASHED_JS = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js
 const SCRIPT = `console.log(${JSON.stringify('kopi '.repeat(2000))});`;
 const INDEX = `<!doctype html><html><body>${'<div>VIZIRevar</div>'.repeat(100)}</body></html>`;
 
+const ROBOTS = 'User-agent: *\nDisallow: /\n';
+const MANIFEST = JSON.stringify({ name: 'VIZIRevar', lang: 'id' });
+
 const dist = setUpTempDir('dist', 'file');
 let bo: TestServer;
 
@@ -50,6 +53,8 @@ beforeAll(async () => {
   mkdirSync(dist.file('_expo/static/js/web'), { recursive: true });
   writeFileSync(dist.file(HASHED_JS), SCRIPT);
   writeFileSync(dist.file('index.html'), INDEX);
+  writeFileSync(dist.file('robots.txt'), ROBOTS);
+  writeFileSync(dist.file('manifest.json'), MANIFEST);
   bo = await startTestServer({ webDist: dist.path });
 });
 
@@ -83,6 +88,22 @@ describe('web build files', () => {
       expect(decoded(page)).toBe(INDEX);
     }
   });
+
+  test.each([
+    ['/robots.txt', 200, 'text/plain; charset=utf-8', ROBOTS],
+    ['/manifest.json', 200, 'application/json; charset=utf-8', MANIFEST],
+    ['/receipt/7b0c2f0e-1d2a-4c3b-9e8f-0a1b2c3d4e5f', 200, 'text/html; charset=utf-8', INDEX],
+    ['/missing.png', 404, 'text/plain; charset=UTF-8', 'Tidak ditemukan.'],
+    ['/_expo/static/js/web/gone-0123.js', 404, 'text/plain; charset=UTF-8', 'Tidak ditemukan.'],
+  ])(
+    '%s is answered %i as %s, a missing file never with the app',
+    async (path, status, type, body) => {
+      const reply = await rawGet(`${bo.url}${path}`);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-type']).toBe(type);
+      expect(decoded(reply)).toBe(body);
+    },
+  );
 
   test('a revalidation with the current tag is answered 304 without a body', async () => {
     const first = await rawGet(`${bo.url}/index.html`);

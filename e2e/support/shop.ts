@@ -62,7 +62,11 @@ export async function openShop(
   request: APIRequestContext,
   role: DemoRole = 'owner',
 ): Promise<Shop> {
-  const accessToken = await tokenOf(request, role);
+  return shopOf(request, await tokenOf(request, role));
+}
+
+/** The shop as the signed-in account behind `accessToken` sees it. */
+export async function shopOf(request: APIRequestContext, accessToken: string): Promise<Shop> {
   const boot = await api<{
     products: Product[];
     setting: { taxRate: number; taxMode: string } | null;
@@ -127,6 +131,11 @@ export function daySummary(request: APIRequestContext, shop: Shop, day: string) 
  */
 export async function signInOwner(page: Page): Promise<void> {
   await signIn(page, 'owner');
+  await waitForBranch(page);
+}
+
+/** Waits until the home screen shows the branch that the first sync stored. */
+export async function waitForBranch(page: Page): Promise<void> {
   await expect(async () => {
     await page.getByTestId('tabs.history').click();
     await page.getByTestId('tabs.beranda').click();

@@ -3,8 +3,6 @@
 // their sales in batches through the proxy and retry a batch whose answer did not come; they pull
 // catalog changes from random instances, each keeping only what its pulls brought, while a manager
 // keeps renaming and repricing products. Midway one instance is killed with SIGKILL and restarted.
-import type { ChildProcess } from 'node:child_process';
-
 import { sql } from 'kysely';
 
 import { openBackofficeDb, type Db } from '../../backoffice/src/db/open';
@@ -12,7 +10,9 @@ import { seedIfEmpty } from '../../backoffice/src/db/seed';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { freshPostgresDatabase } from '../../backoffice/test/testDatabase';
 import { postgresServer } from '../../backoffice/test/postgresCluster';
-import { exited, startChild } from '../support/child';
+import { apiRequest } from '../support/apiRequest';
+import { exited } from '../support/child';
+import { startInstance, type Instance } from '../support/instance';
 import { randomInt, seededRandom } from '../support/random';
 import { startRoundRobinProxy } from '../support/roundRobinProxy';
 import { serverSaleCounts } from '../support/serverSales';
@@ -46,24 +46,6 @@ const OFFSETS_MS = [-3000, 1200, 3000];
 const REQUEST_TIMEOUT_MS = 15_000;
 const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
 
-interface Instance {
-  child: ChildProcess;
-  url: string;
-}
-
-function startInstance(database: string, offset: number): Promise<Instance> {
-  return new Promise((resolve, reject) => {
-    const child = startChild(
-      'reliability/children/backofficeInstance.ts',
-      [database, String(offset)],
-      (line) => {
-        if (line.startsWith('ready ')) resolve({ child, url: line.slice('ready '.length) });
-      },
-    );
-    void exited(child).then(() => reject(new Error('a back office instance ended at start')));
-  });
-}
-
 interface ProductState {
   name: string;
   sellPrice: number;
@@ -78,15 +60,7 @@ interface CatalogAnswer {
 }
 
 async function call<T>(base: string, path: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${base}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  });
+  const response = await apiRequest(base, path, token, body, REQUEST_TIMEOUT_MS);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return (await response.json()) as T;
 }

@@ -1,6 +1,6 @@
 // Browser: keys typed while no text field has the focus go to the page; a quick burst ended by
-// Enter is a scan. Keys typed into a field are that field's own (the search box reads its Enter).
-import { ScanBuffer } from './scanBuffer';
+// Enter, Tab or a line feed is a scan. Keys typed into a field are that field's own (the search box reads its Enter).
+import { ScanBuffer, scanKey } from './scanBuffer';
 import type { KeyWedgeApi } from './keyWedge.types';
 
 export type { KeyWedgeApi } from './keyWedge.types';
@@ -14,10 +14,12 @@ export const keyWedge = {
   subscribe(onCode) {
     const buffer = new ScanBuffer();
     const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.altKey || event.metaKey || typedIntoField(event.target)) return;
-      const code = buffer.push(event.key, event.timeStamp);
+      const key = scanKey(event.key, event.ctrlKey && !event.altKey && !event.metaKey);
+      const chord = key !== '\n' && (event.ctrlKey || event.altKey || event.metaKey);
+      if (chord || typedIntoField(event.target)) return;
+      const code = buffer.push(key, event.timeStamp);
       if (code !== null) {
-        // The scanner's Enter must not also press whatever has the focus.
+        // The scanner's ending must not also press what has the focus, nor move it (Tab).
         event.preventDefault();
         event.stopPropagation();
         onCode(code);

@@ -9,7 +9,7 @@
 // ran out of budget with writes still waiting (a busy store's pushes) has a commit's worth of work
 // already: a pause would only hold those writes back. PostgreSQL syncs concurrent commits together
 // by itself: there each write stays its own transaction.
-import { sql } from 'kysely';
+import { isAbortedTransactionError, sql } from 'kysely';
 
 import type { Db, Engine } from './open';
 
@@ -55,6 +55,8 @@ async function runTogether(db: Db, queue: Job[]): Promise<GroupRun> {
         try {
           outcomes.push({ ok: true, value: await job.work(trx) });
         } catch (error) {
+          // The database ended the whole transaction (a full disk): the group fails with why.
+          if (isAbortedTransactionError(error)) throw error;
           await sql`ROLLBACK TO grouped_write`.execute(trx);
           outcomes.push({ ok: false, error });
         }
@@ -65,7 +67,7 @@ async function runTogether(db: Db, queue: Job[]): Promise<GroupRun> {
       await trx.commit().execute();
       commitMs = performance.now() - committing;
     } catch (error) {
-      await trx.rollback().execute();
+      if (!trx.isRolledBack) await trx.rollback().execute();
       throw error;
     }
   } catch (error) {

@@ -19,14 +19,25 @@ export function executePrepared<R>(db: Db, query: CompiledQuery<R>): Promise<Que
 }
 
 function namingClient(client: pg.PoolClient): PostgresPoolClient {
-  const query = (text: string, values: readonly unknown[]) => {
+  // The pool listens for errors only while a connection is idle: one that breaks while checked
+  // out (a database restart) emits `error` here, and unheard that would end the process. The
+  // query in flight fails on its own; the connection is dropped when it goes back.
+  let broken = false;
+  client.on('error', () => (broken = true));
+  const query = async (text: string, values: readonly unknown[]) => {
     const name = names.get(text);
-    return client.query(name ? { name, text, values: [...values] } : text, [...values]);
+    try {
+      return await client.query(name ? { name, text, values: [...values] } : text, [...values]);
+    } catch (error) {
+      // A client-side timeout leaves the statement running on the connection: never reuse it.
+      if (error instanceof Error && error.message === 'Query read timeout') broken = true;
+      throw error;
+    }
   };
   // The dialect is given no cursor, so the driver only ever sends a text and its values.
   return {
     query: query as unknown as PostgresPoolClient['query'],
-    release: (destroy) => client.release(destroy),
+    release: (destroy) => client.release(destroy || broken),
   };
 }
 

@@ -3,6 +3,7 @@ import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { CheckError } from '@contract/check';
+import { databaseTrouble, errorChain, type DatabaseTrouble } from '../db/trouble';
 import type { Logger } from '../ops/logger';
 import { CLIENT_ABORTED, clientAborted } from './requestLog';
 
@@ -23,21 +24,39 @@ export const unauthorized = (message = 'Sesi berakhir. Silakan masuk kembali.') 
 export const forbidden = (message = 'Akses ditolak.') => new HttpError(403, message);
 export const notFound = (message = 'Tidak ditemukan.') => new HttpError(404, message);
 
+export const DATABASE_TROUBLE_MESSAGE =
+  'Basis data server sedang bermasalah. Dicoba lagi sebentar.';
+/** Seconds a device waits before it sends again what the database could not take. */
+export const DATABASE_RETRY_AFTER_SECONDS = 5;
+
+/** The answer to a request the database could not take now: the device sends it again later. */
+export const databaseTroubleAnswer = (c: Context) =>
+  c.json({ error: DATABASE_TROUBLE_MESSAGE }, 503, {
+    'Retry-After': String(DATABASE_RETRY_AFTER_SECONDS),
+  });
+
 /**
  * Turns any failure into a JSON error; unexpected ones are logged with their name and message
- * only, never the request's data.
+ * (and those of their causes) only, never the request's data. Database trouble is answered 503
+ * and handed to `onTrouble`.
  */
-export function errorHandler(logger: Logger) {
+export function errorHandler(
+  logger: Logger,
+  onTrouble: (trouble: DatabaseTrouble) => void = () => undefined,
+) {
   return (error: Error, c: Context): Response => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     if (error instanceof CheckError) return c.json({ error: error.message }, 400);
     if (clientAborted(c)) return new Response(null, { status: CLIENT_ABORTED });
-    logger.error({
-      method: c.req.method,
-      // The route pattern, never the raw path: a path may carry an id or a token.
-      route: routePath(c),
-      error: `${error.name}: ${error.message}`,
-    });
+    const trouble = databaseTrouble(error);
+    // The route pattern, never the raw path: a path may carry an id or a token.
+    const line = { method: c.req.method, route: routePath(c), error: errorChain(error) };
+    if (trouble) {
+      onTrouble(trouble);
+      logger.error({ ...line, database: trouble });
+      return databaseTroubleAnswer(c);
+    }
+    logger.error(line);
     return c.json({ error: 'Terjadi kesalahan di server.' }, 500);
   };
 }

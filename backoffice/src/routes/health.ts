@@ -1,12 +1,14 @@
 // For load balancers and for the app checking a typed server address: no sign-in, and 200 only
-// when the database answers and signed-in requests are not being turned away.
+// when the database answers and takes writes and signed-in requests are not being turned away;
+// the answer comes within a bound either way.
 import { Hono } from 'hono';
-import { sql } from 'kysely';
 
+import type { DatabaseHealth } from '../db/health';
 import { RETRY_AFTER_SECONDS } from '../http/admission';
-import type { AppEnv, BackofficeContext } from '../http/context';
+import type { AppEnv } from '../http/context';
+import { DATABASE_RETRY_AFTER_SECONDS } from '../http/errors';
 
-export function healthRoutes(ctx: BackofficeContext, saturated: () => boolean): Hono<AppEnv> {
+export function healthRoutes(health: DatabaseHealth, saturated: () => boolean): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.get('/', async (c) => {
     if (saturated()) {
@@ -14,12 +16,11 @@ export function healthRoutes(ctx: BackofficeContext, saturated: () => boolean): 
         'Retry-After': String(RETRY_AFTER_SECONDS),
       });
     }
-    try {
-      await sql`SELECT 1`.execute(ctx.db);
-      return c.json({ status: 'ok', service: 'vizirevar-backoffice' });
-    } catch {
-      return c.json({ status: 'unavailable' }, 503);
-    }
+    const trouble = await health.check();
+    if (!trouble) return c.json({ status: 'ok', service: 'vizirevar-backoffice' });
+    return c.json({ status: 'unavailable', database: trouble }, 503, {
+      'Retry-After': String(DATABASE_RETRY_AFTER_SECONDS),
+    });
   });
   return routes;
 }

@@ -36,7 +36,12 @@ export function CameraScanButton({ title, barcodeTypes, onCode, testID, style }:
       >
         <Text style={styles.icon}>📷</Text>
       </Pressable>
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label={title}
+      >
         {/* Mounted per opening, so each one takes a fresh first code. */}
         {open ? (
           <CameraScanner

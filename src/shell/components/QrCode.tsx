@@ -10,6 +10,8 @@ interface Props {
   /** Largest width and height in logical pixels; each module is a whole number of them. */
   size: number;
   testID?: string;
+  /** What a screen reader says for the picture. */
+  label?: string;
 }
 
 /** Dark runs of each module row: drawn as one view each, far fewer views than modules. */
@@ -34,7 +36,7 @@ function darkRuns(value: string): { count: number; rows: [number, number][][] } 
 }
 
 /** A QR code in plain views: black modules on white, with its quiet zone. */
-export function QrCode({ value, size, testID }: Props) {
+export function QrCode({ value, size, testID, label = 'Kode QR' }: Props) {
   const { count, rows } = useMemo(() => darkRuns(value), [value]);
   const modules = count + 2 * QUIET_ZONE;
   const unit = Math.max(1, Math.floor(size / modules));
@@ -43,6 +45,7 @@ export function QrCode({ value, size, testID }: Props) {
     <View
       testID={testID}
       accessibilityRole="image"
+      accessibilityLabel={label}
       style={{ width: side, height: side, backgroundColor: '#ffffff' }}
     >
       {rows.map((runs, row) =>

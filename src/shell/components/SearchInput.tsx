@@ -1,4 +1,11 @@
-import { type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { makeStyles, radius, space, usePalette } from '../theme';
 
@@ -9,12 +16,22 @@ interface Props {
   testID: string;
   /** Enter in the box, with the text as typed; the box keeps the focus for the next one. */
   onSubmit?: (text: string) => void;
+  /** Each key pressed in the box (the grid reads a scanner's Tab ending there). */
+  onKeyPress?: TextInputProps['onKeyPress'];
   /** The box around the mark and the input. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The "🔎" mark and a search input in one bordered box. */
-export function SearchInput({ value, onChange, placeholder, testID, onSubmit, style }: Props) {
+export function SearchInput({
+  value,
+  onChange,
+  placeholder,
+  testID,
+  onSubmit,
+  onKeyPress,
+  style,
+}: Props) {
   const styles = useStyles();
   const theme = usePalette();
   return (
@@ -26,6 +43,7 @@ export function SearchInput({ value, onChange, placeholder, testID, onSubmit, st
         onChangeText={onChange}
         onSubmitEditing={onSubmit && ((event) => onSubmit(event.nativeEvent.text))}
         blurOnSubmit={onSubmit ? false : undefined}
+        onKeyPress={onKeyPress}
         placeholder={placeholder}
         placeholderTextColor={theme.mocha}
         autoCorrect={false}

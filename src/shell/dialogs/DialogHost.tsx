@@ -13,12 +13,20 @@ export function DialogHost() {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   const dismiss = cancel ? () => answerDialog(cancel) : undefined;
   return (
-    <Modal key={dialog.id} visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      key={dialog.id}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="dialog.backdrop"
           style={styles.dismiss}
           onPress={dismiss}
+          accessibilityRole="button"
           accessibilityLabel={cancel?.text}
           disabled={!dismiss}
         />

@@ -62,4 +62,29 @@ describe('useReportLoad', () => {
     expect(drop.result.current.data).toBeNull();
     expect(drop.result.current.errorText).toBe('x');
   });
+
+  test('no render shows the last failure beside the next request', async () => {
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const pending = deferred<string>();
+    const nextDay = () => pending.promise;
+    const rendered: { fetch: () => Promise<string>; errorText: string | null }[] = [];
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: () => Promise<string> }) => {
+        const state = useReportLoad(fetch, { fallback: 'x' });
+        rendered.push({ fetch, errorText: state.errorText });
+        return state;
+      },
+      { initialProps: { fetch: offline } },
+    );
+    await act(async () => undefined);
+    expect(result.current.errorText).toBe('x');
+
+    rerender({ fetch: nextDay });
+    // Not even the render before the new load's effect, which a person (or a test) can see.
+    expect(rendered.filter((r) => r.fetch === nextDay && r.errorText !== null)).toEqual([]);
+
+    await act(async () => pending.resolve('hari lain'));
+    expect(result.current.data).toBe('hari lain');
+    expect(result.current.loading).toBe(false);
+  });
 });

@@ -23,20 +23,22 @@ export function useReportLoad<T>(fetch: () => Promise<T>, options: Options) {
   const { fallback, startLoading = true, dropOnFailure = false, enabled = true } = options;
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(startLoading);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A failure belongs to the request that failed: once `fetch` has changed (another day), the old
+  // failure is not shown for the new request while its load is about to start.
+  const [failure, setFailure] = useState<{ text: string; of: () => Promise<T> } | null>(null);
   const beginRun = useLatestRun();
 
   const load = useCallback(async () => {
     if (!enabled) return;
     const isCurrent = beginRun();
     setLoading(true);
-    setErrorText(null);
+    setFailure(null);
     try {
       const result = await fetch();
       if (isCurrent()) setData(result);
     } catch (error) {
       if (!isCurrent()) return;
-      setErrorText(failureText(error, fallback));
+      setFailure({ text: failureText(error, fallback), of: fetch });
       if (dropOnFailure) setData(null);
     } finally {
       if (isCurrent()) setLoading(false);
@@ -49,5 +51,11 @@ export function useReportLoad<T>(fetch: () => Promise<T>, options: Options) {
     }, [load]),
   );
 
-  return { data, loading, errorText, load };
+  const stale = failure !== null && failure.of !== fetch;
+  return {
+    data,
+    loading: loading || (stale && enabled),
+    errorText: stale ? null : (failure?.text ?? null),
+    load,
+  };
 }

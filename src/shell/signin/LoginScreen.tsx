@@ -59,7 +59,10 @@ export default function LoginScreen() {
                 onChangeText={form.setPassword}
                 placeholder="••••••••"
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
+                textContentType="password"
+                autoCapitalize="none"
+                autoCorrect={false}
                 returnKeyType="go"
                 onSubmitEditing={() => void form.submit()}
                 editable={!form.busy}

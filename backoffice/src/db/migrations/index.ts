@@ -9,6 +9,7 @@ import { salesDays } from './0005_sales_days';
 import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { supersededRefresh } from './0008_superseded_refresh';
+import { healthProbes } from './0009_health_probes';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -20,6 +21,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0006_pull_stamps': pullStamps,
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0008_superseded_refresh': supersededRefresh,
+  '0009_health_probes': healthProbes,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */

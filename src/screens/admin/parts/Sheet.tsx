@@ -19,9 +19,20 @@ interface Props {
 export function Sheet({ visible, title, saving, onClose, onSave, children, testID }: Props) {
   const styles = useStyles();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Tutup" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
         <View style={styles.card} testID={testID}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionTitle title={title} />

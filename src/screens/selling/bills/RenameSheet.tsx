@@ -16,8 +16,19 @@ interface Props {
 export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, onSave }: Props) {
   const styles = useStyles();
   return (
-    <Modal visible={billNumber !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Tutup" />
+    <Modal
+      visible={billNumber !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Ubah nama open bill"
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Tutup"
+      />
       <View style={styles.sheet} testID="bills.rename.sheet">
         <Text style={styles.title}>Ubah nama open bill</Text>
         <Text style={styles.number}>{billNumber}</Text>

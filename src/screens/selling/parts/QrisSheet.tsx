@@ -24,14 +24,24 @@ export function QrisSheet({ visible, qris, storeName, amount, onClose }: Props) 
   const merchant = useMemo(() => qrisMerchantName(qris), [qris]);
   const side = Math.min(width - 48, height - 320, 420);
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="QRIS pembayaran"
+    >
       <View style={styles.screen} testID="qris.sheet">
         <Text style={styles.store} numberOfLines={2} testID="qris.store">
           {storeName}
         </Text>
         <Text style={styles.hint}>Scan QRIS untuk membayar</Text>
         <View style={styles.paper}>
-          <QrCode value={code} size={side} testID="qris.code" />
+          <QrCode
+            value={code}
+            size={side}
+            testID="qris.code"
+            label={`Kode QRIS ${storeName}, ${rupiah(amount)}`}
+          />
         </View>
         <Text style={styles.amount} testID="qris.amount" adjustsFontSizeToFit numberOfLines={1}>
           {rupiah(amount)}

@@ -252,13 +252,89 @@ describe('a code scanned into the search box', () => {
   });
 });
 
-test('on the phone an unseen field takes the scanner’s keys while the search box is not in use', async () => {
-  products = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
-  await renderGrid();
-  fireEvent(screen.getByTestId('pos.scan.catcher'), 'submitEditing', {
-    nativeEvent: { text: '8990000000013' },
+describe('on the phone an unseen field takes the scanner’s keys while the search box is not in use', () => {
+  const catcher = () => screen.getByTestId('pos.scan.catcher');
+  const cartQty = () => CartStore.getState().lines.map((line) => [line.productId, line.qty]);
+
+  beforeEach(() => {
+    products = [
+      { ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' },
+      { ...product('p2', 'Roti Bakar', 4), sku: 'RB-1' },
+    ];
   });
-  expect(CartStore.getState().lines).toEqual([
-    expect.objectContaining({ productId: 'p1', qty: 1 }),
-  ]);
+
+  test.each<[string, (code: string) => void]>([
+    ['Enter', (code) => fireEvent(catcher(), 'submitEditing', { nativeEvent: { text: code } })],
+    ['a line feed typed as text', (code) => fireEvent.changeText(catcher(), `${code}\n`)],
+    ['a carriage return and line feed', (code) => fireEvent.changeText(catcher(), `${code}\r\n`)],
+    ['a Tab typed as text', (code) => fireEvent.changeText(catcher(), `${code}\t`)],
+    [
+      // Android moves the focus on at a Tab: the field loses it with the code typed so far.
+      'a Tab that moves the focus on',
+      (code) => {
+        fireEvent.changeText(catcher(), code);
+        fireEvent(catcher(), 'blur');
+      },
+    ],
+  ])('a code ended by %s adds its product once', async (_ending, scan) => {
+    await renderGrid();
+    scan('8990000000013');
+    scan('RB-1');
+    scan('8990000000013');
+    expect(cartQty()).toEqual([
+      ['p1', 2],
+      ['p2', 1],
+    ]);
+    expect(screen.getByTestId('pos.scan.notice')).toHaveTextContent('✓ Kopi Susu ditambahkan');
+  });
+
+  test('losing the focus with nothing typed, or a stray key, adds nothing', async () => {
+    await renderGrid();
+    fireEvent(catcher(), 'blur');
+    fireEvent.changeText(catcher(), 'x');
+    fireEvent(catcher(), 'blur');
+    expect(CartStore.getState().lines).toEqual([]);
+    expect(screen.queryByTestId('pos.scan.notice')).toBeNull();
+  });
+});
+
+describe('a scanner typing into the search box and ending with Tab or a line feed', () => {
+  const box = () => screen.getByTestId('pos.search.input');
+
+  /** Keys into the box, `gap` ms apart, the way the browser hands them to the field. */
+  function typeKeys(text: string, ending: { key: string; ctrlKey?: boolean }, gap: number) {
+    let at = 1000;
+    const preventDefault = jest.fn();
+    for (const key of text) {
+      fireEvent(box(), 'keyPress', { nativeEvent: { key }, timeStamp: (at += gap) });
+      fireEvent.changeText(box(), `${box().props.value}${key}`);
+    }
+    fireEvent(box(), 'keyPress', { nativeEvent: ending, timeStamp: (at += gap), preventDefault });
+    return preventDefault;
+  }
+
+  beforeEach(() => {
+    products = [{ ...product('p1', 'Kopi Susu', 20), barcode: '8990000000013' }];
+  });
+
+  test.each([
+    ['Tab', { key: 'Tab' }],
+    ['a line feed (Ctrl+J)', { key: 'j', ctrlKey: true }],
+  ])('%s after a quick burst adds the product and keeps the focus', async (_name, ending) => {
+    await renderGrid();
+    const preventDefault = typeKeys('8990000000013', ending, 8);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(CartStore.getState().lines).toEqual([
+      expect.objectContaining({ productId: 'p1', qty: 1 }),
+    ]);
+    expect(box().props.value).toBe('');
+  });
+
+  test('a person typing and pressing Tab only moves on', async () => {
+    await renderGrid();
+    const preventDefault = typeKeys('kopi', { key: 'Tab' }, 150);
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(CartStore.getState().lines).toEqual([]);
+    expect(box().props.value).toBe('kopi');
+  });
 });

@@ -1,5 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 
+import { FIELD_BURST_MS, ScanBuffer, scanKey } from '../../../platform/scanBuffer';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { SearchInput } from '../../../shell/components';
@@ -14,8 +21,20 @@ interface Props {
   compact: boolean;
 }
 
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { ctrlKey?: boolean }>;
+
 /** The grid's search box with the camera scan beside it. */
 export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
+  // A scanner typing into the box and ending with Tab or a line feed: the box's text is the scan,
+  // as with its Enter (read by onSubmit), and the focus stays in the box.
+  const burst = useRef(new ScanBuffer(FIELD_BURST_MS));
+  const onKeyPress = (event: KeyPress) => {
+    const key = scanKey(event.nativeEvent.key, event.nativeEvent.ctrlKey === true);
+    const code = burst.current.push(key, event.timeStamp);
+    if (code === null || key === 'Enter') return;
+    event.preventDefault();
+    onScan(value);
+  };
   return (
     <View style={[styles.row, compact && styles.rowCompact]}>
       <SearchInput
@@ -24,6 +43,7 @@ export function PosSearchRow({ value, onChange, onScan, compact }: Props) {
         value={value}
         onChange={onChange}
         onSubmit={onScan}
+        onKeyPress={onKeyPress}
         style={[styles.search, compact && styles.compact]}
       />
       <ScanCatcher onScan={onScan} />

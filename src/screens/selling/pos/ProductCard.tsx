@@ -23,7 +23,7 @@ export const ProductCard = memo(function ProductCard({ product, inCart, onPress 
     <Pressable
       testID={`pos.product.${product.id}`}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      accessibilityLabel={`${product.name}, ${rupiah(product.sellPrice)}`}
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >

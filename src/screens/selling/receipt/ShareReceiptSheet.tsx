@@ -49,12 +49,19 @@ export function ShareReceiptSheet({ receipt, onClose }: Props) {
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={TITLE}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="share.sheet">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionTitle title={TITLE} />
-            <ScrollView style={styles.preview} horizontal={false}>
+            {/* Focusable: a keyboard reaches the receipt's text to scroll it. */}
+            <ScrollView
+              style={styles.preview}
+              horizontal={false}
+              tabIndex={0}
+              role="region"
+              aria-label="Isi struk"
+            >
               <Text style={styles.mono} testID="share.text" selectable>
                 {text}
               </Text>
