@@ -18,6 +18,7 @@ import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
+import { databaseTrouble } from '../db/trouble';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
@@ -590,7 +591,8 @@ const NOT_STORABLE = 'Penjualan ini tidak dapat disimpan server. Periksa datanya
 /**
  * A chunk the database refused, written again sale by sale: a sale that fails on its own while
  * others of the chunk are stored is refused alone, so it never holds back the device's outbox. When
- * every one fails the fault is the server's, and the push fails to be retried as it is.
+ * every one fails, or the database is in trouble, the fault is the server's, and the push fails to
+ * be sent again as it is.
  */
 async function oneByOne(
   chunk: Record<string, unknown>[],
@@ -601,7 +603,9 @@ async function oneByOne(
   for (const sale of chunk) {
     try {
       results.push((await record([sale]))[0]);
-    } catch {
+    } catch (error) {
+      // The database in trouble (down, full, read-only): the whole push is sent again later.
+      if (databaseTrouble(error)) throw error;
       results.push(null);
     }
   }
