@@ -104,6 +104,24 @@ describe('recordSale', () => {
     expect(await serverSales(ref)).toHaveLength(1);
   });
 
+  test('a customer name pasted with control characters is cleaned, and the sale goes through', async () => {
+    fillCart(1);
+    cart().setCustomerName('Bu\u0007di\u0000 Santoso\u001b');
+    const { totals, paid } = cashSale();
+    const ref = await recordSale(KOPI, totals, paid);
+    await runSync();
+    expect(await getSaleFull(KOPI, ref)).toMatchObject({
+      status: 'synced',
+      customerName: 'Budi Santoso',
+    });
+    const [stored] = await backoffice.db
+      .selectFrom('transactions')
+      .select('customer_name as customerName')
+      .where('client_ref', '=', ref)
+      .execute();
+    expect(stored.customerName).toBe('Budi Santoso');
+  });
+
   test('a sale the server refuses stays on the device as an error, never lost', async () => {
     cart().add({ id: 'no-such-product', name: 'Hilang', sellPrice: 5000, unit: 'pcs' }, 1);
     const { totals, paid } = cashSale();

@@ -25,6 +25,13 @@ export function refuse(path: string, what: string): never {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
+const CONTROL_BUT_LINES_ALL = new RegExp(CONTROL_BUT_LINES.source, 'g');
+
+/** A typed text without what `text({ lines: true })` refuses: a pasted name stays sendable. */
+export function withoutControls(value: string): string {
+  return value.replace(CONTROL_BUT_LINES_ALL, '');
+}
+
 export function text(
   opts: { min?: number; max?: number; trim?: boolean; lines?: boolean } = {},
 ): Check<string> {
