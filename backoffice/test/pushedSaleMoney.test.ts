@@ -33,6 +33,8 @@ const stored = (clientRef: string) =>
 // An espresso: 15 000 with 11% tax.
 const TOTAL = 16_650;
 
+const paidSum = (payments: { amount: number }[]) => payments.reduce((sum, p) => sum + p.amount, 0);
+
 describe('a pushed sale’s payments', () => {
   test.each([
     ['non-cash above the total', [{ method: 'qris', amount: 900_000_000 }], 'melebihi total'],
@@ -76,6 +78,48 @@ describe('a pushed sale’s payments', () => {
     const good = sale(ESPRESSO, 1, { payments });
     expect((await push([good]))[0].status).toBe('synced');
     expect(await stored(good.clientRef)).toMatchObject({ paid, change });
+  });
+
+  test.each([
+    [
+      'raised since: paid exactly by QRIS at the old price',
+      15_000,
+      [{ method: 'qris', amount: 15_000 }],
+      0,
+    ],
+    [
+      'lowered since: paid exactly by QRIS at the old price',
+      18_000,
+      [{ method: 'qris', amount: 18_000 }],
+      0,
+    ],
+    [
+      'raised since: cash at the old price, its change from cash',
+      15_000,
+      [{ method: 'cash', amount: 20_000 }],
+      3_350,
+    ],
+  ])(
+    'a price changed between the device’s catalog and the push (%s): the sale stands as paid',
+    async (_case, grandTotal, payments, change) => {
+      const paid = sale(ESPRESSO, 1, { grandTotal, payments, offline: true });
+      expect((await push([paid]))[0].status).toBe('synced');
+      expect(await stored(paid.clientRef)).toMatchObject({ paid: paidSum(payments), change });
+    },
+  );
+
+  test.each([
+    [
+      'a total the catalog cannot have come to',
+      900_000_000,
+      [{ method: 'qris', amount: 900_000_000 }],
+    ],
+    ['payments short of the device’s own total too', 15_000, [{ method: 'qris', amount: 14_000 }]],
+    ['no payment, whatever total it names', 15_000, []],
+  ])('%s is still refused', async (_case, grandTotal, payments) => {
+    const bad = sale(ESPRESSO, 1, { grandTotal, payments });
+    expect((await push([bad]))[0].status).toBe('error');
+    expect(await stored(bad.clientRef)).toBeUndefined();
   });
 
   test('a sale its discount pays in full needs no payment', async () => {

@@ -28,6 +28,11 @@ export interface SalePayload {
   sellerId?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
+  /**
+   * The total the customer was charged, from the device's catalog; older devices send none. The
+   * server keeps its own figures: this only tells a price changed since from wrong payments.
+   */
+  grandTotal?: Money;
   items: { productId: string; qty: number }[];
   payments: { method: string; amount: Money }[];
 }
@@ -42,6 +47,7 @@ const saleShape: Check<SalePayload> = object({
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),
+  grandTotal: optional(amount()),
   items: list(object({ productId: id, qty: quantity }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });

@@ -244,8 +244,27 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
   );
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
   const problem = paymentProblem(priced.sale.payments, totals.grandTotal);
-  if (problem) throw new SaleRefused(problem);
+  if (problem && !paidAtDevicePrices(priced.sale, totals.grandTotal))
+    throw new SaleRefused(problem);
   return totals;
+}
+
+/**
+ * Payments right for the total the device charged, when a price changed between the device's
+ * catalog and the push (a sale made offline, say): the sale stands, as it was paid. A total the
+ * device names far from the server's own is not taken as such a change.
+ */
+function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
+  const charged = sale.grandTotal;
+  if (charged === undefined || charged === serverTotal) return false;
+  const plausible = charged * 2 >= serverTotal && charged <= serverTotal * 2;
+  return plausible && paymentProblem(sale.payments, charged) === null;
+}
+
+/** Change is given from cash only: a payment the server's total does not need is no change. */
+function changeDue(payments: SalePayload['payments'], grandTotal: number): number {
+  const cash = paidTotal(payments.filter((payment) => payment.method === 'cash'));
+  return Math.min(cash, Math.max(0, paidTotal(payments) - grandTotal));
 }
 
 const SALE_COLUMNS = {
@@ -307,7 +326,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         tax: totals.tax,
         grand_total: totals.grandTotal,
         paid_total: paid,
-        change_due: Math.max(0, paid - totals.grandTotal),
+        change_due: changeDue(sale.payments, totals.grandTotal),
         total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
         total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
         offline: madeOffline(sale, at.now) ? 1 : 0,
