@@ -2,6 +2,8 @@
 // sets one per build profile). A path such as "/api" (used by the web build served by the local
 // back office) is resolved against the page's own origin. Android allows plain HTTP only to the
 // build's own http address and to VIZIREVAR_CLEARTEXT_HOSTS (the shop's server on its network).
+// VIZIREVAR_SERVICE_WEB_URL names the deployment's web address; without it the app names the back
+// office it is paired with.
 const appJson = require('./app.json');
 const withAndroidHardware = require('./plugins/withAndroidHardware');
 const withCleartextHosts = require('./plugins/withCleartextHosts');
@@ -17,6 +19,10 @@ module.exports = () => {
       [withCleartextHosts, { hosts }],
       withAndroidHardware,
     ],
-    extra: { ...appJson.expo.extra, apiBase },
+    extra: {
+      ...appJson.expo.extra,
+      apiBase,
+      serviceWebUrl: process.env.VIZIREVAR_SERVICE_WEB_URL || appJson.expo.extra.serviceWebUrl,
+    },
   };
 };

@@ -79,6 +79,7 @@ const WRITES = {
     'closeShiftApi',
   ],
   'api/requests/session': ['createTenant'],
+  'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
   'local/settings': ['switchStore'],
 };

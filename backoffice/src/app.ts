@@ -14,6 +14,10 @@ import { errorHandler, notFound } from './http/errors';
 import { requestLog } from './http/requestLog';
 import type { SignInLane } from './http/signInLane';
 import type { Logger } from './ops/logger';
+import { customerPage } from './customerDisplay/page';
+import { customerDisplayRoutes } from './customerDisplay/routes';
+import { kitchenPage } from './kitchen/page';
+import { kitchenRoutes, stationRoutes } from './kitchen/routes';
 import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
@@ -98,6 +102,9 @@ export function createApp(options: AppOptions): Hono {
   api.route('/stock', stockRoutes(ctx));
   api.route('/staff', staffRoutes(ctx));
   api.route('/settings', settingsRoutes(ctx));
+  api.route('/stations', stationRoutes(ctx));
+  api.route('/kitchen', kitchenRoutes(ctx));
+  api.route('/customer-display', customerDisplayRoutes(ctx));
   // Further endpoint families mount here, before the catch-all below.
 
   api.all('*', () => {
@@ -108,6 +115,8 @@ export function createApp(options: AppOptions): Hono {
   const app = new Hono();
   app.route('/api', api);
   app.route('/pair', pairRoutes(options.pairAddresses));
+  app.route('/kitchen', kitchenPage());
+  app.route('/pelanggan', customerPage());
   app.route('/', webApp(options.webDist));
   app.onError(handleError);
   return app;

@@ -4,7 +4,7 @@ import { settingsFromEnv, type BackofficeSettings } from './config';
 import { isPostgresUrl } from './db/open';
 import { DEMO_ACCOUNTS } from './db/seedData';
 import { stdoutLogger } from './ops/logger';
-import { pairingBanner } from './pairing/terminalQr';
+import { FIRST_OWNER_HINT, hasOwner, pairingPart } from './ops/startBanner';
 import { startBackoffice } from './server';
 
 function demoAccountLines(settings: BackofficeSettings): string[] {
@@ -45,7 +45,13 @@ async function main(): Promise<void> {
     `VIZIRevar back office (${settings.mode}): http://${shownHost}:${backoffice.port}/  (API ${backoffice.apiBase})`,
     `Database: ${shownDatabase(settings.database)}`,
     ...(production ? [] : demoAccountLines(settings)),
-    await pairingBanner(backoffice.pairAddresses, `http://${shownHost}:${backoffice.port}/pair`),
+    await pairingPart({
+      host: settings.host,
+      port: backoffice.port,
+      addresses: backoffice.pairAddresses,
+      pageUrl: `http://${shownHost}:${backoffice.port}/pair`,
+    }),
+    ...(production && !(await hasOwner(backoffice.db)) ? [FIRST_OWNER_HINT] : []),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   let stopping = false;

@@ -25,6 +25,7 @@ import { signInLane } from './http/signInLane';
 import { DemoPasswordLeftError, demoAccountsWithDefaultPasswords } from './ops/demoPasswordCheck';
 import { silentLogger, type Logger } from './ops/logger';
 import { stopGracefully } from './ops/stopGracefully';
+import { endDisplayStreams } from './kitchen/signal';
 import { reachableApiBases } from './pairing/addresses';
 import { startZoneRebuilds, type ZoneRebuilds } from './reports/zoneRebuild';
 
@@ -152,6 +153,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     now,
     zoneRebuilds,
     close: () => {
+      endDisplayStreams();
       closing ??= stopGracefully(server, options.stopTimeoutMs ?? DEFAULT_STOP_TIMEOUT_MS).finally(
         async () => {
           await zoneRebuilds.stop();

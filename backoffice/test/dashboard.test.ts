@@ -76,3 +76,43 @@ test('refuses a request without a valid token', async () => {
   expect(reply.status).toBe(401);
   expect(reply.body.error).toEqual(expect.any(String));
 });
+
+test('a manager sees the low stock branch by branch, where the tenant’s sum hides a branch', async () => {
+  for (const [store, newStock] of [
+    [KEMANG, 20],
+    [MENTENG, 0],
+  ] as const) {
+    await s.bo.call('POST', `/stock?store=${store}`, {
+      token: s.owner.accessToken,
+      body: { productId: BROWNIES, newStock, reason: 'hitung ulang' },
+    });
+  }
+  const inventory = async (query: string) => {
+    const reply = await s.bo.call('GET', `/reports/inventory${query}`, {
+      token: s.owner.accessToken,
+    });
+    const ids = [...reply.body.lowStock, ...reply.body.outOfStock].map((p: { id: string }) => p.id);
+    return { ids, count: ids.length };
+  };
+  // 20 + 0 Brownies are above their minimum of 5 store-wide; Menteng has none.
+  expect((await inventory('')).ids).not.toContain(BROWNIES);
+  const menteng = await inventory(`?store=${MENTENG}`);
+  expect(menteng.ids).toContain(BROWNIES);
+
+  const summary = (await dashboard()).body.summary;
+  expect(summary.lowStockCount).toBe((await inventory('')).count);
+  expect(summary.lowStockByBranch).toEqual([
+    {
+      branchId: KEMANG,
+      name: expect.any(String),
+      count: (await inventory(`?store=${KEMANG}`)).count,
+    },
+    { branchId: MENTENG, name: 'Menteng', count: menteng.count },
+  ]);
+  // A branch's own dashboard is that branch's count, with no list.
+  const own = await s.bo.call('GET', `/dashboard/summary?store=${MENTENG}`, {
+    token: s.owner.accessToken,
+  });
+  expect(own.body.summary.lowStockCount).toBe(menteng.count);
+  expect(own.body.summary).not.toHaveProperty('lowStockByBranch');
+});

@@ -14,7 +14,7 @@ import {
 let s: Store;
 
 /** Reads RFC 4180 text strictly: CRLF rows, quoted fields with doubled quotes. */
-function parseCsv(text: string): string[][] {
+function parseCsv(text: string, separator = ','): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
   let field = '';
@@ -35,10 +35,13 @@ function parseCsv(text: string): string[][] {
         }
       }
       i = j + 1;
-      if (!/^(,|\r\n|$)/.test(text.slice(i, i + 2))) throw new Error(`junk after quote at ${i}`);
+      const next = text.slice(i, i + 2);
+      if (!(next.startsWith(separator) || next === '\r\n' || next === '')) {
+        throw new Error(`junk after quote at ${i}`);
+      }
       continue;
     }
-    if (text[i] === ',') {
+    if (text[i] === separator) {
       row.push(field);
       field = '';
       i += 1;
@@ -118,6 +121,19 @@ test('the inventory file has one line per product with its stock over all branch
   expect(espresso?.[header.indexOf('Nilai Modal')]).toBe(String(199 * 5000));
 });
 
+test('the inventory file says whose stock it holds: a branch’s, or every branch’s', async () => {
+  for (const [query, branch, espresso] of [
+    ['', 'Semua cabang', '199'],
+    [`?store=${MENTENG}`, 'Menteng', '80'],
+  ]) {
+    const [header, ...lines] = parseCsv((await exportAs(s.owner.accessToken, query)).body.csv);
+    expect(header.slice(-2)).toEqual(['Aktif', 'Cabang']);
+    expect(new Set(lines.map((line) => line.at(-1)))).toEqual(new Set([branch]));
+    const row = lines.find((line) => line[header.indexOf('Produk')] === 'Espresso');
+    expect(row?.[header.indexOf('Stok')]).toBe(espresso);
+  }
+});
+
 test('another tenant’s file holds none of these sales', async () => {
   const reply = await exportAs(s.rotiOwner.accessToken, '?type=sales');
   expect(parseCsv(reply.body.csv)).toHaveLength(1);
@@ -127,6 +143,7 @@ test.each([
   ['a cashier', () => s.cashier.accessToken, '?type=sales', 403],
   ['an unknown type', () => s.owner.accessToken, '?type=stok', 400],
   ['a bad range', () => s.owner.accessToken, '?type=sales&from=2024-12-20&to=2024-12-01', 400],
+  ['an unknown separator', () => s.owner.accessToken, '?type=sales&separator=tab', 400],
 ])('refuses %s', async (_, token, query, status) => {
   const reply = await exportAs(token(), query);
   expect(reply.status).toBe(status);
@@ -179,4 +196,41 @@ test('a file of many pages has every sale once, by sale time, sales of one insta
     pushed[6],
   ]);
   for (const pageSize of [1, 2, 3]) expect(await file(pageSize)).toBe(whole);
+});
+
+test('each method’s takings close the line, and the semicolon file holds the same cells', async () => {
+  const split = await pushSales(s.bo, s.owner.accessToken, [
+    sale(ESPRESSO, 1, {
+      storeId: KEMANG,
+      customerName: 'Meja 1; teras, luar',
+      payments: [
+        { method: 'qris', amount: 6650 },
+        { method: 'cash', amount: 20000 },
+      ],
+    }),
+  ]);
+  const comma = await exportAs(s.owner.accessToken, '?type=sales');
+  const semicolon = await exportAs(s.owner.accessToken, '?type=sales&separator=semicolon');
+  expect(semicolon.status).toBe(200);
+  const rows = parseCsv(comma.body.csv);
+  expect(parseCsv(semicolon.body.csv, ';')).toEqual(rows);
+  expect(semicolon.body.csv).toContain(';"Meja 1; teras, luar";');
+  expect(comma.body.csv).toContain(',"Meja 1; teras, luar",');
+  const [header, ...lines] = rows;
+  // The columns of before keep their places; the methods follow them.
+  expect(header.slice(0, 13)).toEqual([
+    ...['Tanggal', 'No. Struk', 'Status', 'Cabang', 'Kasir', 'Pelanggan', 'Metode Bayar'],
+    ...['Subtotal', 'Diskon', 'Pajak', 'Total', 'Laba', 'Alasan Batal'],
+  ]);
+  expect(header.slice(13)).toEqual([
+    'Bayar Tunai',
+    'Bayar QRIS',
+    'Bayar Kartu Debit',
+    'Bayar Transfer',
+  ]);
+  const line = lines.find((row) => row[1] === split[0])!;
+  // 16 650 due: QRIS 6 650, and 20 000 in cash less 10 000 change.
+  expect(line.slice(10, 11)).toEqual(['16650']);
+  expect(line.slice(13)).toEqual(['10000', '6650', '0', '0']);
+  expect(line[6]).toBe('QRIS + Tunai');
 });

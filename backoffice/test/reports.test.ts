@@ -70,6 +70,12 @@ describe('daily report', () => {
         expenseTotal: 20000,
         cashSales: 66600,
         nonCashSales: 33300,
+        // What the QRIS provider and the card terminal settle for the day, method by method.
+        nonCashByMethod: [
+          { method: 'qris', amount: 16650 },
+          { method: 'debit', amount: 16650 },
+          { method: 'transfer', amount: 0 },
+        ],
         voidedCount: 0,
       },
       totalItems: 5,

@@ -31,6 +31,11 @@ test('the open day shows its live figures', async () => {
       grossSales: 33300,
       cashSales: 33300,
       nonCashSales: 0,
+      nonCashByMethod: [
+        { method: 'qris', amount: 0 },
+        { method: 'debit', amount: 0 },
+        { method: 'transfer', amount: 0 },
+      ],
       expenseTotal: 3300,
       netCash: 30000,
     },

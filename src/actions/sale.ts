@@ -1,4 +1,5 @@
 // Sales from the till: a sale goes to the outbox first, an open bill straight to the server.
+import { orderLabel } from '@contract/kitchen';
 import { isManager } from '@contract/roles';
 
 import { appendBillApi, holdBillApi } from '../api/requests/bills';
@@ -10,6 +11,8 @@ import { getActiveStoreState } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
+import { showPaid } from './customerDisplay';
+import { sendTickets } from './kitchenTickets';
 import { billItems, buildSale, type SalePaid } from './saleRecord';
 import { syncInBackground } from './syncAfter';
 
@@ -39,7 +42,11 @@ export async function recordSale(
     customerName: cart.customerName,
   });
   await enqueueSale({ ...sale, madeOffline: !SyncStatusStore.getState().online });
+  const label = orderLabel(cart.customerName, ref);
+  // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.
+  void showPaid(totals.grandTotal, paid.paidTotal, paid.changeDue);
   CartStore.getState().clear();
+  await sendTickets({ ref, kind: 'SALE', label, lines: cart.lines });
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
   await refreshCounts().catch(() => undefined);
   syncInBackground();
@@ -49,8 +56,16 @@ export async function recordSale(
 /** Sends the cart to the server as an open bill and empties it. */
 export async function holdBill(discount: number): Promise<void> {
   const cart = CartStore.getState();
-  await holdBillApi(billItems(cart.lines), discount, cart.customerName.trim() || undefined);
+  const billId = await holdBillApi(
+    billItems(cart.lines),
+    discount,
+    cart.customerName.trim() || undefined,
+  );
   CartStore.getState().clear();
+  if (billId) {
+    const label = orderLabel(cart.customerName, billId);
+    await sendTickets({ ref: billId, kind: 'BILL', label, lines: cart.lines });
+  }
   syncInBackground();
 }
 
@@ -58,7 +73,15 @@ export async function holdBill(discount: number): Promise<void> {
 export async function addToBill(): Promise<void> {
   const cart = CartStore.getState();
   if (!cart.appendBillId) return;
-  await appendBillApi(cart.appendBillId, billItems(cart.lines), cart.appendBillTotal);
+  const billId = cart.appendBillId;
+  const label = await appendBillApi(billId, billItems(cart.lines), cart.appendBillTotal);
   CartStore.getState().clear();
+  // Each addition is an order of its own for the stations.
+  await sendTickets({
+    ref: `${billId}+${clientRef()}`,
+    kind: 'ADDITION',
+    label: label ?? orderLabel(null, billId),
+    lines: cart.lines,
+  });
   syncInBackground();
 }

@@ -88,6 +88,27 @@ describe('main paths', () => {
     expect((await listProductsAll()).map((p) => p.id)).not.toContain(created?.id);
   });
 
+  test('a new product’s opening stock goes to the branch on the device, not the main one', async () => {
+    await ownerDevice();
+    const { stores, activeId } = await getActiveStoreState();
+    const other = stores.find((branch) => branch.id !== activeId)!;
+    await switchBranch(other);
+    await saveProduct({ ...NEW_PRODUCT, name: 'Es Kopi Cabang' });
+    const created = (await listProductsAll()).find((p) => p.name === 'Es Kopi Cabang');
+    expect(created?.stock).toBe(20);
+    const stockAt = async (branchId: string) =>
+      (
+        await office.backoffice.db
+          .selectFrom('branch_products')
+          .select('stock')
+          .where('product_id', '=', created!.id)
+          .where('branch_id', '=', branchId)
+          .executeTakeFirst()
+      )?.stock ?? 0;
+    expect(await stockAt(other.id)).toBe(20);
+    expect(await stockAt(activeId!)).toBe(0);
+  });
+
   test('category writes reach the local categories before they resolve', async () => {
     await ownerDevice();
     await saveCategory({ name: 'Musiman', icon: '🍂', color: null });

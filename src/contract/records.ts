@@ -26,6 +26,8 @@ export interface DashboardResponse {
     lowStockCount: number;
     /** Managers only: the stock valued at cost, a figure a cashier is not shown. */
     inventoryValue?: number;
+    /** A manager's tenant-wide answer: the same count branch by branch, in the branches' order. */
+    lowStockByBranch?: { branchId: string; name: string; count: number }[];
   };
 }
 
@@ -64,6 +66,12 @@ export interface TransactionResponse {
   timezone?: string;
 }
 
+/** One payment method's takings: the bank's and the card terminal's settlement to check against. */
+export interface MethodAmount {
+  method: string;
+  amount: number;
+}
+
 /** Sales of a closed day that its close does not hold (made or pushed after it). */
 export interface AfterClose {
   transactionCount: number;
@@ -76,6 +84,8 @@ export interface DailySummaryResponse {
     expenseTotal: number;
     cashSales: number;
     nonCashSales: number;
+    /** The non-cash takings per method; absent from servers that do not report it. */
+    nonCashByMethod?: MethodAmount[];
     voidedCount: number;
   };
   totalItems: number;
@@ -146,6 +156,8 @@ export interface ShiftSummary {
   grossSales: number;
   cashSales: number;
   nonCashSales: number;
+  /** Absent from closes frozen before it was kept. */
+  nonCashByMethod?: MethodAmount[];
   expenseTotal: number;
   netCash: number;
 }

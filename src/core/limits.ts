@@ -11,3 +11,11 @@ export function totalsWithinLimit(totals: { subtotal: number; grandTotal: number
 }
 
 export const TOTAL_TOO_LARGE = `Total satu transaksi maksimal ${rupiah(MAX_AMOUNT)}.`;
+
+/** Change above either bound is more likely a slip of the keys than a customer's note. */
+export const CHANGE_CHECK_MARGIN = 1_000_000;
+export const CHANGE_CHECK_FACTOR = 10;
+
+export function changeLooksMistyped(change: number, grandTotal: number): boolean {
+  return change > grandTotal + CHANGE_CHECK_MARGIN || change > grandTotal * CHANGE_CHECK_FACTOR;
+}

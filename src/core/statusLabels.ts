@@ -20,6 +20,13 @@ const COMPLETED: StatusLabel = { text: 'Selesai', color: 'emerald' };
 const VOIDED: StatusLabel = { text: 'Dibatalkan', color: 'rose' };
 const HELD: StatusLabel = { text: 'Open Bill', color: 'gold' };
 
+const DEVICE_VOIDED: StatusLabel = { text: 'DIBATALKAN', color: 'rose' };
+
+/** A device's sale that a manager voided on the server, whatever its sync state says. */
+export function deviceSaleLabel(sale: { status: string; voided: boolean }): StatusLabel {
+  return sale.voided ? DEVICE_VOIDED : saleStatusLabel(sale.status);
+}
+
 /** Any status other than "synced" or "error" counts as waiting. */
 export function saleStatusLabel(status: string): StatusLabel {
   if (status === 'synced') return SYNCED;

@@ -8,6 +8,7 @@ import {
   type WriteProgress,
 } from './catalog';
 import { inTransaction } from './db';
+import { writeVoids } from './outbox';
 import {
   writeSettings,
   writeBranchesState,
@@ -15,7 +16,9 @@ import {
   type ServerSettings,
   type ServerBranch,
 } from './settings';
+import { writeStations } from './stations';
 import { writeLastPull } from './syncMeta';
+import type { Station } from '@contract/kitchen';
 
 export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
@@ -26,6 +29,10 @@ export interface CatalogRefresh {
   store: ServerBranch | null;
   activeStore: { id: string; name: string } | null;
   stores: readonly Branch[] | null;
+  /** References of this device's sales voided on the server; none when left out. */
+  voids?: readonly string[];
+  /** Of `activeStore`; null leaves the stored ones. */
+  stations?: readonly Station[] | null;
   serverTime: number;
 }
 
@@ -39,6 +46,9 @@ export function applyCatalogRefresh(
     if (refresh.categories) await writeCategories(db, refresh.categories);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
+    await writeVoids(db, refresh.voids ?? []);
+    if (refresh.stations)
+      await writeStations(db, refresh.activeStore?.id ?? null, refresh.stations);
     await writeLastPull(db, refresh.serverTime);
   });
 }

@@ -54,6 +54,7 @@ describe('opening and migration', () => {
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
         'categories',
+        'kitchen_tickets',
         'payments',
         'products',
         'settings',
@@ -63,6 +64,7 @@ describe('opening and migration', () => {
       ]);
       expect(names(raw, 'index')).toEqual([
         'idx_items_ref',
+        'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
         'idx_trx_history',
@@ -107,7 +109,7 @@ describe('opening and migration', () => {
       expect(
         raw
           .prepare(
-            'SELECT client_ref, store_id, seller_id, grand_total, made_offline FROM transactions',
+            'SELECT client_ref, store_id, seller_id, grand_total, made_offline, voided FROM transactions',
           )
           .all(),
       ).toEqual([
@@ -117,10 +119,11 @@ describe('opening and migration', () => {
           seller_id: null,
           grand_total: 26000,
           made_offline: null,
+          voided: 0,
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(7);
+      expect(names(raw, 'table')).toHaveLength(8);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
@@ -185,7 +188,7 @@ describe('opening and migration', () => {
     });
   });
 
-  test.each([SCHEMA_VERSION, 7])(
+  test.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     'a database at version %p runs no schema statement',
     async (version) => {
       const file = prepareFile((raw) => {

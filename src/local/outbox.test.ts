@@ -102,6 +102,7 @@ describe('enqueueSale and getSaleFull', () => {
       status: 'pending',
       serverNumber: null,
       errorMsg: null,
+      voided: false,
       items: [
         {
           productId: 'p-kopi',

@@ -40,6 +40,8 @@ export interface Sale {
   status: SaleStatus;
   serverNumber: string | null;
   errorMsg: string | null;
+  /** A manager voided it on the server (learnt with a pull). */
+  voided: boolean;
 }
 
 /** A sale with its lines and payments, in recorded order. */
@@ -51,7 +53,7 @@ export interface SaleFull extends Sale {
 /** What the checkout records: the sync state is the outbox's own business. */
 export type NewSale = Omit<
   Sale,
-  'status' | 'serverNumber' | 'errorMsg' | 'storeId' | 'sellerId' | 'customerName'
+  'status' | 'serverNumber' | 'errorMsg' | 'storeId' | 'sellerId' | 'customerName' | 'voided'
 > & {
   storeId?: string | null;
   sellerId?: string | null;
@@ -80,11 +82,14 @@ interface SaleRow {
   status: SaleStatus;
   server_number: string | null;
   error_msg: string | null;
+  voided: number;
 }
 
 const SALE_COLUMNS =
   'client_ref, tenant_id, store_id, seller_id, created_at_client, discount, customer_name, ' +
   'subtotal, tax, grand_total, paid_total, change_due, status, server_number, error_msg';
+/** What is read back: the void is learnt later, never recorded with the sale. */
+const READ_COLUMNS = `${SALE_COLUMNS}, voided`;
 
 function toSale(row: SaleRow): Sale {
   return {
@@ -103,6 +108,7 @@ function toSale(row: SaleRow): Sale {
     status: row.status,
     serverNumber: row.server_number,
     errorMsg: row.error_msg,
+    voided: row.voided === 1,
   };
 }
 
@@ -160,7 +166,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
 export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFull | null> {
   return withDb(async (db) => {
     const row = await db.getFirstAsync<SaleRow>(
-      `SELECT ${SALE_COLUMNS} FROM transactions WHERE client_ref = ? AND tenant_id = ?`,
+      `SELECT ${READ_COLUMNS} FROM transactions WHERE client_ref = ? AND tenant_id = ?`,
       [clientRef, tenantId],
     );
     if (!row) return null;
@@ -181,7 +187,7 @@ export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFu
 export function listLocalSales(tenantId: string, limit: number = 100): Promise<Sale[]> {
   return withDb(async (db) => {
     const rows = await db.getAllAsync<SaleRow>(
-      `SELECT ${SALE_COLUMNS} FROM transactions WHERE tenant_id = ? ` +
+      `SELECT ${READ_COLUMNS} FROM transactions WHERE tenant_id = ? ` +
         'ORDER BY created_at_client DESC, client_ref DESC LIMIT ?',
       [tenantId, limitOf(limit)],
     );
@@ -284,6 +290,30 @@ export function applyResults(results: readonly PushResult[]): Promise<void> {
       }
     }
   });
+}
+
+/**
+ * The quantity of each product in the sales the server does not hold yet (pending or refused):
+ * the pulled stock does not count them.
+ */
+export function unsyncedQuantities(): Promise<Map<string, number>> {
+  return withDb(async (db) => {
+    const rows = await db.getAllAsync<{ productId: string; qty: number }>(
+      'SELECT i.product_id AS productId, SUM(i.qty) AS qty FROM transactions t ' +
+        'JOIN transaction_items i ON i.client_ref = t.client_ref ' +
+        "WHERE t.status IN ('pending', 'error') GROUP BY i.product_id",
+    );
+    return new Map(rows.map((row) => [row.productId, row.qty]));
+  });
+}
+
+/** Marks the sales the server reports voided; references this device does not hold match nothing. */
+export async function writeVoids(db: SqlDatabase, clientRefs: readonly string[]): Promise<void> {
+  if (clientRefs.length === 0) return;
+  await db.runAsync(
+    'UPDATE transactions SET voided = 1 WHERE voided = 0 AND client_ref IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(clientRefs)],
+  );
 }
 
 /** Marks the listed sales failed, only those still pending (one may have been confirmed meanwhile). */

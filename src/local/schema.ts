@@ -1,7 +1,9 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 8;
 
+// Version 8 adds the queue of order tickets for the stations' printers (kitchen_tickets); version
+// 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
@@ -55,7 +57,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   status TEXT NOT NULL DEFAULT 'pending',
   server_number TEXT,
   error_msg TEXT,
-  made_offline INTEGER
+  made_offline INTEGER,
+  voided INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS idx_trx_tenant_status ON transactions(tenant_id, status, created_at_client);
 ${HISTORY_INDEXES_SQL}CREATE TABLE IF NOT EXISTS transaction_items (
@@ -77,6 +80,16 @@ CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
 );
+CREATE TABLE IF NOT EXISTS kitchen_tickets (
+  id TEXT PRIMARY KEY NOT NULL,
+  station_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -86,6 +99,8 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'seller_id', definition: 'TEXT' },
   // Null for sales recorded before the device kept it.
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
+  // Version 7: a manager's void of a synced sale, learnt with the pull.
+  { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 async function addColumnIfMissing(

@@ -19,4 +19,6 @@ export interface BluetoothSerialApi {
   isEnabled(): Promise<boolean>;
   bondedDevices(): Promise<BondedDevice[]>;
   connect(address: string, connectionType: SerialConnectionType): Promise<SerialConnection>;
+  /** A simulated link only: a printer of its own for a station, named after it. */
+  virtualDevice?(label: string): BondedDevice;
 }

@@ -32,8 +32,16 @@ export function createVirtualPrinterSerial(apiBase: string, fetchFn: Fetch = fet
     async bondedDevices() {
       return [{ ...VIRTUAL_PRINTER }];
     },
+    // The station printers are the same virtual printer under addresses of their own, so each
+    // station's paper is read back apart.
+    virtualDevice(label: string) {
+      return { name: `Printer Virtual ${label}`, address: `${VIRTUAL_PRINTER.address}/${label}` };
+    },
     async connect(address: string) {
-      if (address !== VIRTUAL_PRINTER.address) {
+      if (
+        address !== VIRTUAL_PRINTER.address &&
+        !address.startsWith(`${VIRTUAL_PRINTER.address}/`)
+      ) {
         throw new Error(`perangkat ${address} tidak ditemukan`);
       }
       // One connection is one job: the first block opens it, later blocks are appended to it.

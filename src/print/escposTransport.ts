@@ -58,6 +58,11 @@ export function createEscposTransport(deps: EscposDeps): PrintTransport {
       }));
     },
 
+    stationDevice(stationName: string) {
+      const device = serial.virtualDevice?.(stationName);
+      return device ? { name: device.name || device.address, address: device.address } : null;
+    },
+
     async print(address: string, lines: readonly PrintLine[]) {
       if (!(await ensurePermission())) throw new Error('Izin Bluetooth ditolak.');
       let connection: SerialConnection | null = null;

@@ -1,7 +1,7 @@
 // The 32-column paper of a 58 mm thermal printer. Lengths count UTF-16 units, the unit the
 // ESC/POS encoder replaces one for one, so a laid-out line keeps its width on paper.
 import { rupiah } from '../core/money';
-import type { ReceiptModel } from './receiptModel';
+import { COPY_MARK, type ReceiptModel, VOIDED_MARK } from './receiptModel';
 
 export const WIDTH = 32;
 
@@ -63,9 +63,10 @@ export function formatReceipt58(
   const out: PrintLine[] = [
     line(receipt.storeName, { align: 'center', bold: true, big: true }),
     line('', { align: 'center' }),
-    line(twoCol('No.', receipt.number)),
-    line(twoCol('Waktu', receipt.time)),
   ];
+  if (receipt.voided) out.push(line(VOIDED_MARK, { align: 'center', bold: true }));
+  if (receipt.copy) out.push(line(COPY_MARK, { align: 'center' }));
+  out.push(line(twoCol('No.', receipt.number)), line(twoCol('Waktu', receipt.time)));
   if (receipt.customerName) out.push(line(twoCol('Pelanggan', receipt.customerName)));
   out.push(line(RULE));
   for (const item of receipt.items) {

@@ -1,4 +1,5 @@
 // The receipt's content with its labels resolved, shared by the on-screen preview and the paper.
+import type { TransactionDetail } from '@contract/records';
 import { formatDateTime } from '../core/dates';
 import { payLabel } from '../core/payMethods';
 import type { SaleFull, SaleStatus } from '../local/outbox';
@@ -37,7 +38,17 @@ export interface ReceiptModel {
   change: number;
   /** Some of it was paid in cash, so the cash drawer has to open. */
   paidInCash: boolean;
+  /** A manager voided the sale: the receipt says so wherever it goes. */
+  voided: boolean;
+  /** Printed again from the server's record, not at the sale. */
+  copy: boolean;
 }
+
+export const VOIDED_MARK = '*** DIBATALKAN ***';
+export const COPY_MARK = '-- SALINAN --';
+
+const paymentLines = (payments: readonly { method: string; amount: number }[]) =>
+  payments.map((payment) => ({ label: payLabel(payment.method), amount: payment.amount }));
 
 export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
   return {
@@ -59,12 +70,45 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
     discount: sale.discount,
     tax: sale.tax,
     total: sale.grandTotal,
-    payments: sale.payments.map((payment) => ({
-      label: payLabel(payment.method),
-      amount: payment.amount,
-    })),
+    payments: paymentLines(sale.payments),
     paid: sale.paidTotal,
     change: sale.changeDue,
     paidInCash: sale.payments.some((payment) => payment.method === 'cash'),
+    voided: sale.voided,
+    copy: false,
+  };
+}
+
+/** A copy of any sale of the branch, as the server keeps it; a copy never opens the drawer. */
+export function buildServerReceipt(
+  sale: TransactionDetail,
+  settings: Settings,
+  timeZone: string,
+): ReceiptModel {
+  return {
+    number: sale.number,
+    synced: true,
+    status: 'synced',
+    errorMsg: null,
+    time: formatDateTime(Date.parse(sale.createdAt), timeZone),
+    storeName: settings.storeName,
+    customerName: sale.customerName,
+    footer: settings.receiptFooter,
+    items: sale.items.map(({ name, qty, unitPrice, lineTotal }) => ({
+      name,
+      qty,
+      unitPrice,
+      lineTotal,
+    })),
+    subtotal: sale.subtotal,
+    discount: sale.discountTotal,
+    tax: sale.taxTotal,
+    total: sale.grandTotal,
+    payments: paymentLines(sale.payments),
+    paid: sale.paidTotal,
+    change: sale.changeDue,
+    paidInCash: false,
+    voided: sale.status === 'VOIDED',
+    copy: true,
   };
 }

@@ -10,6 +10,8 @@ export interface PrintTransport {
   isAvailable(): Promise<boolean>;
   listPaired(): Promise<PrinterDevice[]>;
   print(address: string, lines: readonly PrintLine[]): Promise<void>;
+  /** The printer a station uses when none was chosen: only a simulated link has one. */
+  stationDevice?(stationName: string): PrinterDevice | null;
 }
 
 let slot: PrintTransport | null = null;

@@ -4,7 +4,8 @@ import type { PrinterDevice } from './registry';
 
 export const SAVED_PRINTER_KEY = 'vizirevar_printer';
 
-function parseDevice(raw: string): PrinterDevice | null {
+/** A stored printer entry, or null when it is damaged. */
+export function parseDevice(raw: string): PrinterDevice | null {
   let value: unknown;
   try {
     value = JSON.parse(raw);

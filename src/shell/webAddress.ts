@@ -1,9 +1,12 @@
-// The service's web back office, where accounts and stores are registered and the app is offered
-// for download ("/apk"). A build setting, not a text of the screens.
-import appJson from '../../app.json';
+// The web address the app names (the product screens, the logo upload, the app's download): the
+// deployment's own setting when it has one, else the back office this till is paired with, which
+// serves the app and its screens. Read at each use: the paired server can change.
+import { shownServer } from '../api/serverAddress';
 import { buildConfig } from '../platform/buildConfig';
 
 /** Without a trailing "/", so that paths can be appended. */
-export const WEB_ADDRESS: string = (
-  buildConfig.serviceWebUrl()?.trim() || appJson.expo.extra.serviceWebUrl
-).replace(/\/+$/, '');
+export function webAddress(): string {
+  const configured = buildConfig.serviceWebUrl()?.trim();
+  const address = configured || shownServer().replace(/\/api\/*$/, '');
+  return address.replace(/\/+$/, '');
+}

@@ -1,6 +1,7 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
 import type { PushResult } from '@contract/sale';
+import { isStationList } from '@contract/kitchen';
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
 import type { Category, ReceivedProduct } from '../local/catalog';
@@ -107,12 +108,17 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
   }
   const active = answer.activeStore;
   const stores = answer.stores;
+  const voids = answer.voids;
   return {
     products,
     categories,
     setting: recordOrNull(answer.setting),
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
+    voids: Array.isArray(voids)
+      ? voids.filter((ref): ref is string => typeof ref === 'string')
+      : [],
+    stations: isStationList(answer.stations) ? answer.stations : null,
     serverTime,
   };
 }

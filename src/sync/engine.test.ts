@@ -308,14 +308,16 @@ describe('catalog', () => {
 
     expect(await runSync()).toEqual({ ok: true, pushed: 0 });
     expect(proxy.log.map((r) => r.path)).toEqual([
-      `/api/sync/pull?since=${lastPull - 2000}&categories=changed`,
+      `/api/sync/pull?since=${lastPull - 2000}&categories=changed&stationsOf=cabang-kemang`,
     ]);
   });
 
   test('since never goes below 0', async () => {
     await setLastPull(1500);
     await runSync();
-    expect(proxy.log.map((r) => r.path)).toEqual(['/api/sync/pull?since=0&categories=changed']);
+    expect(proxy.log.map((r) => r.path)).toEqual([
+      '/api/sync/pull?since=0&categories=changed&stationsOf=cabang-kemang',
+    ]);
   });
 
   test('a stored pull time with an empty catalog bootstraps again', async () => {

@@ -5,6 +5,7 @@ import { AuthExpiredError } from '../api/client';
 import { pull, push, type BootstrapResponse } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
 import { applyCatalogRefresh } from '../local/catalogRefresh';
+import { getStations } from '../local/stations';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
@@ -125,10 +126,11 @@ async function pushBatch(
 
 /** False when the tenant changed while the answer was on its way: it is not applied then. */
 async function refreshCatalog(tenantId: string): Promise<boolean> {
-  const [requestedStoreId, lastPull, productCount] = await Promise.all([
+  const [requestedStoreId, lastPull, productCount, held] = await Promise.all([
     getRequestedStoreId(),
     getLastPull(),
     countProducts(),
+    getStations(),
   ]);
   const full = lastPull === 0 || productCount === 0;
   try {
@@ -139,7 +141,7 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
       return true;
     }
     const since = Math.max(0, lastPull - PULL_OVERLAP_MS);
-    const answer = readPullAnswer(await pull(since, requestedStoreId));
+    const answer = readPullAnswer(await pull(since, requestedStoreId, held.branchId ?? ''));
     if (tenantMoved(tenantId)) return false;
     await applyCatalogRefresh({ ...answer, store: null });
     return true;

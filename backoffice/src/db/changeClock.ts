@@ -48,6 +48,8 @@ export interface PullStamps {
   branches: number;
   /** Null when the tenant has no settings row. */
   setting: number | null;
+  /** The latest void of a device's sale; null when there is none. */
+  voids: number | null;
 }
 
 // The caller's columns in the sign-in check's joins.
@@ -81,6 +83,8 @@ const signedInStampsQuery = compiledOnce(
         sql<number | null>`(SELECT updated_at FROM tenant_settings WHERE tenant_id = t.id)`.as(
           'setting',
         ),
+        sql<number | null>`(SELECT MAX(void_stamp) FROM transactions
+          WHERE tenant_id = t.id AND void_stamp IS NOT NULL)`.as('voids'),
       ])
       .compile(),
 );
@@ -97,8 +101,18 @@ export async function signedInPullStamps(
 ): Promise<{ auth: AuthInfo; stamps: PullStamps } | null> {
   const [row] = (await executePrepared(db, signedInStampsQuery(db, { ...key, requested }))).rows;
   if (!row) return null;
-  const { clock, categories, servedId, servedName, catalog, stock, branches, setting, ...auth } =
-    row;
+  const {
+    clock,
+    categories,
+    servedId,
+    servedName,
+    catalog,
+    stock,
+    branches,
+    setting,
+    voids,
+    ...auth
+  } = row;
   return {
     auth,
     stamps: {
@@ -108,6 +122,7 @@ export async function signedInPullStamps(
       categories,
       branches: branches ?? 0,
       setting,
+      voids,
     },
   };
 }

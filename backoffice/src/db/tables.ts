@@ -131,6 +131,8 @@ export interface TransactionsTable {
   voided_at: number | null;
   voided_by: string | null;
   void_reason: string | null;
+  /** The void's change stamp, for a device's own sales (with a `client_ref`) only. */
+  void_stamp: number | null;
 }
 
 export interface TransactionItemsTable {
@@ -266,6 +268,56 @@ export interface AccountTokensTable {
   expires_at: number;
 }
 
+export interface StationsTable {
+  id: string;
+  tenant_id: string;
+  branch_id: string;
+  name: string;
+  /** JSON list of category ids. */
+  category_ids: string;
+  warn_minutes: number;
+  late_minutes: number;
+  position: number;
+  deleted_at: number | null;
+}
+
+export interface KitchenTicketsTable {
+  id: string;
+  tenant_id: string;
+  branch_id: string;
+  station_id: string;
+  transaction_id: string;
+  kind: string;
+  label: string;
+  cashier: string;
+  ordered_at: number;
+  /** JSON list of { name, qty, note, done }. */
+  items: string;
+  done_at: number | null;
+  created_at: number;
+  changed_at: number;
+}
+
+export interface KitchenDisplaysTable {
+  token_hash: string;
+  tenant_id: string;
+  branch_id: string;
+  station_id: string | null;
+  created_by: string;
+  created_at: number;
+}
+
+export interface CustomerScreensTable {
+  id: string;
+  tenant_id: string;
+  code: string;
+  token_hash: string | null;
+  /** JSON of the contract's `CustomerView`; null: nothing shown yet. */
+  view: string | null;
+  created_at: number;
+  changed_at: number;
+}
+
 export interface Tables {
   tenants: TenantsTable;
   branches: BranchesTable;
@@ -290,6 +342,10 @@ export interface Tables {
   account_tokens: AccountTokensTable;
   used_refresh_tokens: UsedRefreshTokensTable;
   sign_in_attempts: SignInAttemptsTable;
+  stations: StationsTable;
+  kitchen_tickets: KitchenTicketsTable;
+  kitchen_displays: KitchenDisplaysTable;
+  customer_screens: CustomerScreensTable;
 }
 
 export type NewProduct = Insertable<ProductsTable>;

@@ -2,18 +2,18 @@
 // a long file then costs the server one string per page instead of a value per cell.
 import { sql, type RawBuilder } from 'kysely';
 
-import { DEFUSER, FORMULA_STARTS, LINE_END, QUOTED_WHEN } from './csv';
+import { type CsvSeparator, DEFUSER, FORMULA_STARTS, LINE_END, quotedWhen } from './csv';
 
 export type Fragment = RawBuilder<unknown>;
 
 const anyOf = (chars: string[]) => sql.join(chars.map((c) => sql.lit(c)));
 
 /** A text cell: empty when null, defused, quoted when it needs it. `value` is a plain column. */
-export function csvText(value: Fragment): Fragment {
+export function csvText(value: Fragment, separator: CsvSeparator = ','): Fragment {
   const defuser = sql`CASE WHEN substr(${value}, 1, 1) IN (${anyOf(FORMULA_STARTS)})
     THEN ${sql.lit(DEFUSER)} ELSE '' END`;
   const needsQuotes = sql.join(
-    QUOTED_WHEN.map((c) => sql`${value} LIKE ${sql.lit(`%${c}%`)}`),
+    quotedWhen(separator).map((c) => sql`${value} LIKE ${sql.lit(`%${c}%`)}`),
     sql` OR `,
   );
   return sql`CASE WHEN ${value} IS NULL THEN ''
@@ -25,5 +25,5 @@ export function csvText(value: Fragment): Fragment {
 export const csvNumber = (value: Fragment): Fragment => sql`COALESCE(CAST(${value} AS TEXT), '')`;
 
 /** The cells as one line of the file, with its line end. */
-export const csvLine = (cells: Fragment[]): Fragment =>
-  sql`${sql.join(cells, sql` || ',' || `)} || ${sql.lit(LINE_END)}`;
+export const csvLine = (cells: Fragment[], separator: CsvSeparator = ','): Fragment =>
+  sql`${sql.join(cells, sql` || ${sql.lit(separator)} || `)} || ${sql.lit(LINE_END)}`;

@@ -1,8 +1,11 @@
 // The inventory file: one line per product with its stock and the stock's value.
+import { findBranch } from '../catalog/branches';
 import type { Db } from '../db/open';
 import { inventoryRows, isLowStock, isOutOfStock, type InventoryRow } from '../reports/inventory';
 import type { Scope } from '../scope/branchScope';
 import { toCsv } from './csv';
+
+const ALL_BRANCHES = 'Semua cabang';
 
 const HEADER = [
   'Produk',
@@ -17,6 +20,8 @@ const HEADER = [
   'Nilai Modal',
   'Nilai Jual',
   'Aktif',
+  // Which stock the file holds: one branch's, or every branch's added up.
+  'Cabang',
 ];
 
 function stockState(row: InventoryRow): string {
@@ -25,6 +30,10 @@ function stockState(row: InventoryRow): string {
 }
 
 export async function inventoryCsv(db: Db, scope: Scope): Promise<string> {
+  const branch =
+    scope.branchId === null
+      ? ALL_BRANCHES
+      : ((await findBranch(db, scope.tenantId, scope.branchId))?.name ?? '');
   return toCsv(
     HEADER,
     (await inventoryRows(db, scope)).map((row) => [
@@ -40,6 +49,7 @@ export async function inventoryCsv(db: Db, scope: Scope): Promise<string> {
       row.costValue,
       row.retailValue,
       row.isActive ? 'YA' : 'TIDAK',
+      branch,
     ]),
   );
 }

@@ -6,13 +6,13 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
-import { PAY_LABEL } from '@core/payMethods';
+import { PAY_LABEL, PAY_METHODS } from '@core/payMethods';
 import type { Db, Engine } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
 import { offsetSpans, type OffsetSpan } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
-import { csvLines } from './csv';
+import { csvLines, type CsvSeparator } from './csv';
 import { csvLine, csvNumber, csvText, type Fragment } from './csvSql';
 import { localMinute } from './stampSql';
 
@@ -30,6 +30,8 @@ const HEADER = [
   'Total',
   'Laba',
   'Alasan Batal',
+  // Each method's share of the sale (cash less its change), so that a split adds up to its total.
+  ...PAY_METHODS.map((method) => `Bayar ${PAY_LABEL[method]}`),
 ];
 
 // SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
@@ -56,25 +58,38 @@ const methods = sql<string>`COALESCE((SELECT CASE WHEN MIN(pm.method) = MAX(pm.m
         FROM payments paid WHERE paid.transaction_id = t.id GROUP BY paid.method) m) END
   FROM payments pm WHERE pm.transaction_id = t.id), '')`;
 
+/** What the sale took in one method; its cash less the change given back. */
+function methodTakings(method: string): Fragment {
+  const less =
+    method === 'cash' ? sql` - CASE WHEN COUNT(*) > 0 THEN t.change_due ELSE 0 END` : sql``;
+  return sql`(SELECT COALESCE(SUM(pm.amount), 0)${less} FROM payments pm
+    WHERE pm.transaction_id = t.id AND pm.method = ${sql.lit(method)})`;
+}
+
 const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
-function saleLine(engine: Engine, spans: readonly OffsetSpan[]): Fragment {
-  return csvLine([
-    localMinute(engine, column('sale_time'), spans),
-    csvText(column('number')),
-    sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
-    csvText(column('branch')),
-    csvText(column('cashier')),
-    csvText(column('customer')),
-    csvText(column('methods')),
-    csvNumber(column('subtotal')),
-    csvNumber(column('discount')),
-    csvNumber(column('tax')),
-    csvNumber(column('total')),
-    csvNumber(column('profit')),
-    csvText(column('void_reason')),
-  ]);
+function saleLine(engine: Engine, spans: readonly OffsetSpan[], separator: CsvSeparator): Fragment {
+  const text = (value: Fragment) => csvText(value, separator);
+  return csvLine(
+    [
+      localMinute(engine, column('sale_time'), spans),
+      text(column('number')),
+      sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
+      text(column('branch')),
+      text(column('cashier')),
+      text(column('customer')),
+      text(column('methods')),
+      csvNumber(column('subtotal')),
+      csvNumber(column('discount')),
+      csvNumber(column('tax')),
+      csvNumber(column('total')),
+      csvNumber(column('profit')),
+      text(column('void_reason')),
+      ...PAY_METHODS.map((method) => csvNumber(column(`paid_${method}`))),
+    ],
+    separator,
+  );
 }
 
 /** Where the next page starts: after this sale in (sale time, number) order. */
@@ -123,6 +138,7 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       't.grand_total as total',
       sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
       't.void_reason',
+      ...PAY_METHODS.map((method) => methodTakings(method).as(`paid_${method}`)),
     ])
     .orderBy('sale_time')
     .orderBy('t.number')
@@ -145,10 +161,11 @@ export async function* salesCsv(
   range: Range,
   zone: string,
   pageSize = SALES_PER_PAGE[engine],
+  separator: CsvSeparator = ',',
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to));
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), separator);
   const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([HEADER]);
+  yield csvLines([HEADER], separator);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

@@ -4,6 +4,8 @@
 // day it was paid.
 import { sql, type SelectQueryBuilder } from 'kysely';
 
+import type { MethodAmount } from '@contract/records';
+import { isPayMethod, PAY_METHODS } from '@core/payMethods';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import {
@@ -30,6 +32,18 @@ export interface SalesFigures {
   nonCashSales: number;
   /** Takings per payment method, cash less the change given back. */
   takingsByMethod: Map<string, number>;
+}
+
+/** Every non-cash method of the till, in its order and at 0 without takings, then any other. */
+export function nonCashByMethod(figures: Pick<SalesFigures, 'takingsByMethod'>): MethodAmount[] {
+  const known = PAY_METHODS.filter((method) => method !== 'cash').map((method) => ({
+    method,
+    amount: figures.takingsByMethod.get(method) ?? 0,
+  }));
+  const others = [...figures.takingsByMethod]
+    .filter(([method]) => method !== 'cash' && !isPayMethod(method))
+    .map(([method, amount]) => ({ method, amount }));
+  return [...known, ...others];
 }
 
 /** Store days from `from` to `to` (day keys, both included). */

@@ -105,3 +105,7 @@ export async function inventoryReport(db: Db, scope: Scope): Promise<InventoryRe
     invRetail: stockValue(rows, 'retailValue'),
   };
 }
+
+/** Products at or below their minimum, out of stock included: the home's warning. */
+export const needsRestock = (rows: InventoryRow[]) =>
+  rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length;

@@ -5,6 +5,8 @@ import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../
 import { settleBill } from '../bills/settle';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth } from '../http/auth';
+import { cutBillTickets } from '../kitchen/billTickets';
+import { wakeDisplays } from '../kitchen/signal';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import {
   amount,
@@ -49,17 +51,33 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, holdBody);
     const branch = await workingBranch(ctx, c);
-    const billId = await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      holdBill(trx, auth, branch.id, body, at),
-    );
+    const billId = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+      const id = await holdBill(trx, auth, branch.id, body, at);
+      await cutBillTickets(trx, auth.tenantId, auth.userId, id, body.items, false, at.now);
+      return id;
+    });
+    wakeDisplays(auth.tenantId);
     return c.json({ id: billId }, 201);
   });
 
   routes.post('/append', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, appendBody);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) => appendToBill(trx, auth, body, at));
-    return c.json({ ok: true });
+    // The bill's name on its tickets, for the till's own paper.
+    const label = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+      await appendToBill(trx, auth, body, at);
+      return cutBillTickets(
+        trx,
+        auth.tenantId,
+        auth.userId,
+        body.transactionId,
+        body.items,
+        true,
+        at.now,
+      );
+    });
+    wakeDisplays(auth.tenantId);
+    return c.json({ ok: true, ...(label !== null && { label }) });
   });
 
   routes.post('/rename', async (c) => {

@@ -8,7 +8,8 @@ import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { inventoryRows, isLowStock, isOutOfStock, stockValue } from '../reports/inventory';
+import { listBranches } from '../catalog/branches';
+import { inventoryRows, needsRestock, stockValue } from '../reports/inventory';
 import { weekSales } from '../reports/series';
 import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
@@ -43,12 +44,23 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           productCount: rows.length,
           categoryCount: categories.n,
           staffCount: staff.n,
-          lowStockCount: rows.filter((row) => isLowStock(row) || isOutOfStock(row)).length,
+          lowStockCount: needsRestock(rows),
         },
       };
       if (isManager(auth.role) && answer.summary) {
         // Built from cost prices: a manager's figure, like the catalog's cost column.
         answer.summary.inventoryValue = stockValue(rows, 'costValue');
+      }
+      // A shortfall at one branch is hidden by another's shelf in the tenant's sum.
+      if (scope.branchId === null && answer.summary) {
+        const branches = await listBranches(trx, auth.tenantId);
+        answer.summary.lowStockByBranch = [];
+        for (const branch of branches) {
+          const count = needsRestock(
+            await inventoryRows(trx, { tenantId: auth.tenantId, branchId: branch.id }),
+          );
+          answer.summary.lowStockByBranch.push({ branchId: branch.id, name: branch.name, count });
+        }
       }
       if (isManager(auth.role)) {
         const zone = safeZone(await tenantTimezone(trx, auth.tenantId));

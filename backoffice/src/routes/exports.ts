@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import type { CsvExportResponse } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import { inventoryCsv } from '../exports/inventoryCsv';
+import type { CsvSeparator } from '../exports/csv';
 import { salesCsv } from '../exports/salesCsv';
 import { requireAuth, requireManager } from '../http/auth';
 import { streamedJson } from '../http/compression';
@@ -17,6 +18,13 @@ function dayOrNull(value: string | undefined, name: string): string | null {
   if (value === undefined || value === '') return null;
   if (!parseDayKey(value)) throw badRequest(`${name} harus tanggal YYYY-MM-DD.`);
   return value;
+}
+
+/** The sales file's separator: the comma unless the semicolon is asked for. */
+function separatorOf(value: string | undefined): CsvSeparator {
+  if (value === undefined || value === 'comma') return ',';
+  if (value === 'semicolon') return ';';
+  throw badRequest('separator harus comma atau semicolon.');
 }
 
 /** A `CsvExportResponse` whose file is written into the answer as its parts arrive. */
@@ -52,9 +60,13 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const fromDay = dayOrNull(c.req.query('from'), 'from') ?? dayKeyOf(month.from, zone);
     const toDay = dayOrNull(c.req.query('to'), 'to') ?? dayKeyOf(month.to - 1, zone);
     if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
+    const separator = separatorOf(c.req.query('separator'));
     const range = { from: dayRange(fromDay, zone).from, to: dayRange(toDay, zone).to };
     return streamedJson(
-      csvAnswer(`penjualan-${fromDay}_${toDay}.csv`, salesCsv(db, ctx.engine, scope, range, zone)),
+      csvAnswer(
+        `penjualan-${fromDay}_${toDay}.csv`,
+        salesCsv(db, ctx.engine, scope, range, zone, undefined, separator),
+      ),
     );
   });
 

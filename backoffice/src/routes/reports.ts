@@ -8,6 +8,7 @@ import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
+import { nonCashByMethod } from '../reports/figures';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
@@ -37,6 +38,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           expenseTotal: f.expenseTotal,
           cashSales: f.cashSales,
           nonCashSales: f.nonCashSales,
+          nonCashByMethod: nonCashByMethod(f),
           voidedCount: f.voidedCount,
         },
         totalItems: f.totalItems,

@@ -17,6 +17,9 @@ import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { badRequest, unauthorized } from '../http/errors';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
+import { recentVoids, voidedSince } from '../transactions/voidedRefs';
+import { wakeDisplays } from '../kitchen/signal';
+import { branchStations } from '../kitchen/stations';
 
 // 500 sales with their lines fit well within this.
 const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
@@ -113,6 +116,9 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       },
       activeStore,
       stores,
+      // Once per download: the device keeps the first page's parts.
+      ...(!pageAsked?.from && { voids: await recentVoids(db, auth.tenantId) }),
+      stations: await branchStations(db, auth.tenantId, branchId),
       serverTime: cursor,
     });
     return jsonAnswer(c, body);
@@ -157,6 +163,12 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       ...(stamps.branches >= since && {
         stores: branchList(await listBranches(db, auth.tenantId)),
       }),
+      ...(stamps.voids !== null &&
+        stamps.voids >= since && { voids: await voidedSince(db, auth.tenantId, since) }),
+      // With the branch list, or when the device holds another branch's (or none).
+      ...((stamps.branches >= since || c.req.query('stationsOf') !== branchId) && {
+        stations: await branchStations(db, auth.tenantId, branchId),
+      }),
       serverTime: stamps.serverTime,
     });
     return jsonAnswer(c, body);
@@ -172,6 +184,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       return c.json({ results: [rejection] });
     }
     const results = await recordSales(db, now, auth, sales, ctx.together);
+    wakeDisplays(auth.tenantId);
     return c.json({ results });
   });
 

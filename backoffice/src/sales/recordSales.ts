@@ -20,6 +20,8 @@ import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches
 import type { GroupedWrite } from '../db/groupCommit';
 import { databaseTrouble } from '../db/trouble';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
+import { cutTickets } from '../kitchen/tickets';
+import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -29,6 +31,22 @@ import { safeZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
+
+function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
+  return {
+    transactionId: id,
+    branchId,
+    kind: 'SALE' as const,
+    label: orderLabel(sale.customerName, sale.clientRef),
+    cashierId: seller.userId,
+    orderedAt: sale.createdAtClient,
+    lines: lines.map(({ product, qty }) => ({
+      categoryId: product.categoryId,
+      name: product.name,
+      qty,
+    })),
+  };
+}
 
 /** A member of the tenant as far as a sale's attribution needs: who, and where they are bound. */
 export interface Seller {
@@ -47,6 +65,7 @@ interface CatalogProduct {
   name: string;
   sellPrice: number;
   costPrice: number;
+  categoryId: string | null;
 }
 
 interface TenantTax {
@@ -197,7 +216,13 @@ async function catalogOf(
   if (productIds.length === 0) return catalog;
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name', 'sell_price as sellPrice', 'cost_price as costPrice'])
+    .select([
+      'id',
+      'name',
+      'sell_price as sellPrice',
+      'cost_price as costPrice',
+      'category_id as categoryId',
+    ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
@@ -254,10 +279,13 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
  * catalog and the push (a sale made offline, say): the sale stands, as it was paid. A total the
  * device names far from the server's own is not taken as such a change.
  */
+const DRIFT_FACTOR = 10;
+
 function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
   const charged = sale.grandTotal;
   if (charged === undefined || charged === serverTotal) return false;
-  const plausible = charged * 2 >= serverTotal && charged <= serverTotal * 2;
+  // A price put right by a digit still counts; a total no catalog could come to does not.
+  const plausible = charged * DRIFT_FACTOR >= serverTotal && charged <= serverTotal * DRIFT_FACTOR;
   return plausible && paymentProblem(sale.payments, charged) === null;
 }
 
@@ -516,6 +544,7 @@ async function recordChunk(
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
     await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
+    await cutTickets(ctx.db, ctx.tenantId, recorded.map(saleTicketSource), ctx.at.now);
   }
   return outcomes.map((outcome, n): PushResult => {
     const clientRef = refs[n];

@@ -5,7 +5,7 @@ import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records'
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';
-import { salesByDay, type DaySales } from '../reports/figures';
+import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
 import type { Scope } from '../scope/branchScope';
 
 export const HISTORY_LIMIT = 30;
@@ -24,6 +24,7 @@ async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSumm
     grossSales: f.grossSales,
     cashSales: f.cashSales,
     nonCashSales: f.nonCashSales,
+    nonCashByMethod: nonCashByMethod(f),
     expenseTotal: f.expenseTotal,
     netCash: f.netCash,
   };

@@ -23,6 +23,7 @@ export async function voidSale(
       'status',
       'settled_at as settledAt',
       'created_at as createdAt',
+      'client_ref as clientRef',
     ])
     .where('tenant_id', '=', who.tenantId)
     .where('id', '=', id)
@@ -39,6 +40,7 @@ export async function voidSale(
       voided_at: at.now,
       voided_by: who.userId,
       void_reason: reason,
+      void_stamp: tx.clientRef === null ? null : at.stamp,
       updated_at: at.now,
     })
     .where('id', '=', tx.id)

@@ -18,8 +18,9 @@ function post(path: string, body: object): Promise<unknown> {
 }
 
 export async function saveProductApi(product: ProductInput): Promise<void> {
+  // A new product's opening stock goes to the branch on the device's screen.
   await post(
-    '/products',
+    await withBranch('/products'),
     withoutEmpty(product, ['id', 'categoryId', 'icon', 'sku', 'barcode', 'color', 'stock']),
   );
 }

@@ -6,11 +6,14 @@ export async function holdBillApi(
   items: readonly BillItemInput[],
   discount: number,
   customerName?: string | null,
-): Promise<void> {
-  await apiFetch('/bills/hold', {
+): Promise<string | null> {
+  const answer = await apiFetch('/bills/hold', {
     method: 'POST',
     body: { items, discount, customerName: customerName || undefined },
   });
+  // The new bill's id; an older server may not send it.
+  const id = (answer as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? id : null;
 }
 
 /** The server refuses when the bill's total is no longer `expectedGrandTotal`. */
@@ -18,11 +21,14 @@ export async function appendBillApi(
   transactionId: string,
   items: readonly BillItemInput[],
   expectedGrandTotal: number,
-): Promise<void> {
-  await apiFetch('/bills/append', {
+): Promise<string | null> {
+  const answer = await apiFetch('/bills/append', {
     method: 'POST',
     body: { transactionId, items, expectedGrandTotal },
   });
+  // The bill's name on its order tickets.
+  const label = (answer as { label?: unknown } | null)?.label;
+  return typeof label === 'string' ? label : null;
 }
 
 export async function listBillsApi(): Promise<BillsResponse> {

@@ -1,5 +1,6 @@
 // Sales records, reports, expenses and the daily close.
 import { encodeComponent, withBranch, withQuery } from '../branchQuery';
+import type { CsvSeparatorChoice } from '../csvSeparator';
 import { apiFetch } from '../client';
 import type {
   CsvExportResponse,
@@ -41,16 +42,30 @@ export async function getMonthlyReportApi(): Promise<MonthlyReportResponse> {
   return (await apiFetch('/reports/monthly')) as MonthlyReportResponse;
 }
 
-export async function exportSalesCsvApi(): Promise<CsvExportResponse> {
-  return (await apiFetch(withQuery('/reports/export', [['type', 'sales']]))) as CsvExportResponse;
+export async function exportSalesCsvApi(
+  separator: CsvSeparatorChoice = 'comma',
+): Promise<CsvExportResponse> {
+  // The comma is the server's default: a device that never chose asks as before.
+  const chosen = separator === 'semicolon' ? separator : null;
+  return (await apiFetch(
+    withQuery('/reports/export', [
+      ['type', 'sales'],
+      ['separator', chosen],
+    ]),
+  )) as CsvExportResponse;
 }
 
-export async function getInventoryReportApi(): Promise<InventoryReportResponse> {
-  return (await apiFetch('/reports/inventory')) as InventoryReportResponse;
+/** The whole store's stock, or one branch's (`storeId`). */
+export async function getInventoryReportApi(
+  storeId?: string | null,
+): Promise<InventoryReportResponse> {
+  return (await apiFetch(
+    withQuery('/reports/inventory', [['store', storeId]]),
+  )) as InventoryReportResponse;
 }
 
-export async function exportInventoryCsvApi(): Promise<CsvExportResponse> {
-  return (await apiFetch('/reports/export')) as CsvExportResponse;
+export async function exportInventoryCsvApi(storeId?: string | null): Promise<CsvExportResponse> {
+  return (await apiFetch(withQuery('/reports/export', [['store', storeId]]))) as CsvExportResponse;
 }
 
 export async function listExpensesApi(date?: string | null): Promise<ExpensesResponse> {

@@ -1,5 +1,6 @@
 // Catalog download and the sale push. Their answers are returned as received: the sync engine
 // checks them before trusting anything in them.
+import type { Station } from '@contract/kitchen';
 import type { SalePayload } from '@contract/sale';
 import type { Category, ReceivedProduct } from '../../local/catalog';
 import type { Branch, ServerSettings, ServerBranch } from '../../local/settings';
@@ -15,6 +16,10 @@ export interface PullResponse {
   /** The branch the server serves this device. */
   activeStore: { id: string; name: string } | null;
   stores: Branch[] | null;
+  /** References of sales voided since `since` (a bootstrap: the latest voids). */
+  voids: string[];
+  /** The served branch's stations; null: unchanged, the stored ones stand. */
+  stations: Station[] | null;
   /** Server clock, epoch milliseconds: the next pull's `since`. */
   serverTime: number;
 }
@@ -49,12 +54,18 @@ export async function bootstrap(
  * `since` in epoch milliseconds on the server's clock. The device asks for the categories only
  * when they changed (a server that does not know the request sends them every time).
  */
-export async function pull(since: number, storeId?: string | null): Promise<unknown> {
+export async function pull(
+  since: number,
+  storeId?: string | null,
+  stationsOf?: string | null,
+): Promise<unknown> {
   return apiFetch(
     withQuery('/sync/pull', [
       ['since', since],
       ['storeId', storeId],
       ['categories', 'changed'],
+      // The branch whose stations the device holds: they come again when it is not the one served.
+      ['stationsOf', stationsOf],
     ]),
   );
 }

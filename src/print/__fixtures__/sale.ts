@@ -22,6 +22,7 @@ export function saleFixture(overrides: Partial<SaleFull> = {}): SaleFull {
     status: 'pending',
     serverNumber: null,
     errorMsg: null,
+    voided: false,
     items: [
       {
         productId: 'p-1',

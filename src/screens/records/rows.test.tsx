@@ -7,6 +7,7 @@ import { palettes } from '../../shell/theme';
 
 import { BestSellerRow } from './laporan/BestSellerRow';
 import { DashboardBanner } from './beranda/DashboardBanner';
+import { DashboardFigures } from './beranda/DashboardFigures';
 import { DateBar } from './parts/DateBar';
 import { DeviceBanner } from './history/DeviceBanner';
 import { DeviceRow } from './history/DeviceRow';
@@ -49,6 +50,7 @@ const sale: Sale = {
   status: 'pending',
   serverNumber: null,
   errorMsg: null,
+  voided: false,
 };
 
 describe('device row', () => {
@@ -59,6 +61,18 @@ describe('device row', () => {
   ] as const)('status %s reads %s', (status, label, colour) => {
     render(<DeviceRow sale={{ ...sale, status }} timeZone="Asia/Jakarta" onPress={noop} />);
     expect(colourOf(label)).toBe(colour);
+  });
+
+  test('a synced sale voided by a manager reads DIBATALKAN, not Tersinkron', () => {
+    render(
+      <DeviceRow
+        sale={{ ...sale, status: 'synced', serverNumber: 'TRX-000009', voided: true }}
+        timeZone="Asia/Jakarta"
+        onPress={noop}
+      />,
+    );
+    expect(colourOf('DIBATALKAN')).toBe(palettes.dark.rose);
+    expect(screen.queryByText('Tersinkron')).toBeNull();
   });
 
   test('a sale without a number reads Offline and an empty customer adds no line', () => {
@@ -266,5 +280,38 @@ describe('dashboard banner', () => {
   test('no stored branch name, no chip', () => {
     render(<DashboardBanner {...base} branchName={null} name="Budi" canSwitchBranch />);
     expect(screen.queryByTestId('home.branch.chip')).toBeNull();
+  });
+});
+
+describe('dashboard figures', () => {
+  const summary = {
+    productCount: 30,
+    categoryCount: 4,
+    staffCount: 4,
+    lowStockCount: 1,
+    inventoryValue: 1_000_000,
+  };
+
+  test('the low stock of each branch follows the store’s count; one branch needs no line', () => {
+    const { rerender } = render(
+      <DashboardFigures
+        summary={{
+          ...summary,
+          lowStockByBranch: [
+            { branchId: 'k', name: 'Kemang', count: 1 },
+            { branchId: 'm', name: 'Menteng', count: 3 },
+          ],
+        }}
+      />,
+    );
+    expect(screen.getByTestId('home.lowStock.branches')).toHaveTextContent(
+      '⚠️ Menipis per cabang: Kemang 1 · Menteng 3',
+    );
+    rerender(
+      <DashboardFigures
+        summary={{ ...summary, lowStockByBranch: [{ branchId: 'k', name: 'Kemang', count: 1 }] }}
+      />,
+    );
+    expect(screen.queryByTestId('home.lowStock.branches')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { printQueuedTickets } from '../../print/ticketPrinting';
 import { refreshCounts, runSync } from '../../sync/engine';
 import { startNetMonitor, stopNetMonitor } from '../../sync/netMonitor';
 import { SessionStore, type SessionStatus } from '../../sync/session';
@@ -15,6 +16,8 @@ export function followSessionWithSync(): () => void {
       startNetMonitor();
       refreshCounts().catch(() => undefined);
       void runSync();
+      // Order tickets that had not printed before the app stopped go out now.
+      void printQueuedTickets().catch(() => undefined);
     } else if (status !== 'authenticated' && authenticated) {
       authenticated = false;
       stopNetMonitor();

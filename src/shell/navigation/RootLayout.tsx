@@ -1,4 +1,5 @@
 import '../boot/registerPrintTransport';
+import '../boot/customerMirror';
 
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';

@@ -8,7 +8,7 @@ import { serverChoice } from '../../platform/serverChoice';
 import { SessionStore } from '../../sync/session';
 import { CalloutBox, Card, PrimaryButton, TextField } from '../components';
 import { HOME_ROUTE } from '../routes';
-import { WEB_ADDRESS } from '../webAddress';
+import { webAddress } from '../webAddress';
 import { makeStyles, space, usePalette } from '../theme';
 
 import { BrandBlock } from './BrandBlock';
@@ -80,8 +80,8 @@ export default function LoginScreen() {
             {serverChoice.offered() ? <ServerSection /> : null}
             <View style={styles.hintBox}>
               <Text style={styles.hint}>
-                Butuh akun? Daftar di <Text style={styles.hintLink}>{WEB_ADDRESS}</Text>, lalu masuk
-                di sini setelah disetujui.
+                Butuh akun? Daftar di <Text style={styles.hintLink}>{webAddress()}</Text>, lalu
+                masuk di sini setelah disetujui.
               </Text>
             </View>
           </View>

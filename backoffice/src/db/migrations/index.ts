@@ -10,6 +10,8 @@ import { pullStamps } from './0006_pull_stamps';
 import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { supersededRefresh } from './0008_superseded_refresh';
 import { healthProbes } from './0009_health_probes';
+import { voidStamps } from './0012_void_stamps';
+import { kitchen } from './0014_kitchen';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -22,6 +24,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0007_sales_day_rebuilds': salesDayRebuilds,
   '0008_superseded_refresh': supersededRefresh,
   '0009_health_probes': healthProbes,
+  '0012_void_stamps': voidStamps,
+  '0014_kitchen': kitchen,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */

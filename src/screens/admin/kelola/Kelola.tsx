@@ -58,14 +58,27 @@ export default function Kelola() {
 
   // No busy guard: a second tap sends a second request from the row as still shown.
   const toggle = useCallback(
-    async (product: Product) => {
-      try {
-        await setProductActive(product.id, !product.isActive);
-      } catch (error) {
-        alertFailure(error);
+    (product: Product) => {
+      const run = async () => {
+        try {
+          await setProductActive(product.id, !product.isActive);
+        } catch (error) {
+          alertFailure(error);
+          return;
+        }
+        await reload();
+      };
+      // Taking a product off the till asks first; putting it back does not.
+      if (!product.isActive) {
+        void run();
         return;
       }
-      await reload();
+      confirmDestructive(
+        'Nonaktifkan produk',
+        `Nonaktifkan "${product.name}"? Produk tidak tampil di kasir sampai diaktifkan lagi.`,
+        'Nonaktifkan',
+        () => void run(),
+      );
     },
     [reload],
   );
@@ -93,12 +106,7 @@ export default function Kelola() {
 
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <ProductRow
-        product={item}
-        onOpen={openProduct}
-        onToggle={(p) => void toggle(p)}
-        onDelete={askDelete}
-      />
+      <ProductRow product={item} onOpen={openProduct} onToggle={toggle} onDelete={askDelete} />
     ),
     [openProduct, toggle, askDelete],
   );
@@ -118,6 +126,14 @@ export default function Kelola() {
           style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
         >
           <Text style={styles.headerButtonText}>🏷️ Kategori</Text>
+        </Pressable>
+        <Pressable
+          testID="kelola.stations.button"
+          accessibilityRole="button"
+          onPress={() => router.push('/stations')}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.headerButtonText}>🍳 Stasiun</Text>
         </Pressable>
       </View>
       <View style={styles.search}>

@@ -17,7 +17,7 @@ import {
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
-import { WEB_ADDRESS } from '../../../shell/webAddress';
+import { webAddress } from '../../../shell/webAddress';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
@@ -159,7 +159,7 @@ export default function Settings() {
               testID="settings.logo"
               icon="🖼️"
               tone={form.hasLogo ? 'success' : 'info'}
-              text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${WEB_ADDRESS} → Pengaturan).`}
+              text={`Logo toko ${form.hasLogo ? 'sudah diatur' : 'belum diatur'} — upload/ganti logo tetap lewat web (${webAddress()} → Pengaturan).`}
             />
           </Card>
           <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />

@@ -33,6 +33,7 @@ import {
   assignable,
   editRole,
   firstCreateRole,
+  inShownOrder,
   isManageable,
   isNewStaffComplete,
 } from './staffRules';
@@ -56,6 +57,18 @@ export default function Staff() {
   const [target, setTarget] = useState<StaffAccount | null>(null);
   const [values, setValues] = useState<StaffSheetValues>(EMPTY_VALUES);
   const [saving, runSave] = useBusyFlag();
+  // The order of the first list of this visit holds for the lists after each change.
+  const [listed, setListed] = useState<{ from?: StaffAccount[]; users: StaffAccount[] }>({
+    users: [],
+  });
+  let users = listed.users;
+  if (data?.users !== listed.from) {
+    users = inShownOrder(
+      listed.users.map((account) => account.id),
+      data?.users ?? [],
+    );
+    setListed({ from: data?.users, users });
+  }
 
   const update = (changes: Partial<StaffSheetValues>) => setValues((v) => ({ ...v, ...changes }));
 
@@ -164,15 +177,15 @@ export default function Staff() {
   let body;
   if (pending || !data) {
     body = pending;
-  } else if (data.users.length === 0) {
+  } else if (users.length === 0) {
     body = <EmptyState icon="👥" text="Belum ada staff lain." />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
         <Text testID="staff.count" style={styles.count}>
-          {`${data.users.length} akun pengguna`}
+          {`${users.length} akun pengguna`}
         </Text>
-        {data.users.map((account) => (
+        {users.map((account) => (
           <StaffCard
             key={account.id}
             account={account}

@@ -3,6 +3,7 @@ import {
   assignable,
   editRole,
   firstCreateRole,
+  inShownOrder,
   isManageable,
   isNewStaffComplete,
 } from './staffRules';
@@ -75,4 +76,14 @@ test.each([
   ['Budi', 'b@toko.test', '       8', true],
 ])('new staff %s / %s / %s complete: %s', (name, email, password, complete) => {
   expect(isNewStaffComplete(name, email, password)).toBe(complete);
+});
+
+test.each([
+  ['a role change keeps every card in place', ['a', 'b', 'c'], ['b', 'a', 'c'], ['a', 'b', 'c']],
+  ['a new account comes last', ['a', 'c'], ['a', 'new', 'c'], ['a', 'c', 'new']],
+  ['a deleted one just goes', ['a', 'b', 'c'], ['c', 'a'], ['a', 'c']],
+  ['a first answer keeps the server’s order', [], ['b', 'a'], ['b', 'a']],
+])('%s', (_, shown, fromServer, expected) => {
+  const next = fromServer.map((id) => account(id, 'CASHIER'));
+  expect(inShownOrder(shown, next).map((item) => item.id)).toEqual(expected);
 });

@@ -28,3 +28,17 @@ export function editRole(account: StaffAccount): Role {
 export function isNewStaffComplete(name: string, email: string, password: string): boolean {
   return name.trim().length >= 2 && email.trim() !== '' && password.length >= MIN_PASSWORD;
 }
+
+/**
+ * The list in the order it was shown (`shown`, ids): a rename or a role change must not move the
+ * card from under the finger. Accounts not shown before follow, in the server's order.
+ */
+export function inShownOrder<T extends { id: string }>(
+  shown: readonly string[],
+  next: readonly T[],
+): T[] {
+  const place = new Map(shown.map((id, index) => [id, index]));
+  const known = next.filter((item) => place.has(item.id));
+  known.sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+  return [...known, ...next.filter((item) => !place.has(item.id))];
+}

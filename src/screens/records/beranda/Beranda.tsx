@@ -24,6 +24,10 @@ export default function Beranda() {
   const router = useRouter();
   const role = useStore(SessionStore, (s) => s.user?.role);
   const tenantName = useStore(SessionStore, (s) => s.tenant?.name ?? null);
+  // Offline the dashboard never answers: the greeting still knows who signed in.
+  const userName = useStore(SessionStore, (s) =>
+    typeof s.user?.name === 'string' && s.user.name.trim() !== '' ? s.user.name : null,
+  );
   const online = useStore(SyncStatusStore, (s) => s.online);
   const {
     data: dashboard,
@@ -70,7 +74,7 @@ export default function Beranda() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <DashboardBanner
-        name={dashboard?.greeting?.name ?? null}
+        name={dashboard?.greeting?.name || userName}
         storeLine={dashboard?.greeting?.storeName || tenantName || 'tokomu'}
         branchName={branch.name}
         canSwitchBranch={manager && branch.count > 1}

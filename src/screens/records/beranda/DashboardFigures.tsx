@@ -1,15 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardResponse } from '@contract/records';
 import { rupiah } from '../../../core/money';
 import { StatCard } from '../../../shell/components';
-import { space } from '../../../shell/theme';
+import { space, usePalette } from '../../../shell/theme';
 
 interface Props {
   summary: NonNullable<DashboardResponse['summary']>;
 }
 
 export function DashboardFigures({ summary }: Props) {
+  const theme = usePalette();
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
@@ -33,6 +34,13 @@ export function DashboardFigures({ summary }: Props) {
           tone={summary.lowStockCount > 0 ? 'neg' : 'pos'}
         />
       </View>
+      {summary.lowStockByBranch && summary.lowStockByBranch.length > 1 ? (
+        <Text testID="home.lowStock.branches" style={[styles.branches, { color: theme.mocha }]}>
+          {`⚠️ Menipis per cabang: ${summary.lowStockByBranch
+            .map((branch) => `${branch.name} ${branch.count}`)
+            .join(' · ')}`}
+        </Text>
+      ) : null}
       {summary.inventoryValue !== undefined && (
         <StatCard
           testID="home.stat.inventory"
@@ -48,4 +56,5 @@ export function DashboardFigures({ summary }: Props) {
 const styles = StyleSheet.create({
   grid: { gap: space.sm },
   row: { flexDirection: 'row', gap: space.sm },
+  branches: { fontSize: 12, fontWeight: '600' },
 });

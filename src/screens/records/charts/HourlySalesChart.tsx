@@ -13,6 +13,9 @@ interface Props {
   report: DailySummaryResponse;
 }
 
+/** "3×": how many sales, never a figure of the axis. */
+export const countLabel = (count: number) => `${count}×`;
+
 /** The day's chart, when the server sent its hours. */
 export function HourlySalesChart({ report }: Props) {
   if (!report.hourly) return null;
@@ -39,13 +42,17 @@ function HourlyBars({
     label: point.hour % 6 === 0 ? String(point.hour).padStart(2, '0') : '',
     frontColor: point.hour === busiest?.hour ? theme.gold : theme.caramel,
     onPress: () => setPicked(point.hour),
-    // The count of sales over each bar that has any.
+    // The count of sales over each bar that has any, marked as a count: a bare number over a
+    // bar reads as a value of the rupiah axis beside it.
     topLabelComponent:
-      point.count > 0 ? () => <Text style={styles.count}>{point.count}</Text> : undefined,
+      point.count > 0
+        ? () => <Text style={styles.count}>{countLabel(point.count)}</Text>
+        : undefined,
   }));
   const shown = picked === null ? null : hourly.find((point) => point.hour === picked);
   const caption = [
     busiest ? `Tersibuk ${hourSpan(busiest.hour)} · ${busiest.count} transaksi` : null,
+    busiest ? '× di atas batang = jumlah transaksi' : null,
     comparison,
   ]
     .filter(Boolean)

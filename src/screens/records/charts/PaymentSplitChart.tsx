@@ -6,7 +6,7 @@ import type { MonthlyReportResponse } from '@contract/records';
 import { rupiah, rupiahShort } from '../../../core/money';
 import { makeStyles, type Palette, space, usePalette } from '../../../shell/theme';
 import { ChartCard } from './ChartCard';
-import { methodsLabel } from './seriesText';
+import { methodsLabel, sharePercents } from './seriesText';
 
 interface Props {
   byMethod: MonthlyReportResponse['byMethod'];
@@ -27,6 +27,7 @@ export function PaymentSplitChart({ byMethod }: Props) {
   const [picked, setPicked] = useState<string | null>(null);
   const total = byMethod.reduce((sum, row) => sum + row.amount, 0);
   const shown = byMethod.find((row) => row.method === picked);
+  const percents = sharePercents(byMethod.map((row) => row.amount));
   const data = byMethod.map((row) => ({
     value: Math.max(row.amount, 0),
     color: methodColor(row.method, theme),
@@ -55,13 +56,16 @@ export function PaymentSplitChart({ byMethod }: Props) {
           )}
         />
         <View style={styles.legend}>
-          {byMethod.map((row) => (
-            <Text key={row.method} style={styles.legendRow} onPress={() => setPicked(row.method)}>
+          {byMethod.map((row, index) => (
+            <Text
+              key={row.method}
+              testID={`monthly.chart.methods.${row.method}`}
+              style={styles.legendRow}
+              onPress={() => setPicked(row.method)}
+            >
               <Text style={{ color: methodColor(row.method, theme) }}>● </Text>
               {`${row.label} ${rupiahShort(row.amount)}`}
-              <Text style={styles.share}>
-                {total > 0 ? ` · ${Math.round((row.amount / total) * 100)}%` : ''}
-              </Text>
+              <Text style={styles.share}>{total > 0 ? ` · ${percents[index]}%` : ''}</Text>
             </Text>
           ))}
         </View>

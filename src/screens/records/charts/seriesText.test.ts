@@ -4,6 +4,7 @@ import {
   hourlyLabel,
   hourSpan,
   methodsLabel,
+  sharePercents,
   weekCompareText,
 } from './seriesText';
 
@@ -58,4 +59,26 @@ test('the labels carry the total and every point with sales in full rupiah', () 
       { label: 'Kartu Debit', amount: 16650 },
     ]),
   ).toBe('Per metode bayar bulan ini. Total Rp111.000. Tunai: Rp94.350; Kartu Debit: Rp16.650');
+});
+
+describe('sharePercents', () => {
+  test.each([
+    ['three equal shares', [1, 1, 1], [34, 33, 33]],
+    [
+      'seven equal shares, rounded each to 98 in all',
+      [1, 1, 1, 1, 1, 1, 1],
+      [15, 15, 14, 14, 14, 14, 14],
+    ],
+    ['rounded each to 101 in all', [1, 1, 1, 3], [17, 17, 16, 50]],
+    ['rounded each to 99 in all', [20, 20, 20, 39], [20, 20, 20, 40]],
+    ['the largest fraction takes the point', [333, 667], [33, 67]],
+    ['a refund-heavy method counts as none', [-5000, 5000, 15000], [0, 25, 75]],
+    ['no takings', [0, 0], [0, 0]],
+  ])('%s', (_, amounts, expected) => {
+    const percents = sharePercents(amounts);
+    expect(percents).toEqual(expected);
+    if (amounts.some((amount) => amount > 0)) {
+      expect(percents.reduce((sum, percent) => sum + percent, 0)).toBe(100);
+    }
+  });
 });

@@ -61,3 +61,26 @@ export function methodsLabel(rows: readonly { label: string; amount: number }[])
   const parts = rows.map((row) => `${row.label}: ${rupiah(row.amount)}`);
   return `Per metode bayar bulan ini. Total ${rupiah(total(rows.map((r) => ({ revenue: r.amount }))))}. ${parts.join('; ')}`;
 }
+
+/**
+ * Whole percentages of each share that add up to 100 (largest remainder: the points lost to
+ * rounding down go to the largest fractions, the earlier share first on a tie). A negative share
+ * counts as none; all zero gives zeros.
+ */
+export function sharePercents(amounts: readonly number[]): number[] {
+  const shares = amounts.map((amount) => Math.max(amount, 0));
+  const sum = shares.reduce((total, share) => total + share, 0);
+  if (sum === 0) return shares.map(() => 0);
+  const exact = shares.map((share) => (share * 100) / sum);
+  const percents = exact.map(Math.floor);
+  let left = 100 - percents.reduce((total, percent) => total + percent, 0);
+  const byRemainder = exact
+    .map((value, index) => ({ index, remainder: value - Math.floor(value) }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of byRemainder) {
+    if (left === 0) break;
+    percents[index] += 1;
+    left -= 1;
+  }
+  return percents;
+}

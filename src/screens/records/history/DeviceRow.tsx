@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { formatDateTime } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
-import { saleStatusLabel } from '../../../core/statusLabels';
+import { deviceSaleLabel } from '../../../core/statusLabels';
 import type { Sale } from '../../../local/outbox';
 import { makeStyles, usePalette } from '../../../shell/theme';
 
@@ -17,7 +17,7 @@ interface Props {
 export function DeviceRow({ sale, timeZone, onPress }: Props) {
   const styles = useStyles();
   const theme = usePalette();
-  const status = saleStatusLabel(sale.status);
+  const status = deviceSaleLabel(sale);
   return (
     <StatusStripeRow
       testID={`history.device.${sale.clientRef}`}

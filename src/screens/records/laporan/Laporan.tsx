@@ -24,6 +24,7 @@ import { DateBar } from '../parts/DateBar';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { ValueRow } from '../parts/ValueRow';
+import { MethodRows } from '../parts/MethodRows';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
 const LOAD_FAILED = 'Gagal memuat laporan. Perlu koneksi internet.';
@@ -126,6 +127,7 @@ export default function Laporan() {
             value={rupiah(summary.nonCashSales)}
             tone="price"
           />
+          <MethodRows methods={summary.nonCashByMethod} testID="report.pay" />
           {summary.voidedCount > 0 ? (
             <ValueRow
               testID="report.pay.voided"

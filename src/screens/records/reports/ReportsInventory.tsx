@@ -1,9 +1,12 @@
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { exportInventoryCsvApi, getInventoryReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
+import { getActiveStoreState, type Branch } from '../../../local/settings';
 import {
+  Chip,
   EmptyState,
   PrimaryButton,
   ScreenHeader,
@@ -16,24 +19,38 @@ import { NEEDS_CONNECTION } from '../../../shell/failureText';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
-import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+import { ALL_BRANCHES, useScopeLabel } from '../../../shell/branch/useScopeLabel';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
 export default function ReportsInventory() {
   const styles = useStyles();
   const router = useRouter();
-  const scopeLabel = useScopeLabel('all');
+  const allLabel = useScopeLabel('all');
+  // The whole store as before, or one branch: a sum over branches hides one branch's empty shelf.
+  const [branches, setBranches] = useState<Branch[]>([]);
+  const [branch, setBranch] = useState<Branch | null>(null);
+  useEffect(() => {
+    let current = true;
+    getActiveStoreState().then(
+      (state) => current && setBranches(state.stores),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  const branchId = branch?.id ?? null;
+  const fetchReport = useCallback(() => getInventoryReportApi(branchId), [branchId]);
+  const fetchFile = useCallback(() => exportInventoryCsvApi(branchId), [branchId]);
   const {
     data: report,
     loading,
     errorText,
     load,
-  } = useReportLoad(getInventoryReportApi, { fallback: NEEDS_CONNECTION });
-  const { stage: exportStage, start: onExport } = useCsvExport(
-    exportInventoryCsvApi,
-    'Export Inventori CSV',
-  );
+  } = useReportLoad(fetchReport, { fallback: NEEDS_CONNECTION });
+  const { stage: exportStage, start: onExport } = useCsvExport(fetchFile, 'Export Inventori CSV');
+  const scopeLabel = branch ? `🏪 ${branch.name}` : allLabel;
 
   let body = loadingOrFailed({ data: report, loading, errorText, load }, { testID: 'inventory' });
   if (!body && report) {
@@ -41,6 +58,20 @@ export default function ReportsInventory() {
     const out = report.outOfStock.length;
     body = (
       <ScrollView contentContainerStyle={styles.page}>
+        {branches.length > 1 ? (
+          <View style={styles.branches}>
+            {[null, ...branches].map((choice) => (
+              <Chip
+                key={choice?.id ?? 'all'}
+                layout="form"
+                label={choice?.name ?? ALL_BRANCHES}
+                active={branchId === (choice?.id ?? null)}
+                onPress={() => setBranch(choice)}
+                testID={`inventory.branch.${choice?.id ?? 'all'}`}
+              />
+            ))}
+          </View>
+        ) : null}
         <View style={styles.row}>
           <StatCard label="📦 Total Produk" value={String(report.totalProducts)} />
           <StatCard
@@ -105,6 +136,7 @@ const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   row: { flexDirection: 'row', gap: space.sm },
+  branches: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   item: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -17,14 +17,14 @@ const REPORT: MonthlyReportResponse = {
 };
 let finishExport: (answer: CsvExportResponse) => void = () => undefined;
 const mockExport = jest.fn(
-  () =>
+  (_separator?: string) =>
     new Promise<CsvExportResponse>((resolve) => {
       finishExport = resolve;
     }),
 );
 jest.mock('../../../api/requests/records', () => ({
   getMonthlyReportApi: async () => REPORT,
-  exportSalesCsvApi: () => mockExport(),
+  exportSalesCsvApi: (separator?: string) => mockExport(separator),
 }));
 const mockShare = jest.fn(async (_path: string, _options: unknown) => undefined);
 jest.mock('../../../platform/files', () => ({
@@ -70,4 +70,27 @@ test('a long export shows what it is doing and cannot be started twice, even fro
   });
   expect(screen.queryByTestId('monthly.export.status')).toBeNull();
   expect(screen.getByTestId('monthly.export.button')).toBeEnabled();
+});
+
+test('the semicolon separator is asked for once chosen, and remembered on the device', async () => {
+  await openReport();
+  expect(screen.getByTestId('monthly.export.separator.comma')).toBeSelected();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('monthly.export.button'));
+  });
+  expect(mockExport).toHaveBeenLastCalledWith('comma');
+  await act(async () => finishExport({ filename: 'penjualan.csv', csv: 'a,b\n' }));
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('monthly.export.separator.semicolon'));
+  });
+  screen.unmount();
+  await openReport();
+  expect(screen.getByTestId('monthly.export.separator.semicolon')).toBeSelected();
+  expect(screen.getByTestId('monthly.export.separator.comma')).not.toBeSelected();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('monthly.export.button'));
+  });
+  expect(mockExport).toHaveBeenLastCalledWith('semicolon');
+  await act(async () => finishExport({ filename: 'penjualan.csv', csv: 'a;b\n' }));
 });

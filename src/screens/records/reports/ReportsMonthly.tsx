@@ -1,10 +1,17 @@
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import {
+  type CsvSeparatorChoice,
+  getCsvSeparator,
+  setCsvSeparator,
+} from '../../../api/csvSeparator';
 import { exportSalesCsvApi, getMonthlyReportApi } from '../../../api/requests/records';
 import { rupiah } from '../../../core/money';
 import {
   Card,
+  Chip,
   EmptyState,
   PrimaryButton,
   ScreenHeader,
@@ -26,6 +33,12 @@ import { useCsvExport } from './useCsvExport';
 const EXPORT_HINT =
   'Per transaksi (tanggal, struk, kasir, metode bayar, laba). Transaksi BATAL ikut tampil & ditandai — jangan dijumlah sebagai omzet.';
 
+// The semicolon is what a spreadsheet set up for Indonesian expects; the comma stays the default.
+const SEPARATORS: [CsvSeparatorChoice, string][] = [
+  ['comma', 'Koma (,)'],
+  ['semicolon', 'Titik koma (;)'],
+];
+
 export default function ReportsMonthly() {
   const styles = useStyles();
   const router = useRouter();
@@ -36,8 +49,24 @@ export default function ReportsMonthly() {
     errorText,
     load,
   } = useReportLoad(getMonthlyReportApi, { fallback: NEEDS_CONNECTION });
+  const [separator, setSeparator] = useState<CsvSeparatorChoice>('comma');
+  useEffect(() => {
+    let current = true;
+    getCsvSeparator().then(
+      (saved) => current && setSeparator(saved),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  const chooseSeparator = (choice: CsvSeparatorChoice) => {
+    setSeparator(choice);
+    setCsvSeparator(choice).catch(() => undefined);
+  };
+  const exportSales = useCallback(() => exportSalesCsvApi(separator), [separator]);
   const { stage: exportStage, start: onExportSales } = useCsvExport(
-    exportSalesCsvApi,
+    exportSales,
     'Export Penjualan CSV',
   );
 
@@ -107,6 +136,19 @@ export default function ReportsMonthly() {
             ))}
           </Card>
         )}
+        <View style={styles.separators}>
+          <Text style={styles.separatorLabel}>Pemisah kolom</Text>
+          {SEPARATORS.map(([choice, label]) => (
+            <Chip
+              key={choice}
+              layout="form"
+              label={label}
+              active={separator === choice}
+              onPress={() => chooseSeparator(choice)}
+              testID={`monthly.export.separator.${choice}`}
+            />
+          ))}
+        </View>
         <PrimaryButton
           testID="monthly.export.button"
           title="⬇️ Export Penjualan CSV (bulan ini)"
@@ -137,6 +179,8 @@ const useStyles = makeStyles((t) => ({
   page: { padding: space.l, gap: space.m, paddingBottom: space.xxl },
   row: { flexDirection: 'row', gap: space.sm },
   filler: { flex: 1 },
+  separators: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  separatorLabel: { color: t.mocha, fontSize: 13 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -22,6 +22,7 @@ import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { Divider, ValueRow } from '../parts/ValueRow';
+import { MethodRows } from '../parts/MethodRows';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
 
@@ -93,6 +94,7 @@ export default function Shift() {
           <ValueRow label="Omzet" value={rupiah(summary.grossSales)} tone="price" />
           <ValueRow label="Tunai" value={rupiah(summary.cashSales)} />
           <ValueRow label="Non-tunai" value={rupiah(summary.nonCashSales)} />
+          <MethodRows methods={summary.nonCashByMethod} testID="shift.summary.pay" />
           <ValueRow label="Pengeluaran" value={rupiah(summary.expenseTotal)} tone="neg" />
           <Divider />
           <ValueRow label="Kas Bersih" value={rupiah(summary.netCash)} tone="price" big />

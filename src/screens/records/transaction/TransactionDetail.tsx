@@ -9,13 +9,17 @@ import { getSettings } from '../../../local/settings';
 import { rupiah } from '../../../core/money';
 import { payLabel } from '../../../core/payMethods';
 import { transactionStatusLabel } from '../../../core/statusLabels';
+import { buildServerReceipt } from '../../../print/receiptModel';
 import {
   Card,
   PrimaryButton,
   ScreenHeader,
+  SecondaryButton,
   SectionTitle,
   StatusPill,
 } from '../../../shell/components';
+import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
+import { printReceipt } from '../../../shell/print/printReceipt';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { isManager } from '@contract/roles';
 import { SessionStore } from '../../../sync/session';
@@ -35,7 +39,7 @@ export default function TransactionDetail() {
   // In the store's zone, as the history list shows the same sale.
   const fetchDetail = useCallback(async () => {
     const [response, settings] = await Promise.all([getTransactionApi(id ?? ''), getSettings()]);
-    return { ...response.transaction, timeZone: response.timezone ?? settings.timezone };
+    return { ...response.transaction, timeZone: response.timezone ?? settings.timezone, settings };
   }, [id]);
   // Also on returning from the void screen, which has changed the transaction.
   const {
@@ -44,6 +48,7 @@ export default function TransactionDetail() {
     errorText,
     load,
   } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
+  const [printing, runPrint] = useBusyFlag();
 
   let body = loadingOrFailed(
     { data: transaction, loading, errorText, load },
@@ -115,6 +120,20 @@ export default function TransactionDetail() {
           <ValueRow label="Dibayar" value={rupiah(trx.paidTotal)} />
           <ValueRow label="Kembalian" value={rupiah(trx.changeDue)} tone="pos" />
         </Card>
+        {trx.status === 'HELD' ? null : (
+          <SecondaryButton
+            testID="detail.print.button"
+            title={printing ? 'Mencetak…' : '🖨️ Cetak Salinan Struk'}
+            disabled={printing}
+            onPress={() =>
+              void runPrint(() =>
+                printReceipt(buildServerReceipt(trx, trx.settings, trx.timeZone), () =>
+                  router.push('/printer'),
+                ).catch(() => undefined),
+              )
+            }
+          />
+        )}
         {canVoid ? (
           <PrimaryButton
             testID="detail.void.button"

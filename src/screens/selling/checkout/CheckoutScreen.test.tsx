@@ -193,3 +193,35 @@ test('removing the last line leaves an empty cart card and nothing to pay or hol
   expect(screen.getByTestId('checkout.pay.button')).toBeDisabled();
   expect(screen.getByTestId('checkout.hold.button')).toBeDisabled();
 });
+
+describe('a change too large to be meant is asked about before the sale is recorded', () => {
+  // KOPI costs Rp10.000: the bounds are a change above Rp100.000 or above Rp1.010.000.
+  test.each([
+    ['1.000.000.000', 'Rp999.990.000'],
+    ['110.001', 'Rp100.001'],
+  ])('%s tendered asks "Kembalian %s — benar?"; "Batal" records nothing', async (typed, change) => {
+    await renderCheckout();
+    fireEvent.changeText(screen.getByTestId('checkout.payment.0.amount.input'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
+    expect(alerts).toHaveBeenCalledWith(`Kembalian ${change} — benar?`, expect.any(String), [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Benar, bayar', onPress: expect.any(Function) },
+    ]);
+    expect(await recorded()).toEqual([]);
+    const [, , buttons] = alerts.mock.calls[0];
+    await act(async () => buttons![1].onPress!());
+    const [sale] = await recorded();
+    expect(await getSaleFull('t1', sale.clientRef)).toMatchObject({
+      paidTotal: Number(typed.replace(/\./g, '')),
+      changeDue: Number(change.replace(/\D/g, '')),
+    });
+  });
+
+  test('a note ten times the total is paid at once', async () => {
+    await renderCheckout();
+    fireEvent.changeText(screen.getByTestId('checkout.payment.0.amount.input'), '110.000');
+    await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await recorded()).toHaveLength(1);
+  });
+});

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
@@ -18,15 +18,20 @@ import { CheckoutPayButton } from './CheckoutPayButton';
 import { checkoutProblem, salePaid, taxLabel } from './checkoutRules';
 import { CustomerCard } from './CustomerCard';
 import { failureText } from '../../../shell/failureText';
+import { confirmChange } from '../parts/confirmChange';
 import { withPrefill } from '../parts/payments';
 import { TotalsCard } from './TotalsCard';
 import { useCheckoutSettings } from '../parts/useCheckoutSettings';
 import { usePaymentRows } from '../parts/usePaymentRows';
 import { backOr } from '../../../shell/navigation/backOr';
+import { isWideLayout } from '../../../shell/wideLayout';
 
-export default function CheckoutScreen() {
+/** `embedded`: beside the grid on a wide screen, where there is nothing to go back to. */
+export default function CheckoutScreen({ embedded = false }: { embedded?: boolean } = {}) {
   const styles = useStyles();
   const router = useRouter();
+  // On a wide screen of its own, the cart and the payment stand side by side.
+  const twoColumns = isWideLayout(useWindowDimensions().width) && !embedded;
   const lines = useStore(CartStore, (s) => s.lines);
   const discount = useStore(CartStore, (s) => s.discount);
   const customerName = useStore(CartStore, (s) => s.customerName);
@@ -80,14 +85,17 @@ export default function CheckoutScreen() {
       showAlert('Sesi berakhir', 'Silakan masuk kembali.');
       return;
     }
-    if (!start()) return;
-    recordSale(tenantId, totals, salePaid(payRows, totals)).then(
-      (ref) => router.replace(`/receipt/${ref}`),
-      (error: unknown) => {
-        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
-        stop();
-      },
-    );
+    const paid = salePaid(payRows, totals);
+    confirmChange(paid.paidTotal, paid.changeDue, totals.grandTotal, () => {
+      if (!start()) return;
+      recordSale(tenantId, totals, paid).then(
+        (ref) => router.replace(`/receipt/${ref}`),
+        (error: unknown) => {
+          showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+          stop();
+        },
+      );
+    });
   };
 
   const onHold = () => {
@@ -128,36 +136,43 @@ export default function CheckoutScreen() {
     <View style={styles.screen} testID="checkout.screen">
       <ScreenHeader
         title={appending ? 'Tambah Pesanan' : 'Pembayaran'}
-        onBack={() => backOr(router, '/pos')}
+        onBack={embedded ? undefined : () => backOr(router, '/pos')}
         testID="checkout.header"
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CartLinesCard lines={lines} />
-        {appending ? null : <CustomerCard customerName={customerName} discount={discount} />}
-        <TotalsCard totals={totals} taxLabel={taxLabel(settings ?? null)} />
-        {totals.grandTotal > 0 && !appending ? (
-          <CheckoutPaymentCard control={payments} grandTotal={totals.grandTotal} />
-        ) : null}
-        {online ? null : (
-          <CalloutBox
-            tone="info"
-            icon="📴"
-            testID="checkout.offline"
-            text={
-              appending
-                ? 'Mode offline — tambah pesanan butuh koneksi. Sambungkan internet lalu coba lagi.'
-                : 'Mode offline — transaksi tersimpan & otomatis terkirim saat online.'
-            }
+      <ScrollView
+        contentContainerStyle={[styles.content, twoColumns && styles.columns]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, twoColumns && styles.wideColumn]} testID="checkout.order">
+          <CartLinesCard lines={lines} />
+          {appending ? null : <CustomerCard customerName={customerName} discount={discount} />}
+          <TotalsCard totals={totals} taxLabel={taxLabel(settings ?? null)} />
+        </View>
+        <View style={[styles.column, twoColumns && styles.wideColumn]} testID="checkout.payPart">
+          {totals.grandTotal > 0 && !appending ? (
+            <CheckoutPaymentCard control={payments} grandTotal={totals.grandTotal} />
+          ) : null}
+          {online ? null : (
+            <CalloutBox
+              tone="info"
+              icon="📴"
+              testID="checkout.offline"
+              text={
+                appending
+                  ? 'Mode offline — tambah pesanan butuh koneksi. Sambungkan internet lalu coba lagi.'
+                  : 'Mode offline — transaksi tersimpan & otomatis terkirim saat online.'
+              }
+            />
+          )}
+          <CheckoutActions
+            appending={appending}
+            billNumber={appendBillNumber}
+            empty={lines.length === 0}
+            busy={busy}
+            onHold={onHold}
+            onCancelAppend={onCancelAppend}
           />
-        )}
-        <CheckoutActions
-          appending={appending}
-          billNumber={appendBillNumber}
-          empty={lines.length === 0}
-          busy={busy}
-          onHold={onHold}
-          onCancelAppend={onCancelAppend}
-        />
+        </View>
       </ScrollView>
       <StickyFooter testID="checkout.footer">
         <CheckoutPayButton
@@ -178,4 +193,7 @@ export default function CheckoutScreen() {
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
   content: { padding: space.m, gap: space.m, paddingBottom: 20 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { gap: space.m },
+  wideColumn: { flex: 1 },
 }));

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { rupiah } from '../../../core/money';
 import { PAY_LABEL, PAY_METHODS } from '../../../core/payMethods';
@@ -63,6 +63,8 @@ export function PaymentRowEditor({
             value={amountText(row.amount)}
             onChangeText={(text) => control.setAmount(row.key, cappedNumber(text))}
             keyboardType="number-pad"
+            // What the cashier types replaces the pre-filled amount, never extends it.
+            selectTextOnFocus
             placeholder="0"
             placeholderTextColor={theme.mocha}
             style={styles.input}
@@ -81,7 +83,8 @@ export function PaymentRowEditor({
         ) : null}
       </View>
       {row.method === 'cash' ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick}>
+        // Wrapping, not scrolling: at 360 px a scrolled row cut the last amounts off.
+        <View style={styles.quick} testID={`${id}.quick`}>
           <Chip
             featured
             label="Uang pas"
@@ -96,7 +99,7 @@ export function PaymentRowEditor({
               onPress={() => control.setAmount(row.key, amount)}
             />
           ))}
-        </ScrollView>
+        </View>
       ) : null}
       {row.method === 'qris' ? <QrisShowButton amount={row.amount} testID={`${id}.qris`} /> : null}
     </View>
@@ -142,5 +145,5 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
   removeText: { color: t.rose, fontSize: 16, fontWeight: '800' },
-  quick: { flexGrow: 0 },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.s },
 }));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { isValidQris } from '../../../core/qris';
+import { showCart, showQris } from '../../../actions/customerDisplay';
+import { isValidQris, qrisForAmount } from '../../../core/qris';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius } from '../../../shell/theme';
 import { QrisSheet } from './QrisSheet';
@@ -25,6 +26,12 @@ export function QrisShowButton({ amount, testID }: Props) {
       return;
     }
     setOpen(true);
+    void showQris(qrisForAmount(settings.qris, amount), amount);
+  };
+
+  const close = () => {
+    setOpen(false);
+    void showCart();
   };
 
   return (
@@ -38,7 +45,7 @@ export function QrisShowButton({ amount, testID }: Props) {
           qris={settings.qris}
           storeName={settings.storeName}
           amount={amount}
-          onClose={() => setOpen(false)}
+          onClose={close}
         />
       ) : null}
     </>

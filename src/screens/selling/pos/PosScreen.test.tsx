@@ -10,12 +10,14 @@ import {
 } from '../../../../jest/localStore';
 import { settle } from '../../../../jest/settle';
 import { CartStore } from '../../../core/cart';
+import { applyResults } from '../../../local/outbox';
 import type { Category, ReceivedProduct } from '../../../local/catalog';
 import { CatalogProgressStore, type CatalogProgress } from '../../../sync/catalogProgress';
 import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
+import { setApiBaseForTests } from '../../../api/config';
 import PosScreen from './PosScreen';
 import { navigation } from '../../../../jest/router';
 
@@ -337,4 +339,57 @@ describe('a scanner typing into the search box and ending with Tab or a line fee
     expect(CartStore.getState().lines).toEqual([]);
     expect(box().props.value).toBe('kopi');
   });
+});
+
+test('going past the estimated stock asks first, each time, and "Tambah" still adds', async () => {
+  products = [product('p3', 'Croissant', 2)];
+  await renderGrid();
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).toHaveBeenCalledWith(
+    'Croissant',
+    'Stok tinggal 2 (perkiraan). Tetap tambahkan?',
+    expect.any(Array),
+  );
+  pressAlertButton('Batal');
+  expect(CartStore.getState().lines).toEqual([expect.objectContaining({ qty: 2 })]);
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  pressAlertButton('Tambah');
+  fireEvent.press(screen.getByTestId('pos.product.p3'));
+  expect(alerts).toHaveBeenCalledTimes(3);
+  pressAlertButton('Tambah');
+  expect(CartStore.getState().lines).toEqual([expect.objectContaining({ qty: 4 })]);
+});
+
+test('a store without products is sent to the back office the till is paired with', async () => {
+  setApiBaseForTests('http://192.168.1.20:8787/api');
+  try {
+    products = [];
+    SyncStatusStore.setState({ lastSyncAt: 1 });
+    await renderGrid();
+    expect(
+      screen.getByText(
+        'Toko ini belum punya produk. Tambahkan lewat web (http://192.168.1.20:8787 → Produk), lalu produk otomatis muncul di sini.',
+      ),
+    ).toBeTruthy();
+  } finally {
+    setApiBaseForTests(null);
+  }
+});
+
+test('the estimated stock counts the sales not yet on the server, and a pull’s stock once they are', async () => {
+  products = [product('p1', 'Kopi Susu', 20)];
+  await seedSale(tillSale('offline-1', { items: [{ ...tillSale('x').items[0], qty: 3 }] }));
+  await seedSale(tillSale('refused-1'), { status: 'error', error: 'Stok habis' });
+  await seedSale(tillSale('pushed-1'), { status: 'synced', number: 'TRX-9' });
+  await renderGrid();
+  expect(screen.getByTestId('pos.product.p1')).toHaveTextContent(/stok 16 /);
+  // A pushed and pulled sale is in the catalog's own stock.
+  await applyResults([{ clientRef: 'offline-1', status: 'synced', number: 'TRX-10' }]);
+  await seedCatalog([product('p1', 'Kopi Susu', 17)], categories);
+  await act(async () => SyncStatusStore.setState({ lastSyncAt: Date.now() }));
+  await settle();
+  expect(screen.getByTestId('pos.product.p1')).toHaveTextContent(/stok 16 /);
 });

@@ -25,27 +25,41 @@ import { confirmSignOut } from './signOut';
 import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
 import { isCompactHeight } from '../../../shell/compactHeight';
+import { isWideLayout, SIDE_PANEL_WIDTH } from '../../../shell/wideLayout';
+import CheckoutScreen from '../checkout/CheckoutScreen';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
 function addWithStockCheck(product: Product): void {
-  const { add } = CartStore.getState();
-  if (product.stock > 0) {
+  const { add, lines } = CartStore.getState();
+  const inCart = lines.find((line) => line.productId === product.id)?.qty ?? 0;
+  if (product.stock > inCart) {
     add(product);
     return;
   }
-  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
-  showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, [
-    { text: 'Batal', style: 'cancel' },
+  const addAnyway = [
+    { text: 'Batal', style: 'cancel' as const },
     { text: 'Tambah', onPress: () => add(product) },
-  ]);
+  ];
+  // The stock is the estimate of the last pull: it warns, it never blocks a sale.
+  if (product.stock <= 0) {
+    showAlert('Stok habis', `${product.name} stoknya 0 (perkiraan). Tetap tambahkan?`, addAnyway);
+  } else {
+    showAlert(
+      product.name,
+      `Stok tinggal ${product.stock} (perkiraan). Tetap tambahkan?`,
+      addAnyway,
+    );
+  }
 }
 
 export default function PosScreen() {
   const styles = useStyles();
   const router = useRouter();
   const { width, height } = useWindowDimensions();
-  const columns = gridColumns(width);
+  // A tablet on its side: the cart and the payment stand beside the grid, not behind a bar.
+  const wide = isWideLayout(width);
+  const columns = gridColumns(wide ? width - SIDE_PANEL_WIDTH : width);
   const compact = isCompactHeight(height);
 
   const tenant = useStore(SessionStore, (s) => s.tenant);
@@ -86,7 +100,7 @@ export default function PosScreen() {
     void confirmSignOut(tenant?.id ?? null, () => router.replace('/login'));
   }, [tenant?.id, router]);
 
-  return (
+  const till = (
     <View style={styles.screen} testID="pos.screen">
       <PosHeader
         tenantName={tenant?.name ?? null}
@@ -140,7 +154,7 @@ export default function PosScreen() {
           contentContainerStyle={styles.grid}
         />
       )}
-      {count > 0 ? (
+      {count > 0 && !wide ? (
         <CartBar
           count={count}
           subtotal={cartSubtotal(lines)}
@@ -151,6 +165,15 @@ export default function PosScreen() {
       ) : null}
     </View>
   );
+  if (!wide) return till;
+  return (
+    <View style={styles.wide}>
+      {till}
+      <View style={styles.panel} testID="pos.side">
+        <CheckoutScreen embedded />
+      </View>
+    </View>
+  );
 }
 
 function productKey(product: Product): string {
@@ -159,6 +182,8 @@ function productKey(product: Product): string {
 
 const useStyles = makeStyles((t) => ({
   screen: { flex: 1, backgroundColor: t.coffee },
+  wide: { flex: 1, flexDirection: 'row', backgroundColor: t.coffee },
+  panel: { width: SIDE_PANEL_WIDTH, borderLeftWidth: 1, borderLeftColor: t.border },
   grid: {
     paddingHorizontal: space.m - GRID_GAP / 2,
     paddingTop: space.s,

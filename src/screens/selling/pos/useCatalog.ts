@@ -2,8 +2,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { listCategories, listProducts, type Category, type Product } from '../../../local/catalog';
+import { unsyncedQuantities } from '../../../local/outbox';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedCatalog';
+
+/** The estimated stock also counts the sales made here that the pulled stock does not hold yet. */
+function lessUnsynced(products: Product[], unsynced: Map<string, number>): Product[] {
+  if (unsynced.size === 0) return products;
+  return products.map((product) => {
+    const sold = unsynced.get(product.id);
+    return sold ? { ...product, stock: product.stock - sold } : product;
+  });
+}
 
 /**
  * The local catalog, read when the screen gains focus and again after every successful sync or
@@ -30,10 +40,10 @@ export function useCatalog(): { products: Product[]; categories: Category[] } {
       let current = true;
       // Read again after every write: writes is a trigger, not an input.
       void writes;
-      Promise.all([listProducts(), listCategories()]).then(
-        ([products, categories]) => {
+      Promise.all([listProducts(), listCategories(), unsyncedQuantities()]).then(
+        ([products, categories, unsynced]) => {
           if (current && !ReceivedCatalogStore.getState().catalog) {
-            setCatalog({ products, categories });
+            setCatalog({ products: lessUnsynced(products, unsynced), categories });
           }
         },
         // A failed read keeps the lists as they were.

@@ -13,11 +13,13 @@ import {
   ScreenHeader,
   SectionTitle,
 } from '../../../shell/components';
-import { WEB_ADDRESS } from '../../../shell/webAddress';
+import { webAddress } from '../../../shell/webAddress';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { CashDrawerCard } from './CashDrawerCard';
 import { DeviceCard } from './DeviceCard';
+import { CustomerScreenCard } from './CustomerScreenCard';
+import { KitchenTicketsCard } from './KitchenTicketsCard';
 import { MANUAL_PAIRING, PAIRING_HELP, TEST_LINES } from './printerTexts';
 import { usePrinterDevices } from './usePrinterDevices';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -86,7 +88,7 @@ export default function PrinterScreen() {
             tone="info"
             icon="ℹ️"
             testID="printer.unavailable"
-            text={`Modul printer belum ada di build aplikasi ini. Update aplikasi ke versi terbaru dari ${WEB_ADDRESS}/apk.`}
+            text={`Modul printer belum ada di build aplikasi ini. Update aplikasi ke versi terbaru dari ${webAddress()}/apk.`}
           />
         </View>
       </View>
@@ -163,6 +165,8 @@ export default function PrinterScreen() {
           </Card>
         ) : null}
         {saved ? <CashDrawerCard address={saved.address} /> : null}
+        <KitchenTicketsCard />
+        <CustomerScreenCard />
         <SectionTitle title="Perangkat Ter-pairing" />
         {list}
       </ScrollView>

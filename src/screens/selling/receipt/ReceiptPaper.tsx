@@ -7,14 +7,15 @@ import { space } from '../../../shell/theme';
 import { PAPER_INK } from './paperInk';
 import { Row } from './Row';
 
-function statusPill(status: string): { label: string; color: string } {
+function statusPill({ status, voided }: ReceiptModel): { label: string; color: string } {
+  if (voided) return { label: '✕ DIBATALKAN', color: PAPER_INK.neg };
   if (status === 'synced') return { label: '✓ Tersinkron', color: PAPER_INK.pos };
   if (status === 'error') return { label: '⚠ Gagal sinkron', color: PAPER_INK.neg };
   return { label: '⏳ Menunggu sinkron', color: PAPER_INK.price };
 }
 
 export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
-  const pill = statusPill(receipt.status);
+  const pill = statusPill(receipt);
   return (
     <View style={styles.paper} testID="receipt.paper">
       <Text style={styles.store}>{`☕ ${receipt.storeName}`}</Text>

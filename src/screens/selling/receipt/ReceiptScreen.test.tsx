@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { applyResults } from '../../../local/outbox';
+import { inTransaction } from '../../../local/db';
+import { applyResults, writeVoids } from '../../../local/outbox';
+import { VOIDED_MARK } from '../../../print/receiptModel';
 import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
@@ -93,6 +95,20 @@ describe('printing', () => {
     await act(async () => finish[0]());
     // A good print says nothing.
     expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sale voided on the server shows and prints DIBATALKAN', async () => {
+    const print = jest.fn(async (_address: string, _lines: { text: string }[]) => undefined);
+    setTransport({ isAvailable: async () => true, listPaired: async () => [], print });
+    await savePrinter({ name: 'Printer Kasir', address: 'AA:01' });
+    await applyResults([{ clientRef: 'ref-1', status: 'synced', number: 'TRX-000042' }]);
+    await inTransaction((db) => writeVoids(db, ['ref-1']));
+    await renderReceipt();
+    expect(screen.getByText('✕ DIBATALKAN')).toBeTruthy();
+    expect(screen.queryByText('✓ Tersinkron')).toBeNull();
+    fireEvent.press(screen.getByTestId('receipt.print.button'));
+    await act(async () => undefined);
+    expect(print.mock.calls[0][1].map((line) => line.text)).toContain(VOIDED_MARK);
   });
 
   test('a failed print names the reason and offers another printer', async () => {

@@ -10,7 +10,7 @@ import {
   SecondaryButton,
 } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
-import { printReceipt } from './printReceipt';
+import { printReceipt } from '../../../shell/print/printReceipt';
 import { ReceiptPaper } from './ReceiptPaper';
 import { ShareReceiptSheet } from './ShareReceiptSheet';
 import { useReceipt } from './useReceipt';

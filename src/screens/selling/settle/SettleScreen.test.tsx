@@ -9,6 +9,7 @@ import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedB
 import { setApiBaseForTests } from '../../../api/config';
 import type { OpenBill } from '@contract/bills';
 import { listBillsApi, settleBillApi } from '../../../api/requests/bills';
+import { rupiah } from '../../../core/money';
 import SettleScreen from './SettleScreen';
 
 // The real back office over loopback: each test settles a bill held there just before.
@@ -117,4 +118,16 @@ test.each([
   await pay();
   // Tried again: refused again by the server, or through once the connection is back.
   expect(sentPayments()).toHaveLength(kind === 'offline' ? 1 : 2);
+});
+
+test('cash typed far above the bill is asked about and "Batal" sends nothing', async () => {
+  await openSettle();
+  fireEvent.changeText(screen.getByTestId('settle.payment.0.amount.input'), '55.500.000');
+  await pay();
+  expect(alerts).toHaveBeenCalledWith(
+    `Kembalian ${rupiah(55_500_000 - BILL_TOTAL)} — benar?`,
+    expect.any(String),
+    expect.arrayContaining([{ text: 'Batal', style: 'cancel' }]),
+  );
+  expect(office.proxy.requestsTo('/api/bills/settle')).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText } from '../../../shell/failureText';
 import { paidTotal, paymentProblem } from '@contract/payments';
 import { changeDue, MAX_PAYMENT_ROWS, paymentsToSend } from '../parts/payments';
+import { confirmChange } from '../parts/confirmChange';
 import { PaymentRowEditor } from '../parts/PaymentRowEditor';
 import { billTotalFrom, firstParam } from './settleParams';
 import { SummaryRow } from '../parts/SummaryRow';
@@ -34,20 +35,24 @@ export default function SettleScreen() {
       showAlert('Belum bisa bayar', problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     const payments = total > 0 ? paymentsToSend(control.rows, total) : null;
-    settleBill(id, payments).then(
-      () => {
-        showAlert('Lunas', `${number || 'Tagihan'} sudah dibayar.`);
-        backOr(router, '/bills');
-      },
-      (failure: unknown) => {
-        showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.'));
-        busyRef.current = false;
-        setBusy(false);
-      },
-    );
+    const change = total > 0 ? changeDue(control.rows, total) : 0;
+    confirmChange(paidTotal(control.rows), change, total, () => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      settleBill(id, payments).then(
+        () => {
+          showAlert('Lunas', `${number || 'Tagihan'} sudah dibayar.`);
+          backOr(router, '/bills');
+        },
+        (failure: unknown) => {
+          showAlert('Gagal', failureText(failure, 'Perlu koneksi internet.'));
+          busyRef.current = false;
+          setBusy(false);
+        },
+      );
+    });
   };
 
   return (

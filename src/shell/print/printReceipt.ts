@@ -1,11 +1,11 @@
-import { getCashDrawer } from '../../../print/cashDrawer';
-import { formatReceipt58 } from '../../../print/layout58';
-import type { ReceiptModel } from '../../../print/receiptModel';
-import { getTransport, hasTransport } from '../../../print/registry';
-import { getSavedPrinter } from '../../../print/savedPrinter';
-import { WEB_ADDRESS } from '../../../shell/webAddress';
-import { showAlert } from '../../../shell/dialogs/showAlert';
-import { failureText } from '../../../shell/failureText';
+import { getCashDrawer } from '../../print/cashDrawer';
+import { formatReceipt58 } from '../../print/layout58';
+import type { ReceiptModel } from '../../print/receiptModel';
+import { getTransport, hasTransport } from '../../print/registry';
+import { getSavedPrinter } from '../../print/savedPrinter';
+import { webAddress } from '../webAddress';
+import { showAlert } from '../dialogs/showAlert';
+import { failureText } from '../failureText';
 
 /** Prints on the saved printer; every refusal is an alert, a good print needs no message. */
 export async function printReceipt(
@@ -15,7 +15,7 @@ export async function printReceipt(
   if (!hasTransport()) {
     showAlert(
       'Belum tersedia',
-      `Modul printer belum ada di build ini. Update aplikasi dari ${WEB_ADDRESS}/apk.`,
+      `Modul printer belum ada di build ini. Update aplikasi dari ${webAddress()}/apk.`,
     );
     return;
   }

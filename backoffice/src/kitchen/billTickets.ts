@@ -1,0 +1,52 @@
+// The tickets of a held bill and of each addition to it: only the items of that write.
+import { orderLabel } from '@contract/kitchen';
+import type { Db } from '../db/open';
+import { isOneOf } from '../db/manyRows';
+import { cutTickets } from './tickets';
+
+export async function cutBillTickets(
+  db: Db,
+  tenantId: string,
+  cashierId: string,
+  billId: string,
+  items: readonly { productId: string; qty: number }[],
+  addition: boolean,
+  now: number,
+): Promise<string | null> {
+  const bill = await db
+    .selectFrom('transactions')
+    .select(['branch_id as branchId', 'customer_name as customerName'])
+    .where('tenant_id', '=', tenantId)
+    .where('id', '=', billId)
+    .executeTakeFirst();
+  if (!bill || items.length === 0) return null;
+  const label = orderLabel(bill.customerName, billId);
+  const products = await db
+    .selectFrom('products')
+    .select(['id', 'name', 'category_id as categoryId'])
+    .where('tenant_id', '=', tenantId)
+    .where(isOneOf(db, 'id', [...new Set(items.map((item) => item.productId))]))
+    .execute();
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const lines = items.flatMap((item) => {
+    const product = byId.get(item.productId);
+    return product ? [{ categoryId: product.categoryId, name: product.name, qty: item.qty }] : [];
+  });
+  await cutTickets(
+    db,
+    tenantId,
+    [
+      {
+        transactionId: billId,
+        branchId: bill.branchId,
+        kind: addition ? 'ADDITION' : 'BILL',
+        label,
+        cashierId,
+        orderedAt: now,
+        lines,
+      },
+    ],
+    now,
+  );
+  return label;
+}
