@@ -81,6 +81,14 @@ const WRITES = {
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
+  'local/cashierShifts': [
+    'openCashierShiftLocal',
+    'addCashMoveLocal',
+    'countCashierShiftLocal',
+    'finishCashierShiftLocal',
+    'markCashierShift',
+  ],
+  'api/requests/cashierShifts': ['pushCashierShiftApi'],
   'local/settings': ['switchStore'],
 };
 

@@ -22,6 +22,7 @@ import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
+import { cashierShiftRoutes } from './routes/cashierShifts';
 import { categoryRoutes } from './routes/categories';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
@@ -96,6 +97,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/reports', reportRoutes(ctx));
   api.route('/expenses', expenseRoutes(ctx));
   api.route('/shift', shiftRoutes(ctx));
+  api.route('/cashier-shifts', cashierShiftRoutes(ctx));
   api.route('/bills', billRoutes(ctx));
   api.route('/products', productRoutes(ctx));
   api.route('/categories', categoryRoutes(ctx));

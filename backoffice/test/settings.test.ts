@@ -40,6 +40,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     timezone: 'Asia/Makassar',
     receiptFooter: null,
     qris: null,
+    cashierShifts: false,
     hasLogo: false,
   });
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });

@@ -17,8 +17,9 @@ export function deleteExpense(expenseId: string): Promise<void> {
 }
 
 /** Freezes the active branch's figures for today. */
-export function closeDay(): Promise<void> {
-  return closeShiftApi();
+/** Today, or a past day (a day key) that was not closed. */
+export function closeDay(date?: string | null): Promise<void> {
+  return closeShiftApi(date);
 }
 
 /** The server puts the sale's stock back; the local catalog follows without the screen waiting. */

@@ -6,8 +6,9 @@ import { appendBillApi, holdBillApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { nowMs } from '../core/dates';
 import type { Totals } from '../core/totals';
+import { currentCashierShift } from '../local/cashierShifts';
 import { enqueueSale } from '../local/outbox';
-import { getActiveStoreState } from '../local/settings';
+import { getActiveStoreState, getSettings } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
@@ -16,11 +17,18 @@ import { sendTickets } from './kitchenTickets';
 import { billItems, buildSale, type SalePaid } from './saleRecord';
 import { syncInBackground } from './syncAfter';
 
-async function saleStoreId(role: string | undefined): Promise<string | null> {
+export async function saleStoreId(role: string | undefined): Promise<string | null> {
   // A cashier's sale goes to the branch the server assigns; a manager's to the device's branch.
   if (!isManager(role)) return null;
   const state = await getActiveStoreState();
   return state.activeId ?? state.requestedId ?? null;
+}
+
+/** The open cashier shift the sale belongs to, when the store uses shifts. */
+async function saleShiftRef(tenantId: string, sellerId: string | null): Promise<string | null> {
+  if (!sellerId || !(await getSettings()).cashierShifts) return null;
+  const shift = await currentCashierShift(tenantId, sellerId);
+  return shift?.status === 'open' ? shift.ref : null;
 }
 
 /** Records the cart as a pending sale and empties it; gives the sale's reference. */
@@ -32,16 +40,21 @@ export async function recordSale(
   const ref = clientRef();
   const cart = CartStore.getState();
   const { user } = SessionStore.getState();
+  const sellerId = typeof user?.id === 'string' ? user.id : null;
   const sale = buildSale(cart.lines, totals, paid, {
     clientRef: ref,
     tenantId,
     storeId: await saleStoreId(user?.role),
     // Kept with the sale: whoever is signed in when it is pushed, it stays this person's.
-    sellerId: typeof user?.id === 'string' ? user.id : null,
+    sellerId,
     createdAtClient: nowMs(),
     customerName: cart.customerName,
   });
-  await enqueueSale({ ...sale, madeOffline: !SyncStatusStore.getState().online });
+  await enqueueSale({
+    ...sale,
+    madeOffline: !SyncStatusStore.getState().online,
+    shiftRef: await saleShiftRef(tenantId, sellerId),
+  });
   const label = orderLabel(cart.customerName, ref);
   // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.
   void showPaid(totals.grandTotal, paid.paidTotal, paid.changeDue);

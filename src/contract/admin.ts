@@ -91,6 +91,8 @@ export interface TenantSettings {
   timezone: string;
   receiptFooter: string | null;
   qris?: string | null;
+  /** Cashier shifts are on; older servers send nothing (off). */
+  cashierShifts?: boolean;
   hasLogo: boolean;
 }
 
@@ -107,4 +109,5 @@ export interface SettingsInput {
   timezone: string;
   receiptFooter?: string | null;
   qris?: string | null;
+  cashierShifts?: boolean;
 }

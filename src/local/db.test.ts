@@ -53,6 +53,9 @@ describe('opening and migration', () => {
     await resetDbForTests();
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
+        'cashier_shift_bills',
+        'cashier_shift_moves',
+        'cashier_shifts',
         'categories',
         'kitchen_tickets',
         'payments',
@@ -63,6 +66,9 @@ describe('opening and migration', () => {
         'transactions',
       ]);
       expect(names(raw, 'index')).toEqual([
+        'idx_cashier_shift_bills',
+        'idx_cashier_shift_moves',
+        'idx_cashier_shift_open',
         'idx_items_ref',
         'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
@@ -123,7 +129,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(8);
+      expect(names(raw, 'table')).toHaveLength(11);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

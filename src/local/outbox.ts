@@ -60,6 +60,8 @@ export type NewSale = Omit<
   customerName?: string | null;
   /** Whether the device had no connection when the sale was made; unknown when left out. */
   madeOffline?: boolean;
+  /** The cashier shift it was rung up in; stays on the device (the shift lists its sales). */
+  shiftRef?: string | null;
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
 };
@@ -119,8 +121,8 @@ function toSale(row: SaleRow): Sale {
 export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
-      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?)",
+      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline, shift_ref) ` +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?)",
       [
         sale.clientRef,
         sale.tenantId,
@@ -135,6 +137,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
         toMoney(sale.paidTotal),
         toMoney(sale.changeDue),
         sale.madeOffline === undefined ? null : Number(sale.madeOffline),
+        sale.shiftRef ?? null,
       ],
     );
     if (changes === 0) return;
@@ -329,11 +332,18 @@ export function markBatchError(clientRefs: readonly string[], message: string): 
   });
 }
 
-/** The tenant's failed sales go back to pending; their server numbers stay. */
+/**
+ * The tenant's failed sales go back to pending; their server numbers stay. Refused cashier shifts
+ * are sent again with them.
+ */
 export function retryErrors(tenantId: string): Promise<void> {
   return withDb(async (db) => {
     await db.runAsync(
       "UPDATE transactions SET status = 'pending', error_msg = NULL WHERE tenant_id = ? AND status = 'error'",
+      [tenantId],
+    );
+    await db.runAsync(
+      "UPDATE cashier_shifts SET status = 'closed', error_msg = NULL WHERE tenant_id = ? AND status = 'error'",
       [tenantId],
     );
   });
@@ -359,12 +369,14 @@ export function countErrors(tenantId: string): Promise<number> {
 
 /**
  * Keeps the newest `keep` synced sales of the whole device (by device time, then reference) and
- * deletes the older ones with their lines and payments. Pending and failed sales are never touched.
+ * deletes the older ones with their lines and payments. Pending and failed sales are never touched,
+ * nor the sales of a cashier shift not yet on the server: its figures are read from them.
  */
 export function pruneSynced(keep: number = 1000): Promise<void> {
   return withDb(async (db) => {
     await db.runAsync(
-      "DELETE FROM transactions WHERE status = 'synced' AND client_ref NOT IN (" +
+      "DELETE FROM transactions WHERE status = 'synced' AND (shift_ref IS NULL OR shift_ref NOT IN (" +
+        "SELECT ref FROM cashier_shifts WHERE status != 'synced')) AND client_ref NOT IN (" +
         "SELECT client_ref FROM transactions WHERE status = 'synced' " +
         'ORDER BY created_at_client DESC, client_ref DESC LIMIT ?)',
       [limitOf(keep)],

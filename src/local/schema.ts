@@ -1,9 +1,10 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
-// Version 8 adds the queue of order tickets for the stations' printers (kitchen_tickets); version
-// 7 the `voided` mark of a sale.
+// Version 9 adds the cashier shifts (cashier_shifts, their movements and bills, a sale's
+// shift_ref); version 8 the queue of order tickets for the stations' printers (kitchen_tickets);
+// version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
 // sorting every sale the device holds.
 const HISTORY_INDEXES_SQL = `
@@ -76,6 +77,37 @@ CREATE TABLE IF NOT EXISTS payments (
   amount INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_pay_ref ON payments(client_ref);
+CREATE TABLE IF NOT EXISTS cashier_shifts (
+  ref TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL,
+  cashier_id TEXT NOT NULL,
+  store_id TEXT,
+  opened_at INTEGER NOT NULL,
+  opening_float INTEGER NOT NULL,
+  closed_at INTEGER,
+  counted_cash INTEGER,
+  note TEXT,
+  status TEXT NOT NULL DEFAULT 'open',
+  error_msg TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_cashier_shift_open ON cashier_shifts(tenant_id, cashier_id) WHERE status IN ('open', 'counted');
+CREATE TABLE IF NOT EXISTS cashier_shift_moves (
+  ref TEXT PRIMARY KEY NOT NULL,
+  shift_ref TEXT NOT NULL REFERENCES cashier_shifts(ref) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  as_expense INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS idx_cashier_shift_moves ON cashier_shift_moves(shift_ref);
+CREATE TABLE IF NOT EXISTS cashier_shift_bills (
+  bill_id TEXT PRIMARY KEY NOT NULL,
+  shift_ref TEXT NOT NULL REFERENCES cashier_shifts(ref) ON DELETE CASCADE,
+  change_due INTEGER NOT NULL,
+  payments_json TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_cashier_shift_bills ON cashier_shift_bills(shift_ref);
 CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
@@ -101,6 +133,8 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'made_offline', definition: 'INTEGER' },
   // Version 7: a manager's void of a synced sale, learnt with the pull.
   { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 9: the cashier shift a sale was rung up in; null without shifts.
+  { table: 'transactions', column: 'shift_ref', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

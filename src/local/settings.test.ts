@@ -26,6 +26,7 @@ const DEFAULTS = {
   phone: '',
   address: '',
   qris: '',
+  cashierShifts: false,
 };
 
 const BRANCHES: Branch[] = [
@@ -84,6 +85,7 @@ describe('saveSettings', () => {
         receiptFooter: '',
         address: 'Jl. Braga 1',
         qris: '000201',
+        cashierShifts: true,
       },
       { id: 'st-1', name: 'Kopi Kita', phone: '0812', address: 'Jl. Lain' },
     );
@@ -97,9 +99,15 @@ describe('saveSettings', () => {
       phone: '0812',
       address: 'Jl. Braga 1',
       qris: '000201',
+      cashierShifts: '1',
       storeId: 'st-1',
     });
-    expect(await getSettings()).toMatchObject({ taxMode: 'EXCLUSIVE', taxRate: 11, phone: '0812' });
+    expect(await getSettings()).toMatchObject({
+      taxMode: 'EXCLUSIVE',
+      taxRate: 11,
+      phone: '0812',
+      cashierShifts: true,
+    });
   });
 
   test('an empty store name from the server is stored empty and read as the default', async () => {
@@ -110,7 +118,7 @@ describe('saveSettings', () => {
 
   test('with no settings record at all the defaults are written', async () => {
     await saveSettings({}, null);
-    expect(await settingsRows()).toEqual({ ...DEFAULTS, taxRate: '0' });
+    expect(await settingsRows()).toEqual({ ...DEFAULTS, taxRate: '0', cashierShifts: '' });
   });
 
   test('only a store record writes its id and name and leaves the rest alone', async () => {

@@ -17,6 +17,8 @@ export interface Settings {
   address: string;
   /** The text of the store's static QRIS sticker; empty when the store has none. */
   qris: string;
+  /** The store counts its cash per cashier shift (opening float, blind count). */
+  cashierShifts: boolean;
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -30,6 +32,7 @@ export interface ServerSettings {
   phone?: string | null;
   address?: string | null;
   qris?: string | null;
+  cashierShifts?: boolean | null;
 }
 
 /** The branch record that comes with the bootstrap. */
@@ -94,6 +97,7 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     phone: values.get('phone') ?? '',
     address: values.get('address') ?? '',
     qris: values.get('qris') ?? '',
+    cashierShifts: values.get('cashierShifts') === '1',
   };
 }
 
@@ -133,6 +137,7 @@ export async function writeSettings(
       ['phone', firstPresent(setting.phone, store?.phone) ?? ''],
       ['address', firstPresent(setting.address, store?.address) ?? ''],
       ['qris', firstPresent(setting.qris) ?? ''],
+      ['cashierShifts', setting.cashierShifts === true ? '1' : ''],
     ];
     for (const [key, value] of entries) await writeKey(db, key, value);
   }

@@ -10,6 +10,7 @@ import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../l
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
 import { readPullAnswer, readPushAnswer } from './answers';
+import { pushCashierShifts } from './cashierShiftPush';
 import { downloadCatalog } from './catalogDownload';
 import { setCatalogProgress } from './catalogProgress';
 import { ReceivedCatalogStore } from './receivedCatalog';
@@ -79,6 +80,7 @@ async function syncOnce(): Promise<SyncResult> {
   const progress = { pushed: 0 };
   try {
     await pushPending(tenantId, progress);
+    await pushCashierShifts(tenantId, () => !tenantMoved(tenantId));
     if (tenantMoved(tenantId) || !(await refreshCatalog(tenantId))) {
       await refreshCounts();
       return { ok: false, pushed: progress.pushed, error: SWITCHING };

@@ -12,6 +12,8 @@ export interface SettingRecord {
   phone: string;
   address: string;
   qris: string;
+  /** Cashier shifts are on: the till asks for an opening float and a blind count. */
+  cashierShifts: boolean;
 }
 
 export async function getSetting(db: Db, tenantId: string): Promise<SettingRecord | null> {
@@ -27,10 +29,13 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'phone',
       'address',
       'qris',
+      'cashier_shifts',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { cashier_shifts, ...rest } = row;
+  return { ...rest, cashierShifts: cashier_shifts === 1 };
 }
 
 /** The tenant's time zone, in which its days and reports are counted. */

@@ -61,6 +61,8 @@ export interface TenantSettingsTable {
   receipt_footer: Generated<string>;
   /** The text of the store's static QRIS sticker; '' when none. */
   qris: Generated<string>;
+  /** Cashier shifts with a float and a blind count; 0 (off) by default. */
+  cashier_shifts: Generated<Flag>;
   updated_at: number;
 }
 
@@ -191,6 +193,47 @@ export interface ShiftClosesTable {
 }
 
 /** A store day's running totals; `scope` is the branch id, or '' for the whole tenant. */
+export interface CashierShiftsTable {
+  id: string;
+  tenant_id: string;
+  /** The till's own reference: a shift pushed again is found by it. */
+  ref: string;
+  branch_id: string;
+  cashier_id: string;
+  opened_at: number;
+  closed_at: number;
+  opening_float: number;
+  sale_count: number;
+  cash_sales: number;
+  cash_refunds: number;
+  cash_in: number;
+  cash_out: number;
+  expected_cash: number;
+  counted_cash: number;
+  difference: number;
+  /** The non-cash takings per method, as JSON. */
+  non_cash_json: string;
+  note: string | null;
+  pushed_by: string | null;
+  received_at: number;
+}
+
+export interface CashierShiftMovesTable {
+  id: string;
+  shift_id: string;
+  ref: string;
+  kind: 'in' | 'out';
+  amount: number;
+  reason: string;
+  at: number;
+  expense_id: string | null;
+}
+
+export interface CashierShiftSalesTable {
+  transaction_id: string;
+  shift_id: string;
+}
+
 export interface SalesDaysTable {
   tenant_id: string;
   scope: string;
@@ -333,6 +376,9 @@ export interface Tables {
   stock_movements: StockMovementsTable;
   expenses: ExpensesTable;
   shift_closes: ShiftClosesTable;
+  cashier_shifts: CashierShiftsTable;
+  cashier_shift_moves: CashierShiftMovesTable;
+  cashier_shift_sales: CashierShiftSalesTable;
   sales_days: SalesDaysTable;
   sales_day_methods: SalesDayMethodsTable;
   sales_day_products: SalesDayProductsTable;

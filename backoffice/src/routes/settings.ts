@@ -8,7 +8,7 @@ import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
-import { anyNumber, object, optional, readBody, text, type Check } from '../http/validate';
+import { anyNumber, boolean, object, optional, readBody, text, type Check } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 import { startZoneRebuild } from '../reports/zoneRebuild';
 
@@ -44,6 +44,7 @@ const settingsBody = object({
   timezone,
   receiptFooter: optionalText(300, true),
   qris: optional(qris),
+  cashierShifts: optional(boolean),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -64,6 +65,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: s?.timezone || 'Asia/Jakarta',
         receiptFooter: s?.receiptFooter || null,
         qris: s?.qris || null,
+        cashierShifts: s?.cashierShifts ?? false,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -86,6 +88,8 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         timezone: body.timezone,
         receipt_footer: body.receiptFooter ?? '',
         qris: body.qris ?? '',
+        // A form that does not know the choice leaves it as it was.
+        cashier_shifts: (body.cashierShifts ?? before?.cashierShifts) ? (1 as const) : (0 as const),
         updated_at: at.stamp,
       };
       await trx

@@ -1,4 +1,4 @@
-// The daily close: today's figures of a scope (a branch, or '' for the whole tenant) frozen once.
+// The daily close: a day's figures of a scope (a branch, or '' for the whole tenant) frozen once.
 import { randomUUID } from 'node:crypto';
 
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
@@ -117,6 +117,7 @@ export async function closeDay(
   day: string,
   userId: string,
   now: number,
+  today = true,
 ): Promise<void> {
   const summary = await liveSummary(db, scope, day);
   const inserted = await db
@@ -133,6 +134,6 @@ export async function closeDay(
     .onConflict((oc) => oc.columns(['tenant_id', 'scope', 'day']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw new HttpError(409, 'Hari ini sudah ditutup.');
+    throw new HttpError(409, today ? 'Hari ini sudah ditutup.' : 'Hari itu sudah ditutup.');
   }
 }

@@ -87,10 +87,14 @@ export async function deleteExpenseApi(id: string): Promise<void> {
   await apiFetch('/expenses/delete', { method: 'POST', body: { id } });
 }
 
-export async function getShiftApi(): Promise<ShiftResponse> {
-  return (await apiFetch(await withBranch('/shift'))) as ShiftResponse;
+/** `date` is a day key (YYYY-MM-DD) of a past day; without one the server takes its own today. */
+export async function getShiftApi(date?: string | null): Promise<ShiftResponse> {
+  return (await apiFetch(await withBranch('/shift', [['date', date]]))) as ShiftResponse;
 }
 
-export async function closeShiftApi(): Promise<void> {
-  await apiFetch(await withBranch('/shift/close'), { method: 'POST', body: {} });
+export async function closeShiftApi(date?: string | null): Promise<void> {
+  await apiFetch(await withBranch('/shift/close'), {
+    method: 'POST',
+    body: date ? { date } : {},
+  });
 }

@@ -49,6 +49,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     phone: '0812',
     address: 'Jl. Melati 1',
     qris: '',
+    cashierShifts: false,
     ...overrides,
   };
 }

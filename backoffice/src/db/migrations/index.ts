@@ -11,6 +11,7 @@ import { salesDayRebuilds } from './0007_sales_day_rebuilds';
 import { supersededRefresh } from './0008_superseded_refresh';
 import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
+import { cashierShifts } from './0013_cashier_shifts';
 import { kitchen } from './0014_kitchen';
 import type { Engine, SchemaStep } from './engine';
 
@@ -25,6 +26,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0008_superseded_refresh': supersededRefresh,
   '0009_health_probes': healthProbes,
   '0012_void_stamps': voidStamps,
+  '0013_cashier_shifts': cashierShifts,
   '0014_kitchen': kitchen,
 };
 

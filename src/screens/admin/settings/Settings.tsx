@@ -21,6 +21,7 @@ import { webAddress } from '../../../shell/webAddress';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
+import { CashierShiftsCard } from './CashierShiftsCard';
 import { QrisCard } from './QrisCard';
 import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
@@ -163,6 +164,10 @@ export default function Settings() {
             />
           </Card>
           <QrisCard value={form.qris} onChange={(qris) => update({ qris })} />
+          <CashierShiftsCard
+            on={form.cashierShifts === true}
+            onChange={(cashierShifts) => update({ cashierShifts })}
+          />
           <CalloutBox
             testID="settings.server"
             icon="🖧"

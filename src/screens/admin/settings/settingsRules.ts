@@ -25,6 +25,8 @@ export interface SettingsForm {
   timezone: string;
   footer: string;
   qris: string;
+  /** null: the server did not say and the form was not touched, so the choice is not sent. */
+  cashierShifts: boolean | null;
   hasLogo: boolean;
 }
 
@@ -37,6 +39,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   timezone: DEFAULT_TIME_ZONE,
   footer: '',
   qris: '',
+  cashierShifts: null,
   hasLogo: false,
 };
 
@@ -51,6 +54,7 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     timezone: settings.timezone || DEFAULT_TIME_ZONE,
     footer: settings.receiptFooter ?? '',
     qris: settings.qris ?? '',
+    cashierShifts: settings.cashierShifts ?? null,
     hasLogo: settings.hasLogo === true,
   };
 }
@@ -68,5 +72,6 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
     timezone: form.timezone,
     receiptFooter: form.footer.trim(),
     qris: form.qris.trim(),
+    ...(form.cashierShifts !== null && { cashierShifts: form.cashierShifts }),
   };
 }

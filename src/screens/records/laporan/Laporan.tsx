@@ -33,6 +33,7 @@ const LINKS: { label: string; href: Href; testID: string }[][] = [
   [
     { label: '📈 Bulanan', href: '/reports-monthly', testID: 'report.link.monthly' },
     { label: '📦 Inventori', href: '/reports-inventory', testID: 'report.link.inventory' },
+    { label: '🧾 Shift Kasir', href: '/cashier-shifts', testID: 'report.link.cashierShifts' },
   ],
   [
     { label: '💸 Pengeluaran', href: '/expenses', testID: 'report.link.expenses' },

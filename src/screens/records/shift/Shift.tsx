@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { closeDay } from '../../../actions/records';
 import { getShiftApi } from '../../../api/requests/records';
-import { ymdLabel } from '../../../core/dates';
+import { ymdLabel, ymdLocal } from '../../../core/dates';
 import { rupiah } from '../../../core/money';
 import {
   Card,
@@ -17,6 +18,7 @@ import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell
 
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
+import { DateBar } from '../parts/DateBar';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -30,27 +32,41 @@ export default function Shift() {
   const styles = useStyles();
   const router = useRouter();
   const scopeLabel = useScopeLabel('branch');
-  // Nothing is opened from this screen, so it gains focus, and loads, once: when it opens.
-  const shift = useReportLoad(getShiftApi, { fallback: NEEDS_CONNECTION });
+  // Today, or an earlier day that was left open (a café that closes after midnight).
+  const [offset, setOffset] = useState(0);
+  const date = offset === 0 ? null : ymdLocal(offset);
+  const fetchShift = useCallback(() => getShiftApi(date), [date]);
+  const shift = useReportLoad(fetchShift, { fallback: NEEDS_CONNECTION });
   const { data: record, load } = shift;
   const [closing, runClose] = useBusyFlag();
 
   const onClose = () => {
     if (closing) return;
-    showAlert('Tutup Hari Ini', 'Kunci ringkasan penjualan hari ini? (snapshot beku)', [
+    const [title, question, done] = date
+      ? [
+          'Tutup Hari Itu',
+          `Kunci ringkasan penjualan ${ymdLabel(date, record?.timezone)}? (snapshot beku)`,
+          'Hari itu sudah ditutup.',
+        ]
+      : [
+          'Tutup Hari Ini',
+          'Kunci ringkasan penjualan hari ini? (snapshot beku)',
+          'Hari ini sudah ditutup.',
+        ];
+    showAlert(title, question, [
       { text: 'Batal', style: 'cancel' },
       {
         text: 'Tutup Sekarang',
         onPress: () =>
           void runClose(async () => {
             try {
-              await closeDay();
+              await closeDay(date);
             } catch (error) {
               showAlert('Gagal', failureText(error, NEEDS_CONNECTION));
               return;
             }
             await load();
-            showAlert('Berhasil', 'Hari ini sudah ditutup.');
+            showAlert('Berhasil', done);
           }),
       },
     ]);
@@ -64,11 +80,20 @@ export default function Shift() {
       onBack={() => backOr(router, '/laporan')}
     />
   );
+  const dateBar = (
+    <DateBar
+      testID="shift.day"
+      offset={offset}
+      onChange={setOffset}
+      timeZone={record?.timezone ?? null}
+    />
+  );
   const pending = loadingOrFailed(shift, { testID: 'shift' });
   if (pending || !record?.summary) {
     return (
       <View style={styles.screen}>
         {header}
+        {offset !== 0 ? dateBar : null}
         {pending}
       </View>
     );
@@ -80,6 +105,7 @@ export default function Shift() {
     <View style={styles.screen}>
       {header}
       <ScrollView contentContainerStyle={styles.page}>
+        {dateBar}
         <Text
           testID="shift.date"
           style={styles.dateChip}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import { computeTotals } from '../../../core/totals';
@@ -88,14 +89,28 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     const paid = salePaid(payRows, totals);
     confirmChange(paid.paidTotal, paid.changeDue, totals.grandTotal, () => {
       if (!start()) return;
-      recordSale(tenantId, totals, paid).then(
-        (ref) => router.replace(`/receipt/${ref}`),
-        (error: unknown) => {
-          showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+      needsCashierShift().then(
+        (needed) => {
+          if (!needed) return record(tenantId, paid);
           stop();
+          showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
+            { text: 'Batal', style: 'cancel' },
+            { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
+          ]);
         },
+        () => record(tenantId, paid),
       );
     });
+  };
+
+  const record = (tenantId: string, paid: ReturnType<typeof salePaid>) => {
+    recordSale(tenantId, totals, paid).then(
+      (ref) => router.replace(`/receipt/${ref}`),
+      (error: unknown) => {
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+        stop();
+      },
+    );
   };
 
   const onHold = () => {

@@ -8,10 +8,12 @@ interface Props {
   tenantName: string | null;
   compact: boolean;
   onBills: () => void;
+  /** Only when the store counts its cash per cashier shift. */
+  onShift?: () => void;
   onSignOut: () => void;
 }
 
-export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
+export function PosHeader({ tenantName, compact, onBills, onShift, onSignOut }: Props) {
   const styles = useStyles();
   return (
     <View style={[styles.row, compact && styles.compact]}>
@@ -26,6 +28,14 @@ export function PosHeader({ tenantName, compact, onBills, onSignOut }: Props) {
           <SyncIndicator />
         </View>
       </View>
+      {onShift ? (
+        <HeaderIconButton
+          icon="🧾"
+          onPress={onShift}
+          testID="pos.shift.button"
+          accessibilityLabel="Shift Kasir"
+        />
+      ) : null}
       <HeaderIconButton
         icon="📋"
         onPress={onBills}

@@ -27,6 +27,7 @@ import { useCatalog } from './useCatalog';
 import { isCompactHeight } from '../../../shell/compactHeight';
 import { isWideLayout, SIDE_PANEL_WIDTH } from '../../../shell/wideLayout';
 import CheckoutScreen from '../checkout/CheckoutScreen';
+import { useShiftsOn } from '../cashierShift/useShiftsOn';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
@@ -56,6 +57,7 @@ function addWithStockCheck(product: Product): void {
 export default function PosScreen() {
   const styles = useStyles();
   const router = useRouter();
+  const shiftsOn = useShiftsOn();
   const { width, height } = useWindowDimensions();
   // A tablet on its side: the cart and the payment stand beside the grid, not behind a bar.
   const wide = isWideLayout(width);
@@ -106,6 +108,7 @@ export default function PosScreen() {
         tenantName={tenant?.name ?? null}
         compact={compact}
         onBills={() => router.push('/bills')}
+        onShift={shiftsOn ? () => router.push('/cashier-shift') : undefined}
         onSignOut={onSignOut}
       />
       {appendBillNumber ? (
