@@ -1,6 +1,6 @@
 // The simulated printer's jobs, read back as the printed paper. It keeps each store's receipts
-// for that store's signed-in people: the demo cashier's token reads the demo store's, a test's own
-// store's token its own.
+// for that store's signed-in people, a cashier's only those of their branch: the owner's token
+// reads every one, whoever printed it; a test's own store's token reads its own.
 import { type APIRequestContext, expect } from '@playwright/test';
 
 import { apiToken } from './apiToken';
@@ -13,7 +13,7 @@ export interface PaperLine {
 }
 
 async function authorized(request: APIRequestContext, token?: string) {
-  return { authorization: `Bearer ${token ?? (await apiToken(request))}` };
+  return { authorization: `Bearer ${token ?? (await apiToken(request, 'owner'))}` };
 }
 
 export async function printerJobIds(request: APIRequestContext, token?: string): Promise<string[]> {

@@ -33,6 +33,11 @@ export interface SalePayload {
   offline?: boolean;
   /** How the sale leaves the counter; older devices send none and get the branch's default. */
   orderType?: OrderType;
+  /**
+   * The total the customer was charged, from the device's catalog; older devices send none. The
+   * server keeps its own figures: this only tells a price changed since from wrong payments.
+   */
+  grandTotal?: Money;
   /** `options`: the chosen option ids, priced by the server; `note`: for the kitchen. */
   items: { productId: string; qty: number; options?: string[]; note?: string }[];
   payments: { method: string; amount: Money }[];
@@ -44,11 +49,12 @@ const saleShape: Check<SalePayload> = object({
   clientRef: id,
   createdAtClient: integer(),
   discount: amount(),
-  customerName: optional(text({ max: 200 })),
+  customerName: optional(text({ max: 200, lines: true })),
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),
   orderType: optional(orderTypeCheck),
+  grandTotal: optional(amount()),
   items: list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });

@@ -269,6 +269,7 @@ interface PendingHeader {
   seller_id: string | null;
   made_offline: number | null;
   order_type: string | null;
+  grand_total: number;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -288,7 +289,7 @@ async function readPending(
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
     'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
-      'made_offline, order_type ' +
+      'made_offline, order_type, grand_total ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -331,6 +332,7 @@ async function readPending(
       clientRef: h.client_ref,
       createdAtClient: h.created_at_client,
       discount: h.discount,
+      grandTotal: h.grand_total,
       items: items.get(h.client_ref) ?? [],
       payments: payments.get(h.client_ref) ?? [],
     };

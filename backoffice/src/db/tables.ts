@@ -394,6 +394,8 @@ export interface UsedRefreshTokensTable {
   token_hash: string;
   session_id: string;
   used_at: number;
+  /** Given out by a rotation that was then answered again: refused, the session kept. */
+  superseded: Generated<Flag>;
 }
 
 export interface SignInAttemptsTable {

@@ -47,9 +47,12 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           categoryCount: categories.n,
           staffCount: staff.n,
           lowStockCount: needsRestock(rows),
-          inventoryValue: stockValue(rows, 'costValue'),
         },
       };
+      if (isManager(auth.role) && answer.summary) {
+        // Built from cost prices: a manager's figure, like the catalog's cost column.
+        answer.summary.inventoryValue = stockValue(rows, 'costValue');
+      }
       // A shortfall at one branch is hidden by another's shelf in the tenant's sum.
       if (scope.branchId === null && answer.summary) {
         const branches = await listBranches(trx, auth.tenantId);

@@ -35,7 +35,7 @@ const taxRate: Check<number> = (value, path) => {
   if (rate < 0 || rate > 100) throw badRequest('Pajak 0–100%.');
   return rate;
 };
-const optionalText = (max: number) => optional(text({ max, trim: true }));
+const optionalText = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
 const qris: Check<string> = (value, path) => {
   const payload = text({ max: 512, trim: true })(value, path);
   if (payload !== '' && !isValidQris(payload)) throw badRequest(QRIS_INVALID);
@@ -45,11 +45,11 @@ const qris: Check<string> = (value, path) => {
 const settingsBody = object({
   storeName: optionalText(100),
   phone: optionalText(40),
-  address: optionalText(300),
+  address: optionalText(300, true),
   taxRate,
   taxMode,
   timezone,
-  receiptFooter: optionalText(300),
+  receiptFooter: optionalText(300, true),
   qris: optional(qris),
   cashierShifts: optional(boolean),
   // Left out by older apps: the stored values stay.

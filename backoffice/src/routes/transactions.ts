@@ -15,7 +15,7 @@ import { voidSale } from '../transactions/voidSale';
 
 const voidBody = object({
   id: text({ min: 1, max: 100 }),
-  reason: text({ min: 3, max: 200, trim: true }),
+  reason: text({ min: 3, max: 200, trim: true, lines: true }),
 });
 
 export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
