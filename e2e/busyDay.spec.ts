@@ -16,6 +16,7 @@ import { contrastRatio, cutTexts } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 import { addToCart } from './support/shop';
 import { signIn } from './support/signIn';
+import { switchToLightPalette } from './support/theme';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -138,10 +139,7 @@ test('a discount after the pre-fill: the cash follows the total, until the cashi
 test('the receipt paper stays legible in the light palette too', async ({ page }) => {
   answerAppDialogs(page);
   await signIn(page, 'owner');
-  await page.getByTestId('home.menu.settings').click();
-  await page.getByTestId('settings.theme.light').click();
-  await expect(page.getByTestId('settings.theme.light')).toContainText('✓');
-  await page.goto('/beranda');
+  await switchToLightPalette(page);
   await openCheckout(page, ['Americano']);
   await page.getByTestId('checkout.pay.button').click();
   await expect(page).toHaveURL(/\/receipt\//);

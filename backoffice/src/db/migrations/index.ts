@@ -12,7 +12,8 @@ import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
 import { cashierShifts } from './0013_cashier_shifts';
 import { kitchen } from './0014_kitchen';
-import { businessDay } from './0015_business_day';
+import { productOptions } from './0015_product_options';
+import { businessDay } from './0016_business_day';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -27,7 +28,9 @@ const STEPS: Record<string, SchemaStep> = {
   '0012_void_stamps': voidStamps,
   '0013_cashier_shifts': cashierShifts,
   '0014_kitchen': kitchen,
-  '0015_business_day': businessDay,
+  // After the steps already run on existing databases: the migrator takes new steps only last.
+  '0015_product_options': productOptions,
+  '0016_business_day': businessDay,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */
