@@ -1,5 +1,6 @@
 import { dayNumber, offsetSpans, storeDayOf } from '../src/reports/storeDays';
 import { dayKeyOf, dayRange, hourRanges, type StoreClock } from '../src/reports/storeTime';
+import { rebuildStep } from '../src/reports/zoneRebuild';
 import {
   CAPPUCCINO,
   DAY,
@@ -184,5 +185,26 @@ describe('a store whose business day ends at 04:00', () => {
     });
     expect((await get('/settings')).body.settings.dayEndHour).toBe(3);
     await s.bo.zoneRebuilds.idle();
+  });
+
+  test('until the rebuild has run the reports read the rows on the new hour; its steps then build the totals', async () => {
+    // As an instance stopped between the change and its first step.
+    await s.bo.zoneRebuilds.stop();
+    expect((await saveHour(0)).status).toBe(200);
+    expect(
+      await s.bo.db.selectFrom('sales_day_rebuilds').select(['zone', 'day_end_hour']).execute(),
+    ).toEqual([{ zone: 'Asia/Jakarta', day_end_hour: 0 }]);
+    expect([await count(YESTERDAY), await count(DAY)]).toEqual([1, 2]);
+    // The totals kept are still those of the day ending at 03:00.
+    expect(await kept()).toEqual([
+      [YESTERDAY, 2],
+      [DAY, 1],
+    ]);
+    while (await rebuildStep(s.bo.db, s.bo.engine, KOPI, 1));
+    expect(await kept()).toEqual([
+      [YESTERDAY, 1],
+      [DAY, 2],
+    ]);
+    expect([await count(YESTERDAY), await count(DAY)]).toEqual([1, 2]);
   });
 });
