@@ -41,6 +41,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     receiptFooter: null,
     qris: null,
     cashierShifts: false,
+    dayEndHour: 0,
     hasLogo: false,
   });
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });

@@ -36,7 +36,7 @@ import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
+import { safeZone, type DayZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
@@ -101,7 +101,7 @@ interface ChunkContext {
   tax: TenantTax | undefined;
   at: WriteTime;
   /** The store's time zone, which decides the day each sale counts in. */
-  zone: string;
+  zone: DayZone;
 }
 
 /** A sale as pushed, with the account that pushed it: a chunk may hold several requests' sales. */
@@ -143,7 +143,7 @@ interface RecordedSale extends PricedSale {
 interface ChunkLookups {
   branches: BranchRow[];
   tax: TenantTax | undefined;
-  zone: string;
+  zone: DayZone;
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
@@ -527,7 +527,12 @@ async function lookUp(
 ): Promise<ChunkLookups> {
   const settings = await db
     .selectFrom('tenant_settings')
-    .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
+    .select([
+      'tax_rate as taxRate',
+      'tax_mode as taxMode',
+      'timezone',
+      'day_end_hour as dayEndHour',
+    ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
   const branches = await listBranches(db, tenantId);
@@ -564,7 +569,7 @@ async function lookUp(
   return {
     branches,
     tax: settings,
-    zone: safeZone(settings?.timezone),
+    zone: { zone: safeZone(settings?.timezone), dayEndHour: settings?.dayEndHour ?? 0 },
     checked,
     catalog: await catalogOf(db, tenantId, wanted),
     options: new LineOptions(
