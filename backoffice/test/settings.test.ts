@@ -42,6 +42,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     receiptFooter: null,
     qris: null,
     cashierShifts: false,
+    dayEndHour: 0,
     hasLogo: false,
     // None of the charges beside the tax: what every store had before.
     taxName: '',

@@ -97,6 +97,8 @@ export interface TenantSettings {
   qris?: string | null;
   /** Cashier shifts are on; older servers send nothing (off). */
   cashierShifts?: boolean;
+  /** The hour (0 to 6) the business day ends at; older servers send nothing (midnight). */
+  dayEndHour?: number;
   hasLogo: boolean;
   taxName?: string;
   serviceRate?: number;
@@ -126,6 +128,7 @@ export interface SettingsInput {
   roundingStep?: RoundingStep;
   roundingMode?: 'NEAREST' | 'DOWN';
   orderTypes?: OrderTypeRules;
+  dayEndHour?: number;
 }
 
 /** A branch as its owner manages it; a charge left null takes the store's. */
@@ -162,3 +165,11 @@ export interface BranchInput {
   serviceTaxed?: boolean | null;
   defaultOrderType?: string | null;
 }
+
+/** The hours a business day may end at: midnight (the default) up to six in the morning. */
+export const DAY_END_HOURS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+export const DAY_END_HOUR_INVALID = 'Hari bisnis harus berakhir antara pukul 00:00 dan 06:00.';
+
+export const isDayEndHour = (value: unknown): value is number =>
+  (DAY_END_HOURS as readonly unknown[]).includes(value);

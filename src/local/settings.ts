@@ -1,3 +1,4 @@
+import { isDayEndHour } from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../core/dates';
 import { readOrderTypeRules, type ChargeSettings } from '../contract/charges';
 import { isOrderType, type OrderTypeRules } from '../core/orderTypes';
@@ -29,6 +30,8 @@ export interface Settings {
   roundingMode: RoundingMode;
   orderTypes: OrderTypeRules;
   defaultOrderType: ChargeSettings['defaultOrderType'];
+  /** The hour (0 to 6) the store's business day ends at; 0 is midnight. */
+  dayEndHour: number;
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -50,6 +53,7 @@ export interface ServerSettings {
   roundingMode?: string | null;
   orderTypes?: unknown;
   defaultOrderType?: string | null;
+  dayEndHour?: number | null;
 }
 
 /** The branch record that comes with the bootstrap. */
@@ -101,6 +105,9 @@ async function writeKey(db: SqlDatabase, key: string, value: string | null | und
 
 const orDefault = (value: string | undefined, fallback: string) => (value ? value : fallback);
 
+// A value the till cannot use (an older server sends none) is midnight, as before the setting.
+const dayEndHourOf = (value: unknown): number => (isDayEndHour(value) ? value : 0);
+
 export function readSettings(values: ReadonlyMap<string, string>): Settings {
   const rate = Number(values.get('taxRate') ?? '');
   return {
@@ -122,6 +129,7 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     orderTypes: readOrderTypeRules(values.get('orderTypes') ?? ''),
     defaultOrderType: isOrderTypeText(values.get('defaultOrderType')),
     cashierShifts: values.get('cashierShifts') === '1',
+    dayEndHour: dayEndHourOf(Number(values.get('dayEndHour') ?? '')),
   };
 }
 
@@ -213,6 +221,7 @@ export async function writeSettings(
       ['address', firstPresent(setting.address, store?.address) ?? ''],
       ['qris', firstPresent(setting.qris) ?? ''],
       ['cashierShifts', setting.cashierShifts === true ? '1' : ''],
+      ['dayEndHour', String(dayEndHourOf(setting.dayEndHour))],
     ];
     // Only what a server that knows these charges sends: an older one's settings write as before.
     const charges: [string, string | undefined][] = [

@@ -16,12 +16,11 @@ import { isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { listBranches } from '../catalog/branches';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
-import { chargesAt, getSetting, tenantTimezone } from '../catalog/settings';
+import { chargesAt, getSetting, tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { BILL_VOIDED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
 import { chargedColumns } from '../sales/chargedColumns';
 import { takeNumber } from '../sales/transactionNumber';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
@@ -287,7 +286,7 @@ export async function voidBill(db: Db, actor: Actor, id: string, at: WriteTime):
     .set({ status: 'VOIDED', voided_at: at.now, voided_by: actor.userId, updated_at: at.now })
     .where('id', '=', bill.id)
     .execute();
-  const zone = safeZone(await tenantTimezone(db, actor.tenantId));
+  const zone = await tenantClock(db, actor.tenantId);
   // Never paid: it counts, as voided, when it was opened.
   await countSales(db, [{ id: bill.id, time: bill.createdAt }], zone, BILL_VOIDED);
   await restoreTransactionStock(db, bill, actor.userId, at);

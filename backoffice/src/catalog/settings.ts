@@ -5,6 +5,7 @@ import type { OrderTypeRules } from '@core/orderTypes';
 import type { RoundingMode, RoundingStep } from '@core/totals';
 import type { Db } from '../db/open';
 import type { BranchRow } from './branches';
+import { safeZone, type StoreClock } from '../reports/storeTime';
 
 const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
@@ -26,6 +27,8 @@ export interface SettingRecord {
   roundingStep: RoundingStep;
   roundingMode: RoundingMode;
   orderTypes: OrderTypeRules;
+  /** The hour (0 to 6) the business day ends at. */
+  dayEndHour: number;
 }
 
 /** The settings as a branch's till prices with them: the branch's own charges over the store's. */
@@ -53,6 +56,7 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'rounding_mode as roundingMode',
       'order_types as orderTypes',
       'cashier_shifts',
+      'day_end_hour as dayEndHour',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
@@ -114,4 +118,10 @@ export function chargesAt(
 /** The tenant's time zone, in which its days and reports are counted. */
 export async function tenantTimezone(db: Db, tenantId: string): Promise<string> {
   return (await getSetting(db, tenantId))?.timezone || DEFAULT_TIMEZONE;
+}
+
+/** The tenant's zone and the hour its business day ends at, in which its store days are counted. */
+export async function tenantClock(db: Db, tenantId: string): Promise<StoreClock> {
+  const s = await getSetting(db, tenantId);
+  return { zone: safeZone(s?.timezone || DEFAULT_TIMEZONE), dayEndHour: s?.dayEndHour ?? 0 };
 }

@@ -82,6 +82,8 @@ export interface TenantSettingsTable {
   rounding_mode: Generated<'NEAREST' | 'DOWN'>;
   /** The order types' rules as JSON; '' sets none. */
   order_types: Generated<string>;
+  /** The hour (0 to 6) the business day ends at; 0 (midnight) by default. */
+  day_end_hour: Generated<number>;
   updated_at: number;
 }
 
@@ -367,10 +369,14 @@ export interface SalesDayProductsTable {
   revenue: number;
 }
 
-/** A tenant whose totals are being built again in `zone`: the days from `built_from` on are. */
+/**
+ * A tenant whose totals are being built again in `zone`, its days ending at `day_end_hour`: the
+ * days from `built_from` on are.
+ */
 export interface SalesDayRebuildsTable {
   tenant_id: string;
   zone: string;
+  day_end_hour: Generated<number>;
   built_from: number | null;
 }
 

@@ -16,7 +16,7 @@ import {
   withOptions,
 } from './figures';
 import { dailySales } from './series';
-import { dayKeyOf, monthDayKeys } from './storeTime';
+import { dayKeyOf, monthDayKeys, type DayZone } from './storeTime';
 
 function methodOrder(method: string): number {
   const index = (PAY_METHODS as readonly string[]).indexOf(method);
@@ -27,7 +27,7 @@ export async function monthlyReport(
   db: Db,
   scope: Scope,
   now: number,
-  zone: string,
+  zone: DayZone,
 ): Promise<MonthlyReportResponse> {
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);

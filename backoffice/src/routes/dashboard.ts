@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import type { DashboardResponse } from '@contract/records';
-import { getSetting, tenantTimezone } from '../catalog/settings';
+import { getSetting, tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';
@@ -13,7 +13,7 @@ import { inventoryRows, needsRestock, stockValue } from '../reports/inventory';
 import { chargesSplit } from '../reports/chargesSplit';
 import { oneDay, salesFigures } from '../reports/figures';
 import { weekSales } from '../reports/series';
-import { dayKeyOf, safeZone } from '../reports/storeTime';
+import { dayKeyOf } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -65,7 +65,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         }
       }
       if (isManager(auth.role)) {
-        const zone = safeZone(await tenantTimezone(trx, auth.tenantId));
+        const zone = await tenantClock(trx, auth.tenantId);
         answer.week = await weekSales(trx, scope, now(), zone);
         const today = await salesFigures(trx, scope, oneDay(dayKeyOf(now(), zone)));
         const charges = chargesSplit(today, await getSetting(trx, auth.tenantId));

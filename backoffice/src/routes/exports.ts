@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
 import { allBranches } from '../catalog/branches';
-import { getSetting, tenantTimezone } from '../catalog/settings';
+import { getSetting, tenantClock } from '../catalog/settings';
 import { csvLines } from '../exports/csv';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';
@@ -15,7 +15,7 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { storeSetsCharges } from '../reports/chargesSplit';
 import { taxPerBranch } from '../reports/figures';
-import { dayKeyOf, dayRange, monthRange, parseDayKey, safeZone } from '../reports/storeTime';
+import { dayKeyOf, dayRange, monthRange, parseDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 function dayOrNull(value: string | undefined, name: string): string | null {
@@ -47,7 +47,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/export', async (c) => {
     const scope = await reportScope(ctx, c);
-    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const zone = await tenantClock(db, scope.tenantId);
     const now = clock();
     const type = c.req.query('type');
     if (type !== undefined && type !== 'sales' && type !== 'inventory' && type !== 'tax') {
@@ -87,7 +87,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return streamedJson(
       csvAnswer(
         `penjualan-${fromDay}_${toDay}.csv`,
-        salesCsv(db, ctx.engine, scope, range, zone, undefined, separator, withCharges),
+        salesCsv(db, ctx.engine, scope, range, zone.zone, undefined, separator, withCharges),
       ),
     );
   });

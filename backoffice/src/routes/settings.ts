@@ -8,6 +8,7 @@ import {
   roundingModeCheck,
   roundingStepCheck,
 } from '@contract/charges';
+import { DAY_END_HOUR_INVALID, isDayEndHour } from '@contract/admin';
 import { refuse } from '@contract/check';
 import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
@@ -35,6 +36,10 @@ const taxRate: Check<number> = (value, path) => {
   if (rate < 0 || rate > 100) throw badRequest('Pajak 0–100%.');
   return rate;
 };
+const dayEndHour: Check<number> = (value) => {
+  if (!isDayEndHour(value)) throw badRequest(DAY_END_HOUR_INVALID);
+  return value;
+};
 const optionalText = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
 const qris: Check<string> = (value, path) => {
   const payload = text({ max: 512, trim: true })(value, path);
@@ -59,6 +64,7 @@ const settingsBody = object({
   roundingStep: optional(roundingStepCheck),
   roundingMode: optional(roundingModeCheck),
   orderTypes: optional(orderTypeRulesCheck),
+  dayEndHour: optional(dayEndHour),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -86,6 +92,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         roundingStep: s?.roundingStep ?? 0,
         roundingMode: s?.roundingMode ?? 'NEAREST',
         orderTypes: s?.orderTypes ?? readOrderTypeRules(''),
+        dayEndHour: s?.dayEndHour ?? 0,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -97,6 +104,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, settingsBody);
     const zoneChanged = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       const before = await getSetting(trx, auth.tenantId);
+      const dayEnd = body.dayEndHour ?? before?.dayEndHour ?? 0;
       // A store keeps its name when the form leaves it out; the other texts were cleared.
       const storeName = body.storeName || before?.storeName || auth.tenantName;
       const values = {
@@ -118,6 +126,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         order_types: JSON.stringify(
           body.orderTypes ?? before?.orderTypes ?? readOrderTypeRules(''),
         ),
+        day_end_hour: dayEnd,
         updated_at: at.stamp,
       };
       await trx
@@ -125,9 +134,13 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .values({ tenant_id: auth.tenantId, ...values })
         .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
         .execute();
-      // The sales' store days are those of the new zone: their totals are built again after.
-      const changed = safeZone(before?.timezone) !== body.timezone;
-      if (changed) await startZoneRebuild(trx, auth.tenantId, body.timezone);
+      // The sales' store days are those of the new zone or day's end: their totals are built again
+      // after.
+      const changed =
+        safeZone(before?.timezone) !== body.timezone || (before?.dayEndHour ?? 0) !== dayEnd;
+      if (changed) {
+        await startZoneRebuild(trx, auth.tenantId, { zone: body.timezone, dayEndHour: dayEnd });
+      }
       return changed;
     });
     if (zoneChanged) zoneRebuilds.wake();

@@ -44,7 +44,7 @@ import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
+import { safeZone, type DayZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { chargedColumns } from './chargedColumns';
 import { tenantLanes } from './tenantLane';
@@ -105,7 +105,7 @@ interface ChunkContext {
   setting: SettingRecord | null;
   at: WriteTime;
   /** The store's time zone, which decides the day each sale counts in. */
-  zone: string;
+  zone: DayZone;
 }
 
 /** A sale as pushed, with the account that pushed it: a chunk may hold several requests' sales. */
@@ -149,7 +149,7 @@ interface RecordedSale extends PricedSale {
 interface ChunkLookups {
   branches: BranchRow[];
   setting: SettingRecord | null;
-  zone: string;
+  zone: DayZone;
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
@@ -577,7 +577,7 @@ async function lookUp(
   return {
     branches,
     setting,
-    zone: safeZone(setting?.timezone),
+    zone: { zone: safeZone(setting?.timezone), dayEndHour: setting?.dayEndHour ?? 0 },
     checked,
     catalog: await catalogOf(db, tenantId, wanted),
     options: new LineOptions(

@@ -8,6 +8,7 @@ import { getSetting } from '../catalog/settings';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
 import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
+import { zoneOf, type DayZone } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
 
 export const HISTORY_LIMIT = 30;
@@ -80,7 +81,7 @@ export async function shiftState(
   db: Db,
   scope: Scope,
   day: string,
-  zone: string,
+  zone: DayZone,
 ): Promise<ShiftResponse> {
   const rows = await closes(db, scope);
   const today = rows.find((row) => row.day === day);
@@ -92,7 +93,7 @@ export async function shiftState(
       : await salesByDay(db, scope, { from: rows[rows.length - 1].day, to: rows[0].day });
   return {
     date: day,
-    timezone: zone,
+    timezone: zoneOf(zone),
     summary: today
       ? (JSON.parse(today.summaryJson) as ShiftSummary)
       : await liveSummary(db, scope, day),

@@ -51,6 +51,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     qris: '',
     cashierShifts: false,
     ...NO_CHARGE_SETTINGS,
+    dayEndHour: 0,
     ...overrides,
   };
 }

@@ -14,7 +14,8 @@ import { voidStamps } from './0012_void_stamps';
 import { cashierShifts } from './0013_cashier_shifts';
 import { kitchen } from './0014_kitchen';
 import { productOptions } from './0015_product_options';
-import { charges } from './0016_charges';
+import { businessDay } from './0016_business_day';
+import { charges } from './0017_charges';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -32,7 +33,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0014_kitchen': kitchen,
   // After the steps already run on existing databases: the migrator takes new steps only last.
   '0015_product_options': productOptions,
-  '0016_charges': charges,
+  '0016_business_day': businessDay,
+  '0017_charges': charges,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */

@@ -1,4 +1,9 @@
-import type { SettingsInput, TenantSettings } from '@contract/admin';
+import {
+  DAY_END_HOURS,
+  isDayEndHour,
+  type SettingsInput,
+  type TenantSettings,
+} from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import {
   DEFAULT_ORDER_TYPE_RULES,
@@ -15,6 +20,12 @@ export const TIME_ZONES = [
   { value: 'Asia/Makassar', label: 'WITA (Makassar)' },
   { value: 'Asia/Jayapura', label: 'WIT (Jayapura)' },
 ] as const;
+
+/** The hours a business day may end at, as the form offers them. */
+export const DAY_END_CHOICES = DAY_END_HOURS.map((hour) => ({
+  value: hour,
+  label: `${String(hour).padStart(2, '0')}:00`,
+}));
 
 export const TAX_MODES: readonly { value: TaxMode; label: string }[] = [
   { value: 'EXCLUSIVE', label: 'Ditambahkan (Exclusive)' },
@@ -33,6 +44,8 @@ export interface SettingsForm {
   qris: string;
   /** null: the server did not say and the form was not touched, so the choice is not sent. */
   cashierShifts: boolean | null;
+  /** null: the server did not say (an older one) and the form was not touched. */
+  dayEndHour: number | null;
   hasLogo: boolean;
   /** The server keeps the charges below; one that does not is sent none of them. */
   chargesKnown: boolean;
@@ -79,6 +92,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   footer: '',
   qris: '',
   cashierShifts: null,
+  dayEndHour: null,
   hasLogo: false,
   chargesKnown: false,
   taxName: '',
@@ -101,6 +115,7 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     footer: settings.receiptFooter ?? '',
     qris: settings.qris ?? '',
     cashierShifts: settings.cashierShifts ?? null,
+    dayEndHour: isDayEndHour(settings.dayEndHour) ? settings.dayEndHour : null,
     hasLogo: settings.hasLogo === true,
     chargesKnown: settings.orderTypes !== undefined,
     taxName: settings.taxName ?? '',
@@ -146,6 +161,7 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
       roundingMode: form.roundingMode,
       orderTypes: orderTypeRules(form.orderTypes),
     }),
+    ...(form.dayEndHour !== null && { dayEndHour: form.dayEndHour }),
   };
 }
 

@@ -86,8 +86,11 @@ export const charges: SchemaStep = {
     const tenants = await trx
       .selectFrom('tenants as t')
       .leftJoin('tenant_settings as s', 's.tenant_id', 't.id')
-      .select(['t.id', 's.timezone'])
+      .select(['t.id', 's.timezone', 's.day_end_hour as dayEndHour'])
       .execute();
-    for (const tenant of tenants) await rebuildSalesDays(trx, tenant.id, safeZone(tenant.timezone));
+    for (const tenant of tenants) {
+      const zone = { zone: safeZone(tenant.timezone), dayEndHour: tenant.dayEndHour ?? 0 };
+      await rebuildSalesDays(trx, tenant.id, zone);
+    }
   },
 };
