@@ -4,11 +4,16 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 export interface ChildBackoffice {
+  /** Where the web app is served. */
+  url: string;
   apiBase: string;
   stop(): Promise<void>;
 }
 
-/** `env` adds settings of the back office, e.g. MAX_REQUESTS_IN_FLIGHT. */
+/**
+ * `env` adds settings of the back office, e.g. MAX_REQUESTS_IN_FLIGHT, WEB_DIST, or
+ * BENCH_CLOCK_START for a fixed calendar (see fileBackoffice.ts).
+ */
 export function spawnBackoffice(
   dbFile: string,
   env: Record<string, string> = {},
@@ -25,7 +30,8 @@ export function spawnBackoffice(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ apiBase: (JSON.parse(line) as { apiBase: string }).apiBase, stop });
+      const { apiBase, url } = JSON.parse(line) as { apiBase: string; url: string };
+      resolve({ apiBase, url, stop });
     });
   });
 }
