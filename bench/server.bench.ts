@@ -1,19 +1,22 @@
-// The back office on each engine, as deployed: a SQLite file with its pragmas, and PostgreSQL on a
-// throwaway cluster with the server's default durability (fsync on). Per engine: a push of 10,000
-// sales through HTTP, 200 devices pushing at once (1 instance, and on PostgreSQL 3 behind a
-// round-robin proxy), a bootstrap of 20,000 products, and the daily report, the monthly report and
-// the transactions list with 1,000,000 sales in the database. The PostgreSQL figures are also
-// given as a ratio to SQLite's in the same run.
+// The back office on each engine, as deployed: in its own process, on a SQLite file with its
+// pragmas, and on PostgreSQL on a throwaway cluster with the server's default durability (fsync
+// on). Per engine: a push of 10,000 sales through HTTP (against the raw write of the same rows by
+// the plain driver, support/rawWrite.ts), 200 devices pushing at once (1 instance, and on
+// PostgreSQL 3 behind a round-robin proxy), a bootstrap of 20,000 products (against one plain
+// query of them written as JSON), and the daily report, the monthly report and the transactions
+// list with 1,000,000 sales in the database, on a server whose clock starts on the history's last
+// day. The PostgreSQL figures are also given as a ratio to SQLite's in the same run.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
 import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
 import { dayKeyOf } from '../backoffice/src/reports/storeTime';
-import { startBackoffice } from '../backoffice/src/server';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
@@ -21,6 +24,8 @@ import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { pushedRows, rawWrite } from './support/rawWrite';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
 
 const TENANT = 'toko-kopi-nusantara';
@@ -46,8 +51,10 @@ interface Engine {
 
 interface EngineFigures {
   pushPerSecond: number;
+  rawPerSecond: number;
   concurrent: Record<number, { p50: number; p99: number; failed: number }>;
   bootstrapMs: number;
+  plainBootstrapMs: number;
   dailyMs: number;
   monthlyMs: number;
   listMs: number;
@@ -97,22 +104,32 @@ async function seeded(engine: Engine): Promise<string> {
   return database;
 }
 
-async function benchPush(engine: Engine): Promise<number> {
-  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+async function benchPush(engine: Engine): Promise<{ pushPerSecond: number; rawPerSecond: number }> {
+  const database = await seeded(engine);
+  const backoffice = await spawnBackoffice(database);
+  let ms: number;
   try {
     const token = await signIn(backoffice.apiBase);
     const sales = Array.from({ length: PUSH_SALES }, (_, n) => benchSale(`push-${n}`, n));
-    const ms = await timed(async () => {
+    ms = await timed(async () => {
       for (let from = 0; from < sales.length; from += BATCH) {
         await call(backoffice.apiBase, '/sync/push', token, {
           sales: sales.slice(from, from + BATCH),
         });
       }
     });
-    return Math.round(PUSH_SALES / (ms / 1000));
   } finally {
-    await backoffice.close();
+    await backoffice.stop();
   }
+  // push-<n>: a batch is BATCH numbers in a row.
+  const pushes = await pushedRows(database, (ref) =>
+    String(Math.floor(Number(ref.slice('push-'.length)) / BATCH)),
+  );
+  const rawMs = await rawWrite(await seeded(engine), pushes);
+  return {
+    pushPerSecond: Math.round(PUSH_SALES / (ms / 1000)),
+    rawPerSecond: Math.round(PUSH_SALES / (rawMs / 1000)),
+  };
 }
 
 function startInstance(database: string): Promise<{ child: ChildProcess; url: string }> {
@@ -167,33 +184,50 @@ async function benchConcurrent(engine: Engine, instances: number) {
   }
 }
 
-async function benchBootstrap(engine: Engine): Promise<number> {
-  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+async function benchBootstrap(engine: Engine) {
+  const database = await seeded(engine);
+  const opened = await openBackofficeDb(database);
   try {
-    await seedServerProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
-    const token = await signIn(backoffice.apiBase);
-    return await fastest(async () => {
-      const answer = await call(backoffice.apiBase, '/bootstrap', token);
-      if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
+    await seedServerProducts(opened.db, TENANT, PRODUCTS, Date.now());
+    // By hand: the tenant's products in one plain query, written as JSON.
+    const plainBootstrapMs = await fastest(async () => {
+      const { rows } = await sql`SELECT * FROM products WHERE tenant_id = ${TENANT}
+        AND deleted_at IS NULL`.execute(opened.db);
+      if (JSON.stringify(rows).length === 0) throw new Error('no products');
     });
+    const backoffice = await spawnBackoffice(database);
+    try {
+      const token = await signIn(backoffice.apiBase);
+      const bootstrapMs = await fastest(async () => {
+        const answer = await call(backoffice.apiBase, '/bootstrap', token);
+        if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
+      });
+      return { bootstrapMs, plainBootstrapMs };
+    } finally {
+      await backoffice.stop();
+    }
   } finally {
-    await backoffice.close();
+    await opened.close();
   }
 }
 
 async function benchReports(engine: Engine) {
   const database = await seeded(engine);
-  const backoffice = await startBackoffice({ database, seed: false, now: () => HISTORY_END });
+  const opened = await openBackofficeDb(database);
   try {
-    const productIds = demoProductIds(TENANT, 20);
-    await seedSalesHistory(backoffice.db, backoffice.engine, {
+    await seedSalesHistory(opened.db, opened.engine, {
       tenantId: TENANT,
       branches: BRANCHES,
-      productIds,
+      productIds: demoProductIds(TENANT, 20),
       sales: HISTORY,
       end: HISTORY_END,
       everyMs: HISTORY_SPAN_MS / HISTORY,
     });
+  } finally {
+    await opened.close();
+  }
+  const backoffice = await spawnBackoffice(database, { BENCH_CLOCK_START: String(HISTORY_END) });
+  try {
     const token = await signIn(backoffice.apiBase);
     const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
     const ask = (path: string) => () => call(backoffice.apiBase, path, token);
@@ -203,16 +237,16 @@ async function benchReports(engine: Engine) {
       listMs: await fastest(ask('/transactions?period=month')),
     };
   } finally {
-    await backoffice.close();
+    await backoffice.stop();
   }
 }
 
 async function benchEngine(engine: Engine, instanceCounts: number[]): Promise<EngineFigures> {
-  const pushPerSecond = await benchPush(engine);
+  const push = await benchPush(engine);
   const concurrent: EngineFigures['concurrent'] = {};
   for (const n of instanceCounts) concurrent[n] = await benchConcurrent(engine, n);
-  const bootstrapMs = await benchBootstrap(engine);
-  return { pushPerSecond, concurrent, bootstrapMs, ...(await benchReports(engine)) };
+  const bootstrap = await benchBootstrap(engine);
+  return { ...push, concurrent, ...bootstrap, ...(await benchReports(engine)) };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -228,9 +262,11 @@ function line(label: string, f: EngineFigures, base?: EngineFigures): string {
     )
     .join(', ');
   return (
-    `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}; ` +
+    `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}, ` +
+    `raw write of the same rows ${f.rawPerSecond} sales/s, ratio ${(f.pushPerSecond / f.rawPerSecond).toFixed(2)}; ` +
     `${DEVICES} devices at once: ${concurrent}; bootstrap ${PRODUCTS} products ` +
-    `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}; with ${HISTORY.toLocaleString('en')} ` +
+    `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}, one plain query as JSON ` +
+    `${ms(f.plainBootstrapMs)}, ratio ${(f.bootstrapMs / f.plainBootstrapMs).toFixed(2)}; with ${HISTORY.toLocaleString('en')} ` +
     `sales: daily report ${ms(f.dailyMs)}, monthly report ${ms(f.monthlyMs)}, transactions list ` +
     `${ms(f.listMs)} (goal < 100 ms each)`
   );

@@ -1,11 +1,21 @@
 // A back office of its own process on a database file (the deployed pragmas), so that what a
 // benchmark measures of its event loop is the server's alone. Prints its API base once listening.
 // BENCH_CLOCK_START (epoch ms) starts its clock at that instant, running on from there, so that
-// "today" and "this month" are a calendar the bench chose, whatever day it runs on.
+// "today" and "this month" are a calendar the bench chose, whatever day it runs on;
+// BENCH_CLOCK=driven gives it the bench's simulated clock instead, set by messages (`{ now }`,
+// answered once set).
 import { settingsFromEnv } from '../../backoffice/src/config';
 import { startBackoffice } from '../../backoffice/src/server';
 
 function benchClock(start: string | undefined): (() => number) | undefined {
+  if (process.env.BENCH_CLOCK === 'driven') {
+    let now = Number(start ?? Date.now());
+    process.on('message', (message: { now: number }) => {
+      now = message.now;
+      process.send?.({ set: now });
+    });
+    return () => now;
+  }
   if (!start) return undefined;
   const offset = Number(start) - Date.now();
   return () => Date.now() + offset;

@@ -7,6 +7,8 @@ export interface ChildBackoffice {
   /** Where the web app is served. */
   url: string;
   apiBase: string;
+  /** Sets a driven clock (BENCH_CLOCK=driven); resolves once the server reads the new time. */
+  setClock(now: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -20,9 +22,17 @@ export function spawnBackoffice(
 ): Promise<ChildBackoffice> {
   const script = join(__dirname, 'fileBackoffice.ts');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, dbFile], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio:
+      env.BENCH_CLOCK === 'driven'
+        ? ['ignore', 'pipe', 'inherit', 'ipc']
+        : ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
+  const setClock = (now: number) =>
+    new Promise<void>((resolve) => {
+      child.once('message', () => resolve());
+      child.send({ now });
+    });
   const stop = async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -31,7 +41,7 @@ export function spawnBackoffice(
     child.once('exit', (code) => reject(new Error(`back office exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
       const { apiBase, url } = JSON.parse(line) as { apiBase: string; url: string };
-      resolve({ apiBase, url, stop });
+      resolve({ apiBase, url, setClock, stop });
     });
   });
 }
