@@ -23,6 +23,7 @@ import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
+import { handWrittenTotals } from './support/handWritten';
 import { best, timed } from './support/timing';
 import { call } from './support/jsonCall';
 
@@ -67,18 +68,6 @@ interface Latency {
 }
 
 const fastest = (work: () => Promise<unknown>) => best(RUNS, () => timed(work));
-
-/** The day's or month's figures in one statement over the sales' rows, through the sale-time index. */
-function handWrittenTotals(db: BackofficeDatabase['db'], from: number, to: number) {
-  return sql`SELECT COUNT(*) AS n,
-      SUM(CASE WHEN status = 'COMPLETED' THEN grand_total ELSE 0 END) AS gross,
-      SUM(CASE WHEN status = 'COMPLETED' THEN grand_total - tax - total_cost ELSE 0 END) AS profit,
-      SUM(CASE WHEN status = 'COMPLETED' THEN total_items ELSE 0 END) AS items,
-      SUM(CASE WHEN status = 'VOIDED' THEN 1 ELSE 0 END) AS voided
-    FROM transactions
-    WHERE tenant_id = ${TENANT} AND COALESCE(settled_at, created_at) >= ${from}
-      AND COALESCE(settled_at, created_at) < ${to}`.execute(db);
-}
 
 interface FileRow {
   sale_time: number;
@@ -222,9 +211,9 @@ async function benchEngine(engine: Engine) {
       'sales file of the month': ask(`/reports/export?type=sales&${monthDays}`),
     };
     const handWritten: Record<Endpoint, () => Promise<unknown>> = {
-      'daily report': () => handWrittenTotals(opened.db, day.from, day.to),
-      'daily close': () => handWrittenTotals(opened.db, day.from, day.to),
-      'monthly report': () => handWrittenTotals(opened.db, month.from, month.to),
+      'daily report': () => handWrittenTotals(opened.db, TENANT, day.from, day.to),
+      'daily close': () => handWrittenTotals(opened.db, TENANT, day.from, day.to),
+      'monthly report': () => handWrittenTotals(opened.db, TENANT, month.from, month.to),
       'sales file of the month': () => handWrittenFile(opened.db, month),
     };
     const bySize = new Map<number, SizeFigures>();

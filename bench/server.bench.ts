@@ -16,7 +16,8 @@ import { sql } from 'kysely';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
 import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
-import { dayKeyOf } from '../backoffice/src/reports/storeTime';
+import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeTime';
+import { HISTORY_LIMIT } from '../backoffice/src/transactions/read';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
@@ -24,6 +25,7 @@ import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { handWrittenList, handWrittenTotals } from './support/handWritten';
 import { pushedRows, rawWrite } from './support/rawWrite';
 import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
@@ -49,15 +51,27 @@ interface Engine {
   database(): Promise<string>;
 }
 
+interface Concurrent {
+  p50: number;
+  p99: number;
+  failed: number;
+  /** From the first push to the last answer, and the raw write of the rows the pushes wrote. */
+  wallMs: number;
+  rawMs: number;
+}
+
 interface EngineFigures {
   pushPerSecond: number;
   rawPerSecond: number;
-  concurrent: Record<number, { p50: number; p99: number; failed: number }>;
+  concurrent: Record<number, Concurrent>;
   bootstrapMs: number;
   plainBootstrapMs: number;
   dailyMs: number;
   monthlyMs: number;
   listMs: number;
+  plainDailyMs: number;
+  plainMonthlyMs: number;
+  plainListMs: number;
 }
 
 /** One request as the app sends it: a busy answer is waited out as the app waits it out. */
@@ -146,8 +160,7 @@ function startInstance(database: string): Promise<{ child: ChildProcess; url: st
 }
 
 /** Push latencies of DEVICES devices pushing at once through `instances` processes. */
-async function benchConcurrent(engine: Engine, instances: number) {
-  const database = await seeded(engine);
+async function benchConcurrent(database: string, instances: number): Promise<Concurrent> {
   const started = [];
   for (let i = 0; i < instances; i += 1) started.push(await startInstance(database));
   const proxy = await startRoundRobinProxy(started.map((s) => s.url));
@@ -158,6 +171,7 @@ async function benchConcurrent(engine: Engine, instances: number) {
     for (let device = 0; device < DEVICES; device += 1) tokens.push(await signIn(apiBase));
     const latencies: number[] = [];
     let failed = 0;
+    const start = performance.now();
     await Promise.all(
       tokens.map(async (token, device) => {
         for (let push = 0; push < PUSHES_PER_DEVICE; push += 1) {
@@ -173,8 +187,9 @@ async function benchConcurrent(engine: Engine, instances: number) {
         }
       }),
     );
+    const wallMs = performance.now() - start;
     const sorted = latencies.sort((a, b) => a - b);
-    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed };
+    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed, wallMs, rawMs: 0 };
   } finally {
     await proxy.close();
     for (const { child } of started) {
@@ -182,6 +197,14 @@ async function benchConcurrent(engine: Engine, instances: number) {
       await exited(child);
     }
   }
+}
+
+/** The pushes of the devices, then the raw write of the rows they wrote (dev-<device>-<push>-k). */
+async function benchConcurrentAndRaw(engine: Engine, instances: number): Promise<Concurrent> {
+  const database = await seeded(engine);
+  const figures = await benchConcurrent(database, instances);
+  const pushes = await pushedRows(database, (ref) => ref.split('-').slice(0, 3).join('-'));
+  return { ...figures, rawMs: await rawWrite(await seeded(engine), pushes) };
 }
 
 async function benchBootstrap(engine: Engine) {
@@ -223,52 +246,71 @@ async function benchReports(engine: Engine) {
       end: HISTORY_END,
       everyMs: HISTORY_SPAN_MS / HISTORY,
     });
+    const zone = 'Asia/Jakarta';
+    const day = dayKeyOf(HISTORY_END, zone);
+    const today = dayRange(day, zone);
+    const month = monthRange(HISTORY_END, zone);
+    const backoffice = await spawnBackoffice(database, {
+      BENCH_CLOCK_START: String(HISTORY_END),
+    });
+    try {
+      const token = await signIn(backoffice.apiBase);
+      const ask = (path: string) => () => call(backoffice.apiBase, path, token);
+      return {
+        dailyMs: await fastest(ask(`/reports/summary?date=${day}`)),
+        monthlyMs: await fastest(ask('/reports/monthly')),
+        listMs: await fastest(ask('/transactions?period=month')),
+        plainDailyMs: await fastest(() =>
+          handWrittenTotals(opened.db, TENANT, today.from, today.to),
+        ),
+        plainMonthlyMs: await fastest(() =>
+          handWrittenTotals(opened.db, TENANT, month.from, month.to),
+        ),
+        plainListMs: await fastest(() =>
+          handWrittenList(opened.db, TENANT, month.from, HISTORY_LIMIT),
+        ),
+      };
+    } finally {
+      await backoffice.stop();
+    }
   } finally {
     await opened.close();
-  }
-  const backoffice = await spawnBackoffice(database, { BENCH_CLOCK_START: String(HISTORY_END) });
-  try {
-    const token = await signIn(backoffice.apiBase);
-    const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
-    const ask = (path: string) => () => call(backoffice.apiBase, path, token);
-    return {
-      dailyMs: await fastest(ask(`/reports/summary?date=${day}`)),
-      monthlyMs: await fastest(ask('/reports/monthly')),
-      listMs: await fastest(ask('/transactions?period=month')),
-    };
-  } finally {
-    await backoffice.stop();
   }
 }
 
 async function benchEngine(engine: Engine, instanceCounts: number[]): Promise<EngineFigures> {
   const push = await benchPush(engine);
   const concurrent: EngineFigures['concurrent'] = {};
-  for (const n of instanceCounts) concurrent[n] = await benchConcurrent(engine, n);
+  for (const n of instanceCounts) concurrent[n] = await benchConcurrentAndRaw(engine, n);
   const bootstrap = await benchBootstrap(engine);
   return { ...push, concurrent, ...bootstrap, ...(await benchReports(engine)) };
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value < 10 ? value.toFixed(1) : value.toFixed(0)} ms`;
+/** Against the hand-written statement of the same figures. */
+const against = (mine: number, plain: number) =>
+  ` (hand-written ${ms(plain)}, ratio ${(mine / plain).toFixed(2)})`;
 
 function line(label: string, f: EngineFigures, base?: EngineFigures): string {
   const ratio = (mine: number, theirs: number | undefined) =>
     theirs === undefined ? '' : ` (${(mine / theirs).toFixed(2)}× SQLite)`;
   const concurrent = Object.entries(f.concurrent)
     .map(
-      ([n, { p50, p99, failed }]) =>
+      ([n, { p50, p99, failed, wallMs, rawMs }]) =>
         `${n} instance${n === '1' ? '' : 's'} p50 ${ms(p50)} p99 ${ms(p99)}${ratio(p99, base?.concurrent[1]?.p99)}, ` +
-        `${failed} of ${DEVICES * PUSHES_PER_DEVICE} pushes still busy after every wait`,
+        `${failed} of ${DEVICES * PUSHES_PER_DEVICE} pushes still busy after every wait, all done in ` +
+        `${ms(wallMs)}, raw write of the same rows ${ms(rawMs)}, ratio ${(wallMs / rawMs).toFixed(2)}`,
     )
     .join(', ');
   return (
     `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}, ` +
-    `raw write of the same rows ${f.rawPerSecond} sales/s, ratio ${(f.pushPerSecond / f.rawPerSecond).toFixed(2)}; ` +
+    `raw write of the same rows ${f.rawPerSecond} sales/s, time ratio ${(f.rawPerSecond / f.pushPerSecond).toFixed(2)}; ` +
     `${DEVICES} devices at once: ${concurrent}; bootstrap ${PRODUCTS} products ` +
     `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}, one plain query as JSON ` +
     `${ms(f.plainBootstrapMs)}, ratio ${(f.bootstrapMs / f.plainBootstrapMs).toFixed(2)}; with ${HISTORY.toLocaleString('en')} ` +
-    `sales: daily report ${ms(f.dailyMs)}, monthly report ${ms(f.monthlyMs)}, transactions list ` +
-    `${ms(f.listMs)} (goal < 100 ms each)`
+    `sales: daily report ${ms(f.dailyMs)}${against(f.dailyMs, f.plainDailyMs)}, monthly report ` +
+    `${ms(f.monthlyMs)}${against(f.monthlyMs, f.plainMonthlyMs)}, transactions list ` +
+    `${ms(f.listMs)}${against(f.listMs, f.plainListMs)} (goal < 100 ms each)`
   );
 }
 
