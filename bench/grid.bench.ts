@@ -1,4 +1,4 @@
-// The product grid with 10,000 products in Chromium: the time from a keystroke in the search box
+// The product grid with 10,000 products, half of them with option groups, in Chromium: the time from a keystroke in the search box
 // to the frame that shows the filtered grid (goal: median under 50 ms). The web build (made once
 // per bench run) is served by the local back office whose store holds the 10,000 products; the
 // app signs in, syncs them into its local catalog and is then typed into as a cashier would.
@@ -15,7 +15,14 @@ import {
   visibleProducts,
   ALL_CATEGORIES,
 } from '../src/screens/selling/pos/productFilter';
-import { fillSignIn, seedProducts, webBuild, type SeededProduct } from './support/webCatalog';
+import { seedOptionGroups } from './support/optionSeed';
+import {
+  fillSignIn,
+  seedProducts,
+  TENANT,
+  webBuild,
+  type SeededProduct,
+} from './support/webCatalog';
 
 const PRODUCTS = 10_000;
 const GOAL_MS = 50;
@@ -121,6 +128,9 @@ export async function run(): Promise<void> {
   });
   try {
     const products = await seedProducts({ db: opened.db, now: Date.now }, PRODUCTS);
+    // Half of them take three option groups, as a café's menu does.
+    const withGroups = products.filter((_, i) => i % 2 === 0).map((p) => p.id);
+    await seedOptionGroups(opened.db, TENANT, withGroups, Date.now());
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
     await fillSignIn(page, backoffice.url);
     const bootStart = performance.now();
@@ -138,7 +148,8 @@ export async function run(): Promise<void> {
     const sorted = [...times].sort((a, b) => a - b);
     const median = quantile(sorted, 0.5);
     console.log(
-      `grid search, ${PRODUCTS} products, 1024x768 (4 columns), ${times.length} keystrokes: ` +
+      `grid search, ${PRODUCTS} products (half with three option groups), 1024x768 (4 columns), ` +
+        `${times.length} keystrokes: ` +
         `median ${median.toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms ` +
         `(goal < ${GOAL_MS} ms; median/goal ${(median / GOAL_MS).toFixed(2)})`,
     );

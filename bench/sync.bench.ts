@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { recordSales } from '../backoffice/src/sales/recordSales';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { seedOptionGroups, type SeededOptions } from './support/optionSeed';
 import { best, timed } from './support/timing';
 import type { Backoffice } from '../backoffice/src/server';
 import {
@@ -21,7 +22,9 @@ import {
 import { bootstrap } from '../src/api/requests/sync';
 import { countProducts, upsertProducts, type ReceivedProduct } from '../src/local/catalog';
 import { resetDbForTests } from '../src/local/db';
-import { enqueueSale, pendingPayloads } from '../src/local/outbox';
+import { computeTotals, optionsUnitPrice } from '../src/core/totals';
+import { enqueueSale, pendingPayloads, type NewSale } from '../src/local/outbox';
+import { getSettings } from '../src/local/settings';
 import { setNodeDatabaseLocation } from '../src/platform/sqlite';
 import { runSync } from '../src/sync/engine';
 
@@ -61,14 +64,55 @@ async function ownerId(backoffice: Backoffice): Promise<string> {
   return row.id;
 }
 
-async function benchPush(dir: string): Promise<void> {
+/** Every product of the store takes the bench's three option groups. */
+async function withOptionGroups(backoffice: Backoffice): Promise<SeededOptions> {
+  const products = await backoffice.db
+    .selectFrom('products')
+    .select('id')
+    .where('tenant_id', '=', KOPI)
+    .execute();
+  return seedOptionGroups(
+    backoffice.db,
+    KOPI,
+    products.map((p) => p.id),
+    backoffice.now(),
+  );
+}
+
+/** The sale with one option of each group on every line, priced as the till prices it. */
+async function withLineOptions(
+  sale: NewSale,
+  options: SeededOptions,
+  seq: number,
+): Promise<NewSale> {
+  const { taxRate, taxMode } = await getSettings();
+  const items = sale.items.map((item, i) => {
+    const chosen = options.pick(seq + i);
+    const unitPrice = optionsUnitPrice(
+      item.unitPrice,
+      chosen.map((o) => o.priceChange),
+    );
+    return { ...item, options: chosen, unitPrice, lineTotal: unitPrice * item.qty };
+  });
+  const totals = computeTotals(items, sale.discount, taxRate, taxMode);
+  const payments = [{ method: 'cash', amount: totals.grandTotal }];
+  return { ...sale, ...totals, items, payments, paidTotal: totals.grandTotal };
+}
+
+/** Sales per second of the device's push, and of the back office recording them directly. */
+async function benchPush(
+  dir: string,
+  lineOptions: boolean,
+): Promise<{ pushMs: number; directMs: number }> {
   let pushMs = Infinity;
   let payloads: Record<string, unknown>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const backoffice = await backofficeOnFile(dir);
+    const options = lineOptions ? await withOptionGroups(backoffice) : null;
     await signedInDevice();
     for (let i = 0; i < PUSH_SALES; i += 1) {
-      await enqueueSale(await saleFromCatalog(`bench-${run}-${i}`, i));
+      const sale = await saleFromCatalog(`bench-${run}-${i}`, i);
+      await enqueueSale(options ? await withLineOptions(sale, options, i) : sale);
     }
     payloads = (await pendingPayloads(KOPI, PUSH_SALES)) as unknown as Record<string, unknown>[];
     // Recording blocked the event loop past the server's keep-alive time; let both ends drop the
@@ -87,6 +131,7 @@ async function benchPush(dir: string): Promise<void> {
 
   const directMs = await best(RUNS, async () => {
     const backoffice = await backofficeOnFile(dir);
+    if (lineOptions) await withOptionGroups(backoffice);
     const who = {
       tenantId: KOPI,
       userId: await ownerId(backoffice),
@@ -102,17 +147,30 @@ async function benchPush(dir: string): Promise<void> {
     return ms;
   });
 
-  const perSecond = (ms: number) => Math.round(PUSH_SALES / (ms / 1000));
   console.log(
-    `push ${PUSH_SALES} sales: ${pushMs.toFixed(0)} ms, ${perSecond(pushMs)} sales/s ` +
+    `push ${PUSH_SALES} sales${lineOptions ? ' with three options per line' : ''}: ` +
+      `${pushMs.toFixed(0)} ms, ${perSecond(pushMs)} sales/s ` +
       `(goal >= 2000); back office recording them directly: ${directMs.toFixed(0)} ms, ` +
       `${perSecond(directMs)} sales/s; ratio ${(pushMs / directMs).toFixed(2)}`,
   );
+  return { pushMs, directMs };
 }
 
-async function benchBootstrap(dir: string): Promise<void> {
+const perSecond = (ms: number) => Math.round(PUSH_SALES / (ms / 1000));
+
+async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
   const backoffice = await backofficeOnFile(dir);
   await seedServerProducts(backoffice.db, KOPI, PRODUCTS, backoffice.now());
+  if (withGroups) {
+    const products = await backoffice.db
+      .selectFrom('products')
+      .select('id')
+      .where('tenant_id', '=', KOPI)
+      .orderBy('id')
+      .execute();
+    const half = products.filter((_, i) => i % 2 === 0).map((p) => p.id);
+    await seedOptionGroups(backoffice.db, KOPI, half, backoffice.now());
+  }
   await signedInDevice();
   const total = await countProducts();
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);
@@ -142,7 +200,7 @@ async function benchBootstrap(dir: string): Promise<void> {
   await backoffice.close();
 
   console.log(
-    `bootstrap ${products.length} products: ${bootstrapMs.toFixed(0)} ms; upsertProducts alone: ` +
+    `bootstrap ${products.length} products${withGroups ? ', half with three option groups' : ''}: ${bootstrapMs.toFixed(0)} ms; upsertProducts alone: ` +
       `${upsertMs.toFixed(0)} ms; ratio ${(bootstrapMs / upsertMs).toFixed(2)} (goal <= 2). ` +
       `Of the bootstrap, the request alone (back office in this process, loopback, JSON parse): ` +
       `${requestMs.toFixed(0)} ms; the device's own work: ${(bootstrapMs - requestMs).toFixed(0)} ms, ` +
@@ -154,8 +212,15 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-sync-bench-'));
   try {
     freshDeviceFile(dir);
-    await benchPush(dir);
-    await benchBootstrap(dir);
+    const plain = await benchPush(dir, false);
+    const optioned = await benchPush(dir, true);
+    console.log(
+      `push rate with three options per line: ${perSecond(optioned.pushMs)} sales/s against ` +
+        `${perSecond(plain.pushMs)} plain; time ratio ${(optioned.pushMs / plain.pushMs).toFixed(2)} ` +
+        `(goal <= 1.3)`,
+    );
+    await benchBootstrap(dir, false);
+    await benchBootstrap(dir, true);
   } finally {
     await resetDbForTests();
     rmSync(dir, { recursive: true, force: true });

@@ -11,27 +11,17 @@ import {
 
 import { rupiah } from '../src/core/money';
 import { answerAppDialogs } from './support/appDialogs';
+import { money, openCheckout } from './support/counterTwo';
 import { demoAccount, type DemoRole } from './support/demoAccounts';
 import { contrastRatio, cutTexts } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
-import { addToCart } from './support/shop';
 import { signIn } from './support/signIn';
+import { switchToLightPalette } from './support/theme';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
 
-const money = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
 const grouped = (amount: number) => rupiah(amount).slice(2);
-
-async function openCheckout(page: Page, names: string[]): Promise<number> {
-  await page.getByTestId('tabs.pos').click();
-  await expect(page.getByTestId('pos.grid')).toBeVisible();
-  for (const name of names) await addToCart(page, name);
-  await page.getByTestId('pos.cart.bar').click();
-  await expect(page.getByTestId('checkout.pay.button')).toBeEnabled();
-  await expect(page.getByTestId('checkout.payment.0.amount.input')).not.toHaveValue('');
-  return money(await page.getByTestId('checkout.total').textContent());
-}
 
 /** Whether the element lies wholly inside the 360×800 window as it stands, without scrolling. */
 async function inWindow(locator: Locator): Promise<boolean> {
@@ -138,10 +128,7 @@ test('a discount after the pre-fill: the cash follows the total, until the cashi
 test('the receipt paper stays legible in the light palette too', async ({ page }) => {
   answerAppDialogs(page);
   await signIn(page, 'owner');
-  await page.getByTestId('home.menu.settings').click();
-  await page.getByTestId('settings.theme.light').click();
-  await expect(page.getByTestId('settings.theme.light')).toContainText('✓');
-  await page.goto('/beranda');
+  await switchToLightPalette(page);
   await openCheckout(page, ['Americano']);
   await page.getByTestId('checkout.pay.button').click();
   await expect(page).toHaveURL(/\/receipt\//);

@@ -25,6 +25,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { exportRoutes } from './routes/exports';
 import { healthRoutes } from './routes/health';
+import { optionRoutes } from './routes/options';
 import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
@@ -93,6 +94,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/bills', billRoutes(ctx));
   api.route('/products', productRoutes(ctx));
   api.route('/categories', categoryRoutes(ctx));
+  api.route('/option-groups', optionRoutes(ctx));
   api.route('/stock', stockRoutes(ctx));
   api.route('/staff', staffRoutes(ctx));
   api.route('/settings', settingsRoutes(ctx));

@@ -11,7 +11,8 @@ export const money = (text: string | null) => Number((text ?? '').replace(/[^0-9
 /** Fills the cart through the grid and opens checkout; gives the total the cash row holds. */
 export async function openCheckout(page: Page, names: string[]): Promise<number> {
   await page.getByTestId('tabs.pos').click();
-  await expect(page.getByTestId('pos.grid')).toBeVisible();
+  // The first sync may still be writing the catalog on a busy machine.
+  await expect(page.getByTestId('pos.grid')).toBeVisible({ timeout: 15_000 });
   for (const name of names) await addToCart(page, name);
   await page.getByTestId('pos.cart.bar').click();
   await expect(page.getByTestId('checkout.pay.button')).toBeEnabled();

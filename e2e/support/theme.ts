@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** CSS colours of the two palettes, as the browser reports them. */
 export const PALETTE_CSS = {
@@ -13,4 +13,12 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
 /** The window's own colour, seen behind the screens while they change. */
 export async function windowBackground(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+/** An owner's device switched to the light palette in the settings, then back on the home tab. */
+export async function switchToLightPalette(page: Page): Promise<void> {
+  await page.getByTestId('home.menu.settings').click();
+  await page.getByTestId('settings.theme.light').click();
+  await expect(page.getByTestId('settings.theme.light')).toContainText('✓');
+  await page.goto('/beranda');
 }

@@ -11,6 +11,7 @@ import {
   saveProductApi,
   toggleProductActiveApi,
 } from '../api/requests/admin';
+import { setProductGroupsApi } from '../api/requests/options';
 import { runSync } from '../sync/engine';
 
 async function thenSync(write: Promise<void>): Promise<void> {
@@ -18,8 +19,19 @@ async function thenSync(write: Promise<void>): Promise<void> {
   await runSync();
 }
 
-export function saveProduct(product: ProductInput): Promise<void> {
-  return thenSync(saveProductApi(product));
+/**
+ * Saves the product and, when `groupIds` is given, its option groups in that order; the product
+ * stays saved when the groups are refused.
+ */
+export async function saveProduct(
+  product: ProductInput,
+  groupIds: string[] | null = null,
+): Promise<void> {
+  return thenSync(
+    saveProductApi(product).then(async (id) => {
+      if (groupIds !== null) await setProductGroupsApi(id, groupIds);
+    }),
+  );
 }
 
 /** The server hides the product; its past sales keep it. */

@@ -4,13 +4,13 @@ import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoff
 import { ApiError } from '../api/client';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
-import { computeTotals } from '../core/totals';
 import { getProduct, listProducts, type Product } from '../local/catalog';
 import { getSaleFull } from '../local/outbox';
 import { runSync } from '../sync/engine';
 import { SyncStatusStore } from '../sync/syncStatus';
 import { renameBill, settleBill, voidBill } from './bills';
 import { addToBill, holdBill, recordSale } from './sale';
+import { cashSale } from './support/cashSale';
 import { whileOffline } from './support/deadServer';
 
 const office = setUpProxiedBackoffice();
@@ -30,17 +30,6 @@ const cart = () => CartStore.getState();
 
 function fillCart(...quantities: number[]) {
   quantities.forEach((qty, index) => cart().add(products[index], qty));
-}
-
-/** The cart paid exactly in cash, as the checkout sends it. */
-function cashSale() {
-  const totals = computeTotals(cart().lines, 0, 11, 'EXCLUSIVE');
-  const paid = {
-    paidTotal: totals.grandTotal,
-    changeDue: 0,
-    payments: [{ method: 'cash', amount: totals.grandTotal }],
-  };
-  return { totals, paid };
 }
 
 function serverSales(clientRef: string) {

@@ -1,3 +1,4 @@
+import type { BillItemInput } from '@contract/bills';
 import type { CartLine } from '../core/cart';
 import type { Totals } from '../core/totals';
 import type { NewSale, SalePayment } from '../local/outbox';
@@ -43,12 +44,26 @@ export function buildSale(
       qty: line.qty,
       unitPrice: line.unitPrice,
       lineTotal: line.unitPrice * line.qty,
+      ...lineChoice(line),
     })),
     payments: paid.payments,
   };
 }
 
-/** Items as hold and append send them: the server prices the bill itself. */
-export function billItems(lines: readonly CartLine[]): { productId: string; qty: number }[] {
-  return lines.map((line) => ({ productId: line.productId, qty: line.qty }));
+/** A line's options and note, each left out when it has none (a sale as before options). */
+function lineChoice(line: Pick<CartLine, 'options' | 'note'>) {
+  return {
+    ...(line.options.length > 0 && { options: line.options }),
+    ...(line.note !== '' && { note: line.note }),
+  };
+}
+
+/** Items as hold and append send them: the server prices the bill, and its options, itself. */
+export function billItems(lines: readonly CartLine[]): BillItemInput[] {
+  return lines.map((line) => ({
+    productId: line.productId,
+    qty: line.qty,
+    ...(line.options.length > 0 && { options: line.options.map((o) => o.optionId) }),
+    ...(line.note !== '' && { note: line.note }),
+  }));
 }

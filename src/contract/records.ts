@@ -1,5 +1,6 @@
 // Sales records, reports, expenses and the daily close: the answers the back office gives.
 import type { ServerTransactionStatus } from '../core/statusLabels';
+import type { ChosenOption } from './options';
 
 /** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
 export interface HourPoint {
@@ -50,7 +51,15 @@ export interface TransactionsResponse {
 
 export interface TransactionDetail extends ServerTransactionRow {
   voidReason: string | null;
-  items: { name: string; qty: number; unitPrice: number; lineTotal: number }[];
+  /** `options` (as sold) and `note` only on a line that has them. */
+  items: {
+    name: string;
+    qty: number;
+    unitPrice: number;
+    lineTotal: number;
+    options?: ChosenOption[];
+    note?: string;
+  }[];
   subtotal: number;
   discountTotal: number;
   taxTotal: number;
@@ -77,6 +86,14 @@ export interface AfterClose {
   grossSales: number;
 }
 
+/** One option in a report: times chosen and what its price changes brought. */
+export interface OptionSales {
+  group: string;
+  name: string;
+  times: number;
+  revenue: number;
+}
+
 export interface DailySummaryResponse {
   summary: {
     transactionCount: number;
@@ -99,6 +116,8 @@ export interface DailySummaryResponse {
     revenue: number;
   }[];
   timezone: string;
+  /** Only from a store whose sales had options. */
+  options?: OptionSales[];
   /** The day's 24 hours; their revenue adds up to `totalRevenue`. */
   hourly?: HourPoint[];
   /** The same weekday a week before. */
@@ -116,6 +135,8 @@ export interface MonthlyReportResponse {
   monthCount: number;
   avgPerTrx: number;
   topProducts: { name: string; qty: number; revenue: number }[];
+  /** The month's options; only from a store whose sales had options. */
+  options?: OptionSales[];
   byMethod: { method: string; label: string; amount: number }[];
   /** Every day of the month, days without sales at zero; their revenue adds up to `monthRev`. */
   daily?: DayPoint[];

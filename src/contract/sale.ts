@@ -16,6 +16,7 @@ import {
   text,
   type Check,
 } from './check';
+import { lineOptionFields } from './options';
 
 /** One sale as the push sends it: no prices or totals, the server computes its own. */
 export interface SalePayload {
@@ -28,7 +29,8 @@ export interface SalePayload {
   sellerId?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
-  items: { productId: string; qty: number }[];
+  /** `options`: the chosen option ids, priced by the server; `note`: for the kitchen. */
+  items: { productId: string; qty: number; options?: string[]; note?: string }[];
   payments: { method: string; amount: Money }[];
 }
 
@@ -42,7 +44,7 @@ const saleShape: Check<SalePayload> = object({
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),
-  items: list(object({ productId: id, qty: quantity }), { max: 500 }),
+  items: list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });
 

@@ -14,9 +14,26 @@ describe('add', () => {
     cart().add(ROTI, 2);
     cart().add(KOPI);
     cart().add(KOPI);
+    const plain = { options: [], note: '' };
     expect(cart().lines).toEqual([
-      { productId: 'p-kopi', name: 'Kopi Susu', unitPrice: 18000, unit: 'gelas', qty: 3 },
-      { productId: 'p-roti', name: 'Roti Bakar', unitPrice: 15000, unit: 'pcs', qty: 2 },
+      {
+        key: 'p-kopi',
+        productId: 'p-kopi',
+        name: 'Kopi Susu',
+        unitPrice: 18000,
+        unit: 'gelas',
+        qty: 3,
+        ...plain,
+      },
+      {
+        key: 'p-roti',
+        productId: 'p-roti',
+        name: 'Roti Bakar',
+        unitPrice: 15000,
+        unit: 'pcs',
+        qty: 2,
+        ...plain,
+      },
     ]);
     expect(cart().count()).toBe(5);
     expect(cart().subtotal()).toBe(84000);
@@ -26,6 +43,39 @@ describe('add', () => {
     cart().add(KOPI);
     cart().add({ ...KOPI, name: 'Kopi Baru', sellPrice: 20000 });
     expect(cart().lines[0]).toMatchObject({ name: 'Kopi Susu', unitPrice: 18000, qty: 2 });
+  });
+
+  test('options and note: equal choices merge, others are lines of their own, priced with them', () => {
+    const option = (optionId: string, priceChange: number) => ({
+      optionId,
+      groupId: 'g',
+      group: 'Ukuran',
+      name: optionId,
+      priceChange,
+    });
+    const large = { options: [option('besar', 5000)], note: '' };
+    cart().add(KOPI, 1, large);
+    cart().add(KOPI, 1, { ...large, note: 'tanpa es' });
+    cart().add(KOPI, 2, large);
+    cart().add(KOPI, 1, { ...large, note: ' tanpa es ' });
+    cart().add(KOPI);
+    cart().add(KOPI, 1, { options: [option('tanpa-susu', -20000)], note: '' });
+    expect(cart().lines.map((l) => [l.qty, l.unitPrice, l.note])).toEqual([
+      [3, 23000, ''],
+      [2, 23000, 'tanpa es'],
+      [1, 18000, ''],
+      [1, 0, ''],
+    ]);
+    const [first, second] = cart().lines;
+    cart().setQty(second.key, 5);
+    cart().remove(first.key);
+    expect(cart().lines.map((l) => l.qty)).toEqual([5, 1, 1]);
+    // Changed to the choices of another line, it joins that line.
+    cart().change(second.key, KOPI, 5, { options: [], note: '' });
+    expect(cart().lines.map((l) => [l.key, l.qty])).toEqual([
+      ['p-kopi', 6],
+      [cart().lines[1].key, 1],
+    ]);
   });
 
   test('has no upper limit', () => {

@@ -2,17 +2,33 @@ import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore } from 'zustand/vanilla';
 
 import { MAX_AMOUNT, MAX_LINE_QTY } from './limits';
+import { lineKey, type ChosenOption } from './lineOptions';
 import { toMoney, type Money } from './money';
-import { linesSubtotal } from './totals';
+import { linesSubtotal, optionsUnitPrice } from './totals';
 
 export interface CartLine {
+  /** The product's id for a line without options or note (`lineKey`). */
+  key: string;
   productId: string;
   name: string;
-  /** The product's selling price when the line was created; later catalog changes do not apply. */
+  /**
+   * The product's selling price with its options' changes when the line was created; later
+   * catalog changes do not apply.
+   */
   unitPrice: Money;
   unit: string;
   qty: number;
+  options: readonly ChosenOption[];
+  note: string;
 }
+
+/** A line's choices: options in their groups' order, and the note for the kitchen. */
+export interface LineChoice {
+  options: readonly ChosenOption[];
+  note: string;
+}
+
+const NO_CHOICE: LineChoice = { options: [], note: '' };
 
 /** What the cart needs of a catalog product. */
 export interface CartProduct {
@@ -34,9 +50,13 @@ export interface CartFields {
 }
 
 export interface CartActions {
-  add(product: CartProduct, qty?: number): void;
-  setQty(productId: string, qty: number): void;
-  remove(productId: string): void;
+  /** Merges with the line of the same product, options and note. */
+  add(product: CartProduct, qty?: number, choice?: LineChoice): void;
+  /** The line's choices and quantity changed in place (merging with an equal line). */
+  change(key: string, product: CartProduct, qty: number, choice: LineChoice): void;
+  /** `key`: the line's key, which is the product's id for a line without options. */
+  setQty(key: string, qty: number): void;
+  remove(key: string): void;
   setDiscount(amount: number): void;
   setCustomerName(name: string): void;
   startAppend(billId: string, billNumber: string, billTotal: Money): void;
@@ -61,6 +81,31 @@ export function cartCount(lines: readonly CartLine[]): number {
   return lines.reduce((sum, line) => sum + line.qty, 0);
 }
 
+function newLine(product: CartProduct, qty: number, choice: LineChoice): CartLine {
+  const note = choice.note.trim();
+  return {
+    key: lineKey(product.id, choice.options, note),
+    productId: product.id,
+    name: product.name,
+    unitPrice: optionsUnitPrice(
+      product.sellPrice,
+      choice.options.map((o) => o.priceChange),
+    ),
+    unit: product.unit,
+    qty,
+    options: choice.options,
+    note,
+  };
+}
+
+/** The line added to the lines, or its quantity to the equal line's. */
+function withLine(lines: readonly CartLine[], line: CartLine): CartLine[] {
+  const index = lines.findIndex((l) => l.key === line.key);
+  // No cap here: only setQty limits the quantity.
+  if (index < 0) return [...lines, line];
+  return lines.map((l, i) => (i === index ? { ...l, qty: l.qty + line.qty } : l));
+}
+
 export const cartSubtotal: (lines: readonly CartLine[]) => Money = linesSubtotal;
 
 /**
@@ -71,42 +116,40 @@ export const CartStore = createStore<CartState>()(
   subscribeWithSelector((set, get) => ({
     ...EMPTY,
 
-    add(product, qty = 1) {
-      const { lines } = get();
-      const index = lines.findIndex((line) => line.productId === product.id);
-      if (index >= 0) {
-        // No cap here: only setQty limits the quantity.
-        set({
-          lines: lines.map((line, i) => (i === index ? { ...line, qty: line.qty + qty } : line)),
-        });
-        return;
-      }
-      const line: CartLine = {
-        productId: product.id,
-        name: product.name,
-        unitPrice: product.sellPrice,
-        unit: product.unit,
-        qty,
-      };
-      set({ lines: [...lines, line] });
+    add(product, qty = 1, choice = NO_CHOICE) {
+      set({ lines: withLine(get().lines, newLine(product, qty, choice)) });
     },
 
-    setQty(productId, qty) {
+    change(key, product, qty, choice) {
       const { lines } = get();
-      if (!lines.some((line) => line.productId === productId)) return;
+      const index = lines.findIndex((line) => line.key === key);
+      if (index < 0) return;
+      const line = newLine(product, Math.min(toMoney(qty), MAX_LINE_QTY), choice);
+      const others = lines.filter((_, i) => i !== index);
+      const same = others.findIndex((l) => l.key === line.key);
+      if (same >= 0 || line.qty <= 0) {
+        set({ lines: line.qty <= 0 ? others : withLine(others, line) });
+        return;
+      }
+      set({ lines: lines.map((l, i) => (i === index ? line : l)) });
+    },
+
+    setQty(key, qty) {
+      const { lines } = get();
+      if (!lines.some((line) => line.key === key)) return;
       const q = Math.min(toMoney(qty), MAX_LINE_QTY);
       set({
         lines:
           q <= 0
-            ? lines.filter((line) => line.productId !== productId)
-            : lines.map((line) => (line.productId === productId ? { ...line, qty: q } : line)),
+            ? lines.filter((line) => line.key !== key)
+            : lines.map((line) => (line.key === key ? { ...line, qty: q } : line)),
       });
     },
 
-    remove(productId) {
+    remove(key) {
       const { lines } = get();
-      if (!lines.some((line) => line.productId === productId)) return;
-      set({ lines: lines.filter((line) => line.productId !== productId) });
+      if (!lines.some((line) => line.key === key)) return;
+      set({ lines: lines.filter((line) => line.key !== key) });
     },
 
     setDiscount(amount) {

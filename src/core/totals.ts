@@ -14,6 +14,17 @@ export interface PricedLine {
   qty: number;
 }
 
+/**
+ * A line's unit price: the product's price plus its chosen options' changes, never below zero (an
+ * option may take off at most what the product costs). Charges come later, on the subtotal.
+ */
+export function optionsUnitPrice(productPrice: Money, changes: readonly Money[]): Money {
+  return Math.max(
+    0,
+    changes.reduce((sum, change) => sum + change, productPrice),
+  );
+}
+
 /** Sum of unit price × quantity. */
 export function linesSubtotal(lines: readonly PricedLine[]): Money {
   return lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);

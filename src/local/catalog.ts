@@ -1,3 +1,4 @@
+import type { OptionCatalog } from '@contract/options';
 import { toMoney, type Money } from '../core/money';
 import { inTransaction, withDb, type SqlDatabase, type SqlParam, type SqlStatement } from './db';
 
@@ -237,4 +238,31 @@ export function listCategories(): Promise<Category[]> {
   return withDb((db) =>
     db.getAllAsync<Category>('SELECT id, name, icon, color FROM categories ORDER BY name ASC'),
   );
+}
+
+export const NO_OPTIONS: OptionCatalog = { groups: [], products: {} };
+
+/**
+ * Replaces the option groups and which products take them, inside the caller's transaction. Kept
+ * as the server sent it: the counter reads it whole, and it changes only as a whole.
+ */
+export async function writeOptionCatalog(db: SqlDatabase, options: OptionCatalog): Promise<void> {
+  if (options.groups.length === 0) {
+    await db.runAsync('DELETE FROM option_catalog');
+    return;
+  }
+  await db.runAsync(
+    'INSERT INTO option_catalog (id, data) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data',
+    [JSON.stringify(options)],
+  );
+}
+
+/** The option groups as last pulled; none for a store without options. */
+export function getOptionCatalog(): Promise<OptionCatalog> {
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<{ data: string }>(
+      'SELECT data FROM option_catalog WHERE id = 1',
+    );
+    return row ? (JSON.parse(row.data) as OptionCatalog) : NO_OPTIONS;
+  });
 }

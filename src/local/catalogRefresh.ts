@@ -1,7 +1,9 @@
 // A checked bootstrap or pull answer written to the local store in one transaction: one commit
 // (one flush to storage) instead of one per part, and never a catalog without its last-pull time.
+import type { OptionCatalog } from '@contract/options';
 import {
   writeCategories,
+  writeOptionCatalog,
   writeProducts,
   type Category,
   type ReceivedProduct,
@@ -24,6 +26,8 @@ export interface CatalogRefresh {
   products: readonly ReceivedProduct[];
   /** Null leaves the stored categories as they are. */
   categories: readonly Category[] | null;
+  /** Null or left out (a pull that brought none) leaves the stored ones. */
+  options?: OptionCatalog | null;
   setting: ServerSettings | null;
   /** Only a bootstrap's store is written. */
   store: ServerBranch | null;
@@ -44,6 +48,7 @@ export function applyCatalogRefresh(
   return inTransaction(async (db) => {
     await writeProducts(db, refresh.products, onProgress);
     if (refresh.categories) await writeCategories(db, refresh.categories);
+    if (refresh.options) await writeOptionCatalog(db, refresh.options);
     if (refresh.setting || refresh.store) await writeSettings(db, refresh.setting, refresh.store);
     await writeBranchesState(db, refresh.activeStore, refresh.stores);
     await writeVoids(db, refresh.voids ?? []);

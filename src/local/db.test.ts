@@ -58,6 +58,7 @@ describe('opening and migration', () => {
         'cashier_shifts',
         'categories',
         'kitchen_tickets',
+        'option_catalog',
         'payments',
         'products',
         'settings',
@@ -129,7 +130,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(11);
+      expect(names(raw, 'table')).toHaveLength(12);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

@@ -105,7 +105,8 @@ export function inTransaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise
 /** The catalog side: catalog, settings with the branch state, sync bookkeeping. Not the outbox. */
 export async function clearCatalogTables(db: SqlDatabase): Promise<void> {
   await db.execAsync(
-    'DELETE FROM products; DELETE FROM categories; DELETE FROM settings; DELETE FROM sync_meta;',
+    'DELETE FROM products; DELETE FROM categories; DELETE FROM settings; DELETE FROM sync_meta; ' +
+      'DELETE FROM option_catalog;',
   );
 }
 

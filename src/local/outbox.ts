@@ -1,4 +1,5 @@
 import type { PushResult, SalePayload } from '@contract/sale';
+import { storedChoice, type ChosenOption } from '../core/lineOptions';
 import { toMoney, type Money } from '../core/money';
 import type { PayMethod } from '../core/payMethods';
 import type { SaleStatus } from '../core/statusLabels';
@@ -11,8 +12,12 @@ export interface SaleLine {
   /** The product name when sold. */
   nameSnapshot: string;
   qty: number;
+  /** With its options' changes. */
   unitPrice: Money;
   lineTotal: Money;
+  /** As rung up; left out on a line without any. */
+  options?: readonly ChosenOption[];
+  note?: string;
 }
 
 export interface SalePayment {
@@ -143,8 +148,8 @@ export function enqueueSale(sale: NewSale): Promise<void> {
     if (changes === 0) return;
     for (const item of sale.items) {
       await db.runAsync(
-        'INSERT INTO transaction_items (client_ref, product_id, name_snapshot, qty, unit_price, line_total) ' +
-          'VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO transaction_items (client_ref, product_id, name_snapshot, qty, unit_price, ' +
+          'line_total, options, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         [
           sale.clientRef,
           item.productId,
@@ -152,6 +157,8 @@ export function enqueueSale(sale: NewSale): Promise<void> {
           toMoney(item.qty),
           toMoney(item.unitPrice),
           toMoney(item.lineTotal),
+          item.options?.length ? JSON.stringify(item.options) : null,
+          item.note || null,
         ],
       );
     }
@@ -165,6 +172,11 @@ export function enqueueSale(sale: NewSale): Promise<void> {
   });
 }
 
+type StoredLine = Omit<SaleLine, 'options' | 'note'> & {
+  options: string | null;
+  note: string | null;
+};
+
 /** The tenant's sale with its lines and payments; null for an unknown or another tenant's sale. */
 export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFull | null> {
   return withDb(async (db) => {
@@ -173,11 +185,16 @@ export function getSaleFull(tenantId: string, clientRef: string): Promise<SaleFu
       [clientRef, tenantId],
     );
     if (!row) return null;
-    const items = await db.getAllAsync<SaleLine>(
+    const lines = await db.getAllAsync<StoredLine>(
       'SELECT product_id AS productId, name_snapshot AS nameSnapshot, qty, unit_price AS unitPrice, ' +
-        'line_total AS lineTotal FROM transaction_items WHERE client_ref = ? ORDER BY rowid',
+        'line_total AS lineTotal, options, note FROM transaction_items WHERE client_ref = ? ' +
+        'ORDER BY rowid',
       [clientRef],
     );
+    const items = lines.map(({ options, note, ...line }) => ({
+      ...line,
+      ...storedChoice(options, note),
+    }));
     const payments = await db.getAllAsync<SalePayment>(
       'SELECT method, amount FROM payments WHERE client_ref = ? ORDER BY rowid',
       [clientRef],
@@ -239,11 +256,27 @@ async function readPending(
   // One lookup per table for the whole batch instead of two per sale.
   const refs = JSON.stringify(headers.map((h) => h.client_ref));
   const items = groupByRef(
-    await db.getAllAsync<{ ref: string; productId: string; qty: number }>(
-      'SELECT client_ref AS ref, product_id AS productId, qty FROM transaction_items ' +
-        'WHERE client_ref IN (SELECT value FROM json_each(?)) ORDER BY rowid',
-      [refs],
-    ),
+    (
+      await db.getAllAsync<{
+        ref: string;
+        productId: string;
+        qty: number;
+        options: string | null;
+        note: string | null;
+      }>(
+        'SELECT client_ref AS ref, product_id AS productId, qty, options, note FROM transaction_items ' +
+          'WHERE client_ref IN (SELECT value FROM json_each(?)) ORDER BY rowid',
+        [refs],
+      )
+    ).map(({ options, note, ...item }) => {
+      // The server prices the options itself: only their ids are sent.
+      const choice = storedChoice(options, note);
+      return {
+        ...item,
+        ...(choice.options && { options: choice.options.map((o) => o.optionId) }),
+        ...(choice.note !== undefined && { note: choice.note }),
+      };
+    }),
   );
   const payments = groupByRef(
     await db.getAllAsync<{ ref: string; method: string; amount: number }>(

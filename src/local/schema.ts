@@ -1,8 +1,9 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
-// Version 9 adds the cashier shifts (cashier_shifts, their movements and bills, a sale's
+// Version 10 adds the option groups as last pulled (option_catalog) and each line's options and
+// note; version 9 the cashier shifts (cashier_shifts, their movements and bills, a sale's
 // shift_ref); version 8 the queue of order tickets for the stations' printers (kitchen_tickets);
 // version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
@@ -108,6 +109,10 @@ CREATE TABLE IF NOT EXISTS cashier_shift_bills (
   payments_json TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS idx_cashier_shift_bills ON cashier_shift_bills(shift_ref);
+CREATE TABLE IF NOT EXISTS option_catalog (
+  id INTEGER PRIMARY KEY NOT NULL CHECK (id = 1),
+  data TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sync_meta (
   key TEXT PRIMARY KEY NOT NULL,
   value TEXT
@@ -135,6 +140,9 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'voided', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // Version 9: the cashier shift a sale was rung up in; null without shifts.
   { table: 'transactions', column: 'shift_ref', definition: 'TEXT' },
+  // Version 10: a line's options as rung up (JSON) and its note; null on lines without.
+  { table: 'transaction_items', column: 'options', definition: 'TEXT' },
+  { table: 'transaction_items', column: 'note', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

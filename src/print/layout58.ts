@@ -1,5 +1,6 @@
 // The 32-column paper of a 58 mm thermal printer. Lengths count UTF-16 units, the unit the
 // ESC/POS encoder replaces one for one, so a laid-out line keeps its width on paper.
+import { priceChangeText } from '../core/lineOptions';
 import { rupiah } from '../core/money';
 import { COPY_MARK, type ReceiptModel, VOIDED_MARK } from './receiptModel';
 
@@ -55,6 +56,27 @@ function line(text: string, style: Omit<PrintLine, 'text'> = {}): PrintLine {
 }
 
 const RULE = '-'.repeat(WIDTH);
+const INDENT = '  ';
+
+/** A line's options, indented under its name with their amounts, then its note; none for most. */
+function itemChoiceLines(item: ReceiptModel['items'][number]): string[] {
+  const out: string[] = [];
+  for (const option of item.options ?? []) {
+    const amount = option.priceChange === 0 ? '' : priceChangeText(option.priceChange);
+    // The name wraps short of the amount, so the amount is never pushed past the edge.
+    const room = WIDTH - INDENT.length - 2 - (amount === '' ? 0 : amount.length + 1);
+    const [first, ...rest] = wrap(option.name, room);
+    const head = `${INDENT}+ ${first}`;
+    out.push(amount === '' ? head : twoCol(head, amount));
+    for (const more of rest) out.push(`${INDENT}  ${more}`);
+  }
+  if (item.note) {
+    for (const noteLine of wrap(`Catatan: ${item.note}`, WIDTH - INDENT.length)) {
+      out.push(INDENT + noteLine);
+    }
+  }
+  return out;
+}
 
 export function formatReceipt58(
   receipt: ReceiptModel,
@@ -71,6 +93,7 @@ export function formatReceipt58(
   out.push(line(RULE));
   for (const item of receipt.items) {
     for (const nameLine of wrap(item.name)) out.push(line(nameLine, { bold: true }));
+    for (const text of itemChoiceLines(item)) out.push(line(text));
     const qtyText = `  ${item.qty} x ${rupiah(item.unitPrice)}`;
     out.push(line(twoCol(qtyText, rupiah(item.lineTotal))));
   }

@@ -105,6 +105,49 @@ describe('formatReceipt58', () => {
 
   const texts = (lines: PrintLine[]) => lines.map((line) => line.text);
 
+  test('options indented under their line with their amounts, then the note, within 32 columns', () => {
+    const option = (name: string, priceChange: number) => ({
+      optionId: name,
+      groupId: 'g',
+      group: 'G',
+      name,
+      priceChange,
+    });
+    const sale = saleFixture({
+      items: [
+        {
+          productId: 'p-1',
+          nameSnapshot: 'Es Kopi Susu',
+          qty: 2,
+          unitPrice: 28000,
+          lineTotal: 56000,
+          options: [
+            option('Besar', 5000),
+            option('Gula sedikit', 0),
+            option('Tanpa susu', -2000),
+            option('Sirup karamel dan vanila ekstra manis', 1000),
+          ],
+          note: 'tanpa es batu, tolong dipisah gelasnya ya kak terima kasih',
+        },
+      ],
+    });
+    const lines = texts(formatReceipt58(buildReceipt(sale, settingsFixture())));
+    const start = lines.indexOf('Es Kopi Susu');
+    expect(lines.slice(start, start + 9)).toEqual([
+      'Es Kopi Susu',
+      row('  + Besar', '+Rp5.000'),
+      '  + Gula sedikit',
+      row('  + Tanpa susu', '-Rp2.000'),
+      row('  + Sirup karamel dan', '+Rp1.000'),
+      '    vanila ekstra manis',
+      '  Catatan: tanpa es batu, tolong',
+      '  dipisah gelasnya ya kak terima',
+      '  kasih',
+    ]);
+    expect(lines[start + 9]).toBe(row('  2 x Rp28.000', 'Rp56.000'));
+    for (const text of lines) expect(text.length).toBeLessThanOrEqual(32);
+  });
+
   test('leaves out the customer, the discount and the footer when there are none', () => {
     const sale = saleFixture({ customerName: null, discount: 0 });
     const lines = texts(

@@ -10,8 +10,12 @@ export const NOT_NUMBERED = 'Belum tersinkron';
 export interface ReceiptItem {
   name: string;
   qty: number;
+  /** With its options' changes. */
   unitPrice: number;
   lineTotal: number;
+  /** As sold; left out on a line without any. */
+  options?: { name: string; priceChange: number }[];
+  note?: string;
 }
 
 export interface ReceiptPayment {
@@ -65,6 +69,10 @@ export function buildReceipt(sale: SaleFull, settings: Settings): ReceiptModel {
       qty: item.qty,
       unitPrice: item.unitPrice,
       lineTotal: item.lineTotal,
+      ...(item.options?.length && {
+        options: item.options.map(({ name, priceChange }) => ({ name, priceChange })),
+      }),
+      ...(item.note && { note: item.note }),
     })),
     subtotal: sale.subtotal,
     discount: sale.discount,

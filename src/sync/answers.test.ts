@@ -1,5 +1,5 @@
 import { INVALID_ANSWER } from '../api/json';
-import { readCatalogAnswer, readPushAnswer } from './answers';
+import { readCatalogAnswer, readPullAnswer, readPushAnswer } from './answers';
 
 const confirmed = { results: [{ clientRef: 'a', status: 'synced', number: 'TRX-000001' }] };
 const catalog = { products: [], categories: [], serverTime: 1_767_225_600_000 };
@@ -48,5 +48,47 @@ test('a status other than a confirmation refuses the sale, keeping its message',
       { clientRef: 'a', status: 'error', error: 'Stok habis' },
       { clientRef: 'b', status: 'error' },
     ],
+  });
+});
+
+describe('the options part', () => {
+  const option = {
+    id: 'o1',
+    name: 'Besar',
+    priceChange: 5000,
+    isDefault: false,
+    isActive: true,
+    soldOut: false,
+  };
+  const group = {
+    id: 'g1',
+    name: 'Ukuran',
+    multiple: false,
+    required: true,
+    minChoices: 0,
+    maxChoices: 1,
+    sortOrder: 0,
+    isActive: true,
+    options: [option],
+  };
+  const options = { groups: [group], products: { p1: ['g1'] } };
+
+  test('a bootstrap without one has none; a pull without one leaves the stored ones', () => {
+    expect(readCatalogAnswer(catalog).options).toEqual({ groups: [], products: {} });
+    expect(readPullAnswer(catalog).options).toBeNull();
+    expect(readPullAnswer({ ...catalog, options }).options).toEqual(options);
+  });
+
+  test.each([
+    ['not an object', 'g1'],
+    ['groups not a list', { groups: {}, products: {} }],
+    [
+      'a price change in fractions',
+      { ...options, groups: [{ ...group, options: [{ ...option, priceChange: 0.5 }] }] },
+    ],
+    ['a group without its flags', { ...options, groups: [{ ...group, required: 'ya' }] }],
+    ['a product’s groups not a list', { ...options, products: { p1: 'g1' } }],
+  ])('is refused whole when %s', (_label, bad) => {
+    expect(() => readPullAnswer({ ...catalog, options: bad })).toThrow(INVALID_ANSWER);
   });
 });

@@ -1,10 +1,11 @@
 // The server's push and catalog answers are checked before anything is written: a malformed
 // answer is a failed run, never a confirmation.
+import type { OptionCatalog, OptionGroupRecord, OptionRecord } from '@contract/options';
 import type { PushResult } from '@contract/sale';
 import { isStationList } from '@contract/kitchen';
 import { INVALID_ANSWER, isRecord } from '../api/json';
 import type { BootstrapResponse, PullResponse } from '../api/requests/sync';
-import type { Category, ReceivedProduct } from '../local/catalog';
+import { NO_OPTIONS, type Category, type ReceivedProduct } from '../local/catalog';
 import type { Branch } from '../local/settings';
 
 const BATCH_REJECTED = 'Batch ditolak server.';
@@ -85,6 +86,54 @@ function isBranch(value: unknown): value is Branch {
   return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string';
 }
 
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+function isOption(value: unknown): value is OptionRecord {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    isWhole(value.priceChange) &&
+    typeof value.isDefault === 'boolean' &&
+    typeof value.isActive === 'boolean' &&
+    typeof value.soldOut === 'boolean'
+  );
+}
+
+function isOptionGroup(value: unknown): value is OptionGroupRecord {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    typeof value.multiple === 'boolean' &&
+    typeof value.required === 'boolean' &&
+    isWhole(value.minChoices) &&
+    isWhole(value.maxChoices) &&
+    typeof value.isActive === 'boolean' &&
+    Array.isArray(value.options) &&
+    value.options.every(isOption)
+  );
+}
+
+/** The options part; undefined when the answer has none. */
+function readOptions(value: unknown): OptionCatalog | undefined {
+  if (value === undefined) return undefined;
+  if (!isRecord(value) || !Array.isArray(value.groups) || !value.groups.every(isOptionGroup)) {
+    throw new Error(INVALID_ANSWER);
+  }
+  const products = value.products;
+  if (
+    !isRecord(products) ||
+    !Object.values(products).every(
+      (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string'),
+    )
+  ) {
+    throw new Error(INVALID_ANSWER);
+  }
+  return { groups: value.groups, products: products as Record<string, string[]> };
+}
+
 function recordOrNull<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
 }
@@ -112,6 +161,7 @@ function readCatalog(answer: unknown, categoriesMayLack: boolean): PullResponse 
   return {
     products,
     categories,
+    options: readOptions(answer.options) ?? null,
     setting: recordOrNull(answer.setting),
     activeStore: isBranch(active) ? { id: active.id, name: active.name } : null,
     stores: Array.isArray(stores) ? stores.filter(isBranch) : null,
@@ -131,6 +181,7 @@ export function readCatalogAnswer(answer: unknown): BootstrapResponse {
     ...catalog,
     // Checked above: a bootstrap without its categories is refused.
     categories: categories ?? [],
+    options: catalog.options ?? NO_OPTIONS,
     store: isRecord(store) && typeof store.id === 'string' ? recordOrNull(store) : null,
   };
 }

@@ -154,7 +154,7 @@ async function refreshCatalog(tenantId: string): Promise<boolean> {
 
 /** The till sells from the received catalog while it is being written. */
 async function writeFullCatalog(answer: BootstrapResponse): Promise<void> {
-  ReceivedCatalogStore.getState().show(answer.products, answer.categories);
+  ReceivedCatalogStore.getState().show(answer.products, answer.categories, answer.options);
   try {
     await applyCatalogRefresh(answer);
   } finally {

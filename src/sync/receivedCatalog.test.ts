@@ -5,7 +5,7 @@ import {
   signInAs,
   startTestBackoffice,
 } from '../../reliability/support/device';
-import { listCategories, listProducts } from '../local/catalog';
+import { getOptionCatalog, listCategories, listProducts } from '../local/catalog';
 import { runSync } from './engine';
 import { ReceivedCatalogStore, type ShownCatalog } from './receivedCatalog';
 
@@ -36,7 +36,11 @@ test('a first download is shown while written, exactly as the local store lists 
   }
   const shown = seen.find((catalog) => catalog !== null);
   expect(shown?.products.length).toBeGreaterThan(0);
-  expect(shown).toEqual({ products: await listProducts(), categories: await listCategories() });
+  expect(shown).toEqual({
+    products: await listProducts(),
+    categories: await listCategories(),
+    options: await getOptionCatalog(),
+  });
   expect(ReceivedCatalogStore.getState()).toMatchObject({
     catalog: null,
     writes: writesBefore + 1,

@@ -2,11 +2,13 @@
 // catalog the write takes a while, and the till can already sell from the answer meanwhile.
 import { createStore } from 'zustand/vanilla';
 
-import type { Category, Product, ReceivedProduct } from '../local/catalog';
+import type { OptionCatalog } from '@contract/options';
+import { NO_OPTIONS, type Category, type Product, type ReceivedProduct } from '../local/catalog';
 
 export interface ShownCatalog {
   products: Product[];
   categories: Category[];
+  options: OptionCatalog;
 }
 
 interface ReceivedCatalogState {
@@ -14,7 +16,11 @@ interface ReceivedCatalogState {
   catalog: ShownCatalog | null;
   /** Counts finished writes, so readers of the local store know when to read it again. */
   writes: number;
-  show(products: readonly ReceivedProduct[], categories: readonly Category[]): void;
+  show(
+    products: readonly ReceivedProduct[],
+    categories: readonly Category[],
+    options?: OptionCatalog,
+  ): void;
   written(): void;
 }
 
@@ -43,6 +49,7 @@ const byName = <T extends { name: string }>(a: T, b: T) =>
 export function shownCatalog(
   products: readonly ReceivedProduct[],
   categories: readonly Category[],
+  options: OptionCatalog = NO_OPTIONS,
 ): ShownCatalog {
   return {
     products: products
@@ -50,12 +57,14 @@ export function shownCatalog(
       .map(asProduct)
       .sort(byName),
     categories: [...categories].sort(byName),
+    options,
   };
 }
 
 export const ReceivedCatalogStore = createStore<ReceivedCatalogState>()((set) => ({
   catalog: null,
   writes: 0,
-  show: (products, categories) => set({ catalog: shownCatalog(products, categories) }),
+  show: (products, categories, options) =>
+    set({ catalog: shownCatalog(products, categories, options) }),
   written: () => set((s) => ({ catalog: null, writes: s.writes + 1 })),
 }));

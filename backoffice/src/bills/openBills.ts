@@ -5,7 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
+import { chooseOptions } from '@contract/options';
+import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { getSetting, tenantTimezone } from '../catalog/settings';
+import { choiceText, storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -51,14 +54,29 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
   return bill;
 }
 
+/** A written line as the order tickets take it: its options and note as one text. */
+export interface AddedLine {
+  productId: string;
+  qty: number;
+  note: string | null;
+}
+
 async function addLines(
   db: Db,
   actor: Actor,
   bill: { id: string; branchId: string },
   items: BillItemInput[],
   at: WriteTime,
-) {
+): Promise<AddedLine[]> {
   if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
+  const stored = await readOptions(
+    db,
+    actor.tenantId,
+    items.map((item) => item.productId),
+  );
+  const groups = new Map(groupsAt(stored, bill.branchId).map((g) => [g.id, g]));
+  const known = optionIds(stored);
+  const added: AddedLine[] = [];
   for (const item of items) {
     const found = await db
       .selectFrom('products as p')
@@ -78,6 +96,16 @@ async function addLines(
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
+    const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
+    const choice = chooseOptions(
+      { name: found.name, price: found.sellPrice },
+      own,
+      item.options ?? [],
+      (id) => known.has(id),
+      true,
+    );
+    if ('problem' in choice) throw badRequest(choice.problem);
+    const note = item.note?.trim() ?? '';
     await db
       .insertInto('transaction_items')
       .values({
@@ -85,9 +113,10 @@ async function addLines(
         product_id: found.id,
         name_snapshot: found.name,
         qty: item.qty,
-        unit_price: found.sellPrice,
+        unit_price: choice.unitPrice,
         cost_price: found.costPrice,
-        line_total: found.sellPrice * item.qty,
+        line_total: choice.unitPrice * item.qty,
+        ...soldLineColumns(choice.chosen, note),
       })
       .execute();
     await moveStock(db, {
@@ -100,7 +129,13 @@ async function addLines(
       userId: actor.userId,
       ...at,
     });
+    added.push({
+      productId: found.id,
+      qty: item.qty,
+      note: choiceText(choice.chosen, note) || null,
+    });
   }
+  return added;
 }
 
 /** Recomputes the bill's totals from all its lines with the store's current tax. */
@@ -134,7 +169,7 @@ export async function holdBill(
   branchId: string,
   input: { items: BillItemInput[]; discount: number; customerName?: string },
   at: WriteTime,
-): Promise<string> {
+): Promise<{ id: string; lines: AddedLine[] }> {
   const number = await takeNumber(db, actor.tenantId);
   const id = randomUUID();
   await db
@@ -161,9 +196,9 @@ export async function holdBill(
       void_reason: null,
     })
     .execute();
-  await addLines(db, actor, { id, branchId }, input.items, at);
+  const lines = await addLines(db, actor, { id, branchId }, input.items, at);
   await reprice(db, actor.tenantId, id, input.discount, at.now);
-  return id;
+  return { id, lines };
 }
 
 export async function appendToBill(
@@ -171,13 +206,14 @@ export async function appendToBill(
   actor: Actor,
   input: { transactionId: string; items: BillItemInput[]; expectedGrandTotal: number },
   at: WriteTime,
-): Promise<void> {
+): Promise<AddedLine[]> {
   const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
     throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
-  await addLines(db, actor, bill, input.items, at);
+  const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill.id, bill.discount, at.now);
+  return lines;
 }
 
 export async function renameBill(
@@ -230,13 +266,15 @@ export async function listOpenBills(
     .execute();
   const items = await db
     .selectFrom('transaction_items')
-    .select(['transaction_id as billId', 'qty', 'name_snapshot as name'])
+    .select(['transaction_id as billId', 'qty', 'name_snapshot as name', 'options', 'note'])
     .where('transaction_id', 'in', bills.length > 0 ? bills.map((bill) => bill.id) : [''])
     .orderBy('id')
     .execute();
   return bills.map((bill) => ({
     ...bill,
     createdAt: new Date(bill.createdAt).toISOString(),
-    items: items.filter((item) => item.billId === bill.id).map(({ qty, name }) => ({ qty, name })),
+    items: items
+      .filter((item) => item.billId === bill.id)
+      .map(({ qty, name, options, note }) => ({ qty, name, ...storedChoice(options, note) })),
   }));
 }

@@ -45,6 +45,8 @@ export interface PullStamps {
   /** Catalog rows of the tenant, and stock rows of the branch served. */
   products: number;
   categories: number;
+  /** 0 while the tenant never had options. */
+  options: number;
   branches: number;
   /** Null when the tenant has no settings row. */
   setting: number | null;
@@ -69,6 +71,7 @@ const signedInStampsQuery = compiledOnce(
       .select([
         't.clock',
         't.categories_changed_at as categories',
+        't.options_changed_at as options',
         'b.id as servedId',
         'b.name as servedName',
         sql<number | null>`(SELECT MAX(updated_at) FROM products WHERE tenant_id = t.id)`.as(
@@ -104,6 +107,7 @@ export async function signedInPullStamps(
   const {
     clock,
     categories,
+    options,
     servedId,
     servedName,
     catalog,
@@ -120,6 +124,7 @@ export async function signedInPullStamps(
       serverTime: clock + 1,
       products: Math.max(catalog ?? 0, stock ?? 0),
       categories,
+      options,
       branches: branches ?? 0,
       setting,
       voids,

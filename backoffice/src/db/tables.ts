@@ -13,6 +13,8 @@ export interface TenantsTable {
   clock: Generated<number>;
   /** The stamp of the last change to the tenant's category list (a deletion included). */
   categories_changed_at: Generated<number>;
+  /** The stamp of the last change to the tenant's option groups, options or their products. */
+  options_changed_at: Generated<number>;
   created_at: number;
 }
 
@@ -146,6 +148,64 @@ export interface TransactionItemsTable {
   unit_price: number;
   cost_price: Generated<number>;
   line_total: number;
+  /** JSON of the options as sold (`ChosenOption[]`); null when the line had none. */
+  options: string | null;
+  note: string | null;
+  /** Options and note as the sales file shows them; null when the line had neither. */
+  choice_text: string | null;
+}
+
+export interface OptionGroupsTable {
+  id: string;
+  tenant_id: string;
+  name: string;
+  multiple: Flag;
+  required: Flag;
+  min_choices: number;
+  max_choices: number;
+  sort_order: number;
+  is_active: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OptionsTable {
+  id: string;
+  tenant_id: string;
+  group_id: string;
+  name: string;
+  price_change: number;
+  is_default: Flag;
+  sort_order: number;
+  is_active: Flag;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ProductOptionGroupsTable {
+  product_id: string;
+  group_id: string;
+  tenant_id: string;
+  sort_order: number;
+}
+
+export interface OptionSoldOutTable {
+  option_id: string;
+  branch_id: string;
+  tenant_id: string;
+  since: number;
+}
+
+export interface SalesDayOptionsTable {
+  tenant_id: string;
+  scope: string;
+  day: number;
+  option_id: string;
+  group_name: string;
+  name_snapshot: string;
+  times: number;
+  /** What the option's price changes brought (negative for one that takes off). */
+  revenue: number;
 }
 
 export interface PaymentsTable {
@@ -371,6 +431,11 @@ export interface Tables {
   transactions: TransactionsTable;
   transaction_items: TransactionItemsTable;
   payments: PaymentsTable;
+  option_groups: OptionGroupsTable;
+  options: OptionsTable;
+  product_option_groups: ProductOptionGroupsTable;
+  option_sold_out: OptionSoldOutTable;
+  sales_day_options: SalesDayOptionsTable;
   stock_movements: StockMovementsTable;
   expenses: ExpensesTable;
   shift_closes: ShiftClosesTable;

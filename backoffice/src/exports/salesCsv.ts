@@ -34,6 +34,15 @@ const HEADER = [
   ...PAY_METHODS.map((method) => `Bayar ${PAY_LABEL[method]}`),
 ];
 
+/** Last, and only in the file of a store that has (or had) options: others keep their file. */
+const CHOICES_HEADER = 'Opsi & Catatan';
+
+/** Each line with options or a note: "Cappuccino x2: Besar, Oat milk; Catatan: panas | …". */
+const choices = sql<string>`(SELECT string_agg(i.name_snapshot
+      || CASE WHEN i.qty = 1 THEN '' ELSE ' x' || CAST(i.qty AS TEXT) END
+      || ': ' || i.choice_text, ' | ' ORDER BY i.id)
+  FROM transaction_items i WHERE i.transaction_id = t.id AND i.choice_text IS NOT NULL)`;
+
 // SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
 // no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
 const SALES_PER_PAGE: Record<Engine, number> = { sqlite: 1000, postgres: 5000 };
@@ -69,7 +78,12 @@ function methodTakings(method: string): Fragment {
 const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
-function saleLine(engine: Engine, spans: readonly OffsetSpan[], separator: CsvSeparator): Fragment {
+function saleLine(
+  engine: Engine,
+  spans: readonly OffsetSpan[],
+  separator: CsvSeparator,
+  withChoices: boolean,
+): Fragment {
   const text = (value: Fragment) => csvText(value, separator);
   return csvLine(
     [
@@ -87,6 +101,7 @@ function saleLine(engine: Engine, spans: readonly OffsetSpan[], separator: CsvSe
       csvNumber(column('profit')),
       text(column('void_reason')),
       ...PAY_METHODS.map((method) => csvNumber(column(`paid_${method}`))),
+      ...(withChoices ? [text(column('choices'))] : []),
     ],
     separator,
   );
@@ -111,6 +126,7 @@ interface PageQuery {
   range: Range;
   pageSize: number;
   line: Fragment;
+  withChoices: boolean;
 }
 
 async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
@@ -139,6 +155,7 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
       sql<number>`t.grand_total - t.tax - t.total_cost`.as('profit'),
       't.void_reason',
       ...PAY_METHODS.map((method) => methodTakings(method).as(`paid_${method}`)),
+      ...(q.withChoices ? [choices.as('choices')] : []),
     ])
     .orderBy('sale_time')
     .orderBy('t.number')
@@ -163,9 +180,15 @@ export async function* salesCsv(
   pageSize = SALES_PER_PAGE[engine],
   separator: CsvSeparator = ',',
 ): AsyncGenerator<string> {
-  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), separator);
-  const query: PageQuery = { db, scope, range, pageSize, line };
-  yield csvLines([HEADER], separator);
+  const tenant = await db
+    .selectFrom('tenants')
+    .select('options_changed_at as optionsChangedAt')
+    .where('id', '=', scope.tenantId)
+    .executeTakeFirst();
+  const withChoices = (tenant?.optionsChangedAt ?? 0) > 0;
+  const line = saleLine(engine, offsetSpans(zone, range.from, range.to), separator, withChoices);
+  const query: PageQuery = { db, scope, range, pageSize, line, withChoices };
+  yield csvLines([withChoices ? [...HEADER, CHOICES_HEADER] : HEADER], separator);
   let after: PageStart | null = null;
   for (;;) {
     const page = await salesPage(query, after);

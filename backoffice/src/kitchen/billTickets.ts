@@ -9,7 +9,8 @@ export async function cutBillTickets(
   tenantId: string,
   cashierId: string,
   billId: string,
-  items: readonly { productId: string; qty: number }[],
+  /** As written, with the options and note a ticket shows (`AddedLine`). */
+  items: readonly { productId: string; qty: number; note?: string | null }[],
   addition: boolean,
   now: number,
 ): Promise<string | null> {
@@ -30,7 +31,9 @@ export async function cutBillTickets(
   const byId = new Map(products.map((product) => [product.id, product]));
   const lines = items.flatMap((item) => {
     const product = byId.get(item.productId);
-    return product ? [{ categoryId: product.categoryId, name: product.name, qty: item.qty }] : [];
+    return product
+      ? [{ categoryId: product.categoryId, name: product.name, qty: item.qty, note: item.note }]
+      : [];
   });
   await cutTickets(
     db,

@@ -4,13 +4,14 @@
 // day it was paid.
 import { sql, type SelectQueryBuilder } from 'kysely';
 
-import type { MethodAmount } from '@contract/records';
+import type { MethodAmount, OptionSales } from '@contract/records';
 import { isPayMethod, PAY_METHODS } from '@core/payMethods';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import {
   rowDaySums,
   rowMethodSums,
+  rowOptionSums,
   rowProductSums,
   rowSums,
   type MethodSum,
@@ -217,6 +218,40 @@ export async function topProducts(db: Db, scope: Scope, span: DaySpan): Promise<
     .having(sql<boolean>`SUM(qty) > 0`);
   return rankedProducts(db, sold);
 }
+
+/**
+ * Each option chosen in the span: how many times (its lines' quantities) and what its price changes
+ * brought, most chosen first. Options of sales voided since are gone.
+ */
+export async function optionSales(db: Db, scope: Scope, span: DaySpan): Promise<OptionSales[]> {
+  const unbuilt = await unbuiltRange(db, scope, span);
+  const rows = unbuilt
+    ? await rowOptionSums(db, scope, unbuilt)
+    : await db
+        .selectFrom('sales_day_options')
+        .where(inSpan(scope, span))
+        .select([
+          'option_id as optionId',
+          sql<string>`MAX(group_name)`.as('group'),
+          sql<string>`MAX(name_snapshot)`.as('name'),
+          sql<number>`SUM(times)`.as('times'),
+          sql<number>`SUM(revenue)`.as('revenue'),
+        ])
+        .groupBy('option_id')
+        .execute();
+  return rows
+    .map(({ group, name, times, revenue }) => ({
+      group,
+      name,
+      times: Number(times),
+      revenue: Number(revenue),
+    }))
+    .filter((row) => row.times > 0)
+    .sort((a, b) => b.times - a.times || b.revenue - a.revenue || a.name.localeCompare(b.name));
+}
+
+/** The report's `options`, left out where none were sold: its answer stays as it was. */
+export const withOptions = (options: OptionSales[]) => (options.length > 0 ? { options } : {});
 
 export interface DaySales {
   count: number;

@@ -4,7 +4,7 @@ import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { oneDay, salesFigures, topProducts } from './figures';
+import { oneDay, optionSales, salesFigures, topProducts, withOptions } from './figures';
 import { dailySales } from './series';
 import { dayKeyOf, monthDayKeys } from './storeTime';
 
@@ -22,11 +22,12 @@ export async function monthlyReport(
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);
   const monthSpan = { from: days[0], to: days[days.length - 1] };
-  const [today, month, top, daily] = await Promise.all([
+  const [today, month, top, daily, options] = await Promise.all([
     salesFigures(db, scope, oneDay(todayKey)),
     salesFigures(db, scope, monthSpan),
     topProducts(db, scope, monthSpan),
     dailySales(db, scope, days),
+    optionSales(db, scope, monthSpan),
   ]);
   const byMethod = [...month.takingsByMethod]
     .filter(([, amount]) => amount !== 0)
@@ -45,6 +46,7 @@ export async function monthlyReport(
       qty,
       revenue,
     })),
+    ...withOptions(options),
     byMethod,
     daily,
     today: todayKey,

@@ -4,7 +4,9 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { inScope } from './saleTime';
+import { onPostgres } from '../db/manyRows';
+import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
+import { inScope, saleTime } from './saleTime';
 import { storeDaySql } from './salesDays';
 import { offsetSpans } from './storeDays';
 import type { Range } from './storeTime';
@@ -71,6 +73,28 @@ export function rowProductSums(db: Db, scope: Scope, range: Range) {
       sql<number>`SUM(i.line_total)`.as('revenue'),
     ])
     .groupBy('i.product_id');
+}
+
+export interface OptionSum {
+  optionId: string;
+  group: string;
+  name: string;
+  times: number;
+  revenue: number;
+}
+
+/** Each option's times chosen and what its price changes brought, as `optionSales` gives them. */
+export async function rowOptionSums(db: Db, scope: Scope, range: Range): Promise<OptionSum[]> {
+  const o = OPTION_FIELDS;
+  const branch = scope.branchId === null ? sql`` : sql`AND t.branch_id = ${scope.branchId}`;
+  const { rows } = await sql<OptionSum>`SELECT ${o.id} AS "optionId", MAX(${o.group}) AS "group",
+      MAX(${o.name}) AS name, SUM(i.qty) AS times, SUM(${o.priceChange} * i.qty) AS revenue
+    FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
+      ${lineOptionsJoin(onPostgres(db))}
+    WHERE t.tenant_id = ${scope.tenantId} ${branch} AND t.status = 'COMPLETED'
+      AND ${saleTime} >= ${range.from} AND ${saleTime} < ${range.to}
+    GROUP BY 1`.execute(db);
+  return rows;
 }
 
 /** Each store day's completed count and revenue, by day number. */

@@ -6,6 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
+import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 import { dayRange } from './storeTime';
@@ -59,6 +60,7 @@ export async function countSales(
   sales: readonly SaleAt[],
   zone: string,
   change: SaleChange,
+  { options = true }: BuiltParts = {},
 ): Promise<void> {
   if (sales.length === 0) return;
   const postgres = onPostgres(trx);
@@ -114,7 +116,28 @@ export async function countSales(
       revenue = sales_day_products.revenue + excluded.revenue,
       name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_products.name_snapshot
         THEN excluded.name_snapshot ELSE sales_day_products.name_snapshot END`);
+  // A push that knows its sales had no options spares the statement.
+  if (!options) return;
+  const o = OPTION_FIELDS;
+  await run(sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${o.id}, MAX(${o.group}), MAX(${o.name}),
+      ${c} * SUM(i.qty), ${c} * SUM(${o.priceChange} * i.qty)
+    FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_items', 'i')}
+      ${lineOptionsJoin(postgres)} CROSS JOIN ${BOTH_SCOPES}
+    WHERE t.id = d.column1
+    GROUP BY 1, 2, 3, 4
+    ON CONFLICT (tenant_id, scope, day, option_id) DO UPDATE SET
+      times = sales_day_options.times + excluded.times,
+      revenue = sales_day_options.revenue + excluded.revenue,
+      group_name = CASE WHEN excluded.group_name > sales_day_options.group_name
+        THEN excluded.group_name ELSE sales_day_options.group_name END,
+      name_snapshot = CASE WHEN excluded.name_snapshot > sales_day_options.name_snapshot
+        THEN excluded.name_snapshot ELSE sales_day_options.name_snapshot END`);
 }
+
+const OPTION_DAY_COLUMNS = sql.raw(
+  'tenant_id, scope, day, option_id, group_name, name_snapshot, times, revenue',
+);
 
 /** The store day of each sale's time, as `storeDayOf` gives it, for the offsets of its span. */
 export function storeDaySql(spans: OffsetSpan[]): RawBuilder<number> {
@@ -171,8 +194,10 @@ export async function buildDays(
   tenantId: string,
   zone: string,
   days: DayBounds,
+  { options = true }: BuiltParts = {},
 ): Promise<void> {
-  for (const table of TOTALS_TABLES) {
+  const tables = options ? [...TOTALS_TABLES, 'sales_day_options' as const] : TOTALS_TABLES;
+  for (const table of tables) {
     await db
       .deleteFrom(table)
       .where('tenant_id', '=', tenantId)
@@ -222,9 +247,31 @@ export async function buildDays(
       CROSS JOIN ${BOTH_SCOPES}
     WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
+  if (!options) return;
+  const o = OPTION_FIELDS;
+  await sql`INSERT INTO sales_day_options (${OPTION_DAY_COLUMNS})
+    SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${o.id}, MAX(${o.group}), MAX(${o.name}),
+      SUM(i.qty), SUM(${o.priceChange} * i.qty)
+    FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
+      ${lineOptionsJoin(onPostgres(db))} CROSS JOIN ${BOTH_SCOPES}
+    WHERE ${sales} AND t.status = 'COMPLETED'
+    GROUP BY 1, 2, 3, 4`.execute(db);
+}
+
+/**
+ * Which totals to write: a schema step before the options' tables, or sales known to have no
+ * options, leave those out.
+ */
+export interface BuiltParts {
+  options?: boolean;
 }
 
 /** Builds all of the tenant's totals again from its sales, at once. */
-export function rebuildSalesDays(db: Db, tenantId: string, zone: string): Promise<void> {
-  return buildDays(db, tenantId, zone, { from: null, to: null });
+export function rebuildSalesDays(
+  db: Db,
+  tenantId: string,
+  zone: string,
+  parts?: BuiltParts,
+): Promise<void> {
+  return buildDays(db, tenantId, zone, { from: null, to: null }, parts);
 }

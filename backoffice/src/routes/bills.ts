@@ -1,6 +1,7 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
+import { lineOptionFields } from '@contract/options';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
 import { stampedWrite } from '../db/stampedWrite';
@@ -21,7 +22,7 @@ import {
 import { reportScope, workingBranch } from '../scope/branchScope';
 
 const id = text({ min: 1, max: 100 });
-const items = list(object({ productId: id, qty: quantity }), { max: 200 });
+const items = list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 200 });
 const customerName = text({ max: 60, trim: true });
 
 const holdBody = object({
@@ -52,8 +53,8 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, holdBody);
     const branch = await workingBranch(ctx, c);
     const billId = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      const id = await holdBill(trx, auth, branch.id, body, at);
-      await cutBillTickets(trx, auth.tenantId, auth.userId, id, body.items, false, at.now);
+      const { id, lines } = await holdBill(trx, auth, branch.id, body, at);
+      await cutBillTickets(trx, auth.tenantId, auth.userId, id, lines, false, at.now);
       return id;
     });
     wakeDisplays(auth.tenantId);
@@ -65,13 +66,13 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, appendBody);
     // The bill's name on its tickets, for the till's own paper.
     const label = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      await appendToBill(trx, auth, body, at);
+      const lines = await appendToBill(trx, auth, body, at);
       return cutBillTickets(
         trx,
         auth.tenantId,
         auth.userId,
         body.transactionId,
-        body.items,
+        lines,
         true,
         at.now,
       );

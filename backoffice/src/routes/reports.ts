@@ -8,7 +8,7 @@ import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
-import { nonCashByMethod } from '../reports/figures';
+import { nonCashByMethod, oneDay, optionSales, withOptions } from '../reports/figures';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
@@ -55,6 +55,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           }),
         ),
         timezone,
+        ...withOptions(await optionSales(trx, scope, oneDay(day))),
         hourly: await hourlySales(trx, scope, day, timezone),
         lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore) },
         afterClose: await afterClose(trx, scope, day),

@@ -8,6 +8,7 @@ import {
   liveProductsPageJson,
   productsChangedSinceJson,
 } from '../catalog/products';
+import { optionCatalog } from '../catalog/options';
 import { getSetting } from '../catalog/settings';
 import { serverTime, signedInPullStamps } from '../db/changeClock';
 import { isManager } from '@contract/roles';
@@ -103,10 +104,15 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked, withCost));
     const products =
       page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId, withCost));
+    // With the first page only: the device takes everything but the products from it.
+    const options =
+      pageAsked?.from == null ? await optionCatalog(db, auth.tenantId, branchId) : null;
     const body = withProducts(products, {
       ...(page?.total != null && { productTotal: page.total }),
       ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
+      // Only a store that has options sends them: every other answer stays as it was.
+      ...(options !== null && options.groups.length > 0 && { options }),
       setting: await getSetting(db, auth.tenantId),
       store: active && {
         id: active.id,
@@ -157,6 +163,10 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       ...((!categoriesWhenChanged || stamps.categories >= since) && {
         categories: await allCategories(db, auth.tenantId),
       }),
+      ...(stamps.options > 0 &&
+        stamps.options >= since && {
+          options: await optionCatalog(db, auth.tenantId, branchId),
+        }),
       ...(stamps.setting !== null &&
         stamps.setting >= since && { setting: await getSetting(db, auth.tenantId) }),
       activeStore: active,

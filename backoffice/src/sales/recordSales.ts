@@ -11,10 +11,19 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql } from 'kysely';
 
 import { CheckError } from '@contract/check';
+import { chooseOptions, type ChosenOption, type OptionGroupRecord } from '@contract/options';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
+import { choiceText } from '@core/lineOptions';
 import { computeTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import {
+  groupsAt,
+  optionIds,
+  readOptions,
+  soldLineColumns,
+  type StoredOptions,
+} from '../catalog/options';
 import type { GroupedWrite } from '../db/groupCommit';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import { cutTickets } from '../kitchen/tickets';
@@ -37,10 +46,12 @@ function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
     label: orderLabel(sale.customerName, sale.clientRef),
     cashierId: seller.userId,
     orderedAt: sale.createdAtClient,
-    lines: lines.map(({ product, qty }) => ({
+    // The kitchen reads the options with the note: "Besar, Oat milk; Catatan: tanpa es batu".
+    lines: lines.map(({ product, qty, options, note }) => ({
       categoryId: product.categoryId,
       name: product.name,
       qty,
+      note: choiceText(options, note) || null,
     })),
   };
 }
@@ -102,9 +113,18 @@ interface CheckedSale {
   seller: Seller;
 }
 
+interface PricedLine {
+  product: CatalogProduct;
+  qty: number;
+  /** The product's price with its options' changes. */
+  unitPrice: number;
+  options: ChosenOption[];
+  note: string;
+}
+
 interface PricedSale extends CheckedSale {
   branchId: string;
-  lines: { product: CatalogProduct; qty: number }[];
+  lines: PricedLine[];
 }
 
 interface RecordedSale extends PricedSale {
@@ -120,6 +140,32 @@ interface ChunkLookups {
   zone: string;
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
+  options: LineOptions;
+}
+
+/** The tenant's options for the chunk's products, each branch's view built once. */
+class LineOptions {
+  private readonly byBranch = new Map<string, Map<string, OptionGroupRecord>>();
+  private known: Set<string> | null = null;
+
+  constructor(private readonly stored: StoredOptions) {}
+
+  /** The product's groups in its order, as the branch sees them. */
+  groupsOf(branchId: string, productId: string): OptionGroupRecord[] {
+    const ids = this.stored.products.get(productId);
+    if (!ids) return [];
+    let groups = this.byBranch.get(branchId);
+    if (!groups) {
+      groups = new Map(groupsAt(this.stored, branchId).map((g) => [g.id, g]));
+      this.byBranch.set(branchId, groups);
+    }
+    return ids.flatMap((id) => groups.get(id) ?? []);
+  }
+
+  isKnown(optionId: string): boolean {
+    this.known ??= optionIds(this.stored);
+    return this.known.has(optionId);
+  }
 }
 
 function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
@@ -218,20 +264,35 @@ async function catalogOf(
 function priceSale(
   ctx: ChunkContext,
   checked: CheckedSale,
-  catalog: Map<string, CatalogProduct>,
+  { catalog, options }: Pick<ChunkLookups, 'catalog' | 'options'>,
 ): PricedSale {
   const branchId = saleBranch(ctx.branches, checked.seller, checked.sale.storeId);
-  const lines = checked.sale.items.map((item) => {
+  // Sold out and withdrawn options count only for a sale made while the device was online.
+  const atBranchNow = !madeOffline(checked.sale, ctx.at.now);
+  const lines = checked.sale.items.map((item): PricedLine => {
     const product = catalog.get(priceKey(branchId, item.productId));
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
-    return { product, qty: item.qty };
+    const note = item.note?.trim() ?? '';
+    const groups = options.groupsOf(branchId, product.id);
+    if (groups.length === 0 && !item.options?.length) {
+      return { product, qty: item.qty, unitPrice: product.sellPrice, options: [], note };
+    }
+    const choice = chooseOptions(
+      { name: product.name, price: product.sellPrice },
+      groups,
+      item.options ?? [],
+      (id) => options.isKnown(id),
+      atBranchNow,
+    );
+    if ('problem' in choice) throw new SaleRefused(choice.problem);
+    return { product, qty: item.qty, unitPrice: choice.unitPrice, options: choice.chosen, note };
   });
   return { ...checked, branchId, lines };
 }
 
 function saleTotals(ctx: ChunkContext, priced: PricedSale) {
   const totals = computeTotals(
-    priced.lines.map(({ product, qty }) => ({ unitPrice: product.sellPrice, qty })),
+    priced.lines,
     priced.sale.discount,
     ctx.tax?.taxRate ?? 0,
     ctx.tax?.taxMode ?? 'EXCLUSIVE',
@@ -275,6 +336,9 @@ const LINE_COLUMNS = {
   unit_price: 'bigint',
   cost_price: 'bigint',
   line_total: 'bigint',
+  options: 'text',
+  note: 'text',
+  choice_text: 'text',
 } as const;
 
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
@@ -318,14 +382,15 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
     db,
     'transaction_items',
     recorded.flatMap(({ id, lines }) =>
-      lines.map(({ product, qty }) => ({
+      lines.map(({ product, qty, unitPrice, options, note }) => ({
         transaction_id: id,
         product_id: product.id,
         name_snapshot: product.name,
         qty,
-        unit_price: product.sellPrice,
+        unit_price: unitPrice,
         cost_price: product.costPrice,
-        line_total: product.sellPrice * qty,
+        line_total: unitPrice * qty,
+        ...soldLineColumns(options, note),
       })),
     ),
     LINE_COLUMNS,
@@ -446,6 +511,13 @@ async function lookUp(
     zone: safeZone(settings?.timezone),
     checked,
     catalog: await catalogOf(db, tenantId, wanted),
+    options: new LineOptions(
+      await readOptions(
+        db,
+        tenantId,
+        wanted.flatMap((w) => w.productIds),
+      ),
+    ),
   };
 }
 
@@ -457,7 +529,7 @@ async function lookUp(
 async function recordChunk(
   ctx: ChunkContext,
   chunk: PushedSale[],
-  { checked, catalog }: ChunkLookups,
+  { checked, catalog, options }: ChunkLookups,
 ): Promise<PushResult[]> {
   const refs = chunk.map(({ raw }) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
@@ -472,7 +544,7 @@ async function recordChunk(
     if (number !== undefined) return { kind: 'known', number };
     if (c instanceof SaleRefused) return { kind: 'refused', error: c.message };
     try {
-      const priced = priceSale(ctx, c, catalog);
+      const priced = priceSale(ctx, c, { catalog, options });
       const sale = { ...priced, totals: saleTotals(ctx, priced), id: randomUUID(), number: '' };
       recordedByRef.set(refs[n], sale);
       return { kind: 'recorded', sale };
@@ -487,7 +559,8 @@ async function recordChunk(
     recorded.forEach((sale, n) => (sale.number = numbers[n]));
     await insertSales(ctx, recorded);
     const counted = recorded.map(({ id, sale }) => ({ id, time: sale.createdAtClient }));
-    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED);
+    const options = recorded.some((sale) => sale.lines.some((line) => line.options.length > 0));
+    await countSales(ctx.db, counted, ctx.zone, SALE_COMPLETED, { options });
     await cutTickets(ctx.db, ctx.tenantId, recorded.map(saleTicketSource), ctx.at.now);
   }
   return outcomes.map((outcome, n): PushResult => {

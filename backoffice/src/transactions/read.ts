@@ -1,5 +1,6 @@
 // Transactions as the history and the detail screen show them.
 import type { ServerTransactionRow, TransactionDetail } from '@contract/records';
+import { storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 
 function rows(db: Db, tenantId: string) {
@@ -78,12 +79,23 @@ export async function getTransaction(
     .executeTakeFirst();
   if (!found) return null;
   const { branchId, ...raw } = found;
-  const items = await db
+  const lines = await db
     .selectFrom('transaction_items')
-    .select(['name_snapshot as name', 'qty', 'unit_price as unitPrice', 'line_total as lineTotal'])
+    .select([
+      'name_snapshot as name',
+      'qty',
+      'unit_price as unitPrice',
+      'line_total as lineTotal',
+      'options',
+      'note',
+    ])
     .where('transaction_id', '=', id)
     .orderBy('id')
     .execute();
+  const items = lines.map(({ options, note, ...line }) => ({
+    ...line,
+    ...storedChoice(options, note),
+  }));
   const payments = await db
     .selectFrom('payments')
     .select(['method', 'amount'])

@@ -17,12 +17,14 @@ function post(path: string, body: object): Promise<unknown> {
   return apiFetch(path, { method: 'POST', body });
 }
 
-export async function saveProductApi(product: ProductInput): Promise<void> {
+/** Gives the product's id (a new one when `id` is left out). */
+export async function saveProductApi(product: ProductInput): Promise<string> {
   // A new product's opening stock goes to the branch on the device's screen.
-  await post(
+  const answer = await post(
     await withBranch('/products'),
     withoutEmpty(product, ['id', 'categoryId', 'icon', 'sku', 'barcode', 'color', 'stock']),
   );
+  return (answer as { id: string }).id;
 }
 
 export async function deleteProductApi(id: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Catalog download and the sale push. Their answers are returned as received: the sync engine
 // checks them before trusting anything in them.
 import type { Station } from '@contract/kitchen';
+import type { OptionCatalog } from '@contract/options';
 import type { SalePayload } from '@contract/sale';
 import type { Category, ReceivedProduct } from '../../local/catalog';
 import type { Branch, ServerSettings, ServerBranch } from '../../local/settings';
@@ -12,6 +13,8 @@ export interface PullResponse {
   products: ReceivedProduct[];
   /** Null when the categories did not change since `since`: the local list stands. */
   categories: Category[] | null;
+  /** Null when the options did not change: the local ones stand. */
+  options: OptionCatalog | null;
   setting: ServerSettings | null;
   /** The branch the server serves this device. */
   activeStore: { id: string; name: string } | null;
@@ -27,6 +30,8 @@ export interface PullResponse {
 /** The answer of /bootstrap once checked. */
 export interface BootstrapResponse extends PullResponse {
   categories: Category[];
+  /** A store without options sends none: there are none. */
+  options: OptionCatalog;
   store: ServerBranch | null;
 }
 

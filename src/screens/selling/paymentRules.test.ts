@@ -13,7 +13,10 @@ import { billTotalFrom } from './settle/settleParams';
 import { computeTotals } from '../../core/totals';
 
 const line = (productId: string, unitPrice: number, qty: number) => ({
+  key: productId,
   productId,
+  options: [],
+  note: '',
   name: `Produk ${productId}`,
   unitPrice,
   unit: 'pcs',

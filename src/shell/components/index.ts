@@ -18,3 +18,4 @@ export { StickyFooter } from './StickyFooter';
 export { StatusPill } from './StatusPill';
 export { TextField } from './TextField';
 export { SyncIndicator } from './SyncIndicator';
+export { ModalCard } from './ModalCard';

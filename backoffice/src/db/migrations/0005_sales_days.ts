@@ -54,6 +54,9 @@ export const salesDays: SchemaStep = {
       .leftJoin('tenant_settings as s', 's.tenant_id', 't.id')
       .select(['t.id', 's.timezone'])
       .execute();
-    for (const tenant of tenants) await rebuildSalesDays(trx, tenant.id, safeZone(tenant.timezone));
+    // The options' totals come with their own tables, later; sales before them had none.
+    for (const tenant of tenants) {
+      await rebuildSalesDays(trx, tenant.id, safeZone(tenant.timezone), { options: false });
+    }
   },
 };

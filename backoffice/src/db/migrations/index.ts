@@ -12,6 +12,7 @@ import { healthProbes } from './0009_health_probes';
 import { voidStamps } from './0012_void_stamps';
 import { cashierShifts } from './0013_cashier_shifts';
 import { kitchen } from './0014_kitchen';
+import { productOptions } from './0015_product_options';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -26,6 +27,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0012_void_stamps': voidStamps,
   '0013_cashier_shifts': cashierShifts,
   '0014_kitchen': kitchen,
+  // After the steps already run on existing databases: the migrator takes new steps only last.
+  '0015_product_options': productOptions,
 };
 
 /** Brings the database to the latest schema; safe to run from several instances at once. */

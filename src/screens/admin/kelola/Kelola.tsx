@@ -120,6 +120,14 @@ export default function Kelola() {
           <Text style={styles.subtitle}>Manajemen katalog produk Anda</Text>
         </View>
         <Pressable
+          testID="kelola.options.button"
+          accessibilityRole="button"
+          onPress={() => router.push('/option-groups')}
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.headerButtonText}>🧩 Opsi</Text>
+        </Pressable>
+        <Pressable
           testID="kelola.categories.button"
           accessibilityRole="button"
           onPress={() => router.push('/categories')}

@@ -3,7 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { moveStock, saveProduct } from '../../../actions/catalog';
-import { getProduct, listCategories, listProductsAll, type Category } from '../../../local/catalog';
+import type { OptionCatalog } from '@contract/options';
+import {
+  getOptionCatalog,
+  getProduct,
+  listCategories,
+  listProductsAll,
+  NO_OPTIONS,
+  type Category,
+} from '../../../local/catalog';
 import { PrimaryButton, ScreenHeader, StatusPill } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
@@ -20,6 +28,7 @@ import {
   type ProductFormValues,
   sameNamedProduct,
 } from '../parts/productRules';
+import { OptionGroupsCard } from './OptionGroupsCard';
 import { StockCard } from './StockCard';
 import { DEFAULT_STOCK_REASON } from '../parts/stockRules';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -36,6 +45,9 @@ export default function ProductForm() {
   const [form, setForm] = useState<ProductFormValues>(EMPTY_PRODUCT_FORM);
   const [currentStock, setCurrentStock] = useState(0);
   const [newStock, setNewStock] = useState('');
+  const [options, setOptions] = useState<OptionCatalog>(NO_OPTIONS);
+  // Null until changed: a save leaves the product's groups alone unless the card changed them.
+  const [groupIds, setGroupIds] = useState<string[] | null>(null);
   const [saving, runSave] = useBusyFlag();
   const [savingStock, runStockSave] = useBusyFlag();
 
@@ -46,6 +58,8 @@ export default function ProductForm() {
       try {
         const found = await listCategories();
         if (current) setCategories(found);
+        const optionCatalog = await getOptionCatalog();
+        if (current) setOptions(optionCatalog);
         const product = id === null ? null : await getProduct(id);
         if (current && product) {
           setForm(formFromProduct(product));
@@ -68,7 +82,7 @@ export default function ProductForm() {
   const save = () =>
     runSave(async () => {
       try {
-        await saveProduct(productBody(form, id));
+        await saveProduct(productBody(form, id), groupIds);
       } catch (error) {
         alertFailure(error);
         return;
@@ -123,6 +137,13 @@ export default function ProductForm() {
       {loaded ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <ProductFields form={form} update={update} categories={categories} isNew={id === null} />
+          {options.groups.length > 0 ? (
+            <OptionGroupsCard
+              groups={options.groups}
+              chosen={groupIds ?? (id === null ? [] : (options.products[id] ?? []))}
+              onChange={setGroupIds}
+            />
+          ) : null}
           {id !== null ? (
             <Pressable
               testID="productForm.active.toggle"

@@ -18,6 +18,7 @@ import { makeStyles, radius, space } from '../../../shell/theme';
 import { SyncStatusStore } from '../../../sync/engine';
 
 import { AfterCloseNote } from '../parts/AfterCloseNote';
+import { OptionSalesCard } from '../parts/OptionSalesCard';
 import { BestSellerRow } from './BestSellerRow';
 import { HourlySalesChart } from '../charts/HourlySalesChart';
 import { DateBar } from '../parts/DateBar';
@@ -145,6 +146,7 @@ export default function Laporan() {
             <BestSellerRow key={`${index}-${product.name}`} product={product} rank={index + 1} />
           ))
         )}
+        <OptionSalesCard title="Opsi Terpilih" options={report.options} testID="report.options" />
       </>
     );
   }

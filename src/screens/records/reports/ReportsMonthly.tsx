@@ -27,6 +27,7 @@ import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { useScopeLabel } from '../../../shell/branch/useScopeLabel';
+import { OptionSalesCard } from '../parts/OptionSalesCard';
 import { ExportStatus } from './ExportStatus';
 import { useCsvExport } from './useCsvExport';
 
@@ -122,6 +123,11 @@ export default function ReportsMonthly() {
             ))}
           </Card>
         )}
+        <OptionSalesCard
+          title="Opsi Terpilih (bulan ini)"
+          options={report.options}
+          testID="monthly.options"
+        />
         <SectionTitle title="Per Metode Bayar (bulan ini)" />
         {report.byMethod.length === 0 ? (
           <EmptyState icon="💳" text="Belum ada penjualan bulan ini." />

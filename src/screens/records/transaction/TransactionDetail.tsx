@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { getTransactionApi } from '../../../api/requests/records';
 import { formatDateTime } from '../../../core/dates';
 import { getSettings } from '../../../local/settings';
+import { optionsSummary } from '../../../core/lineOptions';
 import { rupiah } from '../../../core/money';
 import { payLabel } from '../../../core/payMethods';
 import { transactionStatusLabel } from '../../../core/statusLabels';
@@ -89,6 +90,16 @@ export default function TransactionDetail() {
             <View key={`${index}-${item.name}`} style={styles.item}>
               <View style={styles.itemTexts}>
                 <Text style={styles.itemName}>{item.name}</Text>
+                {item.options?.length ? (
+                  <Text style={styles.fact} testID={`detail.item.${index}.options`}>
+                    {optionsSummary(item.options)}
+                  </Text>
+                ) : null}
+                {item.note ? (
+                  <Text style={styles.fact} testID={`detail.item.${index}.note`}>
+                    {`Catatan: ${item.note}`}
+                  </Text>
+                ) : null}
                 <Text style={styles.fact}>{`${item.qty} × ${rupiah(item.unitPrice)}`}</Text>
               </View>
               <Text style={styles.lineTotal}>{rupiah(item.lineTotal)}</Text>

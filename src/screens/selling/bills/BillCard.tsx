@@ -17,7 +17,12 @@ interface Props {
 }
 
 export function itemsSummary(items: OpenBill['items']): string {
-  return items.map((item) => `${item.qty}× ${item.name}`).join(', ');
+  return items
+    .map((item) => {
+      const chosen = item.options?.length ? ` (${item.options.map((o) => o.name).join(', ')})` : '';
+      return `${item.qty}× ${item.name}${chosen}`;
+    })
+    .join(', ');
 }
 
 function createdText(createdAt: string): string {

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { productGroups, type OptionGroupRecord } from '@contract/options';
 import { CartStore, cartCount, cartSubtotal } from '../../../core/cart';
 import type { Product } from '../../../local/catalog';
 import { EmptyState } from '../../../shell/components';
@@ -20,7 +21,9 @@ import { PosSearchRow } from './PosSearchRow';
 import { emptyGridText } from './posTexts';
 import { ALL_CATEGORIES, gridColumns, searchIndex, visibleProducts } from './productFilter';
 import { GRID_GAP, PRODUCT_CARD_HEIGHT, ProductCard } from './ProductCard';
+import { OptionsSheet } from '../parts/OptionsSheet';
 import { ScanNoticeBar } from './ScanNoticeBar';
+import { sheetStart } from './scanChoice';
 import { confirmSignOut } from './signOut';
 import { useBarcodeScan } from './useBarcodeScan';
 import { useCatalog } from './useCatalog';
@@ -31,16 +34,19 @@ import { useShiftsOn } from '../cashierShift/useShiftsOn';
 
 const ROW_HEIGHT = PRODUCT_CARD_HEIGHT + GRID_GAP;
 
-function addWithStockCheck(product: Product): void {
-  const { add, lines } = CartStore.getState();
-  const inCart = lines.find((line) => line.productId === product.id)?.qty ?? 0;
+/** `add` at once while the stock covers the cart, else after the question. */
+function withStockCheck(product: Product, add: () => void): void {
+  // Every line of the product counts, whatever its options.
+  const inCart = CartStore.getState()
+    .lines.filter((line) => line.productId === product.id)
+    .reduce((sum, line) => sum + line.qty, 0);
   if (product.stock > inCart) {
-    add(product);
+    add();
     return;
   }
   const addAnyway = [
     { text: 'Batal', style: 'cancel' as const },
-    { text: 'Tambah', onPress: () => add(product) },
+    { text: 'Tambah', onPress: add },
   ];
   // The stock is the estimate of the last pull: it warns, it never blocks a sale.
   if (product.stock <= 0) {
@@ -52,6 +58,11 @@ function addWithStockCheck(product: Product): void {
       addAnyway,
     );
   }
+}
+
+interface OpenSheet {
+  product: Product;
+  groups: OptionGroupRecord[];
 }
 
 export default function PosScreen() {
@@ -70,24 +81,50 @@ export default function PosScreen() {
   const lines = useStore(CartStore, (s) => s.lines);
   const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
 
-  const { products, categories } = useCatalog();
+  const { products, categories, options } = useCatalog();
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [searchText, setSearchText] = useState('');
-  const scan = useBarcodeScan(products, setSearchText);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  // Read by the handlers, which stay the same so that the cards and the scan listener do too.
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  }, [options]);
+  // A product with options opens its sheet; one without is added at once, as before options.
+  const onProduct = useCallback((product: Product) => {
+    const groups = productGroups(optionsRef.current, product.id);
+    withStockCheck(product, () =>
+      groups.length === 0 ? CartStore.getState().add(product) : setSheet({ product, groups }),
+    );
+  }, []);
+  const groupsOf = useCallback(
+    (productId: string) => productGroups(optionsRef.current, productId),
+    [],
+  );
+  const openSheet = useCallback(
+    (product: Product, groups: OptionGroupRecord[]) => setSheet({ product, groups }),
+    [],
+  );
+  const scan = useBarcodeScan(products, setSearchText, groupsOf, openSheet);
 
   const index = useMemo(() => searchIndex(products), [products]);
   const visible = useMemo(
     () => visibleProducts(index, category, searchText),
     [index, category, searchText],
   );
-  const inCart = useMemo(() => new Map(lines.map((line) => [line.productId, line.qty])), [lines]);
+  const inCart = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const line of lines)
+      counts.set(line.productId, (counts.get(line.productId) ?? 0) + line.qty);
+    return counts;
+  }, [lines]);
   const count = cartCount(lines);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <ProductCard product={item} inCart={inCart.get(item.id) ?? 0} onPress={addWithStockCheck} />
+      <ProductCard product={item} inCart={inCart.get(item.id) ?? 0} onPress={onProduct} />
     ),
-    [inCart],
+    [inCart, onProduct],
   );
   const getItemLayout = useCallback(
     (_: unknown, rowIndex: number) => ({
@@ -157,6 +194,19 @@ export default function PosScreen() {
           contentContainerStyle={styles.grid}
         />
       )}
+      {sheet ? (
+        <OptionsSheet
+          product={sheet.product}
+          groups={sheet.groups}
+          start={sheetStart(sheet.groups)}
+          confirmTitle="Tambah"
+          onClose={() => setSheet(null)}
+          onConfirm={(qty, choice) => {
+            CartStore.getState().add(sheet.product, qty, choice);
+            setSheet(null);
+          }}
+        />
+      ) : null}
       {count > 0 && !wide ? (
         <CartBar
           count={count}

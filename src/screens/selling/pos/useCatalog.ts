@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { listCategories, listProducts, type Category, type Product } from '../../../local/catalog';
+import {
+  getOptionCatalog,
+  listCategories,
+  listProducts,
+  NO_OPTIONS,
+  type Product,
+} from '../../../local/catalog';
 import { unsyncedQuantities } from '../../../local/outbox';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 import { ReceivedCatalogStore, type ShownCatalog } from '../../../sync/receivedCatalog';
@@ -19,10 +25,14 @@ function lessUnsynced(products: Product[], unsynced: Map<string, number>): Produ
  * The local catalog, read when the screen gains focus and again after every successful sync or
  * catalog write. A first download shows as received while it is being written.
  */
-export function useCatalog(): { products: Product[]; categories: Category[] } {
+export function useCatalog(): ShownCatalog {
   const received = useStore(ReceivedCatalogStore, (s) => s.catalog);
   const writes = useStore(ReceivedCatalogStore, (s) => s.writes);
-  const [catalog, setCatalog] = useState<ShownCatalog>({ products: [], categories: [] });
+  const [catalog, setCatalog] = useState<ShownCatalog>({
+    products: [],
+    categories: [],
+    options: NO_OPTIONS,
+  });
 
   // Kept once the write ends, until the read of the local store below replaces it. A screen first
   // shown while the download is being written takes it too: otherwise the grid would be empty
@@ -40,10 +50,15 @@ export function useCatalog(): { products: Product[]; categories: Category[] } {
       let current = true;
       // Read again after every write: writes is a trigger, not an input.
       void writes;
-      Promise.all([listProducts(), listCategories(), unsyncedQuantities()]).then(
-        ([products, categories, unsynced]) => {
+      Promise.all([
+        listProducts(),
+        listCategories(),
+        unsyncedQuantities(),
+        getOptionCatalog(),
+      ]).then(
+        ([products, categories, unsynced, options]) => {
           if (current && !ReceivedCatalogStore.getState().catalog) {
-            setCatalog({ products: lessUnsynced(products, unsynced), categories });
+            setCatalog({ products: lessUnsynced(products, unsynced), categories, options });
           }
         },
         // A failed read keeps the lists as they were.

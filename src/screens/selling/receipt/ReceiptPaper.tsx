@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { priceChangeText } from '../../../core/lineOptions';
 import { rupiah } from '../../../core/money';
 import type { ReceiptModel } from '../../../print/receiptModel';
 import { StatusPill } from '../../../shell/components';
@@ -37,6 +38,19 @@ export function ReceiptPaper({ receipt }: { receipt: ReceiptModel }) {
       {receipt.items.map((item, index) => (
         <View key={index} style={styles.item}>
           <Text style={styles.itemName}>{item.name}</Text>
+          {item.options?.map((option, n) => (
+            <View key={n} style={styles.itemLine} testID={`receipt.item.${index}.option.${n}`}>
+              <Text style={styles.itemQty}>{`  + ${option.name}`}</Text>
+              {option.priceChange !== 0 ? (
+                <Text style={styles.itemQty}>{priceChangeText(option.priceChange)}</Text>
+              ) : null}
+            </View>
+          ))}
+          {item.note ? (
+            <Text style={styles.itemQty} testID={`receipt.item.${index}.note`}>
+              {`  Catatan: ${item.note}`}
+            </Text>
+          ) : null}
           <View style={styles.itemLine}>
             <Text style={styles.itemQty}>{`${item.qty} × ${rupiah(item.unitPrice)}`}</Text>
             <Text style={styles.itemTotal}>{rupiah(item.lineTotal)}</Text>
