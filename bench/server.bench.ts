@@ -100,7 +100,7 @@ function benchSale(ref: string, n: number) {
     discount: 0,
     storeId: BRANCHES[n % 2],
     items: [{ productId: demoProductId(TENANT, n % 20), qty: 1 + (n % 3) }],
-    payments: [{ method: 'cash', amount: 100_000 }],
+    payments: [{ method: 'cash', amount: 200_000 }],
   };
 }
 

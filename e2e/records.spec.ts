@@ -89,6 +89,8 @@ test('a cashier sees the figures without the menu, and no void on a transaction'
   await signIn(page, 'cashier');
   await expect(page.getByTestId('home.stat.products')).toBeVisible();
   await expect(page.getByTestId('home.menu')).toHaveCount(0);
+  // The stock valued at cost is a manager's figure.
+  await expect(page.getByTestId('home.stat.inventory')).toHaveCount(0);
 
   await page.getByTestId('tabs.history').click();
   await page.getByTestId('history.source.server').click();

@@ -3,8 +3,11 @@ import { Hono } from 'hono';
 
 import { groupCommits } from './db/groupCommit';
 import type { DatabaseHealth } from './db/health';
-import { admission } from './http/admission';
+import { admission, DEFAULT_MAX_IN_FLIGHT } from './http/admission';
+import { answerHeaders } from './http/answerHeaders';
 import { answerInTime } from './http/answerInTime';
+import { clientAddress } from './http/clientAddress';
+import { tenantShares } from './http/tenantShares';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
 import { errorHandler, notFound } from './http/errors';
@@ -37,7 +40,7 @@ import { syncRoutes } from './routes/sync';
 import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
-export interface AppOptions extends Omit<BackofficeContext, 'together'> {
+export interface AppOptions extends Omit<BackofficeContext, 'together' | 'shares'> {
   webDist: string;
   logger: Logger;
   /** The API addresses shown on /pair. */
@@ -58,13 +61,17 @@ export function createApp(options: AppOptions): Hono {
     engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
+    trustedProxies: options.trustedProxies,
+    callerlessBodyMs: options.callerlessBodyMs,
     zoneRebuilds: options.zoneRebuilds,
     together: groupCommits(options.db, options.engine),
+    shares: tenantShares(options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT),
   };
 
   const handleError = errorHandler(options.logger, options.health.recordTrouble);
   const api = new Hono<AppEnv>();
   api.use('*', requestLog(options.logger));
+  api.use('*', answerHeaders);
   // Hono hands only an `Error` to the error handler and answers anything else 500, unlogged: a
   // native driver's error from another realm (jest's sandboxes) goes to the handler all the same.
   api.use('*', async (c, next) => {
@@ -76,10 +83,11 @@ export function createApp(options: AppOptions): Hono {
   });
   // Outside admission: a request answered late keeps its place in flight until its work ends.
   api.use('*', answerInTime(options.answerWithinMs, options.logger));
-  api.use('*', admission(options.maxInFlight));
+  const admitted = admission(options.maxInFlight, (c) => clientAddress(c, ctx.trustedProxies));
+  api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(options.health));
+  api.route('/health', healthRoutes(options.health, admitted.saturated));
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));

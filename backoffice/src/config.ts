@@ -1,6 +1,7 @@
 // Settings of the local back office, read from the environment. The demo passwords are settings too:
 // a deployment sets its own, and the defaults only serve the local demo data.
 import { DEFAULT_MAX_IN_FLIGHT } from './http/admission';
+import { trustedProxiesFrom } from './http/clientAddress';
 
 export interface DemoPasswords {
   owner: string;
@@ -21,6 +22,8 @@ export interface BackofficeSettings {
   database: string;
   webDist: string;
   accessTtlMs: number;
+  /** TRUSTED_PROXIES: the reverse proxies whose `X-Forwarded-For` is believed. */
+  trustedProxies: string[];
   demoPasswords: DemoPasswords;
   maxInFlight: number;
   /** SQLITE_WAL_CAP_MB: the most the SQLite write-ahead log may hold (less on a nearly full disk). */
@@ -39,12 +42,16 @@ export interface ConnectionLimits {
   idleMs: number;
   /** How often the server looks for connections past these limits. */
   checkEveryMs: number;
+  /** The body of a request read before its caller is known (sign-in, refresh, store choice). */
+  callerlessBodyMs?: number;
   /**
    * An API request unanswered this long gets a 503 with Retry-After; by default 5 s before the
    * idle limit would cut its connection.
    */
   answerMs?: number;
 }
+
+export const DEFAULT_CALLERLESS_BODY_MS = 5_000;
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
@@ -95,6 +102,7 @@ export function settingsFromEnv(env: Env = process.env): BackofficeSettings {
     database: env.DATABASE_URL || env.BACKOFFICE_DB || 'backoffice/data/backoffice.db',
     webDist: env.WEB_DIST || 'dist',
     accessTtlMs: positiveNumber(env.ACCESS_TOKEN_TTL_SECONDS, DEFAULT_ACCESS_TTL_MS / 1000) * 1000,
+    trustedProxies: trustedProxiesFrom(env.TRUSTED_PROXIES),
     demoPasswords: demoPasswordsFrom(env),
     maxInFlight:
       positiveNumber(env.MAX_REQUESTS_IN_FLIGHT, DEFAULT_MAX_IN_FLIGHT) || DEFAULT_MAX_IN_FLIGHT,

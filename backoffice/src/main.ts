@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     port: settings.port,
     host: settings.host,
     accessTtlMs: settings.accessTtlMs,
+    trustedProxies: settings.trustedProxies,
     webDist: settings.webDist,
     demoPasswords: settings.demoPasswords,
     production,

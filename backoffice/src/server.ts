@@ -9,6 +9,7 @@ import { createApp } from './app';
 import { passwordChecks, signInTurns } from './auth/password';
 import {
   DEFAULT_ACCESS_TTL_MS,
+  DEFAULT_CALLERLESS_BODY_MS,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_DEMO_PASSWORDS,
   type ConnectionLimits,
@@ -39,6 +40,8 @@ export interface BackofficeOptions {
   port?: number;
   host?: string;
   accessTtlMs?: number;
+  /** Reverse proxies whose forwarded client address is believed; none by default. */
+  trustedProxies?: readonly string[];
   /** Wall clock in epoch milliseconds; stamps and token expiry follow it. */
   now?: NowFn;
   webDist?: string;
@@ -110,6 +113,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     now,
     zoneRebuilds,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,
+    trustedProxies: options.trustedProxies ?? [],
+    callerlessBodyMs: limits.callerlessBodyMs ?? DEFAULT_CALLERLESS_BODY_MS,
     webDist: options.webDist ?? 'dist',
     logger,
     pairAddresses: () => pairAddresses,

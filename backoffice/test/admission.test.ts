@@ -6,12 +6,18 @@ import { PW, startTestServer, type TestServer } from './helpers';
 
 let bo: TestServer;
 
-// Sign-ins have their own lane: these requests hold places of the others.
-const HELD = '/auth/select-store';
+// A signed-in push still sending its body: it holds a place of the others. One store holds half
+// of the places at most: the two held are of two stores.
+const HELD = '/sync/push';
+let token: string;
+let otherStore: string;
+const holdPush = (store = token) => holdRequest(bo.apiBase, HELD, { token: store });
 
 beforeAll(async () => {
   // No wait allowed for a password check: sign-ins beyond one per hashing worker are turned away.
   bo = await startTestServer({ maxInFlight: 2, signInWaitBudgetMs: 0 });
+  token = (await bo.signIn('pemilik@vizirevar.test', PW.owner)).accessToken;
+  otherStore = (await bo.signIn('senja@vizirevar.test', PW.second)).accessToken;
 });
 
 afterAll(() => bo.close());
@@ -22,25 +28,32 @@ async function settle(): Promise<void> {
 }
 
 test('beyond the limit a request is turned away at once with Retry-After; a freed place admits again', async () => {
-  const held = [await holdRequest(bo.apiBase, HELD), await holdRequest(bo.apiBase, HELD)];
+  const held = [await holdPush(), await holdPush(otherStore)];
   await settle();
   const started = performance.now();
-  const turnedAway = await fetch(`${bo.apiBase}${HELD}`, { method: 'POST', body: '{}' });
+  const turnedAway = await fetch(`${bo.apiBase}${HELD}`, {
+    method: 'POST',
+    body: '{}',
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(performance.now() - started).toBeLessThan(1000);
   expect(turnedAway.status).toBe(503);
   expect(turnedAway.headers.get('retry-after')).toBe(String(RETRY_AFTER_SECONDS));
   expect(await turnedAway.json()).toEqual({ error: BUSY_MESSAGE });
 
-  // The health probe and the sign-out are never turned away (here: not found, but handled).
-  for (const path of ['/health', '/auth/logout']) {
-    expect((await bo.call('GET', path)).status).not.toBe(503);
-  }
+  // The health probe is answered, saying the server is busy; the sign-out is never turned away
+  // (here: not found, but handled).
+  expect(await bo.call('GET', '/health')).toEqual({
+    status: 503,
+    body: { status: 'busy', service: 'vizirevar-backoffice' },
+  });
+  expect((await bo.call('GET', '/auth/logout')).status).not.toBe(503);
 
   // A sign-in takes no place of the others.
   expect((await bo.call('POST', '/auth/login', { body: {} })).status).toBe(400);
 
   expect(await held[0].release()).toBe(400);
-  const admitted = await bo.call('POST', HELD, { body: {} });
+  const admitted = await bo.call('POST', HELD, { body: {}, token });
   expect(admitted.status).toBe(400);
   expect(await held[1].release()).toBe(400);
 });
@@ -68,7 +81,7 @@ test('sign-ins beyond what the hashing workers answer in time are turned away, t
 
 test('requests that fail still give their place back', async () => {
   for (let i = 0; i < 5; i += 1) {
-    expect((await bo.call('POST', HELD, { raw: 'not json' })).status).toBe(400);
+    expect((await bo.call('POST', HELD, { raw: 'not json', token })).status).toBe(400);
   }
   const [first, second] = await Promise.all([
     bo.call('GET', '/bootstrap'),

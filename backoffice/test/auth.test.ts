@@ -58,11 +58,25 @@ describe('sign-in', () => {
     expect(chosen.status).toBe(200);
     expect(chosen.body).toMatchObject({ user: { role: 'OWNER' }, tenant: { id: ROTI } });
 
+    // The token opens one session: shown again, even for the other store, it is refused.
+    const again = await bo.call('POST', '/auth/select-store', {
+      body: { accountToken: login.body.accountToken, membershipId: stores[0].membershipId },
+    });
+    expect(again.status).toBe(401);
+
     const owner = await bo.signIn('pemilik@vizirevar.test', PW.owner);
+    const second = await bo.call('POST', '/auth/login', {
+      body: { email: 'multi@vizirevar.test', password: PW.multi },
+    });
     const notMine = await bo.call('POST', '/auth/select-store', {
-      body: { accountToken: login.body.accountToken, membershipId: owner.user.membershipId },
+      body: { accountToken: second.body.accountToken, membershipId: owner.user.membershipId },
     });
     expect(notMine.status).toBe(403);
+    // A refused choice leaves the token for a right one.
+    const mine = await bo.call('POST', '/auth/select-store', {
+      body: { accountToken: second.body.accountToken, membershipId: roti },
+    });
+    expect(mine.status).toBe(200);
     const badToken = await bo.call('POST', '/auth/select-store', {
       body: { accountToken: 'bukan-token', membershipId: roti },
     });

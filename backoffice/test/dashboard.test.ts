@@ -39,6 +39,20 @@ test('greets the user and counts the tenant’s catalogue, for every role', asyn
   });
 });
 
+test('a cashier’s dashboard carries no figure built from cost prices; a manager’s has the stock value', async () => {
+  const cashier = (await dashboard(s.cashier.accessToken)).body;
+  expect(cashier.summary).toEqual({
+    productCount: 30,
+    categoryCount: 4,
+    staffCount: 4,
+    lowStockCount: 1,
+  });
+  expect(JSON.stringify(cashier)).not.toMatch(/inventoryValue|cost|profit/i);
+  for (const token of [s.owner.accessToken, s.admin.accessToken]) {
+    expect((await dashboard(token)).body.summary.inventoryValue).toEqual(expect.any(Number));
+  }
+});
+
 test('follows sales and stock changes', async () => {
   const before = (await dashboard()).body.summary;
   await pushSales(s.bo, s.owner.accessToken, [sale(CAPPUCCINO, 2, { storeId: KEMANG })]);

@@ -90,7 +90,7 @@ describe.each([
       // The log says why.
       expect(lines.map((line) => JSON.parse(line))).toContainEqual(
         expect.objectContaining({
-          path: '/api/sync/push',
+          route: '/api/sync/push',
           database: 'file-moved',
           error: expect.stringContaining('DatabaseFileMovedError: the database file'),
         }),
@@ -248,7 +248,9 @@ describe('a request unanswered past its limit', () => {
     const bo = await startBackoffice({ connectionLimits });
     try {
       // A body refused as soon as it is read: the answer is the refusal, not the late 503.
-      const held = await holdRequest(bo.apiBase, '/auth/login', JSON.stringify({ email: 5 }));
+      const held = await holdRequest(bo.apiBase, '/auth/login', {
+        body: JSON.stringify({ email: 5 }),
+      });
       await new Promise((resolve) => setTimeout(resolve, 1200));
       expect(await held.release()).toBe(400);
     } finally {

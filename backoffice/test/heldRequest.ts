@@ -6,15 +6,25 @@ export interface HeldRequest {
   release(): Promise<number>;
 }
 
+/**
+ * `token`: sent as a signed-in device's; `from`: the client address (any 127.x.y.z); `body`: what
+ * is sent, half at once and the rest when released.
+ */
 export async function holdRequest(
   apiBase: string,
   path = '/auth/login',
-  body = JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' }),
+  opts: { token?: string; from?: string; body?: string } = {},
 ): Promise<HeldRequest> {
+  const body = opts.body ?? JSON.stringify({ email: 'siapa@vizirevar.test', password: 'salah' });
   const half = Math.floor(body.length / 2);
   const outgoing = request(`${apiBase}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+    localAddress: opts.from,
+    headers: {
+      'content-type': 'application/json',
+      'content-length': String(body.length),
+      ...(opts.token && { authorization: `Bearer ${opts.token}` }),
+    },
   });
   const answered = new Promise<number>((resolve, reject) => {
     outgoing.on('error', reject);
@@ -23,6 +33,8 @@ export async function holdRequest(
       resolve(res.statusCode ?? 0);
     });
   });
+  // A test that fails before releasing it closes the server under it: not a crash of the run.
+  answered.catch(() => undefined);
   await new Promise<void>((resolve) => outgoing.write(body.slice(0, half), () => resolve()));
   return {
     release: () => {

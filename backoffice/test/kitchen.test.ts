@@ -173,6 +173,7 @@ describe('tickets and the kitchen display', () => {
           { productId: `${KOPI}-p011`, qty: 1 },
           { productId: CAPPUCCINO, qty: 1 },
         ],
+        payments: [{ method: 'cash', amount: 500_000 }],
       },
     ]);
     await pushSales(s.bo, s.cashier.accessToken, [sale(ESPRESSO, 1, { storeId: MENTENG })]);

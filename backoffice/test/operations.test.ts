@@ -1,4 +1,6 @@
 // Health endpoint, request log lines and the production start, on a real back office.
+import { request } from 'node:http';
+
 import { Hono } from 'hono';
 import { sql } from 'kysely';
 
@@ -48,7 +50,7 @@ describe('request log', () => {
       expect.objectContaining({
         level: 50,
         method: 'POST',
-        path: '/boom',
+        route: '/boom',
         error: 'RangeError: counter out of range',
       }),
       expect.objectContaining({ level: 30, route: '/boom', status: 500 }),
@@ -94,6 +96,39 @@ describe('request log', () => {
     ]) {
       expect(all).not.toContain(secret);
     }
+  });
+
+  test('a client that gives up mid-body is logged as an abort with its route, never as a 500 or by its path', async () => {
+    const { logger, lines } = capturedLogger();
+    const bo = await startTestServer({ logger });
+    try {
+      const { accessToken } = await bo.signIn('pemilik@vizirevar.test', PW.owner);
+      // A query may carry a token: it never reaches the log.
+      for (const path of ['/sync/push?token=rahasia-kueri', '/bills/append']) {
+        const cut = request(`${bo.apiBase}${path}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'content-length': '1000',
+            authorization: `Bearer ${accessToken}`,
+          },
+        });
+        cut.on('error', () => undefined);
+        cut.write('{"sales": [');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        cut.destroy();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      await bo.close();
+    }
+    const entries = lines.map((line) => JSON.parse(line));
+    expect(entries.filter((entry) => entry.level >= 50)).toEqual([]);
+    expect(entries.filter((entry) => entry.aborted)).toEqual([
+      expect.objectContaining({ route: '/api/sync/push', status: 499, aborted: true }),
+      expect.objectContaining({ route: '/api/bills/append', status: 499, aborted: true }),
+    ]);
+    expect(lines.join('\n')).not.toContain('rahasia-kueri');
   });
 
   test('a well-formed X-Request-Id from a proxy is kept and answered back', async () => {

@@ -1,10 +1,12 @@
 // `npm run admin` as the operator runs it: a separate process on the database a running server
 // uses, the SQLite file or, in the PostgreSQL pass, a database of the run's cluster.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { setUpTempDir } from '../../jest/tempDir';
 import { isPostgresUrl } from '../src/db/open';
@@ -131,7 +133,8 @@ test('a production server from nothing: first owner, store requests, password re
     expect(stale.status).toBe(401);
 
     expect((await admin(database, ['deactivate', '--email', 'rina@kopipagi.id'])).code).toBe(0);
-    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(403);
+    // Answered as a wrong password: a deactivated account's right one tells nothing.
+    expect((await login(bo, 'rina@kopipagi.id', generated!)).status).toBe(401);
   } finally {
     await bo.close();
   }
@@ -256,5 +259,69 @@ test('a restore over a database that changed since the backup gives back exactly
     expect((await push(1)).body.results[0].status).toBe('synced');
   } finally {
     await bo.close();
+  }
+});
+
+/** A database of another program, with a table of the same name as ours, on the run's engine. */
+async function foreignDatabase(): Promise<string> {
+  const statement = 'CREATE TABLE transactions (id TEXT PRIMARY KEY, amount INTEGER)';
+  if (!onPostgres) {
+    const file = dir.file('foreign.db');
+    const raw = new Database(file);
+    raw.exec(statement);
+    raw.close();
+    return file;
+  }
+  const url = await freshTestDatabase();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(statement);
+  await client.end();
+  return url;
+}
+
+/** A back-office database that ran a schema step this version does not know. */
+async function laterVersion(): Promise<string> {
+  const later = onPostgres ? await freshTestDatabase() : dir.file('later.db');
+  const bo = await startBackoffice({ database: later, seed: false });
+  await sql`INSERT INTO kysely_migration (name, timestamp) VALUES ('0999_later', '2030-01-01')`.execute(
+    bo.db,
+  );
+  await bo.close();
+  return later;
+}
+
+test('a restore refuses another program’s database and a later version’s backup, and changes nothing', async () => {
+  let bo = await startBackoffice({ database });
+  const users = async () =>
+    (await bo.db.selectFrom('users').select('email').orderBy('email').execute()).length;
+  const before = await users();
+  await bo.close();
+  for (const [what, source] of [
+    ['another program', await foreignDatabase()],
+    ['a later version', await laterVersion()],
+  ]) {
+    const file = dir.file(`${what.replace(/ /g, '-')}.backup`);
+    expect((await admin(source, ['backup', file])).code).toBe(0);
+    const refused = await admin(database, ['restore', file]);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('is not a back-office backup');
+    bo = await startBackoffice({ database, seed: false });
+    expect(await users()).toBe(before);
+    await bo.close();
+  }
+});
+
+test('the database file and every backup are readable by their owner only', async () => {
+  const bo = await startBackoffice({ database });
+  await bo.close();
+  const backupFile = dir.file('owner-only.backup');
+  expect((await admin(database, ['backup', backupFile])).code).toBe(0);
+  const mode = (file: string) => statSync(file).mode & 0o777;
+  expect(mode(backupFile)).toBe(0o600);
+  if (!onPostgres) {
+    expect(mode(database)).toBe(0o600);
+    expect((await admin(database, ['restore', backupFile])).code).toBe(0);
+    expect(mode(database)).toBe(0o600);
   }
 });

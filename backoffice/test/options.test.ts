@@ -553,6 +553,8 @@ test('the sales file adds each sale’s options and notes as its last column, on
         line(PLAIN, [], { note: 'panas, ya' }),
         line(PLAIN, []),
       ],
+      // Cash that covers the lines with their options.
+      payments: [{ method: 'cash', amount: 200000 }],
     }),
     sale(PLAIN, 1),
   ];

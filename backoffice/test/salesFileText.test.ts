@@ -42,7 +42,8 @@ const CUSTOMERS = [
   ' =spasi',
 ];
 
-const pay = (...methods: string[]) => methods.map((method) => ({ method, amount: 20000 }));
+const pay = (...payments: [string, number][]) =>
+  payments.map(([method, amount]) => ({ method, amount }));
 
 async function setSale(number: string, values: Record<string, unknown>): Promise<void> {
   await s.bo.db
@@ -65,7 +66,11 @@ beforeAll(async () => {
         ...(customerName === null ? {} : { customerName }),
         ...(n === 1 ? { discount: 1500 } : {}),
         payments:
-          n === 2 ? pay('cash', 'qris', 'cash') : n === 3 ? pay('debit', 'transfer') : pay('cash'),
+          n === 2
+            ? pay(['cash', 10000], ['qris', 1000], ['cash', 10000])
+            : n === 3
+              ? pay(['debit', 50000], ['transfer', 5500])
+              : pay(['cash', 60000]),
       }),
     ),
   );
@@ -120,19 +125,19 @@ afterAll(() => s.bo.close());
 const EXPECTED = [
   'Tanggal,No. Struk,Status,Cabang,Kasir,Pelanggan,Metode Bayar,Subtotal,Diskon,Pajak,Total,Laba,Alasan Batal,' +
     'Bayar Tunai,Bayar QRIS,Bayar Kartu Debit,Bayar Transfer',
-  '2024-10-26 11:15,TRX-000001,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu","Budi, ""Si Kopi""\nMeja 2",Tunai,25000,0,2750,27750,16000,,20000,0,0,0',
-  '2024-10-26 11:15,TRX-000002,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu","\'=HYPERLINK(""http://x"")",Tunai,30000,1500,3135,31635,18500,,20000,0,0,0',
-  '2024-10-26 11:15,TRX-000003,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",\'+62 812-0000,Tunai + QRIS,15000,0,1650,16650,10000,,-3350,20000,0,0',
-  '2024-10-26 11:15,TRX-000004,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",\'-5,Kartu Debit + Transfer,50000,0,5500,55500,32000,,0,0,20000,20000',
+  '2024-10-26 11:15,TRX-000001,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu","Budi, ""Si Kopi""\nMeja 2",Tunai,25000,0,2750,27750,16000,,27750,0,0,0',
+  '2024-10-26 11:15,TRX-000002,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu","\'=HYPERLINK(""http://x"")",Tunai,30000,1500,3135,31635,18500,,31635,0,0,0',
+  '2024-10-26 11:15,TRX-000003,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",\'+62 812-0000,Tunai + QRIS,15000,0,1650,16650,10000,,15650,1000,0,0',
+  '2024-10-26 11:15,TRX-000004,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",\'-5,Kartu Debit + Transfer,50000,0,5500,55500,32000,,0,0,50000,5500',
   '2024-10-26 11:19,TRX-000005,BATAL,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",\'@meja,Tunai,15000,0,1650,16650,10000,"salah, ""input""\nlagi",16650,0,0,0',
-  "2024-10-26 11:20,TRX-000006,BATAL,Kemang (Pusat),\"'@Kasir\nSatu\",'\tTab,Tunai,30000,0,3300,33300,20000,'=1+1,20000,0,0,0",
-  '2024-10-26 11:21,TRX-000007,SELESAI,"Menteng, ""Lt. 2""",,"\'\rCR awal",Tunai,25000,0,2750,27750,16000,,20000,0,0,0',
-  '2024-10-26 11:22,TRX-000008,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu","baris\r\nbaru",Tunai,30000,0,3300,33300,-69000,,20000,0,0,0',
+  "2024-10-26 11:20,TRX-000006,BATAL,Kemang (Pusat),\"'@Kasir\nSatu\",'\tTab,Tunai,30000,0,3300,33300,20000,'=1+1,33300,0,0,0",
+  '2024-10-26 11:21,TRX-000007,SELESAI,"Menteng, ""Lt. 2""",,"\'\rCR awal",Tunai,25000,0,2750,27750,16000,,27750,0,0,0',
+  '2024-10-26 11:22,TRX-000008,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu","baris\r\nbaru",Tunai,30000,0,3300,33300,-69000,,33300,0,0,0',
   '2024-10-26 11:23,TRX-000009,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",,Tunai,15000,0,1650,16650,10000,,16650,0,0,0',
   '2024-10-26 11:24,TRX-000010,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",,"e-wallet, ""OVO""",50000,0,5500,55500,32000,,0,0,0,0',
   '2024-10-26 11:25,TRX-000011,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",Ünïcödé ☕ café,\'=cmd,15000,0,1650,16650,10000,,0,0,0,0',
   '2024-10-26 11:26,TRX-000012,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",\'kutip,,30000,0,3300,33300,20000,,0,0,0,0',
-  '2024-10-26 11:27,TRX-000013,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu", =spasi,Tunai,25000,0,2750,27750,16000,,20000,0,0,0',
+  '2024-10-26 11:27,TRX-000013,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu", =spasi,Tunai,25000,0,2750,27750,16000,,27750,0,0,0',
   '2024-10-27 02:30,TRX-000014,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",sebelum jam mundur,Tunai,15000,0,1650,16650,10000,,16650,0,0,0',
   '2024-10-27 02:31,TRX-000015,SELESAI,"Menteng, ""Lt. 2""","\'@Kasir\nSatu",,Tunai,15000,0,1650,16650,10000,,16650,0,0,0',
   '2024-10-27 02:30,TRX-000017,SELESAI,Kemang (Pusat),"\'@Kasir\nSatu",,Tunai,15000,0,1650,16650,10000,,16650,0,0,0',

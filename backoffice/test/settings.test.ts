@@ -41,6 +41,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     receiptFooter: null,
     qris: null,
     cashierShifts: false,
+    dayEndHour: 0,
     hasLogo: false,
   });
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
@@ -89,19 +90,23 @@ test('a cashier may neither read nor change the settings', async () => {
   expect(reply.body.error).toEqual(expect.any(String));
 });
 
-test('the store’s QRIS is checked on save and reaches the devices with the settings', async () => {
-  const demo = (await read(s.rotiOwner.accessToken)).body.settings.qris as string;
-  expect(isValidQris(demo)).toBe(true);
-  const other = buildQris([
+/** A static sticker of a made-up merchant with this name. */
+const sticker = (name: string) =>
+  buildQris([
     { id: '00', value: '01' },
     { id: '01', value: '11' },
     { id: '51', value: '0014ID.CO.QRIS.WWW0303UMI' },
     { id: '52', value: '5812' },
     { id: '53', value: '360' },
     { id: '58', value: 'ID' },
-    { id: '59', value: 'WARUNG LAIN' },
+    { id: '59', value: name },
     { id: '60', value: 'BOGOR' },
   ]);
+
+test('the store’s QRIS is checked on save and reaches the devices with the settings', async () => {
+  const demo = (await read(s.rotiOwner.accessToken)).body.settings.qris as string;
+  expect(isValidQris(demo)).toBe(true);
+  const other = sticker('WARUNG LAIN');
   expect((await save({ ...VALID, qris: ` ${other}\n` })).status).toBe(200);
   expect((await read()).body.settings.qris).toBe(other);
   const pull = await s.bo.call('GET', '/sync/pull?since=0', { token: s.cashier.accessToken });
@@ -111,4 +116,20 @@ test('the store’s QRIS is checked on save and reaches the devices with the set
   const refused = await save({ ...VALID, qris: broken });
   expect(refused).toMatchObject({ status: 400, body: { error: 'Kode QRIS tidak valid.' } });
   expect((await read()).body.settings.qris).toBe(other);
+});
+
+test('a static QRIS whose merchant name turns the text or holds a control character is refused; lengths count bytes', async () => {
+  const kept = sticker('KEDAI SÉNJA ☕');
+  expect((await save({ ...VALID, qris: kept })).status).toBe(200);
+  const before = await snapshot(s.bo);
+  for (const name of ['TOKO \u202eIRAPAB', 'TOKO \u2067BARU', 'TOKO\u001bBARU']) {
+    const refused = await save({ ...VALID, qris: sticker(name) });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toEqual(expect.any(String));
+  }
+  // Counted in characters: 13, where the QR format counts 16 bytes.
+  const byCharacters = kept.replace('5916KEDAI', '5913KEDAI');
+  expect((await save({ ...VALID, qris: byCharacters })).status).toBe(400);
+  expect(await snapshot(s.bo)).toBe(before);
+  expect((await read()).body.settings.qris).toBe(kept);
 });

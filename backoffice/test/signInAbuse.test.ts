@@ -1,50 +1,16 @@
 // Password guessing, sign-out and refresh-token rotation, over HTTP from chosen client addresses.
-import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { withTempDir } from '../../jest/tempDir';
-import { startBackoffice, type Backoffice } from '../src/server';
+import { startBackoffice } from '../src/server';
 import { PW, startTestServer, type SignedIn, type TestServer } from './helpers';
+import { loginFrom } from './loginFrom';
 import { freshTestDatabase, testPostgresServer } from './testDatabase';
 
 const OWNER = 'pemilik@vizirevar.test';
 const ADMIN = 'admin@vizirevar.test';
 const CASHIER = 'kasir@vizirevar.test';
 const MINUTE = 60_000;
-
-interface Answer {
-  status: number;
-  retryAfter: string | undefined;
-  body: Record<string, unknown>;
-}
-
-/** A sign-in sent from `from` (any 127.x.y.z reaches the loopback server). */
-function loginFrom(server: Backoffice, from: string, email: string, password: string) {
-  return new Promise<Answer>((resolve, reject) => {
-    const body = JSON.stringify({ email, password });
-    const sent = request(
-      `${server.apiBase}/auth/login`,
-      {
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            retryAfter: response.headers['retry-after'] as string | undefined,
-            body: JSON.parse(text),
-          }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
 
 const LOCKED = /^Terlalu banyak percobaan\. Coba lagi dalam \d+ menit\.$/;
 
@@ -55,15 +21,17 @@ describe('password guessing', () => {
   });
   afterEach(() => bo.close());
 
-  test('an account is locked after five wrong passwords, for a few minutes, and only that account', async () => {
+  test('an account is locked after five wrong passwords from one address, for a few minutes, only there', async () => {
     for (let n = 0; n < 5; n++) {
       expect((await loginFrom(bo, '127.0.0.2', ADMIN, 'salah')).status).toBe(401);
     }
-    // The right password too, from anywhere, while locked.
-    const locked = await loginFrom(bo, '127.0.0.3', ADMIN, PW.admin);
+    // The right password too, from that address, while locked.
+    const locked = await loginFrom(bo, '127.0.0.2', ADMIN, PW.admin);
     expect(locked).toMatchObject({ status: 429, body: { error: expect.stringMatching(LOCKED) } });
     expect(locked.body.error).toBe('Terlalu banyak percobaan. Coba lagi dalam 5 menit.');
     expect(Number(locked.retryAfter)).toBe(300);
+    // Someone else's guesses lock the owner of the account out of nowhere else.
+    expect((await loginFrom(bo, '127.0.0.3', ADMIN, PW.admin)).status).toBe(200);
     expect((await loginFrom(bo, '127.0.0.2', OWNER, PW.owner)).status).toBe(200);
 
     bo.advance(5 * MINUTE);
@@ -88,24 +56,23 @@ describe('password guessing', () => {
     bo.advance(16 * MINUTE);
     await loginFrom(bo, '127.0.0.3', OWNER, 'salah');
     const keys = await bo.db.selectFrom('sign_in_attempts').select('key').orderBy('key').execute();
-    expect(keys.map((row) => row.key)).toEqual([`account:${OWNER}`, 'address:127.0.0.3']);
+    expect(keys.map((row) => row.key)).toEqual([
+      `account:${OWNER} from:127.0.0.3`,
+      'address:127.0.0.3',
+    ]);
   });
 
   test.each([
-    ['another address', '127.0.0.9', 200],
-    ['the same address', '127.0.0.4', 429],
-  ])(
-    'after 30 failures from one address, a real sign-in from %s (%s) gets %p',
-    async (_c, from, status) => {
-      for (let n = 0; n < 30; n++) {
-        const reply = await loginFrom(bo, '127.0.0.4', `tebak${n}@vizirevar.test`, 'salah');
-        expect(reply.status).toBe(401);
-      }
-      const reply = await loginFrom(bo, from, CASHIER, PW.cashier);
-      expect(reply.status).toBe(status);
-      if (status === 429) expect(reply.body.error).toMatch(LOCKED);
-    },
-  );
+    ['another address', '127.0.0.9'],
+    ['the same address, a café’s tablets behind one', '127.0.0.4'],
+  ])('after 30 failures from one address, a right password from %s opens', async (_c, from) => {
+    for (let n = 0; n < 31; n++) {
+      const reply = await loginFrom(bo, '127.0.0.4', `tebak${n}@vizirevar.test`, 'salah');
+      expect(reply.status).toBe(401);
+    }
+    expect((await loginFrom(bo, from, CASHIER, PW.cashier)).status).toBe(200);
+    expect((await loginFrom(bo, from, CASHIER, 'salah')).status).toBe(401);
+  });
 
   test('64 parallel guesses: five are checked, the rest refused at once, and a real sign-in passes', async () => {
     const guesses = Array.from({ length: 64 }, () => loginFrom(bo, '127.0.0.5', CASHIER, 'salah'));
@@ -124,7 +91,7 @@ describe('password guessing', () => {
       const second = await startBackoffice({ database, seed: false });
       try {
         for (let n = 0; n < 5; n++) await loginFrom(first, '127.0.0.6', ADMIN, 'salah');
-        expect((await loginFrom(second, '127.0.0.7', ADMIN, PW.admin)).status).toBe(429);
+        expect((await loginFrom(second, '127.0.0.6', ADMIN, PW.admin)).status).toBe(429);
       } finally {
         await first.close();
         await second.close();

@@ -47,7 +47,7 @@ describe('push', () => {
         { productId: ESPRESSO, qty: 1 },
       ],
       payments: [
-        { method: 'cash', amount: 50000 },
+        { method: 'cash', amount: 60000 },
         { method: 'qris', amount: 10000 },
       ],
     });
@@ -74,7 +74,8 @@ describe('push', () => {
       discount: 5000,
       tax: 6600,
       grand_total: 66600,
-      paid_total: 60000,
+      paid_total: 70000,
+      change_due: 3400,
     });
     expect(await stockOf(CAPPUCCINO, 'cabang-kemang')).toBe(kemangBefore - 2);
     expect(await stockOf(CAPPUCCINO, 'cabang-menteng')).toBe(mentengBefore - 1);
@@ -246,7 +247,13 @@ describe('push', () => {
   );
 
   test.each([
-    ['the largest quantity a till takes', { items: [{ productId: ESPRESSO, qty: 10_000 }] }],
+    [
+      'the largest quantity a till takes',
+      {
+        items: [{ productId: ESPRESSO, qty: 10_000 }],
+        payments: [{ method: 'cash', amount: 166_500_000 }],
+      },
+    ],
     ['a device clock almost a day ahead', { createdAtClient: Date.UTC(2024, 11, 18, 2, 59) }],
   ])('a sale with %s is recorded', async (_case, change) => {
     const reply = await push(cashier.accessToken, [sale(ESPRESSO, 1, change)]);
@@ -286,6 +293,7 @@ describe('the largest push', () => {
           productId: i % 2 ? ESPRESSO : CAPPUCCINO,
           qty: 1,
         })),
+        payments: [{ method: 'cash', amount: 200_000 }],
       }),
     );
 

@@ -155,6 +155,30 @@ test('a cashier bound to no branch works the main branch only', async () => {
 });
 
 describe('the seller of a pushed sale', () => {
+  beforeAll(async () => {
+    // A cashier of the main branch, and a former cashier of Menteng whose account is off.
+    for (const [key, name] of [
+      ['kemang', 'Kasir Kemang'],
+      ['mantan', 'Kasir Lama'],
+    ]) {
+      const added = await s.bo.call('POST', '/staff', {
+        token: s.owner.accessToken,
+        body: { name, email: `${key}@vizirevar.test`, password: 'rahasia-123', role: 'CASHIER' },
+      });
+      ids[key] = added.body.id;
+    }
+    await s.bo.db
+      .updateTable('memberships')
+      .set({ branch_id: MENTENG })
+      .where('user_id', '=', ids.mantan)
+      .execute();
+    const off = await s.bo.call('POST', '/staff/toggle-active', {
+      token: s.owner.accessToken,
+      body: { id: ids.mantan, isActive: false },
+    });
+    expect(off.status).toBe(200);
+  });
+
   test.each([
     [
       'a cashier, pushed by the owner naming Kemang',
@@ -170,6 +194,23 @@ describe('the seller of a pushed sale', () => {
       () => s.cashier,
       KEMANG,
       'admin',
+      MENTENG,
+    ],
+    [
+      'a cashier of Kemang, pushed by the cashier',
+      'kemang',
+      () => s.cashier,
+      KEMANG,
+      'kasir',
+      MENTENG,
+    ],
+    ['a deactivated cashier of Menteng', 'mantan', () => s.owner, MENTENG, 'pemilik', MENTENG],
+    [
+      'a cashier of Kemang, pushed by the owner',
+      'kemang',
+      () => s.owner,
+      MENTENG,
+      'kemang',
       KEMANG,
     ],
     ['the pusher themself', 'pemilik', () => s.owner, KEMANG, 'pemilik', KEMANG],

@@ -1,5 +1,6 @@
 // The simulated printer's jobs, read back as the printed paper. It keeps each store's receipts
-// for that store's signed-in people: the cashier's token reads them.
+// for that store's signed-in people, a cashier's only those of their branch: the owner's token
+// reads every one, whoever printed it.
 import { type APIRequestContext, expect } from '@playwright/test';
 
 import { apiToken } from './apiToken';
@@ -12,7 +13,7 @@ export interface PaperLine {
 }
 
 async function authorized(request: APIRequestContext) {
-  return { authorization: `Bearer ${await apiToken(request)}` };
+  return { authorization: `Bearer ${await apiToken(request, 'owner')}` };
 }
 
 export async function printerJobIds(request: APIRequestContext): Promise<string[]> {

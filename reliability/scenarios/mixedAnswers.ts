@@ -82,11 +82,14 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
     const tenantId = await syncedOwnerDevice(`${proxy.url}/api`);
 
     const kinds = new Map<string, Kind>();
+    // The price each later product was sold at: it reaches the server at that price.
+    const laterPrices = new Map<string, number>();
     for (let seq = 0; seq < count; seq += 1) {
       const kind = pick(random);
       const sale = refusedBy(kind, await saleFromCatalog(`mixed-${seq}`, seq), seq);
       await enqueueSale(sale);
       kinds.set(sale.clientRef, kind);
+      laterPrices.set(String(seq), sale.items[0].unitPrice);
     }
     // As if an earlier push of these had landed and its answer been lost.
     const held = (await pendingPayloads(tenantId, count))
@@ -139,7 +142,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
           const product = {
             id: `later-product-${seq}`,
             name: `Produk baru ${seq}`,
-            sellPrice: 5000,
+            sellPrice: laterPrices.get(seq) ?? 5000,
           };
           await writeServerProduct(trx, tenantId, product, stamp);
         } else if (kind === 'unknown-branch') {

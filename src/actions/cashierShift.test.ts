@@ -133,7 +133,7 @@ test('one open shift per cashier on the device; a shift the server refuses keeps
   await expect(openCashierShift(5000)).rejects.toThrow(
     'Kasir ini sudah punya shift yang terbuka di perangkat ini.',
   );
-  const sale = await sell(products[0], [{ method: 'cash', amount: 20000 }]);
+  const sale = await sell(products[0], [{ method: 'cash', amount: 40000 }]);
   await runSync();
   // The server's record of the sale no longer says what the till took.
   const held = await backoffice.db
@@ -143,7 +143,7 @@ test('one open shift per cashier on the device; a shift the server refuses keeps
     .executeTakeFirstOrThrow();
   await backoffice.db
     .updateTable('payments')
-    .set({ amount: 30000 })
+    .set({ amount: 50000 })
     .where('transaction_id', '=', held.id)
     .execute();
   await countCashierShift(ref, 103350);

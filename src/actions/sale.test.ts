@@ -93,6 +93,49 @@ describe('recordSale', () => {
     expect(await serverSales(ref)).toHaveLength(1);
   });
 
+  test('a customer name pasted with control characters is cleaned, and the sale goes through', async () => {
+    fillCart(1);
+    cart().setCustomerName('Bu\u0007di\u0000 Santoso\u001b');
+    const { totals, paid } = cashSale();
+    const ref = await recordSale(KOPI, totals, paid);
+    await runSync();
+    expect(await getSaleFull(KOPI, ref)).toMatchObject({
+      status: 'synced',
+      customerName: 'Budi Santoso',
+    });
+    const [stored] = await backoffice.db
+      .selectFrom('transactions')
+      .select('customer_name as customerName')
+      .where('client_ref', '=', ref)
+      .execute();
+    expect(stored.customerName).toBe('Budi Santoso');
+  });
+
+  test('a sale paid exactly while the server’s price changed meanwhile still goes through', async () => {
+    fillCart(1);
+    const { totals, paid } = cashSale();
+    const ref = await recordSale(KOPI, totals, {
+      ...paid,
+      payments: [{ method: 'qris', amount: totals.grandTotal }],
+    });
+    await backoffice.db
+      .updateTable('products')
+      .set({ sell_price: products[0].sellPrice + 1000 })
+      .where('id', '=', products[0].id)
+      .execute();
+    try {
+      await runSync();
+      expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced' });
+      expect(await serverSales(ref)).toHaveLength(1);
+    } finally {
+      await backoffice.db
+        .updateTable('products')
+        .set({ sell_price: products[0].sellPrice })
+        .where('id', '=', products[0].id)
+        .execute();
+    }
+  });
+
   test('a sale the server refuses stays on the device as an error, never lost', async () => {
     cart().add({ id: 'no-such-product', name: 'Hilang', sellPrice: 5000, unit: 'pcs' }, 1);
     const { totals, paid } = cashSale();

@@ -1,4 +1,5 @@
 import type { BillItemInput } from '@contract/bills';
+import { withoutControls } from '@contract/check';
 import type { CartLine } from '../core/cart';
 import type { Totals } from '../core/totals';
 import type { NewSale, SalePayment } from '../local/outbox';
@@ -32,7 +33,8 @@ export function buildSale(
     sellerId: context.sellerId,
     createdAtClient: context.createdAtClient,
     discount: totals.discount,
-    customerName: context.customerName.trim() || null,
+    // Cleaned here: a sale the push check would refuse could never leave the device.
+    customerName: withoutControls(context.customerName).trim() || null,
     subtotal: totals.subtotal,
     tax: totals.tax,
     grandTotal: totals.grandTotal,

@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
+import { holdRequest } from '../../backoffice/test/heldRequest';
 import { checkServer, normalizeServerAddress, SERVER_TEXTS } from './serverAddress';
 
 test.each([
@@ -42,6 +44,32 @@ describe('checkServer', () => {
 
   test('a back office answers its health check', async () => {
     await expect(checkServer(backoffice.apiBase)).resolves.toBeUndefined();
+  });
+
+  test('a back office turning requests away is told apart from a wrong address', async () => {
+    const busy = await startBackoffice({ maxInFlight: 2 });
+    try {
+      const tokens = [];
+      for (const [email, password] of [
+        ['pemilik@vizirevar.test', DEFAULT_DEMO_PASSWORDS.owner],
+        ['senja@vizirevar.test', DEFAULT_DEMO_PASSWORDS.second],
+      ]) {
+        const login = await fetch(`${busy.apiBase}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password }),
+        });
+        tokens.push(((await login.json()) as { accessToken: string }).accessToken);
+      }
+      const held = [];
+      for (const token of tokens)
+        held.push(await holdRequest(busy.apiBase, '/sync/push', { token }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect(checkServer(busy.apiBase)).rejects.toThrow(SERVER_TEXTS.busy);
+      await Promise.all(held.map((request) => request.release()));
+    } finally {
+      await busy.close();
+    }
   });
 
   test('another web server, a missing path and a closed port are refused with their text', async () => {

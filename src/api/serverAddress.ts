@@ -12,6 +12,7 @@ export const SERVER_TEXTS = {
   invalid: 'Alamat server tidak valid. Contoh: 192.168.1.20:8787',
   unreachable: 'Server tidak menjawab di alamat ini. Periksa alamat dan jaringan.',
   notBackoffice: 'Alamat ini bukan server VIZIRevar.',
+  busy: 'Server sedang sibuk. Coba lagi sebentar.',
 } as const;
 
 /** A refused address, with the text to show. */
@@ -45,8 +46,12 @@ export async function checkServer(base: string, fetchFn: typeof fetch = fetch): 
   let answer: unknown;
   try {
     const response = await fetchFn(`${base}/health`, { signal: controller.signal });
-    if (response.status !== 200) throw new ServerChoiceError(SERVER_TEXTS.notBackoffice);
     answer = await response.json().catch(() => null);
+    // A back office turning requests away says so: the address is right, the moment is not.
+    if (response.status === 503 && isRecord(answer) && answer.status === 'busy') {
+      if (answer.service === 'vizirevar-backoffice') throw new ServerChoiceError(SERVER_TEXTS.busy);
+    }
+    if (response.status !== 200) throw new ServerChoiceError(SERVER_TEXTS.notBackoffice);
   } catch (error) {
     if (error instanceof ServerChoiceError) throw error;
     throw new ServerChoiceError(SERVER_TEXTS.unreachable);

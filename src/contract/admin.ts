@@ -93,6 +93,8 @@ export interface TenantSettings {
   qris?: string | null;
   /** Cashier shifts are on; older servers send nothing (off). */
   cashierShifts?: boolean;
+  /** The hour (0 to 6) the business day ends at; older servers send nothing (midnight). */
+  dayEndHour?: number;
   hasLogo: boolean;
 }
 
@@ -110,4 +112,13 @@ export interface SettingsInput {
   receiptFooter?: string | null;
   qris?: string | null;
   cashierShifts?: boolean;
+  dayEndHour?: number;
 }
+
+/** The hours a business day may end at: midnight (the default) up to six in the morning. */
+export const DAY_END_HOURS = [0, 1, 2, 3, 4, 5, 6] as const;
+
+export const DAY_END_HOUR_INVALID = 'Hari bisnis harus berakhir antara pukul 00:00 dan 06:00.';
+
+export const isDayEndHour = (value: unknown): value is number =>
+  (DAY_END_HOURS as readonly unknown[]).includes(value);

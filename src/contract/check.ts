@@ -20,11 +20,27 @@ export function refuse(path: string, what: string): never {
   throw new CheckError(`${fieldLabel(path)} ${what}`);
 }
 
-export function text(opts: { min?: number; max?: number; trim?: boolean } = {}): Check<string> {
-  const { min = 0, max = 1000, trim = false } = opts;
+// NUL and the other control characters: PostgreSQL refuses a NUL outright, and none of them
+// belongs in a name, a receipt or a CSV cell. A text of several lines keeps its line breaks and tabs.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+const CONTROL_BUT_LINES_ALL = new RegExp(CONTROL_BUT_LINES.source, 'g');
+
+/** A typed text without what `text({ lines: true })` refuses: a pasted name stays sendable. */
+export function withoutControls(value: string): string {
+  return value.replace(CONTROL_BUT_LINES_ALL, '');
+}
+
+export function text(
+  opts: { min?: number; max?: number; trim?: boolean; lines?: boolean } = {},
+): Check<string> {
+  const { min = 0, max = 1000, trim = false, lines = false } = opts;
+  const control = lines ? CONTROL_BUT_LINES : CONTROL;
   return (value, path) => {
     if (typeof value !== 'string') refuse(path, 'harus berupa teks.');
     const result = trim ? value.trim() : value;
+    if (control.test(result)) refuse(path, 'berisi karakter yang tidak diizinkan.');
     if (result.length < min) refuse(path, min <= 1 ? 'wajib diisi.' : `minimal ${min} karakter.`);
     if (result.length > max) refuse(path, `maksimal ${max} karakter.`);
     return result;

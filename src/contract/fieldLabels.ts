@@ -53,6 +53,7 @@ const LABELS: Record<string, string> = {
   phone: 'Telepon',
   priceChange: 'Perubahan harga',
   productId: 'Produk',
+  qris: 'Kode QRIS',
   qty: 'Jumlah barang',
   reason: 'Alasan',
   receiptFooter: 'Catatan struk',

@@ -25,7 +25,8 @@ export interface DashboardResponse {
     categoryCount: number;
     staffCount: number;
     lowStockCount: number;
-    inventoryValue: number;
+    /** Managers only: the stock valued at cost, a figure a cashier is not shown. */
+    inventoryValue?: number;
     /** A manager's tenant-wide answer: the same count branch by branch, in the branches' order. */
     lowStockByBranch?: { branchId: string; name: string; count: number }[];
   };

@@ -29,6 +29,11 @@ export interface SalePayload {
   sellerId?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
+  /**
+   * The total the customer was charged, from the device's catalog; older devices send none. The
+   * server keeps its own figures: this only tells a price changed since from wrong payments.
+   */
+  grandTotal?: Money;
   /** `options`: the chosen option ids, priced by the server; `note`: for the kitchen. */
   items: { productId: string; qty: number; options?: string[]; note?: string }[];
   payments: { method: string; amount: Money }[];
@@ -40,10 +45,11 @@ const saleShape: Check<SalePayload> = object({
   clientRef: id,
   createdAtClient: integer(),
   discount: amount(),
-  customerName: optional(text({ max: 200 })),
+  customerName: optional(text({ max: 200, lines: true })),
   storeId: optional(id),
   sellerId: optional(id),
   offline: optional(boolean),
+  grandTotal: optional(amount()),
   items: list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 500 }),
   payments: list(object({ method: payMethod, amount: amount() }), { max: 20 }),
 });

@@ -66,4 +66,15 @@ describe('ymdLocal', () => {
     jest.useFakeTimers({ now: new Date(2024, 6, 9, 15) });
     expect(ymdLocal()).toBe('2024-07-09');
   });
+
+  test.each([
+    // A business day ending at 04:00 is still yesterday at 01:30, today from 04:00 on.
+    [new Date(2024, 0, 5, 1, 30), 0, 4, '2024-01-04'],
+    [new Date(2024, 0, 5, 4, 0), 0, 4, '2024-01-05'],
+    [new Date(2024, 0, 1, 3, 59), -1, 4, '2023-12-30'],
+    [new Date(2024, 0, 5, 1, 30), 0, 0, '2024-01-05'],
+  ])('from %p moved by %p days, the day ending at %p:00 → %s', (now, offset, hour, key) => {
+    jest.useFakeTimers({ now });
+    expect(ymdLocal(offset, hour)).toBe(key);
+  });
 });

@@ -97,9 +97,12 @@ export function ymdLabel(dayKey: string, timeZone: string = DEFAULT_TIME_ZONE): 
   }
 }
 
-/** Today in the device's own zone, moved by whole calendar days, as YYYY-MM-DD. */
-export function ymdLocal(dayOffset: number = 0): string {
-  const now = new Date(nowMs());
+/**
+ * Today in the device's own zone, moved by whole calendar days, as YYYY-MM-DD. A store whose
+ * business day ends after midnight (`dayEndHour`, 0 to 6) is still on yesterday until that hour.
+ */
+export function ymdLocal(dayOffset: number = 0, dayEndHour: number = 0): string {
+  const now = new Date(nowMs() - dayEndHour * 3_600_000);
   // Noon keeps a daylight-saving shift from moving the date.
   const day = new Date(
     now.getFullYear(),

@@ -173,3 +173,43 @@ describe('qrisForAmount', () => {
     expect(() => qrisForAmount('000201', 5000)).toThrow('Kode QRIS tidak valid.');
   });
 });
+
+describe('merchant names', () => {
+  const withName = (name: string) =>
+    buildQris(STICKER_FIELDS.map((f) => (f.id === '59' ? { ...f, value: name } : f)));
+
+  test.each([
+    ['a right-to-left override', 'WARUNG \u202eHOTNOC'],
+    ['a left-to-right isolate', 'WARUNG \u2066CONTOH'],
+    ['a bell', 'WARUNG\u0007CONTOH'],
+    ['a NUL', 'WARUNG\u0000'],
+    ['a C1 control', 'WARUNG\u0085CONTOH'],
+  ])('holding %s are refused', (_case, name) => {
+    expect(checkQris(withName(name))).toBeNull();
+  });
+
+  test('are measured in UTF-8 bytes, and the CRC runs over the bytes', () => {
+    const payload = withName('KEDAI SÉNJA ☕');
+    // É takes 2 bytes, ☕ 3: 13 characters, 16 bytes.
+    expect(payload).toContain('5916KEDAI SÉNJA ☕');
+    expect(qrisMerchantName(payload)).toBe('KEDAI SÉNJA ☕');
+    expect(qrisMerchantName(qrisForAmount(payload, 5000))).toBe('KEDAI SÉNJA ☕');
+    // Lengths counted in characters, as a careless encoder writes them, do not read.
+    const byCharacters = payload.replace('5916KEDAI', '5913KEDAI');
+    expect(checkQris(byCharacters.slice(0, -4) + crc16(byCharacters.slice(0, -4)))).toBeNull();
+    // Over the bytes Node's own encoder gives.
+    expect(crc16('KEDAI SÉNJA ☕')).toBe(crcOfBytes(Buffer.from('KEDAI SÉNJA ☕', 'utf8')));
+  });
+});
+
+/** CRC-16/CCITT-FALSE of raw bytes. */
+function crcOfBytes(bytes: Uint8Array): string {
+  let crc = 0xffff;
+  for (const byte of bytes) {
+    crc ^= byte << 8;
+    for (let bit = 0; bit < 8; bit++) {
+      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+    }
+  }
+  return crc.toString(16).toUpperCase().padStart(4, '0');
+}

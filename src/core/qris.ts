@@ -29,16 +29,54 @@ const FIRST_ACCOUNT_ID = 2;
 const LAST_ACCOUNT_ID = 51;
 const MAX_AMOUNT_LENGTH = 13;
 
-/** CRC-16/CCITT-FALSE (polynomial 0x1021, start 0xFFFF), as four upper-case hex digits. */
+// The code holds UTF-8 bytes: a field's length counts its bytes, and the CRC runs over them.
+/** UTF-8 bytes of one code point. */
+const utf8Length = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const cp = char.codePointAt(0)!;
+    const n = utf8Length(cp);
+    if (n === 1) bytes.push(cp);
+    else {
+      const lead = [0, 0, 0xc0, 0xe0, 0xf0][n];
+      bytes.push(lead | (cp >> (6 * (n - 1))));
+      for (let k = n - 2; k >= 0; k--) bytes.push(0x80 | ((cp >> (6 * k)) & 0x3f));
+    }
+  }
+  return bytes;
+}
+
+const byteLength = (text: string) => {
+  let bytes = 0;
+  for (const char of text) bytes += utf8Length(char.codePointAt(0)!);
+  return bytes;
+};
+
+/** CRC-16/CCITT-FALSE (polynomial 0x1021, start 0xFFFF) of the UTF-8 bytes, as four hex digits. */
 export function crc16(text: string): string {
   let crc = 0xffff;
-  for (let i = 0; i < text.length; i++) {
-    crc ^= text.charCodeAt(i) << 8;
+  for (const byte of utf8Bytes(text)) {
+    crc ^= byte << 8;
     for (let bit = 0; bit < 8; bit++) {
       crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
     }
   }
   return crc.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/** The text from `at` that is exactly `bytes` UTF-8 bytes long, or null when there is none. */
+function takeBytes(text: string, at: number, bytes: number): string | null {
+  let end = at;
+  let taken = 0;
+  while (taken < bytes && end < text.length) {
+    const cp = text.codePointAt(end)!;
+    taken += utf8Length(cp);
+    end += cp > 0xffff ? 2 : 1;
+  }
+  return taken === bytes ? text.slice(at, end) : null;
 }
 
 /** The fields in their order, or null when the text is not a whole run of fields. */
@@ -48,19 +86,22 @@ export function parseFields(payload: string): QrisField[] | null {
   while (at < payload.length) {
     const head = payload.slice(at, at + 4);
     if (!/^\d{4}$/.test(head)) return null;
-    const length = Number(head.slice(2));
-    const value = payload.slice(at + 4, at + 4 + length);
-    if (value.length !== length) return null;
+    const value = takeBytes(payload, at + 4, Number(head.slice(2)));
+    if (value === null) return null;
     fields.push({ id: head.slice(0, 2), value });
-    at += 4 + length;
+    at += 4 + value.length;
   }
   return fields;
 }
 
-/** One field as text: id, two-digit length, value; also the form of a field's sub-fields. */
+/** One field as text: id, two-digit length in bytes, value; also the form of a field's sub-fields. */
 export function encodeField({ id, value }: QrisField): string {
-  return id + String(value.length).padStart(2, '0') + value;
+  return id + String(byteLength(value)).padStart(2, '0') + value;
 }
+
+// Control characters, and the marks that turn the direction of text: a merchant name holding
+// them shows the payer another name than the one the code carries.
+const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** The payload of the fields with its CRC recomputed at the end. */
 function withCrc(fields: readonly QrisField[]): string {
@@ -71,6 +112,7 @@ function withCrc(fields: readonly QrisField[]): string {
 /** The fields of a sound merchant-presented rupiah payload whose CRC holds, else null. */
 export function checkQris(payload: string): QrisField[] | null {
   const text = payload.trim();
+  if (UNSHOWABLE.test(text)) return null;
   const fields = parseFields(text);
   if (!fields || fields.length < 2) return null;
   const ids = fields.map((f) => f.id);

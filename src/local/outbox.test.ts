@@ -203,7 +203,7 @@ describe('listLocalSales', () => {
 });
 
 describe('pendingPayloads', () => {
-  test('carries what the server needs and leaves out empty names, branches and sellers', async () => {
+  test('carries what the server needs, the total charged too, and leaves out empty names, branches and sellers', async () => {
     await enqueueSale(
       sale('named', {
         createdAtClient: 1,
@@ -230,14 +230,15 @@ describe('pendingPayloads', () => {
         clientRef: 'named',
         createdAtClient: 1,
         discount: 500,
+        grandTotal: 26000,
         customerName: 'Bu Sari',
         storeId: 'b1',
         sellerId: 'u-kasir',
         items,
         payments,
       },
-      { clientRef: 'empty', createdAtClient: 2, discount: 0, items, payments },
-      { clientRef: 'free', createdAtClient: 3, discount: 0, items, payments: [] },
+      { clientRef: 'empty', createdAtClient: 2, discount: 0, grandTotal: 26000, items, payments },
+      { clientRef: 'free', createdAtClient: 3, discount: 0, grandTotal: 0, items, payments: [] },
     ]);
   });
 

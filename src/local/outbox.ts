@@ -228,6 +228,7 @@ interface PendingHeader {
   store_id: string | null;
   seller_id: string | null;
   made_offline: number | null;
+  grand_total: number;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -247,7 +248,7 @@ async function readPending(
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
     'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
-      'made_offline ' +
+      'made_offline, grand_total ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -290,6 +291,7 @@ async function readPending(
       clientRef: h.client_ref,
       createdAtClient: h.created_at_client,
       discount: h.discount,
+      grandTotal: h.grand_total,
       items: items.get(h.client_ref) ?? [],
       payments: payments.get(h.client_ref) ?? [],
     };

@@ -27,6 +27,7 @@ const DEFAULTS = {
   address: '',
   qris: '',
   cashierShifts: false,
+  dayEndHour: 0,
 };
 
 const BRANCHES: Branch[] = [
@@ -69,6 +70,9 @@ describe('getSettings', () => {
       { timezone: 'Asia/Jayapura', receiptFooter: 'Terima kasih' },
       { timezone: 'Asia/Jayapura', receiptFooter: 'Terima kasih' },
     ],
+    [{ dayEndHour: '4' }, { dayEndHour: 4 }],
+    [{ dayEndHour: '7' }, { dayEndHour: 0 }],
+    [{ dayEndHour: 'empat' }, { dayEndHour: 0 }],
   ])('stored %p reads as %p', async (stored, read) => {
     await putSettings(stored);
     expect(await getSettings()).toEqual({ ...DEFAULTS, ...read });
@@ -86,6 +90,7 @@ describe('saveSettings', () => {
         address: 'Jl. Braga 1',
         qris: '000201',
         cashierShifts: true,
+        dayEndHour: 4,
       },
       { id: 'st-1', name: 'Kopi Kita', phone: '0812', address: 'Jl. Lain' },
     );
@@ -100,6 +105,7 @@ describe('saveSettings', () => {
       address: 'Jl. Braga 1',
       qris: '000201',
       cashierShifts: '1',
+      dayEndHour: '4',
       storeId: 'st-1',
     });
     expect(await getSettings()).toMatchObject({
@@ -107,6 +113,7 @@ describe('saveSettings', () => {
       taxRate: 11,
       phone: '0812',
       cashierShifts: true,
+      dayEndHour: 4,
     });
   });
 
@@ -118,7 +125,12 @@ describe('saveSettings', () => {
 
   test('with no settings record at all the defaults are written', async () => {
     await saveSettings({}, null);
-    expect(await settingsRows()).toEqual({ ...DEFAULTS, taxRate: '0', cashierShifts: '' });
+    expect(await settingsRows()).toEqual({
+      ...DEFAULTS,
+      taxRate: '0',
+      cashierShifts: '',
+      dayEndHour: '0',
+    });
   });
 
   test('only a store record writes its id and name and leaves the rest alone', async () => {

@@ -1,3 +1,4 @@
+import { isDayEndHour } from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../core/dates';
 import type { TaxMode } from '../core/totals';
 import { clearCatalogTables, inTransaction, withDb, type SqlDatabase } from './db';
@@ -19,6 +20,8 @@ export interface Settings {
   qris: string;
   /** The store counts its cash per cashier shift (opening float, blind count). */
   cashierShifts: boolean;
+  /** The hour (0 to 6) the store's business day ends at; 0 is midnight. */
+  dayEndHour: number;
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -33,6 +36,7 @@ export interface ServerSettings {
   address?: string | null;
   qris?: string | null;
   cashierShifts?: boolean | null;
+  dayEndHour?: number | null;
 }
 
 /** The branch record that comes with the bootstrap. */
@@ -84,6 +88,9 @@ async function writeKey(db: SqlDatabase, key: string, value: string | null | und
 
 const orDefault = (value: string | undefined, fallback: string) => (value ? value : fallback);
 
+// A value the till cannot use (an older server sends none) is midnight, as before the setting.
+const dayEndHourOf = (value: unknown): number => (isDayEndHour(value) ? value : 0);
+
 export function readSettings(values: ReadonlyMap<string, string>): Settings {
   const rate = Number(values.get('taxRate') ?? '');
   return {
@@ -98,6 +105,7 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     address: values.get('address') ?? '',
     qris: values.get('qris') ?? '',
     cashierShifts: values.get('cashierShifts') === '1',
+    dayEndHour: dayEndHourOf(Number(values.get('dayEndHour') ?? '')),
   };
 }
 
@@ -138,6 +146,7 @@ export async function writeSettings(
       ['address', firstPresent(setting.address, store?.address) ?? ''],
       ['qris', firstPresent(setting.qris) ?? ''],
       ['cashierShifts', setting.cashierShifts === true ? '1' : ''],
+      ['dayEndHour', String(dayEndHourOf(setting.dayEndHour))],
     ];
     for (const [key, value] of entries) await writeKey(db, key, value);
   }

@@ -33,8 +33,14 @@ beforeEach(async () => {
 });
 
 test('a push turned away as busy waits its turn and goes through, with no sale failed', async () => {
-  // The one place in flight, held by a request outside the sign-in lane.
-  const held = await holdRequest(office.backoffice.apiBase, '/auth/select-store');
+  // The one place in flight, held by another signed-in device's push.
+  const other = await fetch(`${office.backoffice.apiBase}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: ACCOUNTS.cashier.email, password: ACCOUNTS.cashier.password }),
+  });
+  const { accessToken } = (await other.json()) as { accessToken: string };
+  const held = await holdRequest(office.backoffice.apiBase, '/sync/push', { token: accessToken });
   await new Promise((resolve) => setTimeout(resolve, 100));
   const started = performance.now();
   const syncing = runSync();

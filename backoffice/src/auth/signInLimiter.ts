@@ -1,8 +1,11 @@
-// Password guessing is limited per account and per client address. An attempt is counted before
-// its password is checked, so a burst of parallel guesses is cut off at the limit instead of
-// queueing up password checks that slow down everyone's sign-in; a good password gives it back.
-// The counters live in the database, where every server instance sees them. Both steps run in
-// the caller's transaction, so that a burst of sign-ins can commit them together.
+// Password guessing is limited per account as tried from one client address: guesses from
+// elsewhere never lock an owner out, and a café's tablets behind one public address never lock
+// each other out. An address that guesses a lot is slowed down, never refused: a right password
+// from it still opens. An attempt is counted before its password is checked, so a burst of
+// parallel guesses is cut off at the limit instead of queueing up password checks that slow down
+// everyone's sign-in; a good password gives it back. The counters live in the database, where
+// every server instance sees them. Both steps run in the caller's transaction, so that a burst of
+// sign-ins can commit them together.
 import { sql } from 'kysely';
 
 import { compiledOnce } from '../db/compiledOnce';
@@ -17,8 +20,9 @@ interface Rule {
 }
 
 const MINUTE = 60_000;
-// A café's tablets may share one public address: it gets more room than one account.
+/** One account from one address: locked past this. */
 const ACCOUNT: Rule = { attempts: 5, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE };
+/** One address over every account: slowed down past this. */
 const ADDRESS: Rule = { attempts: 30, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE };
 
 interface Counter {
@@ -44,7 +48,7 @@ export interface SignInKeys {
 
 function keyed(keys: SignInKeys): [string, Rule][] {
   return [
-    [`account:${keys.email.trim().toLowerCase()}`, ACCOUNT],
+    [`account:${keys.email.trim().toLowerCase()} from:${keys.address}`, ACCOUNT],
     [`address:${keys.address}`, ADDRESS],
   ];
 }
@@ -142,8 +146,11 @@ const succeededQueries = {
 /** `db` builds the statements; each step runs them on the caller's transaction. */
 export function signInLimiter(db: Db) {
   let sweptAt = -Infinity;
-  /** Counts one attempt on every key; refuses it, counting nothing, while any key is locked. */
-  const reserve = async (trx: Db, keys: SignInKeys, now: number) => {
+  /**
+   * Counts one attempt on every key; refuses it, counting nothing, while the account is locked
+   * from this address. Resolves with whether the address is to be slowed down.
+   */
+  const reserve = async (trx: Db, keys: SignInKeys, now: number): Promise<boolean> => {
     if (Math.abs(now - sweptAt) >= SWEEP_EVERY_MS) {
       sweptAt = now;
       await trx
@@ -158,10 +165,12 @@ export function signInLimiter(db: Db) {
       trx,
       rules.map(([key]) => key),
     );
+    let slowed = false;
     const counters = rules.map(([key, rule]) => {
       const counter = found.get(key);
       if (counter && counter.lockedUntil > now) {
-        throw new TooManyAttempts(counter.lockedUntil - now);
+        if (rule === ADDRESS) slowed = true;
+        else throw new TooManyAttempts(counter.lockedUntil - now);
       }
       const fresh = !counter || counter.windowStart + rule.windowMs <= now;
       return {
@@ -181,6 +190,7 @@ export function signInLimiter(db: Db) {
         lockedUntil: attempts + 1 >= rule.attempts ? now + rule.lockMs : 0,
       })),
     );
+    return slowed;
   };
 
   /** A good password: the account starts afresh and the address gets its attempt back. */

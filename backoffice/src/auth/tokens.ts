@@ -159,10 +159,11 @@ export async function useRefreshToken(
   }
   const replaced = await db
     .selectFrom('used_refresh_tokens as r')
-    .select(['r.id', 'r.session_id as sessionId', 'r.used_at as usedAt'])
+    .select(['r.id', 'r.session_id as sessionId', 'r.used_at as usedAt', 'r.superseded'])
     .where('r.token_hash', '=', hash)
     .executeTakeFirst();
-  if (!replaced) return { kind: 'refused' };
+  // The other answer of a rotation given twice: the session lives on with the newer token only.
+  if (!replaced || replaced.superseded === 1) return { kind: 'refused' };
   const latest = await db
     .selectFrom('used_refresh_tokens')
     .select(sql<number>`MAX(id)`.as('id'))
@@ -176,23 +177,36 @@ export async function useRefreshToken(
     return {
       kind: 'rotated',
       sessionId: replaced.sessionId,
-      refreshToken: await replaceRefresh(db, replaced.sessionId, now),
+      refreshToken: await replaceRefresh(db, replaced.sessionId, now, true),
     };
   }
   await revokeSessions(db, [replaced.sessionId], now);
   return { kind: 'refused' };
 }
 
-/** The session's current refresh token joins the replaced ones; a new one takes its place. */
-async function replaceRefresh(db: Db, sessionId: string, now: number): Promise<string> {
+/**
+ * The session's current refresh token joins the replaced ones; a new one takes its place.
+ * `supersede`: the current one was handed out by the rotation being answered again.
+ */
+async function replaceRefresh(
+  db: Db,
+  sessionId: string,
+  now: number,
+  supersede = false,
+): Promise<string> {
   const fresh = newToken();
   await db
     .insertInto('used_refresh_tokens')
-    .columns(['token_hash', 'session_id', 'used_at'])
+    .columns(['token_hash', 'session_id', 'used_at', 'superseded'])
     .expression((eb) =>
       eb
         .selectFrom('sessions')
-        .select(['refresh_hash', 'id', sql<number>`${now}`.as('used_at')])
+        .select([
+          'refresh_hash',
+          'id',
+          sql<number>`${now}`.as('used_at'),
+          sql<number>`${supersede ? 1 : 0}`.as('superseded'),
+        ])
         .where('id', '=', sessionId),
     )
     .execute();
@@ -233,8 +247,14 @@ export async function revokeSessions(db: Db, sessionIds: string[], now: number):
   await db.deleteFrom('access_tokens').where('session_id', 'in', sessionIds).execute();
 }
 
+/** A store choice not yet made ends with the account's sessions. */
+export async function endAccountTokens(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('account_tokens').where('user_id', '=', userId).execute();
+}
+
 /** Signs a user out everywhere (deactivation, password reset). */
 export async function revokeUserSessions(db: Db, userId: string, now: number): Promise<void> {
+  await endAccountTokens(db, userId);
   const sessions = await db
     .selectFrom('sessions as s')
     .innerJoin('memberships as m', 'm.id', 's.membership_id')
@@ -247,6 +267,20 @@ export async function revokeUserSessions(db: Db, userId: string, now: number): P
     sessions.map((s) => s.id),
     now,
   );
+}
+
+/** The user a store-choice token was issued to; the token is used up (only in a committed `db`). */
+export async function takeAccountToken(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<string | undefined> {
+  const taken = await db
+    .deleteFrom('account_tokens')
+    .where('token_hash', '=', tokenHash(token))
+    .returning(['user_id as userId', 'expires_at as expiresAt'])
+    .executeTakeFirst();
+  return taken && taken.expiresAt > now ? taken.userId : undefined;
 }
 
 export async function issueAccountToken(db: Db, userId: string, now: number): Promise<string> {

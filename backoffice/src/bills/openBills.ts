@@ -7,13 +7,12 @@ import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { computeTotals } from '@core/totals';
 import { chooseOptions } from '@contract/options';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
-import { getSetting, tenantTimezone } from '../catalog/settings';
+import { getSetting, tenantClock } from '../catalog/settings';
 import { choiceText, storedChoice } from '@core/lineOptions';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { BILL_VOIDED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
 import { takeNumber } from '../sales/transactionNumber';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { moveStock, restoreTransactionStock } from '../stock/moveStock';
@@ -238,7 +237,7 @@ export async function voidBill(db: Db, actor: Actor, id: string, at: WriteTime):
     .set({ status: 'VOIDED', voided_at: at.now, voided_by: actor.userId, updated_at: at.now })
     .where('id', '=', bill.id)
     .execute();
-  const zone = safeZone(await tenantTimezone(db, actor.tenantId));
+  const zone = await tenantClock(db, actor.tenantId);
   // Never paid: it counts, as voided, when it was opened.
   await countSales(db, [{ id: bill.id, time: bill.createdAt }], zone, BILL_VOIDED);
   await restoreTransactionStock(db, bill, actor.userId, at);

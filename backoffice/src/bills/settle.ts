@@ -3,10 +3,9 @@
 import type { BillPayment } from '@contract/bills';
 import { paymentProblem } from '@contract/payments';
 import type { Db } from '../db/open';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import { badRequest } from '../http/errors';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
 import { openBill, type Actor } from './openBills';
 
 export async function settleBill(
@@ -39,6 +38,6 @@ export async function settleBill(
     })
     .where('id', '=', bill.id)
     .execute();
-  const zone = safeZone(await tenantTimezone(db, actor.tenantId));
+  const zone = await tenantClock(db, actor.tenantId);
   await countSales(db, [{ id: bill.id, time: now }], zone, SALE_COMPLETED);
 }

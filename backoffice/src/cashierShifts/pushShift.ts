@@ -13,11 +13,11 @@ import {
 import { saleTimeSane } from '@contract/sale';
 import { shiftFigures } from '@core/cashierShift';
 import { listBranches, resolveBranch } from '../catalog/branches';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
 import { badRequest } from '../http/errors';
-import { dayKeyOf, safeZone } from '../reports/storeTime';
+import { dayKeyOf } from '../reports/storeTime';
 import { assertBranchOfCaller } from '../scope/branchScope';
 
 const LOOKUP_CHUNK = 500;
@@ -163,7 +163,7 @@ export async function pushCashierShift(
   const branchId = await shiftBranch(db, auth, cashier, shift, sales);
   const figures = shiftFigures({ ...shift, sales });
   if (!sameFigures(figures, shift.figures)) throw badRequest(SHIFT_FIGURES_MISMATCH);
-  const zone = safeZone(await tenantTimezone(db, auth.tenantId));
+  const zone = await tenantClock(db, auth.tenantId);
 
   try {
     await db.transaction().execute(async (trx) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { safeZone, type StoreClock } from '../reports/storeTime';
 
 const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
@@ -14,6 +15,8 @@ export interface SettingRecord {
   qris: string;
   /** Cashier shifts are on: the till asks for an opening float and a blind count. */
   cashierShifts: boolean;
+  /** The hour (0 to 6) the business day ends at. */
+  dayEndHour: number;
 }
 
 export async function getSetting(db: Db, tenantId: string): Promise<SettingRecord | null> {
@@ -30,6 +33,7 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'address',
       'qris',
       'cashier_shifts',
+      'day_end_hour as dayEndHour',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
@@ -41,4 +45,10 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
 /** The tenant's time zone, in which its days and reports are counted. */
 export async function tenantTimezone(db: Db, tenantId: string): Promise<string> {
   return (await getSetting(db, tenantId))?.timezone || DEFAULT_TIMEZONE;
+}
+
+/** The tenant's zone and the hour its business day ends at, in which its store days are counted. */
+export async function tenantClock(db: Db, tenantId: string): Promise<StoreClock> {
+  const s = await getSetting(db, tenantId);
+  return { zone: safeZone(s?.timezone || DEFAULT_TIMEZONE), dayEndHour: s?.dayEndHour ?? 0 };
 }

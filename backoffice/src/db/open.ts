@@ -1,6 +1,6 @@
 // Opens the back office's database: a SQLite file (or ':memory:') by default, PostgreSQL when the
 // location is a postgres:// URL. Both are brought to the latest schema before use.
-import { mkdirSync, statSync, statfsSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync, statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -32,6 +32,15 @@ export interface BackofficeDatabase {
 export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
 /**
+ * The file created, or kept, readable and writable by its owner only: it holds password hashes and
+ * every sale. SQLite gives its log files the same mode.
+ */
+export function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
+/**
  * A check that `file` still names the file opened: one deleted, or replaced by another, would
  * take every write made to the one held open with it at the next stop.
  */
@@ -47,8 +56,13 @@ function sameFileCheck(file: string): () => void {
 
 function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDatabase {
   const inFile = file !== ':memory:';
-  if (inFile) mkdirSync(dirname(file), { recursive: true });
+  if (inFile) {
+    mkdirSync(dirname(file), { recursive: true });
+    ownerOnly(file);
+  }
   const raw = new Database(file);
+  // First: another process starting on the same new file may hold it for a moment.
+  raw.pragma('busy_timeout = 5000');
   const checkFile = inFile ? sameFileCheck(file) : () => undefined;
   const room = () => {
     const disk = statfsSync(dirname(file));
@@ -58,7 +72,6 @@ function openSqlite(file: string, walCapBytes: number | undefined): BackofficeDa
   // An answered push must survive a power cut: the device forgets a sale once it is confirmed.
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: cachingStatements(raw, checkFile) }),
   });

@@ -1,8 +1,11 @@
 // Fills an empty database with the demo stores and accounts.
 import { randomUUID } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
+import { onPostgres } from './manyRows';
 import type { Db } from './open';
 import {
   DEMO_ACCOUNTS,
@@ -16,17 +19,33 @@ import {
 export const demoProductId = (tenantId: string, index: number) =>
   `${tenantId}-p${String(index + 1).padStart(3, '0')}`;
 
-export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
+async function hasTenants(db: Db): Promise<boolean> {
   const { n } = await db
     .selectFrom('tenants')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  if (n > 0) return false;
+  return Number(n) > 0;
+}
+
+// Any number, the same in every instance: the seed's lock on PostgreSQL.
+const SEED_LOCK = 7_311_001;
+
+/**
+ * Instances started together on a new database seed it once: the transaction takes the database's
+ * write lock (SQLite) or the seed's lock (PostgreSQL) before it looks again whether it is empty.
+ */
+export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
+  if (await hasTenants(db)) return false;
   const hashes = Object.fromEntries(
     Object.entries(passwords).map(([key, value]) => [key, hashPassword(value)]),
   ) as Record<keyof DemoPasswords, string>;
-  await db.transaction().execute((trx) => seed(trx, hashes, now));
-  return true;
+  return db.transaction().execute(async (trx) => {
+    if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    else await sql`UPDATE tenants SET id = id WHERE 0 = 1`.execute(trx);
+    if (await hasTenants(trx)) return false;
+    await seed(trx, hashes, now);
+    return true;
+  });
 }
 
 async function seed(db: Db, hashes: Record<keyof DemoPasswords, string>, now: number) {

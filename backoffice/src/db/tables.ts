@@ -65,6 +65,8 @@ export interface TenantSettingsTable {
   qris: Generated<string>;
   /** Cashier shifts with a float and a blind count; 0 (off) by default. */
   cashier_shifts: Generated<Flag>;
+  /** The hour (0 to 6) the business day ends at; 0 (midnight) by default. */
+  day_end_hour: Generated<number>;
   updated_at: number;
 }
 
@@ -327,10 +329,14 @@ export interface SalesDayProductsTable {
   revenue: number;
 }
 
-/** A tenant whose totals are being built again in `zone`: the days from `built_from` on are. */
+/**
+ * A tenant whose totals are being built again in `zone`, its days ending at `day_end_hour`: the
+ * days from `built_from` on are.
+ */
 export interface SalesDayRebuildsTable {
   tenant_id: string;
   zone: string;
+  day_end_hour: Generated<number>;
   built_from: number | null;
 }
 
@@ -354,6 +360,8 @@ export interface UsedRefreshTokensTable {
   token_hash: string;
   session_id: string;
   used_at: number;
+  /** Given out by a rotation that was then answered again: refused, the session kept. */
+  superseded: Generated<Flag>;
 }
 
 export interface SignInAttemptsTable {

@@ -5,6 +5,7 @@ import { isManager } from '@contract/roles';
 import { ACCESS_KEY_ARGS, accessKey, signedInQuery, type AccessKey } from '../auth/signedIn';
 import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
+import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from './admission';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
 import { forbidden, unauthorized } from './errors';
 
@@ -35,7 +36,15 @@ export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
     const auth = await lookup(ctx, requestAccessKey(ctx, c));
     if (!auth) throw unauthorized();
     c.set('auth', auth);
-    await next();
+    const leave = ctx.shares.enter(auth.tenantId);
+    if (!leave) {
+      return c.json({ error: BUSY_MESSAGE }, 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+    }
+    try {
+      await next();
+    } finally {
+      leave();
+    }
   };
 }
 

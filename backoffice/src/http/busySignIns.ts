@@ -30,6 +30,8 @@ export function answeringBusySignIns(
       'content-length': Buffer.byteLength(BUSY_BODY),
       'retry-after': String(seconds),
       'x-request-id': requestId,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
     });
     res.end(BUSY_BODY);
     const line = { method: 'POST', route: SIGN_IN_PATH, status: 503, started, requestId };

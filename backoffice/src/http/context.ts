@@ -2,6 +2,7 @@ import type { Role } from '@contract/roles';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db, Engine } from '../db/open';
 import type { ZoneRebuilds } from '../reports/zoneRebuild';
+import type { TenantShares } from './tenantShares';
 
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
@@ -14,6 +15,12 @@ export interface BackofficeContext {
   engine: Engine;
   now: NowFn;
   accessTtlMs: number;
+  /** Reverse proxies whose `X-Forwarded-For` is believed (`http/clientAddress.ts`). */
+  trustedProxies: readonly string[];
+  /** How long a body read before its caller is known may take to arrive. */
+  callerlessBodyMs: number;
+  /** Each tenant's share of the places in flight (`http/tenantShares.ts`). */
+  shares: TenantShares;
   /** Short writes of concurrent requests, committed together (`db/groupCommit.ts`). */
   together: GroupedWrite;
   /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */

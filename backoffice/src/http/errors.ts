@@ -1,9 +1,11 @@
 import type { Context } from 'hono';
+import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { CheckError } from '@contract/check';
 import { databaseTrouble, errorChain, type DatabaseTrouble } from '../db/trouble';
 import type { Logger } from '../ops/logger';
+import { CLIENT_ABORTED, clientAborted } from './requestLog';
 
 /** A refusal with a status and the text shown to the user. */
 export class HttpError extends Error {
@@ -45,8 +47,10 @@ export function errorHandler(
   return (error: Error, c: Context): Response => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
     if (error instanceof CheckError) return c.json({ error: error.message }, 400);
+    if (clientAborted(c)) return new Response(null, { status: CLIENT_ABORTED });
     const trouble = databaseTrouble(error);
-    const line = { method: c.req.method, path: c.req.path, error: errorChain(error) };
+    // The route pattern, never the raw path: a path may carry an id or a token.
+    const line = { method: c.req.method, route: routePath(c), error: errorChain(error) };
     if (trouble) {
       onTrouble(trouble);
       logger.error({ ...line, database: trouble });

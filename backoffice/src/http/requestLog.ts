@@ -3,7 +3,7 @@
 // header, no body.
 import { randomUUID } from 'node:crypto';
 
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { routePath } from 'hono/route';
 import type { Logger } from 'pino';
 
@@ -26,11 +26,18 @@ export interface RequestLine {
   tenant: string | null;
 }
 
+/** nginx's code for a request its client gave up on before the answer. */
+export const CLIENT_ABORTED = 499;
+
 export function logRequest(logger: Logger, { started, ...line }: RequestLine): void {
   const { method, route, status, requestId, tenant } = line;
   const durationMs = Math.round((performance.now() - started) * 10) / 10;
-  logger.info({ method, route, status, durationMs, requestId, tenant });
+  const aborted = status === CLIENT_ABORTED ? { aborted: true } : {};
+  logger.info({ method, route, status, durationMs, requestId, tenant, ...aborted });
 }
+
+/** The client closed the connection before its answer: nothing the server did wrong. */
+export const clientAborted = (c: Context) => c.req.raw.signal.aborted;
 
 export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -41,6 +48,11 @@ export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
     try {
       await next();
     } catch (error) {
+      // A body cut off by its client fails with the abort's reason, which no error handler takes.
+      if (clientAborted(c)) {
+        c.res = new Response(null, { status: CLIENT_ABORTED });
+        return;
+      }
       // Only what no error handler took: the server answers it with a 500.
       thrown = true;
       throw error;
@@ -49,7 +61,7 @@ export function requestLog(logger: Logger): MiddlewareHandler<AppEnv> {
         method: c.req.method,
         // After next() the index points at the handler that answered.
         route: routePath(c),
-        status: thrown ? 500 : c.res.status,
+        status: clientAborted(c) ? CLIENT_ABORTED : thrown ? 500 : c.res.status,
         started,
         requestId,
         tenant: c.get('auth')?.tenantId ?? null,

@@ -9,7 +9,8 @@ import { promisify } from 'node:util';
 
 import pg from 'pg';
 
-import { openBackofficeDb } from '../db/open';
+import { knownSchema } from '../db/migrations';
+import { openBackofficeDb, ownerOnly } from '../db/open';
 import { DatabaseInUseError } from './databaseInUse';
 import { finished, findPostgresTool, libpqEnvironment } from './postgresTools';
 
@@ -42,6 +43,8 @@ export async function backupPostgres(url: string, target: string): Promise<void>
   // A failed run leaves no file that looks like a backup.
   const partial = `${resolve(target)}.partial`;
   try {
+    // pg_dump writes into the file as it finds it: readable by its owner only.
+    ownerOnly(partial);
     const child = spawn(pgDump, ['--format=custom', '--no-password', `--file=${partial}`], {
       env: libpqEnvironment(url),
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -65,6 +68,24 @@ async function checkBackup(pgRestore: string, file: string, shownAs: string): Pr
   }
   if (!/^\d+; \d+ \d+ TABLE \S+ transactions /m.test(contents)) {
     throw new Error(`${shownAs} is not a back-office backup`);
+  }
+  // The schema steps the backup ran, from the rows of its migration table.
+  const { stdout: rows } = await promisify(execFile)(
+    pgRestore,
+    ['--data-only', '--table=kysely_migration', '--file=-', file],
+    { maxBuffer: 16 << 20 },
+  );
+  const copied = /^COPY \S+ \(([^)]*)\) FROM stdin;\n([\s\S]*?)^\\\.$/m.exec(rows);
+  const column = copied ? copied[1].split(', ').indexOf('name') : -1;
+  const steps =
+    copied && column >= 0
+      ? copied[2]
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => line.split('\t')[column])
+      : [];
+  if (!knownSchema(steps)) {
+    throw new Error(`${shownAs} is not a back-office backup of a version this one knows`);
   }
 }
 

@@ -1,30 +1,37 @@
 // Backups of the SQLite database file. A backup uses SQLite's online backup API, so it is a
 // consistent copy even while the server writes; a restore replaces the file and is refused while
 // any other connection (a running server) has it open.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { openBackofficeDb } from '../db/open';
+import { knownSchema } from '../db/migrations';
+import { openBackofficeDb, ownerOnly } from '../db/open';
 import { DatabaseInUseError } from './databaseInUse';
 
 export async function backupDatabase(dbFile: string, target: string): Promise<void> {
   if (!existsSync(dbFile)) throw new Error(`no database at ${dbFile}`);
-  const source = new Database(dbFile, { fileMustExist: true });
-  try {
-    await source.backup(target);
-  } finally {
-    source.close();
-  }
+  await copyInto(dbFile, target);
 }
 
 function checkBackup(file: string): void {
-  const backup = new Database(file, { fileMustExist: true });
+  const backup = new Database(file, { fileMustExist: true, readonly: true });
   try {
-    const check = backup.pragma('quick_check', { simple: true });
+    let check: unknown;
+    try {
+      check = backup.pragma('quick_check', { simple: true });
+    } catch (error) {
+      throw new Error(`${file} is not a SQLite database: ${(error as Error).message}`);
+    }
     if (check !== 'ok') throw new Error(`${file} is damaged: ${String(check)}`);
-    if (!backup.prepare("SELECT 1 FROM sqlite_master WHERE name = 'transactions'").get()) {
-      throw new Error(`${file} is not a back-office backup`);
+    const hasSteps = backup
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'")
+      .get();
+    const steps = hasSteps
+      ? backup.prepare('SELECT name FROM kysely_migration').pluck().all().map(String)
+      : [];
+    if (!knownSchema(steps)) {
+      throw new Error(`${file} is not a back-office backup of a version this one knows`);
     }
   } finally {
     backup.close();
@@ -46,15 +53,36 @@ function takeOver(dbFile: string): void {
   }
 }
 
+/**
+ * The backup is first copied beside the database and brought to this version's schema there;
+ * only a copy that migrated replaces the live file.
+ */
 export async function restoreDatabase(backupFile: string, dbFile: string): Promise<void> {
   checkBackup(backupFile);
-  takeOver(dbFile);
-  const source = new Database(backupFile, { fileMustExist: true });
+  const staged = `${dbFile}.restoring`;
+  const removeStaged = () => {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${staged}${suffix}`, { force: true });
+  };
+  removeStaged();
   try {
-    await source.backup(dbFile);
+    await copyInto(backupFile, staged);
+    await (await openBackofficeDb(staged)).close();
+    takeOver(dbFile);
+    await copyInto(staged, dbFile);
+  } finally {
+    removeStaged();
+  }
+  // Back to the server's own settings (WAL).
+  await (await openBackofficeDb(dbFile)).close();
+}
+
+/** A consistent copy; the new file is readable by its owner only from its first byte. */
+async function copyInto(from: string, to: string): Promise<void> {
+  ownerOnly(to);
+  const source = new Database(from, { fileMustExist: true });
+  try {
+    await source.backup(to);
   } finally {
     source.close();
   }
-  // Back to the server's own settings (WAL), and the schema of this version.
-  await (await openBackofficeDb(dbFile)).close();
 }

@@ -98,9 +98,11 @@ test('each print is its own job, newest first', async () => {
   await transport.print(VIRTUAL_PRINTER.address, [{ text: 'dua' }]);
   const { body } = await getJson('/printer/jobs');
   const [newest, previous] = body.jobs;
-  expect(Number(newest.id)).toBe(Number(previous.id) + 1);
+  expect(newest.id).not.toBe(previous.id);
   const { body: decoded } = await getJson(`/printer/jobs/${newest.id}/decoded`);
   expect(decoded.lines[0].text).toBe('dua');
+  const { body: before } = await getJson(`/printer/jobs/${previous.id}/decoded`);
+  expect(before.lines[0].text).toBe('satu');
 });
 
 test('a store sees only its own receipts', async () => {
@@ -115,6 +117,39 @@ test('a store sees only its own receipts', async () => {
   expect(
     (await post(`/printer/jobs/${kopiJob}/bytes`, new Uint8Array([1]), otherTenantToken)).status,
   ).toBe(404);
+});
+
+test('jobs are kept per store and branch: a cashier reads only their branch’s, ids tell nothing', async () => {
+  const cashier = (await bo.signIn('kasir@vizirevar.test', PW.cashier)).accessToken;
+  const atKemang = await answer(
+    post(
+      '/printer/jobs?address=X&store=cabang-kemang',
+      new Uint8Array(encodeLines([{ text: 'Kemang' }])),
+    ),
+  );
+  await transportOver(base, cashier).print(VIRTUAL_PRINTER.address, [{ text: 'Menteng' }]);
+  const { body: own } = await getJson('/printer/jobs', cashier);
+  expect(own.jobs.length).toBeGreaterThan(0);
+  for (const job of own.jobs) {
+    const { body: paper } = await getJson(`/printer/jobs/${job.id}/decoded`, cashier);
+    expect(paper.lines[0].text).toBe('Menteng');
+  }
+  expect((await getJson(`/printer/jobs/${atKemang.body.id}/decoded`, cashier)).status).toBe(404);
+  expect(
+    (await post(`/printer/jobs/${atKemang.body.id}/bytes`, new Uint8Array([1]), cashier)).status,
+  ).toBe(404);
+  const { body: everything } = await getJson('/printer/jobs');
+  expect(everything.jobs.map((job: { id: string }) => job.id)).toEqual(
+    expect.arrayContaining([atKemang.body.id, own.jobs[0].id]),
+  );
+  // Random, not a count of every store's printing.
+  expect(atKemang.body.id).toMatch(/^[0-9a-f-]{36}$/);
+
+  // Another store's flood pushes none of these out.
+  for (let n = 0; n <= MAX_JOBS; n++) {
+    await post('/printer/jobs?address=X', new Uint8Array([n]), otherTenantToken);
+  }
+  expect((await getJson(`/printer/jobs/${atKemang.body.id}/decoded`)).status).toBe(200);
 });
 
 describe('printing fails clearly', () => {
@@ -191,12 +226,16 @@ describe('refusals', () => {
   });
 });
 
-test('the store keeps only the last jobs', () => {
+test('the store keeps only the last jobs of each tenant', () => {
   const store = new PrintJobStore(() => 1000);
-  for (let n = 1; n <= MAX_JOBS + 1; n++) store.open('t', 'X', new Uint8Array([n]));
-  const ids = store.list('t').map((job) => job.id);
-  expect(ids).toHaveLength(MAX_JOBS);
-  expect(ids[0]).toBe(String(MAX_JOBS + 1));
-  expect(store.get('t', '1')).toBeUndefined();
-  expect(store.append('t', '1', new Uint8Array([0]))).toBe('unknown');
+  const t = { tenantId: 't', branchId: null };
+  const first = store.open(t, 'X', new Uint8Array([0]))!;
+  const other = store.open({ tenantId: 'u', branchId: null }, 'X', new Uint8Array([0]))!;
+  for (let n = 1; n <= MAX_JOBS; n++) store.open(t, 'X', new Uint8Array([n]));
+  const jobs = store.list(t);
+  expect(jobs).toHaveLength(MAX_JOBS);
+  expect(jobs[0].bytes).toEqual(new Uint8Array([MAX_JOBS]));
+  expect(store.get(t, first.id)).toBeUndefined();
+  expect(store.append(t, first.id, new Uint8Array([0]))).toBe('unknown');
+  expect(store.list({ tenantId: 'u', branchId: null })).toEqual([other]);
 });

@@ -1,10 +1,12 @@
 // The simulated receipt printer: the web build's virtual Bluetooth printer posts the raw bytes of
 // each job here, and tests or a developer read the job back decoded as the printed paper.
-// Receipts hold a store's sales, so only a signed-in caller of that store prints or reads them.
+// Receipts hold a store's sales, so only a signed-in caller of that store prints or reads them, and
+// a cashier only those of their branch.
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { requireAuth } from '../http/auth';
+import { reportScope } from '../scope/branchScope';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { decodeEscPos, PAPER_COLUMNS } from './decodeEscPos';
 import { MAX_JOB_BYTES, PrintJobStore, type PrintJob } from './jobStore';
@@ -38,7 +40,7 @@ export function printerRoutes(
       return c.json({ error: 'Alamat perangkat wajib diisi (maks. 64 karakter).' }, 400);
     }
     const job = store.open(
-      c.get('auth').tenantId,
+      await reportScope(ctx, c),
       address,
       new Uint8Array(await c.req.arrayBuffer()),
     );
@@ -48,7 +50,7 @@ export function printerRoutes(
   app.post('/printer/jobs/:id/bytes', limit, async (c) => {
     const id = c.req.param('id');
     const result = store.append(
-      c.get('auth').tenantId,
+      await reportScope(ctx, c),
       id,
       new Uint8Array(await c.req.arrayBuffer()),
     );
@@ -57,12 +59,12 @@ export function printerRoutes(
     return c.json(summary(result));
   });
 
-  app.get('/printer/jobs', (c) =>
-    c.json({ jobs: store.list(c.get('auth').tenantId).map(summary) }),
+  app.get('/printer/jobs', async (c) =>
+    c.json({ jobs: store.list(await reportScope(ctx, c)).map(summary) }),
   );
 
-  app.get('/printer/jobs/:id/decoded', (c) => {
-    const job = store.get(c.get('auth').tenantId, c.req.param('id'));
+  app.get('/printer/jobs/:id/decoded', async (c) => {
+    const job = store.get(await reportScope(ctx, c), c.req.param('id'));
     if (!job) return c.json(unknownJob, 404);
     return c.json({ ...summary(job), columns: PAPER_COLUMNS, ...decodeEscPos(job.bytes) });
   });

@@ -18,7 +18,7 @@ import {
   type SaleSums,
 } from './rowFigures';
 import { dayKeyOfNumber, dayNumber } from './storeDays';
-import { dayRange, type Range } from './storeTime';
+import { dayRange, type DayZone, type Range } from './storeTime';
 
 export interface SalesFigures {
   transactionCount: number;
@@ -68,20 +68,20 @@ function inSpan(scope: Scope, span: DaySpan) {
 async function unbuiltRange(db: Db, scope: Scope, span: DaySpan): Promise<ZonedRange | null> {
   const rebuild = await db
     .selectFrom('sales_day_rebuilds')
-    .select(['zone', 'built_from as builtFrom'])
+    .select(['zone', 'day_end_hour as dayEndHour', 'built_from as builtFrom'])
     .where('tenant_id', '=', scope.tenantId)
     .executeTakeFirst();
   if (!rebuild || (rebuild.builtFrom !== null && dayNumber(span.from) >= rebuild.builtFrom)) {
     return null;
   }
-  return spanRange(span, rebuild.zone);
+  return spanRange(span, { zone: rebuild.zone, dayEndHour: rebuild.dayEndHour });
 }
 
 interface ZonedRange extends Range {
-  zone: string;
+  zone: DayZone;
 }
 
-const spanRange = (span: DaySpan, zone: string): ZonedRange => ({
+const spanRange = (span: DaySpan, zone: DayZone): ZonedRange => ({
   from: dayRange(span.from, zone).from,
   to: dayRange(span.to, zone).to,
   zone,

@@ -6,7 +6,7 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { oneDay, optionSales, salesFigures, topProducts, withOptions } from './figures';
 import { dailySales } from './series';
-import { dayKeyOf, monthDayKeys } from './storeTime';
+import { dayKeyOf, monthDayKeys, type DayZone } from './storeTime';
 
 function methodOrder(method: string): number {
   const index = (PAY_METHODS as readonly string[]).indexOf(method);
@@ -17,7 +17,7 @@ export async function monthlyReport(
   db: Db,
   scope: Scope,
   now: number,
-  zone: string,
+  zone: DayZone,
 ): Promise<MonthlyReportResponse> {
   const todayKey = dayKeyOf(now, zone);
   const days = monthDayKeys(now, zone);

@@ -9,7 +9,7 @@ import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { inScope, saleTime } from './saleTime';
 import { storeDaySql } from './salesDays';
 import { offsetSpans } from './storeDays';
-import type { Range } from './storeTime';
+import type { DayZone, Range } from './storeTime';
 
 const completedSum = (value: RawBuilder<unknown>) =>
   sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
@@ -102,7 +102,7 @@ export async function rowDaySums(
   db: Db,
   scope: Scope,
   range: Range,
-  zone: string,
+  zone: DayZone,
 ): Promise<{ day: number; count: number; revenue: number }[]> {
   const day = storeDaySql(offsetSpans(zone, range.from, range.to));
   const rows = await inScope(db.selectFrom('transactions as t'), scope, range)

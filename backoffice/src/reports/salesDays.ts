@@ -9,7 +9,7 @@ import { executePrepared } from '../db/preparedStatements';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
-import { dayRange } from './storeTime';
+import { dayRange, type DayZone } from './storeTime';
 
 /** What a write does to a sale in its day's totals. */
 export interface SaleChange {
@@ -46,7 +46,7 @@ export interface SaleAt {
  * `storeDayOf` of each time. A chunk's sales are mostly made within a day: the zone's offsets over
  * their span are found once instead of asking the calendar for each sale.
  */
-function storeDaysOf(times: number[], zone: string): number[] {
+function storeDaysOf(times: number[], zone: DayZone): number[] {
   const first = Math.min(...times);
   const last = Math.max(...times);
   if ((last - first) / DAY_MS >= times.length) return times.map((time) => storeDayOf(time, zone));
@@ -58,7 +58,7 @@ function storeDaysOf(times: number[], zone: string): number[] {
 export async function countSales(
   trx: Db,
   sales: readonly SaleAt[],
-  zone: string,
+  zone: DayZone,
   change: SaleChange,
   { options = true }: BuiltParts = {},
 ): Promise<void> {
@@ -178,9 +178,9 @@ const allOf = (conditions: (RawBuilder<unknown> | null)[]) =>
 // change of offset at midnight repeats: a margin takes those too, and each sale's day decides.
 const DAY_EDGE_MS = 6 * 3_600_000;
 
-const dayStart = (day: number, zone: string) => dayRange(dayKeyOfNumber(day), zone).from;
+const dayStart = (day: number, zone: DayZone) => dayRange(dayKeyOfNumber(day), zone).from;
 
-const windowOf = (days: DayBounds, zone: string) => ({
+const windowOf = (days: DayBounds, zone: DayZone) => ({
   from: days.from === null ? null : dayStart(days.from, zone) - DAY_EDGE_MS,
   to: days.to === null ? null : dayStart(days.to, zone) + DAY_EDGE_MS,
 });
@@ -192,7 +192,7 @@ const windowOf = (days: DayBounds, zone: string) => ({
 export async function buildDays(
   db: Db,
   tenantId: string,
-  zone: string,
+  zone: DayZone,
   days: DayBounds,
   { options = true }: BuiltParts = {},
 ): Promise<void> {
@@ -270,7 +270,7 @@ export interface BuiltParts {
 export function rebuildSalesDays(
   db: Db,
   tenantId: string,
-  zone: string,
+  zone: DayZone,
   parts?: BuiltParts,
 ): Promise<void> {
   return buildDays(db, tenantId, zone, { from: null, to: null }, parts);

@@ -8,14 +8,14 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import { salesByDay } from './figures';
 import { inScope, saleTime } from './saleTime';
-import { dayKeyOf, dayRange, hourRanges, shiftDayKey } from './storeTime';
+import { dayKeyOf, dayRange, dayShiftOf, hourRanges, shiftDayKey, type DayZone } from './storeTime';
 
-/** The day's sales per wall-clock hour, read from that day's rows alone. */
+/** The business day's sales per wall-clock hour, in the day's order, read from its rows alone. */
 export async function hourlySales(
   db: Db,
   scope: Scope,
   dayKey: string,
-  zone: string,
+  zone: DayZone,
 ): Promise<HourPoint[]> {
   const hours = hourRanges(dayKey, zone);
   // An hour whose start equals the next one's (a change of offset) keeps no sale.
@@ -33,10 +33,12 @@ export async function hourlySales(
     .groupBy(sql`1`)
     .execute();
   const byHour = new Map(rows.map((row) => [Number(row.hour), row]));
-  return hours.map((_, hour) => ({
-    hour,
-    count: Number(byHour.get(hour)?.count ?? 0),
-    revenue: byHour.get(hour)?.revenue ?? 0,
+  // A business day that ends after midnight starts at that hour: its points keep the clock's hours.
+  const firstHour = dayShiftOf(zone) / 3_600_000;
+  return hours.map((_, index) => ({
+    hour: (index + firstHour) % 24,
+    count: Number(byHour.get(index)?.count ?? 0),
+    revenue: byHour.get(index)?.revenue ?? 0,
   }));
 }
 
@@ -52,7 +54,7 @@ export async function dailySales(
 }
 
 /** Today and the six days before it, oldest first. */
-export function weekSales(db: Db, scope: Scope, now: number, zone: string): Promise<DayPoint[]> {
+export function weekSales(db: Db, scope: Scope, now: number, zone: DayZone): Promise<DayPoint[]> {
   const today = dayKeyOf(now, zone);
   const days = Array.from({ length: 7 }, (_, index) => shiftDayKey(today, index - 6));
   return dailySales(db, scope, days);

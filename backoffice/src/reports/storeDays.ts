@@ -2,7 +2,7 @@
 // the running daily totals, and the zone's offsets over a span of time for the database to compute
 // the same day of many sales at once.
 import { zonedParts } from '@core/dates';
-import { parseDayKey } from './storeTime';
+import { dayShiftOf, parseDayKey, zoneOf, type DayZone } from './storeTime';
 
 const DAY_MS = 86_400_000;
 
@@ -23,16 +23,18 @@ export function dayKeyOfNumber(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** The zone's offset from UTC at the instant, in milliseconds. */
-function offsetAt(ms: number, zone: string): number {
+/** The business day's clock's offset from UTC at the instant, in milliseconds. */
+function offsetAt(ms: number, zone: DayZone): number {
   const at = clampTime(ms);
   const whole = at - (((at % 1000) + 1000) % 1000);
-  const f = zonedParts(whole, zone);
-  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - whole;
+  const f = zonedParts(whole, zoneOf(zone));
+  return (
+    Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - whole - dayShiftOf(zone)
+  );
 }
 
 /** The store day of an instant: the day its day key names. */
-export function storeDayOf(ms: number, zone: string): number {
+export function storeDayOf(ms: number, zone: DayZone): number {
   return Math.floor((ms + offsetAt(ms, zone)) / DAY_MS);
 }
 
@@ -45,8 +47,8 @@ export interface OffsetSpan {
 // Offsets change at most a few times a year; a day between probes finds every change.
 const PROBE_MS = DAY_MS;
 
-/** The zone's offsets between the two instants, each change found to the millisecond. */
-export function offsetSpans(zone: string, from: number, to: number): OffsetSpan[] {
+/** The offsets of the zone (or of the business day's clock) between the two instants, each change found to the millisecond. */
+export function offsetSpans(zone: DayZone, from: number, to: number): OffsetSpan[] {
   const start = clampTime(from);
   const end = clampTime(Math.max(from, to));
   const spans: OffsetSpan[] = [{ from: null, offset: offsetAt(start, zone) }];

@@ -1,4 +1,4 @@
-// A change of the store's zone moves its sales to other store days: the totals are built again in
+// A change of the store's zone (or of the hour its business day ends) moves its sales to other store days: the totals are built again in
 // the new zone in short steps of whole days, newest first (the days reports read most are back on
 // the totals soonest), each step its own transaction that takes the tenant's row first, as every
 // write of its sales does (`takeStamp`). So a push, settle or void lands wholly before a step, which
@@ -10,14 +10,19 @@ import type { Db, Engine } from '../db/open';
 import { saleTime } from './saleTime';
 import { buildDays } from './salesDays';
 import { dayKeyOfNumber, storeDayOf } from './storeDays';
-import { dayRange } from './storeTime';
+import { dayRange, zoneOf, type DayZone, type StoreClock } from './storeTime';
 
-/** Marks the totals as to be built again in `zone`; in the transaction that changes the zone. */
-export async function startZoneRebuild(trx: Db, tenantId: string, zone: string): Promise<void> {
+/** Marks the totals as to be built again on the clock; in the transaction that changes it. */
+export async function startZoneRebuild(trx: Db, tenantId: string, clock: DayZone): Promise<void> {
+  const values = {
+    zone: zoneOf(clock),
+    day_end_hour: typeof clock === 'string' ? 0 : clock.dayEndHour,
+    built_from: null,
+  };
   await trx
     .insertInto('sales_day_rebuilds')
-    .values({ tenant_id: tenantId, zone, built_from: null })
-    .onConflict((oc) => oc.column('tenant_id').doUpdateSet({ zone, built_from: null }))
+    .values({ tenant_id: tenantId, ...values })
+    .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
     .execute();
 }
 
@@ -40,13 +45,14 @@ export function rebuildStep(
       .execute();
     const marker = await trx
       .selectFrom('sales_day_rebuilds')
-      .select(['zone', 'built_from as builtFrom'])
+      .select(['zone', 'day_end_hour as dayEndHour', 'built_from as builtFrom'])
       .where('tenant_id', '=', tenantId)
       .executeTakeFirst();
     if (!marker) return false;
+    const clock: StoreClock = { zone: marker.zone, dayEndHour: marker.dayEndHour };
     const to = marker.builtFrom;
     // The sale `stepSales` back from the first day built: the step's days are those after its day.
-    const end = to === null ? null : dayRange(dayKeyOfNumber(to), marker.zone).from;
+    const end = to === null ? null : dayRange(dayKeyOfNumber(to), clock).from;
     const beyond = await trx
       .selectFrom('transactions as t')
       .select(saleTime.as('time'))
@@ -59,8 +65,8 @@ export function rebuildStep(
     const from =
       beyond === undefined
         ? null
-        : Math.min(storeDayOf(beyond.time, marker.zone) + 1, to === null ? Infinity : to - 1);
-    await buildDays(trx, tenantId, marker.zone, { from, to });
+        : Math.min(storeDayOf(beyond.time, clock) + 1, to === null ? Infinity : to - 1);
+    await buildDays(trx, tenantId, clock, { from, to });
     if (from === null) {
       await trx.deleteFrom('sales_day_rebuilds').where('tenant_id', '=', tenantId).execute();
       return false;

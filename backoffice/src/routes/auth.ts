@@ -1,4 +1,6 @@
 // Sign-in, store choice, tenant switch and token refresh.
+import { setTimeout as delay } from 'node:timers/promises';
+
 import { Hono } from 'hono';
 
 import {
@@ -8,8 +10,6 @@ import {
   type MembershipRow,
   type SignInAccount,
 } from '../auth/memberships';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import type { Context } from 'hono';
 
 import { signInTurns, UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
 import { signInLimiter, TooManyAttempts, type SignInKeys } from '../auth/signInLimiter';
@@ -18,11 +18,12 @@ import {
   issueAccessToken,
   issueAccountToken,
   openSession,
-  tokenHash,
+  takeAccountToken,
   useRefreshToken,
 } from '../auth/tokens';
 import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
+import { clientAddress } from '../http/clientAddress';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { forbidden, HttpError, unauthorized } from '../http/errors';
 import { boolean, object, optional, readBody, text } from '../http/validate';
@@ -41,14 +42,6 @@ const refreshToken = text({ min: 1, max: 200 });
 const refreshBody = object({ refreshToken, rotate: optional(boolean) });
 const logoutBody = object({ refreshToken });
 
-function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
-
 /** The session's member, user and tenant are all still active. */
 async function sessionUsable(db: Db, sessionId: string): Promise<boolean> {
   const row = await db
@@ -65,6 +58,12 @@ async function sessionUsable(db: Db, sessionId: string): Promise<boolean> {
     .executeTakeFirst();
   return row !== undefined;
 }
+
+// How long each sign-in from an address that has guessed too much waits before its check.
+const SLOWED_SIGN_IN_MS = 1_000;
+
+/** Active, and still a member somewhere (a store it asked for may be pending). */
+const canSignIn = (user: SignInAccount) => user.active === 1 && user.memberships.length > 0;
 
 export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -87,7 +86,6 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const afterGoodPassword = (keys: SignInKeys, user: SignInAccount) =>
     together(async (trx) => {
       await limiter.succeeded(trx, keys);
-      if (user.active !== 1) return forbidden('Akun dinonaktifkan.');
       const usable = user.memberships.filter((m) => m.state === 'active');
       if (usable.length === 0) return forbidden('Akun belum terhubung ke toko yang aktif.');
       if (usable.length === 1) return sessionFor(trx, usable[0]);
@@ -104,12 +102,20 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   /** The attempt counted, then the password checked: the user it opens, or a refusal thrown. */
   const checkedUser = async (keys: SignInKeys, password: string) => {
-    const endTurn = await signInTurns.take();
+    let endTurn = await signInTurns.take();
     try {
-      await together((trx) => limiter.reserve(trx, keys, now()));
+      const slowed = await together((trx) => limiter.reserve(trx, keys, now()));
+      if (slowed) {
+        // Out of turn while it waits: a guessing address holds back no one else's sign-in.
+        endTurn();
+        await delay(SLOWED_SIGN_IN_MS);
+        endTurn = await signInTurns.take();
+      }
       const user = await signInAccount(db, keys.email.toLowerCase());
       const passwordOk = await verifyPassword(password, user?.hash ?? UNKNOWN_USER_HASH);
-      if (!user || !passwordOk) throw unauthorized('Email atau password salah.');
+      // A switched-off account answers as a wrong password: its right one tells nobody anything.
+      if (!user || !passwordOk || !canSignIn(user))
+        throw unauthorized('Email atau password salah.');
       return user;
     } finally {
       endTurn();
@@ -117,8 +123,8 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   };
 
   routes.post('/login', async (c) => {
-    const body = await readBody(c, loginBody);
-    const keys = { email: body.email, address: clientAddress(c) };
+    const body = await readBody(c, loginBody, undefined, ctx.callerlessBodyMs);
+    const keys = { email: body.email, address: clientAddress(c, ctx.trustedProxies) };
     try {
       const user = await checkedUser(keys, body.password);
       // A refusal here still keeps the attempt given back.
@@ -133,18 +139,17 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     }
   });
 
+  // The choice token opens one session: used up by the choice, kept when the choice is refused.
   routes.post('/select-store', async (c) => {
-    const body = await readBody(c, selectBody);
-    const holder = await db
-      .selectFrom('account_tokens')
-      .select('user_id as userId')
-      .where('token_hash', '=', tokenHash(body.accountToken))
-      .where('expires_at', '>', now())
-      .executeTakeFirst();
-    if (!holder) throw unauthorized('Sesi pilih toko berakhir. Silakan masuk ulang.');
-    const membership = await usableMembership(db, holder.userId, body.membershipId);
-    if (!membership) throw forbidden('Toko tidak tersedia untuk akun ini.');
-    return c.json(await signInAs(membership));
+    const body = await readBody(c, selectBody, undefined, ctx.callerlessBodyMs);
+    const session = await together(async (trx) => {
+      const userId = await takeAccountToken(trx, body.accountToken, now());
+      if (!userId) throw unauthorized('Sesi pilih toko berakhir. Silakan masuk ulang.');
+      const membership = await usableMembership(trx, userId, body.membershipId);
+      if (!membership) throw forbidden('Toko tidak tersedia untuk akun ini.');
+      return sessionFor(trx, membership);
+    });
+    return c.json(session);
   });
 
   // The old session stays valid: a push still in flight for the old tenant finishes under its own
@@ -157,7 +162,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.post('/refresh', async (c) => {
-    const body = await readBody(c, refreshBody);
+    const body = await readBody(c, refreshBody, undefined, ctx.callerlessBodyMs);
     const at = now();
     // Committed even when refused: a reused token's session stays ended.
     const answer = await db.transaction().execute(async (trx) => {
@@ -174,7 +179,7 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   // Without an access token too: a device whose access has expired can still end its session.
   routes.post('/logout', async (c) => {
-    const body = await readBody(c, logoutBody);
+    const body = await readBody(c, logoutBody, undefined, ctx.callerlessBodyMs);
     await db.transaction().execute((trx) => endSessionOf(trx, body.refreshToken, now()));
     return c.json({ ok: true });
   });

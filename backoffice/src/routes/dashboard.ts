@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import type { DashboardResponse } from '@contract/records';
-import { getSetting, tenantTimezone } from '../catalog/settings';
+import { getSetting, tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';
@@ -11,7 +11,6 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { listBranches } from '../catalog/branches';
 import { inventoryRows, needsRestock, stockValue } from '../reports/inventory';
 import { weekSales } from '../reports/series';
-import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -45,9 +44,12 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           categoryCount: categories.n,
           staffCount: staff.n,
           lowStockCount: needsRestock(rows),
-          inventoryValue: stockValue(rows, 'costValue'),
         },
       };
+      if (isManager(auth.role) && answer.summary) {
+        // Built from cost prices: a manager's figure, like the catalog's cost column.
+        answer.summary.inventoryValue = stockValue(rows, 'costValue');
+      }
       // A shortfall at one branch is hidden by another's shelf in the tenant's sum.
       if (scope.branchId === null && answer.summary) {
         const branches = await listBranches(trx, auth.tenantId);
@@ -60,7 +62,7 @@ export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         }
       }
       if (isManager(auth.role)) {
-        const zone = safeZone(await tenantTimezone(trx, auth.tenantId));
+        const zone = await tenantClock(trx, auth.tenantId);
         answer.week = await weekSales(trx, scope, now(), zone);
       }
       return answer;

@@ -4,13 +4,13 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 
 import type { ExpensesResponse } from '@contract/records';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
 import { amount, object, readBody, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
-import { dayKeyOf, parseDayKey, safeZone } from '../reports/storeTime';
+import { dayKeyOf, parseDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 const expenseBody = object({
@@ -26,8 +26,9 @@ export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
-    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
-    const day = dayParam(c.req.query('date'), now(), timezone);
+    const clock = await tenantClock(db, scope.tenantId);
+    const timezone = clock.zone;
+    const day = dayParam(c.req.query('date'), now(), clock);
     const rows = await db
       .selectFrom('expenses')
       .select(['id', 'description', 'amount'])
@@ -48,7 +49,7 @@ export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, expenseBody);
     if (!parseDayKey(body.date)) throw badRequest('Tanggal harus berformat YYYY-MM-DD.');
     // Day keys compare as text; the store's today, not the server's.
-    const today = dayKeyOf(now(), safeZone(await tenantTimezone(db, scope.tenantId)));
+    const today = dayKeyOf(now(), await tenantClock(db, scope.tenantId));
     if (body.date > today) throw badRequest('Tanggal pengeluaran tidak boleh setelah hari ini.');
     const id = randomUUID();
     await db

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';
 import { salesCsv } from '../exports/salesCsv';
@@ -11,7 +11,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import { streamedJson } from '../http/compression';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
-import { dayKeyOf, dayRange, monthRange, parseDayKey, safeZone } from '../reports/storeTime';
+import { dayKeyOf, dayRange, monthRange, parseDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 
 function dayOrNull(value: string | undefined, name: string): string | null {
@@ -43,7 +43,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/export', async (c) => {
     const scope = await reportScope(ctx, c);
-    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const zone = await tenantClock(db, scope.tenantId);
     const now = clock();
     const type = c.req.query('type');
     if (type !== undefined && type !== 'sales' && type !== 'inventory') {
@@ -65,7 +65,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return streamedJson(
       csvAnswer(
         `penjualan-${fromDay}_${toDay}.csv`,
-        salesCsv(db, ctx.engine, scope, range, zone, undefined, separator),
+        salesCsv(db, ctx.engine, scope, range, zone.zone, undefined, separator),
       ),
     );
   });

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import type { DailySummaryResponse } from '@contract/records';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
@@ -13,7 +13,7 @@ import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
-import { safeZone, shiftDayKey } from '../reports/storeTime';
+import { shiftDayKey } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 import { afterClose } from '../shift/dailyClose';
 
@@ -28,8 +28,9 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const scope = await reportScope(ctx, c);
     const date = c.req.query('date');
     const read = async (trx: Db): Promise<DailySummaryResponse> => {
-      const timezone = safeZone(await tenantTimezone(trx, scope.tenantId));
-      const day = dayParam(date, now(), timezone);
+      const clock = await tenantClock(trx, scope.tenantId);
+      const timezone = clock.zone;
+      const day = dayParam(date, now(), clock);
       const f = await dayFigures(trx, scope, day);
       const weekBefore = shiftDayKey(day, -7);
       return {
@@ -56,7 +57,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         ),
         timezone,
         ...withOptions(await optionSales(trx, scope, oneDay(day))),
-        hourly: await hourlySales(trx, scope, day, timezone),
+        hourly: await hourlySales(trx, scope, day, clock),
         lastWeek: { date: weekBefore, revenue: await dayRevenue(trx, scope, weekBefore) },
         afterClose: await afterClose(trx, scope, day),
       };
@@ -67,7 +68,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.get('/monthly', async (c) => {
     const scope = await reportScope(ctx, c);
     const answer = await inSnapshot(db, async (trx) =>
-      monthlyReport(trx, scope, now(), safeZone(await tenantTimezone(trx, scope.tenantId))),
+      monthlyReport(trx, scope, now(), await tenantClock(trx, scope.tenantId)),
     );
     return c.json(answer);
   });

@@ -1,6 +1,7 @@
 // Store settings of the tenant; devices take them with the next pull.
 import { Hono } from 'hono';
 
+import { DAY_END_HOUR_INVALID, isDayEndHour } from '@contract/admin';
 import { refuse } from '@contract/check';
 import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
@@ -28,7 +29,11 @@ const taxRate: Check<number> = (value, path) => {
   if (rate < 0 || rate > 100) throw badRequest('Pajak 0–100%.');
   return rate;
 };
-const optionalText = (max: number) => optional(text({ max, trim: true }));
+const dayEndHour: Check<number> = (value) => {
+  if (!isDayEndHour(value)) throw badRequest(DAY_END_HOUR_INVALID);
+  return value;
+};
+const optionalText = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
 const qris: Check<string> = (value, path) => {
   const payload = text({ max: 512, trim: true })(value, path);
   if (payload !== '' && !isValidQris(payload)) throw badRequest(QRIS_INVALID);
@@ -38,13 +43,14 @@ const qris: Check<string> = (value, path) => {
 const settingsBody = object({
   storeName: optionalText(100),
   phone: optionalText(40),
-  address: optionalText(300),
+  address: optionalText(300, true),
   taxRate,
   taxMode,
   timezone,
-  receiptFooter: optionalText(300),
+  receiptFooter: optionalText(300, true),
   qris: optional(qris),
   cashierShifts: optional(boolean),
+  dayEndHour: optional(dayEndHour),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -66,6 +72,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         receiptFooter: s?.receiptFooter || null,
         qris: s?.qris || null,
         cashierShifts: s?.cashierShifts ?? false,
+        dayEndHour: s?.dayEndHour ?? 0,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -77,6 +84,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, settingsBody);
     const zoneChanged = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       const before = await getSetting(trx, auth.tenantId);
+      const dayEnd = body.dayEndHour ?? before?.dayEndHour ?? 0;
       // A store keeps its name when the form leaves it out; the other texts were cleared.
       const storeName = body.storeName || before?.storeName || auth.tenantName;
       const values = {
@@ -90,6 +98,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         qris: body.qris ?? '',
         // A form that does not know the choice leaves it as it was.
         cashier_shifts: (body.cashierShifts ?? before?.cashierShifts) ? (1 as const) : (0 as const),
+        day_end_hour: dayEnd,
         updated_at: at.stamp,
       };
       await trx
@@ -97,9 +106,13 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         .values({ tenant_id: auth.tenantId, ...values })
         .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
         .execute();
-      // The sales' store days are those of the new zone: their totals are built again after.
-      const changed = safeZone(before?.timezone) !== body.timezone;
-      if (changed) await startZoneRebuild(trx, auth.tenantId, body.timezone);
+      // The sales' store days are those of the new zone or day's end: their totals are built again
+      // after.
+      const changed =
+        safeZone(before?.timezone) !== body.timezone || (before?.dayEndHour ?? 0) !== dayEnd;
+      if (changed) {
+        await startZoneRebuild(trx, auth.tenantId, { zone: body.timezone, dayEndHour: dayEnd });
+      }
       return changed;
     });
     if (zoneChanged) zoneRebuilds.wake();

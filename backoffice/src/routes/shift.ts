@@ -2,19 +2,19 @@
 // was not closed can still be closed later, one after today cannot.
 import { Hono } from 'hono';
 
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { badRequest } from '../http/errors';
 import { readBody, object, optional, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
-import { dayKeyOf, safeZone } from '../reports/storeTime';
+import { dayKeyOf, type DayZone } from '../reports/storeTime';
 import { reportScope } from '../scope/branchScope';
 import { closeDay, shiftState } from '../shift/dailyClose';
 
 /** The named day, or today; a day after the store's today is refused. */
-function closableDay(date: string | undefined, now: number, zone: string): string {
+function closableDay(date: string | undefined, now: number, zone: DayZone): string {
   const day = dayParam(date, now, zone);
   // Day keys compare as text.
   if (day > dayKeyOf(now, zone)) throw badRequest('Tanggal tidak boleh setelah hari ini.');
@@ -29,7 +29,7 @@ export function shiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
     const state = await inSnapshot(db, async (trx) => {
-      const zone = safeZone(await tenantTimezone(trx, scope.tenantId));
+      const zone = await tenantClock(trx, scope.tenantId);
       return shiftState(trx, scope, closableDay(c.req.query('date'), clock(), zone), zone);
     });
     return c.json(state);
@@ -38,7 +38,7 @@ export function shiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/close', async (c) => {
     const body = await readBody(c, object({ date: optional(text({ max: 10 })) }));
     const scope = await reportScope(ctx, c);
-    const zone = safeZone(await tenantTimezone(db, scope.tenantId));
+    const zone = await tenantClock(db, scope.tenantId);
     const now = clock();
     const day = closableDay(body.date, now, zone);
     const today = day === dayKeyOf(now, zone);

@@ -1,7 +1,7 @@
 // Server-side history, one transaction's detail, and the void of a completed sale.
 import { Hono } from 'hono';
 
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock, tenantTimezone } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -15,7 +15,7 @@ import { voidSale } from '../transactions/voidSale';
 
 const voidBody = object({
   id: text({ min: 1, max: 100 }),
-  reason: text({ min: 3, max: 200, trim: true }),
+  reason: text({ min: 3, max: 200, trim: true, lines: true }),
 });
 
 export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -25,8 +25,9 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
-    const timezone = safeZone(await tenantTimezone(db, scope.tenantId));
-    const from = periodStart(c.req.query('period'), now(), timezone);
+    const clock = await tenantClock(db, scope.tenantId);
+    const timezone = clock.zone;
+    const from = periodStart(c.req.query('period'), now(), clock);
     return c.json({
       transactions: await listTransactions(db, scope.tenantId, scope.branchId, from),
       timezone,

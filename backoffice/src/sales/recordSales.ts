@@ -12,6 +12,8 @@ import { sql } from 'kysely';
 
 import { CheckError } from '@contract/check';
 import { chooseOptions, type ChosenOption, type OptionGroupRecord } from '@contract/options';
+import { paidTotal, paymentProblem } from '@contract/payments';
+import { isManager } from '@contract/roles';
 import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { choiceText } from '@core/lineOptions';
@@ -25,6 +27,7 @@ import {
   type StoredOptions,
 } from '../catalog/options';
 import type { GroupedWrite } from '../db/groupCommit';
+import { databaseTrouble } from '../db/trouble';
 import { insertRows, isOneOf, onPostgres } from '../db/manyRows';
 import { cutTickets } from '../kitchen/tickets';
 import { orderLabel } from '@contract/kitchen';
@@ -33,7 +36,7 @@ import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { Role } from '../http/context';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
+import { safeZone, type DayZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
@@ -98,7 +101,7 @@ interface ChunkContext {
   tax: TenantTax | undefined;
   at: WriteTime;
   /** The store's time zone, which decides the day each sale counts in. */
-  zone: string;
+  zone: DayZone;
 }
 
 /** A sale as pushed, with the account that pushed it: a chunk may hold several requests' sales. */
@@ -110,7 +113,9 @@ interface PushedSale {
 /** A sale that passed the checks that need no lookup. */
 interface CheckedSale {
   sale: SalePayload;
-  seller: Seller;
+  pusher: SalePusher;
+  /** The active member the sale names as its seller, when it names one other than the pusher. */
+  named: Seller | undefined;
 }
 
 interface PricedLine {
@@ -123,6 +128,7 @@ interface PricedLine {
 }
 
 interface PricedSale extends CheckedSale {
+  seller: Seller;
   branchId: string;
   lines: PricedLine[];
 }
@@ -137,7 +143,7 @@ interface RecordedSale extends PricedSale {
 interface ChunkLookups {
   branches: BranchRow[];
   tax: TenantTax | undefined;
-  zone: string;
+  zone: DayZone;
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
@@ -183,7 +189,7 @@ function screenedSale(raw: Record<string, unknown>, now: number): SalePayload {
   return sale;
 }
 
-/** The members the sales name as their sellers, by user id. */
+/** The active members the sales name as their sellers, by user id. */
 async function namedSellers(
   db: Db,
   tenantId: string,
@@ -199,20 +205,44 @@ async function namedSellers(
     .select(['user_id as userId', 'role', 'branch_id as branchId'])
     .where('tenant_id', '=', tenantId)
     .where('user_id', 'in', ids)
+    .where('is_active', '=', 1)
+    .where('state', '=', 'active')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('users')
+          .select('users.id')
+          .whereRef('users.id', '=', 'memberships.user_id')
+          .where('users.is_active', '=', 1),
+      ),
+    )
     .execute();
   const found = new Map<string, Seller>();
   for (const member of members) if (!found.has(member.userId)) found.set(member.userId, member);
   return found;
 }
 
-/** A cashier's sale belongs to the cashier's branch, whatever it names; a manager's to the one named. */
-function saleBranch(branches: BranchRow[], seller: Seller, storeId: string | undefined): string {
-  if (storeId && !branches.some((b) => b.id === storeId)) {
-    throw new SaleRefused(`Cabang tidak dikenal: ${storeId}`);
+/**
+ * A cashier's push stays at the cashier's branch, whatever seller or branch a sale names; a
+ * manager's goes where its seller works: a named cashier's branch, else the branch named.
+ */
+function saleBranch(branches: BranchRow[], checked: CheckedSale): string {
+  const { sale, pusher, named } = checked;
+  if (sale.storeId && !branches.some((b) => b.id === sale.storeId)) {
+    throw new SaleRefused(`Cabang tidak dikenal: ${sale.storeId}`);
   }
-  const branch = resolveBranch(branches, seller, storeId);
+  const placer = isManager(pusher.role) ? (named ?? pusher) : pusher;
+  const branch = resolveBranch(branches, placer, sale.storeId);
   if (!branch) throw new SaleRefused('Toko belum punya cabang aktif.');
   return branch.id;
+}
+
+/** The named seller is credited only when they work the sale's branch; else the pusher is. */
+function creditedSeller(branches: BranchRow[], checked: CheckedSale, branchId: string): Seller {
+  const { named, pusher } = checked;
+  if (!named) return pusher;
+  const works = isManager(named.role) || resolveBranch(branches, named, undefined)?.id === branchId;
+  return works ? named : pusher;
 }
 
 const priceKey = (branchId: string, productId: string) => `${branchId}\u0000${productId}`;
@@ -266,7 +296,7 @@ function priceSale(
   checked: CheckedSale,
   { catalog, options }: Pick<ChunkLookups, 'catalog' | 'options'>,
 ): PricedSale {
-  const branchId = saleBranch(ctx.branches, checked.seller, checked.sale.storeId);
+  const branchId = saleBranch(ctx.branches, checked);
   // Sold out and withdrawn options count only for a sale made while the device was online.
   const atBranchNow = !madeOffline(checked.sale, ctx.at.now);
   const lines = checked.sale.items.map((item): PricedLine => {
@@ -287,7 +317,8 @@ function priceSale(
     if ('problem' in choice) throw new SaleRefused(choice.problem);
     return { product, qty: item.qty, unitPrice: choice.unitPrice, options: choice.chosen, note };
   });
-  return { ...checked, branchId, lines };
+  const seller = creditedSeller(ctx.branches, checked, branchId);
+  return { ...checked, seller, branchId, lines };
 }
 
 function saleTotals(ctx: ChunkContext, priced: PricedSale) {
@@ -298,7 +329,31 @@ function saleTotals(ctx: ChunkContext, priced: PricedSale) {
     ctx.tax?.taxMode ?? 'EXCLUSIVE',
   );
   if (!totalsWithinLimit(totals)) throw new SaleRefused(TOTAL_TOO_LARGE);
+  const problem = paymentProblem(priced.sale.payments, totals.grandTotal);
+  if (problem && !paidAtDevicePrices(priced.sale, totals.grandTotal))
+    throw new SaleRefused(problem);
   return totals;
+}
+
+/**
+ * Payments right for the total the device charged, when a price changed between the device's
+ * catalog and the push (a sale made offline, say): the sale stands, as it was paid. A total the
+ * device names far from the server's own is not taken as such a change.
+ */
+const DRIFT_FACTOR = 10;
+
+function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
+  const charged = sale.grandTotal;
+  if (charged === undefined || charged === serverTotal) return false;
+  // A price put right by a digit still counts; a total no catalog could come to does not.
+  const plausible = charged * DRIFT_FACTOR >= serverTotal && charged <= serverTotal * DRIFT_FACTOR;
+  return plausible && paymentProblem(sale.payments, charged) === null;
+}
+
+/** Change is given from cash only: a payment the server's total does not need is no change. */
+function changeDue(payments: SalePayload['payments'], grandTotal: number): number {
+  const cash = paidTotal(payments.filter((payment) => payment.method === 'cash'));
+  return Math.min(cash, Math.max(0, paidTotal(payments) - grandTotal));
 }
 
 const SALE_COLUMNS = {
@@ -348,7 +403,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
     db,
     'transactions',
     recorded.map(({ id, number, totals, sale, seller, branchId, lines }) => {
-      const paid = sale.payments.reduce((sum, payment) => sum + payment.amount, 0);
+      const paid = paidTotal(sale.payments);
       return {
         id,
         tenant_id: tenantId,
@@ -363,7 +418,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         tax: totals.tax,
         grand_total: totals.grandTotal,
         paid_total: paid,
-        change_due: Math.max(0, paid - totals.grandTotal),
+        change_due: changeDue(sale.payments, totals.grandTotal),
         total_items: lines.reduce((sum, { qty }) => sum + qty, 0),
         total_cost: lines.reduce((sum, { product, qty }) => sum + product.costPrice * qty, 0),
         offline: madeOffline(sale, at.now) ? 1 : 0,
@@ -472,7 +527,12 @@ async function lookUp(
 ): Promise<ChunkLookups> {
   const settings = await db
     .selectFrom('tenant_settings')
-    .select(['tax_rate as taxRate', 'tax_mode as taxMode', 'timezone'])
+    .select([
+      'tax_rate as taxRate',
+      'tax_mode as taxMode',
+      'timezone',
+      'day_end_hour as dayEndHour',
+    ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
   const branches = await listBranches(db, tenantId);
@@ -493,13 +553,14 @@ async function lookUp(
       ? c
       : {
           sale: c.sale,
-          seller: (c.sale.sellerId !== undefined && sellers.get(c.sale.sellerId)) || c.pusher,
+          pusher: c.pusher,
+          named: c.sale.sellerId === undefined ? undefined : sellers.get(c.sale.sellerId),
         },
   );
   const wanted = checked.flatMap((c) => {
     if (c instanceof SaleRefused) return [];
     try {
-      const branchId = saleBranch(branches, c.seller, c.sale.storeId);
+      const branchId = saleBranch(branches, c);
       return [{ branchId, productIds: c.sale.items.map((item) => item.productId) }];
     } catch {
       return [];
@@ -508,7 +569,7 @@ async function lookUp(
   return {
     branches,
     tax: settings,
-    zone: safeZone(settings?.timezone),
+    zone: { zone: safeZone(settings?.timezone), dayEndHour: settings?.dayEndHour ?? 0 },
     checked,
     catalog: await catalogOf(db, tenantId, wanted),
     options: new LineOptions(
@@ -633,12 +694,50 @@ export async function recordSales(
       together,
     );
   };
+  const record = (chunk: Record<string, unknown>[]) => {
+    const pushed = chunk.map((raw) => ({ raw, pusher }));
+    const lines = chunk.reduce((sum, sale) => sum + linesOf(sale), 0);
+    return lanes.record(db, tenantId, pushed, lines, write);
+  };
   const results: PushResult[] = [];
   for (const [index, chunk] of chunks(sales).entries()) {
     if (index > 0) await nextTurn();
-    const pushed = chunk.map((raw) => ({ raw, pusher }));
-    const lines = chunk.reduce((sum, sale) => sum + linesOf(sale), 0);
-    results.push(...(await lanes.record(db, tenantId, pushed, lines, write)));
+    try {
+      results.push(...(await record(chunk)));
+    } catch (error) {
+      if (chunk.length === 1) throw error;
+      results.push(...(await oneByOne(chunk, record, error)));
+    }
   }
   return results;
+}
+
+const NOT_STORABLE = 'Penjualan ini tidak dapat disimpan server. Periksa datanya.';
+
+/**
+ * A chunk the database refused, written again sale by sale: a sale that fails on its own while
+ * others of the chunk are stored is refused alone, so it never holds back the device's outbox. When
+ * every one fails, or the database is in trouble, the fault is the server's, and the push fails to
+ * be sent again as it is.
+ */
+async function oneByOne(
+  chunk: Record<string, unknown>[],
+  record: (chunk: Record<string, unknown>[]) => Promise<PushResult[]>,
+  chunkError: unknown,
+): Promise<PushResult[]> {
+  const results: (PushResult | null)[] = [];
+  for (const sale of chunk) {
+    try {
+      results.push((await record([sale]))[0]);
+    } catch (error) {
+      // The database in trouble (down, full, read-only): the whole push is sent again later.
+      if (databaseTrouble(error)) throw error;
+      results.push(null);
+    }
+  }
+  if (results.every((result) => result === null)) throw chunkError;
+  return results.map(
+    (result, n) =>
+      result ?? { clientRef: String(chunk[n].clientRef), status: 'error', error: NOT_STORABLE },
+  );
 }

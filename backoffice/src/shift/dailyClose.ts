@@ -6,6 +6,7 @@ import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { dayFigures } from '../reports/daily';
 import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
+import { zoneOf, type DayZone } from '../reports/storeTime';
 import type { Scope } from '../scope/branchScope';
 
 export const HISTORY_LIMIT = 30;
@@ -76,7 +77,7 @@ export async function shiftState(
   db: Db,
   scope: Scope,
   day: string,
-  zone: string,
+  zone: DayZone,
 ): Promise<ShiftResponse> {
   const rows = await closes(db, scope);
   const today = rows.find((row) => row.day === day);
@@ -88,7 +89,7 @@ export async function shiftState(
       : await salesByDay(db, scope, { from: rows[rows.length - 1].day, to: rows[0].day });
   return {
     date: day,
-    timezone: zone,
+    timezone: zoneOf(zone),
     summary: today
       ? (JSON.parse(today.summaryJson) as ShiftSummary)
       : await liveSummary(db, scope, day),

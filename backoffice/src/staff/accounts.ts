@@ -8,10 +8,10 @@ import type { StaffAccount } from '@contract/admin';
 import { assignableRoles, canManage } from '@contract/roles';
 import { insertUser } from '../auth/newUser';
 import { hashPassword } from '../auth/password';
-import { revokeSessions, revokeUserSessions } from '../auth/tokens';
+import { endAccountTokens, revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
 import type { AuthInfo, Role } from '../http/context';
-import { forbidden, notFound } from '../http/errors';
+import { forbidden, HttpError, notFound } from '../http/errors';
 
 interface Member {
   membershipId: string;
@@ -65,6 +65,34 @@ export async function createAccount(
   now: number,
 ): Promise<string> {
   checkAssignable(viewer, input.role);
+  const existing = await db
+    .selectFrom('users as u')
+    .leftJoin('memberships as m', (join) =>
+      join.onRef('m.user_id', '=', 'u.id').on('m.tenant_id', '=', viewer.tenantId),
+    )
+    .select(['u.id', 'm.state'])
+    .where('u.email', '=', input.email.toLowerCase())
+    .executeTakeFirst();
+  if (existing?.state === 'active') throw new HttpError(409, 'Email sudah terdaftar.');
+  if (existing) {
+    // An account of another store is invited, answered as a new one: whether an e-mail has an
+    // account elsewhere is not this store's to learn. The invitation opens nothing by itself.
+    if (existing.state === null) {
+      await db
+        .insertInto('memberships')
+        .values({
+          id: randomUUID(),
+          user_id: existing.id,
+          tenant_id: viewer.tenantId,
+          role: input.role,
+          branch_id: null,
+          state: 'pending',
+          created_at: now,
+        })
+        .execute();
+    }
+    return existing.id;
+  }
   const userId = await insertUser(db, input, now, () => 'Email sudah terdaftar.');
   await db
     .insertInto('memberships')
@@ -92,6 +120,7 @@ export async function setActive(
     .where('id', '=', member.membershipId)
     .execute();
   if (isActive) return;
+  await endAccountTokens(db, member.userId);
   const sessions = await db
     .selectFrom('sessions')
     .select('id')

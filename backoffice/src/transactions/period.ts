@@ -1,11 +1,11 @@
 import type { TransactionPeriod } from '@contract/records';
 import { badRequest } from '../http/errors';
-import { dayKeyOf, dayRange, lastSevenDays, monthRange } from '../reports/storeTime';
+import { dayKeyOf, dayRange, lastSevenDays, monthRange, type DayZone } from '../reports/storeTime';
 
 const PERIODS: readonly TransactionPeriod[] = ['today', 'week', 'month', 'all'];
 
 /** Start of the history period in the store's zone; null for "all". "week" is the last seven days. */
-export function periodStart(period: string | undefined, now: number, zone: string): number | null {
+export function periodStart(period: string | undefined, now: number, zone: DayZone): number | null {
   const chosen = period ?? 'today';
   if (!(PERIODS as readonly string[]).includes(chosen)) {
     throw badRequest('period harus today, week, month atau all.');

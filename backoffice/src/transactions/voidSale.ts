@@ -1,10 +1,9 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
-import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../catalog/settings';
 import { HttpError, notFound } from '../http/errors';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
-import { safeZone } from '../reports/storeTime';
 import { restoreTransactionStock } from '../stock/moveStock';
 
 export async function voidSale(
@@ -45,7 +44,7 @@ export async function voidSale(
     })
     .where('id', '=', tx.id)
     .execute();
-  const zone = safeZone(await tenantTimezone(db, who.tenantId));
+  const zone = await tenantClock(db, who.tenantId);
   await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
 }

@@ -50,6 +50,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     address: 'Jl. Melati 1',
     qris: '',
     cashierShifts: false,
+    dayEndHour: 0,
     ...overrides,
   };
 }

@@ -165,6 +165,26 @@ describe('settings body', () => {
       qris: '00020101021153033605802ID6304ABCD',
     });
   });
+
+  test.each([
+    // An older server says nothing: the hour is not sent and stays as the server keeps it.
+    [undefined, undefined],
+    [4, 4],
+    [9, undefined],
+  ])('a business day ending at %p from the server is sent back as %p', (dayEndHour, sent) => {
+    const settings: TenantSettings = {
+      storeName: 'Kopi Kita',
+      phone: null,
+      address: null,
+      taxRate: 11,
+      taxMode: 'EXCLUSIVE',
+      timezone: 'Asia/Jakarta',
+      receiptFooter: null,
+      hasLogo: false,
+      ...(dayEndHour !== undefined && { dayEndHour }),
+    };
+    expect(settingsBody(formFromSettings(settings))?.dayEndHour).toBe(sent);
+  });
 });
 
 describe('stock screen texts', () => {

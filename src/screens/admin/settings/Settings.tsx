@@ -23,7 +23,7 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { alertFailure } from '../parts/adminFailure';
 import { CashierShiftsCard } from './CashierShiftsCard';
 import { QrisCard } from './QrisCard';
-import { settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
+import { DAY_END_CHOICES, settingsBody, TAX_MODES, TIME_ZONES } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
 import { useSettingsForm } from './useSettingsForm';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -143,6 +143,23 @@ export default function Settings() {
                 onPress={() => update({ timezone: zone.value })}
               />
             ))}
+            <Text style={styles.caption}>Hari bisnis berakhir pukul</Text>
+            <View style={styles.wrap}>
+              {DAY_END_CHOICES.map((choice) => (
+                <Chip
+                  layout="form"
+                  key={choice.value}
+                  testID={`settings.dayEnd.${choice.value}`}
+                  label={choice.label}
+                  active={(form.dayEndHour ?? 0) === choice.value}
+                  onPress={() => update({ dayEndHour: choice.value })}
+                />
+              ))}
+            </View>
+            <Text style={styles.hint}>
+              Penjualan sebelum jam ini masuk ke hari sebelumnya (untuk toko yang buka lewat tengah
+              malam).
+            </Text>
           </Card>
           <Card style={styles.card}>
             <SectionTitle title="Struk" eyebrow />
@@ -224,6 +241,8 @@ const useStyles = makeStyles((t) => ({
   card: { padding: space.ml, gap: space.sm },
   caption: { color: t.mocha, fontSize: 13, fontWeight: '600' },
   pair: { flexDirection: 'row', gap: space.s },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  hint: { color: t.mocha, fontSize: 12 },
   grow: { flex: 1 },
   multiline: { height: 90, paddingTop: space.m, textAlignVertical: 'top' },
 }));

@@ -1,4 +1,9 @@
-import type { SettingsInput, TenantSettings } from '@contract/admin';
+import {
+  DAY_END_HOURS,
+  isDayEndHour,
+  type SettingsInput,
+  type TenantSettings,
+} from '@contract/admin';
 import { DEFAULT_TIME_ZONE } from '../../../core/dates';
 import type { TaxMode } from '../../../core/totals';
 
@@ -9,6 +14,12 @@ export const TIME_ZONES = [
   { value: 'Asia/Makassar', label: 'WITA (Makassar)' },
   { value: 'Asia/Jayapura', label: 'WIT (Jayapura)' },
 ] as const;
+
+/** The hours a business day may end at, as the form offers them. */
+export const DAY_END_CHOICES = DAY_END_HOURS.map((hour) => ({
+  value: hour,
+  label: `${String(hour).padStart(2, '0')}:00`,
+}));
 
 export const TAX_MODES: readonly { value: TaxMode; label: string }[] = [
   { value: 'EXCLUSIVE', label: 'Ditambahkan (Exclusive)' },
@@ -27,6 +38,8 @@ export interface SettingsForm {
   qris: string;
   /** null: the server did not say and the form was not touched, so the choice is not sent. */
   cashierShifts: boolean | null;
+  /** null: the server did not say (an older one) and the form was not touched. */
+  dayEndHour: number | null;
   hasLogo: boolean;
 }
 
@@ -40,6 +53,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   footer: '',
   qris: '',
   cashierShifts: null,
+  dayEndHour: null,
   hasLogo: false,
 };
 
@@ -55,6 +69,7 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     footer: settings.receiptFooter ?? '',
     qris: settings.qris ?? '',
     cashierShifts: settings.cashierShifts ?? null,
+    dayEndHour: isDayEndHour(settings.dayEndHour) ? settings.dayEndHour : null,
     hasLogo: settings.hasLogo === true,
   };
 }
@@ -73,5 +88,6 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
     receiptFooter: form.footer.trim(),
     qris: form.qris.trim(),
     ...(form.cashierShifts !== null && { cashierShifts: form.cashierShifts }),
+    ...(form.dayEndHour !== null && { dayEndHour: form.dayEndHour }),
   };
 }

@@ -41,12 +41,14 @@ export function DashboardFigures({ summary }: Props) {
             .join(' · ')}`}
         </Text>
       ) : null}
-      <StatCard
-        testID="home.stat.inventory"
-        label="💰 Nilai Inventori"
-        value={rupiah(summary.inventoryValue)}
-        tone="price"
-      />
+      {summary.inventoryValue !== undefined && (
+        <StatCard
+          testID="home.stat.inventory"
+          label="💰 Nilai Inventori"
+          value={rupiah(summary.inventoryValue)}
+          tone="price"
+        />
+      )}
     </View>
   );
 }

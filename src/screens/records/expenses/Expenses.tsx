@@ -21,6 +21,7 @@ import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 
 import { DateBar } from '../parts/DateBar';
+import { useDayEndHour } from '../parts/useDayEndHour';
 import { ExpenseItem } from './ExpenseItem';
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -41,7 +42,8 @@ export default function Expenses() {
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
   const [saving, runSave] = useBusyFlag();
-  const date = ymdLocal(offset);
+  const dayEndHour = useDayEndHour();
+  const date = ymdLocal(offset, dayEndHour);
 
   const beginRun = useLatestRun();
 
@@ -116,7 +118,13 @@ export default function Expenses() {
         onBack={() => backOr(router, '/laporan')}
       />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <DateBar testID="expenses.date" offset={offset} onChange={setOffset} timeZone={timeZone} />
+        <DateBar
+          testID="expenses.date"
+          offset={offset}
+          onChange={setOffset}
+          timeZone={timeZone}
+          dayEndHour={dayEndHour}
+        />
         <Card style={styles.card}>
           <Text style={styles.cardTitle}>Tambah Pengeluaran</Text>
           <TextField

@@ -22,6 +22,7 @@ import { OptionSalesCard } from '../parts/OptionSalesCard';
 import { BestSellerRow } from './BestSellerRow';
 import { HourlySalesChart } from '../charts/HourlySalesChart';
 import { DateBar } from '../parts/DateBar';
+import { useDayEndHour } from '../parts/useDayEndHour';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { ValueRow } from '../parts/ValueRow';
@@ -49,7 +50,8 @@ export default function Laporan() {
   const scopeLabel = useScopeLabel('branch');
   const online = useStore(SyncStatusStore, (s) => s.online);
   const [offset, setOffset] = useState(0);
-  const date = ymdLocal(offset);
+  const dayEndHour = useDayEndHour();
+  const date = ymdLocal(offset, dayEndHour);
   const fetchReport = useCallback(() => reportSummary(date), [date]);
   // `fetchReport` follows the date, so a new date reloads while the screen has focus.
   const {
@@ -172,6 +174,7 @@ export default function Laporan() {
           offset={offset}
           onChange={setOffset}
           timeZone={report?.timezone}
+          dayEndHour={dayEndHour}
           todayBadge
         />
         {LINKS.map((links, row) => (

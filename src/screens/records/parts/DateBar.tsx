@@ -9,14 +9,23 @@ interface Props {
   onChange: (offset: number) => void;
   /** The store's zone for the label; the label's default zone while none is known. */
   timeZone?: string | null;
+  /** The hour the store's business day ends at; today starts then. */
+  dayEndHour?: number;
   /** Show a plain "Hari ini" badge while on today. */
   todayBadge?: boolean;
   testID: string;
 }
 
-export function DateBar({ offset, onChange, timeZone, todayBadge = false, testID }: Props) {
+export function DateBar({
+  offset,
+  onChange,
+  timeZone,
+  dayEndHour = 0,
+  todayBadge = false,
+  testID,
+}: Props) {
   const styles = useStyles();
-  const day = ymdLocal(offset);
+  const day = ymdLocal(offset, dayEndHour);
   const onToday = offset >= 0;
   return (
     <View style={styles.bar} testID={testID}>

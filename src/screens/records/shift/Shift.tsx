@@ -19,6 +19,7 @@ import { FILL_ALPHA, makeStyles, radius, space, withAlpha } from '../../../shell
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { AfterCloseNote } from '../parts/AfterCloseNote';
 import { DateBar } from '../parts/DateBar';
+import { useDayEndHour } from '../parts/useDayEndHour';
 import { ShiftHistoryRow } from './ShiftHistoryRow';
 import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
@@ -34,7 +35,8 @@ export default function Shift() {
   const scopeLabel = useScopeLabel('branch');
   // Today, or an earlier day that was left open (a café that closes after midnight).
   const [offset, setOffset] = useState(0);
-  const date = offset === 0 ? null : ymdLocal(offset);
+  const dayEndHour = useDayEndHour();
+  const date = offset === 0 ? null : ymdLocal(offset, dayEndHour);
   const fetchShift = useCallback(() => getShiftApi(date), [date]);
   const shift = useReportLoad(fetchShift, { fallback: NEEDS_CONNECTION });
   const { data: record, load } = shift;
@@ -86,6 +88,7 @@ export default function Shift() {
       offset={offset}
       onChange={setOffset}
       timeZone={record?.timezone ?? null}
+      dayEndHour={dayEndHour}
     />
   );
   const pending = loadingOrFailed(shift, { testID: 'shift' });
