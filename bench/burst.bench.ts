@@ -2,9 +2,9 @@
 // own process, on each engine as deployed (a SQLite file with its pragmas; PostgreSQL with fsync
 // on). Each device sends as the app does (a busy answer is waited out as the app waits it out);
 // the figures are each device's time to its final answer. The run is made with the admission limit
-// as deployed, and on SQLite also without any limit. The baseline is the same batches recorded one
-// after the other by recordSales on a database of the same engine: no burst can end before that
-// work is done, so it is the limit for the p99.
+// as deployed, and on SQLite also without any limit. The baseline is the raw write of the rows the
+// limited run wrote, batch after batch, by the plain driver with hand-written INSERTs into a fresh
+// database of the same engine (support/rawWrite.ts): no burst can end before that work is done.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,16 +13,15 @@ import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
 import { seedIfEmpty } from '../backoffice/src/db/seed';
 import { DEFAULT_MAX_IN_FLIGHT } from '../backoffice/src/http/admission';
-import { recordSales } from '../backoffice/src/sales/recordSales';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
+import { pushedRows, rawWrite } from './support/rawWrite';
 import { spawnBackoffice } from './support/spawnBackoffice';
 
 const DEVICES = 200;
 const SALES_PER_DEVICE = 200;
 const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
-const TENANT = 'toko-kopi-nusantara';
 const UNLIMITED = 1_000_000;
 
 type Sale = Record<string, unknown>;
@@ -90,8 +89,8 @@ function isReset(error: unknown): boolean {
 /** A fresh, empty database of one engine, named after its run. */
 type FreshDatabase = (run: string) => Promise<string>;
 
-async function burst(database: FreshDatabase, run: string, maxInFlight: number): Promise<Burst> {
-  const server = await spawnBackoffice(await database(run), {
+async function burst(database: string, run: string, maxInFlight: number): Promise<Burst> {
+  const server = await spawnBackoffice(database, {
     MAX_REQUESTS_IN_FLIGHT: String(maxInFlight),
   });
   try {
@@ -140,44 +139,35 @@ async function burst(database: FreshDatabase, run: string, maxInFlight: number):
   }
 }
 
-async function directRecording(database: FreshDatabase, productIds: string[]): Promise<number> {
-  const opened = await openBackofficeDb(await database('direct'));
-  const { db } = opened;
-  try {
-    await seedIfEmpty(db, DEFAULT_DEMO_PASSWORDS, Date.now());
-    const owner = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', OWNER.email)
-      .executeTakeFirstOrThrow();
-    const who = { tenantId: TENANT, userId: owner.id, role: 'OWNER' as const, branchId: null };
-    const start = performance.now();
-    for (const sales of batches(productIds, 'direct')) await recordSales(db, Date.now, who, sales);
-    return performance.now() - start;
-  } finally {
-    await opened.close();
-  }
+/** The raw write of the rows the burst on `measured` wrote, into a fresh seeded database. */
+async function rawWriteOf(database: FreshDatabase, measured: string): Promise<number> {
+  const target = await database('raw');
+  const opened = await openBackofficeDb(target);
+  await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
+  await opened.close();
+  // burst-<run>-<device>-<i>: a device's batch is one push.
+  const pushes = await pushedRows(measured, (ref) => ref.split('-').slice(0, 3).join('-'));
+  if (pushes.length !== DEVICES) throw new Error(`the burst wrote ${pushes.length} batches`);
+  return rawWrite(target, pushes);
 }
 
 async function benchEngine(label: string, database: FreshDatabase, unlimitedToo: boolean) {
-  const probe = await spawnBackoffice(await database('probe'));
-  const { productIds } = await signIn(probe.apiBase).finally(() => probe.stop());
-  const directMs = await directRecording(database, productIds);
+  const limitedDb = await database('limited');
+  const limited = await burst(limitedDb, 'limited', DEFAULT_MAX_IN_FLIGHT);
+  const rawMs = await rawWriteOf(database, limitedDb);
   const line = (limit: string, b: Burst) =>
     `${label}: ${DEVICES} devices pushing ${SALES_PER_DEVICE} sales each at once, ${limit}: ` +
     `p50 ${b.p50.toFixed(0)} ms, p99 ${b.p99.toFixed(0)} ms (goal < 5000 ms), errors ${b.errors}, resets ${b.resets}, ` +
-    `503 answers waited out ${b.turnedAway}, still busy after every wait ${b.busyAnswers}; p99 / direct recording ${(b.p99 / directMs).toFixed(2)}`;
+    `503 answers waited out ${b.turnedAway}, still busy after every wait ${b.busyAnswers}; p99 / raw write ${(b.p99 / rawMs).toFixed(2)}`;
   console.log(
-    `${label}: recording the same ${DEVICES * SALES_PER_DEVICE} sales directly, batch after batch: ${directMs.toFixed(0)} ms`,
+    `${label}: raw write of the same ${DEVICES * SALES_PER_DEVICE} sales' rows (plain driver, ` +
+      `hand-written INSERTs, same indexes), batch after batch: ${rawMs.toFixed(0)} ms`,
   );
-  console.log(
-    line(
-      `admission limit ${DEFAULT_MAX_IN_FLIGHT}`,
-      await burst(database, 'limited', DEFAULT_MAX_IN_FLIGHT),
-    ),
-  );
+  console.log(line(`admission limit ${DEFAULT_MAX_IN_FLIGHT}`, limited));
   if (unlimitedToo) {
-    console.log(line('no admission limit', await burst(database, 'unlimited', UNLIMITED)));
+    console.log(
+      line('no admission limit', await burst(await database('unlimited'), 'unlimited', UNLIMITED)),
+    );
   }
 }
 

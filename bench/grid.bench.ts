@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { startBackoffice } from '../backoffice/src/server';
+import { openBackofficeDb } from '../backoffice/src/db/open';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import {
   searchIndex,
   visibleProducts,
@@ -118,19 +119,18 @@ function quantile(sorted: number[], q: number): number {
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-grid-bench-'));
   const dist = webBuild();
-  const backoffice = await startBackoffice({
-    database: join(dir, 'backoffice.db'),
-    webDist: dist,
-    accessTtlMs: 3_600_000,
-  });
+  // The back office in its own process; the bench adds products through its own connection.
+  const database = join(dir, 'backoffice.db');
+  const backoffice = await spawnBackoffice(database, { WEB_DIST: dist });
+  const opened = await openBackofficeDb(database);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   try {
-    const products = await seedProducts(backoffice, PRODUCTS);
+    const products = await seedProducts({ db: opened.db, now: Date.now }, PRODUCTS);
     // Half of them take three option groups, as a café's menu does.
     const withGroups = products.filter((_, i) => i % 2 === 0).map((p) => p.id);
-    await seedOptionGroups(backoffice.db, TENANT, withGroups, backoffice.now());
+    await seedOptionGroups(opened.db, TENANT, withGroups, Date.now());
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
     await fillSignIn(page, backoffice.url);
     const bootStart = performance.now();
@@ -167,7 +167,8 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await backoffice.close();
+    await opened.close();
+    await backoffice.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

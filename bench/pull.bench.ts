@@ -1,5 +1,6 @@
-// The pull in a chain of 500 branches, on each engine as deployed (a SQLite file with its pragmas,
-// PostgreSQL on a throwaway cluster with fsync on). Simulated time: 30 sales a second spread over
+// The pull in a chain of 500 branches, on each engine as deployed (the back office in its own
+// process, on a SQLite file with its pragmas or PostgreSQL on a throwaway cluster with fsync on;
+// its clock is the bench's simulated one, set before each step). Simulated time: 30 sales a second spread over
 // the branches, a price change every 10 s, and every branch's device pulling every 30 s with the
 // app's 2 s overlap. Figures: the pull's size (products, KB) over one steady 30 s round, beside the
 // change set a hand-written query finds for the same branch and `since` (the least any answer must
@@ -16,11 +17,11 @@ import type { Db } from '../backoffice/src/db/open';
 import { openBackofficeDb } from '../backoffice/src/db/open';
 import { seedIfEmpty } from '../backoffice/src/db/seed';
 import { stampedWrite } from '../backoffice/src/db/stampedWrite';
-import { startBackoffice, type Backoffice } from '../backoffice/src/server';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { PULL_OVERLAP_MS } from '../src/sync/engine';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
 
 const TENANT = 'toko-kopi-nusantara';
@@ -156,13 +157,11 @@ async function benchEngine(database: string): Promise<Figures> {
   let wall = Date.now();
   await seedIfEmpty(setup.db, DEFAULT_DEMO_PASSWORDS, wall);
   const branches = await seedChain(setup.db, wall);
-  await setup.close();
-  const backoffice: Backoffice = await startBackoffice({
-    database,
-    seed: false,
-    now: () => Math.floor(wall),
-    accessTtlMs: 24 * 60 * 60 * 1000,
+  const backoffice = await spawnBackoffice(database, {
+    BENCH_CLOCK: 'driven',
+    BENCH_CLOCK_START: String(wall),
   });
+  const tick = () => backoffice.setClock(Math.floor(wall));
   try {
     const login = await fetch(`${backoffice.apiBase}/auth/login`, {
       method: 'POST',
@@ -187,6 +186,7 @@ async function benchEngine(database: string): Promise<Figures> {
 
     // Each device's last server time; all start from one pull at the start.
     wall += 5000;
+    await tick();
     const start = (await pull(branches[0], wall)).answer.serverTime;
     const cursors = new Map(branches.map((b) => [b, start]));
     const sizes: { products: number; bytes: number; base: number; baseBytes: number }[] = [];
@@ -201,13 +201,14 @@ async function benchEngine(database: string): Promise<Figures> {
     const end = wall + 2 * PULL_EVERY_MS;
     while (wall < end) {
       wall = Math.min(nextSale, nextPull, nextPrice);
+      await tick();
       if (wall === nextSale) {
         await push([saleAt(branches[(sales * 7919) % branches.length], sales, wall)]);
         sales += 1;
         nextSale += saleGapMs;
       } else if (wall === nextPrice) {
         const product = productId((prices * 13) % PRODUCTS);
-        await stampedWrite(backoffice.db, TENANT, wall, (trx, { stamp }) =>
+        await stampedWrite(setup.db, TENANT, wall, (trx, { stamp }) =>
           trx
             .updateTable('products')
             .set({ sell_price: 2000 + prices, updated_at: stamp })
@@ -223,7 +224,7 @@ async function benchEngine(database: string): Promise<Figures> {
         cursors.set(branch, answer.serverTime);
         // The second round: every device's pull covers a whole 30 s.
         if (pulls >= branches.length) {
-          const least = await changeSet(backoffice.db, branch, since);
+          const least = await changeSet(setup.db, branch, since);
           sizes.push({
             products: answer.products.length,
             bytes,
@@ -239,6 +240,7 @@ async function benchEngine(database: string): Promise<Figures> {
     // Nothing changed: 10 s on, one sale elsewhere moves the clock past the pulls' overlap; each
     // sampled device then pulls twice, and the second is timed.
     wall += 10_000;
+    await tick();
     const sample = branches.slice(0, QUIET_SAMPLES);
     await push([{ ...saleAt(branches[branches.length - 1], 0, wall), clientRef: 'chain-quiet' }]);
     let quietMs = Infinity;
@@ -267,7 +269,7 @@ async function benchEngine(database: string): Promise<Figures> {
             UNION ALL SELECT 1 FROM (SELECT product_id FROM branch_products
               WHERE branch_id = ${sample[0]} AND updated_at >= ${wall}
               UNION SELECT id FROM products WHERE tenant_id = ${TENANT} AND updated_at >= ${wall}) c`.execute(
-          backoffice.db,
+          setup.db,
         ),
       ),
     );
@@ -289,7 +291,8 @@ async function benchEngine(database: string): Promise<Figures> {
       },
     };
   } finally {
-    await backoffice.close();
+    await backoffice.stop();
+    await setup.close();
   }
 }
 

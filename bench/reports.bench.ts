@@ -1,9 +1,12 @@
 // The reports on a long history, per engine, with the back office in its own process as deployed
-// (a SQLite file with its pragmas; PostgreSQL on a throwaway cluster with fsync on). At 10,000,
-// 100,000 and 1,000,000 sales, a day holding as many sales each time: the daily report, the daily
-// close, the monthly report and the month's sales file, each against 10k (growth) and against the
-// best hand-written statement of the same figures on the same engine; then, at 1,000,000, how long
-// a small request takes while reports or sales files are being made, against the same request alone.
+// (a SQLite file with its pragmas; PostgreSQL on a throwaway cluster with fsync on), on a fixed
+// calendar: the server's clock starts at noon on the last day of a 30-day month, so "today" and
+// "this month" hold as many sales on whichever day the bench runs. At 10,000, 100,000 and
+// 1,000,000 sales, a day holding as many sales each time: the daily report, the daily close, the
+// monthly report and the month's sales file, each against 10k (growth) and against the best
+// hand-written statement of the same figures on the same engine (for the file, one plain query
+// and its lines written here); then, at 1,000,000, how long a small request takes while reports or
+// sales files are being made, against the same request alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,14 +14,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
+import { PAY_LABEL, PAY_METHODS, type PayMethod } from '@core/payMethods';
+
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb, type BackofficeDatabase } from '../backoffice/src/db/open';
-import { salesCsv } from '../backoffice/src/exports/salesCsv';
 import { dayKeyOf, dayRange, monthRange, type Range } from '../backoffice/src/reports/storeTime';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
+import { handWrittenTotals } from './support/handWritten';
 import { best, timed } from './support/timing';
 import { call } from './support/jsonCall';
 
@@ -32,8 +37,9 @@ const EVERY_MS = (730 * 86_400_000) / 1_000_000;
 const RUNS = 5;
 const LOAD_MS = 2_000;
 const SMALL_REQUEST = '/settings';
-/** A page size no month reaches: the file in one statement. */
-const ALL_AT_ONCE = 10_000_000;
+/** Noon (WIB) on 30 June 2026: the month's 30 days are all sold, up to the end of this one. */
+const CALENDAR_NOW = Date.UTC(2026, 5, 30, 5, 0);
+const ZONE_OFFSET_MS = 7 * 3_600_000;
 
 interface Engine {
   label: string;
@@ -63,35 +69,89 @@ interface Latency {
 
 const fastest = (work: () => Promise<unknown>) => best(RUNS, () => timed(work));
 
-/** The day's or month's figures in one statement over the sales' rows, through the sale-time index. */
-function handWrittenTotals(db: BackofficeDatabase['db'], from: number, to: number) {
-  return sql`SELECT COUNT(*) AS n,
-      SUM(CASE WHEN status = 'COMPLETED' THEN grand_total ELSE 0 END) AS gross,
-      SUM(CASE WHEN status = 'COMPLETED' THEN grand_total - tax - total_cost ELSE 0 END) AS profit,
-      SUM(CASE WHEN status = 'COMPLETED' THEN total_items ELSE 0 END) AS items,
-      SUM(CASE WHEN status = 'VOIDED' THEN 1 ELSE 0 END) AS voided
-    FROM transactions
-    WHERE tenant_id = ${TENANT} AND COALESCE(settled_at, created_at) >= ${from}
-      AND COALESCE(settled_at, created_at) < ${to}`.execute(db);
+interface FileRow {
+  sale_time: number;
+  number: string;
+  status: string;
+  branch: string | null;
+  cashier: string | null;
+  customer: string | null;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  profit: number;
+  void_reason: string | null;
+  first_method: string | null;
+  last_method: string | null;
+  change_due: number;
+  [paid: `paid_${string}`]: number;
 }
 
+const cell = (value: unknown) => {
+  const text = value === null || value === undefined ? '' : String(value);
+  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+};
+
+const localMinute = (ms: number) =>
+  new Date(Number(ms) + ZONE_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+
 /**
- * The month's file as one statement writes it, the lines built by the database with the export's
- * own line SQL: measured the fastest hand-written way on both engines (reading the rows and writing
- * the lines in JS costs SQLite nearly twice as much and PostgreSQL as much, on the server's
- * thread). JIT compiling is turned off for it: on a statement this large it costs more than it
- * saves, and the export's pages are too small to trigger it.
+ * The month's file by hand: one plain query of the month's sales with their branch, cashier and
+ * takings per method, the lines written here. It knows the seeded history (one zone, no formula
+ * cells to defuse), which is all a floor for the export needs.
  */
-function handWrittenFile(opened: BackofficeDatabase, month: Range) {
-  return opened.db.transaction().execute(async (trx) => {
-    if (opened.engine === 'postgres') await sql`SET LOCAL jit = off`.execute(trx);
-    const scope = { tenantId: TENANT, branchId: null };
-    let length = 0;
-    for await (const part of salesCsv(trx, opened.engine, scope, month, ZONE, ALL_AT_ONCE)) {
-      length += part.length;
-    }
-    return length;
-  });
+async function handWrittenFile(db: BackofficeDatabase['db'], month: Range): Promise<number> {
+  const paid = PAY_METHODS.map(
+    (method) =>
+      sql`SUM(CASE WHEN pm.method = ${sql.lit(method)} THEN pm.amount ELSE 0 END) AS ${sql.id(`paid_${method}`)}`,
+  );
+  const { rows } = await sql<FileRow>`SELECT COALESCE(t.settled_at, t.created_at) AS sale_time,
+      t.number, t.status, b.name AS branch, u.name AS cashier, t.customer_name AS customer,
+      t.subtotal, t.discount, t.tax, t.grand_total AS total,
+      t.grand_total - t.tax - t.total_cost AS profit, t.void_reason, t.change_due,
+      MIN(pm.method) AS first_method, MAX(pm.method) AS last_method, ${sql.join(paid)}
+    FROM transactions t
+      LEFT JOIN branches b ON b.id = t.branch_id
+      LEFT JOIN users u ON u.id = t.cashier_id
+      LEFT JOIN payments pm ON pm.transaction_id = t.id
+    WHERE t.tenant_id = ${TENANT} AND COALESCE(t.settled_at, t.created_at) >= ${month.from}
+      AND COALESCE(t.settled_at, t.created_at) < ${month.to}
+      AND t.status IN ('COMPLETED', 'VOIDED')
+    GROUP BY t.id, t.settled_at, t.created_at, t.number, t.status, b.name, u.name,
+      t.customer_name, t.subtotal, t.discount, t.tax, t.grand_total, t.total_cost,
+      t.void_reason, t.change_due
+    ORDER BY sale_time, t.number`.execute(db);
+  const label = (method: string | null) => (method ? PAY_LABEL[method as PayMethod] : '');
+  let length = 0;
+  for (const row of rows) {
+    const methods =
+      row.first_method === row.last_method
+        ? label(row.first_method)
+        : `${label(row.first_method)} + ${label(row.last_method)}`;
+    const line = [
+      localMinute(row.sale_time),
+      cell(row.number),
+      row.status === 'VOIDED' ? 'BATAL' : 'SELESAI',
+      cell(row.branch),
+      cell(row.cashier),
+      cell(row.customer),
+      cell(methods),
+      row.subtotal,
+      row.discount,
+      row.tax,
+      row.total,
+      row.profit,
+      cell(row.void_reason),
+      ...PAY_METHODS.map((method) =>
+        method === 'cash' && row.paid_cash > 0
+          ? Number(row.paid_cash) - Number(row.change_due)
+          : row[`paid_${method}`],
+      ),
+    ].join(',');
+    length += line.length + 2;
+  }
+  return length;
 }
 
 async function salesInFile(db: BackofficeDatabase['db'], month: Range): Promise<number> {
@@ -135,26 +195,26 @@ async function smallRequestLatency(
 
 async function benchEngine(engine: Engine) {
   const database = await engine.database();
-  const server = await spawnBackoffice(database);
+  const server = await spawnBackoffice(database, { BENCH_CLOCK_START: String(CALENDAR_NOW) });
   const opened = await openBackofficeDb(database);
   try {
     const token = (await call(server.apiBase, '/auth/login', null, OWNER)).accessToken as string;
-    const now = Date.now();
-    const today = dayKeyOf(now, ZONE);
+    const today = dayKeyOf(CALENDAR_NOW, ZONE);
     const day = dayRange(today, ZONE);
-    const month = monthRange(now, ZONE);
+    const month = monthRange(CALENDAR_NOW, ZONE);
+    const monthDays = `from=${dayKeyOf(month.from, ZONE)}&to=${dayKeyOf(month.to - 1, ZONE)}`;
     const ask = (path: string) => () => call(server.apiBase, path, token);
     const endpoints: Record<Endpoint, () => Promise<unknown>> = {
       'daily report': ask(`/reports/summary?date=${today}`),
-      'daily close': ask('/shift'),
+      'daily close': ask(`/shift?date=${today}`),
       'monthly report': ask('/reports/monthly'),
-      'sales file of the month': ask('/reports/export?type=sales'),
+      'sales file of the month': ask(`/reports/export?type=sales&${monthDays}`),
     };
     const handWritten: Record<Endpoint, () => Promise<unknown>> = {
-      'daily report': () => handWrittenTotals(opened.db, day.from, day.to),
-      'daily close': () => handWrittenTotals(opened.db, day.from, day.to),
-      'monthly report': () => handWrittenTotals(opened.db, month.from, month.to),
-      'sales file of the month': () => handWrittenFile(opened, month),
+      'daily report': () => handWrittenTotals(opened.db, TENANT, day.from, day.to),
+      'daily close': () => handWrittenTotals(opened.db, TENANT, day.from, day.to),
+      'monthly report': () => handWrittenTotals(opened.db, TENANT, month.from, month.to),
+      'sales file of the month': () => handWrittenFile(opened.db, month),
     };
     const bySize = new Map<number, SizeFigures>();
     let seeded = 0;

@@ -1,19 +1,23 @@
-// The back office on each engine, as deployed: a SQLite file with its pragmas, and PostgreSQL on a
-// throwaway cluster with the server's default durability (fsync on). Per engine: a push of 10,000
-// sales through HTTP, 200 devices pushing at once (1 instance, and on PostgreSQL 3 behind a
-// round-robin proxy), a bootstrap of 20,000 products, and the daily report, the monthly report and
-// the transactions list with 1,000,000 sales in the database. The PostgreSQL figures are also
-// given as a ratio to SQLite's in the same run.
+// The back office on each engine, as deployed: in its own process, on a SQLite file with its
+// pragmas, and on PostgreSQL on a throwaway cluster with the server's default durability (fsync
+// on). Per engine: a push of 10,000 sales through HTTP (against the raw write of the same rows by
+// the plain driver, support/rawWrite.ts), 200 devices pushing at once (1 instance, and on
+// PostgreSQL 3 behind a round-robin proxy), a bootstrap of 20,000 products (against one plain
+// query of them written as JSON), and the daily report, the monthly report and the transactions
+// list with 1,000,000 sales in the database, on a server whose clock starts on the history's last
+// day. The PostgreSQL figures are also given as a ratio to SQLite's in the same run.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
+
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
 import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
-import { dayKeyOf } from '../backoffice/src/reports/storeTime';
-import { startBackoffice } from '../backoffice/src/server';
+import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeTime';
+import { HISTORY_LIMIT } from '../backoffice/src/transactions/read';
 import { startPostgresCluster } from '../backoffice/test/postgresCluster';
 import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
 import { exited, startChild } from '../reliability/support/child';
@@ -21,6 +25,9 @@ import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { startRoundRobinProxy } from '../reliability/support/roundRobinProxy';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { handWrittenList, handWrittenTotals } from './support/handWritten';
+import { pushedRows, rawWrite } from './support/rawWrite';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
 
 const TENANT = 'toko-kopi-nusantara';
@@ -44,13 +51,27 @@ interface Engine {
   database(): Promise<string>;
 }
 
+interface Concurrent {
+  p50: number;
+  p99: number;
+  failed: number;
+  /** From the first push to the last answer, and the raw write of the rows the pushes wrote. */
+  wallMs: number;
+  rawMs: number;
+}
+
 interface EngineFigures {
   pushPerSecond: number;
-  concurrent: Record<number, { p50: number; p99: number; failed: number }>;
+  rawPerSecond: number;
+  concurrent: Record<number, Concurrent>;
   bootstrapMs: number;
+  plainBootstrapMs: number;
   dailyMs: number;
   monthlyMs: number;
   listMs: number;
+  plainDailyMs: number;
+  plainMonthlyMs: number;
+  plainListMs: number;
 }
 
 /** One request as the app sends it: a busy answer is waited out as the app waits it out. */
@@ -97,22 +118,32 @@ async function seeded(engine: Engine): Promise<string> {
   return database;
 }
 
-async function benchPush(engine: Engine): Promise<number> {
-  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+async function benchPush(engine: Engine): Promise<{ pushPerSecond: number; rawPerSecond: number }> {
+  const database = await seeded(engine);
+  const backoffice = await spawnBackoffice(database);
+  let ms: number;
   try {
     const token = await signIn(backoffice.apiBase);
     const sales = Array.from({ length: PUSH_SALES }, (_, n) => benchSale(`push-${n}`, n));
-    const ms = await timed(async () => {
+    ms = await timed(async () => {
       for (let from = 0; from < sales.length; from += BATCH) {
         await call(backoffice.apiBase, '/sync/push', token, {
           sales: sales.slice(from, from + BATCH),
         });
       }
     });
-    return Math.round(PUSH_SALES / (ms / 1000));
   } finally {
-    await backoffice.close();
+    await backoffice.stop();
   }
+  // push-<n>: a batch is BATCH numbers in a row.
+  const pushes = await pushedRows(database, (ref) =>
+    String(Math.floor(Number(ref.slice('push-'.length)) / BATCH)),
+  );
+  const rawMs = await rawWrite(await seeded(engine), pushes);
+  return {
+    pushPerSecond: Math.round(PUSH_SALES / (ms / 1000)),
+    rawPerSecond: Math.round(PUSH_SALES / (rawMs / 1000)),
+  };
 }
 
 function startInstance(database: string): Promise<{ child: ChildProcess; url: string }> {
@@ -129,8 +160,7 @@ function startInstance(database: string): Promise<{ child: ChildProcess; url: st
 }
 
 /** Push latencies of DEVICES devices pushing at once through `instances` processes. */
-async function benchConcurrent(engine: Engine, instances: number) {
-  const database = await seeded(engine);
+async function benchConcurrent(database: string, instances: number): Promise<Concurrent> {
   const started = [];
   for (let i = 0; i < instances; i += 1) started.push(await startInstance(database));
   const proxy = await startRoundRobinProxy(started.map((s) => s.url));
@@ -141,6 +171,7 @@ async function benchConcurrent(engine: Engine, instances: number) {
     for (let device = 0; device < DEVICES; device += 1) tokens.push(await signIn(apiBase));
     const latencies: number[] = [];
     let failed = 0;
+    const start = performance.now();
     await Promise.all(
       tokens.map(async (token, device) => {
         for (let push = 0; push < PUSHES_PER_DEVICE; push += 1) {
@@ -156,8 +187,9 @@ async function benchConcurrent(engine: Engine, instances: number) {
         }
       }),
     );
+    const wallMs = performance.now() - start;
     const sorted = latencies.sort((a, b) => a - b);
-    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed };
+    return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed, wallMs, rawMs: 0 };
   } finally {
     await proxy.close();
     for (const { child } of started) {
@@ -167,72 +199,118 @@ async function benchConcurrent(engine: Engine, instances: number) {
   }
 }
 
-async function benchBootstrap(engine: Engine): Promise<number> {
-  const backoffice = await startBackoffice({ database: await seeded(engine), seed: false });
+/** The pushes of the devices, then the raw write of the rows they wrote (dev-<device>-<push>-k). */
+async function benchConcurrentAndRaw(engine: Engine, instances: number): Promise<Concurrent> {
+  const database = await seeded(engine);
+  const figures = await benchConcurrent(database, instances);
+  const pushes = await pushedRows(database, (ref) => ref.split('-').slice(0, 3).join('-'));
+  return { ...figures, rawMs: await rawWrite(await seeded(engine), pushes) };
+}
+
+async function benchBootstrap(engine: Engine) {
+  const database = await seeded(engine);
+  const opened = await openBackofficeDb(database);
   try {
-    await seedServerProducts(backoffice.db, TENANT, PRODUCTS, Date.now());
-    const token = await signIn(backoffice.apiBase);
-    return await fastest(async () => {
-      const answer = await call(backoffice.apiBase, '/bootstrap', token);
-      if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
+    await seedServerProducts(opened.db, TENANT, PRODUCTS, Date.now());
+    // By hand: the tenant's products in one plain query, written as JSON.
+    const plainBootstrapMs = await fastest(async () => {
+      const { rows } = await sql`SELECT * FROM products WHERE tenant_id = ${TENANT}
+        AND deleted_at IS NULL`.execute(opened.db);
+      if (JSON.stringify(rows).length === 0) throw new Error('no products');
     });
+    const backoffice = await spawnBackoffice(database);
+    try {
+      const token = await signIn(backoffice.apiBase);
+      const bootstrapMs = await fastest(async () => {
+        const answer = await call(backoffice.apiBase, '/bootstrap', token);
+        if ((answer.products as unknown[]).length < PRODUCTS) throw new Error('short bootstrap');
+      });
+      return { bootstrapMs, plainBootstrapMs };
+    } finally {
+      await backoffice.stop();
+    }
   } finally {
-    await backoffice.close();
+    await opened.close();
   }
 }
 
 async function benchReports(engine: Engine) {
   const database = await seeded(engine);
-  const backoffice = await startBackoffice({ database, seed: false, now: () => HISTORY_END });
+  const opened = await openBackofficeDb(database);
   try {
-    const productIds = demoProductIds(TENANT, 20);
-    await seedSalesHistory(backoffice.db, backoffice.engine, {
+    await seedSalesHistory(opened.db, opened.engine, {
       tenantId: TENANT,
       branches: BRANCHES,
-      productIds,
+      productIds: demoProductIds(TENANT, 20),
       sales: HISTORY,
       end: HISTORY_END,
       everyMs: HISTORY_SPAN_MS / HISTORY,
     });
-    const token = await signIn(backoffice.apiBase);
-    const day = dayKeyOf(HISTORY_END, 'Asia/Jakarta');
-    const ask = (path: string) => () => call(backoffice.apiBase, path, token);
-    return {
-      dailyMs: await fastest(ask(`/reports/summary?date=${day}`)),
-      monthlyMs: await fastest(ask('/reports/monthly')),
-      listMs: await fastest(ask('/transactions?period=month')),
-    };
+    const zone = 'Asia/Jakarta';
+    const day = dayKeyOf(HISTORY_END, zone);
+    const today = dayRange(day, zone);
+    const month = monthRange(HISTORY_END, zone);
+    const backoffice = await spawnBackoffice(database, {
+      BENCH_CLOCK_START: String(HISTORY_END),
+    });
+    try {
+      const token = await signIn(backoffice.apiBase);
+      const ask = (path: string) => () => call(backoffice.apiBase, path, token);
+      return {
+        dailyMs: await fastest(ask(`/reports/summary?date=${day}`)),
+        monthlyMs: await fastest(ask('/reports/monthly')),
+        listMs: await fastest(ask('/transactions?period=month')),
+        plainDailyMs: await fastest(() =>
+          handWrittenTotals(opened.db, TENANT, today.from, today.to),
+        ),
+        plainMonthlyMs: await fastest(() =>
+          handWrittenTotals(opened.db, TENANT, month.from, month.to),
+        ),
+        plainListMs: await fastest(() =>
+          handWrittenList(opened.db, TENANT, month.from, HISTORY_LIMIT),
+        ),
+      };
+    } finally {
+      await backoffice.stop();
+    }
   } finally {
-    await backoffice.close();
+    await opened.close();
   }
 }
 
 async function benchEngine(engine: Engine, instanceCounts: number[]): Promise<EngineFigures> {
-  const pushPerSecond = await benchPush(engine);
+  const push = await benchPush(engine);
   const concurrent: EngineFigures['concurrent'] = {};
-  for (const n of instanceCounts) concurrent[n] = await benchConcurrent(engine, n);
-  const bootstrapMs = await benchBootstrap(engine);
-  return { pushPerSecond, concurrent, bootstrapMs, ...(await benchReports(engine)) };
+  for (const n of instanceCounts) concurrent[n] = await benchConcurrentAndRaw(engine, n);
+  const bootstrap = await benchBootstrap(engine);
+  return { ...push, concurrent, ...bootstrap, ...(await benchReports(engine)) };
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value < 10 ? value.toFixed(1) : value.toFixed(0)} ms`;
+/** Against the hand-written statement of the same figures. */
+const against = (mine: number, plain: number) =>
+  ` (hand-written ${ms(plain)}, ratio ${(mine / plain).toFixed(2)})`;
 
 function line(label: string, f: EngineFigures, base?: EngineFigures): string {
   const ratio = (mine: number, theirs: number | undefined) =>
     theirs === undefined ? '' : ` (${(mine / theirs).toFixed(2)}× SQLite)`;
   const concurrent = Object.entries(f.concurrent)
     .map(
-      ([n, { p50, p99, failed }]) =>
+      ([n, { p50, p99, failed, wallMs, rawMs }]) =>
         `${n} instance${n === '1' ? '' : 's'} p50 ${ms(p50)} p99 ${ms(p99)}${ratio(p99, base?.concurrent[1]?.p99)}, ` +
-        `${failed} of ${DEVICES * PUSHES_PER_DEVICE} pushes still busy after every wait`,
+        `${failed} of ${DEVICES * PUSHES_PER_DEVICE} pushes still busy after every wait, all done in ` +
+        `${ms(wallMs)}, raw write of the same rows ${ms(rawMs)}, ratio ${(wallMs / rawMs).toFixed(2)}`,
     )
     .join(', ');
   return (
-    `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}; ` +
+    `${label}: push ${PUSH_SALES} sales ${f.pushPerSecond} sales/s${ratio(f.pushPerSecond, base?.pushPerSecond)}, ` +
+    `raw write of the same rows ${f.rawPerSecond} sales/s, time ratio ${(f.rawPerSecond / f.pushPerSecond).toFixed(2)}; ` +
     `${DEVICES} devices at once: ${concurrent}; bootstrap ${PRODUCTS} products ` +
-    `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}; with ${HISTORY.toLocaleString('en')} ` +
-    `sales: daily report ${ms(f.dailyMs)}, monthly report ${ms(f.monthlyMs)}, transactions list ` +
-    `${ms(f.listMs)} (goal < 100 ms each)`
+    `${ms(f.bootstrapMs)}${ratio(f.bootstrapMs, base?.bootstrapMs)}, one plain query as JSON ` +
+    `${ms(f.plainBootstrapMs)}, ratio ${(f.bootstrapMs / f.plainBootstrapMs).toFixed(2)}; with ${HISTORY.toLocaleString('en')} ` +
+    `sales: daily report ${ms(f.dailyMs)}${against(f.dailyMs, f.plainDailyMs)}, monthly report ` +
+    `${ms(f.monthlyMs)}${against(f.monthlyMs, f.plainMonthlyMs)}, transactions list ` +
+    `${ms(f.listMs)}${against(f.listMs, f.plainListMs)} (goal < 100 ms each)`
   );
 }
 

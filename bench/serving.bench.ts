@@ -1,12 +1,14 @@
 // What the back office sends: the web build's files and the bootstrap of a 10,000-product
 // catalog, in bytes as sent with brotli, with gzip and uncompressed (the baseline), and what the
-// answers tell a browser to cache. The back office runs on a database file, as deployed.
+// answers tell a browser to cache. The back office runs in its own process on a database file, as
+// deployed.
 import { readdirSync, statSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { startBackoffice } from '../backoffice/src/server';
+import { openBackofficeDb } from '../backoffice/src/db/open';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import { OWNER, seedProducts, webBuild } from './support/webCatalog';
 
 const PRODUCTS = 10_000;
@@ -50,11 +52,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-serving-bench-'));
   const dist = webBuild();
-  const backoffice = await startBackoffice({
-    database: join(dir, 'backoffice.db'),
-    webDist: dist,
-    accessTtlMs: 3_600_000,
-  });
+  // The back office in its own process; the bench adds products through its own connection.
+  const database = join(dir, 'backoffice.db');
+  const backoffice = await spawnBackoffice(database, { WEB_DIST: dist });
+  const opened = await openBackofficeDb(database);
   try {
     // What a first visit loads: the page, its scripts and the database engine.
     const files = filesOf(dist)
@@ -80,7 +81,7 @@ export async function run(): Promise<void> {
         [...cacheKinds].map(([kind, n]) => `${n} × "${kind}"`).join(', '),
     );
 
-    await seedProducts(backoffice, PRODUCTS);
+    await seedProducts({ db: opened.db, now: Date.now }, PRODUCTS);
     const login = await fetch(`${backoffice.apiBase}/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -102,7 +103,8 @@ export async function run(): Promise<void> {
         `${plain.ms.toFixed(0)} ms; ${part('gzip')}; ${part('brotli')}`,
     );
   } finally {
-    await backoffice.close();
+    await opened.close();
+    await backoffice.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

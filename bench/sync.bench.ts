@@ -1,24 +1,27 @@
-// The sync engine against the local back office on loopback: a push of 10,000 pending sales
-// (compared with the back office recording the same sales directly) and a bootstrap of 20,000
-// products (compared with upsertProducts alone). The device database and the back office's are
-// files with their own pragmas (WAL, synchronous FULL), as deployed.
+// The sync engine against the local back office on loopback, in its own process: a push of 10,000
+// pending sales (compared with the raw write of the rows it wrote, support/rawWrite.ts) and a
+// bootstrap of 20,000 products (compared with upsertProducts alone). The device database and the
+// back office's are files with their own pragmas (WAL, synchronous FULL), as deployed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { recordSales } from '../backoffice/src/sales/recordSales';
+import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
+import { openBackofficeDb, type Db } from '../backoffice/src/db/open';
+import { seedIfEmpty } from '../backoffice/src/db/seed';
 import { seedServerProducts } from '../reliability/support/serverCatalog';
 import { seedOptionGroups, type SeededOptions } from './support/optionSeed';
+import { pushedRows, rawWrite } from './support/rawWrite';
+import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
-import type { Backoffice } from '../backoffice/src/server';
 import {
   ACCOUNTS,
   KOPI,
   resetDevice,
   saleFromCatalog,
   signInAs,
-  startTestBackoffice,
 } from '../reliability/support/device';
+import { setApiBaseForTests } from '../src/api/config';
 import { bootstrap } from '../src/api/requests/sync';
 import { countProducts, upsertProducts, type ReceivedProduct } from '../src/local/catalog';
 import { resetDbForTests } from '../src/local/db';
@@ -26,13 +29,11 @@ import { computeTotals, optionsUnitPrice } from '../src/core/totals';
 import { enqueueSale, pendingPayloads, type NewSale } from '../src/local/outbox';
 import { getSettings } from '../src/local/settings';
 import { setNodeDatabaseLocation } from '../src/platform/sqlite';
-import { runSync } from '../src/sync/engine';
+import { BATCH_SIZE, runSync } from '../src/sync/engine';
 
 const PUSH_SALES = 10_000;
-const BATCH = 200;
 const PRODUCTS = 20_000;
 const RUNS = 3;
-const HOUR = 60 * 60 * 1000;
 const KEEP_ALIVE_SETTLE_MS = 6000;
 
 let opened = 0;
@@ -41,11 +42,24 @@ function freshDeviceFile(dir: string): void {
   setNodeDatabaseLocation((name) => join(dir, `${opened++}-${name}`));
 }
 
-function backofficeOnFile(dir: string): Promise<Backoffice> {
-  return startTestBackoffice({
-    accessTtlMs: HOUR,
-    database: join(dir, `backoffice-${opened++}.db`),
-  });
+/** The back office in its own process, and a connection of the bench's own to its file. */
+interface Backoffice {
+  database: string;
+  db: Db;
+  now(): number;
+  close(): Promise<void>;
+}
+
+async function backofficeOnFile(dir: string): Promise<Backoffice> {
+  const database = join(dir, `backoffice-${opened++}.db`);
+  const server = await spawnBackoffice(database);
+  setApiBaseForTests(server.apiBase);
+  const own = await openBackofficeDb(database);
+  const close = async () => {
+    await own.close();
+    await server.stop();
+  };
+  return { database, db: own.db, now: Date.now, close };
 }
 
 async function signedInDevice(): Promise<void> {
@@ -53,15 +67,6 @@ async function signedInDevice(): Promise<void> {
   await signInAs(ACCOUNTS.owner);
   const first = await runSync();
   if (!first.ok) throw new Error(`first sync failed: ${first.error}`);
-}
-
-async function ownerId(backoffice: Backoffice): Promise<string> {
-  const row = await backoffice.db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', ACCOUNTS.owner.email)
-    .executeTakeFirstOrThrow();
-  return row.id;
 }
 
 /** Every product of the store takes the bench's three option groups. */
@@ -99,13 +104,13 @@ async function withLineOptions(
   return { ...sale, ...totals, items, payments, paidTotal: totals.grandTotal };
 }
 
-/** Sales per second of the device's push, and of the back office recording them directly. */
+/** Sales per second of the device's push, and of the raw write of the rows it wrote. */
 async function benchPush(
   dir: string,
   lineOptions: boolean,
-): Promise<{ pushMs: number; directMs: number }> {
+): Promise<{ pushMs: number; rawMs: number }> {
   let pushMs = Infinity;
-  let payloads: Record<string, unknown>[] = [];
+  let pushed = '';
   for (let run = 0; run < RUNS; run += 1) {
     const backoffice = await backofficeOnFile(dir);
     const options = lineOptions ? await withOptionGroups(backoffice) : null;
@@ -114,46 +119,43 @@ async function benchPush(
       const sale = await saleFromCatalog(`bench-${run}-${i}`, i);
       await enqueueSale(options ? await withLineOptions(sale, options, i) : sale);
     }
-    payloads = (await pendingPayloads(KOPI, PUSH_SALES)) as unknown as Record<string, unknown>[];
+    if ((await pendingPayloads(KOPI, PUSH_SALES)).length !== PUSH_SALES) {
+      throw new Error('the outbox does not hold every sale');
+    }
     // Recording blocked the event loop past the server's keep-alive time; let both ends drop the
     // idle connection now, or the timed push may be sent on one the server is closing.
     await new Promise((resolve) => setTimeout(resolve, KEEP_ALIVE_SETTLE_MS));
-    let pushed = 0;
+    let sent = 0;
     pushMs = Math.min(
       pushMs,
       await timed(async () => {
-        pushed = (await runSync()).pushed;
+        sent = (await runSync()).pushed;
       }),
     );
-    if (pushed !== PUSH_SALES) throw new Error(`pushed ${pushed} of ${PUSH_SALES}`);
+    if (sent !== PUSH_SALES) throw new Error(`pushed ${sent} of ${PUSH_SALES}`);
     await backoffice.close();
+    pushed = backoffice.database;
   }
 
-  const directMs = await best(RUNS, async () => {
-    const backoffice = await backofficeOnFile(dir);
-    if (lineOptions) await withOptionGroups(backoffice);
-    const who = {
-      tenantId: KOPI,
-      userId: await ownerId(backoffice),
-      role: 'OWNER' as const,
-      branchId: null,
-    };
-    const ms = await timed(async () => {
-      for (let from = 0; from < payloads.length; from += BATCH) {
-        await recordSales(backoffice.db, backoffice.now, who, payloads.slice(from, from + BATCH));
-      }
-    });
-    await backoffice.close();
-    return ms;
+  // bench-<run>-<i>: the device sends its outbox BATCH_SIZE sales at a time, in order.
+  const pushes = await pushedRows(pushed, (ref) =>
+    String(Math.floor(Number(ref.split('-')[2]) / BATCH_SIZE)),
+  );
+  const rawMs = await best(RUNS, async () => {
+    const target = join(dir, `raw-${opened++}.db`);
+    const fresh = await openBackofficeDb(target);
+    await seedIfEmpty(fresh.db, DEFAULT_DEMO_PASSWORDS, Date.now());
+    await fresh.close();
+    return rawWrite(target, pushes);
   });
 
   console.log(
     `push ${PUSH_SALES} sales${lineOptions ? ' with three options per line' : ''}: ` +
       `${pushMs.toFixed(0)} ms, ${perSecond(pushMs)} sales/s ` +
-      `(goal >= 2000); back office recording them directly: ${directMs.toFixed(0)} ms, ` +
-      `${perSecond(directMs)} sales/s; ratio ${(pushMs / directMs).toFixed(2)}`,
+      `(goal >= 2000); raw write of the same rows: ${rawMs.toFixed(0)} ms, ` +
+      `${perSecond(rawMs)} sales/s; ratio ${(pushMs / rawMs).toFixed(2)}`,
   );
-  return { pushMs, directMs };
+  return { pushMs, rawMs };
 }
 
 const perSecond = (ms: number) => Math.round(PUSH_SALES / (ms / 1000));
@@ -185,7 +187,7 @@ async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
     return ms;
   });
 
-  // The back office runs in this process: its query and the transfer are part of the figure.
+  // The back office's query and the transfer are part of the figure.
   let answer: unknown;
   const requestMs = await best(RUNS, () =>
     timed(async () => {
@@ -202,7 +204,7 @@ async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
   console.log(
     `bootstrap ${products.length} products${withGroups ? ', half with three option groups' : ''}: ${bootstrapMs.toFixed(0)} ms; upsertProducts alone: ` +
       `${upsertMs.toFixed(0)} ms; ratio ${(bootstrapMs / upsertMs).toFixed(2)} (goal <= 2). ` +
-      `Of the bootstrap, the request alone (back office in this process, loopback, JSON parse): ` +
+      `Of the bootstrap, the request alone (loopback, JSON parse): ` +
       `${requestMs.toFixed(0)} ms; the device's own work: ${(bootstrapMs - requestMs).toFixed(0)} ms, ` +
       `${((bootstrapMs - requestMs) / upsertMs).toFixed(2)} times upsertProducts`,
   );

@@ -1,5 +1,5 @@
-// The web first sync in Chromium: from the tap on "Masuk" until the first sync has written the
-// catalog to the wasm database, at 10,000 and 20,000 products, with the messages the page posts to
+// The web first sync in Chromium, against the back office in its own process: from the tap on
+// "Masuk" until the first sync has written the catalog to the wasm database, at 10,000 and 20,000 products, with the messages the page posts to
 // the database worker meanwhile. The baseline is the same wasm SQLite alone, in the same browser
 // run, writing the same products in one transaction: 64-row multi-row inserts (prepared once), and
 // one statement reading them all from a JSON text; the faster of the two counts.
@@ -9,9 +9,10 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { startBackoffice, type Backoffice } from '../backoffice/src/server';
+import { openBackofficeDb } from '../backoffice/src/db/open';
 import type { ReceivedProduct } from '../src/local/catalog';
 import { SCHEMA_SQL } from '../src/local/schema';
+import { spawnBackoffice, type ChildBackoffice } from './support/spawnBackoffice';
 import { fillSignIn, OWNER, seedProducts, webBuild } from './support/webCatalog';
 
 const SIZES = [10_000, 20_000];
@@ -84,7 +85,7 @@ interface Figures {
   jsonMs: number;
 }
 
-async function bootstrapProducts(backoffice: Backoffice): Promise<ReceivedProduct[]> {
+async function bootstrapProducts(backoffice: ChildBackoffice): Promise<ReceivedProduct[]> {
   const login = await fetch(`${backoffice.apiBase}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -97,7 +98,11 @@ async function bootstrapProducts(backoffice: Backoffice): Promise<ReceivedProduc
   return ((await answer.json()) as { products: ReceivedProduct[] }).products;
 }
 
-async function measure(browser: Browser, backoffice: Backoffice, size: number): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  backoffice: ChildBackoffice,
+  size: number,
+): Promise<Figures> {
   // A fresh context: empty storage, as on a till signing in for the first time.
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   try {
@@ -153,18 +158,18 @@ async function measure(browser: Browser, backoffice: Backoffice, size: number): 
 
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-websync-bench-'));
-  const backoffice = await startBackoffice({
-    database: join(dir, 'backoffice.db'),
-    webDist: webBuild(),
-    accessTtlMs: 3_600_000,
-  });
+  // The back office in its own process, as deployed; the bench adds products through a
+  // connection of its own to the same file.
+  const database = join(dir, 'backoffice.db');
+  const backoffice = await spawnBackoffice(database, { WEB_DIST: webBuild() });
+  const opened = await openBackofficeDb(database);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
   try {
     let seeded = 0;
     for (const size of SIZES) {
-      await seedProducts(backoffice, size - seeded, seeded);
+      await seedProducts({ db: opened.db, now: Date.now }, size - seeded, seeded);
       seeded = size;
       const f = await measure(browser, backoffice, size);
       const baseline = Math.min(f.chunkedMs, f.jsonMs);
@@ -180,7 +185,8 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await backoffice.close();
+    await opened.close();
+    await backoffice.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import { createProduct } from '../../backoffice/src/products/saveProduct';
-import type { Backoffice } from '../../backoffice/src/server';
+import type { Db } from '../../backoffice/src/db/open';
 
 export const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
 export const TENANT = 'toko-kopi-nusantara';
@@ -46,7 +46,7 @@ export function webBuild(): string {
  * so the grid holds exactly the bench's products.
  */
 export async function seedProducts(
-  backoffice: Backoffice,
+  backoffice: { db: Db; now(): number },
   count: number,
   from = 0,
 ): Promise<SeededProduct[]> {
