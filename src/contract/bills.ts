@@ -1,5 +1,6 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 
+import type { OrderType } from '../core/orderTypes';
 import type { ChosenOption } from './options';
 
 export interface BillItemInput {
@@ -23,6 +24,8 @@ export interface OpenBill {
   /** `options` and `note` only on a line that has them. */
   items: { qty: number; name: string; options?: ChosenOption[]; note?: string }[];
   grandTotal: number;
+  /** Only on a bill held with one: a store without order types sends none. */
+  orderType?: OrderType;
 }
 
 export interface BillsResponse {

@@ -48,6 +48,8 @@ export interface CartFields {
   appendBillNumber: string | null;
   /** The bill's grand total when appending began, sent as the expected total. */
   appendBillTotal: Money;
+  /** The open bill's order type: what its added lines are priced with. */
+  appendOrderType: OrderType | null;
   /** The order type the cashier chose; null: the branch's default. */
   orderType: OrderType | null;
 }
@@ -63,7 +65,12 @@ export interface CartActions {
   setDiscount(amount: number): void;
   setCustomerName(name: string): void;
   setOrderType(orderType: OrderType | null): void;
-  startAppend(billId: string, billNumber: string, billTotal: Money): void;
+  startAppend(
+    billId: string,
+    billNumber: string,
+    billTotal: Money,
+    orderType?: OrderType | null,
+  ): void;
   cancelAppend(): void;
   clear(): void;
   count(): number;
@@ -79,6 +86,7 @@ const EMPTY: CartFields = {
   appendBillId: null,
   appendBillNumber: null,
   appendBillTotal: 0,
+  appendOrderType: null,
   orderType: null,
 };
 
@@ -169,7 +177,7 @@ export const CartStore = createStore<CartState>()(
       set({ orderType });
     },
 
-    startAppend(billId, billNumber, billTotal) {
+    startAppend(billId, billNumber, billTotal, orderType = null) {
       set({
         lines: [],
         discount: 0,
@@ -177,6 +185,7 @@ export const CartStore = createStore<CartState>()(
         appendBillId: billId,
         appendBillNumber: billNumber,
         appendBillTotal: billTotal,
+        appendOrderType: orderType,
       });
     },
 
@@ -187,6 +196,7 @@ export const CartStore = createStore<CartState>()(
         appendBillId: null,
         appendBillNumber: null,
         appendBillTotal: 0,
+        appendOrderType: null,
       });
     },
 

@@ -305,6 +305,7 @@ export async function listOpenBills(
       'created_at as createdAt',
       'customer_name as customerName',
       'grand_total as grandTotal',
+      'order_type as orderType',
     ])
     .where('tenant_id', '=', tenantId)
     .where('status', '=', 'HELD')
@@ -318,8 +319,9 @@ export async function listOpenBills(
     .where('transaction_id', 'in', bills.length > 0 ? bills.map((bill) => bill.id) : [''])
     .orderBy('id')
     .execute();
-  return bills.map((bill) => ({
+  return bills.map(({ orderType, ...bill }) => ({
     ...bill,
+    ...(isOrderType(orderType) ? { orderType } : {}),
     createdAt: new Date(bill.createdAt).toISOString(),
     items: items
       .filter((item) => item.billId === bill.id)

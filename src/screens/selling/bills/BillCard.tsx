@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { OpenBill } from '@contract/bills';
 import { formatDateTime } from '../../../core/dates';
+import { ORDER_TYPE_LABEL } from '../../../core/orderTypes';
 import { rupiah } from '../../../core/money';
 import { Card, GhostPillButton, StatusPill } from '../../../shell/components';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
@@ -56,6 +57,11 @@ export const BillCard = memo(function BillCard({
             <StatusPill label="OPEN" color={theme.gold} />
           </View>
           <Text style={styles.time}>{createdText(bill.createdAt)}</Text>
+          {bill.orderType ? (
+            <Text style={styles.time} testID={`${id}.orderType`}>
+              {ORDER_TYPE_LABEL[bill.orderType]}
+            </Text>
+          ) : null}
           <Pressable
             testID={`${id}.rename`}
             accessibilityRole="button"

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
+import { BILL_ITEMS, BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
 import { navigation } from '../../../../jest/router';
 import { settle } from '../../../../jest/settle';
 import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
 import { setApiBaseForTests } from '../../../api/config';
 import type { OpenBill } from '@contract/bills';
-import { listBillsApi } from '../../../api/requests/bills';
+import { getSettingsApi, saveSettingsApi } from '../../../api/requests/admin';
+import { holdBillApi, listBillsApi } from '../../../api/requests/bills';
 import { CartStore } from '../../../core/cart';
 import BillsScreen from './BillsScreen';
 
@@ -141,4 +142,34 @@ test('adding items drops what was in the cart and enters append mode', async () 
     appendBillTotal: BILL_TOTAL,
   });
   expect(navigation.dismissTo).toHaveBeenCalledWith('/pos');
+});
+
+// Last in the file: the store offers order types from here on.
+test('a bill held with an order type shows it and adds to it with it; one held without shows none', async () => {
+  const { settings } = await getSettingsApi();
+  await saveSettingsApi({
+    taxRate: settings.taxRate ?? 0,
+    taxMode: settings.taxMode,
+    timezone: settings.timezone,
+    orderTypes: {
+      DINE_IN: { enabled: true, service: true, priceChange: 0 },
+      TAKE_AWAY: { enabled: true, service: true, priceChange: 0 },
+      DELIVERY: { enabled: false, service: true, priceChange: 0 },
+    },
+  });
+  await holdBillApi(BILL_ITEMS, 0, 'Budi', 'TAKE_AWAY');
+  const takeAway = (await listBillsApi()).bills.find((held) => held.customerName === 'Budi');
+  if (!takeAway) throw new Error('the take-away bill was not held');
+  await renderBills();
+  expect(screen.getByTestId(`bills.bill.${takeAway.id}.orderType`)).toHaveTextContent(
+    'Bawa pulang',
+  );
+  // Held before the store offered order types: as before, no line for one.
+  expect(screen.queryByTestId(`bills.bill.${bill.id}.orderType`)).toBeNull();
+  expect(screen.getAllByText('Bawa pulang')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId(`bills.bill.${takeAway.id}.add`));
+  expect(CartStore.getState()).toMatchObject({
+    appendBillId: takeAway.id,
+    appendOrderType: 'TAKE_AWAY',
+  });
 });

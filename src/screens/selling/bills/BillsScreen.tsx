@@ -66,7 +66,7 @@ export default function BillsScreen() {
 
   const onAddItems = useCallback(
     (bill: OpenBill) => {
-      CartStore.getState().startAppend(bill.id, bill.number, bill.grandTotal);
+      CartStore.getState().startAppend(bill.id, bill.number, bill.grandTotal, bill.orderType);
       // Back to the one grid under this stack rather than a second copy of the tabs on top.
       router.dismissTo('/pos');
     },

@@ -225,3 +225,38 @@ describe('a change too large to be meant is asked about before the sale is recor
     expect(await recorded()).toHaveLength(1);
   });
 });
+
+describe("adding to an open bill prices with the bill's order type, as the server does", () => {
+  // Delivery is the branch's default and costs 20 % more; dine-in keeps the price.
+  beforeEach(() =>
+    seedSettings({
+      taxRate: 0,
+      orderTypes: {
+        DINE_IN: { enabled: true, service: true, priceChange: 0 },
+        TAKE_AWAY: { enabled: false, service: true, priceChange: 0 },
+        DELIVERY: { enabled: true, service: true, priceChange: 20 },
+      },
+      defaultOrderType: 'DELIVERY',
+    }),
+  );
+
+  test.each([
+    ['a dine-in bill', 'DINE_IN', 'Rp10.000'],
+    ['a delivery bill', 'DELIVERY', 'Rp12.000'],
+    ['a bill held without one', null, 'Rp10.000'],
+  ] as const)('%s', async (_, orderType, total) => {
+    CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, orderType);
+    CartStore.getState().add(KOPI);
+    await renderCheckout();
+    expect(screen.getByTestId('checkout.total')).toHaveTextContent(total);
+    expect(screen.getByTestId('checkout.append.button')).toBeTruthy();
+  });
+
+  test('a sale after it is priced with the default again', async () => {
+    CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, 'DINE_IN');
+    CartStore.getState().cancelAppend();
+    CartStore.getState().add(KOPI);
+    await renderCheckout();
+    expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp12.000');
+  });
+});

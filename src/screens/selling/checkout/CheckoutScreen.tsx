@@ -51,6 +51,7 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
   const appendBillNumber = useStore(CartStore, (s) => s.appendBillNumber);
   const online = useStore(SyncStatusStore, (s) => s.online);
   const askedType = useStore(CartStore, (s) => s.orderType);
+  const billType = useStore(CartStore, (s) => s.appendOrderType);
   const settings = useCheckoutSettings();
   const payments = usePaymentRows(0);
   const [busy, setBusy] = useState(false);
@@ -62,7 +63,8 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     settings ?? { ...NO_CHARGE_SETTINGS, taxRate: 0, taxMode: 'EXCLUSIVE' },
   );
   const offered = enabledOrderTypes(charges.orderTypes);
-  const orderType = saleOrderType(askedType, charges);
+  // Added lines are priced as the server prices them: with the bill's own type, none when it has none.
+  const orderType = appending ? billType : saleOrderType(askedType, charges);
   const priced = orderTypeLines(lines, charges, orderType);
   const totalsFor = (paid: readonly { method: string; amount: number }[]) =>
     chargedTotals(priced, discount, charges, orderType, paid);
