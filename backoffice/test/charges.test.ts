@@ -197,6 +197,19 @@ describe('charges on a pushed sale and a settled bill', () => {
     });
   });
 
+  test('the open bills list a held bill with its order type', async () => {
+    const held = await s.bo.call('POST', `/bills/hold?store=${KEMANG}`, {
+      token: owner(),
+      body: { items, discount: 0, orderType: 'DELIVERY' },
+    });
+    expect(held.status).toBe(201);
+    const listed = await s.bo.call('GET', `/bills?store=${KEMANG}`, { token: owner() });
+    expect(listed.body.bills).toContainEqual(
+      expect.objectContaining({ id: held.body.id, orderType: 'DELIVERY' }),
+    );
+    expect((await post('/bills/void', { transactionId: held.body.id })).status).toBe(200);
+  });
+
   test('a later change of the settings changes no recorded sale', async () => {
     const [number] = await pushSales(s.bo, owner(), [
       { ...sale(ESPRESSO), storeId: KEMANG, orderType: 'DINE_IN' },
