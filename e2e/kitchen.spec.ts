@@ -180,6 +180,54 @@ test('the display colours tickets as they age', async ({ request, browser }) => 
   await saveScreenshot(bar, 'kitchen-display');
 });
 
+test('the display shows a ticket’s order type, and none on an order without one', async ({
+  request,
+  browser,
+}) => {
+  const { store, drink } = await kitchenStore(request, 'Jenis');
+  const token = store.shop.token;
+  const { settings } = await api<{ settings: Record<string, unknown> }>(
+    request,
+    token,
+    '/settings',
+  );
+  const form = Object.fromEntries(
+    Object.entries(settings).filter(([key, value]) => key !== 'hasLogo' && value !== null),
+  );
+  const orderTypes = {
+    DINE_IN: { enabled: true, service: true, priceChange: 0 },
+    TAKE_AWAY: { enabled: true, service: true, priceChange: 0 },
+    DELIVERY: { enabled: false, service: true, priceChange: 0 },
+  };
+  await api(request, token, '/settings', { ...form, orderTypes });
+  const products = (
+    await api<{ products: { id: string; name: string }[] }>(request, token, '/bootstrap')
+  ).products;
+  const drinkId = products.find((p) => p.name === drink)!.id;
+  const sale = (minutesAgo: number, customerName: string, orderType?: string) => ({
+    clientRef: `e2e-kitchen-${Date.now()}-${Math.random().toString(16).slice(2)}`,
+    createdAtClient: Date.now() - minutesAgo * 60_000,
+    discount: 0,
+    storeId: store.shop.branchId,
+    customerName,
+    ...(orderType && { orderType }),
+    items: [{ productId: drinkId, qty: 1 }],
+    payments: [{ method: 'cash', amount: 100_000 }],
+  });
+  await api(request, token, '/sync/push', { sales: [sale(2, 'Meja 5', 'TAKE_AWAY')] });
+  // Back to a store without order types: its sale carries none.
+  await api(request, token, '/settings', form);
+  await api(request, token, '/sync/push', { sales: [sale(1, 'Meja 6')] });
+
+  const bar = await openDisplay(browser, store, 'Bar');
+  const tickets = bar.getByTestId('kitchen.ticket');
+  await expect(tickets).toHaveCount(2);
+  await expect(tickets.nth(0)).toHaveAttribute('data-label', 'Meja 5');
+  await expect(tickets.nth(0).getByTestId('kitchen.orderType')).toHaveText('Bawa pulang');
+  await expect(tickets.nth(1)).toHaveAttribute('data-label', 'Meja 6');
+  await expect(tickets.nth(1).getByTestId('kitchen.orderType')).toHaveCount(0);
+});
+
 test('an addition to a bill prints only the added items; a printer that was off prints once', async ({
   page,
   request,

@@ -181,6 +181,8 @@ describe('tickets and the kitchen display', () => {
     expect(labels(seen.open)).toEqual([`Bar #${number}`, `Dapur #${number}`]);
     expect(seen.open[0]).toMatchObject({
       kind: 'SALE',
+      // A store without order types: none on the ticket.
+      orderType: null,
       cashier: expect.any(String),
       orderedAt: Date.UTC(2024, 11, 17, 2, 30),
       items: [
@@ -220,6 +222,70 @@ describe('tickets and the kitchen display', () => {
       ['BILL', ['1 Cappuccino']],
       ['ADDITION', ['3 Espresso']],
     ]);
+  });
+
+  test('a ticket carries its order type, and a bill’s additions the bill’s', async () => {
+    const token = s.owner.accessToken;
+    // The store's settings as the form sends them back: no read-only or empty fields.
+    const settings = Object.fromEntries(
+      Object.entries((await s.bo.call('GET', '/settings', { token })).body.settings).filter(
+        ([key, value]) => key !== 'hasLogo' && value !== null,
+      ),
+    );
+    const orderTypes = {
+      DINE_IN: { enabled: true, service: true, priceChange: 0 },
+      TAKE_AWAY: { enabled: true, service: true, priceChange: 0 },
+      DELIVERY: { enabled: false, service: true, priceChange: 0 },
+    };
+    const set = (body: unknown) => s.bo.call('POST', '/settings', { token, body });
+    expect((await set({ ...settings, orderTypes })).status).toBe(200);
+    try {
+      // After the first sale's tickets, which the next test reads first.
+      const away = sale(ESPRESSO, 1, {
+        orderType: 'TAKE_AWAY',
+        createdAtClient: Date.UTC(2024, 11, 17, 2, 45),
+      });
+      await pushSales(s.bo, token, [away]);
+      const held = await s.bo.call('POST', '/bills/hold', {
+        token,
+        body: {
+          items: [{ productId: CAPPUCCINO, qty: 1 }],
+          discount: 0,
+          customerName: 'Meja 9',
+          orderType: 'DINE_IN',
+        },
+      });
+      const bills = (await s.bo.call('GET', '/bills', { token })).body.bills;
+      const bill = bills.find((b: { id: string }) => b.id === held.body.id);
+      const added = await s.bo.call('POST', '/bills/append', {
+        token,
+        body: {
+          transactionId: held.body.id,
+          items: [{ productId: ESPRESSO, qty: 1 }],
+          expectedGrandTotal: bill.grandTotal,
+        },
+      });
+      // The till prints the addition's paper from this reply.
+      expect(added.body).toMatchObject({ label: 'Meja 9', orderType: 'DINE_IN' });
+
+      const open = (await board(bar)).open as { label: string; kind: string; orderType: unknown }[];
+      const typeOf = (label: string) =>
+        open.filter((t) => t.label === label).map((t) => [t.kind, t.orderType]);
+      expect(typeOf(orderLabel(undefined, away.clientRef))).toEqual([['SALE', 'Bawa pulang']]);
+      expect(typeOf('Meja 9')).toEqual([
+        ['BILL', 'Makan di sini'],
+        ['ADDITION', 'Makan di sini'],
+      ]);
+      // Stored as the type, so the label follows the product's words.
+      const stored = await s.bo.db
+        .selectFrom('kitchen_tickets')
+        .select('order_type')
+        .where('label', '=', orderLabel(undefined, away.clientRef))
+        .executeTakeFirstOrThrow();
+      expect(stored.order_type).toBe('TAKE_AWAY');
+    } finally {
+      expect((await set(settings)).status).toBe(200);
+    }
   });
 
   test('an item, then the ticket done; done tickets leave and can be recalled', async () => {

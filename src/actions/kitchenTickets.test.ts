@@ -3,7 +3,9 @@ import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
+import { ORDER_TYPE_LABEL, type OrderType } from '../core/orderTypes';
 import { getProduct } from '../local/catalog';
+import { chargesOf, NO_CHARGE_SETTINGS } from '../local/settings';
 import { markTicketSending, recentTickets, unprintedTickets } from '../local/ticketQueue';
 import { fakeAndroid, androidBluetooth } from '../platform/androidBluetooth';
 import { bluetoothSerial, fakeSerial } from '../platform/bluetoothSerial';
@@ -100,6 +102,10 @@ const papers = (address: string) =>
   jobs(address).map((lines) => lines.map((line) => line.text.trim()));
 
 async function ring(...items: [string, number][]) {
+  return ringAs(null, ...items);
+}
+
+async function ringAs(orderType: OrderType | null, ...items: [string, number][]) {
   for (const [id, qty] of items) CartStore.getState().add((await getProduct(id))!, qty);
   const totals = computeTotals(CartStore.getState().lines, 0, 0, 'EXCLUSIVE');
   const paid = {
@@ -107,8 +113,13 @@ async function ring(...items: [string, number][]) {
     changeDue: 0,
     payments: [{ method: 'cash', amount: totals.grandTotal }],
   };
-  return recordSale(KOPI, totals, paid);
+  const charges = chargesOf({ taxRate: 0, taxMode: 'EXCLUSIVE', ...NO_CHARGE_SETTINGS });
+  return orderType
+    ? recordSale(KOPI, totals, paid, { orderType, charges })
+    : recordSale(KOPI, totals, paid);
 }
+
+const ORDER_TYPE_LABELS = Object.values(ORDER_TYPE_LABEL);
 
 test('a sale prints the drinks at the bar and the food in the kitchen, without prices', async () => {
   await ring([ESPRESSO, 2], [NASI_GORENG, 1]);
@@ -119,6 +130,8 @@ test('a sale prints the drinks at the bar and the food in the kitchen, without p
   expect(bar.join('\n')).not.toMatch(/Nasi|Rp/);
   expect(dapur).toEqual(expect.arrayContaining(['DAPUR', '1x Nasi Goreng Kampung']));
   expect(dapur.join('\n')).not.toMatch(/Espresso|Rp/);
+  // A store without order types prints none.
+  expect([...bar, ...dapur].filter((l) => ORDER_TYPE_LABELS.includes(l))).toEqual([]);
   // The item in double height.
   expect(jobs(BAR)[0].find((l) => l.text.includes('Espresso'))?.big).toBe(true);
 });
@@ -184,6 +197,46 @@ test('a held bill prints its items; an addition only the added ones, marked TAMB
   expect(bar[1]).toContain('TAMBAHAN');
   expect(bar[1].some((l) => l.includes('Meja 4'))).toBe(true);
   expect(papers(DAPUR)).toEqual([expect.arrayContaining(['TAMBAHAN', '1x Nasi Goreng Kampung'])]);
+});
+
+test('a sale’s order type prints under the order; a held bill’s on the bill and its additions', async () => {
+  // Bills take an order type only where the store uses them.
+  const { settings } = await ownerCall('GET', '/settings');
+  const form = Object.fromEntries(
+    Object.entries(settings).filter(([key, value]) => key !== 'hasLogo' && value !== null),
+  );
+  const orderTypes = {
+    DINE_IN: { enabled: true, service: true, priceChange: 0 },
+    TAKE_AWAY: { enabled: true, service: true, priceChange: 0 },
+    DELIVERY: { enabled: false, service: true, priceChange: 0 },
+  };
+  await ownerCall('POST', '/settings', { ...form, orderTypes });
+  try {
+    await ringAs('TAKE_AWAY', [ESPRESSO, 1]);
+    CartStore.getState().add((await getProduct(ESPRESSO))!, 1);
+    CartStore.getState().setCustomerName('Meja 8');
+    await holdBill(0, 'DINE_IN');
+    const bills = (await ownerCall('GET', '/bills')).bills as {
+      id: string;
+      number: string;
+      customerName: string;
+      grandTotal: number;
+    }[];
+    const bill = bills.find((b) => b.customerName === 'Meja 8')!;
+    CartStore.getState().startAppend(bill.id, bill.number, bill.grandTotal);
+    CartStore.getState().add((await getProduct(`${KOPI}-p003`))!, 1);
+    await addToBill();
+    await printQueuedTickets();
+
+    const bar = papers(BAR);
+    expect(bar).toHaveLength(3);
+    // The line right under the order's name, on every paper.
+    const under = bar.map((paper) => paper[paper.findIndex((l) => l.startsWith('Pesanan')) + 1]);
+    expect(under).toEqual(['Bawa pulang', 'Makan di sini', 'Makan di sini']);
+    expect(bar[2]).toContain('TAMBAHAN');
+  } finally {
+    await ownerCall('POST', '/settings', form);
+  }
 });
 
 test('a branch without stations prints and queues nothing but the sale', async () => {

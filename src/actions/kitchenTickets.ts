@@ -2,6 +2,7 @@
 // station that makes some of its items, then printed. A branch without stations queues none.
 import { splitByStation, type TicketKind } from '@contract/kitchen';
 import { nowMs } from '../core/dates';
+import { ORDER_TYPE_LABEL, type OrderType } from '../core/orderTypes';
 import { categoriesOf, getStations } from '../local/stations';
 import { enqueueTickets } from '../local/ticketQueue';
 import { printQueuedTickets } from '../print/ticketPrinting';
@@ -20,6 +21,7 @@ export interface TicketOrder {
   ref: string;
   kind: TicketKind;
   label: string;
+  orderType?: OrderType | null;
   lines: readonly TicketLine[];
 }
 
@@ -42,6 +44,8 @@ export async function sendTickets(order: TicketOrder): Promise<void> {
         stationName: station.name,
         kind: order.kind,
         label: order.label,
+        // Only set when there is one: a store without order types queues the same paper.
+        ...(order.orderType && { orderType: ORDER_TYPE_LABEL[order.orderType] }),
         cashier: typeof user?.name === 'string' ? user.name : '',
         at,
         items,

@@ -66,7 +66,13 @@ export async function recordSale(
   // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.
   void showPaid(totals.grandTotal, paid.paidTotal, paid.changeDue);
   CartStore.getState().clear();
-  await sendTickets({ ref, kind: 'SALE', label, lines: cart.lines });
+  await sendTickets({
+    ref,
+    kind: 'SALE',
+    label,
+    orderType: charged?.orderType,
+    lines: cart.lines,
+  });
   // The sale is stored: from here nothing may report a failure, or the cashier rings it up twice.
   await refreshCounts().catch(() => undefined);
   syncInBackground();
@@ -85,7 +91,7 @@ export async function holdBill(discount: number, orderType?: OrderType | null): 
   CartStore.getState().clear();
   if (billId) {
     const label = orderLabel(cart.customerName, billId);
-    await sendTickets({ ref: billId, kind: 'BILL', label, lines: cart.lines });
+    await sendTickets({ ref: billId, kind: 'BILL', label, orderType, lines: cart.lines });
   }
   syncInBackground();
 }
@@ -95,13 +101,18 @@ export async function addToBill(): Promise<void> {
   const cart = CartStore.getState();
   if (!cart.appendBillId) return;
   const billId = cart.appendBillId;
-  const label = await appendBillApi(billId, billItems(cart.lines), cart.appendBillTotal);
+  const { label, orderType } = await appendBillApi(
+    billId,
+    billItems(cart.lines),
+    cart.appendBillTotal,
+  );
   CartStore.getState().clear();
   // Each addition is an order of its own for the stations.
   await sendTickets({
     ref: `${billId}+${clientRef()}`,
     kind: 'ADDITION',
     label: label ?? orderLabel(null, billId),
+    orderType,
     lines: cart.lines,
   });
   syncInBackground();

@@ -78,6 +78,8 @@ export interface KitchenTicket {
   kind: TicketKind;
   /** The order's number, or the bill's name. */
   label: string;
+  /** The order type's label ("Bawa pulang"); null when the order has none. */
+  orderType: string | null;
   cashier: string;
   orderedAt: number;
   items: (TicketItem & { done: boolean })[];
@@ -100,6 +102,8 @@ export interface TicketPaper {
   kind: TicketKind;
   /** The order's reference on the till, or the bill's name. */
   label: string;
+  /** The order type's label; absent on an order without one (and on papers queued before). */
+  orderType?: string | null;
   cashier: string;
   /** Epoch milliseconds. */
   at: number;

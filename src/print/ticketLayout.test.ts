@@ -52,3 +52,15 @@ test('an order of its own carries neither mark', () => {
   expect(texts).not.toContain('TAMBAHAN');
   expect(texts).not.toContain('CETAK ULANG');
 });
+
+test('an order type prints bold under the order; without one the paper is as before', () => {
+  const typed = formatTicket58({ ...PAPER, orderType: 'Bawa pulang' });
+  expect(typed.slice(2, 5)).toEqual([
+    { text: 'Pesanan                  Meja 12', bold: true },
+    { text: 'Bawa pulang', bold: true },
+    expect.objectContaining({ text: expect.stringMatching(/^Waktu /) }),
+  ]);
+  const plain = formatTicket58(PAPER);
+  expect(formatTicket58({ ...PAPER, orderType: null })).toEqual(plain);
+  expect(typed.filter((line) => line.text !== 'Bawa pulang')).toEqual(plain);
+});

@@ -19,10 +19,9 @@ export function formatTicket58(paper: TicketPaper, options: TicketPrintOptions =
   ];
   if (paper.kind === 'ADDITION') out.push({ text: ADDITION_MARK, align: 'center', bold: true });
   if (options.reprint) out.push({ text: REPRINT_MARK, align: 'center', bold: true });
-  out.push(
-    { text: twoCol('Pesanan', paper.label), bold: true },
-    { text: twoCol('Waktu', formatDateTime(paper.at, options.timeZone)) },
-  );
+  out.push({ text: twoCol('Pesanan', paper.label), bold: true });
+  if (paper.orderType) out.push({ text: paper.orderType, bold: true });
+  out.push({ text: twoCol('Waktu', formatDateTime(paper.at, options.timeZone)) });
   if (paper.cashier !== '') out.push({ text: twoCol('Kasir', paper.cashier) });
   out.push({ text: RULE });
   for (const item of paper.items) {

@@ -438,6 +438,8 @@ export interface KitchenTicketsTable {
   transaction_id: string;
   kind: string;
   label: string;
+  /** The order's `OrderType`; null when it has none. */
+  order_type: string | null;
   cashier: string;
   ordered_at: number;
   /** JSON list of { name, qty, note, done }. */

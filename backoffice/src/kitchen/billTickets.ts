@@ -1,5 +1,6 @@
 // The tickets of a held bill and of each addition to it: only the items of that write.
 import { orderLabel } from '@contract/kitchen';
+import { isOrderType, type OrderType } from '@core/orderTypes';
 import type { Db } from '../db/open';
 import { isOneOf } from '../db/manyRows';
 import { cutTickets } from './tickets';
@@ -13,15 +14,17 @@ export async function cutBillTickets(
   items: readonly { productId: string; qty: number; note?: string | null }[],
   addition: boolean,
   now: number,
-): Promise<string | null> {
+): Promise<{ label: string; orderType: OrderType | null } | null> {
   const bill = await db
     .selectFrom('transactions')
-    .select(['branch_id as branchId', 'customer_name as customerName'])
+    .select(['branch_id as branchId', 'customer_name as customerName', 'order_type as orderType'])
     .where('tenant_id', '=', tenantId)
     .where('id', '=', billId)
     .executeTakeFirst();
   if (!bill || items.length === 0) return null;
   const label = orderLabel(bill.customerName, billId);
+  // Its additions too: the kitchen reads each paper on its own.
+  const orderType = isOrderType(bill.orderType) ? bill.orderType : null;
   const products = await db
     .selectFrom('products')
     .select(['id', 'name', 'category_id as categoryId'])
@@ -44,6 +47,7 @@ export async function cutBillTickets(
         branchId: bill.branchId,
         kind: addition ? 'ADDITION' : 'BILL',
         label,
+        orderType,
         cashierId,
         orderedAt: now,
         lines,
@@ -51,5 +55,5 @@ export async function cutBillTickets(
     ],
     now,
   );
-  return label;
+  return { label, orderType };
 }

@@ -178,6 +178,7 @@ function ticketCard(ticket) {
     el('div', { class: 'head' }, el('span', { text: ticket.label }), el('span', { 'data-testid': 'kitchen.minutes', text: minutesOf(ticket) + ' mnt' })),
     el('div', { class: 'meta' }, el('span', { text: ticket.stationName }),
       ticket.kind === 'ADDITION' ? el('span', { class: 'kind', text: 'TAMBAHAN' }) : null,
+      ticket.orderType ? el('span', { 'data-testid': 'kitchen.orderType', text: ticket.orderType }) : null,
       el('span', { text: ticket.cashier })),
     ...items,
     el('button', { 'data-testid': 'kitchen.done', text: 'Selesai', onclick: () => mark(ticket, { done: true }) }));

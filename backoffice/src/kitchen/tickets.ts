@@ -9,6 +9,7 @@ import {
   type TicketKind,
   type TicketSourceLine,
 } from '@contract/kitchen';
+import { isOrderType, ORDER_TYPE_LABEL, type OrderType } from '@core/orderTypes';
 import type { Db } from '../db/open';
 import { isOneOf } from '../db/manyRows';
 import { notFound } from '../http/errors';
@@ -19,6 +20,7 @@ export interface TicketSource {
   branchId: string;
   kind: TicketKind;
   label: string;
+  orderType: OrderType | null;
   cashierId: string;
   orderedAt: number;
   lines: TicketSourceLine[];
@@ -66,6 +68,7 @@ export async function cutTickets(
         transaction_id: source.transactionId,
         kind: source.kind,
         label: source.label,
+        order_type: source.orderType,
         cashier: names.get(source.cashierId) ?? '',
         ordered_at: source.orderedAt,
         items: JSON.stringify(items.map((item) => ({ ...item, done: false }))),
@@ -90,6 +93,7 @@ type TicketRow = {
   stationId: string;
   kind: string;
   label: string;
+  orderType: string | null;
   cashier: string;
   orderedAt: number;
   items: string;
@@ -106,6 +110,7 @@ function ticketOf(row: TicketRow, stationNames: Map<string, string>): KitchenTic
   return {
     ...row,
     kind: row.kind as TicketKind,
+    orderType: isOrderType(row.orderType) ? ORDER_TYPE_LABEL[row.orderType] : null,
     stationName: stationNames.get(row.stationId) ?? '',
     orderedAt: Number(row.orderedAt),
     doneAt: row.doneAt === null ? null : Number(row.doneAt),
@@ -121,6 +126,7 @@ function ticketsQuery(db: Db, scope: DisplayScope) {
       'station_id as stationId',
       'kind',
       'label',
+      'order_type as orderType',
       'cashier',
       'ordered_at as orderedAt',
       'items',

@@ -66,8 +66,8 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/append', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, appendBody);
-    // The bill's name on its tickets, for the till's own paper.
-    const label = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
+    // The bill's name and order type on its tickets, for the till's own paper.
+    const ticket = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
       const lines = await appendToBill(trx, auth, body, at);
       return cutBillTickets(
         trx,
@@ -80,7 +80,7 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       );
     });
     wakeDisplays(auth.tenantId);
-    return c.json({ ok: true, ...(label !== null && { label }) });
+    return c.json({ ok: true, ...ticket });
   });
 
   routes.post('/rename', async (c) => {

@@ -50,12 +50,13 @@ import { chargedColumns } from './chargedColumns';
 import { tenantLanes } from './tenantLane';
 import { takeNumbers } from './transactionNumber';
 
-function saleTicketSource({ id, sale, seller, branchId, lines }: RecordedSale) {
+function saleTicketSource({ id, sale, seller, branchId, lines, orderType }: RecordedSale) {
   return {
     transactionId: id,
     branchId,
     kind: 'SALE' as const,
     label: orderLabel(sale.customerName, sale.clientRef),
+    orderType,
     cashierId: seller.userId,
     orderedAt: sale.createdAtClient,
     // The kitchen reads the options with the note: "Besar, Oat milk; Catatan: tanpa es batu".

@@ -1,5 +1,6 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 import { apiFetch } from '../client';
+import { isOrderType, type OrderType } from '../../core/orderTypes';
 import type { BillItemInput, BillPayment, BillsResponse } from '@contract/bills';
 
 export async function holdBillApi(
@@ -27,14 +28,17 @@ export async function appendBillApi(
   transactionId: string,
   items: readonly BillItemInput[],
   expectedGrandTotal: number,
-): Promise<string | null> {
+): Promise<{ label: string | null; orderType: OrderType | null }> {
   const answer = await apiFetch('/bills/append', {
     method: 'POST',
     body: { transactionId, items, expectedGrandTotal },
   });
-  // The bill's name on its order tickets.
-  const label = (answer as { label?: unknown } | null)?.label;
-  return typeof label === 'string' ? label : null;
+  // The bill's name and order type on its order tickets.
+  const { label, orderType } = (answer ?? {}) as { label?: unknown; orderType?: unknown };
+  return {
+    label: typeof label === 'string' ? label : null,
+    orderType: isOrderType(orderType) ? orderType : null,
+  };
 }
 
 export async function listBillsApi(): Promise<BillsResponse> {

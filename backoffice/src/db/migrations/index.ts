@@ -16,6 +16,7 @@ import { kitchen } from './0014_kitchen';
 import { productOptions } from './0015_product_options';
 import { businessDay } from './0016_business_day';
 import { charges } from './0017_charges';
+import { ticketOrderType } from './0018_ticket_order_type';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -35,6 +36,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0015_product_options': productOptions,
   '0016_business_day': businessDay,
   '0017_charges': charges,
+  '0018_ticket_order_type': ticketOrderType,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */
