@@ -24,25 +24,27 @@ test('a code ended by Tab or a line feed adds its product, and the focus stays w
   await expect(page.getByTestId('pos.grid')).toBeVisible();
   const notice = page.getByTestId('pos.scan.notice');
   const count = page.getByTestId('pos.cart.count');
-  // A keyboard user has moved onto a product card; the scanner types over it.
-  const espresso = `pos.product.${demoProductId('Espresso')}`;
-  await page.getByTestId(espresso).focus();
+  // A keyboard user has moved onto a product card (the first the grid draws: products other tests
+  // made can push a named one out of the drawn rows); the scanner types over it.
+  const firstCard = page.getByTestId(/^pos\.product\.[^.]+$/).first();
+  const card = (await firstCard.getAttribute('data-testid')) ?? '';
+  await firstCard.focus();
 
   await scan(page, demoProductBarcode('Cappuccino'), 'Tab');
   await expect(notice).toHaveText('✓ Cappuccino ditambahkan');
   await expect(count).toHaveText('1');
-  expect(await focusedTestId(page)).toBe(espresso);
+  expect(await focusedTestId(page)).toBe(card);
 
   await scan(page, demoProductBarcode('Espresso'), 'Control+j');
   await expect(notice).toHaveText('✓ Espresso ditambahkan');
   await expect(count).toHaveText('2');
   await scan(page, 'KP-001', 'Tab');
   await expect(count).toHaveText('3');
-  expect(await focusedTestId(page)).toBe(espresso);
+  expect(await focusedTestId(page)).toBe(card);
 
   // A person's own Tab still moves on.
   await page.keyboard.press('Tab');
-  await expect.poll(() => focusedTestId(page)).not.toBe(espresso);
+  await expect.poll(() => focusedTestId(page)).not.toBe(card);
   await expect(count).toHaveText('3');
 
   // The scanner typing into the focused search box, ended by Tab: the box takes the code and
