@@ -93,6 +93,7 @@ const WRITES = {
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
+  'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [
     'openCashierShiftLocal',
     'addCashMoveLocal',

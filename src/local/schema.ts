@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 12 adds the queue of receipt print jobs (receipt_jobs); version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -124,9 +124,25 @@ CREATE TABLE IF NOT EXISTS kitchen_tickets (
   created_at INTEGER NOT NULL,
   printed_at INTEGER,
   sending_at INTEGER,
-  last_error TEXT
+  last_error TEXT,
+  tries INTEGER NOT NULL DEFAULT 0,
+  cut INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
+CREATE TABLE IF NOT EXISTS receipt_jobs (
+  id TEXT PRIMARY KEY NOT NULL,
+  ref TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT,
+  tries INTEGER NOT NULL DEFAULT 0,
+  cut INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_ref ON receipt_jobs(ref, created_at);
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_unprinted ON receipt_jobs(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -151,6 +167,9 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 12: both print queues count a job's tries and whether one was cut off midway.
+  { table: 'kitchen_tickets', column: 'tries', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'kitchen_tickets', column: 'cut', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 async function addColumnIfMissing(
