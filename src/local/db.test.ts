@@ -175,6 +175,27 @@ describe('opening and migration', () => {
     });
   });
 
+  test('a version 11 database keeps its waiting order tickets, which gain the tries and the cut mark', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(`
+        CREATE TABLE kitchen_tickets (id TEXT PRIMARY KEY NOT NULL, station_id TEXT NOT NULL,
+          body TEXT NOT NULL, created_at INTEGER NOT NULL, printed_at INTEGER, sending_at INTEGER,
+          last_error TEXT);
+        INSERT INTO kitchen_tickets (id, station_id, body, created_at, last_error)
+          VALUES ('order-1:bar', 'bar', '{}', 5, 'Printer mati');
+        PRAGMA user_version = 11;
+      `);
+    });
+    await getDb();
+    await resetDbForTests();
+    inspect(file, (raw) => {
+      expect(raw.prepare('SELECT id, last_error, tries, cut FROM kitchen_tickets').all()).toEqual([
+        { id: 'order-1:bar', last_error: 'Printer mati', tries: 0, cut: 0 },
+      ]);
+      expect(raw.prepare('SELECT COUNT(*) FROM receipt_jobs').pluck().get()).toBe(0);
+    });
+  });
+
   test('a column that already exists is left as it is', async () => {
     const file = prepareFile((raw) => {
       raw.exec(`
