@@ -13,6 +13,16 @@ CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at
 CREATE INDEX IF NOT EXISTS idx_trx_synced ON transactions(created_at_client, client_ref) WHERE status = 'synced';
 `;
 
+// What every print queue's table holds of a job (see printJobStates), after its own key columns.
+const PRINT_JOB_SQL = `  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT,
+  tries INTEGER NOT NULL DEFAULT 0,
+  cut INTEGER NOT NULL DEFAULT 0
+);`;
+
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
 export const SCHEMA_SQL = `
@@ -120,27 +130,13 @@ CREATE TABLE IF NOT EXISTS sync_meta (
 CREATE TABLE IF NOT EXISTS kitchen_tickets (
   id TEXT PRIMARY KEY NOT NULL,
   station_id TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  printed_at INTEGER,
-  sending_at INTEGER,
-  last_error TEXT,
-  tries INTEGER NOT NULL DEFAULT 0,
-  cut INTEGER NOT NULL DEFAULT 0
-);
+${PRINT_JOB_SQL}
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
 CREATE TABLE IF NOT EXISTS receipt_jobs (
   id TEXT PRIMARY KEY NOT NULL,
   ref TEXT NOT NULL,
   kind TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  printed_at INTEGER,
-  sending_at INTEGER,
-  last_error TEXT,
-  tries INTEGER NOT NULL DEFAULT 0,
-  cut INTEGER NOT NULL DEFAULT 0
-);
+${PRINT_JOB_SQL}
 CREATE INDEX IF NOT EXISTS idx_receipt_jobs_ref ON receipt_jobs(ref, created_at);
 CREATE INDEX IF NOT EXISTS idx_receipt_jobs_unprinted ON receipt_jobs(created_at) WHERE printed_at IS NULL;
 `;
