@@ -51,8 +51,9 @@ export function createPrintRunner<J extends { id: string }>(spec: PrintRunnerSpe
     let done = 0;
     for (const job of jobs) {
       try {
-        await states.markSending(job.id, nowMs());
+        // Known as going out before it is marked so: never taken for a job the app stopped during.
         sending = job.id;
+        await states.markSending(job.id, nowMs());
         changed();
         await spec.print(job);
       } catch (failure) {
