@@ -1,6 +1,6 @@
 import { decodeEscPos, DRAWER_OPENED } from '../../backoffice/src/printer/decodeEscPos';
-import { setUpTempDir } from '../../jest/tempDir';
-import { resetDbForTests } from '../local/db';
+import { setUpTempDir } from '../../testing/jest/tempDir';
+import { closeLocalStore } from '../local/db';
 import { enqueueSale } from '../local/outbox';
 import {
   getReceiptJob,
@@ -43,7 +43,7 @@ setTransport(
 beforeEach(async () => {
   fakeSerial.reset();
   fakeAndroid.reset();
-  await resetDbForTests();
+  await closeLocalStore();
   // A file, so that a restart of the app (the handle closed and opened again) can be played.
   const file = dir.file('device.db');
   setNodeDatabaseLocation(() => file);
@@ -51,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cancelReceiptRetry();
-  await resetDbForTests();
+  await closeLocalStore();
   setNodeDatabaseLocation(() => ':memory:');
 });
 
@@ -93,7 +93,7 @@ function dropAfter(blocks: number): void {
 }
 
 const restart = async () => {
-  await resetDbForTests();
+  await closeLocalStore();
 };
 
 describe('a receipt that cannot print waits in the queue and prints once', () => {

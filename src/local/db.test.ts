@@ -187,7 +187,7 @@ describe('opening and migration', () => {
       `);
     });
     await getDb();
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       expect(raw.prepare('SELECT id, last_error, tries, cut FROM kitchen_tickets').all()).toEqual([
         { id: 'order-1:bar', last_error: 'Printer mati', tries: 0, cut: 0 },

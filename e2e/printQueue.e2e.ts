@@ -4,10 +4,10 @@
 import { type APIRequestContext, expect as baseExpect, type Page, test } from '@playwright/test';
 
 import { CUT_NOTICE } from '../src/print/receiptQueue';
-import { answerAppDialogs } from './support/appDialogs';
-import { openOwnStore, signInOwnStore, type OwnStore } from './support/ownStore';
-import type { PaperLine } from './support/printerPaper';
-import { addToCart } from './support/shop';
+import { answerAppDialogs } from '../testing/browser/appDialogs';
+import { openOwnStore, signInOwnStore, type OwnStore } from '../testing/browser/ownStore';
+import type { PaperLine } from '../testing/browser/printerPaper';
+import { addToCart } from '../testing/browser/shop';
 
 const expect = baseExpect.configure({ timeout: 15_000 });
 
