@@ -4,6 +4,7 @@
 import { type APIRequestContext, expect as baseExpect, type Page, test } from '@playwright/test';
 
 import { CUT_NOTICE } from '../src/print/receiptQueue';
+import { expectAccessible } from '../testing/browser/accessibility';
 import { answerAppDialogs } from '../testing/browser/appDialogs';
 import { openOwnStore, signInOwnStore, type OwnStore } from '../testing/browser/ownStore';
 import type { PaperLine } from '../testing/browser/printerPaper';
@@ -87,6 +88,7 @@ test('a print whose link drops part way waits as "Belum tercetak" and prints onc
   await page.getByTestId('receipt.print.button').click();
   await expect.poll(() => dialogs.at(-1) ?? '').toMatch(/^Gagal mencetak\n\nGagal mencetak: /);
   await expect(page.getByTestId('receipt.printState.pill')).toHaveText('🖨️ Belum tercetak');
+  await expectAccessible(page, '/receipt (belum tercetak)');
   const [piece] = await storePapers(request, store);
   expect(isWhole(piece)).toBe(false);
   expect(piece.length).toBeGreaterThan(2);
