@@ -1,3 +1,4 @@
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -41,6 +42,20 @@ const appToBackofficeZone = {
   from: './backoffice',
   message: 'The app does not import the back office (its tests may).',
 };
+
+// Inside the back office: routes → domain → database. Every folder of backoffice/src but the HTTP
+// layer, its routes and the database layer is domain; the files at its top put the server together.
+const BACKOFFICE_OUTSIDE_DOMAIN = ['http', 'routes', 'db'];
+const backofficeDomain = readdirSync('./backoffice/src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !BACKOFFICE_OUTSIDE_DOMAIN.includes(entry.name))
+  .map((entry) => `./backoffice/src/${entry.name}`);
+const backofficeInsideZones = [
+  {
+    target: backofficeDomain,
+    from: ['./backoffice/src/http', './backoffice/src/routes'],
+    message: 'A domain module knows nothing of HTTP: throw a refusal of domain/refusals.ts.',
+  },
+];
 
 const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
@@ -150,7 +165,12 @@ module.exports = defineConfig([
   },
   {
     files: ['backoffice/**/*.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [backofficeZone] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [backofficeZone, ...backofficeInsideZones] },
+      ],
+    },
   },
   {
     files: ['src/{shell,screens}/**/*.{ts,tsx}'],

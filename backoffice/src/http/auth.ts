@@ -7,7 +7,8 @@ import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from './admission';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
-import { forbidden, unauthorized } from './errors';
+import { unauthorized } from './errors';
+import { forbidden } from '../domain/refusals';
 
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
-import { badRequest, notFound } from '../http/errors';
+import { invalid, notFound } from '../domain/refusals';
 import { moveStock } from '../stock/moveStock';
 
 export interface ProductFields {
@@ -46,7 +46,7 @@ async function checkCategory(db: Db, tenantId: string, categoryId: string | unde
     .where('id', '=', categoryId)
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
-  if (!found) throw badRequest('Kategori tidak ditemukan.');
+  if (!found) throw invalid('Kategori tidak ditemukan.');
 }
 
 // Optional texts the form leaves out were cleared by the user (or never set): they become NULL.

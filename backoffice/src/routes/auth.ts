@@ -12,7 +12,7 @@ import {
 } from '../auth/memberships';
 
 import { signInTurns, UNKNOWN_USER_HASH, verifyPassword } from '../auth/password';
-import { signInLimiter, TooManyAttempts, type SignInKeys } from '../auth/signInLimiter';
+import { signInLimiter, type SignInKeys } from '../auth/signInLimiter';
 import {
   endSessionOf,
   issueAccessToken,
@@ -25,7 +25,8 @@ import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import { clientAddress } from '../http/clientAddress';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { forbidden, HttpError, unauthorized } from '../http/errors';
+import { unauthorized } from '../http/errors';
+import { forbidden, Refusal } from '../domain/refusals';
 import { boolean, object, optional, readBody, text } from '../http/validate';
 
 const loginBody = object({
@@ -125,18 +126,11 @@ export function authRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/login', async (c) => {
     const body = await readBody(c, loginBody, undefined, ctx.callerlessBodyMs);
     const keys = { email: body.email, address: clientAddress(c, ctx.trustedProxies) };
-    try {
-      const user = await checkedUser(keys, body.password);
-      // A refusal here still keeps the attempt given back.
-      const answer = await afterGoodPassword(keys, user);
-      if (answer instanceof HttpError) throw answer;
-      return c.json(answer);
-    } catch (error) {
-      if (error instanceof TooManyAttempts) {
-        c.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
-      }
-      throw error;
-    }
+    const user = await checkedUser(keys, body.password);
+    // A refusal here still keeps the attempt given back.
+    const answer = await afterGoodPassword(keys, user);
+    if (answer instanceof Refusal) throw answer;
+    return c.json(answer);
   });
 
   // The choice token opens one session: used up by the choice, kept when the choice is refused.

@@ -20,7 +20,7 @@ import {
   readBody,
   text,
 } from '../http/validate';
-import { reportScope, workingBranch } from '../scope/branchScope';
+import { reportScope, workingBranch } from '../http/requestScope';
 
 const id = text({ min: 1, max: 100 });
 const items = list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 200 });

@@ -12,7 +12,7 @@ import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { forbidden, HttpError, notFound } from '../http/errors';
+import { conflict, forbidden, notFound } from '../domain/refusals';
 import { object, optional, readBody, text } from '../http/validate';
 
 const id = text({ min: 1, max: 100 });
@@ -59,7 +59,7 @@ async function refuseTakenName(db: Db, tenantId: string, name: string, except?: 
   const taken = (await allBranches(db, tenantId)).some(
     (b) => b.closedAt === null && b.id !== except && b.name.toLowerCase() === name.toLowerCase(),
   );
-  if (taken) throw new HttpError(409, 'Nama cabang sudah dipakai.');
+  if (taken) throw conflict('Nama cabang sudah dipakai.');
 }
 
 async function liveBranch(db: Db, tenantId: string, branchId: string) {
@@ -146,7 +146,7 @@ export function branchRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, object({ id }));
     await stampedWrite(db, tenantId, now(), async (trx, at) => {
       const branch = await liveBranch(trx, tenantId, body.id);
-      if (branch.isDefault) throw new HttpError(409, 'Cabang utama tidak bisa ditutup.');
+      if (branch.isDefault) throw conflict('Cabang utama tidak bisa ditutup.');
       await trx
         .updateTable('branches')
         .set({ deleted_at: at.now, updated_at: at.stamp })

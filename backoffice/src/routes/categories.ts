@@ -9,7 +9,7 @@ import { addPresetCategories } from '../categories/preset';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { HttpError, notFound } from '../http/errors';
+import { conflict, notFound } from '../domain/refusals';
 import { object, optional, readBody, text } from '../http/validate';
 
 const id = text({ min: 1, max: 100 });
@@ -32,7 +32,7 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const result = await stampedWrite(db, tenantId, now(), async (trx, at) => {
       // Checked after the stamp: two requests of one tenant cannot both find the name free.
       if (await categoryNameTaken(trx, tenantId, body.name, body.id ?? null)) {
-        throw new HttpError(409, `Kategori "${body.name}" sudah ada.`);
+        throw conflict(`Kategori "${body.name}" sudah ada.`);
       }
       await markCategoriesChanged(trx, tenantId, at.stamp);
       if (body.id === undefined) {

@@ -14,7 +14,7 @@ import { chargesSplit } from '../reports/chargesSplit';
 import { oneDay, salesFigures } from '../reports/figures';
 import { weekSales } from '../reports/series';
 import { dayKeyOf } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 
 export function dashboardRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;

@@ -7,11 +7,11 @@ import type { ExpensesResponse } from '@contract/records';
 import { tenantClock } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest, notFound } from '../http/errors';
+import { invalid, notFound } from '../domain/refusals';
 import { amount, object, readBody, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
 import { dayKeyOf, parseDayKey } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 
 const expenseBody = object({
   date: text({ min: 10, max: 10 }),
@@ -47,10 +47,10 @@ export function expenseRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const scope = await reportScope(ctx, c);
     const body = await readBody(c, expenseBody);
-    if (!parseDayKey(body.date)) throw badRequest('Tanggal harus berformat YYYY-MM-DD.');
+    if (!parseDayKey(body.date)) throw invalid('Tanggal harus berformat YYYY-MM-DD.');
     // Day keys compare as text; the store's today, not the server's.
     const today = dayKeyOf(now(), await tenantClock(db, scope.tenantId));
-    if (body.date > today) throw badRequest('Tanggal pengeluaran tidak boleh setelah hari ini.');
+    if (body.date > today) throw invalid('Tanggal pengeluaran tidak boleh setelah hari ini.');
     const id = randomUUID();
     await db
       .insertInto('expenses')

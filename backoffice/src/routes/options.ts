@@ -17,10 +17,10 @@ import type { Db } from '../db/open';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest, HttpError, notFound } from '../http/errors';
+import { conflict, invalid, notFound } from '../domain/refusals';
 import { object, readBody, text } from '../http/validate';
 import { liveProduct } from '../products/saveProduct';
-import { workingBranch } from '../scope/branchScope';
+import { workingBranch } from '../http/requestScope';
 
 const id = text({ min: 1, max: 100 });
 
@@ -80,7 +80,7 @@ export function optionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, optionGroupBody);
     const maxChoices = body.multiple ? body.maxChoices : 1;
     if (body.minChoices > maxChoices) {
-      throw badRequest('Minimal pilihan tidak boleh lebih dari maksimal pilihan.');
+      throw invalid('Minimal pilihan tidak boleh lebih dari maksimal pilihan.');
     }
     const fields = {
       name: body.name,
@@ -150,10 +150,7 @@ export function optionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       await groupOfTenant(trx, tenantId, body.id);
       // Checked after the stamp: no bill can take the group meanwhile.
       if (await usedByOpenBill(trx, tenantId, body.id)) {
-        throw new HttpError(
-          409,
-          'Grup ini dipakai open bill yang belum selesai. Nonaktifkan saja grup ini.',
-        );
+        throw conflict('Grup ini dipakai open bill yang belum selesai. Nonaktifkan saja grup ini.');
       }
       await markOptionsChanged(trx, tenantId, at.stamp);
       await trx
@@ -251,7 +248,7 @@ export function optionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, productGroupsBody);
     if (new Set(body.groupIds).size !== body.groupIds.length) {
-      throw badRequest('Grup pilihan tidak boleh dipasang dua kali.');
+      throw invalid('Grup pilihan tidak boleh dipasang dua kali.');
     }
     await stampedWrite(db, tenantId, now(), async (trx, at) => {
       await liveProduct(trx, tenantId, body.productId);

@@ -6,7 +6,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { amount, boolean, object, optional, readBody, text } from '../http/validate';
 import { createProduct, liveProduct, updateProduct } from '../products/saveProduct';
-import { workingBranch } from '../scope/branchScope';
+import { workingBranch } from '../http/requestScope';
 
 const id = text({ min: 1, max: 100 });
 // Prices, and counts bounded alike.

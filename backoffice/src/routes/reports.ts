@@ -15,7 +15,7 @@ import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
 import { shiftDayKey } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 import { afterClose } from '../shift/dailyClose';
 
 export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {

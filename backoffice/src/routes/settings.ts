@@ -15,7 +15,7 @@ import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { anyNumber, boolean, object, optional, readBody, text, type Check } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 import { startZoneRebuild } from '../reports/zoneRebuild';
@@ -28,22 +28,22 @@ const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
 };
 const timezone: Check<string> = (value, path) => {
   const zone = text({ min: 1, max: 64 })(value, path);
-  if (safeZone(zone) !== zone) throw badRequest('Zona waktu tidak dikenal.');
+  if (safeZone(zone) !== zone) throw invalid('Zona waktu tidak dikenal.');
   return zone;
 };
 const taxRate: Check<number> = (value, path) => {
   const rate = anyNumber(value, path);
-  if (rate < 0 || rate > 100) throw badRequest('Pajak 0–100%.');
+  if (rate < 0 || rate > 100) throw invalid('Pajak 0–100%.');
   return rate;
 };
 const dayEndHour: Check<number> = (value) => {
-  if (!isDayEndHour(value)) throw badRequest(DAY_END_HOUR_INVALID);
+  if (!isDayEndHour(value)) throw invalid(DAY_END_HOUR_INVALID);
   return value;
 };
 const optionalText = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
 const qris: Check<string> = (value, path) => {
   const payload = text({ max: 512, trim: true })(value, path);
-  if (payload !== '' && !isValidQris(payload)) throw badRequest(QRIS_INVALID);
+  if (payload !== '' && !isValidQris(payload)) throw invalid(QRIS_INVALID);
   return payload;
 };
 

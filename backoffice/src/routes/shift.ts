@@ -6,18 +6,18 @@ import { tenantClock } from '../catalog/settings';
 import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { readBody, object, optional, text } from '../http/validate';
 import { dayParam } from '../reports/dayParam';
 import { dayKeyOf, type DayZone } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 import { closeDay, shiftState } from '../shift/dailyClose';
 
 /** The named day, or today; a day after the store's today is refused. */
 function closableDay(date: string | undefined, now: number, zone: DayZone): string {
   const day = dayParam(date, now, zone);
   // Day keys compare as text.
-  if (day > dayKeyOf(now, zone)) throw badRequest('Tanggal tidak boleh setelah hari ini.');
+  if (day > dayKeyOf(now, zone)) throw invalid('Tanggal tidak boleh setelah hari ini.');
   return day;
 }
 

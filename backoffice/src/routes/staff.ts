@@ -6,7 +6,7 @@ import { refuse } from '@contract/check';
 import { assignableRoles, isRole, ROLES } from '@contract/roles';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext, Role } from '../http/context';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { boolean, object, optional, readBody, text, type Check } from '../http/validate';
 import {
   bindToBranch,
@@ -29,7 +29,7 @@ const role: Check<Role> = (value, path) => {
 };
 const email: Check<string> = (value, path) => {
   const checked = text({ min: 3, max: 150, trim: true })(value, path);
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(checked)) throw badRequest('Format email tidak valid.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(checked)) throw invalid('Format email tidak valid.');
   return checked;
 };
 

@@ -4,10 +4,10 @@ import { Hono } from 'hono';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { integer, object, readBody, text } from '../http/validate';
 import { liveProduct } from '../products/saveProduct';
-import { workingBranch } from '../scope/branchScope';
+import { workingBranch } from '../http/requestScope';
 import { moveStock, stockOf } from '../stock/moveStock';
 import { branchStock, latestMovements } from '../stock/stockList';
 
@@ -24,7 +24,7 @@ function limitParam(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_LIMIT;
   const limit = Number(value);
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-    throw badRequest(`limit harus antara 1 dan ${MAX_LIMIT}.`);
+    throw invalid(`limit harus antara 1 dan ${MAX_LIMIT}.`);
   }
   return limit;
 }

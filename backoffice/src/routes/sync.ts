@@ -15,7 +15,8 @@ import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
 import { requestAccessKey, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
-import { badRequest, unauthorized } from '../http/errors';
+import { unauthorized } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 import { recentVoids, voidedSince } from '../transactions/voidedRefs';
@@ -28,7 +29,7 @@ const PUSH_BODY_LIMIT = 4 * 1024 * 1024;
 function requestedStore(c: Context<AppEnv>): string | undefined {
   const storeId = c.req.query('storeId');
   if (storeId !== undefined && (storeId.length === 0 || storeId.length > 100)) {
-    throw badRequest('storeId tidak valid.');
+    throw invalid('storeId tidak valid.');
   }
   return storeId;
 }
@@ -40,11 +41,10 @@ function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number
   const limit = c.req.query('limit');
   if (limit === undefined) return null;
   if (!/^\d{1,5}$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_PAGE) {
-    throw badRequest(`limit harus 1 sampai ${MAX_PAGE}.`);
+    throw invalid(`limit harus 1 sampai ${MAX_PAGE}.`);
   }
   const from = c.req.query('from') ?? null;
-  if (from !== null && (from.length === 0 || from.length > 100))
-    throw badRequest('from tidak valid.');
+  if (from !== null && (from.length === 0 || from.length > 100)) throw invalid('from tidak valid.');
   return { from, limit: Number(limit) };
 }
 
@@ -146,8 +146,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const { auth, stamps } = signedIn;
     c.set('auth', auth);
     const sinceText = c.req.query('since') ?? '';
-    if (!/^\d{1,16}$/.test(sinceText))
-      throw badRequest('since harus berupa waktu dalam milidetik.');
+    if (!/^\d{1,16}$/.test(sinceText)) throw invalid('since harus berupa waktu dalam milidetik.');
     requestedStore(c);
     const since = Number(sinceText);
     const active = stamps.branch;

@@ -42,7 +42,7 @@ import { orderLabel } from '@contract/kitchen';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { readThenStampedWrite, type WriteTime } from '../db/stampedWrite';
-import type { Role } from '../http/context';
+import type { Role } from '@contract/roles';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { safeZone, type DayZone } from '../reports/storeTime';
 import { moveStocks } from '../stock/moveStock';

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
 import type { Db } from '../db/open';
-import { HttpError } from '../http/errors';
+import { conflict } from '../domain/refusals';
 import { getSetting } from '../catalog/settings';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
@@ -139,6 +139,6 @@ export async function closeDay(
     .onConflict((oc) => oc.columns(['tenant_id', 'scope', 'day']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw new HttpError(409, today ? 'Hari ini sudah ditutup.' : 'Hari itu sudah ditutup.');
+    throw conflict(today ? 'Hari ini sudah ditutup.' : 'Hari itu sudah ditutup.');
   }
 }

@@ -11,8 +11,9 @@ import { findBranch } from '../catalog/branches';
 import { hashPassword } from '../auth/password';
 import { endAccountTokens, revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
-import type { AuthInfo, Role } from '../http/context';
-import { forbidden, HttpError, notFound } from '../http/errors';
+import type { Role } from '@contract/roles';
+import type { AuthInfo } from '../auth/identity';
+import { conflict, forbidden, notFound } from '../domain/refusals';
 
 interface Member {
   membershipId: string;
@@ -75,7 +76,7 @@ export async function createAccount(
     .select(['u.id', 'm.state'])
     .where('u.email', '=', input.email.toLowerCase())
     .executeTakeFirst();
-  if (existing?.state === 'active') throw new HttpError(409, 'Email sudah terdaftar.');
+  if (existing?.state === 'active') throw conflict('Email sudah terdaftar.');
   if (existing) {
     // An account of another store is invited, answered as a new one: whether an e-mail has an
     // account elsewhere is not this store's to learn. The invitation opens nothing by itself.

@@ -2,7 +2,7 @@
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { tenantClock } from '../catalog/settings';
-import { HttpError, notFound } from '../http/errors';
+import { conflict, notFound } from '../domain/refusals';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
 import { restoreTransactionStock } from '../stock/moveStock';
 
@@ -28,9 +28,9 @@ export async function voidSale(
     .where('id', '=', id)
     .executeTakeFirst();
   if (!tx) throw notFound('Transaksi tidak ditemukan.');
-  if (tx.status === 'VOIDED') throw new HttpError(409, 'Transaksi sudah dibatalkan.');
+  if (tx.status === 'VOIDED') throw conflict('Transaksi sudah dibatalkan.');
   if (tx.status !== 'COMPLETED') {
-    throw new HttpError(409, 'Open bill dibatalkan lewat daftar Open Bill.');
+    throw conflict('Open bill dibatalkan lewat daftar Open Bill.');
   }
   await db
     .updateTable('transactions')

@@ -11,10 +11,11 @@ import { newToken, tokenHash } from '../auth/tokens';
 import type { Db } from '../db/open';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound, unauthorized } from '../http/errors';
+import { unauthorized } from '../http/errors';
+import { notFound } from '../domain/refusals';
 import { object, readBody, text } from '../http/validate';
 import { wakeDisplays } from '../kitchen/signal';
-import { eventStream } from '../kitchen/stream';
+import { eventStream } from '../http/eventStream';
 
 export const CODE_TTL_MS = 10 * 60_000;
 // No 0/O, 1/I: read off a till's screen and typed on a tablet.

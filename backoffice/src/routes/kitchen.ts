@@ -6,15 +6,16 @@ import { stationsBody } from '@contract/kitchen';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest, forbidden, unauthorized } from '../http/errors';
+import { unauthorized } from '../http/errors';
+import { forbidden, invalid } from '../domain/refusals';
 import { boolean, integer, object, optional, readBody, text } from '../http/validate';
-import { workingBranch } from '../scope/branchScope';
-import { displayOf, endDisplay, openDisplay } from './displays';
-import { wakeDisplays } from './signal';
-import { eventStream } from './stream';
-import { branchStations, replaceStations, stationsOf } from './stations';
+import { workingBranch } from '../http/requestScope';
+import { displayOf, endDisplay, openDisplay } from '../kitchen/displays';
+import { wakeDisplays } from '../kitchen/signal';
+import { eventStream } from '../http/eventStream';
+import { branchStations, replaceStations, stationsOf } from '../kitchen/stations';
 import { listBranches } from '../catalog/branches';
-import { markTicket, readBoard, type DisplayScope } from './tickets';
+import { markTicket, readBoard, type DisplayScope } from '../kitchen/tickets';
 
 export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -64,7 +65,7 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const stations = await branchStations(db, auth.tenantId, branch.id);
     const station =
       body.stationId === undefined ? null : stations.find((s) => s.id === body.stationId);
-    if (station === undefined) throw badRequest('Stasiun tidak ditemukan.');
+    if (station === undefined) throw invalid('Stasiun tidak ditemukan.');
     const scope = { tenantId: auth.tenantId, branchId: branch.id, stationId: station?.id ?? null };
     const token = await openDisplay(db, scope, auth.userId, now());
     return c.json(
