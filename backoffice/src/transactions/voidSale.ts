@@ -1,6 +1,6 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { tenantClock } from '../catalog/settings';
 import { conflict, notFound } from '../domain/refusals';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
@@ -47,4 +47,15 @@ export async function voidSale(
   const zone = await tenantClock(db, who.tenantId);
   await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
+}
+
+/** A manager's void of a completed sale, in its own stamped write. */
+export function voidCompletedSale(
+  db: Db,
+  who: { tenantId: string; userId: string },
+  id: string,
+  reason: string,
+  now: number,
+): Promise<void> {
+  return stampedWrite(db, who.tenantId, now, (trx, at) => voidSale(trx, who, id, reason, at));
 }
