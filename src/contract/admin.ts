@@ -1,8 +1,18 @@
 // Store administration: products, categories, stock, staff and settings.
+import { zonedParts } from '../core/dates';
 import type { OrderTypeRules } from '../core/orderTypes';
+import { isValidQris, QRIS_INVALID } from '../core/qris';
 import type { RoundingStep } from '../core/totals';
 import {
+  orderTypeCheck,
+  orderTypeRulesCheck,
+  percentCheck,
+  roundingModeCheck,
+  roundingStepCheck,
+} from './charges';
+import {
   amount,
+  anyNumber,
   boolean,
   CheckError,
   integer,
@@ -260,3 +270,77 @@ export type NewStaffBody = Checked<typeof newStaffBody>;
 
 export const STORE_NAME_MAX = 100;
 export const newStoreBody = object({ name: text({ min: 2, max: STORE_NAME_MAX, trim: true }) });
+
+export const PHONE_MAX = 40;
+export const ADDRESS_MAX = 300;
+export const TAX_NAME_MAX = 20;
+export const RECEIPT_FOOTER_MAX = 300;
+export const QRIS_MAX = 512;
+
+const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
+  if (value !== 'INCLUSIVE' && value !== 'EXCLUSIVE')
+    refuse(path, 'harus INCLUSIVE atau EXCLUSIVE.');
+  return value;
+};
+
+// A charge left out or null takes the store's.
+const branchFields = {
+  name: text({ min: 2, max: STORE_NAME_MAX, trim: true }),
+  phone: optional(text({ max: PHONE_MAX, trim: true })),
+  address: optional(text({ max: ADDRESS_MAX, trim: true })),
+  taxName: optional(text({ min: 1, max: TAX_NAME_MAX, trim: true })),
+  taxRate: optional(percentCheck('Pajak')),
+  taxMode: optional(taxMode),
+  serviceRate: optional(percentCheck('Service')),
+  serviceTaxed: optional(boolean),
+  defaultOrderType: optional(orderTypeCheck),
+};
+export const newBranchBody = object(branchFields);
+export type BranchBody = Checked<typeof newBranchBody>;
+export const branchUpdateBody = object({ id: recordId, ...branchFields });
+
+const timezone: Check<string> = (value, path) => {
+  const zone = text({ min: 1, max: 64 })(value, path);
+  try {
+    zonedParts(0, zone);
+  } catch {
+    throw new CheckError('Zona waktu tidak dikenal.');
+  }
+  return zone;
+};
+const taxRate: Check<number> = (value, path) => {
+  const rate = anyNumber(value, path);
+  if (rate < 0 || rate > 100) throw new CheckError('Pajak 0–100%.');
+  return rate;
+};
+const dayEndHour: Check<number> = (value) => {
+  if (!isDayEndHour(value)) throw new CheckError(DAY_END_HOUR_INVALID);
+  return value;
+};
+const optionalLines = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
+const qris: Check<string> = (value, path) => {
+  const payload = text({ max: QRIS_MAX, trim: true })(value, path);
+  if (payload !== '' && !isValidQris(payload)) throw new CheckError(QRIS_INVALID);
+  return payload;
+};
+
+export const settingsBody = object({
+  storeName: optionalLines(STORE_NAME_MAX),
+  phone: optionalLines(PHONE_MAX),
+  address: optionalLines(ADDRESS_MAX, true),
+  taxRate,
+  taxMode,
+  timezone,
+  receiptFooter: optionalLines(RECEIPT_FOOTER_MAX, true),
+  qris: optional(qris),
+  cashierShifts: optional(boolean),
+  // Left out by older apps: the stored values stay.
+  taxName: optionalLines(TAX_NAME_MAX),
+  serviceRate: optional(percentCheck('Service')),
+  serviceTaxed: optional(boolean),
+  roundingStep: optional(roundingStepCheck),
+  roundingMode: optional(roundingModeCheck),
+  orderTypes: optional(orderTypeRulesCheck),
+  dayEndHour: optional(dayEndHour),
+});
+export type SettingsBody = Checked<typeof settingsBody>;

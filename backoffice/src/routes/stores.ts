@@ -1,13 +1,12 @@
 // The account's stores (tenant memberships) and requests for a new store.
 import { Hono } from 'hono';
 
+import { newStoreBody } from '@contract/admin';
 import { userMemberships } from '../auth/memberships';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { object, readBody, text } from '../http/validate';
+import { readBody } from '../http/validate';
 import { requestStore } from '../stores/newStores';
-
-const createBody = object({ name: text({ min: 2, max: 100, trim: true }) });
 
 export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -26,7 +25,7 @@ export function storeRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.post('/create', requireManager, async (c) => {
-    const { name } = await readBody(c, createBody);
+    const { name } = await readBody(c, newStoreBody);
     const created = await requestStore(ctx.db, c.get('auth').userId, name, ctx.now());
     return c.json({ ...created, tenantName: name, role: 'OWNER', state: 'pending' }, 201);
   });
