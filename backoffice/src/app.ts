@@ -89,7 +89,10 @@ export function createApp(options: AppOptions): Hono {
   api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(options.health, admitted.saturated));
+  api.route(
+    '/health',
+    healthRoutes(() => options.health.check(), admitted.saturated),
+  );
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));

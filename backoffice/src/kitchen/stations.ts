@@ -9,7 +9,7 @@ import {
   type StationInput,
 } from '@contract/kitchen';
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { invalid } from '../domain/refusals';
 import { isOneOf } from '../db/manyRows';
 
@@ -59,7 +59,7 @@ export async function branchStations(db: Db, tenantId: string, branchId: string 
 }
 
 /** Replaces the branch's list: a station kept by id keeps its tickets, one left out is removed. */
-export async function replaceStations(
+async function replaceStations(
   trx: Db,
   tenantId: string,
   branchId: string,
@@ -137,4 +137,17 @@ export async function replaceStations(
     .where('tenant_id', '=', tenantId)
     .execute();
   return branchStations(trx, tenantId, branchId);
+}
+
+/** Replaces the branch's stations in a stamped write: the tills print with them after a pull. */
+export function saveStations(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  inputs: readonly StationInput[],
+  now: number,
+): Promise<Station[]> {
+  return stampedWrite(db, tenantId, now, (trx, at) =>
+    replaceStations(trx, tenantId, branchId, inputs, at),
+  );
 }

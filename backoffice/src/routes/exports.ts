@@ -3,18 +3,16 @@
 import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
-import { allBranches } from '../catalog/branches';
 import { getSetting, tenantClock } from '../catalog/settings';
-import { csvLines } from '../exports/csv';
-import { inventoryCsv } from '../exports/inventoryCsv';
+import { inventoryCsvFile } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';
 import { salesCsv } from '../exports/salesCsv';
+import { taxCsv } from '../exports/taxCsv';
 import { requireAuth, requireManager } from '../http/auth';
 import { streamedJson } from '../http/compression';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { invalid } from '../domain/refusals';
 import { storeSetsCharges } from '../reports/chargesSplit';
-import { taxPerBranch } from '../reports/figures';
 import { dayKeyOf, dayRange, monthRange, parseDayKey } from '../reports/storeTime';
 import { reportScope } from '../http/requestScope';
 
@@ -56,7 +54,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (type !== 'sales' && type !== 'tax') {
       const body: CsvExportResponse = {
         filename: `inventori-${dayKeyOf(now, zone)}.csv`,
-        csv: await db.transaction().execute((trx) => inventoryCsv(trx, scope)),
+        csv: await inventoryCsvFile(db, scope),
       };
       return c.json(body);
     }
@@ -66,19 +64,9 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     if (fromDay > toDay) throw invalid('from tidak boleh setelah to.');
     const separator = separatorOf(c.req.query('separator'));
     if (type === 'tax') {
-      // The tax collected per branch, as the regional tax office asks for it.
-      const names = new Map((await allBranches(db, scope.tenantId)).map((b) => [b.id, b.name]));
-      const rows = await taxPerBranch(db, scope, { from: fromDay, to: toDay });
       const body: CsvExportResponse = {
         filename: `pajak-${fromDay}_${toDay}.csv`,
-        csv: csvLines([
-          ['Periode', 'Cabang', 'Pajak'],
-          ...rows.map(({ branchId, tax }) => [
-            `${fromDay} s.d. ${toDay}`,
-            names.get(branchId) ?? branchId,
-            tax,
-          ]),
-        ]),
+        csv: await taxCsv(db, scope, fromDay, toDay),
       };
       return c.json(body);
     }

@@ -2,18 +2,17 @@
 import { Hono, type Context } from 'hono';
 
 import { isManager } from '@contract/roles';
-import { stationsBody } from '@contract/kitchen';
-import { stampedWrite } from '../db/stampedWrite';
+import { displayBody, markTicketBody, stationsBody } from '@contract/kitchen';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { unauthorized } from '../http/errors';
 import { forbidden, invalid } from '../domain/refusals';
-import { boolean, integer, object, optional, readBody, text } from '../http/validate';
+import { readBody } from '../http/validate';
 import { workingBranch } from '../http/requestScope';
 import { displayOf, endDisplay, openDisplay } from '../kitchen/displays';
 import { wakeDisplays } from '../kitchen/signal';
 import { eventStream } from '../http/eventStream';
-import { branchStations, replaceStations, stationsOf } from '../kitchen/stations';
+import { branchStations, saveStations, stationsOf } from '../kitchen/stations';
 import { listBranches } from '../catalog/branches';
 import { markTicket, readBoard, type DisplayScope } from '../kitchen/tickets';
 
@@ -31,17 +30,12 @@ export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, stationsBody);
     const branch = await workingBranch(ctx, c);
-    const stations = await stampedWrite(db, tenantId, now(), (trx, at) =>
-      replaceStations(trx, tenantId, branch.id, body.stations, at),
-    );
+    const stations = await saveStations(db, tenantId, branch.id, body.stations, now());
     return c.json({ stations });
   });
 
   return routes;
 }
-
-const displayBody = object({ stationId: optional(text({ min: 1, max: 100 })) });
-const markBody = object({ item: optional(integer({ min: 0, max: 1000 })), done: boolean });
 
 const displayToken = (c: Context) =>
   /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
@@ -109,7 +103,7 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/tickets/:id', async (c) => {
     const scope = await displayScope(ctx, c);
-    const body = await readBody(c, markBody);
+    const body = await readBody(c, markTicketBody);
     await markTicket(db, scope, c.req.param('id'), body, now());
     wakeDisplays(scope.tenantId);
     return c.json(await readBoard(db, scope, now()));
