@@ -225,8 +225,6 @@ export const productBody = object({
 });
 export type ProductBody = Checked<typeof productBody>;
 
-export const activeBody = object({ id: recordId, isActive: boolean });
-
 export const CATEGORY_NAME_MAX = 60;
 export const categoryBody = object({
   id: optional(recordId),

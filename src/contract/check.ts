@@ -139,3 +139,7 @@ export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
     return result as Parsed<S>;
   };
 }
+
+/** The body of a request about one record, and of one switching it on or off. */
+export const idBody = object({ id: recordId });
+export const activeBody = object({ id: recordId, isActive: boolean });

@@ -233,8 +233,6 @@ export const expenseBody = object({
 });
 export type ExpenseBody = Checked<typeof expenseBody>;
 
-export const idBody = object({ id: recordId });
-
 export const VOID_REASON_MIN = 3;
 export const VOID_REASON_MAX = 200;
 export const voidSaleBody = object({

@@ -1,8 +1,8 @@
 // The owner's branches: open, change (name, address, phone, its own charges) and close.
 import { Hono } from 'hono';
 
+import { idBody } from '@contract/check';
 import { branchUpdateBody, newBranchBody } from '@contract/admin';
-import { idBody } from '@contract/records';
 import { closeBranch, managedBranches, openBranch, updateBranch } from '../catalog/manageBranches';
 import { forbidden } from '../domain/refusals';
 import { requireAuth, requireManager } from '../http/auth';

@@ -2,8 +2,7 @@
 import { Hono } from 'hono';
 
 import { categoryBody } from '@contract/admin';
-import { object } from '@contract/check';
-import { idBody } from '@contract/records';
+import { idBody, object } from '@contract/check';
 import { addPresets, deleteCategory, saveCategory } from '../categories/saveCategory';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';

@@ -1,7 +1,8 @@
 // A day's cash expenses of a branch (or of the whole tenant without `store`).
 import { Hono } from 'hono';
 
-import { expenseBody, idBody } from '@contract/records';
+import { idBody } from '@contract/check';
+import { expenseBody } from '@contract/records';
 import { addExpense, dayExpenses, deleteExpense } from '../expenses/expenses';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';

@@ -1,8 +1,8 @@
 // Catalog changes by owners and admins; devices receive them with the next pull.
 import { Hono } from 'hono';
 
-import { activeBody, productBody } from '@contract/admin';
-import { idBody } from '@contract/records';
+import { activeBody, idBody } from '@contract/check';
+import { productBody } from '@contract/admin';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { workingBranch } from '../http/requestScope';

@@ -1,14 +1,8 @@
 // Staff accounts of the tenant. The management rule is checked here, whatever the app shows.
 import { Hono } from 'hono';
 
-import {
-  activeBody,
-  newStaffBody,
-  staffBranchBody,
-  staffPasswordBody,
-  staffUpdateBody,
-} from '@contract/admin';
-import { idBody } from '@contract/records';
+import { activeBody, idBody } from '@contract/check';
+import { newStaffBody, staffBranchBody, staffPasswordBody, staffUpdateBody } from '@contract/admin';
 import { assignableRoles } from '@contract/roles';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
