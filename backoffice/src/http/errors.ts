@@ -8,7 +8,7 @@ import { databaseTrouble, errorChain, type DatabaseTrouble } from '../db/trouble
 import type { Logger } from '../ops/logger';
 import { CLIENT_ABORTED, clientAborted } from './requestLog';
 
-/** A refusal of the HTTP layer itself (not signed in, a body too large or too slow). */
+/** A refusal of the HTTP layer itself: a body too large or too slow. */
 export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
@@ -19,12 +19,10 @@ export class HttpError extends Error {
   }
 }
 
-export const unauthorized = (message = 'Sesi berakhir. Silakan masuk kembali.') =>
-  new HttpError(401, message);
-
 /** The one place a domain refusal gets its status. */
 const REFUSAL_STATUS: Record<RefusalKind, ContentfulStatusCode> = {
   invalid: 400,
+  unauthenticated: 401,
   forbidden: 403,
   'not-found': 404,
   conflict: 409,

@@ -14,7 +14,7 @@ import {
 } from '../customerDisplay/screens';
 import { requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { unauthorized } from '../http/errors';
+import { unauthenticated } from '../domain/refusals';
 import { readBody } from '../http/validate';
 import { wakeDisplays } from '../kitchen/signal';
 import { eventStream } from '../http/eventStream';
@@ -39,7 +39,7 @@ async function shown(view: CustomerView | null) {
 async function screenOf(db: BackofficeContext['db'], c: Context) {
   const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
   const row = token && (await screenOfToken(db, token));
-  if (!row) throw unauthorized('Layar pelanggan belum terhubung. Masukkan kode dari kasir.');
+  if (!row) throw unauthenticated('Layar pelanggan belum terhubung. Masukkan kode dari kasir.');
   return row;
 }
 

@@ -5,8 +5,7 @@ import { isManager } from '@contract/roles';
 import { displayBody, markTicketBody, stationsBody } from '@contract/kitchen';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { unauthorized } from '../http/errors';
-import { forbidden, invalid } from '../domain/refusals';
+import { forbidden, invalid, unauthenticated } from '../domain/refusals';
 import { readBody } from '../http/validate';
 import { workingBranch } from '../http/requestScope';
 import { displayOf, endDisplay, openDisplay } from '../kitchen/displays';
@@ -43,7 +42,7 @@ const displayToken = (c: Context) =>
 async function displayScope(ctx: BackofficeContext, c: Context): Promise<DisplayScope> {
   const token = displayToken(c);
   const scope = token && (await displayOf(ctx.db, token));
-  if (!scope) throw unauthorized('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
+  if (!scope) throw unauthenticated('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
   return scope;
 }
 

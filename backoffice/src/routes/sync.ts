@@ -15,8 +15,7 @@ import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
 import { requestAccessKey, requireAuth } from '../http/auth';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
-import { unauthorized } from '../http/errors';
-import { invalid } from '../domain/refusals';
+import { invalid, unauthenticated } from '../domain/refusals';
 import { readBody } from '../http/validate';
 import { recordSales } from '../sales/recordSales';
 import { recentVoids, voidedSince } from '../transactions/voidedRefs';
@@ -142,7 +141,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     // Before any part is read, in one statement: the caller, the branch, the cursor and what
     // changed since. The input is checked after the caller, as behind `requireAuth`.
     const signedIn = await signedInPullStamps(db, key, c.req.query('storeId') ?? null);
-    if (!signedIn) throw unauthorized();
+    if (!signedIn) throw unauthenticated();
     const { auth, stamps } = signedIn;
     c.set('auth', auth);
     const sinceText = c.req.query('since') ?? '';
