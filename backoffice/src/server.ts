@@ -18,7 +18,7 @@ import {
 import { databaseHealth } from './db/health';
 import { openBackofficeDb, type Db, type Engine } from './db/open';
 import { ANSWER_BEFORE_IDLE_MS } from './http/answerInTime';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './demo/seed';
 import { answeringBusySignIns } from './http/busySignIns';
 import type { NowFn } from './http/context';
 import { signInLane } from './http/signInLane';

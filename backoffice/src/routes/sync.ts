@@ -10,7 +10,8 @@ import {
 } from '../catalog/products';
 import { optionCatalog } from '../catalog/options';
 import { branchSetting, getSetting } from '../catalog/settings';
-import { serverTime, signedInPullStamps } from '../db/changeClock';
+import { serverTime } from '../db/changeClock';
+import { signedInPullStamps } from '../sync/pullStamps';
 import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
 import { requestAccessKey, requireAuth } from '../http/auth';

@@ -5,8 +5,8 @@ import { sql } from 'kysely';
 
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
-import { insertInChunks, onPostgres } from './manyRows';
-import type { Db } from './open';
+import { insertInChunks, onPostgres } from '../db/manyRows';
+import type { Db } from '../db/open';
 import {
   DEMO_ACCOUNTS,
   DEMO_CATEGORIES,
