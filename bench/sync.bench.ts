@@ -66,7 +66,7 @@ async function signedInDevice(): Promise<void> {
   await resetDevice();
   await signInAs(ACCOUNTS.owner);
   const first = await runSync();
-  if (!first.ok) throw new Error(`first sync failed: ${first.error}`);
+  if (first.kind !== 'ok') throw new Error(`first sync failed: ${first.message}`);
 }
 
 /** Every product of the store takes the bench's three option groups. */
@@ -181,7 +181,7 @@ async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
     await resetDbForTests();
     let ok = false;
     const ms = await timed(async () => {
-      ok = (await runSync()).ok;
+      ok = (await runSync()).kind === 'ok';
     });
     if (!ok || (await countProducts()) !== total) throw new Error('bootstrap failed');
     return ms;

@@ -16,7 +16,7 @@ export const BILL_TOTAL = 55500;
 export async function ownerWithOneOpenBill(): Promise<OpenBill> {
   await signInAs(ACCOUNTS.owner);
   const synced = await runSync();
-  if (!synced.ok) throw new Error(`the first sync failed: ${synced.error}`);
+  if (synced.kind !== 'ok') throw new Error(`the first sync failed: ${synced.message}`);
   // Bills left by an earlier test of the file go first.
   for (const left of (await listBillsApi()).bills) await voidBillApi(left.id);
   await holdBillApi(BILL_ITEMS, 5000);

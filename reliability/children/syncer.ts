@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   writeSync(1, 'ready\n');
   for (;;) {
     const result = await runSync();
-    writeSync(1, `run ${result.ok ? 'ok' : result.error} ${result.pushed}\n`);
+    writeSync(1, `run ${result.kind === 'ok' ? 'ok' : result.message} ${result.pushed}\n`);
   }
 }
 

@@ -76,14 +76,18 @@ async function storm(
   const screenOk = screens.filter((e, i) => e === null && sentTwice(`/api${tag(i)}`)).length;
   const pushes = proxy.requestsTo('/api/sync/push').length;
   const authExpired =
-    screens.filter((e) => e instanceof AuthExpiredError).length + (sync.error === 'auth' ? 1 : 0);
+    screens.filter((e) => e instanceof AuthExpiredError).length +
+    (sync.kind === 'signed-out' ? 1 : 0);
   return {
     requests,
     refreshCalls: proxy.requestsTo('/api/auth/refresh').length,
-    succeededAfterOneRetry: screenOk + (sync.ok && pushes === 2 ? 1 : 0),
+    succeededAfterOneRetry: screenOk + (sync.kind === 'ok' && pushes === 2 ? 1 : 0),
     authExpired,
     otherFailures:
-      requests - screens.filter((e) => e === null).length - (sync.ok ? 1 : 0) - authExpired,
+      requests -
+      screens.filter((e) => e === null).length -
+      (sync.kind === 'ok' ? 1 : 0) -
+      authExpired,
     expiries,
     pendingBefore,
     pendingAfter: await countPending(tenantId),

@@ -116,7 +116,7 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
       confirmed = new Map();
       let ok = false;
       try {
-        ok = (await runSync()).ok;
+        ok = (await runSync()).kind === 'ok';
       } catch {
         figures.crashes += 1;
       }

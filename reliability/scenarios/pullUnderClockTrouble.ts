@@ -117,7 +117,7 @@ export async function pullUnderClockTrouble(
 
     async function sync(): Promise<void> {
       figures.syncs += 1;
-      if (!(await runSync()).ok) figures.failedSyncs += 1;
+      if ((await runSync()).kind !== 'ok') figures.failedSyncs += 1;
       const shift = PULL_OVERLAP_MS - options.overlapMs;
       if (shift !== 0) await setLastPull((await getLastPull()) + shift);
     }

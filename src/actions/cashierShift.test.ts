@@ -165,7 +165,7 @@ test('a server fault on the shift push leaves the shift for the next run and the
     body: JSON.stringify({ error: 'Terjadi kesalahan di server.' }),
   });
   office.proxy.log.length = 0;
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
   expect(office.proxy.requestsTo('/api/sync/pull')).not.toHaveLength(0);
   expect(await getCashierShift(ref)).toMatchObject({ status: 'closed', errorMsg: null });
   office.canned.clear();

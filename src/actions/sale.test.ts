@@ -2,6 +2,7 @@ import type { Backoffice } from '../../backoffice/src/server';
 import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
 import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
 import { ApiError } from '../api/client';
+import { UnreachableError } from '../api/exchange';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { getProduct, listProducts, type Product } from '../local/catalog';
@@ -89,7 +90,7 @@ describe('recordSale', () => {
     expect(SyncStatusStore.getState().pending).toBe(1);
 
     SyncStatusStore.getState().setOnline(true);
-    expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+    expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
     expect(await serverSales(ref)).toHaveLength(1);
   });
 
@@ -207,8 +208,7 @@ describe('open bills', () => {
           () => null,
           (error: unknown) => error,
         );
-        // Node's fetch fails with its own realm's TypeError.
-        expect(failure).toMatchObject({ name: 'TypeError' });
+        expect(failure).toBeInstanceOf(UnreachableError);
         expect(failure).not.toBeInstanceOf(ApiError);
       }
     });

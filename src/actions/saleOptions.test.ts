@@ -108,7 +108,7 @@ test('an offline sale with options is pushed on return, priced as the device did
   });
   expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'pending' });
   SyncStatusStore.getState().setOnline(true);
-  expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+  expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
   expect((await serverLines(ref))[0]).toMatchObject({
     unitPrice: kopi.sellPrice + 5000,
     total: totals.grandTotal,

@@ -92,8 +92,8 @@ async function syncUntilNothingPending(tenantId: string, tenantName: string): Pr
     await signInAgainIfExpired(tenantName);
     const result = await runSync();
     figures.runs += 1;
-    if (!result.ok) figures.failedRuns += 1;
-    if (result.ok && (await countPending(tenantId)) === 0) return;
+    if (result.kind !== 'ok') figures.failedRuns += 1;
+    if (result.kind === 'ok' && (await countPending(tenantId)) === 0) return;
   }
   throw new Error(`still pending for ${tenantId} after ${MAX_ATTEMPTS} runs`);
 }
@@ -120,7 +120,7 @@ async function switchTo(tenantId: string): Promise<void> {
 async function catalogFor(tenantId: string, tenantName: string): Promise<void> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     await signInAgainIfExpired(tenantName);
-    if ((await runSync()).ok) return;
+    if ((await runSync()).kind === 'ok') return;
   }
   throw new Error(`no catalog for ${tenantId}`);
 }

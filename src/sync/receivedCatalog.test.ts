@@ -30,7 +30,7 @@ test('a first download is shown while written, exactly as the local store lists 
   const stop = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
   const writesBefore = ReceivedCatalogStore.getState().writes;
   try {
-    expect((await runSync()).ok).toBe(true);
+    expect((await runSync()).kind).toBe('ok');
   } finally {
     stop();
   }
@@ -49,7 +49,7 @@ test('a first download is shown while written, exactly as the local store lists 
   // A later pull is small and written at once: nothing is shown from it.
   seen.length = 0;
   const unsubscribe = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
   unsubscribe();
   expect(seen).toEqual([]);
 });

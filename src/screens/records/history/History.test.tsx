@@ -7,6 +7,7 @@ import { ACCOUNTS, currentTenantId, signInAs } from '../../../../reliability/sup
 import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
 import { setApiBaseForTests } from '../../../api/config';
 import { countErrors, countPending } from '../../../local/outbox';
+import type { SyncResult } from '../../../sync/engine';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 
 import History from './History';
@@ -14,11 +15,7 @@ import History from './History';
 // The server side reads the real back office over loopback, behind the fault proxy.
 setUpNodeFetch();
 const office = setUpProxiedBackoffice();
-const mockRunSync = jest.fn(async () => ({
-  ok: true,
-  pushed: 0,
-  error: undefined as string | undefined,
-}));
+const mockRunSync = jest.fn(async (): Promise<SyncResult> => ({ kind: 'ok', pushed: 0 }));
 // The run's result is what the screen reacts to; each kind is set here rather than provoked.
 jest.mock('../../../sync/engine', () => ({
   ...jest.requireActual<object>('../../../sync/engine'),
@@ -87,13 +84,13 @@ describe('server side', () => {
 });
 
 describe('retry of failed sales', () => {
-  test.each([
+  test.each<[SyncResult, string[] | null]>([
     [
-      { ok: false, pushed: 0, error: 'Sedang ganti toko.' },
+      { kind: 'busy', pushed: 0, message: 'Sedang ganti toko.' },
       ['Sinkron gagal', 'Sedang ganti toko.'],
     ],
-    [{ ok: false, pushed: 0, error: 'auth' }, null],
-    [{ ok: true, pushed: 1, error: undefined }, null],
+    [{ kind: 'signed-out', pushed: 0, message: 'Sesi berakhir.' }, null],
+    [{ kind: 'ok', pushed: 1 }, null],
   ])('a sync result %j alerts %j', async (result, alert) => {
     for (const ref of ['s1', 's2'])
       await seedSale(tillSale(ref, { tenantId }), {

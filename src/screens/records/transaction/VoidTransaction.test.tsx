@@ -27,11 +27,11 @@ let saleCount = 0;
 beforeEach(async () => {
   mockAlert.mockClear();
   await signInAs(ACCOUNTS.owner);
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
   saleCount += 1;
   const ref = `void-${saleCount}`;
   await enqueueSale(await saleFromCatalog(ref, saleCount));
-  expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+  expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
   sale = await office.backoffice.db
     .selectFrom('transactions')
     .select(['id', 'number'])

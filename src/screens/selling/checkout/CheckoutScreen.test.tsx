@@ -25,7 +25,7 @@ jest.mock('../../../sync/syncStatus', () => {
 });
 // No server here: the push after a sale and the open bills are stood in for.
 jest.mock('../../../sync/engine', () => ({
-  runSync: jest.fn(async () => ({ ok: false, pushed: 0 })),
+  runSync: jest.fn(async () => ({ kind: 'offline', pushed: 0 })),
 }));
 const mockHold = jest.fn(async () => undefined);
 jest.mock('../../../api/requests/bills', () => ({
