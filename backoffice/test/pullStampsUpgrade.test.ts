@@ -93,9 +93,7 @@ test('a cursor from before the upgrade still brings the earlier stock change and
     expect(stamps.branches).toBeGreaterThanOrEqual(cursor);
     expect(stamps.categories).toBeGreaterThanOrEqual(cursor);
     const products = JSON.parse(
-      (
-        await productsChangedSinceJson(upgraded.db, upgraded.engine, 't', 'b', cursor, true)
-      ).toString(),
+      (await productsChangedSinceJson(upgraded.db, 't', 'b', cursor, true)).toString(),
     ) as { id: string; stock: number }[];
     expect(products).toEqual([expect.objectContaining({ id: 'p', stock: 9 })]);
   } finally {

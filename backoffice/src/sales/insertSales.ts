@@ -13,53 +13,6 @@ function changeDue(payments: SalePayload['payments'], grandTotal: number): numbe
   return Math.min(cash, Math.max(0, paidTotal(payments) - grandTotal));
 }
 
-const SALE_COLUMNS = {
-  id: 'text',
-  tenant_id: 'text',
-  branch_id: 'text',
-  cashier_id: 'text',
-  number: 'text',
-  client_ref: 'text',
-  status: 'text',
-  customer_name: 'text',
-  subtotal: 'bigint',
-  discount: 'bigint',
-  tax: 'bigint',
-  grand_total: 'bigint',
-  paid_total: 'bigint',
-  change_due: 'bigint',
-  total_items: 'bigint',
-  total_cost: 'bigint',
-  offline: 'integer',
-  created_at: 'bigint',
-  received_at: 'bigint',
-  updated_at: 'bigint',
-  settled_at: 'bigint',
-  voided_at: 'bigint',
-  voided_by: 'text',
-  void_reason: 'text',
-  order_type: 'text',
-  service: 'bigint',
-  service_rate: 'double precision',
-  tax_rate: 'double precision',
-  tax_name: 'text',
-  tax_mode: 'text',
-  rounding: 'bigint',
-} as const;
-
-const LINE_COLUMNS = {
-  transaction_id: 'text',
-  product_id: 'text',
-  name_snapshot: 'text',
-  qty: 'bigint',
-  unit_price: 'bigint',
-  cost_price: 'bigint',
-  line_total: 'bigint',
-  options: 'text',
-  note: 'text',
-  choice_text: 'text',
-} as const;
-
 /** Writes the chunk's accepted sales, in order, with one statement per table. */
 export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise<void> {
   const { db, tenantId, at } = ctx;
@@ -97,7 +50,6 @@ export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): 
         ...chargedColumns(totals, charges),
       };
     }),
-    SALE_COLUMNS,
   );
   await insertRows(
     db,
@@ -114,7 +66,6 @@ export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): 
         ...soldLineColumns(options, note),
       })),
     ),
-    LINE_COLUMNS,
   );
   await moveStocks(
     db,
@@ -138,9 +89,5 @@ export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): 
       amount: payment.amount,
     })),
   );
-  await insertRows(db, 'payments', payments, {
-    transaction_id: 'text',
-    method: 'text',
-    amount: 'bigint',
-  });
+  await insertRows(db, 'payments', payments);
 }

@@ -7,9 +7,8 @@ import { sql } from 'kysely';
 import { orderLabel } from '@contract/kitchen';
 import type { PushResult } from '@contract/sale';
 import { choiceText } from '@core/lineOptions';
-import { onPostgres } from '../db/manyRows';
+import { dialectOf } from '../db/dialect';
 import type { Db } from '../db/open';
-import { executePrepared } from '../db/preparedStatements';
 import { cutTickets } from '../kitchen/tickets';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import type { ChunkLookups } from './chunkLookups';
@@ -49,26 +48,17 @@ async function numbersOfRecorded(
   tenantId: string,
   refs: string[],
 ): Promise<Map<string, string>> {
-  let known: { clientRef: string | null; number: string | null }[];
-  if (onPostgres(db)) {
-    // Each reference on its own in the tenant's index of references: while the statistics lag
-    // behind a growing history, PostgreSQL scanned every sale of the tenant for a list of them.
-    const query = sql<{ clientRef: string; number: string | null }>`SELECT r.ref AS "clientRef",
-        (SELECT number FROM transactions WHERE tenant_id = ${tenantId} AND client_ref = r.ref)
-          AS number
-      FROM unnest(CAST(${refs} AS text[])) AS r (ref)`.compile(db);
-    known = (await executePrepared(db, query)).rows;
-  } else {
-    known = await db
-      .selectFrom('transactions')
-      .select(['client_ref as clientRef', 'number'])
-      .where('tenant_id', '=', tenantId)
-      .where('client_ref', 'in', refs)
-      .execute();
-  }
+  // Each reference on its own in the tenant's index of references: while the statistics lag
+  // behind a growing history, PostgreSQL scanned every sale of the tenant for a list of them.
+  const dialect = dialectOf(db);
+  const query = sql<{ clientRef: string; number: string | null }>`SELECT r.column1 AS "clientRef",
+      (SELECT number FROM transactions WHERE tenant_id = ${tenantId} AND client_ref = r.column1)
+        AS number
+    FROM ${dialect.listTable([{ values: refs, type: 'text' }], 'r')}`;
+  const known = (await dialect.runListed(db, query)).rows;
   const numbers = new Map<string, string>();
   for (const { clientRef, number } of known) {
-    if (clientRef !== null && number !== null) numbers.set(clientRef, number);
+    if (number !== null) numbers.set(clientRef, number);
   }
   return numbers;
 }
