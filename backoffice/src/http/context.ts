@@ -1,6 +1,6 @@
 import type { AuthInfo } from '../auth/identity';
 import type { GroupedWrite } from '../db/groupCommit';
-import type { Db, Engine } from '../db/open';
+import type { Db } from '../db/open';
 import type { ZoneRebuilds } from '../reports/zoneRebuild';
 import type { TenantShares } from './tenantShares';
 
@@ -13,7 +13,6 @@ export type { AuthInfo, MembershipIdentity } from '../auth/identity';
 /** What every route handler of the API needs. */
 export interface BackofficeContext {
   db: Db;
-  engine: Engine;
   now: NowFn;
   accessTtlMs: number;
   /** Reverse proxies whose `X-Forwarded-For` is believed (`http/clientAddress.ts`). */
