@@ -55,6 +55,11 @@ const backofficeInsideZones = [
     from: ['./backoffice/src/http', './backoffice/src/routes'],
     message: 'A domain module knows nothing of HTTP: throw a refusal of domain/refusals.ts.',
   },
+  {
+    target: './backoffice/src/routes',
+    from: './backoffice/src/db',
+    message: 'A route reads the request, calls a domain module and answers: move the query there.',
+  },
 ];
 
 const areaZones = SCREEN_AREAS.map((area) => ({
@@ -169,6 +174,17 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [backofficeZone, ...backofficeInsideZones] },
+      ],
+    },
+  },
+  {
+    // A route's queries live in a domain module: no query builder in a route either.
+    files: ['backoffice/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'Move the query to a domain module.' }] },
       ],
     },
   },
