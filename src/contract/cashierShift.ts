@@ -130,3 +130,6 @@ export interface CashierShiftDetailResponse {
 export const SHIFT_FIGURES_MISMATCH =
   'Angka shift tidak cocok dengan penjualan di server. Periksa penjualan shift ini.';
 export const SHIFT_SALES_MISSING = 'Sebagian penjualan shift ini belum sampai di server.';
+
+/** The push of one closed shift. */
+export const pushShiftBody = object({ shift: cashierShiftCheck });
