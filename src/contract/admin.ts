@@ -1,5 +1,5 @@
 // Store administration: products, categories, stock, staff and settings.
-import type { OrderTypeRules } from '../core/orderTypes';
+import type { OrderTypePrices, OrderTypeRules } from '../core/orderTypes';
 import type { RoundingStep } from '../core/totals';
 import type { Role } from './roles';
 
@@ -19,6 +19,8 @@ export interface ProductInput {
   /** New products only: the initial stock. */
   stock?: number | null;
   isActive: boolean;
+  /** Its own prices per order type; left out keeps the stored ones, {} takes them away. */
+  orderTypePrices?: OrderTypePrices;
 }
 
 export interface CategoryInput {

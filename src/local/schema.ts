@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 12 adds a product's own prices per order type; version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS products (
   icon TEXT,
   color TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
-  updated_at TEXT
+  updated_at TEXT,
+  type_prices TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_products_category ON products(category_id);
 CREATE TABLE IF NOT EXISTS categories (
@@ -151,6 +152,8 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 12: a product's own prices per order type (JSON); null without.
+  { table: 'products', column: 'type_prices', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(
@@ -158,10 +161,11 @@ async function addColumnIfMissing(
   table: string,
   column: string,
   definition: string,
-): Promise<void> {
+): Promise<boolean> {
   const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
-  if (columns.some((c) => c.name === column)) return;
+  if (columns.some((c) => c.name === column)) return false;
   await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
 }
 
 /** Brings the database to SCHEMA_VERSION in one transaction; a current or newer one is left alone. */
@@ -171,7 +175,12 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   await db.withTransactionAsync(async () => {
     await db.execAsync(SCHEMA_SQL);
     for (const { table, column, definition } of ADDED_COLUMNS) {
-      await addColumnIfMissing(db, table, column, definition);
+      const added = await addColumnIfMissing(db, table, column, definition);
+      // The products pulled before it lack their own prices, which no later pull would bring
+      // unless they change: the next sync downloads the whole catalog again (the last pull time).
+      if (added && column === 'type_prices') {
+        await db.runAsync("DELETE FROM sync_meta WHERE key = 'last_pull_at'");
+      }
     }
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });

@@ -10,7 +10,7 @@ type Fragment = RawBuilder<unknown>;
 // Only the columns the JSON uses: the ordered rows carry nothing else.
 const PRODUCT_FIELDS = sql.raw(
   'id, name, sku, barcode, sell_price, cost_price, unit, low_stock_threshold, category_id, icon, ' +
-    'color, is_active, updated_at, deleted_at',
+    'color, is_active, updated_at, deleted_at, type_prices',
 );
 
 // A cashier's device gets no cost prices: they are the owner's business.
@@ -37,15 +37,20 @@ const FLAGS: [string, Fragment][] = [
 const sqliteFlag = (test: Fragment) =>
   sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
 
+const TYPE_PRICES = 'orderTypePrices';
+
 // PostgreSQL's json_build_object and json_agg put spaces after every separator (about a seventh
 // of a catalog's bytes); the text written by hand is SQLite's compact one, byte for byte.
+// A product's own prices per order type come last, only when it has some: the stored text is
+// compact JSON already.
 function postgresObject(pairs: [string, Fragment][]): Fragment {
   const members = pairs.map(
     ([key, value], i) =>
       sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || COALESCE(to_json(${value})::text, 'null')`,
   );
-  return sql`${sql.join(members, sql` || `)} || '}'`;
+  return sql`${sql.join(members, sql` || `)} || COALESCE(${sql.lit(`,"${TYPE_PRICES}":`)} || p.type_prices, '') || '}'`;
 }
+
 
 function productObject(engine: Engine, withCost: boolean): Fragment {
   const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
@@ -55,7 +60,9 @@ function productObject(engine: Engine, withCost: boolean): Fragment {
     ...FLAGS.map(([key, test]): [string, Fragment] => [key, flag(test)]),
   ];
   if (engine === 'postgres') return postgresObject(pairs);
-  return sql`json_object(${sql.join(pairs.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`;
+  const object = sql`json_object(${sql.join(pairs.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`;
+  return sql`CASE WHEN p.type_prices IS NULL THEN ${object}
+    ELSE json_set(${object}, ${sql.lit(`$.${TYPE_PRICES}`)}, json(p.type_prices)) END`;
 }
 
 // SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.

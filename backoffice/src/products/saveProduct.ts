@@ -2,6 +2,8 @@
 // caller, recorded as an INITIAL movement; an update never touches stock (that is an adjustment).
 import { randomUUID } from 'node:crypto';
 
+import { orderTypePricesText } from '@contract/charges';
+import type { OrderTypePrices } from '@core/orderTypes';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
 import { badRequest, notFound } from '../http/errors';
@@ -19,6 +21,8 @@ export interface ProductFields {
   lowStockThreshold: number;
   color?: string;
   isActive: boolean;
+  /** Its own prices per order type; left out, an update keeps the stored ones. */
+  orderTypePrices?: OrderTypePrices;
 }
 
 /** A live product of the tenant, or a 404 (another tenant's id is not found either). */
@@ -63,6 +67,9 @@ function columns(fields: ProductFields) {
     low_stock_threshold: fields.lowStockThreshold,
     color: fields.color || null,
     is_active: fields.isActive ? (1 as const) : (0 as const),
+    ...(fields.orderTypePrices !== undefined && {
+      type_prices: orderTypePricesText(fields.orderTypePrices),
+    }),
   };
 }
 

@@ -1,6 +1,7 @@
 // Catalog changes by owners and admins; devices receive them with the next pull.
 import { Hono } from 'hono';
 
+import { orderTypePricesCheck } from '@contract/charges';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -27,6 +28,8 @@ const productBody = object({
   color: optionalText(30),
   stock: optional(wholeNumber),
   isActive: boolean,
+  // Left out (an older app) keeps the product's own prices; {} takes them away.
+  orderTypePrices: optional(orderTypePricesCheck),
 });
 
 export function productRoutes(ctx: BackofficeContext): Hono<AppEnv> {

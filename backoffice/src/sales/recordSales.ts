@@ -18,12 +18,13 @@ import { checkSale, saleTimeSane, type PushResult, type SalePayload } from '@con
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import {
   chargedTotals,
-  orderTypeRule,
+  productTypePrice,
+  readOrderTypePrices,
   saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import { choiceText } from '@core/lineOptions';
-import { orderTypePrice, type OrderType } from '@core/orderTypes';
+import type { OrderType, OrderTypePrices } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
@@ -87,6 +88,8 @@ interface CatalogProduct {
   sellPrice: number;
   costPrice: number;
   categoryId: string | null;
+  /** Its own prices per order type. */
+  typePrices: OrderTypePrices;
 }
 
 class SaleRefused extends Error {}
@@ -267,7 +270,7 @@ async function catalogOf(
   const branchIds = [...new Set(wanted.map((w) => w.branchId))];
   const catalog = new Map<string, CatalogProduct>();
   if (productIds.length === 0) return catalog;
-  const products = await db
+  const rows = await db
     .selectFrom('products')
     .select([
       'id',
@@ -275,10 +278,15 @@ async function catalogOf(
       'sell_price as sellPrice',
       'cost_price as costPrice',
       'category_id as categoryId',
+      'type_prices as typePrices',
     ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
+  const products = rows.map((row) => ({
+    ...row,
+    typePrices: readOrderTypePrices(row.typePrices),
+  }));
   const branchPrices = await db
     .selectFrom('branch_products')
     .select(['product_id as productId', 'branch_id as branchId', 'sell_price as sellPrice'])
@@ -307,7 +315,6 @@ function priceSale(
   const branch = ctx.branches.find((b) => b.id === branchId) ?? null;
   const charges = chargesAt(ctx.setting, branch);
   const orderType = saleOrderType(checked.sale.orderType, charges);
-  const rule = orderTypeRule(charges, orderType);
   // Sold out and withdrawn options count only for a sale made while the device was online.
   const atBranchNow = !madeOffline(checked.sale, ctx.at.now);
   const lines = checked.sale.items.map((item): PricedLine => {
@@ -315,7 +322,7 @@ function priceSale(
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     const note = item.note?.trim() ?? '';
     // The order type's price is the product's price its options change.
-    const price = orderTypePrice(product.sellPrice, rule);
+    const price = productTypePrice(product.sellPrice, product.typePrices, charges, orderType);
     const groups = options.groupsOf(branchId, product.id);
     if (groups.length === 0 && !item.options?.length) {
       return { product, qty: item.qty, unitPrice: price, options: [], note };

@@ -17,7 +17,7 @@ import {
 import type { OrderType } from '../../../core/orderTypes';
 import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
-import { OrderTypeCard } from './OrderTypeCard';
+import { BillOrderTypeCard, OrderTypeCard } from './OrderTypeCard';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -193,6 +193,7 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
           {offered.length > 0 && orderType && !appending ? (
             <OrderTypeCard offered={offered} chosen={orderType} />
           ) : null}
+          {appending && orderType ? <BillOrderTypeCard orderType={orderType} /> : null}
           <TotalsCard
             totals={totals}
             taxLabel={taxLabel(settings ?? null)}
