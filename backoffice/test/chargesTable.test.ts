@@ -10,9 +10,11 @@ import {
   ESPRESSO,
   KOPI,
   MENTENG,
+  chargedFigures,
   openStore,
   pushSales,
   sale,
+  saleIdOf,
   type Store,
 } from './storeFixtures';
 
@@ -129,27 +131,12 @@ describe.each(CASES)('$name', (one) => {
     paidTotal,
     changeDue: paidTotal - want.grandTotal,
     orderType: orderType as OrderType,
+    taxName: 'PBJT',
     taxRate: tax.taxRate,
+    serviceRate: want.service === 0 ? 0 : 5,
   };
 
-  async function figures(id: string) {
-    return s.bo.db
-      .selectFrom('transactions')
-      .select([
-        'subtotal',
-        'discount',
-        'service',
-        'tax',
-        'rounding',
-        'grand_total as grandTotal',
-        'paid_total as paidTotal',
-        'change_due as changeDue',
-        'order_type as orderType',
-        'tax_rate as taxRate',
-      ])
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-  }
+  const figures = (id: string) => chargedFigures(s.bo, id);
 
   beforeAll(async () => {
     const reply = await post('/settings', {
@@ -175,13 +162,7 @@ describe.each(CASES)('$name', (one) => {
         orderType,
       },
     ]);
-    const { id } = await s.bo.db
-      .selectFrom('transactions')
-      .select('id')
-      .where('tenant_id', '=', KOPI)
-      .where('number', '=', number)
-      .executeTakeFirstOrThrow();
-    expect(await figures(id)).toEqual(stored);
+    expect(await figures(await saleIdOf(s.bo, KOPI, number))).toEqual(stored);
   });
 
   test('held, then settled', async () => {

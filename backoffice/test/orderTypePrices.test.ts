@@ -11,9 +11,11 @@ import {
   KOPI,
   ROTI,
   ROTI_TAWAR,
+  chargedFigures,
   openStore,
   pushSales,
   sale,
+  saleIdOf,
   snapshot,
   type Store,
 } from './storeFixtures';
@@ -87,41 +89,17 @@ async function formOf(id: string, token = owner()) {
   return { id, name, sellPrice, costPrice, unit, lowStockThreshold, isActive };
 }
 
-// Numbers run per store: the same number may be another store's sale.
-async function saleId(number: string, tenant = KOPI): Promise<string> {
-  const row = await s.bo.db
-    .selectFrom('transactions')
-    .select('id')
-    .where('tenant_id', '=', tenant)
-    .where('number', '=', number)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
 async function storedLines(number: string, tenant = KOPI) {
   return s.bo.db
     .selectFrom('transaction_items')
     .select(['product_id as productId', 'unit_price as unitPrice', 'qty'])
-    .where('transaction_id', '=', await saleId(number, tenant))
+    .where('transaction_id', '=', await saleIdOf(s.bo, tenant, number))
     .orderBy('product_id')
     .execute();
 }
 
-async function storedFigures(number: string, tenant = KOPI) {
-  return s.bo.db
-    .selectFrom('transactions')
-    .select([
-      'subtotal',
-      'discount',
-      'service',
-      'tax',
-      'rounding',
-      'grand_total as grandTotal',
-      'order_type as orderType',
-    ])
-    .where('id', '=', await saleId(number, tenant))
-    .executeTakeFirstOrThrow();
-}
+const storedFigures = async (number: string, tenant = KOPI) =>
+  chargedFigures(s.bo, await saleIdOf(s.bo, tenant, number));
 
 const numberOf = async (id: string) =>
   (
@@ -306,7 +284,7 @@ describe('the server prices a push and a settled bill with them', () => {
     const [pushed] = await pushSales(s.bo, owner(), [
       { ...sale(ESPRESSO), items, discount, payments, storeId: KEMANG, orderType: asked },
     ]);
-    expect(await storedFigures(pushed)).toEqual(figures);
+    expect(await storedFigures(pushed)).toMatchObject(figures);
     expect(await storedLines(pushed)).toEqual(lines);
 
     const held = await s.bo.call('POST', `/bills/hold?store=${KEMANG}`, {
@@ -325,7 +303,7 @@ describe('the server prices a push and a settled bill with them', () => {
     expect(added.status).toBe(200);
     expect((await post('/bills/settle', { transactionId: bill, payments })).status).toBe(200);
     const settled = await numberOf(bill);
-    expect(await storedFigures(settled)).toEqual(figures);
+    expect(await storedFigures(settled)).toMatchObject(figures);
     expect(await storedLines(settled)).toEqual(lines);
   });
 
