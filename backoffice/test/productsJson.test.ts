@@ -3,7 +3,7 @@
 import { orderTypePricesText } from '@contract/charges';
 import { allProductsJson, productsChangedSinceJson } from '../src/catalog/products';
 import { openBackofficeDb, type BackofficeDatabase } from '../src/db/open';
-import { freshTestDatabase } from './testDatabase';
+import { freshTestDatabase } from '../../testing/backoffice/testDatabase';
 
 const TENANT = 't';
 const BRANCH = 'b';
