@@ -16,7 +16,7 @@ import {
   sale,
   saleIdOf,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 const owner = () => s.owner.accessToken;

@@ -18,7 +18,7 @@ import {
   saleIdOf,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 beforeAll(async () => {

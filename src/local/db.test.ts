@@ -146,7 +146,7 @@ describe('opening and migration', () => {
       `);
     });
     await getDb();
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       expect(raw.prepare('SELECT id, type_prices FROM products').all()).toEqual([
         { id: 'p1', type_prices: null },

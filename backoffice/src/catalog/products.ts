@@ -51,7 +51,6 @@ function postgresObject(pairs: [string, Fragment][]): Fragment {
   return sql`${sql.join(members, sql` || `)} || COALESCE(${sql.lit(`,"${TYPE_PRICES}":`)} || p.type_prices, '') || '}'`;
 }
 
-
 function productObject(engine: Engine, withCost: boolean): Fragment {
   const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
   const pairs = [
