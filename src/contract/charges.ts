@@ -233,6 +233,29 @@ export interface SaleCharges {
 
 export { ORDER_TYPE_LABEL };
 
+/**
+ * The cart as the checkout prices it: its order type (the open bill's own while adding to one,
+ * else the one asked for or the branch's default) and its lines at that type's prices.
+ */
+export function cartPricing<
+  L extends PricedLine & {
+    options?: readonly { priceChange: number }[];
+    typePrices?: OrderTypePrices | null;
+  },
+>(
+  cart: {
+    lines: readonly L[];
+    orderType: OrderType | null;
+    appendBillId: string | null;
+    appendOrderType: OrderType | null;
+  },
+  settings: ChargeSettings,
+): { orderType: OrderType | null; lines: L[] } {
+  const orderType =
+    cart.appendBillId !== null ? cart.appendOrderType : saleOrderType(cart.orderType, settings);
+  return { orderType, lines: orderTypeLines(cart.lines, settings, orderType) };
+}
+
 /** The figures of a sale of lines priced for its order type, with the cash rounding of its payments. */
 export function chargedTotals(
   lines: readonly PricedLine[],

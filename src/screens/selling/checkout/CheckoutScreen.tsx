@@ -7,11 +7,10 @@ import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import {
+  cartPricing,
   chargedTotals,
   enabledOrderTypes,
-  orderTypeLines,
   rateLabel,
-  saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import type { OrderType } from '../../../core/orderTypes';
@@ -64,8 +63,10 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
   );
   const offered = enabledOrderTypes(charges.orderTypes);
   // Added lines are priced as the server prices them: with the bill's own type, none when it has none.
-  const orderType = appending ? billType : saleOrderType(askedType, charges);
-  const priced = orderTypeLines(lines, charges, orderType);
+  const { orderType, lines: priced } = cartPricing(
+    { lines, orderType: askedType, appendBillId, appendOrderType: billType },
+    charges,
+  );
   const totalsFor = (paid: readonly { method: string; amount: number }[]) =>
     chargedTotals(priced, discount, charges, orderType, paid);
   const { rows, setRows } = payments;
