@@ -143,7 +143,7 @@ function pushProductParams(params: SqlParam[], p: ReceivedProduct): void {
     p.color ?? null,
     p.isActive === true ? 1 : 0,
     p.updatedAt ?? null,
-    orderTypePricesText(readOrderTypePrices(p.orderTypePrices ?? null)),
+    p.orderTypePrices == null ? null : orderTypePricesText(readOrderTypePrices(p.orderTypePrices)),
   );
 }
 
