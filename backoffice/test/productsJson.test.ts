@@ -123,18 +123,18 @@ test.each([
 ])(
   'for %s, a bootstrap and a pull are JSON.stringify’s bytes',
   async (_, withCost, cost, goneCost) => {
-    const { db, engine } = store;
-    const all = await allProductsJson(db, engine, TENANT, BRANCH, withCost);
+    const { db } = store;
+    const all = await allProductsJson(db, TENANT, BRANCH, withCost);
     expect(all.toString('utf8')).toBe(JSON.stringify([awkward(cost)]));
-    const changed = await productsChangedSinceJson(db, engine, TENANT, BRANCH, 0, withCost);
+    const changed = await productsChangedSinceJson(db, TENANT, BRANCH, 0, withCost);
     expect(changed.toString('utf8')).toBe(JSON.stringify([awkward(cost), gone(goneCost)]));
-    const none = await productsChangedSinceJson(db, engine, TENANT, BRANCH, 5000, withCost);
+    const none = await productsChangedSinceJson(db, TENANT, BRANCH, 5000, withCost);
     expect(none.toString('utf8')).toBe('[]');
   },
 );
 
 test('a product’s own prices per order type come last, only on the product that has them', async () => {
-  const { db, engine } = store;
+  const { db } = store;
   await db.insertInto('tenants').values({ id: 't2', name: 'Kafe', created_at: 1 }).execute();
   const product = (id: string, updatedAt: number, typePrices: string | null) => ({
     id,
@@ -183,7 +183,7 @@ test('a product’s own prices per order type come last, only on the product tha
     sent('plain', 10),
     { ...sent('antar', 20), orderTypePrices: { TAKE_AWAY: 19_500, DELIVERY: 26_000 } },
   ]);
-  expect((await allProductsJson(db, engine, 't2', null, false)).toString('utf8')).toBe(expected);
-  const changed = await productsChangedSinceJson(db, engine, 't2', null, 0, false);
+  expect((await allProductsJson(db, 't2', null, false)).toString('utf8')).toBe(expected);
+  const changed = await productsChangedSinceJson(db, 't2', null, 0, false);
   expect(changed.toString('utf8')).toBe(expected);
 });

@@ -6,11 +6,8 @@
 // answering, and every acknowledged sale stored once.
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { openBackofficeDb } from '../../backoffice/src/db/open';
-import { seedIfEmpty } from '../../backoffice/src/db/seed';
-import {
-  startPostgresCluster,
-  type FaultableCluster,
-} from '../../testing/backoffice/postgresCluster';
+import { seedIfEmpty } from '../../backoffice/src/demo/seed';
+import { startPostgresCluster, type FaultableCluster } from '../../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../../testing/backoffice/testDatabase';
 import { apiRequest } from '../../testing/device/apiRequest';
 import { exited } from '../../testing/device/child';
