@@ -6,6 +6,7 @@ import { chargedTotals, productTypePrice, type ChargeSettings } from '@contract/
 import { ORDER_TYPES, type OrderType, type OrderTypePrices } from '@core/orderTypes';
 import type { CashRounding } from '@core/totals';
 import {
+  CAFE_ORDER_TYPES,
   CAPPUCCINO,
   ESPRESSO,
   KOPI,
@@ -22,11 +23,6 @@ let s: Store;
 const owner = () => s.owner.accessToken;
 const post = (path: string, body: unknown) => s.bo.call('POST', path, { token: owner(), body });
 
-const ORDER_TYPE_RULES = {
-  DINE_IN: { enabled: true, service: true, priceChange: 0 },
-  TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
-  DELIVERY: { enabled: true, service: false, priceChange: 20 },
-};
 const PRICES: Record<string, number> = { [ESPRESSO]: 15000, [CAPPUCCINO]: 25000 };
 const OWN: Record<string, OrderTypePrices> = { [ESPRESSO]: { DELIVERY: 17000 } };
 const ITEMS = [
@@ -97,7 +93,7 @@ function expected({ tax, orderType, rounding, payments }: (typeof CASES)[number]
     ...tax,
     serviceRate: 5,
     rounding,
-    orderTypes: ORDER_TYPE_RULES,
+    orderTypes: CAFE_ORDER_TYPES,
     defaultOrderType: null,
   };
   const lines = ITEMS.map((i) => ({
@@ -146,7 +142,7 @@ describe.each(CASES)('$name', (one) => {
       ...tax,
       roundingStep: rounding.step,
       roundingMode: rounding.mode,
-      orderTypes: ORDER_TYPE_RULES,
+      orderTypes: CAFE_ORDER_TYPES,
     });
     expect(reply.status).toBe(200);
   });

@@ -5,6 +5,7 @@
 import { chargedTotals, productTypePrice, type ChargeSettings } from '@contract/charges';
 import type { OrderType, OrderTypePrices } from '@core/orderTypes';
 import {
+  CAFE_ORDER_TYPES,
   CAPPUCCINO,
   ESPRESSO,
   KEMANG,
@@ -30,11 +31,6 @@ const owner = () => s.owner.accessToken;
 const post = (path: string, body: unknown, token = owner()) =>
   s.bo.call('POST', path, { token, body });
 
-const ORDER_TYPES = {
-  DINE_IN: { enabled: true, service: true, priceChange: 0 },
-  TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
-  DELIVERY: { enabled: true, service: false, priceChange: 20 },
-};
 const CAFE = {
   taxRate: 11,
   taxMode: 'EXCLUSIVE',
@@ -43,7 +39,7 @@ const CAFE = {
   serviceTaxed: true,
   roundingStep: 500,
   roundingMode: 'NEAREST',
-  orderTypes: ORDER_TYPES,
+  orderTypes: CAFE_ORDER_TYPES,
 };
 // Kemang: PBJT 10 %, and delivery is what an order from an older till becomes.
 const KEMANG_CHARGES: ChargeSettings = {
@@ -53,7 +49,7 @@ const KEMANG_CHARGES: ChargeSettings = {
   serviceRate: 5,
   serviceTaxed: true,
   rounding: { step: 500, mode: 'NEAREST' },
-  orderTypes: ORDER_TYPES,
+  orderTypes: CAFE_ORDER_TYPES,
   defaultOrderType: 'DELIVERY',
 };
 const PRICES: Record<string, number> = { [ESPRESSO]: 15000, [CAPPUCCINO]: 25000 };

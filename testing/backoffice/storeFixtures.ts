@@ -102,6 +102,13 @@ export async function snapshot(bo: TestServer): Promise<string> {
   return JSON.stringify(content.sort());
 }
 
+/** A café's order types: dine-in with service, take-away without, delivery without and 20 % dearer. */
+export const CAFE_ORDER_TYPES = {
+  DINE_IN: { enabled: true, service: true, priceChange: 0 },
+  TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
+  DELIVERY: { enabled: true, service: false, priceChange: 20 },
+};
+
 /** A sale of the tenant by its number (numbers run per store); its id. */
 export async function saleIdOf(bo: TestServer, tenantId: string, number: string): Promise<string> {
   const row = await bo.db
