@@ -20,6 +20,7 @@ import { kitchenPage } from './kitchen/page';
 import { kitchenRoutes, stationRoutes } from './kitchen/routes';
 import { pairRoutes } from './pairing/pairPage';
 import { printerRoutes } from './printer/routes';
+import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
 import { branchRoutes } from './routes/branches';
@@ -107,6 +108,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/stock', stockRoutes(ctx));
   api.route('/staff', staffRoutes(ctx));
   api.route('/settings', settingsRoutes(ctx));
+  api.route('/approvals', approvalRoutes(ctx));
   api.route('/branches', branchRoutes(ctx));
   api.route('/stations', stationRoutes(ctx));
   api.route('/kitchen', kitchenRoutes(ctx));

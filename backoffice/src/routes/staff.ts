@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { MAX_PASSWORD, MIN_PASSWORD } from '@contract/admin';
 import { refuse } from '@contract/check';
 import { assignableRoles, isRole, ROLES } from '@contract/roles';
+import { approversChanged } from '../approvals/approvals';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext, Role } from '../http/context';
 import { badRequest } from '../http/errors';
@@ -58,15 +59,19 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/update', async (c) => {
     const body = await readBody(c, object({ id, name, role, isActive: boolean }));
-    await db.transaction().execute((trx) => updateAccount(trx, c.get('auth'), body, now()));
+    await db.transaction().execute(async (trx) => {
+      await updateAccount(trx, c.get('auth'), body, now());
+      await approversChanged(trx, c.get('auth').tenantId, now());
+    });
     return c.json({ ok: true });
   });
 
   routes.post('/branch', async (c) => {
     const body = await readBody(c, object({ id, branchId: optional(id) }));
-    await db
-      .transaction()
-      .execute((trx) => bindToBranch(trx, c.get('auth'), body.id, body.branchId ?? null));
+    await db.transaction().execute(async (trx) => {
+      await bindToBranch(trx, c.get('auth'), body.id, body.branchId ?? null);
+      await approversChanged(trx, c.get('auth').tenantId, now());
+    });
     return c.json({ ok: true });
   });
 
@@ -74,6 +79,7 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const body = await readBody(c, object({ id, isActive: boolean }));
     await db.transaction().execute(async (trx) => {
       await setActive(trx, await manageable(trx, c.get('auth'), body.id), body.isActive, now());
+      await approversChanged(trx, c.get('auth').tenantId, now());
     });
     return c.json({ ok: true });
   });
@@ -88,9 +94,11 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/delete', async (c) => {
     const body = await readBody(c, object({ id }));
-    const outcome = await db
-      .transaction()
-      .execute((trx) => deleteAccount(trx, c.get('auth'), body.id, now()));
+    const outcome = await db.transaction().execute(async (trx) => {
+      const gone = await deleteAccount(trx, c.get('auth'), body.id, now());
+      await approversChanged(trx, c.get('auth').tenantId, now());
+      return gone;
+    });
     return c.json({ outcome });
   });
 

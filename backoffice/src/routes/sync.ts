@@ -1,6 +1,7 @@
 // Catalog download (full and incremental) and the sale push.
 import { Hono, type Context } from 'hono';
 
+import { approvalsPart } from '../approvals/approvals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
@@ -64,7 +65,11 @@ async function branchPart(ctx: BackofficeContext, auth: AuthInfo, requested: str
 /** The settings as this branch's till uses them: its own charges over the store's. */
 async function settingAt(ctx: BackofficeContext, tenantId: string, branch: BranchRow | null) {
   const setting = await getSetting(ctx.db, tenantId);
-  return setting && branchSetting(setting, branch);
+  if (!setting) return setting;
+  const { approvals: on, approvalDiscountLimit, ...rest } = branchSetting(setting, branch);
+  // Only a store that asks for approvals sends them: every other answer stays as it was.
+  const approvals = on ? await approvalsPart(ctx.db, tenantId, branch?.id ?? null) : null;
+  return { ...rest, ...(approvals && { approvals }) };
 }
 
 const PRODUCTS_OPENING = Buffer.from('{"products":');

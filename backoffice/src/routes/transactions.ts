@@ -3,10 +3,14 @@ import { Hono } from 'hono';
 
 import { tenantClock, tenantTimezone } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
-import { requireAuth, requireManager } from '../http/auth';
+import { approvalAnswerCheck } from '@contract/approvals';
+import { approverFor } from '../approvals/approvals';
+import { signInLimiter } from '../auth/signInLimiter';
+import { requireAuth } from '../http/auth';
+import { clientAddress } from '../http/clientAddress';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../http/errors';
-import { object, readBody, text } from '../http/validate';
+import { object, optional, readBody, text } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 import { assertBranchOfCaller, reportScope } from '../scope/branchScope';
 import { periodStart } from '../transactions/period';
@@ -16,12 +20,15 @@ import { voidSale } from '../transactions/voidSale';
 const voidBody = object({
   id: text({ min: 1, max: 100 }),
   reason: text({ min: 3, max: 200, trim: true, lines: true }),
+  // A cashier's void, where the store asks for a manager's PIN.
+  approval: optional(approvalAnswerCheck),
 });
 
 export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
+  const limiter = signInLimiter(db);
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
@@ -34,11 +41,13 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     });
   });
 
-  routes.post('/void', requireManager, async (c) => {
+  routes.post('/void', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, voidBody);
+    const address = clientAddress(c, ctx.trustedProxies);
+    const approvedBy = await approverFor(db, limiter, auth, body.approval, address, now());
     await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      voidSale(trx, auth, body.id, body.reason, at),
+      voidSale(trx, auth, body.id, body.reason, at, approvedBy),
     );
     return c.json({ ok: true });
   });

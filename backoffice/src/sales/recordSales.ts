@@ -10,6 +10,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
+import { approvalNeeded, DISCOUNT_NEEDS_APPROVAL, NOT_AN_APPROVER } from '@contract/approvals';
 import { CheckError } from '@contract/check';
 import { chooseOptions, type ChosenOption, type OptionGroupRecord } from '@contract/options';
 import { paidTotal, paymentProblem } from '@contract/payments';
@@ -25,6 +26,7 @@ import {
 import { choiceText } from '@core/lineOptions';
 import { orderTypePrice, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
+import { managersAmong } from '../approvals/approvals';
 import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
   groupsAt,
@@ -144,6 +146,7 @@ interface RecordedSale extends PricedSale {
   id: string;
   number: string;
   totals: SaleTotals;
+  approvedBy: string | null;
 }
 
 /** What the chunk reads before it queues on the tenant's row: nothing there needs the queue. */
@@ -154,6 +157,8 @@ interface ChunkLookups {
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
+  /** The user ids the sales name as approvers who are managers of the tenant. */
+  approvers: Set<string>;
 }
 
 /** The tenant's options for the chunk's products, each branch's view built once. */
@@ -359,6 +364,27 @@ function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
   return plausible && paymentProblem(sale.payments, charged) === null;
 }
 
+/**
+ * The manager who approved the sale's discount: a named approver must be a manager of the store,
+ * and a discount above the store's limit rung up by a cashier must name one.
+ */
+function saleApprover(
+  setting: SettingRecord | null,
+  priced: PricedSale,
+  totals: SaleTotals,
+  managers: Set<string>,
+): string | null {
+  const named = priced.sale.approvedBy;
+  if (named !== undefined && !managers.has(named)) throw new SaleRefused(NOT_AN_APPROVER);
+  const rules = {
+    on: setting?.approvals ?? false,
+    discountLimit: setting?.approvalDiscountLimit ?? 0,
+  };
+  if (named === undefined && approvalNeeded(rules, priced.seller.role, 'discount', totals.discount))
+    throw new SaleRefused(DISCOUNT_NEEDS_APPROVAL);
+  return named ?? null;
+}
+
 /** Change is given from cash only: a payment the server's total does not need is no change. */
 function changeDue(payments: SalePayload['payments'], grandTotal: number): number {
   const cash = paidTotal(payments.filter((payment) => payment.method === 'cash'));
@@ -390,6 +416,7 @@ const SALE_COLUMNS = {
   voided_at: 'bigint',
   voided_by: 'text',
   void_reason: 'text',
+  approved_by: 'text',
   order_type: 'text',
   service: 'bigint',
   service_rate: 'double precision',
@@ -418,7 +445,9 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
   await insertRows(
     db,
     'transactions',
-    recorded.map(({ id, number, totals, sale, seller, branchId, lines, charges, orderType }) => {
+    recorded.map((recordedSale) => {
+      const { id, number, totals, sale, seller, branchId, lines, charges, orderType } =
+        recordedSale;
       const paid = paidTotal(sale.payments);
       return {
         id,
@@ -445,6 +474,7 @@ async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): Promise
         voided_at: null,
         voided_by: null,
         void_reason: null,
+        approved_by: recordedSale.approvedBy,
         order_type: orderType,
         ...chargedColumns(totals, charges),
       };
@@ -575,11 +605,13 @@ async function lookUp(
       return [];
     }
   });
+  const approverIds = valid.flatMap(({ sale }) => (sale.approvedBy ? [sale.approvedBy] : []));
   return {
     branches,
     setting,
     zone: { zone: safeZone(setting?.timezone), dayEndHour: setting?.dayEndHour ?? 0 },
     checked,
+    approvers: await managersAmong(db, tenantId, approverIds),
     catalog: await catalogOf(db, tenantId, wanted),
     options: new LineOptions(
       await readOptions(
@@ -599,7 +631,7 @@ async function lookUp(
 async function recordChunk(
   ctx: ChunkContext,
   chunk: PushedSale[],
-  { checked, catalog, options }: ChunkLookups,
+  { checked, catalog, options, approvers }: ChunkLookups,
 ): Promise<PushResult[]> {
   const refs = chunk.map(({ raw }) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
@@ -615,7 +647,9 @@ async function recordChunk(
     if (c instanceof SaleRefused) return { kind: 'refused', error: c.message };
     try {
       const priced = priceSale(ctx, c, { catalog, options });
-      const sale = { ...priced, totals: saleTotals(priced), id: randomUUID(), number: '' };
+      const totals = saleTotals(priced);
+      const approvedBy = saleApprover(ctx.setting, priced, totals, approvers);
+      const sale = { ...priced, totals, approvedBy, id: randomUUID(), number: '' };
       recordedByRef.set(refs[n], sale);
       return { kind: 'recorded', sale };
     } catch (error) {

@@ -4,14 +4,17 @@ import type { WriteTime } from '../db/stampedWrite';
 import { tenantClock } from '../catalog/settings';
 import { HttpError, notFound } from '../http/errors';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
+import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { restoreTransactionStock } from '../stock/moveStock';
 
+/** `approvedBy`: the manager whose PIN let a cashier void a sale of their own branch. */
 export async function voidSale(
   db: Db,
-  who: { tenantId: string; userId: string },
+  who: BranchCaller & { tenantId: string; userId: string },
   id: string,
   reason: string,
   at: WriteTime,
+  approvedBy: string | null = null,
 ): Promise<void> {
   const tx = await db
     .selectFrom('transactions')
@@ -28,6 +31,7 @@ export async function voidSale(
     .where('id', '=', id)
     .executeTakeFirst();
   if (!tx) throw notFound('Transaksi tidak ditemukan.');
+  await assertBranchOfCaller(db, who, tx.branchId);
   if (tx.status === 'VOIDED') throw new HttpError(409, 'Transaksi sudah dibatalkan.');
   if (tx.status !== 'COMPLETED') {
     throw new HttpError(409, 'Open bill dibatalkan lewat daftar Open Bill.');
@@ -39,6 +43,7 @@ export async function voidSale(
       voided_at: at.now,
       voided_by: who.userId,
       void_reason: reason,
+      void_approved_by: approvedBy,
       void_stamp: tx.clientRef === null ? null : at.stamp,
       updated_at: at.now,
     })

@@ -1,0 +1,217 @@
+// A store's approvals: its choice and discount limit, its managers' PINs, and the checks of an
+// approval. The PIN is kept only as hashes: a password hash for the server's own checks and a
+// salted key (`devicePinRecord`) that the pull hands to the devices of the manager's branch.
+import { randomBytes } from 'node:crypto';
+
+import {
+  APPROVAL_REQUIRED,
+  NO_APPROVALS,
+  NOT_AN_APPROVER,
+  WRONG_PIN,
+  devicePinRecord,
+  type ApprovalAnswer,
+  type ApprovalRules,
+  type ApprovalsPart,
+} from '@contract/approvals';
+import { MANAGER_ROLES, isManager } from '@contract/roles';
+import { takeStamp } from '../db/changeClock';
+import type { Db } from '../db/open';
+import type { WriteTime } from '../db/stampedWrite';
+import { hashPassword, verifyPassword } from '../auth/password';
+import type { signInLimiter } from '../auth/signInLimiter';
+import { HttpError, badRequest, forbidden } from '../http/errors';
+
+export async function approvalRules(db: Db, tenantId: string): Promise<ApprovalRules> {
+  const row = await db
+    .selectFrom('tenant_settings')
+    .select(['approvals', 'approval_discount_limit as discountLimit'])
+    .where('tenant_id', '=', tenantId)
+    .executeTakeFirst();
+  return row ? { on: row.approvals === 1, discountLimit: row.discountLimit } : NO_APPROVALS;
+}
+
+/** Saved with the settings' stamp, so the devices take the change with their next pull. */
+export async function saveApprovalRules(
+  db: Db,
+  tenant: { id: string; name: string },
+  rules: { on: boolean; discountLimit?: number },
+  at: WriteTime,
+): Promise<void> {
+  const before = await approvalRules(db, tenant.id);
+  const values = {
+    approvals: rules.on ? (1 as const) : (0 as const),
+    approval_discount_limit: rules.discountLimit ?? before.discountLimit,
+    updated_at: at.stamp,
+  };
+  await db
+    .insertInto('tenant_settings')
+    .values({ tenant_id: tenant.id, store_name: tenant.name, ...values })
+    .onConflict((oc) => oc.column('tenant_id').doUpdateSet(values))
+    .execute();
+}
+
+/** Whether this membership has a PIN set. */
+export async function hasPin(db: Db, membershipId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('memberships')
+    .select('pin_hash')
+    .where('id', '=', membershipId)
+    .executeTakeFirst();
+  return Boolean(row?.pin_hash);
+}
+
+export interface PinHashes {
+  pinHash: string;
+  pinDevice: string;
+}
+
+/** Computed before the write's transaction, which then holds the tenant's row for the write alone. */
+export async function pinHashes(pin: string): Promise<PinHashes> {
+  return { pinHash: hashPassword(pin), pinDevice: await devicePinRecord(pin, randomBytes(16)) };
+}
+
+/** A manager sets or changes their own PIN; the devices get its new key with the next pull. */
+export async function setManagerPin(
+  db: Db,
+  manager: { membershipId: string; tenantId: string; role: string },
+  hashes: PinHashes,
+  at: WriteTime,
+): Promise<void> {
+  if (!isManager(manager.role)) throw forbidden('Hanya pemilik atau admin.');
+  await db
+    .updateTable('memberships')
+    .set({ pin_hash: hashes.pinHash, pin_device: hashes.pinDevice })
+    .where('id', '=', manager.membershipId)
+    .execute();
+  await db
+    .updateTable('tenant_settings')
+    .set({ updated_at: at.stamp })
+    .where('tenant_id', '=', manager.tenantId)
+    .execute();
+}
+
+/** Active managers of the tenant, active accounts, with a PIN; `userId` narrows to one. */
+function managersWithPin(db: Db, tenantId: string) {
+  return db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .where('memberships.tenant_id', '=', tenantId)
+    .where('memberships.role', 'in', MANAGER_ROLES)
+    .where('memberships.is_active', '=', 1)
+    .where('memberships.state', '=', 'active')
+    .where('users.is_active', '=', 1)
+    .where('memberships.pin_hash', 'is not', null);
+}
+
+/**
+ * What the pull's settings carry for a branch's devices when the store has approvals on: the
+ * managers who work there (or every branch) with their PIN's device key.
+ */
+export async function approvalsPart(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+): Promise<ApprovalsPart | null> {
+  const rules = await approvalRules(db, tenantId);
+  if (!rules.on) return null;
+  const rows = await managersWithPin(db, tenantId)
+    .where((eb) =>
+      branchId === null
+        ? eb('memberships.branch_id', 'is', null)
+        : eb.or([
+            eb('memberships.branch_id', 'is', null),
+            eb('memberships.branch_id', '=', branchId),
+          ]),
+    )
+    .select(['users.id as id', 'users.name as name', 'memberships.pin_device as pin'])
+    .orderBy('users.name')
+    .orderBy('users.id')
+    .execute();
+  return {
+    discountLimit: rules.discountLimit,
+    approvers: rows.flatMap((r) => (r.pin ? [{ id: r.id, name: r.name, pin: r.pin }] : [])),
+  };
+}
+
+/** The user ids among `ids` who are active managers of the tenant (with or without a PIN). */
+export async function managersAmong(
+  db: Db,
+  tenantId: string,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .select('users.id as id')
+    .where('memberships.tenant_id', '=', tenantId)
+    .where('memberships.user_id', 'in', [...new Set(ids)])
+    .where('memberships.role', 'in', MANAGER_ROLES)
+    .where('memberships.is_active', '=', 1)
+    .where('memberships.state', '=', 'active')
+    .where('users.is_active', '=', 1)
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+type Limiter = ReturnType<typeof signInLimiter>;
+
+const SLOWED_CHECK_MS = 1_000;
+
+/**
+ * A manager's PIN typed on a till for an online action, counted like a sign-in before it is
+ * checked (per manager from one address); a right PIN gives the attempt back. Gives the
+ * approver's user id.
+ */
+export async function checkApproval(
+  db: Db,
+  limiter: Limiter,
+  tenantId: string,
+  answer: ApprovalAnswer,
+  address: string,
+  now: number,
+): Promise<string> {
+  const keys = { email: `pin:${tenantId}:${answer.approverId}`, address };
+  const slowed = await db.transaction().execute((trx) => limiter.reserve(trx, keys, now));
+  // An address that guesses a lot waits, as its sign-ins do.
+  if (slowed) await new Promise((resolve) => setTimeout(resolve, SLOWED_CHECK_MS));
+  const row = await managersWithPin(db, tenantId)
+    .where('users.id', '=', answer.approverId)
+    .select('memberships.pin_hash as hash')
+    .executeTakeFirst();
+  if (!row?.hash) throw badRequest(NOT_AN_APPROVER);
+  if (!(await verifyPassword(answer.pin, row.hash))) throw new HttpError(403, WRONG_PIN);
+  await db.transaction().execute((trx) => limiter.succeeded(trx, keys));
+  return answer.approverId;
+}
+
+/** Whether the caller may go ahead: a manager always, a cashier only with an approval. */
+export async function approverFor(
+  db: Db,
+  limiter: Limiter,
+  caller: { tenantId: string; role: string },
+  answer: ApprovalAnswer | undefined,
+  address: string,
+  now: number,
+): Promise<string | null> {
+  if (isManager(caller.role)) return null;
+  const rules = await approvalRules(db, caller.tenantId);
+  if (!rules.on) throw forbidden('Hanya pemilik atau admin.');
+  if (!answer) throw forbidden(APPROVAL_REQUIRED);
+  return checkApproval(db, limiter, caller.tenantId, answer, address, now);
+}
+
+/**
+ * After a change of staff (a role, an account switched off, a branch, a removal): where the
+ * store asks for approvals, the settings are stamped so the devices take the new list of managers
+ * with their next pull.
+ */
+export async function approversChanged(db: Db, tenantId: string, now: number): Promise<void> {
+  if (!(await approvalRules(db, tenantId)).on) return;
+  const stamp = await takeStamp(db, tenantId, now);
+  await db
+    .updateTable('tenant_settings')
+    .set({ updated_at: stamp })
+    .where('tenant_id', '=', tenantId)
+    .execute();
+}
