@@ -48,6 +48,10 @@ export const NOT_AN_APPROVER = 'Penyetuju bukan manajer toko ini.';
 export const DISCOUNT_NEEDS_APPROVAL = 'Diskon di atas batas perlu persetujuan manajer.';
 export const NO_APPROVER = 'Belum ada manajer dengan PIN di cabang ini.';
 
+/** A PIN locked after too many wrong ones, on the till as on the server. */
+export const tooManyTries = (waitMs: number) =>
+  `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(waitMs / 60_000)} menit.`;
+
 export function isPin(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4,6}$/.test(value);
 }

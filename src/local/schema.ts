@@ -1,8 +1,9 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 12 adds the manager who approved a sale's discount; version 11 what a sale was charged
+// beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -151,6 +152,8 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 12: the manager whose PIN let the sale's discount through; null without.
+  { table: 'transactions', column: 'approved_by', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

@@ -8,6 +8,7 @@
 // sign-ins can commit them together.
 import { sql } from 'kysely';
 
+import { tooManyTries } from '@contract/approvals';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
@@ -33,10 +34,7 @@ interface Counter {
 
 export class TooManyAttempts extends HttpError {
   constructor(readonly retryAfterMs: number) {
-    super(
-      429,
-      `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(retryAfterMs / MINUTE)} menit.`,
-    );
+    super(429, tooManyTries(retryAfterMs));
     this.name = 'TooManyAttempts';
   }
 }

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { voidSale } from '../../../actions/records';
+import { askApproval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
@@ -32,9 +33,14 @@ export default function VoidTransaction() {
       return;
     }
     running.current = true;
+    const gate = await askApproval('void');
+    if (!gate.ok) {
+      running.current = false;
+      return;
+    }
     setLoading(true);
     try {
-      await voidSale(id, trimmed);
+      await voidSale(id, trimmed, gate.approval);
     } catch (error) {
       running.current = false;
       setLoading(false);

@@ -18,6 +18,7 @@ import type { OrderType } from '../../../core/orderTypes';
 import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
 import { OrderTypeCard } from './OrderTypeCard';
+import { askApproval, type Approval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -115,16 +116,32 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
       if (!start()) return;
       needsCashierShift().then(
         (needed) => {
-          if (!needed) return record(tenantId, paying, paid, charged);
+          if (!needed) return approveThenRecord(tenantId, paying, paid, charged);
           stop();
           showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
             { text: 'Batal', style: 'cancel' },
             { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
           ]);
         },
-        () => record(tenantId, paying, paid, charged),
+        () => approveThenRecord(tenantId, paying, paid, charged),
       );
     });
+  };
+
+  // A discount above the store's limit waits for a manager's PIN, on the till, online or not.
+  const approveThenRecord = (
+    tenantId: string,
+    paying: SaleTotals,
+    paid: ReturnType<typeof salePaid>,
+    charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+  ) => {
+    askApproval('discount', paying.discount).then(
+      (gate) => (gate.ok ? record(tenantId, paying, paid, charged, gate.approval) : stop()),
+      (error: unknown) => {
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+        stop();
+      },
+    );
   };
 
   const record = (
@@ -132,8 +149,9 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     paying: SaleTotals,
     paid: ReturnType<typeof salePaid>,
     charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+    approval?: Approval,
   ) => {
-    recordSale(tenantId, paying, paid, charged).then(
+    recordSale(tenantId, paying, paid, charged, approval).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
