@@ -11,11 +11,14 @@ import {
   PIN_INVALID,
   isPin,
   type ApprovalKind,
+  type ApprovalRules,
   type Approver,
 } from '@contract/approvals';
+import { saveApprovalRulesApi, setPinApi } from '../api/requests/approvals';
 import { nowMs } from '../core/dates';
 import { countWrongPin, forgetWrongPins, pinLockedFor } from '../local/approvalTries';
 import { getSettings } from '../local/settings';
+import { runSync } from '../sync/engine';
 import { SessionStore } from '../sync/session';
 
 export type { ApprovalKind } from '@contract/approvals';
@@ -52,4 +55,17 @@ export async function checkManagerPin(approverId: string, pin: string): Promise<
   }
   await forgetWrongPins(approverId);
   return { approverId, approverName: approver.name, pin };
+}
+
+/** Saved on the server, then pulled, so this till asks (or stops asking) at once. */
+export async function saveApprovalRules(rules: ApprovalRules): Promise<void> {
+  await saveApprovalRulesApi(rules);
+  await runSync();
+}
+
+/** The signed-in manager's own PIN; pulled back as its key, so this till checks it at once. */
+export async function setMyPin(pin: string): Promise<void> {
+  if (!isPin(pin)) throw new Error(PIN_INVALID);
+  await setPinApi(pin);
+  await runSync();
 }
