@@ -42,9 +42,7 @@ export function approvalRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const { pin } = await readBody(c, pinBody);
     const hashes = await pinHashes(pin);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      setManagerPin(trx, auth, hashes, at),
-    );
+    await stampedWrite(db, auth.tenantId, now(), (trx, at) => setManagerPin(trx, auth, hashes, at));
     return c.json({ ok: true });
   });
 

@@ -4,13 +4,7 @@ import { Text } from 'react-native';
 import type { ApprovalRules } from '@contract/approvals';
 import { saveApprovalRules } from '../../../actions/approval';
 import { cappedNumber } from '../../../core/numericInput';
-import {
-  Card,
-  Chip,
-  NumberInput,
-  PrimaryButton,
-  SectionTitle,
-} from '../../../shell/components';
+import { Card, Chip, NumberInput, PrimaryButton, SectionTitle } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { makeStyles, space } from '../../../shell/theme';
