@@ -236,8 +236,6 @@ export async function writeSettings(
       ['qris', firstPresent(setting.qris) ?? ''],
       ['cashierShifts', setting.cashierShifts === true ? '1' : ''],
       ['dayEndHour', String(dayEndHourOf(setting.dayEndHour))],
-      // Settings without it: the store asks for no approvals (a store that turned them off).
-      ['approvals', approvalsText(setting.approvals)],
     ];
     // Only what a server that knows these charges sends: an older one's settings write as before.
     const charges: [string, string | undefined][] = [
@@ -254,16 +252,15 @@ export async function writeSettings(
     ];
     for (const [key, value] of charges) if (value !== undefined) entries.push([key, value]);
     for (const [key, value] of entries) await writeKey(db, key, value);
+    // Settings without it: the store asks for no approvals (or has turned them off).
+    const approvals = readApprovalsPart(setting.approvals);
+    if (approvals) await writeKey(db, 'approvals', JSON.stringify(approvals));
+    else await db.runAsync("DELETE FROM settings WHERE key = 'approvals'");
   }
   if (store) {
     await writeKey(db, 'storeId', store.id);
     if (!setting) await writeKey(db, 'storeName', store.name);
   }
-}
-
-function approvalsText(value: unknown): string {
-  const part = readApprovalsPart(value);
-  return part ? JSON.stringify(part) : '';
 }
 
 function parseBranches(text: string | undefined): Branch[] {
