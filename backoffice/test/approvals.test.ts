@@ -186,6 +186,27 @@ describe('with approvals on', () => {
     expect(row.approved_by).toBe(s.owner.user.id);
   });
 
+  test('an open bill held by a cashier with a discount above the limit names its approver', async () => {
+    const hold = (approval?: unknown) =>
+      call('POST', '/bills/hold', s.cashier.accessToken, {
+        items: [{ productId: ESPRESSO, qty: 2 }],
+        discount: 6000,
+        ...(approval !== undefined && { approval }),
+      });
+    const before = await s.bo.txCount();
+    expect(await hold()).toEqual({
+      status: 403,
+      body: { error: 'Diskon di atas batas perlu persetujuan manajer.' },
+    });
+    expect((await hold({ approverId: s.owner.user.id, pin: '999999' })).body).toEqual({
+      error: 'PIN salah.',
+    });
+    expect(await s.bo.txCount()).toBe(before);
+    const held = await hold({ approverId: s.owner.user.id, pin: '135790' });
+    expect(held.status).toBe(201);
+    expect((await saleRow(held.body.id)).approved_by).toBe(s.owner.user.id);
+  });
+
   test('a switched-off manager leaves the devices list with the next pull', async () => {
     const since = (await call('GET', '/sync/pull?since=0', s.cashier.accessToken)).body.serverTime;
     const toggle = (isActive: boolean) =>

@@ -85,14 +85,22 @@ export async function recordSale(
   return ref;
 }
 
-/** Sends the cart to the server as an open bill and empties it. */
-export async function holdBill(discount: number, orderType?: OrderType | null): Promise<void> {
+/**
+ * Sends the cart to the server as an open bill and empties it. `approval`: the manager's yes to a
+ * discount above the store's limit, which the server checks again.
+ */
+export async function holdBill(
+  discount: number,
+  orderType?: OrderType | null,
+  approval?: Approval,
+): Promise<void> {
   const cart = CartStore.getState();
   const billId = await holdBillApi(
     billItems(cart.lines),
     discount,
     cart.customerName.trim() || undefined,
     orderType,
+    approval && { approverId: approval.approverId, pin: approval.pin },
   );
   CartStore.getState().clear();
   if (billId) {

@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 
 import {
   APPROVAL_REQUIRED,
+  DISCOUNT_NEEDS_APPROVAL,
+  approvalNeeded,
   NO_APPROVALS,
   NOT_AN_APPROVER,
   WRONG_PIN,
@@ -183,6 +185,25 @@ export async function checkApproval(
   if (!(await verifyPassword(answer.pin, row.hash))) throw new HttpError(403, WRONG_PIN);
   await db.transaction().execute((trx) => limiter.succeeded(trx, keys));
   return answer.approverId;
+}
+
+/**
+ * The manager who approved a cashier's discount above the store's limit on an online write (an
+ * open bill); null where none is needed.
+ */
+export async function discountApprover(
+  db: Db,
+  limiter: Limiter,
+  caller: { tenantId: string; role: string },
+  discount: number,
+  answer: ApprovalAnswer | undefined,
+  address: string,
+  now: number,
+): Promise<string | null> {
+  const rules = await approvalRules(db, caller.tenantId);
+  if (!approvalNeeded(rules, caller.role, 'discount', discount)) return null;
+  if (!answer) throw forbidden(DISCOUNT_NEEDS_APPROVAL);
+  return checkApproval(db, limiter, caller.tenantId, answer, address, now);
 }
 
 /** Whether the caller may go ahead: a manager always, a cashier only with an approval. */

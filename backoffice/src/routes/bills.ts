@@ -1,12 +1,16 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
+import { approvalAnswerCheck } from '@contract/approvals';
 import { orderTypeCheck } from '@contract/charges';
 import { lineOptionFields } from '@contract/options';
+import { discountApprover } from '../approvals/approvals';
+import { signInLimiter } from '../auth/signInLimiter';
 import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
 import { settleBill } from '../bills/settle';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth } from '../http/auth';
+import { clientAddress } from '../http/clientAddress';
 import { cutBillTickets } from '../kitchen/billTickets';
 import { wakeDisplays } from '../kitchen/signal';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -31,6 +35,8 @@ const holdBody = object({
   discount: amount(),
   customerName: optional(customerName),
   orderType: optional(orderTypeCheck),
+  // A cashier's discount above the store's limit, where it asks for a manager's PIN.
+  approval: optional(approvalAnswerCheck),
 });
 const appendBody = object({ transactionId: id, items, expectedGrandTotal: amount() });
 const renameBody = object({ transactionId: id, customerName });
@@ -44,6 +50,7 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
+  const limiter = signInLimiter(db);
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
@@ -54,8 +61,18 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, holdBody);
     const branch = await workingBranch(ctx, c);
+    const address = clientAddress(c, ctx.trustedProxies);
+    const approvedBy = await discountApprover(
+      db,
+      limiter,
+      auth,
+      body.discount,
+      body.approval,
+      address,
+      now(),
+    );
     const billId = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      const { id, lines } = await holdBill(trx, auth, branch.id, body, at);
+      const { id, lines } = await holdBill(trx, auth, branch.id, { ...body, approvedBy }, at);
       await cutBillTickets(trx, auth.tenantId, auth.userId, id, lines, false, at.now);
       return id;
     });

@@ -162,9 +162,16 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
 
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
-    holdBill(totals.discount, orderType).then(
+    // A discount above the store's limit waits for a manager's PIN, which the server checks again.
+    const hold = async () => {
+      const gate = await askApproval('discount', totals.discount);
+      if (gate.ok) await holdBill(totals.discount, orderType, gate.approval);
+      return gate.ok;
+    };
+    hold().then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
-      () => {
+      (held) => {
+        if (!held) return stop();
         router.dismissTo('/pos');
         showAlert(
           'Open Bill tersimpan',
