@@ -52,6 +52,9 @@ export const NO_APPROVER = 'Belum ada manajer dengan PIN di cabang ini.';
 export const tooManyTries = (waitMs: number) =>
   `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(waitMs / 60_000)} menit.`;
 
+/** What a PIN field keeps of what was typed: up to six digits. */
+export const pinDigits = (typed: string) => typed.replace(/\D/g, '').slice(0, 6);
+
 export function isPin(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4,6}$/.test(value);
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { pinDigits } from '@contract/approvals';
 import { checkManagerPin, type ApprovalKind } from '../../actions/approval';
 import { Chip, ModalCard, TextField } from '../components';
 import { makeStyles, space } from '../theme';
@@ -88,7 +89,7 @@ function ApprovalSheet({ asking }: { asking: Asking }) {
         testID="approval.pin.input"
         value={pin}
         onChangeText={(text) => {
-          setPin(text.replace(/\D/g, '').slice(0, 6));
+          setPin(pinDigits(text));
           setProblem(null);
         }}
         keyboardType="number-pad"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { isPin, PIN_INVALID } from '@contract/approvals';
+import { isPin, PIN_INVALID, pinDigits } from '@contract/approvals';
 import { setMyPin } from '../../../actions/approval';
 import { Card, PrimaryButton, SectionTitle, TextField } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
@@ -9,7 +9,25 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { makeStyles, space } from '../../../shell/theme';
 import { alertFailure } from '../parts/adminFailure';
 
-const digits = (text: string) => text.replace(/\D/g, '').slice(0, 6);
+/** A hidden field that keeps only the PIN's digits. */
+function PinField(props: {
+  label: string;
+  testID: string;
+  value: string;
+  onChange: (pin: string) => void;
+}) {
+  return (
+    <TextField
+      label={props.label}
+      testID={props.testID}
+      value={props.value}
+      onChangeText={(text) => props.onChange(pinDigits(text))}
+      keyboardType="number-pad"
+      secureTextEntry
+      maxLength={6}
+    />
+  );
+}
 
 /** The signed-in manager sets or changes their own PIN, typed twice. */
 export function MyPinCard({ hasPin, onSaved }: { hasPin: boolean; onSaved: () => void }) {
@@ -46,23 +64,17 @@ export function MyPinCard({ hasPin, onSaved }: { hasPin: boolean; onSaved: () =>
       <Text style={styles.hint} testID="approvals.pin.state">
         {hasPin ? 'PIN sudah diatur. Isi di bawah untuk menggantinya.' : 'Belum ada PIN.'}
       </Text>
-      <TextField
+      <PinField
         label="PIN baru (4–6 angka)"
         testID="approvals.pin.input"
         value={pin}
-        onChangeText={(text) => setPin(digits(text))}
-        keyboardType="number-pad"
-        secureTextEntry
-        maxLength={6}
+        onChange={setPin}
       />
-      <TextField
+      <PinField
         label="Ulangi PIN"
         testID="approvals.pinAgain.input"
         value={again}
-        onChangeText={(text) => setAgain(digits(text))}
-        keyboardType="number-pad"
-        secureTextEntry
-        maxLength={6}
+        onChange={setAgain}
       />
       <PrimaryButton
         testID="approvals.pin.save.button"
