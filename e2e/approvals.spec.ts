@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { expect as baseExpect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { answerAppDialogs } from './support/appDialogs';
 import { openOwnStore, signInOwnStore } from './support/ownStore';
 import { addToCart, api } from './support/shop';
@@ -67,8 +68,8 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
   // The owner sets a PIN and turns approvals on with a limit of Rp5.000.
   const ownerDialogs = answerAppDialogs(page);
   await signInOwnStore(page, store);
-  await page.getByTestId('tabs.kelola').click();
-  await page.getByTestId('kelola.approvals.button').click();
+  await page.goto('/settings');
+  await page.getByTestId('settings.approvals.link').click();
   await expect(page.getByTestId('approvals.pin.state')).toHaveText('Belum ada PIN.');
   await page.getByTestId('approvals.pin.input').fill(PIN);
   await page.getByTestId('approvals.pinAgain.input').fill(PIN);
@@ -81,7 +82,8 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
   await expect.poll(() => ownerDialogs).toContain('Tersimpan\n\nKasir kini perlu PIN manajer.');
 
   // At the cashier's till: the first sync brings the products and, with them, the managers' keys.
-  const till = await browser.newPage();
+  const tillDevice = await browser.newContext();
+  const till = await tillDevice.newPage();
   const tillDialogs = answerAppDialogs(till);
   await submitLogin(till, cashier.email, cashier.password);
   await expect(till).toHaveURL(/\/beranda$/);
@@ -95,6 +97,7 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
 
   await approveWith(till, '1111');
   await expect(till.getByTestId('approval.error')).toHaveText('PIN salah.');
+  await expectAccessible(till, 'the manager PIN sheet');
   await expect(till).toHaveURL(/\/checkout$/);
   await approveWith(till, PIN);
   await expect(till).toHaveURL(/\/receipt\/[0-9a-f-]{36}$/);
@@ -125,5 +128,5 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
     .poll(() => tillDialogs)
     .toContain(`Dibatalkan\n\n${number} dibatalkan, stok dikembalikan.`);
   expect(serverSale(ref)).toMatchObject({ status: 'VOIDED', void_approved_by: owner.user.id });
-  await till.close();
+  await tillDevice.close();
 });

@@ -86,6 +86,7 @@ function ApprovalSheet({ asking }: { asking: Asking }) {
       )}
       <TextField
         label="PIN manajer"
+        accessibilityLabel="PIN manajer"
         testID="approval.pin.input"
         value={pin}
         onChangeText={(text) => {

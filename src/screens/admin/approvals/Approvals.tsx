@@ -24,7 +24,7 @@ export default function Approvals() {
         testID="approvals.header"
         title="Persetujuan Manajer"
         subtitle="PIN untuk tindakan kasir"
-        onBack={() => backOr(router, '/kelola')}
+        onBack={() => backOr(router, '/settings')}
       />
       {body ??
         (approvals ? (

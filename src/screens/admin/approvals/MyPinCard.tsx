@@ -19,6 +19,7 @@ function PinField(props: {
   return (
     <TextField
       label={props.label}
+      accessibilityLabel={props.label}
       testID={props.testID}
       value={props.value}
       onChangeText={(text) => props.onChange(pinDigits(text))}

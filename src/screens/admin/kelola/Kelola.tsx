@@ -143,14 +143,6 @@ export default function Kelola() {
         >
           <Text style={styles.headerButtonText}>🍳 Stasiun</Text>
         </Pressable>
-        <Pressable
-          testID="kelola.approvals.button"
-          accessibilityRole="button"
-          onPress={() => router.push('/approvals')}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.headerButtonText}>🔐 PIN</Text>
-        </Pressable>
       </View>
       <View style={styles.search}>
         <SearchInput
