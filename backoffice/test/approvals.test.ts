@@ -9,7 +9,7 @@ import {
   KEMANG,
   KOPI,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -1,5 +1,5 @@
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
@@ -10,7 +10,7 @@ import { runSync } from '../sync/engine';
 import { approvalAsk, checkManagerPin } from './approval';
 import { voidSale } from './records';
 import { recordSale } from './sale';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 const PIN = '482916';

@@ -18,10 +18,10 @@ import {
 import { MANAGER_ROLES, isManager } from '@contract/roles';
 import { takeStamp } from '../db/changeClock';
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
 import { hashPassword, verifyPassword } from '../auth/password';
 import type { signInLimiter } from '../auth/signInLimiter';
-import { HttpError, badRequest, forbidden } from '../http/errors';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
+import { forbidden, invalid } from '../domain/refusals';
 
 export async function approvalRules(db: Db, tenantId: string): Promise<ApprovalRules> {
   const row = await db
@@ -32,8 +32,28 @@ export async function approvalRules(db: Db, tenantId: string): Promise<ApprovalR
   return row ? { on: row.approvals === 1, discountLimit: row.discountLimit } : NO_APPROVALS;
 }
 
+/** What a manager reads on the approvals screen: the store's rules, and whether they have a PIN. */
+export async function approvalSettings(
+  db: Db,
+  manager: { tenantId: string; membershipId: string },
+): Promise<ApprovalRules & { hasPin: boolean }> {
+  return {
+    ...(await approvalRules(db, manager.tenantId)),
+    hasPin: await hasPin(db, manager.membershipId),
+  };
+}
+
 /** Saved with the settings' stamp, so the devices take the change with their next pull. */
-export async function saveApprovalRules(
+export function saveApprovalRules(
+  db: Db,
+  tenant: { id: string; name: string },
+  rules: { on: boolean; discountLimit?: number },
+  now: number,
+): Promise<void> {
+  return stampedWrite(db, tenant.id, now, (trx, at) => writeApprovalRules(trx, tenant, rules, at));
+}
+
+async function writeApprovalRules(
   db: Db,
   tenant: { id: string; name: string },
   rules: { on: boolean; discountLimit?: number },
@@ -52,8 +72,7 @@ export async function saveApprovalRules(
     .execute();
 }
 
-/** Whether this membership has a PIN set. */
-export async function hasPin(db: Db, membershipId: string): Promise<boolean> {
+async function hasPin(db: Db, membershipId: string): Promise<boolean> {
   const row = await db
     .selectFrom('memberships')
     .select('pin_hash')
@@ -62,24 +81,32 @@ export async function hasPin(db: Db, membershipId: string): Promise<boolean> {
   return Boolean(row?.pin_hash);
 }
 
-export interface PinHashes {
+interface PinHashes {
   pinHash: string;
   pinDevice: string;
 }
 
-/** Computed before the write's transaction, which then holds the tenant's row for the write alone. */
-export async function pinHashes(pin: string): Promise<PinHashes> {
-  return { pinHash: hashPassword(pin), pinDevice: await devicePinRecord(pin, randomBytes(16)) };
-}
+type PinOwner = { membershipId: string; tenantId: string; role: string };
 
-/** A manager sets or changes their own PIN; the devices get its new key with the next pull. */
+/**
+ * A manager sets or changes their own PIN; the devices get its new key with the next pull. The
+ * hashes are made before the write's transaction, which holds the tenant's row for the write alone.
+ */
 export async function setManagerPin(
   db: Db,
-  manager: { membershipId: string; tenantId: string; role: string },
-  hashes: PinHashes,
-  at: WriteTime,
+  manager: PinOwner,
+  pin: string,
+  now: number,
 ): Promise<void> {
   if (!isManager(manager.role)) throw forbidden('Hanya pemilik atau admin.');
+  const hashes = {
+    pinHash: hashPassword(pin),
+    pinDevice: await devicePinRecord(pin, randomBytes(16)),
+  };
+  await stampedWrite(db, manager.tenantId, now, (trx, at) => writePin(trx, manager, hashes, at));
+}
+
+async function writePin(db: Db, manager: PinOwner, hashes: PinHashes, at: WriteTime) {
   await db
     .updateTable('memberships')
     .set({ pin_hash: hashes.pinHash, pin_device: hashes.pinDevice })
@@ -181,8 +208,8 @@ export async function checkApproval(
     .where('users.id', '=', answer.approverId)
     .select('memberships.pin_hash as hash')
     .executeTakeFirst();
-  if (!row?.hash) throw badRequest(NOT_AN_APPROVER);
-  if (!(await verifyPassword(answer.pin, row.hash))) throw new HttpError(403, WRONG_PIN);
+  if (!row?.hash) throw invalid(NOT_AN_APPROVER);
+  if (!(await verifyPassword(answer.pin, row.hash))) throw forbidden(WRONG_PIN);
   await db.transaction().execute((trx) => limiter.succeeded(trx, keys));
   return answer.approverId;
 }

@@ -12,7 +12,7 @@ import { tooManyTries } from '@contract/approvals';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
-import { HttpError } from '../http/errors';
+import { Throttled } from '../domain/refusals';
 
 interface Rule {
   attempts: number;
@@ -32,9 +32,9 @@ interface Counter {
   lockedUntil: number;
 }
 
-export class TooManyAttempts extends HttpError {
-  constructor(readonly retryAfterMs: number) {
-    super(429, tooManyTries(retryAfterMs));
+export class TooManyAttempts extends Throttled {
+  constructor(retryAfterMs: number) {
+    super(tooManyTries(retryAfterMs), retryAfterMs);
     this.name = 'TooManyAttempts';
   }
 }

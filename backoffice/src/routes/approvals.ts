@@ -2,14 +2,7 @@
 import { Hono } from 'hono';
 
 import { approvalRulesBody, pinBody } from '@contract/approvals';
-import {
-  approvalRules,
-  hasPin,
-  pinHashes,
-  saveApprovalRules,
-  setManagerPin,
-} from '../approvals/approvals';
-import { stampedWrite } from '../db/stampedWrite';
+import { approvalSettings, saveApprovalRules, setManagerPin } from '../approvals/approvals';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { readBody } from '../http/validate';
@@ -20,29 +13,19 @@ export function approvalRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.use('*', requireAuth(ctx), requireManager);
 
   routes.get('/', async (c) => {
-    const auth = c.get('auth');
-    return c.json({
-      approvals: {
-        ...(await approvalRules(db, auth.tenantId)),
-        hasPin: await hasPin(db, auth.membershipId),
-      },
-    });
+    return c.json({ approvals: await approvalSettings(db, c.get('auth')) });
   });
 
   routes.post('/', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, approvalRulesBody);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      saveApprovalRules(trx, { id: auth.tenantId, name: auth.tenantName }, body, at),
-    );
+    await saveApprovalRules(db, { id: auth.tenantId, name: auth.tenantName }, body, now());
     return c.json({ ok: true });
   });
 
   routes.post('/pin', async (c) => {
-    const auth = c.get('auth');
     const { pin } = await readBody(c, pinBody);
-    const hashes = await pinHashes(pin);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) => setManagerPin(trx, auth, hashes, at));
+    await setManagerPin(db, c.get('auth'), pin, now());
     return c.json({ ok: true });
   });
 

@@ -1,16 +1,18 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { tenantClock } from '../catalog/settings';
-import { HttpError, notFound } from '../http/errors';
+import { conflict, notFound } from '../domain/refusals';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';
 import { restoreTransactionStock } from '../stock/moveStock';
 
+type Voider = BranchCaller & { tenantId: string; userId: string };
+
 /** `approvedBy`: the manager whose PIN let a cashier void a sale of their own branch. */
 export async function voidSale(
   db: Db,
-  who: BranchCaller & { tenantId: string; userId: string },
+  who: Voider,
   id: string,
   reason: string,
   at: WriteTime,
@@ -32,9 +34,9 @@ export async function voidSale(
     .executeTakeFirst();
   if (!tx) throw notFound('Transaksi tidak ditemukan.');
   await assertBranchOfCaller(db, who, tx.branchId);
-  if (tx.status === 'VOIDED') throw new HttpError(409, 'Transaksi sudah dibatalkan.');
+  if (tx.status === 'VOIDED') throw conflict('Transaksi sudah dibatalkan.');
   if (tx.status !== 'COMPLETED') {
-    throw new HttpError(409, 'Open bill dibatalkan lewat daftar Open Bill.');
+    throw conflict('Open bill dibatalkan lewat daftar Open Bill.');
   }
   await db
     .updateTable('transactions')
@@ -52,4 +54,18 @@ export async function voidSale(
   const zone = await tenantClock(db, who.tenantId);
   await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
+}
+
+/** A manager's void of a completed sale (or a cashier's, approved), in its own stamped write. */
+export function voidCompletedSale(
+  db: Db,
+  who: Voider,
+  id: string,
+  reason: string,
+  now: number,
+  approvedBy: string | null = null,
+): Promise<void> {
+  return stampedWrite(db, who.tenantId, now, (trx, at) =>
+    voidSale(trx, who, id, reason, at, approvedBy),
+  );
 }
