@@ -114,6 +114,7 @@ const WRITES = {
   'api/requests/kitchen': ['saveStationsApi'],
   'api/requests/approvals': ['saveApprovalRulesApi', 'setPinApi'],
   'local/outbox': ['enqueueSale'],
+  'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [
     'openCashierShiftLocal',
     'addCashMoveLocal',
