@@ -12,6 +12,7 @@ import {
   WRONG_PIN,
   devicePinRecord,
   type ApprovalAnswer,
+  type ApprovalKind,
   type ApprovalRules,
   type ApprovalsPart,
 } from '@contract/approvals';
@@ -181,6 +182,33 @@ export async function managersAmong(
     .where('users.is_active', '=', 1)
     .execute();
   return new Set(rows.map((r) => r.id));
+}
+
+const NEEDS_APPROVAL: Record<ApprovalKind, string> = {
+  void: APPROVAL_REQUIRED,
+  discount: DISCOUNT_NEEDS_APPROVAL,
+  reprint: APPROVAL_REQUIRED,
+  refund: APPROVAL_REQUIRED,
+};
+
+/**
+ * The approver a pushed record (a sale made offline, say) names, judged without its PIN, which
+ * stayed on the till: a named approver must be in `managers` (`managersAmong`), and an action the
+ * rules ask approval for by this role must name one. A refusal is for that record alone.
+ */
+export function pushedApprover(
+  rules: ApprovalRules,
+  role: string,
+  kind: ApprovalKind,
+  named: string | undefined,
+  managers: ReadonlySet<string>,
+  amount = 0,
+): { approvedBy: string | null } | { refused: string } {
+  if (named !== undefined && !managers.has(named)) return { refused: NOT_AN_APPROVER };
+  if (named === undefined && approvalNeeded(rules, role, kind, amount)) {
+    return { refused: NEEDS_APPROVAL[kind] };
+  }
+  return { approvedBy: named ?? null };
 }
 
 type Limiter = ReturnType<typeof signInLimiter>;

@@ -1,5 +1,4 @@
 // A sale priced from the server's own catalog and charges, whatever the device sent.
-import { approvalNeeded, DISCOUNT_NEEDS_APPROVAL, NOT_AN_APPROVER } from '@contract/approvals';
 import { chooseOptions } from '@contract/options';
 import { paymentProblem } from '@contract/payments';
 import { chargedTotals, orderTypeRule, saleOrderType } from '@contract/charges';
@@ -7,6 +6,7 @@ import type { SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import { orderTypePrice } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
+import { pushedApprover } from '../approvals/approvals';
 import { chargesAt, type SettingRecord } from '../catalog/settings';
 import {
   SaleRefused,
@@ -81,23 +81,25 @@ function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
   return plausible && paymentProblem(sale.payments, charged) === null;
 }
 
-/**
- * The manager who approved the sale's discount: a named approver must be a manager of the store,
- * and a discount above the store's limit rung up by a cashier must name one.
- */
+/** The manager who approved the sale's discount, where the store asks for one. */
 export function saleApprover(
   setting: SettingRecord | null,
   priced: PricedSale,
   totals: SaleTotals,
   managers: Set<string>,
 ): string | null {
-  const named = priced.sale.approvedBy;
-  if (named !== undefined && !managers.has(named)) throw new SaleRefused(NOT_AN_APPROVER);
   const rules = {
     on: setting?.approvals ?? false,
     discountLimit: setting?.approvalDiscountLimit ?? 0,
   };
-  if (named === undefined && approvalNeeded(rules, priced.seller.role, 'discount', totals.discount))
-    throw new SaleRefused(DISCOUNT_NEEDS_APPROVAL);
-  return named ?? null;
+  const answer = pushedApprover(
+    rules,
+    priced.seller.role,
+    'discount',
+    priced.sale.approvedBy,
+    managers,
+    totals.discount,
+  );
+  if ('approvedBy' in answer) return answer.approvedBy;
+  throw new SaleRefused(answer.refused);
 }
