@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 
 import { openBackofficeDb } from '../backoffice/src/db/open';
+import { stampedWrite } from '../backoffice/src/db/stampedWrite';
+import { PULL_OVERLAP_MS } from '../src/sync/engine';
 import { buildWithOneInputPage, ONE_INPUT_PATH } from './support/oneInputPage';
 import { seedOptionGroups } from './support/optionSeed';
 import { spawnBackoffice } from './support/spawnBackoffice';
@@ -82,6 +84,10 @@ export async function run(): Promise<void> {
     const products = await seedProducts({ db: opened.db, now: Date.now }, PRODUCTS);
     const withGroups = products.filter((_, i) => i % 2 === 0).map((p) => p.id);
     await seedOptionGroups(opened.db, TENANT, withGroups, Date.now());
+    // The store's later work (here an empty write) moves its change clock past the pulls'
+    // overlap: the reopened grid's pull is a quiet one, not the seeded catalog once more.
+    await new Promise((resolve) => setTimeout(resolve, PULL_OVERLAP_MS + 500));
+    await stampedWrite(opened.db, TENANT, Date.now(), async () => undefined);
     const page = context.pages()[0] ?? (await context.newPage());
     await fillSignIn(page, backoffice.url);
     await page.getByTestId('login.submit.button').click();
