@@ -8,7 +8,7 @@ import {
   liveProductsPageJson,
   productsChangedSinceJson,
 } from '../catalog/products';
-import { optionCatalog } from '../catalog/options';
+import { optionCatalogJson } from '../catalog/options';
 import { branchSetting, getSetting } from '../catalog/settings';
 import { serverTime, signedInPullStamps } from '../db/changeClock';
 import { isManager } from '@contract/roles';
@@ -70,12 +70,30 @@ async function settingAt(ctx: BackofficeContext, tenantId: string, branch: Branc
 const PRODUCTS_OPENING = Buffer.from('{"products":');
 const NO_PRODUCTS = Buffer.from('[]');
 
-/** The answer's UTF-8 JSON with the product list (already JSON) placed first. */
+/** A member of an answer that is already JSON text (the database wrote it). */
+class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** A pull's options of a tenant whose groups are all gone: none, which the device then holds. */
+const NO_OPTIONS = new JsonText('{"groups":[],"products":{}}');
+
+/**
+ * The answer's UTF-8 JSON with the product list (already JSON) placed first; members of `rest`
+ * that are JSON text already go last, as they are.
+ */
 function withProducts(
   productsJson: Uint8Array,
   rest: Record<string, unknown>,
 ): Uint8Array<ArrayBuffer> {
-  const tail = Buffer.from(`,${JSON.stringify(rest).slice(1)}`);
+  const plain: Record<string, unknown> = {};
+  let written = '';
+  for (const [key, value] of Object.entries(rest)) {
+    if (value instanceof JsonText) written += `,${JSON.stringify(key)}:${value.text}`;
+    else plain[key] = value;
+  }
+  const members = JSON.stringify(plain).slice(1, -1);
+  const tail = Buffer.from(`${members === '' ? '' : `,${members}`}${written}}`);
   const body = new Uint8Array(PRODUCTS_OPENING.length + productsJson.length + tail.length);
   body.set(PRODUCTS_OPENING, 0);
   body.set(productsJson, PRODUCTS_OPENING.length);
@@ -112,13 +130,13 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId, withCost));
     // With the first page only: the device takes everything but the products from it.
     const options =
-      pageAsked?.from == null ? await optionCatalog(db, auth.tenantId, branchId) : null;
+      pageAsked?.from == null ? await optionCatalogJson(db, engine, auth.tenantId, branchId) : null;
     const body = withProducts(products, {
       ...(page?.total != null && { productTotal: page.total }),
       ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
       // Only a store that has options sends them: every other answer stays as it was.
-      ...(options !== null && options.groups.length > 0 && { options }),
+      ...(options !== null && { options: new JsonText(options) }),
       setting: await settingAt(ctx, auth.tenantId, active),
       store: active && {
         id: active.id,
@@ -178,7 +196,9 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
       }),
       ...(stamps.options > 0 &&
         stamps.options >= since && {
-          options: await optionCatalog(db, auth.tenantId, branchId),
+          options: await optionCatalogJson(db, engine, auth.tenantId, branchId).then((json) =>
+            json === null ? NO_OPTIONS : new JsonText(json),
+          ),
         }),
       ...(settingChanged && {
         setting: await settingAt(
