@@ -49,6 +49,11 @@ async function lighthouseRun(context: BrowserContext, url: string): Promise<Run>
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (lhr.runtimeError) {
+    throw new Error(
+      `Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
+    );
+  }
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: lhr.categories.performance?.score ?? NaN,
