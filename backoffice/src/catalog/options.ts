@@ -4,8 +4,9 @@ import type { ChosenOption, OptionCatalog, OptionGroupRecord } from '@contract/o
 import { choiceText } from '@core/lineOptions';
 import { sql } from 'kysely';
 
+import { dialectOf } from '../db/dialect';
 import { isOneOf } from '../db/manyRows';
-import type { Db, Engine } from '../db/open';
+import type { Db } from '../db/open';
 
 /** The groups and options, and what is sold out at which branch; products only when asked. */
 export interface StoredOptions {
@@ -115,33 +116,25 @@ export async function optionCatalog(
   return { groups: groupsAt(stored, branchId), products: Object.fromEntries(stored.products) };
 }
 
-// Which groups each product takes, as JSON text the database writes: a café's menu puts groups on
-// thousands of products, and reading those rows one by one cost more than the rest of a catalog
-// answer's first page. Groups in the product's order, products by id, on both engines alike.
-const SQLITE_PRODUCT_GROUPS = (tenantId: string) => sql<{ products: string | null }>`
-  SELECT json_group_object(product_id, json(groups)) AS products FROM (
-    SELECT product_id, json_group_array(group_id ORDER BY sort_order, group_id) AS groups
-    FROM product_option_groups WHERE tenant_id = ${tenantId}
-    GROUP BY product_id ORDER BY product_id)`;
-const POSTGRES_PRODUCT_GROUPS = (tenantId: string) => sql<{ products: string | null }>`
-  SELECT '{' || string_agg(to_json(product_id)::text || ':' || groups, ',' ORDER BY product_id)
-    || '}' AS products FROM (
-    SELECT product_id, '[' || string_agg(to_json(group_id)::text, ',' ORDER BY sort_order, group_id)
-      || ']' AS groups
-    FROM product_option_groups WHERE tenant_id = ${tenantId} GROUP BY product_id) t`;
-
-/** optionCatalog as JSON text; null when the tenant has no groups. */
+/**
+ * optionCatalog as JSON text; null when the tenant has no groups. Which groups each product takes
+ * is written by the database: a café's menu puts groups on thousands of products, and reading
+ * those rows one by one cost more than the rest of a catalog answer's first page.
+ */
 export async function optionCatalogJson(
   db: Db,
-  engine: Engine,
   tenantId: string,
   branchId: string | null,
 ): Promise<string | null> {
   const stored = await readOptions(db, tenantId, []);
   if (stored.groups.length === 0) return null;
-  const query = engine === 'postgres' ? POSTGRES_PRODUCT_GROUPS : SQLITE_PRODUCT_GROUPS;
-  const { rows } = await query(tenantId).execute(db);
-  return `{"groups":${JSON.stringify(groupsAt(stored, branchId))},"products":${rows[0]?.products ?? '{}'}}`;
+  const dialect = dialectOf(db);
+  const { rows } = await sql<{ products: string }>`
+    SELECT ${dialect.jsonObjectOfRows(sql`product_id`, sql`groups`, sql`product_id`)} AS products
+    FROM (SELECT product_id, ${dialect.jsonTextArray(sql`group_id`, sql`sort_order, group_id`)} AS groups
+      FROM product_option_groups WHERE tenant_id = ${tenantId} GROUP BY product_id) t`.execute(db);
+  const groups = JSON.stringify(groupsAt(stored, branchId));
+  return `{"groups":${groups},"products":${rows[0]?.products ?? '{}'}}`;
 }
 
 /** Every option id of the tenant, for telling an unknown option from one of another product. */
