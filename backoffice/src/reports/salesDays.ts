@@ -7,6 +7,7 @@ import { onPostgres } from '../db/manyRows';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
+import { recountRefunds } from './refundDays';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 import { dayRange, type DayZone } from './storeTime';
@@ -225,7 +226,18 @@ export async function buildDays(
   tenantId: string,
   zone: DayZone,
   days: DayBounds,
-  { options = true }: BuiltParts = {},
+  { options = true, refunds = true }: BuiltParts = {},
+): Promise<void> {
+  await buildSaleDays(db, tenantId, zone, days, options);
+  if (refunds) await recountRefunds(db, tenantId, zone, days, windowOf(days, zone));
+}
+
+async function buildSaleDays(
+  db: Db,
+  tenantId: string,
+  zone: DayZone,
+  days: DayBounds,
+  options: boolean,
 ): Promise<void> {
   const tables = options ? [...TOTALS_TABLES, 'sales_day_options' as const] : TOTALS_TABLES;
   for (const table of tables) {
@@ -301,6 +313,8 @@ export async function buildDays(
  */
 export interface BuiltParts {
   options?: boolean;
+  /** A schema step before the refunds' tables leaves them out. */
+  refunds?: boolean;
 }
 
 /** Builds all of the tenant's totals again from its sales, at once. */

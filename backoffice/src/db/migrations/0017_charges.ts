@@ -90,7 +90,7 @@ export const charges: SchemaStep = {
       .execute();
     for (const tenant of tenants) {
       const zone = { zone: safeZone(tenant.timezone), dayEndHour: tenant.dayEndHour ?? 0 };
-      await rebuildSalesDays(trx, tenant.id, zone);
+      await rebuildSalesDays(trx, tenant.id, zone, { refunds: false });
     }
   },
 };

@@ -1,0 +1,278 @@
+import {
+  REFUND_AMOUNT_WRONG,
+  REFUND_METHOD_WRONG,
+  REFUND_NOTHING,
+  REFUND_OTHER_BRANCH,
+  REFUND_SALE_UNKNOWN,
+  REFUND_SALE_VOIDED,
+  REFUND_TOO_LATE,
+  REFUND_TOO_MANY,
+} from '@contract/refund';
+import { rebuildSalesDays } from '../src/reports/salesDays';
+import {
+  CAPPUCCINO,
+  DAY,
+  ESPRESSO,
+  KEMANG,
+  KOPI,
+  MENTENG,
+  openStore,
+  pushSales,
+  sale,
+  snapshot,
+  stockOf,
+  txId,
+  type Store,
+} from './storeFixtures';
+
+let s: Store;
+/** Cappuccino 1 and Espresso 2, Rp1.500 off, QRIS and cash: 53 500 + 11 % = 59 385, yesterday. */
+let mixed: { ref: string; id: string; number: string };
+let refCount = 0;
+
+const YESTERDAY = Date.UTC(2024, 11, 16, 4);
+const NOW = Date.UTC(2024, 11, 17, 3);
+
+function refund(extra: Record<string, unknown>) {
+  refCount += 1;
+  return {
+    clientRef: `refund-${refCount}-${Math.random().toString(36).slice(2, 8)}`,
+    createdAtClient: NOW,
+    saleRef: mixed.ref,
+    reason: 'Salah pesanan',
+    method: 'cash',
+    waste: false,
+    items: [{ line: 1, qty: 1 }],
+    amount: 16196,
+    ...extra,
+  };
+}
+
+const push = (refunds: unknown[], token = s.owner.accessToken) =>
+  s.bo.call('POST', '/refunds/push', { token, body: { refunds } });
+
+const summary = (date: string, token = s.owner.accessToken) =>
+  s.bo.call('GET', `/reports/summary?store=${KEMANG}&date=${date}`, { token });
+
+beforeAll(async () => {
+  s = await openStore();
+  const body = sale(CAPPUCCINO, 1, {
+    storeId: KEMANG,
+    createdAtClient: YESTERDAY,
+    discount: 1500,
+    items: [
+      { productId: CAPPUCCINO, qty: 1 },
+      { productId: ESPRESSO, qty: 2 },
+    ],
+    payments: [
+      { method: 'qris', amount: 40000 },
+      { method: 'cash', amount: 20000 },
+    ],
+  });
+  const [number] = await pushSales(s.bo, s.owner.accessToken, [body]);
+  mixed = { ref: body.clientRef, id: await txId(s.bo, number), number };
+});
+afterAll(() => s.bo.close());
+
+test('the refund screen reads what a sale offers, and only within its tenant and branch', async () => {
+  const reply = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
+    token: s.owner.accessToken,
+  });
+  expect(reply.status).toBe(200);
+  expect(reply.body.basis).toMatchObject({
+    sale: { number: mixed.number, clientRef: mixed.ref, grandTotal: 59385, discount: 1500 },
+    items: [
+      { name: 'Cappuccino', qty: 1, unitPrice: 25000, refunded: 0 },
+      { name: 'Espresso', qty: 2, unitPrice: 15000, refunded: 0 },
+    ],
+    refundableUntil: YESTERDAY + 7 * 86_400_000,
+    refunds: [],
+  });
+  const other = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
+    token: s.rotiOwner.accessToken,
+  });
+  expect(other).toMatchObject({ status: 404, body: { error: REFUND_SALE_UNKNOWN } });
+  const cashier = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
+    token: s.cashier.accessToken,
+  });
+  expect(cashier).toMatchObject({ status: 403, body: { error: REFUND_OTHER_BRANCH } });
+});
+
+describe('refusals: the refund alone, with its reason, and nothing written', () => {
+  let old: string;
+  let voided: string;
+  beforeAll(async () => {
+    const late = sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: NOW - 8 * 86_400_000 });
+    const gone = sale(ESPRESSO, 1, { storeId: KEMANG, createdAtClient: NOW - 3_600_000 });
+    const [, goneNumber] = await pushSales(s.bo, s.owner.accessToken, [late, gone]);
+    old = late.clientRef;
+    voided = gone.clientRef;
+    await s.bo.call('POST', '/transactions/void', {
+      token: s.owner.accessToken,
+      body: { id: await txId(s.bo, goneNumber), reason: 'salah input' },
+    });
+  });
+
+  test.each([
+    ['more than was sold', () => ({ items: [{ line: 1, qty: 3 }] }), REFUND_TOO_MANY],
+    ['a line the sale lacks', () => ({ items: [{ line: 2, qty: 1 }] }), REFUND_TOO_MANY],
+    ['an amount off the lines', () => ({ amount: 16000 }), REFUND_AMOUNT_WRONG],
+    ['an amount of the lines before the discount', () => ({ amount: 16650 }), REFUND_AMOUNT_WRONG],
+    ['a method the sale was not paid by', () => ({ method: 'debit' }), REFUND_METHOD_WRONG],
+    ['a sale the server does not hold', () => ({ saleRef: 'no-such-sale' }), REFUND_SALE_UNKNOWN],
+    [
+      'a voided sale',
+      () => ({ saleRef: voided, amount: 16650, items: [{ line: 0, qty: 1 }] }),
+      REFUND_SALE_VOIDED,
+    ],
+    [
+      'a sale past the period',
+      () => ({ saleRef: old, amount: 16650, items: [{ line: 0, qty: 1 }] }),
+      REFUND_TOO_LATE,
+    ],
+    ['no items', () => ({ items: [] }), REFUND_NOTHING],
+    [
+      'a line twice',
+      () => ({
+        items: [
+          { line: 1, qty: 1 },
+          { line: 1, qty: 1 },
+        ],
+      }),
+      REFUND_NOTHING,
+    ],
+    ['both ways of naming the sale', () => ({ saleId: mixed.id }), REFUND_SALE_UNKNOWN],
+    ['a reason too short', () => ({ reason: 'x' }), 'Alasan minimal 3 karakter.'],
+    ['a quantity of zero', () => ({ items: [{ line: 1, qty: 0 }] }), /^Jumlah barang \(baris 1\)/],
+  ])('%s', async (_name, change, error) => {
+    const before = await snapshot(s.bo);
+    const body = refund(change());
+    const reply = await push([body]);
+    expect(reply.status).toBe(200);
+    expect(reply.body.results).toEqual([
+      { clientRef: body.clientRef, status: 'error', error: expect.stringMatching(error) },
+    ]);
+    expect(await snapshot(s.bo)).toBe(before);
+  });
+
+  test.each([
+    ['another tenant', () => s.rotiOwner.accessToken, REFUND_SALE_UNKNOWN],
+    ['a cashier of another branch', () => s.cashier.accessToken, REFUND_OTHER_BRANCH],
+  ])('a sale of %s', async (_name, token, error) => {
+    const before = await snapshot(s.bo);
+    const body = refund({ saleId: mixed.id, saleRef: undefined });
+    const reply = await push([body], token());
+    expect(reply.body.results).toEqual([{ clientRef: body.clientRef, status: 'error', error }]);
+    expect(await snapshot(s.bo)).toBe(before);
+  });
+
+  test('a body that is no list of refunds is refused whole', async () => {
+    const reply = await push([{ amount: 1 }]);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('refunds kept', () => {
+  const stock = async () => ({
+    espresso: await stockOf(s.bo, ESPRESSO, KEMANG),
+    cappuccino: await stockOf(s.bo, CAPPUCCINO, KEMANG),
+  });
+
+  test('one Espresso back in cash: its share after the discount, with its tax', async () => {
+    const before = await stock();
+    const today = (await summary(DAY)).body;
+    const yesterday = (await summary('2024-12-16')).body;
+    const body = refund({});
+    const first = await push([body]);
+    expect(first.body.results).toEqual([
+      { clientRef: body.clientRef, status: 'synced', number: `${mixed.number}-R1` },
+    ]);
+    // The same refund pushed again (an answer lost on the way) is kept once.
+    const again = await push([body]);
+    expect(again.body.results).toEqual([
+      { clientRef: body.clientRef, status: 'duplicate', number: `${mixed.number}-R1` },
+    ]);
+    expect(await stock()).toEqual({ ...before, espresso: before.espresso + 1 });
+
+    // Counted once, on the refund's day: yesterday's sale keeps its figures.
+    expect((await summary('2024-12-16')).body).toEqual(yesterday);
+    const after = (await summary(DAY)).body;
+    expect(after.totalRevenue).toBe(today.totalRevenue - 16196);
+    expect(after.summary.cashSales).toBe(today.summary.cashSales - 16196);
+    expect(after.summary.nonCashSales).toBe(today.summary.nonCashSales);
+    expect(after.totalItems).toBe(today.totalItems - 1);
+    expect(after.summary.transactionCount).toBe(today.summary.transactionCount);
+    // The hourly chart still adds up to the card: the refund comes off its own hour (10:00 WIB).
+    const hourly = after.hourly as { hour: number; revenue: number }[];
+    expect(hourly.reduce((sum, point) => sum + point.revenue, 0)).toBe(after.totalRevenue);
+    expect(hourly[10].revenue).toBe((today.hourly as { revenue: number }[])[10].revenue - 16196);
+    const shift = await s.bo.call('GET', `/shift?store=${KEMANG}`, { token: s.owner.accessToken });
+    expect(shift.body.summary).toMatchObject({
+      grossSales: after.totalRevenue,
+      cashSales: after.summary.cashSales,
+    });
+    // The whole tenant, and the other branch untouched.
+    const all = await s.bo.call('GET', `/reports/summary?date=${DAY}`, {
+      token: s.owner.accessToken,
+    });
+    expect(all.body.totalRevenue).toBe(after.totalRevenue);
+    const menteng = await s.bo.call('GET', `/reports/summary?store=${MENTENG}&date=${DAY}`, {
+      token: s.owner.accessToken,
+    });
+    expect(menteng.body.totalRevenue).toBe(0);
+  });
+
+  test('later refunds see the earlier ones; the rest returns the sale’s total exactly', async () => {
+    const tooMany = await push([refund({ items: [{ line: 1, qty: 2 }], amount: 32392 })]);
+    expect(tooMany.body.results[0]).toMatchObject({ status: 'error', error: REFUND_TOO_MANY });
+
+    const before = await stock();
+    // Everything left, thrown away, back by QRIS: 59 385 − 16 196.
+    const rest = refund({
+      items: [
+        { line: 0, qty: 1 },
+        { line: 1, qty: 1 },
+      ],
+      amount: 43189,
+      method: 'qris',
+      waste: true,
+      reason: 'Barang rusak',
+    });
+    const good = refund({ clientRef: 'with-a-bad-one', items: [{ line: 0, qty: 1 }], amount: 1 });
+    const reply = await push([good, rest]);
+    expect(reply.body.results).toEqual([
+      { clientRef: good.clientRef, status: 'error', error: REFUND_AMOUNT_WRONG },
+      { clientRef: rest.clientRef, status: 'synced', number: `${mixed.number}-R2` },
+    ]);
+    expect(await stock()).toEqual(before);
+    const basis = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
+      token: s.owner.accessToken,
+    });
+    expect(basis.body.basis).toMatchObject({
+      items: [{ refunded: 1 }, { refunded: 2 }],
+      refunds: [
+        { number: `${mixed.number}-R1`, amount: 16196 },
+        { number: `${mixed.number}-R2`, amount: 43189 },
+      ],
+    });
+  });
+
+  test('the running totals built again from the rows hold the refunds as counted', async () => {
+    const rows = () =>
+      s.bo.db
+        .selectFrom('sales_days')
+        .selectAll()
+        .where('tenant_id', '=', KOPI)
+        .orderBy('scope')
+        .orderBy('day')
+        .execute();
+    const counted = await rows();
+    expect(counted.find((row) => row.scope === KEMANG && row.refund_count > 0)).toMatchObject({
+      refund_count: 2,
+      refunded: 59385,
+    });
+    await s.bo.db.transaction().execute((trx) => rebuildSalesDays(trx, KOPI, 'Asia/Jakarta'));
+    expect(await rows()).toEqual(counted);
+  });
+});
