@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 12 adds the refunds made on the till (refunds); version 11 what a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -127,6 +127,27 @@ CREATE TABLE IF NOT EXISTS kitchen_tickets (
   last_error TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
+CREATE TABLE IF NOT EXISTS refunds (
+  client_ref TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL,
+  sale_ref TEXT,
+  sale_id TEXT,
+  sale_number TEXT,
+  store_id TEXT,
+  created_at_client INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  method TEXT NOT NULL,
+  waste INTEGER NOT NULL DEFAULT 0,
+  amount INTEGER NOT NULL,
+  items_json TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  server_number TEXT,
+  error_msg TEXT,
+  made_offline INTEGER,
+  shift_ref TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_refunds_status ON refunds(tenant_id, status, created_at_client);
+CREATE INDEX IF NOT EXISTS idx_refunds_sale ON refunds(sale_ref);
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
