@@ -8,6 +8,7 @@ import {
   REFUND_TOO_LATE,
   REFUND_TOO_MANY,
 } from '@contract/refund';
+import { SHIFT_REFUNDS_MISSING } from '@contract/cashierShift';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import {
   CAPPUCCINO,
@@ -274,5 +275,68 @@ describe('refunds kept', () => {
     });
     await s.bo.db.transaction().execute((trx) => rebuildSalesDays(trx, KOPI, 'Asia/Jakarta'));
     expect(await rows()).toEqual(counted);
+  });
+});
+
+describe('a cashier shift with a refund', () => {
+  const OPENED = Date.UTC(2024, 11, 17, 1, 0);
+
+  /** Espresso 16.650 paid 20.000 cash in Menteng, then refunded in cash within the shift. */
+  async function shiftWithRefund() {
+    const rung = sale(ESPRESSO, 1, { payments: [{ method: 'cash', amount: 20000 }] });
+    await pushSales(s.bo, s.cashier.accessToken, [rung]);
+    const back = refund({ saleRef: rung.clientRef, items: [{ line: 0, qty: 1 }], amount: 16650 });
+    const pushed = await push([back], s.cashier.accessToken);
+    expect(pushed.body.results[0].status).toBe('synced');
+    return {
+      ref: `shift-${back.clientRef}`,
+      cashierId: s.cashier.user.id,
+      openedAt: OPENED,
+      closedAt: NOW,
+      openingFloat: 100000,
+      countedCash: 100000,
+      moves: [],
+      saleRefs: [rung.clientRef],
+      refundRefs: [back.clientRef],
+      figures: {
+        saleCount: 1,
+        cashSales: 16650,
+        cashRefunds: 16650,
+        cashIn: 0,
+        cashOut: 0,
+        expectedCash: 100000,
+        difference: 0,
+        nonCash: { qris: 0, debit: 0, transfer: 0 },
+      },
+    };
+  }
+
+  const pushShift = (shift: unknown) =>
+    s.bo.call('POST', '/cashier-shifts/push', { token: s.cashier.accessToken, body: { shift } });
+
+  test('its expected cash counts the cash refund once; a refund goes in one shift only', async () => {
+    const shift = await shiftWithRefund();
+    expect((await pushShift(shift)).body).toEqual({ ref: shift.ref, status: 'synced' });
+    const detail = await s.bo.call('GET', `/cashier-shifts/${shift.ref}`, {
+      token: s.owner.accessToken,
+    });
+    expect(detail.body.shift.figures).toEqual(shift.figures);
+
+    const before = await snapshot(s.bo);
+    const again = { ...shift, ref: `${shift.ref}-again` };
+    expect((await pushShift(again)).status).toBe(400);
+    expect(await snapshot(s.bo)).toBe(before);
+  });
+
+  test('a shift that leaves its refund out of its cash is refused', async () => {
+    const shift = await shiftWithRefund();
+    const figures = { ...shift.figures, cashRefunds: 0, expectedCash: 116650, difference: -16650 };
+    expect((await pushShift({ ...shift, figures })).status).toBe(400);
+  });
+
+  test('a shift naming a refund the server does not hold is refused', async () => {
+    const shift = await shiftWithRefund();
+    const reply = await pushShift({ ...shift, refundRefs: ['no-such-refund'] });
+    expect(reply).toMatchObject({ status: 400, body: { error: SHIFT_REFUNDS_MISSING } });
   });
 });

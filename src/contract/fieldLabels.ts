@@ -62,6 +62,7 @@ const LABELS: Record<string, string> = {
   qty: 'Jumlah barang',
   reason: 'Alasan',
   refundDays: 'Batas hari pengembalian',
+  refundRefs: 'Pengembalian shift',
   refunds: 'Daftar pengembalian',
   receiptFooter: 'Catatan struk',
   ref: 'Referensi',

@@ -68,8 +68,3 @@ export function refundFigures(
   const after = before.map((qty, index) => qty - (returning[index] ?? 0));
   return minus(keptTotals(sale, before, taxed), keptTotals(sale, after, taxed));
 }
-
-/** A refund's cash out of the drawer (a refund paid by another method takes none). */
-export function refundCash(refunds: readonly { method: string; amount: Money }[]): Money {
-  return refunds.reduce((sum, r) => (r.method === 'cash' ? sum + r.amount : sum), 0);
-}

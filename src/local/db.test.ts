@@ -61,6 +61,7 @@ describe('opening and migration', () => {
         'option_catalog',
         'payments',
         'products',
+        'refunds',
         'settings',
         'sync_meta',
         'transaction_items',
@@ -74,6 +75,8 @@ describe('opening and migration', () => {
         'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
+        'idx_refunds_sale',
+        'idx_refunds_status',
         'idx_trx_history',
         'idx_trx_synced',
         'idx_trx_tenant_status',
@@ -130,7 +133,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(12);
+      expect(names(raw, 'table')).toHaveLength(13);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

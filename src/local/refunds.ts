@@ -259,17 +259,6 @@ export function applyRefundResults(results: readonly RefundPushResult[]): Promis
   });
 }
 
-/** The cash refunds of a cashier shift, for its expected cash. */
-export function shiftRefunds(shiftRef: string) {
-  return withDb((db) =>
-    db.getAllAsync<{ ref: string; method: string; amount: number; status: SaleStatus }>(
-      'SELECT client_ref AS ref, method, amount, status FROM refunds WHERE shift_ref = ? ' +
-        'ORDER BY created_at_client, client_ref',
-      [shiftRef],
-    ),
-  );
-}
-
 /** Drops confirmed refunds beyond the newest `keep`, but none of a shift not on the server yet. */
 export function pruneSyncedRefunds(keep: number): Promise<void> {
   return withDb(async (db) => {

@@ -496,6 +496,7 @@ export interface RefundsTable {
   offline: Flag;
   created_at: number;
   received_at: number;
+  shift_id: string | null;
 }
 
 export interface RefundItemsTable {

@@ -36,6 +36,8 @@ export const refunds: SchemaStep = {
       .addColumn('offline', 'integer', notNull)
       .addColumn('created_at', 'bigint', notNull)
       .addColumn('received_at', 'bigint', notNull)
+      // The cashier shift it was made in, once that shift is on the server.
+      .addColumn('shift_id', 'text', (c) => c.references('cashier_shifts.id').onDelete('set null'))
       .addUniqueConstraint('refunds_tenant_client_ref', ['tenant_id', 'client_ref'])
       .execute();
     await db.schema.createIndex('refunds_by_sale').on('refunds').column('transaction_id').execute();
