@@ -172,6 +172,13 @@ export default function TransactionDetail() {
             }
           />
         )}
+        {trx.status === 'COMPLETED' ? (
+          <SecondaryButton
+            testID="detail.refund.button"
+            title="↩️ Kembalikan Barang"
+            onPress={() => router.push(`/refund?id=${encodeURIComponent(trx.id)}`)}
+          />
+        ) : null}
         {canVoid ? (
           <PrimaryButton
             testID="detail.void.button"
