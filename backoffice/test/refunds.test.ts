@@ -174,6 +174,28 @@ describe('refusals: the refund alone, with its reason, and nothing written', () 
   });
 });
 
+test('the store sets how long a sale may be refunded', async () => {
+  const settings = (await s.bo.call('GET', '/settings', { token: s.owner.accessToken })).body
+    .settings as Record<string, unknown>;
+  const set = (refundDays?: number) =>
+    s.bo.call('POST', '/settings', {
+      token: s.owner.accessToken,
+      body: { taxRate: 11, taxMode: 'EXCLUSIVE', timezone: 'Asia/Jakarta', refundDays },
+    });
+  expect(settings.refundDays).toBe(7);
+  expect((await set(0)).status).toBe(400);
+  expect((await set(1)).status).toBe(200);
+  // A form that leaves it out keeps it.
+  expect((await set()).status).toBe(200);
+  const basis = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
+    token: s.owner.accessToken,
+  });
+  expect(basis.body.basis.refundableUntil).toBe(YESTERDAY + 86_400_000);
+  const late = refund({ createdAtClient: YESTERDAY + 86_400_000 + 1 });
+  expect((await push([late])).body.results[0]).toMatchObject({ error: REFUND_TOO_LATE });
+  expect((await set(7)).status).toBe(200);
+});
+
 describe('refunds kept', () => {
   const stock = async () => ({
     espresso: await stockOf(s.bo, ESPRESSO, KEMANG),

@@ -99,6 +99,8 @@ export interface TenantSettings {
   cashierShifts?: boolean;
   /** The hour (0 to 6) the business day ends at; older servers send nothing (midnight). */
   dayEndHour?: number;
+  /** Days after a sale within which it may be refunded; older servers send nothing (7). */
+  refundDays?: number;
   hasLogo: boolean;
   taxName?: string;
   serviceRate?: number;
@@ -129,6 +131,7 @@ export interface SettingsInput {
   roundingMode?: 'NEAREST' | 'DOWN';
   orderTypes?: OrderTypeRules;
   dayEndHour?: number;
+  refundDays?: number;
 }
 
 /** A branch as its owner manages it; a charge left null takes the store's. */

@@ -29,6 +29,8 @@ export interface SettingRecord {
   orderTypes: OrderTypeRules;
   /** The hour (0 to 6) the business day ends at. */
   dayEndHour: number;
+  /** Days after a sale within which it may be refunded. */
+  refundDays: number;
 }
 
 /** The settings as a branch's till prices with them: the branch's own charges over the store's. */
@@ -57,6 +59,7 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'order_types as orderTypes',
       'cashier_shifts',
       'day_end_hour as dayEndHour',
+      'refund_days as refundDays',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();

@@ -9,7 +9,8 @@ import {
   roundingStepCheck,
 } from '@contract/charges';
 import { DAY_END_HOUR_INVALID, isDayEndHour } from '@contract/admin';
-import { refuse } from '@contract/check';
+import { integer, refuse } from '@contract/check';
+import { DEFAULT_REFUND_DAYS, MAX_REFUND_DAYS } from '@contract/refund';
 import { isValidQris, QRIS_INVALID } from '@core/qris';
 import { getSetting } from '../catalog/settings';
 import { stampedWrite } from '../db/stampedWrite';
@@ -65,6 +66,7 @@ const settingsBody = object({
   roundingMode: optional(roundingModeCheck),
   orderTypes: optional(orderTypeRulesCheck),
   dayEndHour: optional(dayEndHour),
+  refundDays: optional(integer({ min: 1, max: MAX_REFUND_DAYS })),
 });
 
 export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
@@ -93,6 +95,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
         roundingMode: s?.roundingMode ?? 'NEAREST',
         orderTypes: s?.orderTypes ?? readOrderTypeRules(''),
         dayEndHour: s?.dayEndHour ?? 0,
+        refundDays: s?.refundDays ?? DEFAULT_REFUND_DAYS,
         // This back office keeps no logos.
         hasLogo: false,
       },
@@ -127,6 +130,7 @@ export function settingsRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           body.orderTypes ?? before?.orderTypes ?? readOrderTypeRules(''),
         ),
         day_end_hour: dayEnd,
+        refund_days: body.refundDays ?? before?.refundDays ?? DEFAULT_REFUND_DAYS,
         updated_at: at.stamp,
       };
       await trx

@@ -185,6 +185,25 @@ describe('settings body', () => {
     };
     expect(settingsBody(formFromSettings(settings))?.dayEndHour).toBe(sent);
   });
+
+  test.each([
+    // An older server says nothing: the period is not sent and stays as the server keeps it.
+    [undefined, undefined],
+    [14, 14],
+  ])('a refund period of %p days from the server is sent back as %p', (refundDays, sent) => {
+    const settings: TenantSettings = {
+      storeName: 'Kopi Kita',
+      phone: null,
+      address: null,
+      taxRate: 11,
+      taxMode: 'EXCLUSIVE',
+      timezone: 'Asia/Jakarta',
+      receiptFooter: null,
+      hasLogo: false,
+      ...(refundDays !== undefined && { refundDays }),
+    };
+    expect(settingsBody(formFromSettings(settings))?.refundDays).toBe(sent);
+  });
 });
 
 describe('stock screen texts', () => {
