@@ -281,6 +281,29 @@ describe('refunds kept', () => {
     });
   });
 
+  test('the sales file lists each refund on its day, negative, adding up to the reports', async () => {
+    const reply = await s.bo.call('GET', `/reports/export?type=sales&store=${KEMANG}`, {
+      token: s.owner.accessToken,
+    });
+    const lines = (reply.body.csv as string).trim().split('\r\n');
+    const header = lines[0].split(',');
+    const refunds = lines.filter((line) => line.includes(',PENGEMBALIAN,'));
+    expect(refunds).toEqual([
+      `2024-12-17 10:00,${mixed.number}-R1,PENGEMBALIAN,Kemang (Pusat),Budi Santoso,,Tunai,-15000,-409,-1605,-16196,-9591,Salah pesanan,-16196,0,0,0`,
+      `2024-12-17 10:00,${mixed.number}-R2,PENGEMBALIAN,Kemang (Pusat),Budi Santoso,,QRIS,-40000,-1091,-4280,-43189,-24909,Barang rusak,0,-43189,0,0`,
+    ]);
+    for (const line of refunds) expect(line.split(',')).toHaveLength(header.length);
+    const total = header.indexOf('Total');
+    const sum = lines.slice(1).reduce((acc, line) => {
+      const cells = line.split(',');
+      return cells[2] === 'BATAL' ? acc : acc + Number(cells[total]);
+    }, 0);
+    const month = await s.bo.call('GET', `/reports/monthly?store=${KEMANG}`, {
+      token: s.owner.accessToken,
+    });
+    expect(sum).toBe(month.body.monthRev);
+  });
+
   test('the running totals built again from the rows hold the refunds as counted', async () => {
     const rows = () =>
       s.bo.db
