@@ -2,7 +2,7 @@
 // revenue's tax out of the day totals, with no service or rounding.
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
@@ -10,7 +10,7 @@ import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { salesDays } from '../src/db/migrations/0005_sales_days';
 import { openBackofficeDb } from '../src/db/open';
 import { salesFigures } from '../src/reports/figures';
-import { earlierDatabase } from './earlierDatabase';
+import { earlierDatabase } from '../../testing/backoffice/earlierDatabase';
 
 const dir = setUpTempDir('charges-upgrade', 'file');
 

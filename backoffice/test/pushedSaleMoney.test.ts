@@ -3,7 +3,13 @@
 import { sql } from 'kysely';
 
 import { onPostgres } from '../src/db/manyRows';
-import { ESPRESSO, openStore, sale, snapshot, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  openStore,
+  sale,
+  snapshot,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 
