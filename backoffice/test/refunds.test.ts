@@ -24,7 +24,7 @@ import {
   stockOf,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 /** Cappuccino 1 and Espresso 2, Rp1.500 off, QRIS and cash: 53 500 + 11 % = 59 385, yesterday. */

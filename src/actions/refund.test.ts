@@ -1,6 +1,6 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { REFUND_SALE_VOIDED } from '@contract/refund';
 import { CartStore } from '../core/cart';
 import { listProducts, type Product } from '../local/catalog';
@@ -10,8 +10,8 @@ import { getRefund, pushableRefunds } from '../local/refunds';
 import { runSync } from '../sync/engine';
 import { loadRefundBasis, recordRefund, refundAmount } from './refund';
 import { recordSale } from './sale';
-import { cashSale } from './support/cashSale';
-import { whileOffline } from './support/deadServer';
+import { cashSale } from '../../testing/device/cashSale';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;

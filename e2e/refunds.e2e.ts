@@ -8,13 +8,13 @@ import { type APIRequestContext, expect as baseExpect, test } from '@playwright/
 import type { RefundBasisResponse } from '../src/contract/refund';
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
-import { expectAccessible } from './support/accessibility';
-import { answerAppDialogs } from './support/appDialogs';
-import { openOwnStore } from './support/ownStore';
-import { nextPaper, printerJobIds } from './support/printerPaper';
-import { saveScreenshot } from './support/screenshots';
-import { api, dayKey, shopOf, type Product } from './support/shop';
-import { submitLogin } from './support/signIn';
+import { expectAccessible } from '../testing/browser/accessibility';
+import { answerAppDialogs } from '../testing/browser/appDialogs';
+import { openOwnStore } from '../testing/browser/ownStore';
+import { nextPaper, printerJobIds } from '../testing/browser/printerPaper';
+import { saveScreenshot } from '../testing/browser/screenshots';
+import { api, dayKey, shopOf, type Product } from '../testing/browser/shop';
+import { submitLogin } from '../testing/browser/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
 const expect = baseExpect.configure({ timeout: 15_000 });
