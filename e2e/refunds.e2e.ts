@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { type APIRequestContext, expect as baseExpect, test } from '@playwright/test';
 
+import type { DailySummaryResponse } from '../src/contract/records';
 import type { RefundBasisResponse } from '../src/contract/refund';
 import { rupiah } from '../src/core/money';
 import { twoCol } from '../src/print/layout58';
@@ -161,11 +162,12 @@ test('a cashier refunds one of three items: the refund receipt prints, stock and
     })
     .toEqual([returned.sellPrice]);
   expect(await stockOf(request, store.owner, returned)).toBe((stockBefore ?? 0) + 1);
-  const after = await api<{ totalRevenue: number; summary: { cashSales: number } }>(
+  const after = await api<DailySummaryResponse>(
     request,
     store.owner,
     `/reports/summary?date=${day}`,
   );
   expect(after.totalRevenue).toBe(store.total - returned.sellPrice);
   expect(after.summary.cashSales).toBe(store.total - returned.sellPrice);
+  expect(after.summary.refunds).toEqual({ count: 1, amount: returned.sellPrice });
 });

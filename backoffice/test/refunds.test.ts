@@ -9,7 +9,9 @@ import {
   REFUND_TOO_MANY,
 } from '@contract/refund';
 import { SHIFT_REFUNDS_MISSING } from '@contract/cashierShift';
+import { oneDay, salesFigures, scanSalesFigures } from '../src/reports/figures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
+import { dayRange } from '../src/reports/storeTime';
 import {
   CAPPUCCINO,
   DAY,
@@ -226,6 +228,8 @@ describe('refunds kept', () => {
     expect(after.summary.nonCashSales).toBe(today.summary.nonCashSales);
     expect(after.totalItems).toBe(today.totalItems - 1);
     expect(after.summary.transactionCount).toBe(today.summary.transactionCount);
+    expect(after.summary.refunds).toEqual({ count: 1, amount: 16196 });
+    expect(today.summary.refunds).toBeUndefined();
     // The hourly chart still adds up to the card: the refund comes off its own hour (10:00 WIB).
     const hourly = after.hourly as { hour: number; revenue: number }[];
     expect(hourly.reduce((sum, point) => sum + point.revenue, 0)).toBe(after.totalRevenue);
@@ -234,6 +238,7 @@ describe('refunds kept', () => {
     expect(shift.body.summary).toMatchObject({
       grossSales: after.totalRevenue,
       cashSales: after.summary.cashSales,
+      refunds: { count: 1, amount: 16196 },
     });
     // The whole tenant, and the other branch untouched.
     const all = await s.bo.call('GET', `/reports/summary?date=${DAY}`, {
@@ -320,6 +325,13 @@ describe('refunds kept', () => {
     });
     await s.bo.db.transaction().execute((trx) => rebuildSalesDays(trx, KOPI, 'Asia/Jakarta'));
     expect(await rows()).toEqual(counted);
+    // While a day is being built again its figures come from the rows: the same, refunds and all.
+    for (const branchId of [KEMANG, null]) {
+      const scope = { tenantId: KOPI, branchId };
+      expect(await scanSalesFigures(s.bo.db, scope, dayRange(DAY, 'Asia/Jakarta'))).toEqual(
+        await salesFigures(s.bo.db, scope, oneDay(DAY)),
+      );
+    }
   });
 });
 

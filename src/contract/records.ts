@@ -109,6 +109,12 @@ export interface OptionSales {
   revenue: number;
 }
 
+/** A span's refunds: how many, and the money they handed back (already off its revenue). */
+export interface RefundsSum {
+  count: number;
+  amount: number;
+}
+
 export interface DailySummaryResponse {
   summary: {
     transactionCount: number;
@@ -118,6 +124,8 @@ export interface DailySummaryResponse {
     /** The non-cash takings per method; absent from servers that do not report it. */
     nonCashByMethod?: MethodAmount[];
     voidedCount: number;
+    /** Only on a day with refunds. */
+    refunds?: RefundsSum;
   };
   totalItems: number;
   totalRevenue: number;
@@ -203,6 +211,8 @@ export interface ShiftSummary {
   netCash: number;
   /** Only where the store sets charges beside its tax. */
   charges?: ChargesSplit;
+  /** Only on a day with refunds. */
+  refunds?: RefundsSum;
 }
 
 export interface ShiftResponse {

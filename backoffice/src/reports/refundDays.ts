@@ -1,8 +1,10 @@
 // Refunds in the running store-day totals: each counts on the day it was made (the sale keeps its
 // own day), its money taken off that day's revenue, payments, products and order type.
 import type { Db } from '../db/open';
+import type { Scope } from '../scope/branchScope';
+import type { MethodSum, OrderTypeSum, SaleSums } from './rowFigures';
 import { storeDayOf } from './storeDays';
-import type { DayZone } from './storeTime';
+import type { DayZone, Range } from './storeTime';
 
 interface CountedRefund {
   tenantId: string;
@@ -161,4 +163,46 @@ export async function recountRefunds(
     })
     .map(({ id }) => id);
   await countRefunds(db, ids, zone);
+}
+
+/** The refunds made in the range, read from their rows (while the days are being built again). */
+export function refundRows(db: Db, scope: Scope, range: Range) {
+  return db
+    .selectFrom('refunds as r')
+    .innerJoin('transactions as t', 't.id', 'r.transaction_id')
+    .select(['r.method', 'r.amount', 'r.tax', 'r.service', 'r.cost', 'r.items', 't.order_type'])
+    .where('r.tenant_id', '=', scope.tenantId)
+    .$if(scope.branchId !== null, (q) => q.where('r.branch_id', '=', scope.branchId as string))
+    .where('r.created_at', '>=', range.from)
+    .where('r.created_at', '<', range.to)
+    .execute();
+}
+
+type RefundRow = Awaited<ReturnType<typeof refundRows>>[number];
+
+/** Sales' figures from their rows with the refunds of the range taken off, as the totals do. */
+export function lessRefunds(
+  sums: { totals: SaleSums; methods: MethodSum[]; orderTypes: OrderTypeSum[] },
+  refunds: readonly RefundRow[],
+): [SaleSums, MethodSum[], OrderTypeSum[]] {
+  const totals = { ...sums.totals };
+  const methods = new Map(sums.methods.map((m) => [m.method, m.amount]));
+  const orderTypes = sums.orderTypes.map((row) => ({ ...row }));
+  for (const r of refunds) {
+    totals.grossSales -= r.amount;
+    totals.net -= r.amount - r.tax;
+    totals.cost -= r.cost;
+    totals.totalItems -= r.items;
+    totals.service -= r.service;
+    totals.tax -= r.tax;
+    totals.refundCount += 1;
+    totals.refunded += r.amount;
+    methods.set(r.method, (methods.get(r.method) ?? 0) - r.amount);
+    const type = orderTypes.find((row) => row.orderType === r.order_type);
+    if (type) type.amount -= r.amount;
+  }
+  const methodSums = [...methods]
+    .filter(([, amount]) => amount !== 0)
+    .map(([method, amount]) => ({ method, amount }));
+  return [totals, methodSums, orderTypes];
 }

@@ -9,7 +9,7 @@ import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
-import { nonCashByMethod, oneDay, optionSales, withOptions } from '../reports/figures';
+import { nonCashByMethod, oneDay, optionSales, refundsOf, withOptions } from '../reports/figures';
 import { inventoryReport } from '../reports/inventory';
 import { monthlyReport } from '../reports/monthly';
 import { dayParam } from '../reports/dayParam';
@@ -43,6 +43,7 @@ export function reportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
           nonCashSales: f.nonCashSales,
           nonCashByMethod: nonCashByMethod(f),
           voidedCount: f.voidedCount,
+          ...refundsOf(f),
         },
         totalItems: f.totalItems,
         totalRevenue: f.grossSales,

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
+import { refundsOf } from '../reports/figures';
 import type { Db } from '../db/open';
 import { HttpError } from '../http/errors';
 import { getSetting } from '../catalog/settings';
@@ -32,6 +33,7 @@ async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSumm
     expenseTotal: f.expenseTotal,
     netCash: f.netCash,
     ...(charges && { charges }),
+    ...refundsOf(f),
   };
 }
 
