@@ -91,6 +91,10 @@ test('the refund screen reads what a sale offers, and only within its tenant and
     refundableUntil: YESTERDAY + 7 * 86_400_000,
     refunds: [],
   });
+  const byRef = await s.bo.call('GET', `/refunds/sale-ref/${mixed.ref}`, {
+    token: s.owner.accessToken,
+  });
+  expect(byRef.body).toEqual(reply.body);
   const other = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
     token: s.rotiOwner.accessToken,
   });

@@ -149,3 +149,31 @@ test('a refund the server refuses is kept on the device with its text, never los
   });
   expect(await serverRefunds(refundRef)).toEqual([]);
 });
+
+test('a synced sale of this till offered online shows what other tills refunded of it', async () => {
+  const ref = await ringUp();
+  await runSync();
+  const offered = await loadRefundBasis({ ref });
+  // A refund the server holds and this device does not (as another till's): made here, then
+  // renamed on the server and forgotten on the device.
+  const elsewhere = await loadRefundBasis({ ref });
+  const other = await recordRefund({
+    basis: elsewhere,
+    returning: [1, 0],
+    reason: 'Salah pesanan',
+    method: 'cash',
+    waste: false,
+  });
+  await runSync();
+  await backoffice.db
+    .updateTable('refunds')
+    .set({ client_ref: `elsewhere-${other}` })
+    .where('client_ref', '=', other)
+    .execute();
+  await (await getDb()).runAsync('DELETE FROM refunds WHERE client_ref = ?', [other]);
+  expect(offered.items.map((i) => i.refunded)).toEqual([0, 0]);
+  expect((await loadRefundBasis({ ref })).items.map((i) => i.refunded)).toEqual([1, 0]);
+  // Without a connection the device offers what it knows itself.
+  const offline = await whileOffline(apiBase, () => loadRefundBasis({ ref }));
+  expect(offline.items.map((i) => i.refunded)).toEqual([0, 0]);
+});

@@ -1,7 +1,7 @@
 // A refund from the till: some items of a recorded sale handed back. It goes to the outbox first,
 // like a sale (it never reports a failure once stored), and is pushed by its own reference.
 import { DEFAULT_REFUND_DAYS, type RefundBasis } from '@contract/refund';
-import { refundBasisApi } from '../api/requests/refunds';
+import { refundBasisApi, refundBasisByRefApi } from '../api/requests/refunds';
 import { nowMs } from '../core/dates';
 import type { Money } from '../core/money';
 import { refundFigures } from '../core/refund';
@@ -56,7 +56,15 @@ export async function loadRefundBasis(
   const { taxRate, taxMode } = await getSettings();
   const local = await localRefundBasis(sale.ref, DEFAULT_REFUND_DAYS, { taxRate, taxMode });
   if (!local) throw new Error('Transaksi tidak ditemukan di perangkat ini.');
-  return withDeviceRefunds(local, await refundedOnDevice({ ref: sale.ref, id: null }, 'all'));
+  if (local.synced) {
+    // The server knows the refunds of other tills and the store's period; offline, the device's.
+    const held = await refundBasisByRefApi(sale.ref).catch(() => null);
+    if (held) {
+      const pending = await refundedOnDevice({ ref: sale.ref, id: null }, 'unconfirmed');
+      return withDeviceRefunds(held.basis, pending);
+    }
+  }
+  return withDeviceRefunds(local.basis, await refundedOnDevice({ ref: sale.ref, id: null }, 'all'));
 }
 
 async function refundShiftRef(tenantId: string, userId: string | null): Promise<string | null> {

@@ -151,6 +151,7 @@ interface LocalSaleRow {
   tax_mode: string;
   grand_total: number;
   voided: number;
+  status: string;
 }
 
 /** A sale of this device's outbox as a refund sees it (before the server has it, or without a connection). */
@@ -158,11 +159,11 @@ export function localRefundBasis(
   ref: string,
   refundDays: number,
   storeTax: { taxRate: number; taxMode: string },
-): Promise<RefundBasis | null> {
+): Promise<{ basis: RefundBasis; synced: boolean } | null> {
   return withDb(async (db) => {
     const sale = await db.getFirstAsync<LocalSaleRow>(
       'SELECT client_ref, server_number, created_at_client, discount, service, service_rate, tax, ' +
-        'tax_rate, tax_mode, grand_total, voided FROM transactions WHERE client_ref = ?',
+        'tax_rate, tax_mode, grand_total, voided, status FROM transactions WHERE client_ref = ?',
       [ref],
     );
     if (!sale || sale.voided === 1) return null;
@@ -181,7 +182,7 @@ export function localRefundBasis(
       'SELECT DISTINCT method FROM payments WHERE client_ref = ?',
       [ref],
     );
-    return {
+    const basis: RefundBasis = {
       sale: {
         id: '',
         clientRef: sale.client_ref,
@@ -205,6 +206,7 @@ export function localRefundBasis(
       refundableUntil: sale.created_at_client + refundDays * 86_400_000,
       refunds: [],
     };
+    return { basis, synced: sale.status === 'synced' };
   });
 }
 
