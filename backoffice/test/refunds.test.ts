@@ -339,6 +339,26 @@ describe('refunds kept', () => {
   });
 });
 
+test('a settled open bill, which has no device reference, is refunded by its id', async () => {
+  const held = await s.bo.call('POST', `/bills/hold?store=${KEMANG}`, {
+    token: s.owner.accessToken,
+    body: { items: [{ productId: ESPRESSO, qty: 2 }], discount: 0 },
+  });
+  expect(held.status).toBe(201);
+  const id = held.body.id as string;
+  const paid = await s.bo.call('POST', '/bills/settle', {
+    token: s.owner.accessToken,
+    body: { transactionId: id, payments: [{ method: 'debit', amount: 33300 }] },
+  });
+  expect(paid.status).toBe(200);
+  const basis = await s.bo.call('GET', `/refunds/sale/${id}`, { token: s.owner.accessToken });
+  expect(basis.body.basis.sale).toMatchObject({ clientRef: null, methods: ['debit'] });
+  const byId = refund({ saleRef: undefined, saleId: id, items: [{ line: 0, qty: 1 }] });
+  // 15 000 + 11 %, back on the card it was paid with.
+  const reply = await push([{ ...byId, amount: 16650, method: 'debit' }]);
+  expect(reply.body.results[0]).toMatchObject({ status: 'synced' });
+});
+
 describe('a cashier shift with a refund', () => {
   const OPENED = Date.UTC(2024, 11, 17, 1, 0);
 
