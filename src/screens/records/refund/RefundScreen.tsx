@@ -157,6 +157,15 @@ export default function RefundScreen() {
           <Text style={styles.fact}>
             {`Bisa dikembalikan sampai ${formatDateTime(basis.refundableUntil, settings.timezone)}`}
           </Text>
+          {basis.refunds.map((earlier) => (
+            <Text
+              key={earlier.number}
+              testID={`refund.earlier.${earlier.number}`}
+              style={styles.fact}
+            >
+              {`↩️ ${earlier.number}: ${rupiah(earlier.amount)}, ${formatDateTime(earlier.createdAt, settings.timezone)}`}
+            </Text>
+          ))}
         </Card>
         {late ? (
           <CalloutBox
