@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { DEFAULT_MAX_IN_FLIGHT } from '../backoffice/src/http/admission';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';

@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import type { Db } from '../backoffice/src/db/open';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { stampedWrite } from '../backoffice/src/db/stampedWrite';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';

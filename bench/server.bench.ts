@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
+import { demoProductId, seedIfEmpty } from '../backoffice/src/demo/seed';
 import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeTime';
 import { HISTORY_LIMIT } from '../backoffice/src/transactions/read';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';

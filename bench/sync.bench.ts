@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb, type Db } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { seedServerProducts } from '../testing/device/serverCatalog';
 import { seedOptionGroups, type SeededOptions } from './support/optionSeed';
 import { pushedRows, rawWrite } from './support/rawWrite';

@@ -200,7 +200,7 @@ describe('a store whose business day ends at 04:00', () => {
       [YESTERDAY, 2],
       [DAY, 1],
     ]);
-    while (await rebuildStep(s.bo.db, s.bo.engine, KOPI, 1));
+    while (await rebuildStep(s.bo.db, KOPI, 1));
     expect(await kept()).toEqual([
       [YESTERDAY, 1],
       [DAY, 2],

@@ -466,7 +466,7 @@ describe('a change of zone built again step by step', () => {
       await startZoneRebuild(trx, KOPI, NEW_ZONE);
     });
     for (let step = 0; step < 3; step += 1) {
-      expect(await rebuildStep(opened.db, opened.engine, KOPI, 10)).toBe(true);
+      expect(await rebuildStep(opened.db, KOPI, 10)).toBe(true);
     }
     await opened.close();
 

@@ -8,7 +8,7 @@ import { setUpTempDir } from '../../testing/jest/tempDir';
 import { exited, startChild } from '../../testing/device/child';
 import { DEFAULT_DEMO_PASSWORDS } from '../src/config';
 import { openBackofficeDb } from '../src/db/open';
-import { seedIfEmpty } from '../src/db/seed';
+import { seedIfEmpty } from '../src/demo/seed';
 import { recordSales } from '../src/sales/recordSales';
 import { KOPI, PW, sale } from '../../testing/backoffice/helpers';
 

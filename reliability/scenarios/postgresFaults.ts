@@ -6,7 +6,7 @@
 // answering, and every acknowledged sale stored once.
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { openBackofficeDb } from '../../backoffice/src/db/open';
-import { seedIfEmpty } from '../../backoffice/src/db/seed';
+import { seedIfEmpty } from '../../backoffice/src/demo/seed';
 import {
   startPostgresCluster,
   type FaultableCluster,

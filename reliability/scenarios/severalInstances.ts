@@ -6,7 +6,7 @@
 import { sql } from 'kysely';
 
 import { openBackofficeDb, type Db } from '../../backoffice/src/db/open';
-import { seedIfEmpty } from '../../backoffice/src/db/seed';
+import { seedIfEmpty } from '../../backoffice/src/demo/seed';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { freshPostgresDatabase } from '../../testing/backoffice/testDatabase';
 import { postgresServer } from '../../testing/backoffice/postgresCluster';

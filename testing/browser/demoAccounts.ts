@@ -1,6 +1,6 @@
 // The seeded demo accounts, with the passwords the back office was started with.
 import { demoPasswordsFrom } from '../../backoffice/src/config';
-import { DEMO_ACCOUNTS } from '../../backoffice/src/db/seedData';
+import { DEMO_ACCOUNTS } from '../../backoffice/src/demo/seedData';
 
 export type DemoRole = 'owner' | 'admin' | 'cashier' | 'multi' | 'second';
 

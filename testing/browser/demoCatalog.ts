@@ -1,5 +1,5 @@
 // The seeded demo products' codes, as the back office made them.
-import { DEMO_PRODUCTS, DEMO_TENANTS, demoBarcode } from '../../backoffice/src/db/seedData';
+import { DEMO_PRODUCTS, DEMO_TENANTS, demoBarcode } from '../../backoffice/src/demo/seedData';
 
 function demoIndex(name: string): number {
   const index = DEMO_PRODUCTS[DEMO_TENANTS[0].id].findIndex((product) => product.name === name);

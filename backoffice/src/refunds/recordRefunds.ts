@@ -21,10 +21,11 @@ import { refundFigures } from '@core/refund';
 import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
-import type { AuthInfo } from '../http/context';
+import type { AuthInfo } from '../auth/identity';
+import { conflict, invalid, Refusal } from '../domain/refusals';
 import { countRefunds } from '../reports/refundDays';
 import { moveStocks } from '../stock/moveStock';
-import { refundableSale, RefundRefused, type RefundableRecord } from './refundableSale';
+import { refundableSale, type RefundableRecord } from './refundableSale';
 
 // A device that says nothing pushed the refund as it was made, unless it came much later.
 const ONLINE_PUSH_WINDOW_MS = 2 * 60_000;
@@ -40,22 +41,20 @@ async function knownRefund(db: Db, tenantId: string, clientRef: string) {
 
 /** What the refund returns of each line, or the refusal of its quantities or money. */
 function judge(record: RefundableRecord, refund: RefundPayload) {
-  if (record.status === 'VOIDED') throw new RefundRefused(REFUND_SALE_VOIDED);
-  if (record.status !== 'COMPLETED') throw new RefundRefused(REFUND_SALE_UNKNOWN);
-  if (refund.createdAtClient > record.basis.refundableUntil) {
-    throw new RefundRefused(REFUND_TOO_LATE);
-  }
+  if (record.status === 'VOIDED') throw conflict(REFUND_SALE_VOIDED);
+  if (record.status !== 'COMPLETED') throw conflict(REFUND_SALE_UNKNOWN);
+  if (refund.createdAtClient > record.basis.refundableUntil) throw conflict(REFUND_TOO_LATE);
   const returning = returnedQuantities(record.lines.length, refund.items);
-  if (!returning) throw new RefundRefused(REFUND_TOO_MANY);
+  if (!returning) throw invalid(REFUND_TOO_MANY);
   record.lines.forEach((line, index) => {
-    if (returning[index] > line.qty - line.refunded) throw new RefundRefused(REFUND_TOO_MANY);
+    if (returning[index] > line.qty - line.refunded) throw invalid(REFUND_TOO_MANY);
   });
   if (refund.method !== 'cash' && !record.basis.sale.methods.includes(refund.method)) {
-    throw new RefundRefused(REFUND_METHOD_WRONG);
+    throw invalid(REFUND_METHOD_WRONG);
   }
   const refunded = record.lines.map((line) => line.refunded);
   const figures = refundFigures(record.basis.sale, refunded, returning);
-  if (figures.amount !== refund.amount) throw new RefundRefused(REFUND_AMOUNT_WRONG);
+  if (figures.amount !== refund.amount) throw invalid(REFUND_AMOUNT_WRONG);
   return { returning, figures };
 }
 
@@ -154,7 +153,7 @@ export async function recordRefunds(
         await stampedWrite(db, auth.tenantId, at, (trx, t) => writeRefund(trx, auth, refund, t)),
       );
     } catch (error) {
-      if (!(error instanceof RefundRefused || error instanceof CheckError)) throw error;
+      if (!(error instanceof Refusal || error instanceof CheckError)) throw error;
       results.push({ clientRef, status: 'error', error: error.message });
     }
   }

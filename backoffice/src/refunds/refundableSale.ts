@@ -6,10 +6,8 @@ import type { RefundBasis } from '@contract/refund';
 import { storedChoice } from '@core/lineOptions';
 import { listBranches, resolveBranch } from '../catalog/branches';
 import type { Db } from '../db/open';
-import type { AuthInfo } from '../http/context';
-
-/** A refund the server will not keep; its message is the Indonesian text the till shows. */
-export class RefundRefused extends Error {}
+import type { AuthInfo } from '../auth/identity';
+import { forbidden, notFound } from '../domain/refusals';
 
 const DAY_MS = 86_400_000;
 
@@ -70,10 +68,10 @@ export async function refundableSale(
         : q.where('t.client_ref', '=', key.saleRef),
     )
     .executeTakeFirst();
-  if (!sale) throw new RefundRefused(REFUND_SALE_UNKNOWN);
+  if (!sale) throw notFound(REFUND_SALE_UNKNOWN);
   if (!isManager(caller.role)) {
     const own = resolveBranch(await listBranches(db, caller.tenantId), caller, undefined);
-    if (own?.id !== sale.branchId) throw new RefundRefused(REFUND_OTHER_BRANCH);
+    if (own?.id !== sale.branchId) throw forbidden(REFUND_OTHER_BRANCH);
   }
   const items = await db
     .selectFrom('transaction_items')

@@ -2,7 +2,7 @@
 import { ean13 } from '@core/ean13';
 import { buildQris, encodeField, type QrisField } from '@core/qris';
 import type { DemoPasswords } from '../config';
-import type { Role } from '../http/context';
+import type { Role } from '@contract/roles';
 
 export interface SeedProduct {
   name: string;

@@ -1,12 +1,11 @@
 // Fills an empty database with the demo stores and accounts.
 import { randomUUID } from 'node:crypto';
 
-import { sql } from 'kysely';
-
 import { hashPassword } from '../auth/password';
 import type { DemoPasswords } from '../config';
-import { insertInChunks, onPostgres } from './manyRows';
-import type { Db } from './open';
+import { dialectOf } from '../db/dialect';
+import { insertInChunks } from '../db/manyRows';
+import type { Db } from '../db/open';
 import {
   DEMO_ACCOUNTS,
   DEMO_CATEGORIES,
@@ -27,12 +26,12 @@ async function hasTenants(db: Db): Promise<boolean> {
   return Number(n) > 0;
 }
 
-// Any number, the same in every instance: the seed's lock on PostgreSQL.
+// Any number, the same in every instance: the seed's lock.
 const SEED_LOCK = 7_311_001;
 
 /**
- * Instances started together on a new database seed it once: the transaction takes the database's
- * write lock (SQLite) or the seed's lock (PostgreSQL) before it looks again whether it is empty.
+ * Instances started together on a new database seed it once: the transaction takes the seed's lock
+ * (on SQLite the file's write lock) before it looks again whether it is empty.
  */
 export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number): Promise<boolean> {
   if (await hasTenants(db)) return false;
@@ -40,8 +39,7 @@ export async function seedIfEmpty(db: Db, passwords: DemoPasswords, now: number)
     Object.entries(passwords).map(([key, value]) => [key, hashPassword(value)]),
   ) as Record<keyof DemoPasswords, string>;
   return db.transaction().execute(async (trx) => {
-    if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
-    else await sql`UPDATE tenants SET id = id WHERE 0 = 1`.execute(trx);
+    await dialectOf(trx).transactionLock(trx, SEED_LOCK);
     if (await hasTenants(trx)) return false;
     await seed(trx, hashes, now);
     return true;
