@@ -392,6 +392,31 @@ describe('a cashier shift with a refund', () => {
     };
   }
 
+  test('a refund pushed by another account stays the till person’s who made it', async () => {
+    const rung = sale(ESPRESSO, 1, { payments: [{ method: 'cash', amount: 20000 }] });
+    await pushSales(s.bo, s.cashier.accessToken, [rung]);
+    const made = (sellerId: string) =>
+      refund({ saleRef: rung.clientRef, items: [{ line: 0, qty: 1 }], amount: 16650, sellerId });
+    const byCashier = made(s.cashier.user.id);
+    expect((await push([byCashier], s.owner.accessToken)).body.results[0].status).toBe('synced');
+    const rest = sale(ESPRESSO, 1, { payments: [{ method: 'cash', amount: 20000 }] });
+    await pushSales(s.bo, s.cashier.accessToken, [rest]);
+    // A person the store does not know: the pusher's.
+    const other = { ...made('no-such-person'), saleRef: rest.clientRef };
+    expect((await push([other], s.owner.accessToken)).body.results[0].status).toBe('synced');
+    const cashiers = await s.bo.db
+      .selectFrom('refunds')
+      .select(['client_ref as ref', 'cashier_id as cashierId'])
+      .where('client_ref', 'in', [byCashier.clientRef, other.clientRef])
+      .orderBy('created_at')
+      .orderBy('client_ref')
+      .execute();
+    expect(Object.fromEntries(cashiers.map((r) => [r.ref, r.cashierId]))).toEqual({
+      [byCashier.clientRef]: s.cashier.user.id,
+      [other.clientRef]: s.owner.user.id,
+    });
+  });
+
   const pushShift = (shift: unknown) =>
     s.bo.call('POST', '/cashier-shifts/push', { token: s.cashier.accessToken, body: { shift } });
 

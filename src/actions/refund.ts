@@ -105,6 +105,7 @@ export async function recordRefund(draft: RefundDraft): Promise<string> {
     waste: draft.waste,
     amount: refundAmount(basis, draft.returning),
     items,
+    sellerId: userId,
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await refundShiftRef(tenant.id, userId),
   });

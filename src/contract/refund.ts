@@ -50,6 +50,8 @@ export interface RefundPayload {
   /** The returned items are thrown away: their stock does not come back. */
   waste: boolean;
   offline?: boolean;
+  /** Who made it at the till, whoever pushes it; older devices send none (the pusher's). */
+  sellerId?: string;
   /** `line`: the line's place in the sale (0 for the first). */
   items: { line: number; qty: number }[];
   /** What the device handed back; the server refuses it when its own figure differs. */
@@ -67,6 +69,7 @@ const refundShape: Check<RefundPayload> = object({
   method: payMethod,
   waste: boolean,
   offline: optional(boolean),
+  sellerId: optional(id),
   items: list(object({ line: integer({ min: 0, max: 499 }), qty: quantity }), { max: 500 }),
   amount: amount(),
 });

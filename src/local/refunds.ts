@@ -36,6 +36,8 @@ export interface LocalRefund {
 }
 
 export type NewRefund = Omit<LocalRefund, 'status' | 'serverNumber' | 'errorMsg'> & {
+  /** Who made it: pushed with it, so it stays this person's whoever is signed in then. */
+  sellerId?: string | null;
   madeOffline?: boolean;
   shiftRef?: string | null;
 };
@@ -57,6 +59,7 @@ interface RefundRow {
   server_number: string | null;
   error_msg: string | null;
   made_offline: number | null;
+  seller_id: string | null;
 }
 
 function toRefund(row: RefundRow): LocalRefund {
@@ -85,7 +88,7 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
     await db.runAsync(
       'INSERT OR IGNORE INTO refunds (client_ref, tenant_id, sale_ref, sale_id, sale_number, ' +
         'store_id, created_at_client, reason, method, waste, amount, items_json, made_offline, ' +
-        'shift_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'shift_ref, seller_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         refund.clientRef,
         refund.tenantId,
@@ -101,6 +104,7 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
         JSON.stringify(refund.items),
         refund.madeOffline === undefined ? null : Number(refund.madeOffline),
         refund.shiftRef ?? null,
+        refund.sellerId ?? null,
       ],
     );
   });
@@ -220,6 +224,7 @@ function toPayload(row: RefundRow): RefundPayload {
     method: refund.method,
     waste: refund.waste,
     ...(row.made_offline !== null && { offline: row.made_offline === 1 }),
+    ...(row.seller_id !== null && { sellerId: row.seller_id }),
     items: refund.items.map(({ line, qty }) => ({ line, qty })),
     amount: refund.amount,
   };

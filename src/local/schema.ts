@@ -134,6 +134,7 @@ CREATE TABLE IF NOT EXISTS refunds (
   sale_id TEXT,
   sale_number TEXT,
   store_id TEXT,
+  seller_id TEXT,
   created_at_client INTEGER NOT NULL,
   reason TEXT NOT NULL,
   method TEXT NOT NULL,

@@ -18,6 +18,8 @@ import {
 import { saleTimeSane } from '@contract/sale';
 import { CheckError } from '@contract/check';
 import { refundFigures } from '@core/refund';
+import { isManager } from '@contract/roles';
+import { listBranches, resolveBranch } from '../catalog/branches';
 import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -58,6 +60,30 @@ function judge(record: RefundableRecord, refund: RefundPayload) {
   return { returning, figures };
 }
 
+/** The member the refund names, when active and working the sale's branch; else the pusher. */
+async function refundSeller(
+  trx: Db,
+  auth: AuthInfo,
+  sellerId: string | undefined,
+  branchId: string,
+): Promise<string> {
+  if (sellerId === undefined || sellerId === auth.userId) return auth.userId;
+  const member = await trx
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.user_id as userId', 'm.role', 'm.branch_id as branchId'])
+    .where('m.tenant_id', '=', auth.tenantId)
+    .where('m.user_id', '=', sellerId)
+    .where('m.is_active', '=', 1)
+    .where('m.state', '=', 'active')
+    .where('u.is_active', '=', 1)
+    .executeTakeFirst();
+  if (!member) return auth.userId;
+  if (isManager(member.role)) return member.userId;
+  const own = resolveBranch(await listBranches(trx, auth.tenantId), member, undefined);
+  return own?.id === branchId ? member.userId : auth.userId;
+}
+
 async function writeRefund(
   trx: Db,
   auth: AuthInfo,
@@ -85,7 +111,7 @@ async function writeRefund(
       transaction_id: record.basis.sale.id,
       client_ref: refund.clientRef,
       number,
-      cashier_id: auth.userId,
+      cashier_id: await refundSeller(trx, auth, refund.sellerId, record.branchId),
       reason: refund.reason,
       method: refund.method,
       waste: refund.waste ? 1 : 0,
