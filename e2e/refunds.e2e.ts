@@ -14,7 +14,7 @@ import { answerAppDialogs } from '../testing/browser/appDialogs';
 import { openOwnStore } from '../testing/browser/ownStore';
 import { nextPaper, printerJobIds } from '../testing/browser/printerPaper';
 import { saveScreenshot } from '../testing/browser/screenshots';
-import { api, dayKey, shopOf, type Product } from '../testing/browser/shop';
+import { addToCart, api, dayKey, shopOf, type Product } from '../testing/browser/shop';
 import { submitLogin } from '../testing/browser/signIn';
 
 // Other suites may be building or testing on this machine at the same time: allow for a slow sync.
@@ -170,4 +170,59 @@ test('a cashier refunds one of three items: the refund receipt prints, stock and
   expect(after.totalRevenue).toBe(store.total - returned.sellPrice);
   expect(after.summary.cashSales).toBe(store.total - returned.sellPrice);
   expect(after.summary.refunds).toEqual({ count: 1, amount: returned.sellPrice });
+});
+
+test('offline, a sale just rung up is refunded from its receipt; back online both reach the server once', async ({
+  page,
+  context,
+  request,
+}) => {
+  answerAppDialogs(page, (text) => (text.startsWith('Pilih printer dulu') ? 'dismiss' : 'accept'));
+  const store = await refundStore(request);
+  const [kept, returned] = store.products;
+  const before = await stockOf(request, store.owner, returned);
+  await submitLogin(page, store.cashier.email, store.cashier.password);
+  await expect(page).toHaveURL(/\/beranda$/);
+  await page.getByTestId('tabs.pos').click();
+  await expect(page.getByTestId(/^pos\.product\.[^.]+$/).first()).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await addToCart(page, kept.name);
+  await addToCart(page, returned.name);
+  await page.getByTestId('pos.cart.bar').click();
+  await expect(page.getByTestId('checkout.payment.0.amount.input')).not.toHaveValue('');
+  await page.getByTestId('checkout.pay.button').click();
+  await expect(page).toHaveURL(/\/receipt\//);
+  await expect(page.getByTestId('receipt.number')).toHaveText('Belum tersinkron');
+  await page.getByTestId('receipt.refund.button').click();
+  await page.getByTestId('refund.item.1.plus').click();
+  await expect(page.getByTestId('refund.amount')).toContainText(rupiah(returned.sellPrice));
+  await page.getByTestId('refund.confirm.button').click();
+  await expect(page.getByTestId('refund.done')).toBeVisible();
+
+  await context.setOffline(false);
+  // The sale goes up first, then its refund: each once.
+  await expect
+    .poll(
+      async () => {
+        const { transactions } = await api<{ transactions: { id: string; number: string }[] }>(
+          request,
+          store.owner,
+          '/transactions?period=today',
+        );
+        const rung = transactions.filter((t) => t.number !== store.number);
+        if (rung.length !== 1) return rung.length;
+        const { basis } = await api<RefundBasisResponse>(
+          request,
+          store.owner,
+          `/refunds/sale/${rung[0].id}`,
+        );
+        return basis.refunds.map((r) => [r.number, r.amount]);
+      },
+      { timeout: 60_000 },
+    )
+    .toEqual([[expect.stringMatching(/-R1$/), returned.sellPrice]]);
+  // Sold one and took it back: the stock is where it was.
+  expect(await stockOf(request, store.owner, returned)).toBe(before);
 });
