@@ -7,7 +7,7 @@ import type { Money } from '../core/money';
 import { refundFigures } from '../core/refund';
 import { currentCashierShift } from '../local/cashierShifts';
 import { enqueueRefund, localRefundBasis, refundedOnDevice } from '../local/refunds';
-import { getSettings } from '../local/settings';
+import { getRefundDays, getSettings } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
@@ -54,7 +54,8 @@ export async function loadRefundBasis(
     return withDeviceRefunds(basis, pending);
   }
   const { taxRate, taxMode } = await getSettings();
-  const local = await localRefundBasis(sale.ref, DEFAULT_REFUND_DAYS, { taxRate, taxMode });
+  const days = await getRefundDays(DEFAULT_REFUND_DAYS);
+  const local = await localRefundBasis(sale.ref, days, { taxRate, taxMode });
   if (!local) throw new Error('Transaksi tidak ditemukan di perangkat ini.');
   if (local.synced) {
     // The server knows the refunds of other tills and the store's period; offline, the device's.
