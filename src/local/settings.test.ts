@@ -267,7 +267,7 @@ describe('switchStore', () => {
   });
 });
 
-test('the refund period is kept as pulled; an older server that sends none leaves the default', async () => {
+test('the refund period is kept as pulled: the default until a server sends one, kept when one sends none', async () => {
   expect(await getRefundDays(7)).toBe(7);
   await saveSettings({ storeName: 'Kopi Kita', refundDays: 14 }, null);
   expect(await getRefundDays(7)).toBe(14);
