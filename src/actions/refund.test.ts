@@ -5,7 +5,7 @@ import { REFUND_SALE_VOIDED } from '@contract/refund';
 import { CartStore } from '../core/cart';
 import { listProducts, type Product } from '../local/catalog';
 import { getDb } from '../local/db';
-import { getSaleFull } from '../local/outbox';
+import { countPending, getSaleFull } from '../local/outbox';
 import { getRefund, pushableRefunds } from '../local/refunds';
 import { runSync } from '../sync/engine';
 import { loadRefundBasis, recordRefund, refundAmount } from './refund';
@@ -67,6 +67,8 @@ test('offline: a refund of a sale not pushed yet waits for it, then goes up once
     return { saleRef: ref, refundRef: made, amount: refundAmount(basis, returning) };
   });
   expect(await getRefund(refundRef)).toMatchObject({ status: 'pending', amount });
+  // The sale and its refund both wait: the till says two are not synced yet.
+  expect(await countPending(KOPI)).toBe(2);
   // While its sale is not confirmed the refund is not sent.
   expect(await pushableRefunds(KOPI, 10)).toEqual([]);
   // A second refund of the same sale offered from the device sees the first.

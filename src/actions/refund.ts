@@ -9,7 +9,7 @@ import { currentCashierShift } from '../local/cashierShifts';
 import { enqueueRefund, localRefundBasis, refundedOnDevice } from '../local/refunds';
 import { getRefundDays, getSettings } from '../local/settings';
 import { SessionStore } from '../sync/session';
-import { SyncStatusStore } from '../sync/syncStatus';
+import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
 import { clientRef } from './clientRef';
 import { syncInBackground } from './syncAfter';
 
@@ -110,6 +110,8 @@ export async function recordRefund(draft: RefundDraft): Promise<string> {
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await refundShiftRef(tenant.id, userId),
   });
+  // Stored: from here nothing may report a failure, or the money is handed back twice.
+  await refreshCounts().catch(() => undefined);
   syncInBackground();
   return ref;
 }
