@@ -113,6 +113,7 @@ const WRITES = {
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
+  'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [
     'openCashierShiftLocal',
     'addCashMoveLocal',

@@ -42,3 +42,10 @@ test('before the server numbers it, the paper carries the sale alone; stock back
   expect(lines).not.toContain('Barang dibuang, stok tetap');
   expect(lines).toContain('Transaksi             TRX-000123');
 });
+
+test('printed again, the refund paper is marked under its title, the rest unchanged', () => {
+  const first = formatRefund58(paper);
+  const again = formatRefund58(paper, { reprintTime: '17/12/2024, 10:30' });
+  expect(again[2]).toMatchObject({ text: 'CETAK ULANG    17/12/2024, 10:30', bold: true });
+  expect([...again.slice(0, 2), ...again.slice(3)]).toEqual(first);
+});

@@ -3,6 +3,7 @@
 import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
 import { payLabel } from '../core/payMethods';
+import { REPRINT_MARK } from '../contract/kitchen';
 import { twoCol, wrap, WIDTH, type PrintLine } from './layout58';
 
 export interface RefundPaper {
@@ -21,13 +22,21 @@ export interface RefundPaper {
   waste: boolean;
 }
 
+/** `reprintTime`: printed again at that time, marked as a receipt reprint is. */
+export interface RefundPrintOptions {
+  reprintTime?: string;
+}
+
 const RULE = '-'.repeat(WIDTH);
 const plain = (text: string): PrintLine => ({ text, align: 'left', bold: false, big: false });
 
-export function formatRefund58(r: RefundPaper): PrintLine[] {
+export function formatRefund58(r: RefundPaper, options: RefundPrintOptions = {}): PrintLine[] {
   return [
     { text: r.storeName.slice(0, WIDTH), align: 'center', bold: true, big: false },
     { text: 'PENGEMBALIAN', align: 'center', bold: true, big: true },
+    ...(options.reprintTime
+      ? [{ ...plain(twoCol(REPRINT_MARK, options.reprintTime)), bold: true }]
+      : []),
     plain(RULE),
     ...(r.refundNumber ? [plain(twoCol('No.', r.refundNumber))] : []),
     plain(twoCol('Transaksi', r.saleNumber.slice(0, 20))),

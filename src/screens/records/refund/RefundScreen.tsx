@@ -26,7 +26,7 @@ import { loadingOrFailed } from '../../../shell/loading/loadingOrFailed';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
-import { printLines } from '../../../shell/print/printLines';
+import { printQueuedPaper } from '../../../shell/print/printReceipt';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 import { Divider, ValueRow } from '../parts/ValueRow';
@@ -34,6 +34,9 @@ import { RefundItemRow } from './RefundItemRow';
 import { OTHER_REASON, refundMethods, refundProblem } from './refundRules';
 
 const REASON_MAX = 200;
+
+/** The print queue's key of a refund's paper (a sale's is its own reference). */
+const refundPrintRef = (refundRef: string) => `refund:${refundRef}`;
 
 export default function RefundScreen() {
   const styles = useStyles();
@@ -66,24 +69,31 @@ export default function RefundScreen() {
   const reason = reasonChoice === OTHER_REASON ? typedReason : reasonChoice;
   const onBack = () => backOr(router, '/history');
 
+  // Through the device's print queue, as a receipt: a print that fails waits and is tried again,
+  // and a second press prints it marked "CETAK ULANG".
   const print = (basis: RefundBasis, refundRef: string, timezone: string, storeName: string) =>
     runPrint(() =>
-      printLines(
-        async () => {
-          const refund = await getRefund(refundRef);
-          return formatRefund58({
-            storeName,
-            saleNumber: basis.sale.number,
-            refundNumber: refund?.serverNumber ?? null,
-            at: refund?.createdAtClient ?? nowMs(),
-            timezone,
-            cashierName,
-            items: refund?.items ?? [],
-            amount: refund?.amount ?? 0,
-            method: refund?.method ?? method,
-            reason: refund?.reason ?? reason,
-            waste: refund?.waste ?? waste,
-          });
+      printQueuedPaper(
+        {
+          ref: refundPrintRef(refundRef),
+          timeZone: timezone,
+          layout: async (reprintTime) => {
+            const refund = await getRefund(refundRef);
+            const paper = {
+              storeName,
+              saleNumber: basis.sale.number,
+              refundNumber: refund?.serverNumber ?? null,
+              at: refund?.createdAtClient ?? nowMs(),
+              timezone,
+              cashierName,
+              items: refund?.items ?? [],
+              amount: refund?.amount ?? 0,
+              method: refund?.method ?? method,
+              reason: refund?.reason ?? reason,
+              waste: refund?.waste ?? waste,
+            };
+            return formatRefund58(paper, { reprintTime });
+          },
         },
         () => router.push('/printer'),
       ),
