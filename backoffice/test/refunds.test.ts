@@ -281,6 +281,13 @@ describe('refunds kept', () => {
     const basis = await s.bo.call('GET', `/refunds/sale/${mixed.id}`, {
       token: s.owner.accessToken,
     });
+    const detail = await s.bo.call('GET', `/transactions/${mixed.id}`, {
+      token: s.owner.accessToken,
+    });
+    expect(detail.body.transaction.refunds).toEqual([
+      { number: `${mixed.number}-R1`, amount: 16196, createdAt: new Date(NOW).toISOString() },
+      { number: `${mixed.number}-R2`, amount: 43189, createdAt: new Date(NOW).toISOString() },
+    ]);
     expect(basis.body.basis).toMatchObject({
       items: [{ refunded: 1 }, { refunded: 2 }],
       refunds: [

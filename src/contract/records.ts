@@ -64,6 +64,8 @@ export interface TransactionsResponse {
 }
 
 export interface TransactionDetail extends ServerTransactionRow {
+  /** Only on a sale with refunds: each one's number, the money back and when. */
+  refunds?: { number: string; amount: number; createdAt: string }[];
   /** Only for a sale charged beside its tax (service, rounding, an order type, a named tax). */
   charges?: SaleCharges;
   voidReason: string | null;

@@ -162,6 +162,19 @@ export default function TransactionDetail() {
           <ValueRow label="Kembalian" value={rupiah(trx.changeDue)} tone="pos" />
         </Card>
         <PrintStateNote state={printState} testID="detail.printState" />
+        {trx.refunds ? (
+          <Card style={styles.card} testID="detail.refunds">
+            <SectionTitle title="Pengembalian" />
+            {trx.refunds.map((refund) => (
+              <ValueRow
+                key={refund.number}
+                label={`${refund.number} · ${formatDateTime(Date.parse(refund.createdAt), trx.timeZone)}`}
+                value={`- ${rupiah(refund.amount)}`}
+                tone="neg"
+              />
+            ))}
+          </Card>
+        ) : null}
         {trx.status === 'HELD' ? null : (
           <SecondaryButton
             testID="detail.print.button"
