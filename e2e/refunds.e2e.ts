@@ -170,6 +170,11 @@ test('a cashier refunds one of three items: the refund receipt prints, stock and
   expect(after.totalRevenue).toBe(store.total - returned.sellPrice);
   expect(after.summary.cashSales).toBe(store.total - returned.sellPrice);
   expect(after.summary.refunds).toEqual({ count: 1, amount: returned.sellPrice });
+
+  // Back on the transaction's detail, its refund is listed under it.
+  await page.getByTestId('refund.finish.button').click();
+  await expect(page.getByTestId('detail.refunds')).toContainText(`${store.number}-R1`);
+  await expect(page.getByTestId('detail.refunds')).toContainText(`- ${rupiah(returned.sellPrice)}`);
 });
 
 test('offline, a sale just rung up is refunded from its receipt; back online both reach the server once', async ({
