@@ -453,3 +453,41 @@ describe('a cashier shift with a refund', () => {
     expect(reply).toMatchObject({ status: 400, body: { error: SHIFT_REFUNDS_MISSING } });
   });
 });
+
+test('a refunded line takes its options off the day’s option figures', async () => {
+  const post = async (path: string, body: unknown) =>
+    (await s.bo.call('POST', path, { token: s.owner.accessToken, body })).body as { id: string };
+  const product = `${KOPI}-p002`;
+  const base = { multiple: true, required: false, minChoices: 0, maxChoices: 1 };
+  const group = await post('/option-groups', { name: 'Tambahan', ...base });
+  const shot = await post('/option-groups/options', {
+    groupId: group.id,
+    name: 'Extra shot',
+    priceChange: 4000,
+    isDefault: false,
+  });
+  await post('/option-groups/products', { productId: product, groupIds: [group.id] });
+  const rung = sale(product, 2, {
+    storeId: KEMANG,
+    items: [{ productId: product, qty: 2, options: [shot.id] }],
+    payments: [{ method: 'cash', amount: 200000 }],
+  });
+  await pushSales(s.bo, s.owner.accessToken, [rung]);
+  const shots = async () =>
+    ((await summary(DAY)).body.options as { name: string; times: number; revenue: number }[]).find(
+      (option) => option.name === 'Extra shot',
+    );
+  expect(await shots()).toMatchObject({ times: 2, revenue: 8000 });
+  const { body } = await s.bo.call('GET', `/refunds/sale-ref/${rung.clientRef}`, {
+    token: s.owner.accessToken,
+  });
+  const unit = (body.basis.items[0] as { unitPrice: number }).unitPrice;
+  // One of the two back: its price with the shot, and 11 % on top.
+  const back = refund({
+    saleRef: rung.clientRef,
+    items: [{ line: 0, qty: 1 }],
+    amount: Math.floor(unit * 1.11 + 0.5),
+  });
+  expect((await push([back])).body.results[0]).toMatchObject({ status: 'synced' });
+  expect(await shots()).toMatchObject({ times: 1, revenue: 4000 });
+});

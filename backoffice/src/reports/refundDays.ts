@@ -1,5 +1,6 @@
 // Refunds in the running store-day totals: each counts on the day it was made (the sale keeps its
 // own day), its money taken off that day's revenue, payments, products and order type.
+import type { ChosenOption } from '@core/lineOptions';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
 import type { MethodSum, OrderTypeSum, SaleSums } from './rowFigures';
@@ -17,7 +18,14 @@ interface CountedRefund {
   cost: number;
   items: number;
   orderType: string | null;
-  lines: { productId: string; name: string; qty: number; revenue: number }[];
+  lines: {
+    productId: string;
+    name: string;
+    qty: number;
+    revenue: number;
+    /** The line's options as sold (JSON), null without any. */
+    options: string | null;
+  }[];
 }
 
 async function readRefunds(db: Db, ids: readonly string[], zone: DayZone) {
@@ -41,11 +49,18 @@ async function readRefunds(db: Db, ids: readonly string[], zone: DayZone) {
     .where('r.id', 'in', ids)
     .execute();
   const lines = await db
-    .selectFrom('refund_items')
-    .select(['refund_id as refundId', 'product_id as productId', 'name_snapshot as name', 'qty'])
-    .select((eb) => eb('qty', '*', eb.ref('unit_price')).as('revenue'))
-    .where('refund_id', 'in', ids)
-    .orderBy('id')
+    .selectFrom('refund_items as ri')
+    .leftJoin('transaction_items as ti', 'ti.id', 'ri.line_id')
+    .select([
+      'ri.refund_id as refundId',
+      'ri.product_id as productId',
+      'ri.name_snapshot as name',
+      'ri.qty',
+      'ti.options',
+    ])
+    .select((eb) => eb('ri.qty', '*', eb.ref('ri.unit_price')).as('revenue'))
+    .where('ri.refund_id', 'in', ids)
+    .orderBy('ri.id')
     .execute();
   return refunds.map(({ id, createdAt, ...refund }): CountedRefund => ({
     ...refund,
@@ -56,8 +71,45 @@ async function readRefunds(db: Db, ids: readonly string[], zone: DayZone) {
 
 const scopesOf = (refund: CountedRefund) => [refund.branchId, ''];
 
-/** Counts refunds just recorded (or rebuilt) in their days' totals, for the branch and the tenant. */
-export async function countRefunds(db: Db, ids: readonly string[], zone: DayZone): Promise<void> {
+/** A returned line's options taken off its day's option totals, as a sale's lines add them. */
+async function countOptions(
+  db: Db,
+  key: { tenant_id: string; scope: string; day: number },
+  line: CountedRefund['lines'][number],
+): Promise<void> {
+  if (line.options === null) return;
+  for (const option of JSON.parse(line.options) as ChosenOption[]) {
+    const revenue = option.priceChange * line.qty;
+    await db
+      .insertInto('sales_day_options')
+      .values({
+        ...key,
+        option_id: option.optionId,
+        group_name: option.group,
+        name_snapshot: option.name,
+        times: -line.qty,
+        revenue: -revenue,
+      })
+      .onConflict((oc) =>
+        oc.columns(['tenant_id', 'scope', 'day', 'option_id']).doUpdateSet((eb) => ({
+          times: eb('sales_day_options.times', '-', line.qty),
+          revenue: eb('sales_day_options.revenue', '-', revenue),
+        })),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Counts refunds just recorded (or rebuilt) in their days' totals, for the branch and the tenant;
+ * `options` false leaves the options' totals (a build that does not write them).
+ */
+export async function countRefunds(
+  db: Db,
+  ids: readonly string[],
+  zone: DayZone,
+  { options = true }: { options?: boolean } = {},
+): Promise<void> {
   const refunds = await readRefunds(db, ids, zone);
   for (const refund of refunds) {
     for (const scope of scopesOf(refund)) {
@@ -129,6 +181,7 @@ export async function countRefunds(db: Db, ids: readonly string[], zone: DayZone
             })),
           )
           .execute();
+        if (options) await countOptions(db, key, line);
       }
     }
   }
@@ -146,6 +199,7 @@ export async function recountRefunds(
   zone: DayZone,
   days: { from: number | null; to: number | null },
   window: { from: number | null; to: number | null },
+  parts: { options: boolean },
 ): Promise<void> {
   const found = await db
     .selectFrom('refunds')
@@ -162,7 +216,7 @@ export async function recountRefunds(
       return (days.from === null || day >= days.from) && (days.to === null || day < days.to);
     })
     .map(({ id }) => id);
-  await countRefunds(db, ids, zone);
+  await countRefunds(db, ids, zone, parts);
 }
 
 /** The refunds made in the range, read from their rows (while the days are being built again). */

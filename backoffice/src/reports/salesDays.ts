@@ -223,7 +223,7 @@ export async function buildDays(
   { options = true }: BuiltParts = {},
 ): Promise<void> {
   await buildSaleDays(db, tenantId, zone, days, options);
-  await recountRefunds(db, tenantId, zone, days, windowOf(days, zone));
+  await recountRefunds(db, tenantId, zone, days, windowOf(days, zone), { options });
 }
 
 async function buildSaleDays(
