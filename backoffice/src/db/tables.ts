@@ -113,6 +113,8 @@ export interface ProductsTable {
   icon: string | null;
   color: string | null;
   is_active: Generated<Flag>;
+  /** Its own prices per order type as JSON (`orderTypePricesText`); null: none. */
+  type_prices: string | null;
   created_at: number;
   updated_at: number;
   deleted_at: number | null;

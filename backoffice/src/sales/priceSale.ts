@@ -1,10 +1,9 @@
 // A sale priced from the server's own catalog and charges, whatever the device sent.
 import { chooseOptions } from '@contract/options';
 import { paymentProblem } from '@contract/payments';
-import { chargedTotals, orderTypeRule, saleOrderType } from '@contract/charges';
+import { chargedTotals, productTypePrice, saleOrderType } from '@contract/charges';
 import type { SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { orderTypePrice } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { chargesAt } from '../catalog/settings';
 import {
@@ -28,7 +27,6 @@ export function priceSale(
   const branch = ctx.branches.find((b) => b.id === branchId) ?? null;
   const charges = chargesAt(ctx.setting, branch);
   const orderType = saleOrderType(checked.sale.orderType, charges);
-  const rule = orderTypeRule(charges, orderType);
   // Sold out and withdrawn options count only for a sale made while the device was online.
   const atBranchNow = !madeOffline(checked.sale, ctx.at.now);
   const lines = checked.sale.items.map((item): PricedLine => {
@@ -36,7 +34,7 @@ export function priceSale(
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     const note = item.note?.trim() ?? '';
     // The order type's price is the product's price its options change.
-    const price = orderTypePrice(product.sellPrice, rule);
+    const price = productTypePrice(product.sellPrice, product.typePrices, charges, orderType);
     const groups = options.groupsOf(branchId, product.id);
     if (groups.length === 0 && !item.options?.length) {
       return { product, qty: item.qty, unitPrice: price, options: [], note };

@@ -19,6 +19,7 @@ import { charges } from './0017_charges';
 import { ticketOrderType } from './0018_ticket_order_type';
 import { refunds } from './0019_refunds';
 import { refundTotals } from './0020_refund_totals';
+import { orderTypePrices } from './0023_order_type_prices';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -41,6 +42,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0018_ticket_order_type': ticketOrderType,
   '0019_refunds': refunds,
   '0020_refund_totals': refundTotals,
+  '0023_order_type_prices': orderTypePrices,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */

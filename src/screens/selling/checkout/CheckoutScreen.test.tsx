@@ -245,15 +245,27 @@ describe("adding to an open bill prices with the bill's order type, as the serve
   );
 
   test.each([
-    ['a dine-in bill', 'DINE_IN', 'Rp10.000'],
-    ['a delivery bill', 'DELIVERY', 'Rp12.000'],
-    ['a bill held without one', null, 'Rp10.000'],
-  ] as const)('%s', async (_, orderType, total) => {
+    ['a dine-in bill', 'DINE_IN', 'Rp10.000', 'Makan di sini'],
+    ['a delivery bill', 'DELIVERY', 'Rp12.000', 'Pesan antar'],
+    ['a bill held without one', null, 'Rp10.000', null],
+  ] as const)('%s', async (_, orderType, total, shown) => {
     CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, orderType);
     CartStore.getState().add(KOPI);
     await renderCheckout();
     expect(screen.getByTestId('checkout.total')).toHaveTextContent(total);
     expect(screen.getByTestId('checkout.append.button')).toBeTruthy();
+    // The bill's type is shown, and cannot be changed here.
+    expect(screen.queryByTestId('checkout.orderType.DINE_IN')).toBeNull();
+    if (shown) expect(screen.getByTestId('checkout.billOrderType.label')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('checkout.billOrderType')).toBeNull();
+  });
+
+  test('a delivery bill takes a product’s own delivery price over the share', async () => {
+    CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, 'DELIVERY');
+    CartStore.getState().add({ ...KOPI, orderTypePrices: { DELIVERY: 11500 } });
+    await renderCheckout();
+    expect(screen.getByTestId('checkout.cart')).toHaveTextContent(/Rp11\.500/);
+    expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp11.500');
   });
 
   test('a sale after it is priced with the default again', async () => {

@@ -7,17 +7,16 @@ import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import {
+  cartPricing,
   chargedTotals,
   enabledOrderTypes,
-  orderTypeLines,
   rateLabel,
-  saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import type { OrderType } from '../../../core/orderTypes';
 import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
-import { OrderTypeCard } from './OrderTypeCard';
+import { BillOrderTypeCard, OrderTypeCard } from './OrderTypeCard';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -64,8 +63,10 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
   );
   const offered = enabledOrderTypes(charges.orderTypes);
   // Added lines are priced as the server prices them: with the bill's own type, none when it has none.
-  const orderType = appending ? billType : saleOrderType(askedType, charges);
-  const priced = orderTypeLines(lines, charges, orderType);
+  const { orderType, lines: priced } = cartPricing(
+    { lines, orderType: askedType, appendBillId, appendOrderType: billType },
+    charges,
+  );
   const totalsFor = (paid: readonly { method: string; amount: number }[]) =>
     chargedTotals(priced, discount, charges, orderType, paid);
   const { rows, setRows } = payments;
@@ -193,6 +194,7 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
           {offered.length > 0 && orderType && !appending ? (
             <OrderTypeCard offered={offered} chosen={orderType} />
           ) : null}
+          {appending && orderType ? <BillOrderTypeCard orderType={orderType} /> : null}
           <TotalsCard
             totals={totals}
             taxLabel={taxLabel(settings ?? null)}
