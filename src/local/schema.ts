@@ -1,11 +1,12 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
-// Version 14 adds the refunds made on the till (refunds); version 13 a product's own prices per
-// order type; version 12 the queue of receipt print jobs (receipt_jobs); version 11 what a sale
-// was charged beside its tax; version 10 the option groups as last pulled (option_catalog) and
-// each line's options and note; version 9 the cashier shifts
+// Version 15 adds the refunds made on the till (refunds); version 14 the manager who approved a
+// sale's discount; version 13 a product's own prices per order type; version 12 the queue of
+// receipt print jobs (receipt_jobs); version 11 what a sale was charged beside its tax; version 10
+// the option groups as last pulled (option_catalog) and each line's options and note; version 9
+// the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
@@ -193,6 +194,8 @@ const ADDED_COLUMNS = [
   { table: 'kitchen_tickets', column: 'cut', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // Version 13: a product's own prices per order type (JSON); null without.
   { table: 'products', column: 'type_prices', definition: 'TEXT' },
+  // Version 14: the manager whose PIN let the sale's discount through; null without.
+  { table: 'transactions', column: 'approved_by', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(

@@ -213,6 +213,8 @@ export async function holdBill(
     discount: number;
     customerName?: string;
     orderType?: OrderType;
+    /** The manager who approved its discount, where the store asks for one. */
+    approvedBy?: string | null;
   },
   at: WriteTime,
 ): Promise<{ id: string; lines: AddedLine[] }> {
@@ -245,6 +247,7 @@ export async function holdBill(
       voided_by: null,
       void_reason: null,
       order_type: orderType,
+      approved_by: input.approvedBy ?? null,
     })
     .execute();
   const bill = { id, branchId, orderType };

@@ -31,6 +31,9 @@ export interface SettingRecord {
   dayEndHour: number;
   /** Days after a sale within which it may be refunded. */
   refundDays: number;
+  /** A manager's PIN for a cashier's void, refund, reprint and a discount above the limit. */
+  approvals: boolean;
+  approvalDiscountLimit: number;
 }
 
 /** The settings as a branch's till prices with them: the branch's own charges over the store's. */
@@ -60,13 +63,16 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'cashier_shifts',
       'day_end_hour as dayEndHour',
       'refund_days as refundDays',
+      'approvals',
+      'approval_discount_limit as approvalDiscountLimit',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
   if (!row) return null;
-  const { cashier_shifts, ...rest } = row;
+  const { cashier_shifts, approvals, ...rest } = row;
   return {
     ...rest,
+    approvals: approvals === 1,
     cashierShifts: cashier_shifts === 1,
     serviceTaxed: row.serviceTaxed === 1,
     roundingStep: row.roundingStep as RoundingStep,

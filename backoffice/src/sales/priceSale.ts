@@ -5,7 +5,8 @@ import { chargedTotals, productTypePrice, saleOrderType } from '@contract/charge
 import type { SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import type { SaleTotals } from '@core/totals';
-import { chargesAt } from '../catalog/settings';
+import { pushedApprover } from '../approvals/approvals';
+import { chargesAt, type SettingRecord } from '../catalog/settings';
 import {
   SaleRefused,
   madeOffline,
@@ -76,4 +77,27 @@ function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
   // A price put right by a digit still counts; a total no catalog could come to does not.
   const plausible = charged * DRIFT_FACTOR >= serverTotal && charged <= serverTotal * DRIFT_FACTOR;
   return plausible && paymentProblem(sale.payments, charged) === null;
+}
+
+/** The manager who approved the sale's discount, where the store asks for one. */
+export function saleApprover(
+  setting: SettingRecord | null,
+  priced: PricedSale,
+  totals: SaleTotals,
+  managers: Set<string>,
+): string | null {
+  const rules = {
+    on: setting?.approvals ?? false,
+    discountLimit: setting?.approvalDiscountLimit ?? 0,
+  };
+  const answer = pushedApprover(
+    rules,
+    priced.seller.role,
+    'discount',
+    priced.sale.approvedBy,
+    managers,
+    totals.discount,
+  );
+  if ('approvedBy' in answer) return answer.approvedBy;
+  throw new SaleRefused(answer.refused);
 }

@@ -88,4 +88,6 @@ export interface RecordedSale extends PricedSale {
   id: string;
   number: string;
   totals: SaleTotals;
+  /** The manager who approved its discount, where the store asks for one. */
+  approvedBy: string | null;
 }

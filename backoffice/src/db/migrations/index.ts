@@ -19,6 +19,7 @@ import { charges } from './0017_charges';
 import { ticketOrderType } from './0018_ticket_order_type';
 import { refunds } from './0019_refunds';
 import { refundTotals } from './0020_refund_totals';
+import { approvals } from './0021_approvals';
 import { orderTypePrices } from './0023_order_type_prices';
 import type { Engine, SchemaStep } from './engine';
 
@@ -42,6 +43,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0018_ticket_order_type': ticketOrderType,
   '0019_refunds': refunds,
   '0020_refund_totals': refundTotals,
+  '0021_approvals': approvals,
   '0023_order_type_prices': orderTypePrices,
 };
 

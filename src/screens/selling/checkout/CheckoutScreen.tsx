@@ -17,6 +17,7 @@ import type { OrderType } from '../../../core/orderTypes';
 import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
 import { BillOrderTypeCard, OrderTypeCard } from './OrderTypeCard';
+import { askApproval, type Approval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -116,16 +117,32 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
       if (!start()) return;
       needsCashierShift().then(
         (needed) => {
-          if (!needed) return record(tenantId, paying, paid, charged);
+          if (!needed) return approveThenRecord(tenantId, paying, paid, charged);
           stop();
           showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
             { text: 'Batal', style: 'cancel' },
             { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
           ]);
         },
-        () => record(tenantId, paying, paid, charged),
+        () => approveThenRecord(tenantId, paying, paid, charged),
       );
     });
+  };
+
+  // A discount above the store's limit waits for a manager's PIN, on the till, online or not.
+  const approveThenRecord = (
+    tenantId: string,
+    paying: SaleTotals,
+    paid: ReturnType<typeof salePaid>,
+    charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+  ) => {
+    askApproval('discount', paying.discount).then(
+      (gate) => (gate.ok ? record(tenantId, paying, paid, charged, gate.approval) : stop()),
+      (error: unknown) => {
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+        stop();
+      },
+    );
   };
 
   const record = (
@@ -133,8 +150,9 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     paying: SaleTotals,
     paid: ReturnType<typeof salePaid>,
     charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+    approval?: Approval,
   ) => {
-    recordSale(tenantId, paying, paid, charged).then(
+    recordSale(tenantId, paying, paid, charged, approval).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
@@ -145,9 +163,16 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
 
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
-    holdBill(totals.discount, orderType).then(
+    // A discount above the store's limit waits for a manager's PIN, which the server checks again.
+    const hold = async () => {
+      const gate = await askApproval('discount', totals.discount);
+      if (gate.ok) await holdBill(totals.discount, orderType, gate.approval);
+      return gate.ok;
+    };
+    hold().then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
-      () => {
+      (held) => {
+        if (!held) return stop();
         router.dismissTo('/pos');
         showAlert(
           'Open Bill tersimpan',
