@@ -1,7 +1,7 @@
 // Catalog download (full and incremental) and the sale push.
 import { Hono, type Context } from 'hono';
 
-import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { branchesAmong, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
   allProductsJson,
@@ -203,8 +203,8 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.post('/sync/push', async (c) => {
     const auth = c.get('auth');
     const { sales } = await readBody(c, pushBodyCheck, PUSH_BODY_LIMIT);
-    const branch = resolveBranch(await listBranches(db, auth.tenantId), auth, undefined);
-    if (!branch) {
+    // The tenant's first branch alone tells whether it has any.
+    if ((await branchesAmong(db, auth.tenantId, [])).length === 0) {
       // Nothing can be recorded without a branch: the device marks the batch failed for a retry.
       const rejection = { clientRef: '', status: 'error', error: 'Toko belum punya cabang aktif.' };
       return c.json({ results: [rejection] });

@@ -4,8 +4,8 @@ import type { Context } from 'hono';
 
 import {
   allBranches,
+  branchesAmong,
   findBranch,
-  listBranches,
   resolveBranch,
   type BranchRow,
 } from '../catalog/branches';
@@ -52,7 +52,8 @@ export async function workingBranch(
 ): Promise<BranchRow> {
   const auth = c.get('auth');
   const requested = await requestedBranch(ctx, c);
-  const branch = resolveBranch(await listBranches(ctx.db, auth.tenantId), auth, requested?.id);
+  const near = await branchesAmong(ctx.db, auth.tenantId, [requested?.id, auth.branchId]);
+  const branch = resolveBranch(near, auth, requested?.id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
 }
@@ -61,7 +62,8 @@ export type BranchCaller = Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>;
 
 /** The one branch a cashier works: the bound one, or the main branch for a cashier bound to none. */
 async function ownBranchId(db: Db, caller: BranchCaller): Promise<string> {
-  return resolveBranch(await listBranches(db, caller.tenantId), caller, undefined)?.id ?? '';
+  const near = await branchesAmong(db, caller.tenantId, [caller.branchId]);
+  return resolveBranch(near, caller, undefined)?.id ?? '';
 }
 
 /** A cashier works one branch: the record of any other is refused, whoever's id it names. */
