@@ -7,6 +7,7 @@
 // Then 2,000 cashiers of the chain's branches sign in at once, each from its own address, and push
 // 5 times 5 sales at once (p99, and the 503 answers waited out). On PostgreSQL also one tenant's
 // write ceiling: devices pushing single sales back to back through 1 and through 3 instances.
+// CHAIN_BENCH=sqlite or =postgres runs one engine's lines alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,6 +122,7 @@ interface Paced {
   /** From the first push due to the last answer; the load itself lasts SECONDS. */
   drainMs: number;
   busy: number;
+  failed: number;
 }
 
 /** RATE single-sale pushes a second for SECONDS, sale n at branch n of the chain in turn. */
@@ -137,6 +139,7 @@ async function pacedLoad(
     return answer;
   };
   const latencies: number[] = [];
+  let failed = 0;
   const pending: Promise<unknown>[] = [];
   const start = performance.now() + 20;
   for (let n = 0; n < RATE * SECONDS; n += 1) {
@@ -145,7 +148,10 @@ async function pacedLoad(
     if (early > 1) await sleep(early);
     const body = [sale(`paced-${tag}-${n}`, n, branchIds[n % branchIds.length])];
     pending.push(
-      push(apiBase, token, body, send).then(() => latencies.push(performance.now() - due)),
+      push(apiBase, token, body, send).then(
+        () => latencies.push(performance.now() - due),
+        () => (failed += 1),
+      ),
     );
   }
   await Promise.all(pending);
@@ -154,6 +160,7 @@ async function pacedLoad(
     p99: quantile(latencies, 0.99),
     drainMs: performance.now() - start,
     busy: counted.busy,
+    failed,
   };
 }
 
@@ -162,6 +169,7 @@ interface Crowd {
   p50: number;
   p99: number;
   busy: number;
+  failed: number;
   wallMs: number;
 }
 
@@ -179,6 +187,7 @@ async function crowd(apiBase: string): Promise<Crowd> {
   );
   const counted = { busy: 0 };
   const latencies: number[] = [];
+  let failed = 0;
   const pushStart = performance.now();
   await Promise.all(
     tokens.map(async (token, device) => {
@@ -188,8 +197,11 @@ async function crowd(apiBase: string): Promise<Crowd> {
           sale(`crowd-${device}-${p}-${k}`, device + k),
         );
         const sent = performance.now();
-        await push(apiBase, token, sales, send);
-        latencies.push(performance.now() - sent);
+        // A push still refused after every wait is a failed run of the app: counted, not timed.
+        await push(apiBase, token, sales, send).then(
+          () => latencies.push(performance.now() - sent),
+          () => (failed += 1),
+        );
       }
     }),
   );
@@ -198,6 +210,7 @@ async function crowd(apiBase: string): Promise<Crowd> {
     p50: quantile(latencies, 0.5),
     p99: quantile(latencies, 0.99),
     busy: counted.busy,
+    failed,
     wallMs: performance.now() - pushStart,
   };
 }
@@ -229,7 +242,8 @@ async function benchChain(label: string, database: string): Promise<void> {
           `${ms(growMs)}), ${RATE} single-sale pushes/s for ${SECONDS} s: p50 ${ms(paced.p50)} ` +
           `p99 ${ms(paced.p99)} (goal < ${GOAL_P99_MS} ms; ${(paced.p99 / base.p99).toFixed(2)}× ` +
           `at ${CHAIN_SIZES[0]} branches), last answered ${(paced.drainMs / 1000).toFixed(1)} s ` +
-          `after the first was due, 503 answers waited out ${paced.busy}`,
+          `after the first was due, 503 answers waited out ${paced.busy}, ` +
+          `${paced.failed} pushes still busy after every wait`,
       );
     }
   } finally {
@@ -243,7 +257,8 @@ async function benchChain(label: string, database: string): Promise<void> {
       `${label}: ${DEVICES.toLocaleString('en')} cashiers of ${branchIds.length.toLocaleString('en')} ` +
         `branches signed in at once (p99 ${ms(c.signedInP99)}), then ${PUSHES_PER_DEVICE} pushes × ` +
         `${SALES_PER_PUSH} sales each at once: p50 ${ms(c.p50)} p99 ${ms(c.p99)} (goal < 5000 ms), ` +
-        `503 answers waited out ${c.busy}, all done in ${ms(c.wallMs)}`,
+        `503 answers waited out ${c.busy}, ${c.failed} pushes still busy after every wait, ` +
+        `all done in ${ms(c.wallMs)}`,
     );
   } finally {
     await server.stop();
@@ -275,7 +290,9 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vizirevar-chain-bench-'));
   const cluster = await startPostgresCluster({ durable: true });
   try {
-    await benchChain('SQLite', join(dir, 'backoffice.db'));
+    const only = process.env.CHAIN_BENCH;
+    if (only !== 'postgres') await benchChain('SQLite', join(dir, 'backoffice.db'));
+    if (only === 'sqlite') return;
     await benchChain('PostgreSQL', await freshPostgresDatabase(cluster.url));
     const ceilings: number[] = [];
     for (const instances of [1, 3]) {
