@@ -11,10 +11,10 @@ import { join } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
+import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { DEFAULT_MAX_IN_FLIGHT } from '../backoffice/src/http/admission';
-import { startPostgresCluster } from '../backoffice/test/postgresCluster';
-import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
+import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
+import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { pushedRows, rawWrite } from './support/rawWrite';
 import { spawnBackoffice } from './support/spawnBackoffice';

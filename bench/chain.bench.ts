@@ -15,9 +15,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
-import { startPostgresCluster } from '../backoffice/test/postgresCluster';
-import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
+import { demoProductId, seedIfEmpty } from '../backoffice/src/demo/seed';
+import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
+import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { exchange } from '../src/api/exchange';
 import { addressOf, seedCashiers, sendFrom, signInCashier } from './support/cashiers';

@@ -14,14 +14,14 @@ import { sql } from 'kysely';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { demoProductId, seedIfEmpty } from '../backoffice/src/db/seed';
+import { demoProductId, seedIfEmpty } from '../backoffice/src/demo/seed';
 import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeTime';
 import { HISTORY_LIMIT } from '../backoffice/src/transactions/read';
-import { startPostgresCluster } from '../backoffice/test/postgresCluster';
-import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
+import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
+import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
-import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { seedServerProducts } from '../testing/device/serverCatalog';
 import { startInstances } from './support/instances';
 import { handWrittenList, handWrittenTotals } from './support/handWritten';
 import { pushedRows, rawWrite } from './support/rawWrite';

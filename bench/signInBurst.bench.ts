@@ -13,9 +13,9 @@ import { Worker } from 'node:worker_threads';
 import { hashPassword } from '../backoffice/src/auth/password';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/db/seed';
-import { startPostgresCluster } from '../backoffice/test/postgresCluster';
-import { freshPostgresDatabase } from '../backoffice/test/testDatabase';
+import { seedIfEmpty } from '../backoffice/src/demo/seed';
+import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
+import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import {
   CASHIER_PASSWORD as PASSWORD,

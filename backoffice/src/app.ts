@@ -59,13 +59,12 @@ export interface AppOptions extends Omit<BackofficeContext, 'together' | 'shares
 export function createApp(options: AppOptions): Hono {
   const ctx: BackofficeContext = {
     db: options.db,
-    engine: options.engine,
     now: options.now,
     accessTtlMs: options.accessTtlMs,
     trustedProxies: options.trustedProxies,
     callerlessBodyMs: options.callerlessBodyMs,
     zoneRebuilds: options.zoneRebuilds,
-    together: groupCommits(options.db, options.engine),
+    together: groupCommits(options.db),
     shares: tenantShares(options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT),
   };
 

@@ -2,7 +2,7 @@
 // BACKOFFICE_MODE=production seeds nothing and prints no accounts.
 import { settingsFromEnv, type BackofficeSettings } from './config';
 import { isPostgresUrl } from './db/open';
-import { DEMO_ACCOUNTS } from './db/seedData';
+import { DEMO_ACCOUNTS } from './demo/seedData';
 import { stdoutLogger } from './ops/logger';
 import { FIRST_OWNER_HINT, hasOwner, pairingPart } from './ops/startBanner';
 import { startBackoffice } from './server';

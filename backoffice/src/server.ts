@@ -18,7 +18,7 @@ import {
 import { databaseHealth } from './db/health';
 import { openBackofficeDb, type Db, type Engine } from './db/open';
 import { ANSWER_BEFORE_IDLE_MS } from './http/answerInTime';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './demo/seed';
 import { answeringBusySignIns } from './http/busySignIns';
 import type { NowFn } from './http/context';
 import { signInLane } from './http/signInLane';
@@ -102,14 +102,13 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   }
   const logger = options.logger ?? silentLogger;
   // Takes up a rebuild this or another instance left unfinished.
-  const zoneRebuilds = startZoneRebuilds(db, engine, options.rebuildStepSales, (error) =>
+  const zoneRebuilds = startZoneRebuilds(db, options.rebuildStepSales, (error) =>
     logger.error({ err: error }, 'store-day totals: a rebuild step failed'),
   );
   const lane = signInLane(passwordChecks, signInTurns, options.signInWaitBudgetMs);
   const limits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = createApp({
     db,
-    engine,
     now,
     zoneRebuilds,
     accessTtlMs: options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS,

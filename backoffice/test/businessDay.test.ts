@@ -12,7 +12,7 @@ import {
   sale,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 const WIB = (day: number, hour: number, minute = 0) => Date.UTC(2024, 11, day, hour - 7, minute);
 const YESTERDAY = '2024-12-16';
@@ -200,7 +200,7 @@ describe('a store whose business day ends at 04:00', () => {
       [YESTERDAY, 2],
       [DAY, 1],
     ]);
-    while (await rebuildStep(s.bo.db, s.bo.engine, KOPI, 1));
+    while (await rebuildStep(s.bo.db, KOPI, 1));
     expect(await kept()).toEqual([
       [YESTERDAY, 1],
       [DAY, 2],

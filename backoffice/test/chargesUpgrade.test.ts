@@ -1,16 +1,18 @@
 // A database with sales written before the charges: the upgrade keeps every figure and splits the
-// revenue's tax out of the day totals, with no service or rounding.
+// revenue's tax out of the day totals, with no service or rounding, once the server has built them
+// again in the background.
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { salesDays } from '../src/db/migrations/0005_sales_days';
-import { openBackofficeDb } from '../src/db/open';
+import { openBackofficeDb, type Db } from '../src/db/open';
 import { salesFigures } from '../src/reports/figures';
-import { earlierDatabase } from './earlierDatabase';
+import { earlierDatabase } from '../../testing/backoffice/earlierDatabase';
+import { startTestServer } from '../../testing/backoffice/helpers';
 
 const dir = setUpTempDir('charges-upgrade', 'file');
 
@@ -44,23 +46,38 @@ test.each([
   );
   await db.destroy();
 
+  const expected = {
+    transactionCount: 1,
+    grossSales: 33300,
+    sales: 30000,
+    service: 0,
+    tax: 3300,
+    rounding: 0,
+    byOrderType: [],
+  };
+  const dayFigures = (db: Db) =>
+    salesFigures(db, { tenantId: 't', branchId: null }, { from: '2024-12-17', to: '2024-12-17' });
   const upgraded = await openBackofficeDb(location);
   try {
-    const figures = await salesFigures(
-      upgraded.db,
-      { tenantId: 't', branchId: null },
-      { from: '2024-12-17', to: '2024-12-17' },
-    );
-    expect(figures).toMatchObject({
-      transactionCount: 1,
-      grossSales: 33300,
-      sales: 30000,
-      service: 0,
-      tax: 3300,
-      rounding: 0,
-      byOrderType: [],
-    });
+    expect(await dayFigures(upgraded.db)).toMatchObject(expected);
   } finally {
     await upgraded.close();
+  }
+
+  const server = await startTestServer({ database: location });
+  try {
+    await server.zoneRebuilds.idle();
+    expect(await server.db.selectFrom('sales_day_rebuilds').selectAll().execute()).toEqual([]);
+    expect(
+      await server.db
+        .selectFrom('sales_days')
+        .select(['sale_count', 'gross', 'service', 'tax', 'rounding'])
+        .where('tenant_id', '=', 't')
+        .where('scope', '=', '')
+        .execute(),
+    ).toEqual([{ sale_count: 1, gross: 33300, service: 0, tax: 3300, rounding: 0 }]);
+    expect(await dayFigures(server.db)).toMatchObject(expected);
+  } finally {
+    await server.close();
   }
 });

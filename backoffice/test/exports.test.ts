@@ -1,5 +1,5 @@
 import { salesCsv } from '../src/exports/salesCsv';
-import { KOPI } from './helpers';
+import { KOPI } from '../../testing/backoffice/helpers';
 import {
   ESPRESSO,
   KEMANG,
@@ -9,7 +9,7 @@ import {
   sale,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 
@@ -173,14 +173,7 @@ test('a file of many pages has every sale once, by sale time, sales of one insta
   const file = async (pageSize: number) => {
     let text = '';
     const scope = { tenantId: KOPI, branchId: null };
-    for await (const part of salesCsv(
-      s.bo.db,
-      s.bo.engine,
-      scope,
-      november,
-      'Asia/Jakarta',
-      pageSize,
-    )) {
+    for await (const part of salesCsv(s.bo.db, scope, november, 'Asia/Jakarta', pageSize)) {
       text += part;
     }
     return text;

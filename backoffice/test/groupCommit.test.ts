@@ -20,7 +20,7 @@ const keys = async () =>
   );
 
 test('each write sees the ones before it; one that fails is undone alone, the others commit', async () => {
-  const together = groupCommits(opened.db, 'sqlite');
+  const together = groupCommits(opened.db);
   const refused = new Error('refused');
   const outcomes = await Promise.allSettled([
     together((trx) => counter(trx, 'a')),

@@ -2,7 +2,7 @@
 // are exactly what JSON.stringify gives for the app's records, awkward text included.
 import { allProductsJson, productsChangedSinceJson } from '../src/catalog/products';
 import { openBackofficeDb, type BackofficeDatabase } from '../src/db/open';
-import { freshTestDatabase } from './testDatabase';
+import { freshTestDatabase } from '../../testing/backoffice/testDatabase';
 
 const TENANT = 't';
 const BRANCH = 'b';
@@ -122,12 +122,12 @@ test.each([
 ])(
   'for %s, a bootstrap and a pull are JSON.stringify’s bytes',
   async (_, withCost, cost, goneCost) => {
-    const { db, engine } = store;
-    const all = await allProductsJson(db, engine, TENANT, BRANCH, withCost);
+    const { db } = store;
+    const all = await allProductsJson(db, TENANT, BRANCH, withCost);
     expect(all.toString('utf8')).toBe(JSON.stringify([awkward(cost)]));
-    const changed = await productsChangedSinceJson(db, engine, TENANT, BRANCH, 0, withCost);
+    const changed = await productsChangedSinceJson(db, TENANT, BRANCH, 0, withCost);
     expect(changed.toString('utf8')).toBe(JSON.stringify([awkward(cost), gone(goneCost)]));
-    const none = await productsChangedSinceJson(db, engine, TENANT, BRANCH, 5000, withCost);
+    const none = await productsChangedSinceJson(db, TENANT, BRANCH, 5000, withCost);
     expect(none.toString('utf8')).toBe('[]');
   },
 );

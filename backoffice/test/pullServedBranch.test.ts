@@ -1,7 +1,15 @@
 // The branch a pull serves, worked out in SQL, is the one the bootstrap picks from the whole list;
 // a pushed sale, which reads only the branches it names, lands where the whole list would put it.
 import { stampedWrite } from '../src/db/stampedWrite';
-import { ESPRESSO, KEMANG, KOPI, MENTENG, openStore, sale, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  KEMANG,
+  KOPI,
+  MENTENG,
+  openStore,
+  sale,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -2,17 +2,17 @@
 // cursor it held before still brings what changed before the upgrade, and the lists once more.
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { productsChangedSinceJson } from '../src/catalog/products';
 import { accessKey } from '../src/auth/signedIn';
 import { tokenHash } from '../src/auth/tokens';
-import { signedInPullStamps } from '../src/db/changeClock';
 import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { openBackofficeDb, type Db } from '../src/db/open';
-import { earlierDatabase } from './earlierDatabase';
+import { signedInPullStamps } from '../src/sync/pullStamps';
+import { earlierDatabase } from '../../testing/backoffice/earlierDatabase';
 
 const EARLIER_STEPS = {
   '0001_initial': initialSchema,
@@ -93,9 +93,7 @@ test('a cursor from before the upgrade still brings the earlier stock change and
     expect(stamps.branches).toBeGreaterThanOrEqual(cursor);
     expect(stamps.categories).toBeGreaterThanOrEqual(cursor);
     const products = JSON.parse(
-      (
-        await productsChangedSinceJson(upgraded.db, upgraded.engine, 't', 'b', cursor, true)
-      ).toString(),
+      (await productsChangedSinceJson(upgraded.db, 't', 'b', cursor, true)).toString(),
     ) as { id: string; stock: number }[];
     expect(products).toEqual([expect.objectContaining({ id: 'p', stock: 9 })]);
   } finally {

@@ -2,8 +2,7 @@
 // control characters, and a sale the database cannot take refused alone, never its whole batch.
 import { sql } from 'kysely';
 
-import { onPostgres } from '../src/db/manyRows';
-import { ESPRESSO, openStore, sale, snapshot, type Store } from './storeFixtures';
+import { ESPRESSO, openStore, sale, snapshot, type Store } from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 
@@ -201,7 +200,7 @@ describe('a control character in a text', () => {
 describe('a sale the database cannot store', () => {
   // A fault only this customer name sets off, as a text the checks let through might.
   beforeAll(async () => {
-    if (onPostgres(s.bo.db)) {
+    if (s.bo.engine === 'postgres') {
       await sql`CREATE FUNCTION refuse_poison() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN RAISE EXCEPTION 'poison'; END $$`.execute(s.bo.db);
       await sql`CREATE TRIGGER poison BEFORE INSERT ON transactions FOR EACH ROW

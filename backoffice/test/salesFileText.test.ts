@@ -15,7 +15,7 @@ import {
   sale,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 
@@ -148,8 +148,7 @@ const EXPECTED = [
 async function fileText(branchId: string | null, pageSize?: number): Promise<string> {
   let text = '';
   const scope = { tenantId: KOPI, branchId };
-  for await (const part of salesCsv(s.bo.db, s.bo.engine, scope, RANGE, ZONE, pageSize))
-    text += part;
+  for await (const part of salesCsv(s.bo.db, scope, RANGE, ZONE, pageSize)) text += part;
   return text;
 }
 

@@ -6,7 +6,7 @@
 import { sql } from 'kysely';
 
 import type { Db, Engine } from '../../backoffice/src/db/open';
-import { demoProductId } from '../../backoffice/src/db/seed';
+import { demoProductId } from '../../backoffice/src/demo/seed';
 import { rebuildSalesDays } from '../../backoffice/src/reports/salesDays';
 
 const CHUNK = 100_000;

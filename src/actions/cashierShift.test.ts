@@ -1,6 +1,6 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
@@ -19,7 +19,7 @@ import {
 } from './cashierShift';
 import { settleBill } from './bills';
 import { holdBill, recordSale } from './sale';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;
@@ -165,7 +165,7 @@ test('a server fault on the shift push leaves the shift for the next run and the
     body: JSON.stringify({ error: 'Terjadi kesalahan di server.' }),
   });
   office.proxy.log.length = 0;
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
   expect(office.proxy.requestsTo('/api/sync/pull')).not.toHaveLength(0);
   expect(await getCashierShift(ref)).toMatchObject({ status: 'closed', errorMsg: null });
   office.canned.clear();

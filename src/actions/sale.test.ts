@@ -1,7 +1,8 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
+import { UnreachableError } from '../api/exchange';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { getProduct, listProducts, type Product } from '../local/catalog';
@@ -10,8 +11,8 @@ import { runSync } from '../sync/engine';
 import { SyncStatusStore } from '../sync/syncStatus';
 import { renameBill, settleBill, voidBill } from './bills';
 import { addToBill, holdBill, recordSale } from './sale';
-import { cashSale } from './support/cashSale';
-import { whileOffline } from './support/deadServer';
+import { cashSale } from '../../testing/device/cashSale';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;
@@ -89,7 +90,7 @@ describe('recordSale', () => {
     expect(SyncStatusStore.getState().pending).toBe(1);
 
     SyncStatusStore.getState().setOnline(true);
-    expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+    expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
     expect(await serverSales(ref)).toHaveLength(1);
   });
 
@@ -207,8 +208,7 @@ describe('open bills', () => {
           () => null,
           (error: unknown) => error,
         );
-        // Node's fetch fails with its own realm's TypeError.
-        expect(failure).toMatchObject({ name: 'TypeError' });
+        expect(failure).toBeInstanceOf(UnreachableError);
         expect(failure).not.toBeInstanceOf(ApiError);
       }
     });

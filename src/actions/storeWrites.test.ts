@@ -1,6 +1,7 @@
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
+import { UnreachableError } from '../api/exchange';
 import { listStaffApi } from '../api/requests/admin';
 import { listExpensesApi, getShiftApi, serverTransactions } from '../api/requests/records';
 import { listStores } from '../api/requests/session';
@@ -24,7 +25,7 @@ import { addExpense, closeDay, deleteExpense, voidSale } from './records';
 import { recordSale } from './sale';
 import { saveSettings } from './settings';
 import { addStaff, deleteStaff, resetStaffPassword, setStaffActive, updateStaff } from './staff';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 import { requestTenant, switchBranch, switchTenant } from './workplace';
 
 const office = setUpProxiedBackoffice();
@@ -134,6 +135,21 @@ describe('main paths', () => {
     await saveSettings(SETTINGS);
     expect(await getSettings()).toMatchObject({ taxRate: 5, taxMode: 'INCLUSIVE' });
     // The back office outlives the test: the demo's tax again for the sales of the next ones.
+    await saveSettings({ taxRate: 11, taxMode: 'EXCLUSIVE', timezone: 'Asia/Jakarta' });
+  });
+
+  test('saveSettings says what came of the pull after the save', async () => {
+    await ownerDevice();
+    office.canned.set('/api/sync/pull', { status: 500, body: '{"error":"Server sedang sibuk."}' });
+    expect(await saveSettings(SETTINGS)).toMatchObject({
+      kind: 'refused',
+      message: 'Server sedang sibuk.',
+    });
+    // The server took the save even though the device has not pulled it.
+    expect(await getSettings()).not.toMatchObject({ taxRate: 5, taxMode: 'INCLUSIVE' });
+    office.canned.clear();
+    expect(await saveSettings(SETTINGS)).toEqual({ kind: 'ok', pushed: 0 });
+    expect(await whileOffline(apiBase(), () => runSync())).toMatchObject({ kind: 'offline' });
     await saveSettings({ taxRate: 11, taxMode: 'EXCLUSIVE', timezone: 'Asia/Jakarta' });
   });
 
@@ -306,8 +322,7 @@ describe('failed writes change nothing', () => {
         (error: unknown) => error,
       ),
     );
-    // Node's fetch fails with a TypeError of its own realm.
-    expect(failure).toMatchObject({ name: 'TypeError' });
+    expect(failure).toBeInstanceOf(UnreachableError);
     expect(await everything()).toEqual(before);
   });
 

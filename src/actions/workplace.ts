@@ -25,7 +25,6 @@ export type BranchSwitch = 'switched' | 'not-pulled';
 export async function switchBranch(branch: Pick<Branch, 'id' | 'name'>): Promise<BranchSwitch> {
   await switchStore(branch.id, branch.name);
   const result = await runSync();
-  return !result.ok && result.error !== undefined && result.error !== 'auth'
-    ? 'not-pulled'
-    : 'switched';
+  // A sign-in that expired on the way is the guard's to handle: the device did move.
+  return result.kind === 'ok' || result.kind === 'signed-out' ? 'switched' : 'not-pulled';
 }

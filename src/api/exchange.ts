@@ -4,6 +4,14 @@
 // Generous: a first bootstrap of a large catalog over a slow mobile link must still fit.
 export const REQUEST_TIME_LIMIT_MS = 120_000;
 
+/** The server was not reached, or did not answer in time: nothing it said is known. */
+export class UnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreachableError';
+  }
+}
+
 export interface HttpAnswer {
   status: number;
   /** Empty for 204, whose body is never read. */
@@ -26,8 +34,8 @@ export async function exchange(
     if (retryAfter !== null) answer.retryAfter = retryAfter;
     return answer;
   } catch (error) {
-    if (controller.signal.aborted) throw new Error('Server tidak menjawab. Coba lagi.');
-    throw error;
+    if (controller.signal.aborted) throw new UnreachableError('Server tidak menjawab. Coba lagi.');
+    throw new UnreachableError(error instanceof Error ? error.message : String(error));
   } finally {
     clearTimeout(timer);
   }

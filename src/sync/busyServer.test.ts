@@ -1,5 +1,5 @@
 import { HASH_WORKERS } from '../../backoffice/src/auth/hashingPool';
-import { holdRequest } from '../../backoffice/test/heldRequest';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
 import { BUSY_MESSAGE } from '../../backoffice/src/http/admission';
 import {
   ACCOUNTS,
@@ -7,9 +7,9 @@ import {
   resetDevice,
   saleFromCatalog,
   signInAs,
-} from '../../reliability/support/device';
-import type { CannedAnswer } from '../../reliability/support/faultProxy';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+} from '../../testing/device/device';
+import type { CannedAnswer } from '../../testing/device/faultProxy';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { MAX_BUSY_RETRIES } from '../api/busyRetry';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
@@ -27,7 +27,7 @@ const BUSY: CannedAnswer = {
 
 beforeEach(async () => {
   await signInAs(ACCOUNTS.owner);
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
   for (let i = 0; i < 3; i += 1)
     await enqueueSale(await saleFromCatalog(`busy-${Date.now()}-${i}`, i));
 });
@@ -46,7 +46,7 @@ test('a push turned away as busy waits its turn and goes through, with no sale f
   const syncing = runSync();
   // Freed only after the device has been turned away at least once (it waits >= 1 s each time).
   setTimeout(() => void held.release(), 1500);
-  expect(await syncing).toEqual({ ok: true, pushed: 3 });
+  expect(await syncing).toEqual({ kind: 'ok', pushed: 3 });
   expect(performance.now() - started).toBeGreaterThan(1000);
   expect(await countPending(KOPI)).toBe(0);
   expect(await countErrors(KOPI)).toBe(0);
@@ -57,7 +57,7 @@ test('a server busy past every retry fails the run only: signed in, sales still 
   office.canned.set('/api/sync/push', BUSY);
   office.proxy.log.length = 0;
   const result = await runSync();
-  expect(result).toMatchObject({ ok: false, pushed: 0, error: BUSY_MESSAGE });
+  expect(result).toMatchObject({ kind: 'busy', pushed: 0, message: BUSY_MESSAGE });
   expect(office.proxy.requestsTo('/api/sync/push')).toHaveLength(MAX_BUSY_RETRIES + 1);
   expect(SessionStore.getState().status).toBe('authenticated');
   expect(await countPending(KOPI)).toBe(3);

@@ -1,8 +1,8 @@
 // A first sync of a large catalog downloads it in pages and says how far it has come; the pages
 // are written together, and an answer that would never end the download fails the run.
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
-import { seedServerProducts, serverProductNames } from '../../reliability/support/serverCatalog';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
+import { seedServerProducts, serverProductNames } from '../../testing/device/serverCatalog';
 import { countProducts } from '../local/catalog';
 import { getLastPull } from '../local/syncMeta';
 import { BOOTSTRAP_PAGE } from './catalogDownload';
@@ -31,7 +31,7 @@ function watchProgress(): { seen: (CatalogProgress | null)[]; stop: () => void }
 
 test('the first sync downloads the catalog page by page, telling how far it has come', async () => {
   const { seen, stop } = watchProgress();
-  expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+  expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
   stop();
 
   const total = serverProducts;
@@ -63,7 +63,7 @@ test.each([
 ])('%s: the catalog is written whole or not at all', async (_, body, written) => {
   office.canned.set('/api/bootstrap', { status: 200, body });
   const result = await runSync();
-  expect(result.ok).toBe(written);
+  expect(result.kind === 'ok').toBe(written);
   expect(await countProducts()).toBe(written ? 1 : 0);
   expect(await getLastPull()).toBe(written ? 5 : 0);
   expect(CatalogProgressStore.getState().progress).toBeNull();

@@ -3,7 +3,7 @@
 // counts no failure.
 import { renameSync } from 'node:fs';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import type { Backoffice } from '../../backoffice/src/server';
 import {
   ACCOUNTS,
@@ -12,7 +12,7 @@ import {
   saleFromCatalog,
   signInAs,
   startTestBackoffice,
-} from '../../reliability/support/device';
+} from '../../testing/device/device';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
 import { SessionStore } from './session';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   backoffice = await startTestBackoffice({ database: dir.file('bo.db') });
   await resetDevice();
   await signInAs(ACCOUNTS.cashier);
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
 });
 afterEach(() => backoffice.close());
 
@@ -35,7 +35,7 @@ test('a push the database cannot take is sent again after the wait asked for: no
   renameSync(file, `${file}.away`);
   const syncing = runSync();
   setTimeout(() => renameSync(`${file}.away`, file), 1000);
-  expect(await syncing).toEqual({ ok: true, pushed: 3 });
+  expect(await syncing).toEqual({ kind: 'ok', pushed: 3 });
   expect(await countPending(KOPI)).toBe(0);
   expect(await countErrors(KOPI)).toBe(0);
   expect(SessionStore.getState().status).toBe('authenticated');

@@ -1,8 +1,8 @@
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { MAX_LINE_QTY } from '../core/limits';
 import { countProducts, getProduct } from '../local/catalog';
 import { withDb } from '../local/db';
@@ -27,7 +27,7 @@ beforeAll(() => ({ backoffice, proxy } = office));
 /** A device signed in as the owner of Kopi Nusantara with the catalog synced once. */
 beforeEach(async () => {
   await signInAs(ACCOUNTS.owner);
-  expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+  expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
   proxy.log.length = 0;
 });
 
@@ -61,7 +61,7 @@ describe('push', () => {
   test('450 pending sales go as 200, 200 and 50, each synced with its server number', async () => {
     const refs = await record(450, 'b');
     const result = await runSync();
-    expect(result).toEqual({ ok: true, pushed: 450 });
+    expect(result).toEqual({ kind: 'ok', pushed: 450 });
     expect(pushedBatchSizes()).toEqual([200, 200, 50]);
     // Oldest first.
     const first = JSON.parse(proxy.requestsTo('/api/sync/push')[0].body) as {
@@ -81,7 +81,7 @@ describe('push', () => {
 
   test('exactly 200 pending sales need one push; pruning keeps the newest 300 synced', async () => {
     await record(200, 'x');
-    expect(await runSync()).toEqual({ ok: true, pushed: 200 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 200 });
     expect(pushedBatchSizes()).toEqual([200]);
     await record(150, 'y');
     await runSync();
@@ -92,14 +92,14 @@ describe('push', () => {
 
   test('a sale the server already holds answers duplicate: synced with the same number, not counted', async () => {
     const [ref] = await record(1, 'dup');
-    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 1 });
     const number = (await serverSale(ref))?.number;
 
     // As if the answer had been lost: the sale is still pending on the device.
     await withDb((db) =>
       db.runAsync("UPDATE transactions SET status = 'pending', server_number = NULL"),
     );
-    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: number });
   });
 
@@ -108,7 +108,7 @@ describe('push', () => {
     const bad = await saleFromCatalog('r-bad', 9);
     await enqueueSale({ ...bad, items: [{ ...bad.items[0], productId: 'no-such-product' }] });
 
-    expect(await runSync()).toEqual({ ok: true, pushed: 3 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 3 });
     expect(await getSaleFull(KOPI, 'r-bad')).toMatchObject({
       status: 'error',
       errorMsg: 'Produk tidak dikenal: no-such-product',
@@ -132,7 +132,7 @@ describe('push', () => {
     for (const [sale] of refused) await enqueueSale(sale);
     await enqueueSale(good);
 
-    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 1 });
     for (const [sale, message] of refused) {
       expect(await getSaleFull(KOPI, sale.clientRef)).toMatchObject({
         status: 'error',
@@ -152,7 +152,7 @@ describe('push', () => {
       status: 200,
       body: '{"results":[{"clientRef":"","status":"error","error":"Toko sedang ditutup."}]}',
     });
-    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
     expect(pushedBatchSizes()).toEqual([200]);
     expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(1);
     expect(await countErrors(KOPI)).toBe(200);
@@ -199,20 +199,20 @@ describe('answers that confirm nothing', () => {
     ['no results at all', '{"results":[]}', 'Server tidak mengonfirmasi penjualan yang dikirim.'],
   ])('%s fails the run and leaves the sale pending', async (_label, body, error) => {
     canned.set('/api/sync/push', { status: 200, body: body.replace('REF', ref) });
-    expect(await runSync()).toEqual({ ok: false, pushed: 0, error });
+    expect(await runSync()).toEqual({ kind: 'refused', pushed: 0, message: error });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'pending', serverNumber: null });
     expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(0);
     expect(status().lastError).toBe(error);
 
     canned.clear();
-    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 1 });
     expect(status().lastError).toBeNull();
   });
 
   test('a full batch answered for none of its sales is sent once, not again and again', async () => {
     await record(199, 'n');
     canned.set('/api/sync/push', { status: 200, body: '{"results":[]}' });
-    expect(await runSync()).toMatchObject({ ok: false, pushed: 0 });
+    expect(await runSync()).toMatchObject({ kind: 'refused', pushed: 0 });
     expect(pushedBatchSizes()).toEqual([200]);
   });
 
@@ -226,7 +226,7 @@ describe('answers that confirm nothing', () => {
         ],
       }),
     });
-    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
     expect(await getSaleFull(KOPI, ref)).toMatchObject({ status: 'synced', serverNumber: 'TRX-9' });
   });
 });
@@ -237,14 +237,18 @@ describe('expiry and overlap', () => {
     await backoffice.db.updateTable('sessions').set({ revoked_at: 1 }).execute();
     await backoffice.db.deleteFrom('access_tokens').execute();
 
-    expect(await runSync()).toEqual({ ok: false, pushed: 0, error: 'auth' });
+    expect(await runSync()).toEqual({
+      kind: 'signed-out',
+      pushed: 0,
+      message: 'Sesi berakhir. Masuk kembali untuk lanjut sinkron.',
+    });
     expect(SessionStore.getState()).toMatchObject({
       status: 'unauthenticated',
       tenant: { id: KOPI },
     });
     expect(status().lastError).toBe('Sesi berakhir. Masuk kembali untuk lanjut sinkron.');
     expect(await countPending(KOPI)).toBe(5);
-    expect(await runSync()).toMatchObject({ ok: false, error: 'Belum masuk.' });
+    expect(await runSync()).toMatchObject({ kind: 'signed-out', message: 'Belum masuk.' });
   });
 
   test('a sale recorded while a run pulls is pushed by one more run straight after it', async () => {
@@ -258,9 +262,9 @@ describe('expiry and overlap', () => {
     // Every call made during the run is answered by the same follow-up run.
     expect(runSync()).toBe(followUp);
 
-    expect(await first).toEqual({ ok: true, pushed: 0 });
+    expect(await first).toEqual({ kind: 'ok', pushed: 0 });
     expect(await serverSale(ref)).toBeUndefined();
-    expect(await followUp).toEqual({ ok: true, pushed: 1 });
+    expect(await followUp).toEqual({ kind: 'ok', pushed: 1 });
     expect(await serverSale(ref)).toBeDefined();
     expect(await countPending(KOPI)).toBe(0);
     expect(proxy.log.map((r) => r.path.split('?')[0])).toEqual([
@@ -280,8 +284,8 @@ describe('expiry and overlap', () => {
     }
     const third = runSync();
     expect(third).not.toBe(followUp);
-    expect(await followUp).toMatchObject({ ok: true });
-    expect(await third).toMatchObject({ ok: true });
+    expect(await followUp).toMatchObject({ kind: 'ok' });
+    expect(await third).toMatchObject({ kind: 'ok' });
     expect(proxy.requestsTo('/api/sync/pull')).toHaveLength(3);
   });
 
@@ -292,7 +296,7 @@ describe('expiry and overlap', () => {
     await SessionStore.getState().signOut();
     await refreshCounts();
     expect(status()).toMatchObject({ pending: 0, errors: 0 });
-    expect(await runSync()).toEqual({ ok: false, pushed: 0, error: 'Belum masuk.' });
+    expect(await runSync()).toEqual({ kind: 'signed-out', pushed: 0, message: 'Belum masuk.' });
   });
 });
 
@@ -306,7 +310,7 @@ describe('catalog', () => {
     const lastPull = await getLastPull();
     expect(lastPull).toBeGreaterThan(0);
 
-    expect(await runSync()).toEqual({ ok: true, pushed: 0 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 0 });
     expect(proxy.log.map((r) => r.path)).toEqual([
       `/api/sync/pull?since=${lastPull - 2000}&categories=changed&stationsOf=cabang-kemang`,
     ]);
@@ -349,9 +353,9 @@ describe('catalog', () => {
     const lastPull = await getLastPull();
     canned.set('/api/sync/pull', { status: 200, body });
     expect(await runSync()).toEqual({
-      ok: false,
+      kind: 'refused',
       pushed: 0,
-      error: 'Respons server tidak valid.',
+      message: 'Respons server tidak valid.',
     });
     expect(await getLastPull()).toBe(lastPull);
   });

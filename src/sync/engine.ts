@@ -1,7 +1,8 @@
 // One sync run: push the tenant's pending sales in batches, then bootstrap or pull the catalog,
 // settings and branches, prune confirmed sales and refresh the counts. Never throws.
 import type { SalePayload } from '@contract/sale';
-import { AuthExpiredError } from '../api/client';
+import { ApiError, AuthExpiredError } from '../api/client';
+import { UnreachableError } from '../api/exchange';
 import { pull, push, type BootstrapResponse } from '../api/requests/sync';
 import { countProducts } from '../local/catalog';
 import { applyCatalogRefresh } from '../local/catalogRefresh';
@@ -26,17 +27,25 @@ export const KEEP_SYNCED = 300;
 /** Successive pulls overlap so that a write stamped just before the last server time is not missed. */
 export const PULL_OVERLAP_MS = 2000;
 
+/**
+ * What a run came to: "offline" the server was not reached, "refused" it answered with a failure,
+ * "signed-out" no session (or it expired), "busy" the device was switching stores or the server
+ * turned every retry away.
+ */
+export type SyncKind = 'ok' | 'offline' | 'refused' | 'signed-out' | 'busy';
+
 export interface SyncResult {
-  ok: boolean;
+  kind: SyncKind;
   /** Sales the server recorded anew in this run ("duplicate" answers not counted). */
   pushed: number;
-  /** "auth" when the session expired. */
-  error?: string;
+  /** Why the run failed, in words for the user; absent when it succeeded. */
+  message?: string;
 }
 
 const SWITCHING = 'Sedang ganti toko.';
 const AUTH_LAST_ERROR = 'Sesi berakhir. Masuk kembali untuk lanjut sinkron.';
 const NO_PROGRESS = 'Server tidak mengonfirmasi penjualan yang dikirim.';
+const NOT_SIGNED_IN = 'Belum masuk.';
 
 let current: Promise<SyncResult> | null = null;
 let followUp: Promise<SyncResult> | null = null;
@@ -70,9 +79,11 @@ function startRun(): Promise<SyncResult> {
 }
 
 async function syncOnce(): Promise<SyncResult> {
-  if (SwitchGate.isSwitching()) return { ok: false, pushed: 0, error: SWITCHING };
+  if (SwitchGate.isSwitching()) return { kind: 'busy', pushed: 0, message: SWITCHING };
   const { status, tenant } = SessionStore.getState();
-  if (status !== 'authenticated' || !tenant) return { ok: false, pushed: 0, error: 'Belum masuk.' };
+  if (status !== 'authenticated' || !tenant) {
+    return { kind: 'signed-out', pushed: 0, message: NOT_SIGNED_IN };
+  }
 
   const tenantId = tenant.id;
   SwitchGate.setSyncActive(true);
@@ -83,14 +94,14 @@ async function syncOnce(): Promise<SyncResult> {
     await pushCashierShifts(tenantId, () => !tenantMoved(tenantId));
     if (tenantMoved(tenantId) || !(await refreshCatalog(tenantId))) {
       await refreshCounts();
-      return { ok: false, pushed: progress.pushed, error: SWITCHING };
+      return { kind: 'busy', pushed: progress.pushed, message: SWITCHING };
     }
     await pruneSynced(KEEP_SYNCED);
     await refreshCounts();
     SyncStatusStore.getState().markSynced();
-    return { ok: true, pushed: progress.pushed };
+    return { kind: 'ok', pushed: progress.pushed };
   } catch (error) {
-    return { ok: false, pushed: progress.pushed, error: failRun(error, tenantId) };
+    return { ...failRun(error, tenantId), pushed: progress.pushed };
   } finally {
     SyncStatusStore.getState().setSyncing(false);
     SwitchGate.setSyncActive(false);
@@ -162,16 +173,24 @@ async function writeFullCatalog(answer: BootstrapResponse): Promise<void> {
   }
 }
 
-function failRun(error: unknown, tenantId: string): string {
+function failRun(error: unknown, tenantId: string): Omit<SyncResult, 'pushed'> {
   const status = SyncStatusStore.getState();
   // Only this tenant's session can expire here; after a switch the new one is left alone.
-  if (error instanceof AuthExpiredError && tenantMoved(tenantId)) return SWITCHING;
+  if (error instanceof AuthExpiredError && tenantMoved(tenantId)) {
+    return { kind: 'busy', message: SWITCHING };
+  }
   if (error instanceof AuthExpiredError) {
     SessionStore.getState().expire();
     status.setLastError(AUTH_LAST_ERROR);
-    return 'auth';
+    return { kind: 'signed-out', message: AUTH_LAST_ERROR };
   }
   const message = (error instanceof Error && error.message) || 'Gagal sinkron.';
   status.setLastError(message);
-  return message;
+  return { kind: failureKind(error), message };
+}
+
+// An answer that could not be used counts as refused: the server was reached.
+function failureKind(error: unknown): SyncKind {
+  if (error instanceof UnreachableError) return 'offline';
+  return error instanceof ApiError && error.status === 503 ? 'busy' : 'refused';
 }

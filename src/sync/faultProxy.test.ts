@@ -2,9 +2,9 @@
 // third of the requests: the back office must end with each sale exactly once, as the device
 // computed it, and the device must hold the server's number for each.
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { listStores } from '../api/requests/session';
 import { withDb } from '../local/db';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
@@ -92,8 +92,8 @@ async function syncUntilNothingPending(tenantId: string, tenantName: string): Pr
     await signInAgainIfExpired(tenantName);
     const result = await runSync();
     figures.runs += 1;
-    if (!result.ok) figures.failedRuns += 1;
-    if (result.ok && (await countPending(tenantId)) === 0) return;
+    if (result.kind !== 'ok') figures.failedRuns += 1;
+    if (result.kind === 'ok' && (await countPending(tenantId)) === 0) return;
   }
   throw new Error(`still pending for ${tenantId} after ${MAX_ATTEMPTS} runs`);
 }
@@ -120,7 +120,7 @@ async function switchTo(tenantId: string): Promise<void> {
 async function catalogFor(tenantId: string, tenantName: string): Promise<void> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
     await signInAgainIfExpired(tenantName);
-    if ((await runSync()).ok) return;
+    if ((await runSync()).kind === 'ok') return;
   }
   throw new Error(`no catalog for ${tenantId}`);
 }

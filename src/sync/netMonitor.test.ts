@@ -8,7 +8,7 @@ import { isOnline, startNetMonitor, stopNetMonitor } from './netMonitor';
 import { SyncStatusStore } from './syncStatus';
 
 // The monitor's own decisions are under test here, not a run.
-jest.mock('./engine', () => ({ runSync: jest.fn(async () => ({ ok: true, pushed: 0 })) }));
+jest.mock('./engine', () => ({ runSync: jest.fn(async () => ({ kind: 'ok', pushed: 0 })) }));
 const runs = jest.mocked(runSync);
 
 const ONLINE: ReachabilityState = { isConnected: true, isInternetReachable: true };

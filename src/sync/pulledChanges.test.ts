@@ -3,9 +3,9 @@
 // holding what the server holds for its branch, and the pull carried only what concerned it.
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import {
   adjustStockApi,
   deleteCategoryApi,
@@ -46,7 +46,7 @@ beforeAll(async () => {
   });
   otherToken = ((await login.json()) as { accessToken: string }).accessToken;
   await settle();
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
 });
 
 async function otherDevice(path: string, body: unknown): Promise<void> {
@@ -132,7 +132,7 @@ const changes: [string, () => Promise<unknown>, number][] = [
     'a sale on this device',
     async () => {
       await enqueueSale(await saleFromCatalog(`pulled-own-${(saleSeq += 1)}`, 1));
-      expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+      expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
     },
     2,
   ],
@@ -201,7 +201,7 @@ test.each(changes)(
     await make();
     await settle();
     proxy.log.length = 0;
-    expect(await runSync()).toMatchObject({ ok: true });
+    expect(await runSync()).toMatchObject({ kind: 'ok' });
     const [pulled] = proxy.requestsTo('/api/sync/pull');
     const answer = JSON.parse(pulled.answer ?? '{}') as { products: unknown[] };
     if (pulledProducts >= 0) expect(answer.products).toHaveLength(pulledProducts);

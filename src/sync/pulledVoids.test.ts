@@ -1,12 +1,7 @@
 // A sale of this device voided by a manager: the device learns it with its next sync and its
 // history row, receipt, print and shared text say so; the sales it still holds stay as they were.
-import {
-  ACCOUNTS,
-  currentTenantId,
-  saleFromCatalog,
-  signInAs,
-} from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, currentTenantId, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { serverTransactions, voidTransactionApi } from '../api/requests/records';
 import { wipeCatalog } from '../local/db';
 import { enqueueSale, getSaleFull, listLocalSales } from '../local/outbox';
@@ -24,7 +19,7 @@ async function soldHere(): Promise<{ ref: string; id: string }> {
   seq += 1;
   const ref = `voided-here-${seq}-${Date.now()}`;
   await enqueueSale(await saleFromCatalog(ref, seq));
-  expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+  expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
   const sale = await getSaleFull(currentTenantId(), ref);
   const { transactions } = await serverTransactions('all');
   const row = transactions.find((t) => t.number === sale?.serverNumber);
@@ -38,7 +33,7 @@ const voidedOf = async () =>
 
 beforeEach(async () => {
   await signInAs(ACCOUNTS.owner);
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
 });
 
 test('the next pull marks the voided sale only, and its receipt carries the mark', async () => {
@@ -46,7 +41,7 @@ test('the next pull marks the voided sale only, and its receipt carries the mark
   const kept = await soldHere();
   await voidTransactionApi(voided.id, 'Salah input');
   expect(await voidedOf()).toEqual({ [voided.ref]: false, [kept.ref]: false });
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
   expect(await voidedOf()).toEqual({ [voided.ref]: true, [kept.ref]: false });
 
   const settings = await getSettings();
@@ -62,6 +57,6 @@ test('a device that downloads its catalog anew learns of a void made meanwhile',
   const voided = await soldHere();
   await wipeCatalog();
   await voidTransactionApi(voided.id, 'Salah input');
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
   expect(await voidedOf()).toEqual({ [voided.ref]: true });
 });

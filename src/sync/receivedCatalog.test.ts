@@ -1,10 +1,5 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import {
-  ACCOUNTS,
-  resetDevice,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
+import { ACCOUNTS, resetDevice, signInAs, startTestBackoffice } from '../../testing/device/device';
 import { getOptionCatalog, listCategories, listProducts } from '../local/catalog';
 import { runSync } from './engine';
 import { ReceivedCatalogStore, type ShownCatalog } from './receivedCatalog';
@@ -30,7 +25,7 @@ test('a first download is shown while written, exactly as the local store lists 
   const stop = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
   const writesBefore = ReceivedCatalogStore.getState().writes;
   try {
-    expect((await runSync()).ok).toBe(true);
+    expect((await runSync()).kind).toBe('ok');
   } finally {
     stop();
   }
@@ -49,7 +44,7 @@ test('a first download is shown while written, exactly as the local store lists 
   // A later pull is small and written at once: nothing is shown from it.
   seen.length = 0;
   const unsubscribe = ReceivedCatalogStore.subscribe((s) => seen.push(s.catalog));
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
   unsubscribe();
   expect(seen).toEqual([]);
 });

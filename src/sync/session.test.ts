@@ -1,9 +1,9 @@
 import { tokenHash } from '../../backoffice/src/auth/tokens';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
-import { setApiBaseForTests } from '../api/config';
+import { setNodeApiBase } from '../platform/buildConfig';
 import { getAccessToken, getIdentity, getRefreshToken } from '../api/credentials';
 import { listStores } from '../api/requests/session';
 import { CartStore } from '../core/cart';
@@ -31,7 +31,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function syncedCatalog(): Promise<void> {
-  expect(await runSync()).toMatchObject({ ok: true });
+  expect(await runSync()).toMatchObject({ kind: 'ok' });
   expect(await countProducts()).toBeGreaterThan(0);
 }
 
@@ -136,7 +136,7 @@ describe('sign-out and expiry', () => {
 
   test('with the server unreachable, sign-out still signs out on the device at once', async () => {
     await signInAs(ACCOUNTS.owner);
-    setApiBaseForTests('http://127.0.0.1:9/api');
+    setNodeApiBase('http://127.0.0.1:9/api');
     await session().signOut();
     expect(session()).toMatchObject({ status: 'unauthenticated', user: null, tenant: null });
     expect(await getRefreshToken()).toBeNull();
@@ -157,7 +157,7 @@ describe('sign-out and expiry', () => {
 
     // The same tenant signing in again pushes it.
     await signInAs(ACCOUNTS.owner);
-    expect(await runSync()).toEqual({ ok: true, pushed: 1 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 1 });
     expect(await countPending(KOPI)).toBe(0);
   });
 
@@ -207,7 +207,7 @@ describe('who rang a sale up', () => {
     canned.delete('/api/sync/push');
 
     await signInAs(ACCOUNTS.owner);
-    expect(await runSync()).toEqual({ ok: true, pushed: 2 });
+    expect(await runSync()).toEqual({ kind: 'ok', pushed: 2 });
     expect(await recorded('rung-by-kasir')).toEqual({
       email: ACCOUNTS.cashier.email,
       branchId: 'cabang-menteng',
@@ -281,7 +281,7 @@ describe('tenant switch', () => {
     await switched;
 
     // The first batch went; the switch stopped the loop before the second and before the pull.
-    expect(result).toEqual({ ok: false, pushed: 200, error: 'Sedang ganti toko.' });
+    expect(result).toEqual({ kind: 'busy', pushed: 200, message: 'Sedang ganti toko.' });
     expect(proxy.log.map((r) => r.path.split('?')[0])).toEqual([
       '/api/sync/push',
       '/api/auth/switch',
@@ -298,7 +298,7 @@ describe('tenant switch', () => {
       const switched = session().switchTenant(senja);
       await jest.advanceTimersByTimeAsync(9_999);
       expect(proxy.requestsTo('/api/auth/switch')).toHaveLength(0);
-      expect(await runSync()).toMatchObject({ ok: false, error: 'Sedang ganti toko.' });
+      expect(await runSync()).toMatchObject({ kind: 'busy', message: 'Sedang ganti toko.' });
       await jest.advanceTimersByTimeAsync(1);
       jest.useRealTimers();
       await switched;

@@ -3,7 +3,8 @@
 // bootstrap of tens of thousands of products quick; both engines write the same bytes.
 import { sql, type RawBuilder } from 'kysely';
 
-import type { Db, Engine } from '../db/open';
+import { dialectOf, type Dialect } from '../db/dialect';
+import type { Db } from '../db/open';
 
 type Fragment = RawBuilder<unknown>;
 
@@ -33,50 +34,25 @@ const FLAGS: [string, Fragment][] = [
   ['deleted', sql`p.deleted_at IS NOT NULL`],
 ];
 
-// json('true') and json('false') are constants: SQLite evaluates them once per query, not per row.
-const sqliteFlag = (test: Fragment) =>
-  sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`;
-
-// PostgreSQL's json_build_object and json_agg put spaces after every separator (about a seventh
-// of a catalog's bytes); the text written by hand is SQLite's compact one, byte for byte.
-function postgresObject(pairs: [string, Fragment][]): Fragment {
-  const members = pairs.map(
-    ([key, value], i) =>
-      sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || COALESCE(to_json(${value})::text, 'null')`,
-  );
-  return sql`${sql.join(members, sql` || `)} || '}'`;
-}
-
-function productObject(engine: Engine, withCost: boolean): Fragment {
-  const flag = engine === 'postgres' ? (test: Fragment) => test : sqliteFlag;
-  const pairs = [
+function productObject(dialect: Dialect, withCost: boolean): Fragment {
+  return dialect.jsonObject([
     ...values(withCost),
-    ['updatedAt', sql`p.updated_at`] as [string, Fragment],
-    ...FLAGS.map(([key, test]): [string, Fragment] => [key, flag(test)]),
-  ];
-  if (engine === 'postgres') return postgresObject(pairs);
-  return sql`json_object(${sql.join(pairs.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`;
-}
-
-// SQLite keeps the order of the ordered subquery; PostgreSQL is told it inside the aggregate.
-function productArray(engine: Engine, withCost: boolean): Fragment {
-  const object = productObject(engine, withCost);
-  return engine === 'postgres'
-    ? sql`concat('[', string_agg(${object}, ',' ORDER BY p.updated_at, p.id), ']')`
-    : sql`CAST(json_group_array(${object}) AS BLOB)`;
+    ['updatedAt', sql`p.updated_at`],
+    ...FLAGS.map(([key, test]): [string, Fragment] => [key, dialect.jsonFlag(test)]),
+  ]);
 }
 
 // UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text (not parsed) encoded once.
 // `rows` is the ordered subquery of products (PRODUCT_FIELDS) the answer holds.
 async function productsJson(
   db: Db,
-  engine: Engine,
   branchId: string | null,
   withCost: boolean,
   rows: Fragment,
 ): Promise<Buffer> {
+  const dialect = dialectOf(db);
   const { rows: answer } = await sql<{ products: Buffer | string }>`
-    SELECT ${productArray(engine, withCost)} AS products
+    SELECT ${dialect.jsonArray(productObject(dialect, withCost), sql`p.updated_at, p.id`)} AS products
     FROM (${rows}) p
     LEFT JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ${branchId}`.execute(
     db,
@@ -94,18 +70,11 @@ function tenantProducts(tenantId: string, filter: Fragment, limit: number | null
 /** Every live product, for a full bootstrap, as JSON array text in UTF-8. */
 export function allProductsJson(
   db: Db,
-  engine: Engine,
   tenantId: string,
   branchId: string | null,
   withCost: boolean,
 ): Promise<Buffer> {
-  return productsJson(
-    db,
-    engine,
-    branchId,
-    withCost,
-    tenantProducts(tenantId, sql`deleted_at IS NULL`),
-  );
+  return productsJson(db, branchId, withCost, tenantProducts(tenantId, sql`deleted_at IS NULL`));
 }
 
 /** Where a page starts: a product's stamp and id, as `nextFrom` gives it ("{updatedAt}:{id}"). */
@@ -122,7 +91,6 @@ function readPageStart(from: string | null): [number, string] {
  */
 export async function liveProductsPageJson(
   db: Db,
-  engine: Engine,
   tenantId: string,
   branchId: string | null,
   page: { from: string | null; limit: number },
@@ -132,7 +100,6 @@ export async function liveProductsPageJson(
   const fromStart = sql`deleted_at IS NULL AND (updated_at > ${stamp} OR (updated_at = ${stamp} AND id >= ${id}))`;
   const products = await productsJson(
     db,
-    engine,
     branchId,
     withCost,
     tenantProducts(tenantId, fromStart, page.limit),
@@ -169,7 +136,6 @@ export async function liveProductsPageJson(
  */
 export function productsChangedSinceJson(
   db: Db,
-  engine: Engine,
   tenantId: string,
   branchId: string | null,
   since: number,
@@ -186,7 +152,7 @@ export function productsChangedSinceJson(
     CROSS JOIN products
     WHERE products.id = changed.changed_id AND products.tenant_id = ${tenantId}
     ORDER BY updated_at, id`;
-  return productsJson(db, engine, branchId, withCost, rows);
+  return productsJson(db, branchId, withCost, rows);
 }
 
 export interface CategoryRecord {

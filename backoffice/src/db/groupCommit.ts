@@ -11,7 +11,8 @@
 // by itself: there each write stays its own transaction.
 import { isAbortedTransactionError, sql } from 'kysely';
 
-import type { Db, Engine } from './open';
+import { dialectOf } from './dialect';
+import type { Db } from './tables';
 
 /** Runs `work` in a transaction; resolves with its result once that is committed. */
 export type GroupedWrite = <T>(work: (trx: Db) => Promise<T>) => Promise<T>;
@@ -83,8 +84,8 @@ async function runTogether(db: Db, queue: Job[]): Promise<GroupRun> {
   return { commitMs, cutShort };
 }
 
-export function groupCommits(db: Db, engine: Engine): GroupedWrite {
-  if (engine === 'postgres') return (work) => db.transaction().execute(work);
+export function groupCommits(db: Db): GroupedWrite {
+  if (!dialectOf(db).oneWriter) return (work) => db.transaction().execute(work);
   const queue: Job[] = [];
   let scheduled = false;
   // Writes that come before the pause is over wait for it too.

@@ -12,12 +12,12 @@ import type { Engine } from './migrations/engine';
 import { backofficeTypes } from './pgTypes';
 import { namingPreparedStatements } from './preparedStatements';
 import { cachingStatements } from './sqliteStatements';
-import type { Tables } from './tables';
+import type { Db, Tables } from './tables';
 import { DatabaseFileMovedError } from './trouble';
 import { startWalCheckpointer } from './walCheckpoints';
 
 export type { Engine } from './migrations/engine';
-export type Db = Kysely<Tables>;
+export type { Db } from './tables';
 
 export interface BackofficeDatabase {
   db: Db;

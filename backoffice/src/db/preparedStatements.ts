@@ -4,7 +4,7 @@
 import type { CompiledQuery, PostgresPool, PostgresPoolClient, QueryResult } from 'kysely';
 import type pg from 'pg';
 
-import type { Db } from './open';
+import type { Db } from './tables';
 
 /** Statement text to its name, for the whole process: a name always stands for one text. */
 const names = new Map<string, string>();

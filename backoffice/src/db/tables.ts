@@ -1,6 +1,6 @@
 // The back office's tables as the query builder sees them. Money is whole rupiah, instants are epoch
 // milliseconds, flags are 0/1: the same values on SQLite and PostgreSQL.
-import type { Generated, Insertable } from 'kysely';
+import type { Generated, Insertable, Kysely } from 'kysely';
 
 type Flag = 0 | 1;
 
@@ -509,3 +509,6 @@ export interface Tables {
 }
 
 export type NewProduct = Insertable<ProductsTable>;
+
+/** The database, or a transaction on it. */
+export type Db = Kysely<Tables>;

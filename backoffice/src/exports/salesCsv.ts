@@ -8,7 +8,8 @@ import { sql } from 'kysely';
 
 import { ORDER_TYPE_LABEL } from '@core/orderTypes';
 import { PAY_LABEL, PAY_METHODS } from '@core/payMethods';
-import type { Db, Engine } from '../db/open';
+import { dialectOf, type Dialect } from '../db/dialect';
+import type { Db } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
 import { offsetSpans, type OffsetSpan } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
@@ -60,10 +61,6 @@ const rateText = (rate: Fragment) =>
   sql`CASE WHEN ${rate} = CAST(${rate} AS BIGINT) THEN CAST(CAST(${rate} AS BIGINT) AS TEXT)
     ELSE CAST(${rate} AS TEXT) END`;
 
-// SQLite writes a page on the server's thread: a few milliseconds each, so other requests wait
-// no longer. PostgreSQL writes it in its own process, where a page costs mostly its planning.
-const SALES_PER_PAGE: Record<Engine, number> = { sqlite: 1000, postgres: 5000 };
-
 /** The label of a stored method; a method this build does not know is shown as it is. */
 const labelOf = (method: Fragment) =>
   sql`CASE ${method} ${sql.join(
@@ -96,7 +93,7 @@ const column = (name: string): Fragment => sql.ref(`page.${name}`);
 
 /** A page's line of a sale, from the columns of `page`. */
 function saleLine(
-  engine: Engine,
+  dialect: Dialect,
   spans: readonly OffsetSpan[],
   separator: CsvSeparator,
   withChoices: boolean,
@@ -114,7 +111,7 @@ function saleLine(
     : [];
   return csvLine(
     [
-      localMinute(engine, column('sale_time'), spans),
+      localMinute(dialect, column('sale_time'), spans),
       text(column('number')),
       sql`CASE WHEN page.status = 'VOIDED' THEN 'BATAL' ELSE 'SELESAI' END`,
       text(column('branch')),
@@ -206,11 +203,10 @@ async function salesPage(q: PageQuery, after: PageStart | null): Promise<Page> {
 /** The file's text, the header first and then a page of sales at a time. */
 export async function* salesCsv(
   db: Db,
-  engine: Engine,
   scope: Scope,
   range: Range,
   zone: string,
-  pageSize = SALES_PER_PAGE[engine],
+  pageSize = dialectOf(db).salesFilePage,
   separator: CsvSeparator = ',',
   withCharges = false,
 ): AsyncGenerator<string> {
@@ -221,7 +217,7 @@ export async function* salesCsv(
     .executeTakeFirst();
   const withChoices = (tenant?.optionsChangedAt ?? 0) > 0;
   const line = saleLine(
-    engine,
+    dialectOf(db),
     offsetSpans(zone, range.from, range.to),
     separator,
     withChoices,

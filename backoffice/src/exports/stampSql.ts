@@ -3,7 +3,7 @@
 // so both engines write what the reports compute.
 import { sql } from 'kysely';
 
-import type { Engine } from '../db/open';
+import type { Dialect } from '../db/dialect';
 import type { OffsetSpan } from '../reports/storeDays';
 import type { Fragment } from './csvSql';
 
@@ -19,9 +19,10 @@ function offsetOf(ms: Fragment, spans: readonly OffsetSpan[]): Fragment {
 }
 
 /** The minute of the instant `ms` (epoch milliseconds) on the zone's clocks. */
-export function localMinute(engine: Engine, ms: Fragment, spans: readonly OffsetSpan[]): Fragment {
-  const local = sql`(${ms} + ${offsetOf(ms, spans)})`;
-  return engine === 'postgres'
-    ? sql`to_char(TIMESTAMP '1970-01-01' + ${local} * INTERVAL '1 millisecond', 'YYYY-MM-DD HH24:MI')`
-    : sql`strftime('%Y-%m-%d %H:%M', ${local} / 1000.0, 'unixepoch')`;
+export function localMinute(
+  dialect: Dialect,
+  ms: Fragment,
+  spans: readonly OffsetSpan[],
+): Fragment {
+  return dialect.minuteText(sql`(${ms} + ${offsetOf(ms, spans)})`);
 }

@@ -1,6 +1,6 @@
 import type { Role } from '@contract/roles';
 import type { GroupedWrite } from '../db/groupCommit';
-import type { Db, Engine } from '../db/open';
+import type { Db } from '../db/open';
 import type { ZoneRebuilds } from '../reports/zoneRebuild';
 import type { TenantShares } from './tenantShares';
 
@@ -12,7 +12,6 @@ export type { Role } from '@contract/roles';
 /** What every route handler of the API needs. */
 export interface BackofficeContext {
   db: Db;
-  engine: Engine;
   now: NowFn;
   accessTtlMs: number;
   /** Reverse proxies whose `X-Forwarded-For` is believed (`http/clientAddress.ts`). */

@@ -3,7 +3,7 @@
 import { verifyPassword } from '../auth/password';
 import { DEFAULT_DEMO_PASSWORDS } from '../config';
 import type { Db } from '../db/open';
-import { DEMO_ACCOUNTS } from '../db/seedData';
+import { DEMO_ACCOUNTS } from '../demo/seedData';
 
 export class DemoPasswordLeftError extends Error {
   constructor(readonly emails: string[]) {

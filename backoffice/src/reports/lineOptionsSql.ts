@@ -1,15 +1,13 @@
 // A sold line's options as rows, read from the JSON it keeps them in (`transaction_items.options`),
 // so the option totals need no table of their own to write with every sale. Both engines read
-// the fields with `->>`; only the way to turn the list into rows differs.
-import { sql, type RawBuilder } from 'kysely';
+// the fields with `->>`; only the way to turn the list into rows differs (the dialect's).
+import { sql } from 'kysely';
 
-type Fragment = RawBuilder<unknown>;
+import type { Dialect, Fragment } from '../db/dialect';
 
 /** Joins the options of the line `i` as `e`; a line without options joins none. */
-export const lineOptionsJoin = (postgres: boolean): Fragment =>
-  postgres
-    ? sql`CROSS JOIN LATERAL json_array_elements(CAST(i.options AS json)) e`
-    : sql`JOIN json_each(i.options) e`;
+export const lineOptionsJoin = (dialect: Dialect): Fragment =>
+  dialect.jsonElements(sql`i.options`, 'e');
 
 /** The option's fields, of the rows `lineOptionsJoin` gives. */
 export const OPTION_FIELDS = {

@@ -4,7 +4,7 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/branchScope';
-import { onPostgres } from '../db/manyRows';
+import { dialectOf } from '../db/dialect';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { inScope, saleTime } from './saleTime';
 import { storeDaySql } from './salesDays';
@@ -115,7 +115,7 @@ export async function rowOptionSums(db: Db, scope: Scope, range: Range): Promise
   const { rows } = await sql<OptionSum>`SELECT ${o.id} AS "optionId", MAX(${o.group}) AS "group",
       MAX(${o.name}) AS name, SUM(i.qty) AS times, SUM(${o.priceChange} * i.qty) AS revenue
     FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
-      ${lineOptionsJoin(onPostgres(db))}
+      ${lineOptionsJoin(dialectOf(db))}
     WHERE t.tenant_id = ${scope.tenantId} ${branch} AND t.status = 'COMPLETED'
       AND ${saleTime} >= ${range.from} AND ${saleTime} < ${range.to}
     GROUP BY 1`.execute(db);

@@ -3,9 +3,8 @@
 // never disagree with them. Each sale counts in its branch and in the whole tenant (scope '').
 import { sql, type RawBuilder } from 'kysely';
 
-import { onPostgres } from '../db/manyRows';
+import { dialectOf } from '../db/dialect';
 import type { Db } from '../db/open';
-import { executePrepared } from '../db/preparedStatements';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
@@ -81,29 +80,24 @@ export async function countSales(
   { options = true }: BuiltParts = {},
 ): Promise<void> {
   if (sales.length === 0) return;
-  const postgres = onPostgres(trx);
+  const dialect = dialectOf(trx);
   const ids = sales.map((sale) => sale.id);
   const storeDays = storeDaysOf(
     sales.map((sale) => sale.time),
     zone,
   );
-  // Each sale with its store day, joined to its rows (both engines name the columns so). SQLite
-  // keeps the order of a CROSS JOIN: without it, a list of many sales made it scan the tenant's
-  // whole history and look each row up in the list. PostgreSQL gets the list as two arrays (a
-  // text of the same length for any number of sales), and the rows of each sale looked up on
-  // their own: it hashed the whole history of lines and payments to join a few hundred.
-  const days = postgres
-    ? sql`unnest(CAST(${ids} AS text[]), CAST(${storeDays} AS bigint[])) AS d (column1, column2)`
-    : sql`(VALUES ${sql.join(
-        ids.map((id, n) => sql`(CAST(${id} AS TEXT), CAST(${storeDays[n]} AS BIGINT))`),
-      )}) d`;
-  const rowsOfSale = (table: 'payments' | 'transaction_items', alias: string) =>
-    postgres
-      ? sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
-          WHERE r.transaction_id = t.id OFFSET 0) ${sql.raw(alias)}`
-      : sql`JOIN ${sql.table(table)} ${sql.raw(alias)} ON ${sql.raw(alias)}.transaction_id = t.id`;
-  const run = (statement: RawBuilder<unknown>) =>
-    postgres ? executePrepared(trx, statement.compile(trx)) : statement.execute(trx);
+  // Each sale with its store day, joined to its rows. SQLite keeps the order of a CROSS JOIN:
+  // without it, a list of many sales made it scan the tenant's whole history and look each row up
+  // in the list.
+  const days = dialect.listTable(
+    [
+      { values: ids, type: 'text' },
+      { values: storeDays, type: 'bigint' },
+    ],
+    'd',
+  );
+  const rowsOfSale = dialect.rowsOfSale;
+  const run = (statement: RawBuilder<unknown>) => dialect.runListed(trx, statement);
   const c = sql.lit(change.completed);
   await run(sql`INSERT INTO sales_days (${DAY_COLUMNS})
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${c} * COUNT(*), ${sql.lit(change.voided)} * COUNT(*),
@@ -149,7 +143,7 @@ export async function countSales(
     SELECT t.tenant_id, ${scopeOfSale}, d.column2, ${o.id}, MAX(${o.group}), MAX(${o.name}),
       ${c} * SUM(i.qty), ${c} * SUM(${o.priceChange} * i.qty)
     FROM ${days} CROSS JOIN transactions t ${rowsOfSale('transaction_items', 'i')}
-      ${lineOptionsJoin(postgres)} CROSS JOIN ${BOTH_SCOPES}
+      ${lineOptionsJoin(dialect)} CROSS JOIN ${BOTH_SCOPES}
     WHERE t.id = d.column1
     GROUP BY 1, 2, 3, 4
     ON CONFLICT (tenant_id, scope, day, option_id) DO UPDATE SET
@@ -290,7 +284,7 @@ export async function buildDays(
     SELECT t.tenant_id, ${scopeOfSale}, ${day}, ${o.id}, MAX(${o.group}), MAX(${o.name}),
       SUM(i.qty), SUM(${o.priceChange} * i.qty)
     FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
-      ${lineOptionsJoin(onPostgres(db))} CROSS JOIN ${BOTH_SCOPES}
+      ${lineOptionsJoin(dialectOf(db))} CROSS JOIN ${BOTH_SCOPES}
     WHERE ${sales} AND t.status = 'COMPLETED'
     GROUP BY 1, 2, 3, 4`.execute(db);
 }

@@ -6,7 +6,8 @@
 // rows of a day not built yet, which that day's step replaces. Meanwhile a report reaching a day not
 // built reads the rows (`figures.ts`), and the row `sales_day_rebuilds` says how far the steps are,
 // so a restarted server or another instance carries on where the last step ended.
-import type { Db, Engine } from '../db/open';
+import { dialectOf } from '../db/dialect';
+import type { Db } from '../db/open';
 import { saleTime } from './saleTime';
 import { buildDays } from './salesDays';
 import { dayKeyOfNumber, storeDayOf } from './storeDays';
@@ -30,18 +31,13 @@ export async function startZoneRebuild(trx: Db, tenantId: string, clock: DayZone
  * Builds the days before those built, back to about `stepSales` sales; false once the totals are
  * all in the zone.
  */
-export function rebuildStep(
-  db: Db,
-  engine: Engine,
-  tenantId: string,
-  stepSales: number,
-): Promise<boolean> {
+export function rebuildStep(db: Db, tenantId: string, stepSales: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     await trx
       .selectFrom('tenants')
       .select('id')
       .where('id', '=', tenantId)
-      .$if(engine === 'postgres', (q) => q.forUpdate())
+      .$call(dialectOf(trx).lockingRows)
       .execute();
     const marker = await trx
       .selectFrom('sales_day_rebuilds')
@@ -98,7 +94,6 @@ const RETRY_MS = 1_000;
 
 export function startZoneRebuilds(
   db: Db,
-  engine: Engine,
   stepSales = DEFAULT_STEP_SALES,
   onError: (error: unknown) => void = () => undefined,
 ): ZoneRebuilds {
@@ -139,7 +134,7 @@ export function startZoneRebuilds(
           continue;
         }
         const started = performance.now();
-        await rebuildStep(db, engine, row.tenant_id, stepSales);
+        await rebuildStep(db, row.tenant_id, stepSales);
         // As long again for the other requests: a write that came during a step is not made to wait
         // for the next one as well.
         await nap(performance.now() - started);

@@ -87,7 +87,7 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     return streamedJson(
       csvAnswer(
         `penjualan-${fromDay}_${toDay}.csv`,
-        salesCsv(db, ctx.engine, scope, range, zone.zone, undefined, separator, withCharges),
+        salesCsv(db, scope, range, zone.zone, undefined, separator, withCharges),
       ),
     );
   });

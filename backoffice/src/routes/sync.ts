@@ -10,7 +10,8 @@ import {
 } from '../catalog/products';
 import { optionCatalog } from '../catalog/options';
 import { branchSetting, getSetting } from '../catalog/settings';
-import { serverTime, signedInPullStamps } from '../db/changeClock';
+import { serverTime } from '../db/changeClock';
+import { signedInPullStamps } from '../sync/pullStamps';
 import { isManager } from '@contract/roles';
 import { pushBodyCheck } from '@contract/sale';
 import { requestAccessKey, requireAuth } from '../http/auth';
@@ -91,7 +92,7 @@ function jsonAnswer(c: Context<AppEnv>, body: Uint8Array<ArrayBuffer>): Response
 }
 
 export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
-  const { db, engine, now } = ctx;
+  const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('/bootstrap', requireAuth(ctx));
   routes.use('/sync/push', requireAuth(ctx));
@@ -106,10 +107,9 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const branchId = active?.id ?? null;
     const withCost = isManager(auth.role);
     const page =
-      pageAsked &&
-      (await liveProductsPageJson(db, engine, auth.tenantId, branchId, pageAsked, withCost));
+      pageAsked && (await liveProductsPageJson(db, auth.tenantId, branchId, pageAsked, withCost));
     const products =
-      page?.products ?? (await allProductsJson(db, engine, auth.tenantId, branchId, withCost));
+      page?.products ?? (await allProductsJson(db, auth.tenantId, branchId, withCost));
     // With the first page only: the device takes everything but the products from it.
     const options =
       pageAsked?.from == null ? await optionCatalog(db, auth.tenantId, branchId) : null;
@@ -154,14 +154,7 @@ export function syncRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const branchId = active?.id ?? null;
     const products =
       stamps.products >= since
-        ? await productsChangedSinceJson(
-            db,
-            engine,
-            auth.tenantId,
-            branchId,
-            since,
-            isManager(auth.role),
-          )
+        ? await productsChangedSinceJson(db, auth.tenantId, branchId, since, isManager(auth.role))
         : NO_PRODUCTS;
     // A device that does not say it keeps its categories when none come replaces them every time.
     const categoriesWhenChanged = c.req.query('categories') === 'changed';

@@ -32,19 +32,6 @@ export async function moveStock(db: Db, move: StockMove): Promise<number> {
 const stockKey = (move: Pick<StockMove, 'branchId' | 'productId'>) =>
   `${move.branchId}\u0000${move.productId}`;
 
-const MOVEMENT_COLUMNS = {
-  tenant_id: 'text',
-  branch_id: 'text',
-  product_id: 'text',
-  kind: 'text',
-  change: 'bigint',
-  stock_after: 'bigint',
-  reason: 'text',
-  transaction_id: 'text',
-  user_id: 'text',
-  created_at: 'bigint',
-} as const;
-
 /**
  * Applies changes in order, as many `moveStock` calls would, in a few statements whatever their
  * number: one stock write per branch and product (stamped with its latest change), one insert of
@@ -111,7 +98,6 @@ export async function moveStocks(db: Db, moves: readonly StockMove[]): Promise<n
       user_id: move.userId,
       created_at: move.now,
     })),
-    MOVEMENT_COLUMNS,
   );
   return after;
 }

@@ -1,7 +1,7 @@
 // Running totals of each store day, per branch and for the whole tenant (scope ''), kept with every
 // sale, settle and void, so that reports of a day or a month read a few rows instead of the sales.
-// The totals of the sales already recorded are built from the rows by the last step that changed
-// what the totals hold (`0017_charges`), with the code that writes them today.
+// The totals of the sales already recorded are built from the rows by the background rebuild that
+// the last step changing what the totals hold (`0017_charges`) asks for.
 import type { Kysely } from 'kysely';
 
 import { notNull, type SchemaStep } from './engine';

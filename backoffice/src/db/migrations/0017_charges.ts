@@ -1,12 +1,20 @@
 // A bill's charges beside its tax: the store's service charge, cash rounding and order types; a
 // branch's own tax and service (null: the store's); what each sale was charged. Every default is
 // what a store had before, so no figure of an existing store changes.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
-import type { Db } from '../open';
-import { rebuildSalesDays } from '../../reports/salesDays';
-import { safeZone } from '../../reports/storeTime';
 import { notNull, type SchemaStep } from './engine';
+
+// The zone the store's days were counted in: its own when the calendar knows it, else Jakarta's.
+function countedZone(timezone: string | null): string {
+  if (!timezone) return 'Asia/Jakarta';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: timezone });
+    return timezone;
+  } catch {
+    return 'Asia/Jakarta';
+  }
+}
 
 export const charges: SchemaStep = {
   async up(db: Kysely<unknown>) {
@@ -82,15 +90,19 @@ export const charges: SchemaStep = {
       .columns(['tenant_id', 'day'])
       .execute();
 
-    const trx = db as unknown as Db;
-    const tenants = await trx
-      .selectFrom('tenants as t')
-      .leftJoin('tenant_settings as s', 's.tenant_id', 't.id')
-      .select(['t.id', 's.timezone', 's.day_end_hour as dayEndHour'])
-      .execute();
+    // The totals of the sales already recorded are built again in the background, with the code
+    // that writes them then (`reports/zoneRebuild.ts`); meanwhile reports read the sales' rows.
+    const { rows: tenants } = await sql<{
+      id: string;
+      timezone: string | null;
+      dayEndHour: number | null;
+    }>`SELECT t.id, s.timezone, s.day_end_hour AS "dayEndHour"
+      FROM tenants t LEFT JOIN tenant_settings s ON s.tenant_id = t.id`.execute(db);
     for (const tenant of tenants) {
-      const zone = { zone: safeZone(tenant.timezone), dayEndHour: tenant.dayEndHour ?? 0 };
-      await rebuildSalesDays(trx, tenant.id, zone);
+      await sql`INSERT INTO sales_day_rebuilds (tenant_id, zone, day_end_hour, built_from)
+        VALUES (${tenant.id}, ${countedZone(tenant.timezone)}, ${tenant.dayEndHour ?? 0}, NULL)
+        ON CONFLICT (tenant_id) DO UPDATE SET zone = excluded.zone,
+          day_end_hour = excluded.day_end_hour, built_from = NULL`.execute(db);
     }
   },
 };

@@ -30,6 +30,7 @@ import {
   settingsBody,
   TAX_MODES,
   TIME_ZONES,
+  savedSettingsText,
 } from './settingsRules';
 import { ThemeTiles } from './ThemeTiles';
 import { useSettingsForm } from './useSettingsForm';
@@ -60,13 +61,14 @@ export default function Settings() {
         showAlert('Cek QRIS', QRIS_INVALID);
         return;
       }
+      let pulled;
       try {
-        await saveSettings(body);
+        pulled = await saveSettings(body);
       } catch (error) {
         alertFailure(error);
         return;
       }
-      showAlert('Tersimpan', 'Pengaturan disimpan & tersinkron dengan web.');
+      showAlert('Tersimpan', savedSettingsText(pulled));
       backOr(router, '/beranda');
     });
 

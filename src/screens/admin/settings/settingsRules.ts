@@ -14,6 +14,7 @@ import {
 import type { RoundingMode, RoundingStep, TaxMode } from '../../../core/totals';
 
 import { decimalValue } from '../../../core/numericInput';
+import type { SyncResult } from '../../../sync/engine';
 
 export const TIME_ZONES = [
   { value: 'Asia/Jakarta', label: 'WIB (Jakarta)' },
@@ -172,4 +173,20 @@ function orderTypeRules(form: SettingsForm['orderTypes']): OrderTypeRules {
     rules[type] = { enabled, service, priceChange: decimalValue(priceText) ?? 0 };
   }
   return rules;
+}
+
+/** What a save tells the user: the server has the settings, and whether this device has them yet. */
+export function savedSettingsText({ kind, message }: SyncResult): string {
+  switch (kind) {
+    case 'ok':
+      return 'Pengaturan disimpan & tersinkron dengan web.';
+    case 'offline':
+      return 'Pengaturan disimpan di server. Perangkat ini sedang offline: perubahan dipakai setelah tersambung lagi.';
+    case 'signed-out':
+      return 'Pengaturan disimpan di server. Masuk kembali agar perangkat ini memakainya.';
+    case 'busy':
+      return 'Pengaturan disimpan di server. Perangkat ini memakainya setelah sinkron berikutnya.';
+    case 'refused':
+      return `Pengaturan disimpan di server, tetapi perangkat ini belum memakainya: ${message ?? 'Gagal sinkron.'}`;
+  }
 }

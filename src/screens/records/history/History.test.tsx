@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { seedActiveBranch, seedSale, tillSale } from '../../../../jest/localStore';
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { settle } from '../../../../jest/settle';
-import { ACCOUNTS, currentTenantId, signInAs } from '../../../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { seedActiveBranch, seedSale, tillSale } from '../../../../testing/jest/localStore';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { settle } from '../../../../testing/jest/settle';
+import { ACCOUNTS, currentTenantId, signInAs } from '../../../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import { countErrors, countPending } from '../../../local/outbox';
+import type { SyncResult } from '../../../sync/engine';
 import { SyncStatusStore } from '../../../sync/syncStatus';
 
 import History from './History';
@@ -14,11 +15,7 @@ import History from './History';
 // The server side reads the real back office over loopback, behind the fault proxy.
 setUpNodeFetch();
 const office = setUpProxiedBackoffice();
-const mockRunSync = jest.fn(async () => ({
-  ok: true,
-  pushed: 0,
-  error: undefined as string | undefined,
-}));
+const mockRunSync = jest.fn(async (): Promise<SyncResult> => ({ kind: 'ok', pushed: 0 }));
 // The run's result is what the screen reacts to; each kind is set here rather than provoked.
 jest.mock('../../../sync/engine', () => ({
   ...jest.requireActual<object>('../../../sync/engine'),
@@ -70,7 +67,7 @@ describe('server side', () => {
     ['refused', 'Server sibuk.'],
     ['offline', 'Gagal memuat. Perlu koneksi internet.'],
   ])('a failed load (%s) shows %j with Coba lagi', async (kind, text) => {
-    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    if (kind === 'offline') setNodeApiBase('http://127.0.0.1:9/api');
     else
       office.canned.set('/api/transactions', {
         status: 500,
@@ -79,7 +76,7 @@ describe('server side', () => {
     render(<History />);
     await press('history.source.server');
     expect(await screen.findByText(text)).toBeTruthy();
-    setApiBaseForTests(`${office.proxy.url}/api`);
+    setNodeApiBase(`${office.proxy.url}/api`);
     office.canned.clear();
     await press('history.server.retry.button');
     expect(await screen.findByText('Belum ada transaksi pada periode ini.')).toBeTruthy();
@@ -87,13 +84,13 @@ describe('server side', () => {
 });
 
 describe('retry of failed sales', () => {
-  test.each([
+  test.each<[SyncResult, string[] | null]>([
     [
-      { ok: false, pushed: 0, error: 'Sedang ganti toko.' },
+      { kind: 'busy', pushed: 0, message: 'Sedang ganti toko.' },
       ['Sinkron gagal', 'Sedang ganti toko.'],
     ],
-    [{ ok: false, pushed: 0, error: 'auth' }, null],
-    [{ ok: true, pushed: 1, error: undefined }, null],
+    [{ kind: 'signed-out', pushed: 0, message: 'Sesi berakhir.' }, null],
+    [{ kind: 'ok', pushed: 1 }, null],
   ])('a sync result %j alerts %j', async (result, alert) => {
     for (const ref of ['s1', 's2'])
       await seedSale(tillSale(ref, { tenantId }), {

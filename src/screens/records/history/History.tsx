@@ -97,9 +97,9 @@ export default function History() {
       await retryErrors(tenantId);
       await refreshCounts();
       const result = await runSync();
-      // An expired sign-in ("auth") is already handled: the guard sends the user to sign in.
-      if (!result.ok && result.error && result.error !== 'auth') {
-        showAlert('Sinkron gagal', result.error);
+      // An expired sign-in is already handled: the guard sends the user to sign in.
+      if (result.kind !== 'ok' && result.kind !== 'signed-out' && result.message) {
+        showAlert('Sinkron gagal', result.message);
       }
       await loadDevice();
     });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { navigation, setRouteParams } from '../../../../jest/router';
-import { ACCOUNTS, saleFromCatalog, signInAs } from '../../../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { navigation, setRouteParams } from '../../../../testing/jest/router';
+import { ACCOUNTS, saleFromCatalog, signInAs } from '../../../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import { voidTransactionApi } from '../../../api/requests/records';
 import { enqueueSale } from '../../../local/outbox';
 import { runSync } from '../../../sync/engine';
@@ -27,11 +27,11 @@ let saleCount = 0;
 beforeEach(async () => {
   mockAlert.mockClear();
   await signInAs(ACCOUNTS.owner);
-  expect((await runSync()).ok).toBe(true);
+  expect((await runSync()).kind).toBe('ok');
   saleCount += 1;
   const ref = `void-${saleCount}`;
   await enqueueSale(await saleFromCatalog(ref, saleCount));
-  expect(await runSync()).toMatchObject({ ok: true, pushed: 1 });
+  expect(await runSync()).toMatchObject({ kind: 'ok', pushed: 1 });
   sale = await office.backoffice.db
     .selectFrom('transactions')
     .select(['id', 'number'])
@@ -100,7 +100,7 @@ describe('outcome', () => {
     ['voided already', 'Transaksi sudah dibatalkan.'],
     ['offline', 'Perlu koneksi internet.'],
   ])('a failure (%s) alerts %j and keeps the reason', async (kind, message) => {
-    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    if (kind === 'offline') setNodeApiBase('http://127.0.0.1:9/api');
     // Another device voided it first.
     else await voidTransactionApi(sale.id, 'dobel');
     render(<VoidTransaction />);
