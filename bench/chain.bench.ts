@@ -30,6 +30,7 @@ const CHAIN_SIZES = [2, 500, 5_000];
 const RATE = 300;
 const SECONDS = 10;
 const GOAL_P99_MS = 50;
+const SETTLE_MS = 5_000;
 const DEVICES = 2_000;
 const PUSHES_PER_DEVICE = 5;
 const SALES_PER_PUSH = 5;
@@ -235,6 +236,8 @@ async function benchChain(label: string, database: string): Promise<void> {
       const growStart = performance.now();
       branchIds = await growChain(server.apiBase, token, size);
       const growMs = performance.now() - growStart;
+      // A chain that stands, not one being opened: the server copies the log of the opening first.
+      await sleep(SETTLE_MS);
       const paced = await pacedLoad(server.apiBase, token, branchIds, String(size));
       base ??= paced;
       console.log(
