@@ -14,13 +14,12 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
-import { openBackofficeDb } from '../backoffice/src/db/open';
-import { demoProductId, seedIfEmpty } from '../backoffice/src/demo/seed';
+import { demoProductId } from '../backoffice/src/demo/seed';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
 import { exchange } from '../src/api/exchange';
-import { addressOf, seedCashiers, sendFrom, signInCashier } from './support/cashiers';
+import { addressOf, seedCashiers, seedDemo, sendFrom, signInCashier } from './support/cashiers';
 import { startInstances } from './support/instances';
 import { spawnBackoffice } from './support/spawnBackoffice';
 
@@ -216,17 +215,8 @@ async function crowd(apiBase: string): Promise<Crowd> {
   };
 }
 
-async function seeded(database: string): Promise<void> {
-  const opened = await openBackofficeDb(database);
-  try {
-    await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
-  } finally {
-    await opened.close();
-  }
-}
-
 async function benchChain(label: string, database: string): Promise<void> {
-  await seeded(database);
+  await seedDemo(database);
   let server = await spawnBackoffice(database);
   let branchIds: string[] = [];
   try {
@@ -300,7 +290,7 @@ export async function run(): Promise<void> {
     const ceilings: number[] = [];
     for (const instances of [1, 3]) {
       const database = await freshPostgresDatabase(cluster.url);
-      await seeded(database);
+      await seedDemo(database);
       ceilings.push(await tenantCeiling(database, instances));
     }
     console.log(

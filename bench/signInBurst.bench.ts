@@ -12,8 +12,6 @@ import { Worker } from 'node:worker_threads';
 
 import { hashPassword } from '../backoffice/src/auth/password';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
-import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
@@ -22,6 +20,7 @@ import {
   addressOf,
   cashierEmail as emailOf,
   seedCashiers,
+  seedDemo,
   sendFrom,
 } from './support/cashiers';
 import { spawnBackoffice } from './support/spawnBackoffice';
@@ -32,12 +31,7 @@ const BRANCH = 'cabang-kemang';
 const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
 
 async function seeded(database: string): Promise<void> {
-  const opened = await openBackofficeDb(database);
-  try {
-    await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
-  } finally {
-    await opened.close();
-  }
+  await seedDemo(database);
   await seedCashiers(database, TENANT, [BRANCH], DEVICES);
 }
 

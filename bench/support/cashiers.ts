@@ -5,7 +5,9 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 
 import { hashPassword } from '../../backoffice/src/auth/password';
+import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { openBackofficeDb } from '../../backoffice/src/db/open';
+import { seedIfEmpty } from '../../backoffice/src/demo/seed';
 import { exchangeWhenAdmitted } from '../../src/api/busyRetry';
 import type { HttpAnswer } from '../../src/api/exchange';
 
@@ -14,6 +16,16 @@ export const CASHIER_PASSWORD = 'kasir-cabang-123';
 export const cashierEmail = (n: number) => `kasir${n}@cabang.vizirevar.test`;
 /** Device n's own loopback address. */
 export const addressOf = (n: number) => `127.1.${n >> 8}.${n & 255}`;
+
+/** The demo stores and accounts, on a new database. */
+export async function seedDemo(database: string): Promise<void> {
+  const opened = await openBackofficeDb(database);
+  try {
+    await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
+  } finally {
+    await opened.close();
+  }
+}
 
 /** `count` cashiers of the tenant, cashier n bound to `branchIds[n % branchIds.length]`. */
 export async function seedCashiers(
