@@ -1,3 +1,4 @@
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -41,6 +42,25 @@ const appToBackofficeZone = {
   from: './backoffice',
   message: 'The app does not import the back office (its tests may).',
 };
+
+// Inside the back office: routes → domain → database. Every folder of backoffice/src but the HTTP
+// layer, its routes and the database layer is domain; the files at its top put the server together.
+const BACKOFFICE_OUTSIDE_DOMAIN = ['http', 'routes', 'db'];
+const backofficeDomain = readdirSync('./backoffice/src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !BACKOFFICE_OUTSIDE_DOMAIN.includes(entry.name))
+  .map((entry) => `./backoffice/src/${entry.name}`);
+const backofficeInsideZones = [
+  {
+    target: backofficeDomain,
+    from: ['./backoffice/src/http', './backoffice/src/routes'],
+    message: 'A domain module knows nothing of HTTP: throw a refusal of domain/refusals.ts.',
+  },
+  {
+    target: './backoffice/src/routes',
+    from: './backoffice/src/db',
+    message: 'A route reads the request, calls a domain module and answers: move the query there.',
+  },
+];
 
 const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
@@ -92,7 +112,9 @@ const WRITES = {
   ],
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
+  'api/requests/approvals': ['saveApprovalRulesApi', 'setPinApi'],
   'local/outbox': ['enqueueSale'],
+  'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [
     'openCashierShiftLocal',
     'addCashMoveLocal',
@@ -150,7 +172,23 @@ module.exports = defineConfig([
   },
   {
     files: ['backoffice/**/*.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [backofficeZone] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [backofficeZone, ...backofficeInsideZones] },
+      ],
+    },
+  },
+  {
+    // A route's queries live in a domain module: no query builder in a route either.
+    files: ['backoffice/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'Move the query to a domain module.' }] },
+      ],
+    },
   },
   {
     files: ['src/{shell,screens}/**/*.{ts,tsx}'],

@@ -7,7 +7,10 @@
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { openBackofficeDb } from '../../backoffice/src/db/open';
 import { seedIfEmpty } from '../../backoffice/src/demo/seed';
-import { startPostgresCluster, type FaultableCluster } from '../../testing/backoffice/postgresCluster';
+import {
+  startPostgresCluster,
+  type FaultableCluster,
+} from '../../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../../testing/backoffice/testDatabase';
 import { apiRequest } from '../../testing/device/apiRequest';
 import { exited } from '../../testing/device/child';

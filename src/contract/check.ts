@@ -113,6 +113,14 @@ export const anyObject: Check<Record<string, unknown>> = (value, path) => {
   return value as Record<string, unknown>;
 };
 
+/** The value a check gives. */
+export type Checked<C> = C extends Check<infer T> ? T : never;
+
+/** The longest id a request may name. */
+export const ID_MAX = 100;
+/** A record's id, as every request names one. */
+export const recordId: Check<string> = (value, path) => text({ min: 1, max: ID_MAX })(value, path);
+
 type Shape = Record<string, Check<unknown>>;
 type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
@@ -131,3 +139,8 @@ export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
     return result as Parsed<S>;
   };
 }
+
+/** A request that sends nothing, one about one record, and one switching a record on or off. */
+export const emptyBody = object({});
+export const idBody = object({ id: recordId });
+export const activeBody = object({ id: recordId, isActive: boolean });

@@ -1,6 +1,6 @@
 // Stations of a branch (the bar, the kitchen) and the order tickets cut from a sale or bill for
 // them. The same split runs on the till (its paper) and on the back office (its display).
-import { integer, list, object, optional, text, type Check } from './check';
+import { boolean, integer, list, object, optional, recordId, text, type Check } from './check';
 
 export interface Station {
   id: string;
@@ -55,12 +55,15 @@ export function splitByStation(
   });
 }
 
+export const STATION_NAME_MAX = 30;
+export const STATION_MINUTES_MAX = 600;
+
 const stationInput = object({
   id: optional(text({ min: 1, max: 100 })),
-  name: text({ min: 1, max: 30, trim: true }),
+  name: text({ min: 1, max: STATION_NAME_MAX, trim: true }),
   categoryIds: list(text({ min: 1, max: 100 }), { max: 200 }),
-  warnMinutes: optional(integer({ min: 1, max: 600 })),
-  lateMinutes: optional(integer({ min: 1, max: 600 })),
+  warnMinutes: optional(integer({ min: 1, max: STATION_MINUTES_MAX })),
+  lateMinutes: optional(integer({ min: 1, max: STATION_MINUTES_MAX })),
 });
 
 export type StationInput = ReturnType<typeof stationInput>;
@@ -149,3 +152,11 @@ export function orderLabel(customerName: string | null | undefined, clientRef: s
       .toUpperCase()}`
   );
 }
+
+/** A kitchen display signed in by a manager: for one station, or every one without. */
+export const displayBody = object({ stationId: optional(recordId) });
+/** A ticket's line marked done or not; without `item`, the whole ticket. */
+export const markTicketBody = object({
+  item: optional(integer({ min: 0, max: 1000 })),
+  done: boolean,
+});

@@ -1,8 +1,10 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 14;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 14 adds the manager who approved a sale's discount; version 13 a product's own prices
+// per order type; version 12 the queue of receipt print jobs (receipt_jobs); version 11 adds what
+// a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -12,6 +14,16 @@ const HISTORY_INDEXES_SQL = `
 CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at_client DESC, client_ref DESC);
 CREATE INDEX IF NOT EXISTS idx_trx_synced ON transactions(created_at_client, client_ref) WHERE status = 'synced';
 `;
+
+// What every print queue's table holds of a job (see printJobStates), after its own key columns.
+const PRINT_JOB_SQL = `  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT,
+  tries INTEGER NOT NULL DEFAULT 0,
+  cut INTEGER NOT NULL DEFAULT 0
+);`;
 
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
@@ -30,7 +42,8 @@ CREATE TABLE IF NOT EXISTS products (
   icon TEXT,
   color TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
-  updated_at TEXT
+  updated_at TEXT,
+  type_prices TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_products_category ON products(category_id);
 CREATE TABLE IF NOT EXISTS categories (
@@ -120,13 +133,15 @@ CREATE TABLE IF NOT EXISTS sync_meta (
 CREATE TABLE IF NOT EXISTS kitchen_tickets (
   id TEXT PRIMARY KEY NOT NULL,
   station_id TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  printed_at INTEGER,
-  sending_at INTEGER,
-  last_error TEXT
-);
+${PRINT_JOB_SQL}
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
+CREATE TABLE IF NOT EXISTS receipt_jobs (
+  id TEXT PRIMARY KEY NOT NULL,
+  ref TEXT NOT NULL,
+  kind TEXT NOT NULL,
+${PRINT_JOB_SQL}
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_ref ON receipt_jobs(ref, created_at);
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_unprinted ON receipt_jobs(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -151,6 +166,13 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 12: both print queues count a job's tries and whether one was cut off midway.
+  { table: 'kitchen_tickets', column: 'tries', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'kitchen_tickets', column: 'cut', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 13: a product's own prices per order type (JSON); null without.
+  { table: 'products', column: 'type_prices', definition: 'TEXT' },
+  // Version 14: the manager whose PIN let the sale's discount through; null without.
+  { table: 'transactions', column: 'approved_by', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(
@@ -158,10 +180,11 @@ async function addColumnIfMissing(
   table: string,
   column: string,
   definition: string,
-): Promise<void> {
+): Promise<boolean> {
   const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
-  if (columns.some((c) => c.name === column)) return;
+  if (columns.some((c) => c.name === column)) return false;
   await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
 }
 
 /** Brings the database to SCHEMA_VERSION in one transaction; a current or newer one is left alone. */
@@ -171,7 +194,12 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   await db.withTransactionAsync(async () => {
     await db.execAsync(SCHEMA_SQL);
     for (const { table, column, definition } of ADDED_COLUMNS) {
-      await addColumnIfMissing(db, table, column, definition);
+      const added = await addColumnIfMissing(db, table, column, definition);
+      // The products pulled before it lack their own prices, which no later pull would bring
+      // unless they change: the next sync downloads the whole catalog again (the last pull time).
+      if (added && column === 'type_prices') {
+        await db.runAsync("DELETE FROM sync_meta WHERE key = 'last_pull_at'");
+      }
     }
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });

@@ -8,10 +8,11 @@
 // sign-ins can commit them together.
 import { sql } from 'kysely';
 
+import { tooManyTries } from '@contract/approvals';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
-import { HttpError } from '../http/errors';
+import { Throttled } from '../domain/refusals';
 
 interface Rule {
   attempts: number;
@@ -31,12 +32,9 @@ interface Counter {
   lockedUntil: number;
 }
 
-export class TooManyAttempts extends HttpError {
-  constructor(readonly retryAfterMs: number) {
-    super(
-      429,
-      `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(retryAfterMs / MINUTE)} menit.`,
-    );
+export class TooManyAttempts extends Throttled {
+  constructor(retryAfterMs: number) {
+    super(tooManyTries(retryAfterMs), retryAfterMs);
     this.name = 'TooManyAttempts';
   }
 }

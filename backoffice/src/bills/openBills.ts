@@ -6,20 +6,21 @@ import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import {
   chargedTotals,
-  orderTypeRule,
+  productTypePrice,
+  readOrderTypePrices,
   saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import { chooseOptions } from '@contract/options';
 import { choiceText, storedChoice } from '@core/lineOptions';
-import { isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { isOrderType, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { findBranch } from '../catalog/branches';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { chargesAt, getSetting, tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
-import { badRequest, HttpError, notFound } from '../http/errors';
+import { conflict, invalid, notFound } from '../domain/refusals';
 import { BILL_VOIDED, countSales } from '../reports/salesDays';
 import { chargedColumns } from '../sales/chargedColumns';
 import { takeNumber } from '../sales/transactionNumber';
@@ -73,7 +74,7 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
     .executeTakeFirst();
   if (!bill) throw notFound('Open bill tidak ditemukan.');
   await assertBranchOfCaller(db, actor, bill.branchId);
-  if (bill.status !== 'HELD') throw new HttpError(409, 'Open bill ini sudah tidak aktif.');
+  if (bill.status !== 'HELD') throw conflict('Open bill ini sudah tidak aktif.');
   return bill;
 }
 
@@ -91,9 +92,9 @@ async function addLines(
   items: BillItemInput[],
   at: WriteTime,
 ): Promise<AddedLine[]> {
-  if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
+  if (items.length === 0) throw invalid('Pesanan tanpa barang.');
   const charges = await branchCharges(db, actor.tenantId, bill.branchId);
-  const rule = orderTypeRule(charges, billOrderType(bill));
+  const orderType = billOrderType(bill);
   const stored = await readOptions(
     db,
     actor.tenantId,
@@ -113,6 +114,7 @@ async function addLines(
         'p.name',
         'p.is_active as isActive',
         'p.cost_price as costPrice',
+        'p.type_prices as typePrices',
         eb.fn.coalesce('bp.sell_price', 'p.sell_price').as('sellPrice'),
       ])
       .where('p.id', '=', item.productId)
@@ -120,16 +122,18 @@ async function addLines(
       .where('p.deleted_at', 'is', null)
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
-    if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
+    if (!found.isActive) throw invalid(`${found.name} sedang tidak dijual.`);
     const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
+    const typePrices = readOrderTypePrices(found.typePrices);
+    const price = productTypePrice(found.sellPrice, typePrices, charges, orderType);
     const choice = chooseOptions(
-      { name: found.name, price: orderTypePrice(found.sellPrice, rule) },
+      { name: found.name, price },
       own,
       item.options ?? [],
       (id) => known.has(id),
       true,
     );
-    if ('problem' in choice) throw badRequest(choice.problem);
+    if ('problem' in choice) throw invalid(choice.problem);
     const note = item.note?.trim() ?? '';
     await db
       .insertInto('transaction_items')
@@ -182,7 +186,7 @@ export async function reprice(
     .execute();
   const charges = await branchCharges(db, tenantId, bill.branchId);
   const totals = chargedTotals(lines, discount, charges, billOrderType(bill), payments);
-  if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
+  if (!totalsWithinLimit(totals)) throw invalid(TOTAL_TOO_LARGE);
   await db
     .updateTable('transactions')
     .set({
@@ -209,6 +213,8 @@ export async function holdBill(
     discount: number;
     customerName?: string;
     orderType?: OrderType;
+    /** The manager who approved its discount, where the store asks for one. */
+    approvedBy?: string | null;
   },
   at: WriteTime,
 ): Promise<{ id: string; lines: AddedLine[] }> {
@@ -241,6 +247,7 @@ export async function holdBill(
       voided_by: null,
       void_reason: null,
       order_type: orderType,
+      approved_by: input.approvedBy ?? null,
     })
     .execute();
   const bill = { id, branchId, orderType };
@@ -257,7 +264,7 @@ export async function appendToBill(
 ): Promise<AddedLine[]> {
   const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
-    throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
+    throw conflict('Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
   const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill, bill.discount, at.now);

@@ -2,7 +2,7 @@ import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import { isOneOf } from '../db/manyRows';
 import type { Db } from '../db/open';
-import type { AuthInfo } from '../http/context';
+import type { AuthInfo } from '../auth/identity';
 import { MANAGER_ROLES, isManager } from '@contract/roles';
 
 /** A branch's own charges; null takes the store's. */

@@ -3,22 +3,8 @@
 import type { Context } from 'hono';
 
 import type { Check } from '@contract/check';
-import { badRequest, HttpError } from './errors';
-
-export {
-  amount,
-  anyNumber,
-  anyObject,
-  boolean,
-  integer,
-  list,
-  object,
-  optional,
-  payMethod,
-  quantity,
-  text,
-  type Check,
-} from '@contract/check';
+import { HttpError } from './errors';
+import { invalid } from '../domain/refusals';
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -41,7 +27,7 @@ export async function readBody<T>(
   try {
     parsed = JSON.parse(raw);
   } catch {
-    throw badRequest('Body harus berupa JSON.');
+    throw invalid('Body harus berupa JSON.');
   }
   return check(parsed, '');
 }

@@ -2,7 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { VOID_REASON_MAX, VOID_REASON_MIN } from '@contract/records';
 import { voidSale } from '../../../actions/records';
+import { askApproval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
@@ -10,8 +12,8 @@ import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { backOr } from '../../../shell/navigation/backOr';
 
-const REASON_MAX = 200;
-const REASON_MIN = 3;
+const REASON_MAX = VOID_REASON_MAX;
+const REASON_MIN = VOID_REASON_MIN;
 
 export default function VoidTransaction() {
   const styles = useStyles();
@@ -32,9 +34,14 @@ export default function VoidTransaction() {
       return;
     }
     running.current = true;
+    const gate = await askApproval('void');
+    if (!gate.ok) {
+      running.current = false;
+      return;
+    }
     setLoading(true);
     try {
-      await voidSale(id, trimmed);
+      await voidSale(id, trimmed, gate.approval);
     } catch (error) {
       running.current = false;
       setLoading(false);
