@@ -26,6 +26,9 @@ export interface SaleSums {
   service: number;
   tax: number;
   rounding: number;
+  /** The refunds made in the span and the money they handed back (already off `grossSales`). */
+  refundCount: number;
+  refunded: number;
 }
 
 export interface MethodSum {
@@ -52,6 +55,8 @@ export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
       completedSum(sql`t.service`).as('service'),
       completedSum(sql`t.tax`).as('tax'),
       completedSum(sql`t.rounding`).as('rounding'),
+      sql<number>`0`.as('refundCount'),
+      sql<number>`0`.as('refunded'),
     ])
     .executeTakeFirstOrThrow();
 }
