@@ -6,7 +6,6 @@
 // query of them written as JSON), and the daily report, the monthly report and the transactions
 // list with 1,000,000 sales in the database, on a server whose clock starts on the history's last
 // day. The PostgreSQL figures are also given as a ratio to SQLite's in the same run.
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,11 +19,10 @@ import { dayKeyOf, dayRange, monthRange } from '../backoffice/src/reports/storeT
 import { HISTORY_LIMIT } from '../backoffice/src/transactions/read';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
-import { exited, startChild } from '../testing/device/child';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
-import { startRoundRobinProxy } from '../testing/device/roundRobinProxy';
 import { demoProductIds, seedSalesHistory } from './support/historySeed';
 import { seedServerProducts } from '../testing/device/serverCatalog';
+import { startInstances } from './support/instances';
 import { handWrittenList, handWrittenTotals } from './support/handWritten';
 import { pushedRows, rawWrite } from './support/rawWrite';
 import { spawnBackoffice } from './support/spawnBackoffice';
@@ -146,25 +144,9 @@ async function benchPush(engine: Engine): Promise<{ pushPerSecond: number; rawPe
   };
 }
 
-function startInstance(database: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = startChild(
-      'reliability/children/backofficeInstance.ts',
-      [database, '0'],
-      (line) => {
-        if (line.startsWith('ready ')) resolve({ child, url: line.slice('ready '.length) });
-      },
-    );
-    void exited(child).then(() => reject(new Error('a back office instance ended at start')));
-  });
-}
-
 /** Push latencies of DEVICES devices pushing at once through `instances` processes. */
 async function benchConcurrent(database: string, instances: number): Promise<Concurrent> {
-  const started = [];
-  for (let i = 0; i < instances; i += 1) started.push(await startInstance(database));
-  const proxy = await startRoundRobinProxy(started.map((s) => s.url));
-  const apiBase = `${proxy.url}/api`;
+  const { apiBase, stop } = await startInstances(database, instances);
   try {
     // One after the other: a burst of parallel sign-ins of one account is what the limiter stops.
     const tokens: string[] = [];
@@ -191,11 +173,7 @@ async function benchConcurrent(database: string, instances: number): Promise<Con
     const sorted = latencies.sort((a, b) => a - b);
     return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), failed, wallMs, rawMs: 0 };
   } finally {
-    await proxy.close();
-    for (const { child } of started) {
-      child.kill('SIGTERM');
-      await exited(child);
-    }
+    await stop();
   }
 }
 

@@ -5,8 +5,6 @@
 // it is signed in, and a small request's latency while the burst runs. The baseline is the raw
 // scrypt check of the same 2,000 passwords on every core of this machine, in this run: no burst
 // can sign everyone in sooner.
-import { randomUUID } from 'node:crypto';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,87 +12,27 @@ import { Worker } from 'node:worker_threads';
 
 import { hashPassword } from '../backoffice/src/auth/password';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
-import { openBackofficeDb } from '../backoffice/src/db/open';
-import { seedIfEmpty } from '../backoffice/src/demo/seed';
 import { startPostgresCluster } from '../testing/backoffice/postgresCluster';
 import { freshPostgresDatabase } from '../testing/backoffice/testDatabase';
 import { exchangeWhenAdmitted } from '../src/api/busyRetry';
-import type { HttpAnswer } from '../src/api/exchange';
+import {
+  CASHIER_PASSWORD as PASSWORD,
+  addressOf,
+  cashierEmail as emailOf,
+  seedCashiers,
+  seedDemo,
+  sendFrom,
+} from './support/cashiers';
 import { spawnBackoffice } from './support/spawnBackoffice';
 
 const DEVICES = 2_000;
 const TENANT = 'toko-kopi-nusantara';
 const BRANCH = 'cabang-kemang';
-const PASSWORD = 'kasir-cabang-123';
 const OWNER = { email: 'pemilik@vizirevar.test', password: DEFAULT_DEMO_PASSWORDS.owner };
 
-const emailOf = (n: number) => `kasir${n}@cabang.vizirevar.test`;
-/** Device n's own loopback address: the limiter counts per address, as it does for real cafés. */
-const addressOf = (n: number) => `127.1.${n >> 8}.${n & 255}`;
-
-/** The chain's cashiers, all with one password hash (the check costs the same for each). */
 async function seeded(database: string): Promise<void> {
-  const opened = await openBackofficeDb(database);
-  try {
-    await seedIfEmpty(opened.db, DEFAULT_DEMO_PASSWORDS, Date.now());
-    const hash = hashPassword(PASSWORD);
-    const now = Date.now();
-    const users = Array.from({ length: DEVICES }, (_, n) => ({
-      id: randomUUID(),
-      email: emailOf(n),
-      name: `Kasir ${n}`,
-      password_hash: hash,
-      created_at: now,
-    }));
-    for (let from = 0; from < DEVICES; from += 500) {
-      const part = users.slice(from, from + 500);
-      await opened.db.insertInto('users').values(part).execute();
-      await opened.db
-        .insertInto('memberships')
-        .values(
-          part.map((user) => ({
-            id: randomUUID(),
-            user_id: user.id,
-            tenant_id: TENANT,
-            role: 'CASHIER' as const,
-            branch_id: BRANCH,
-            created_at: now,
-          })),
-        )
-        .execute();
-    }
-  } finally {
-    await opened.close();
-  }
-}
-
-/** One exchange from a given local address, answered as the app's own exchange answers. */
-function sendFrom(localAddress: string, counted: { busy: number }) {
-  return (url: string, init: { method: string; headers: Record<string, string>; body?: string }) =>
-    new Promise<HttpAnswer>((resolve, reject) => {
-      const body = init.body ?? '';
-      const sent = request(
-        url,
-        {
-          method: init.method,
-          localAddress,
-          agent: false,
-          headers: { ...init.headers, 'content-length': Buffer.byteLength(body) },
-        },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (part: string) => (text += part));
-          response.on('end', () => {
-            if (response.statusCode === 503) counted.busy += 1;
-            const retryAfter = response.headers['retry-after'];
-            resolve({ status: response.statusCode ?? 0, text, ...(retryAfter && { retryAfter }) });
-          });
-        },
-      );
-      sent.on('error', reject);
-      sent.end(body);
-    });
+  await seedDemo(database);
+  await seedCashiers(database, TENANT, [BRANCH], DEVICES);
 }
 
 const quantile = (values: number[], q: number) => {
@@ -227,9 +165,10 @@ function line(label: string, f: BurstFigures, baselineMs: number): string {
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const last = Math.max(...f.signedIn);
   return (
-    `${label}: ${DEVICES} sign-ins at once: every answer p50 ${ms(quantile(f.answers, 0.5))} ` +
-    `p99 ${ms(quantile(f.answers, 0.99))} (goal < 5000 ms; 503 answers alone p99 ${ms(quantile(f.busyAnswers, 0.99))}); signed in p50 ${ms(quantile(f.signedIn, 0.5))} ` +
-    `p99 ${ms(quantile(f.signedIn, 0.99))}, last ${ms(last)} (${(last / baselineMs).toFixed(2)}× the raw checks); ` +
+    `${label}: ${DEVICES} sign-ins at once: each device signed in after p50 ${ms(quantile(f.signedIn, 0.5))} ` +
+    `p99 ${ms(quantile(f.signedIn, 0.99))} (goal < 4000 ms), last ${ms(last)} (${(last / baselineMs).toFixed(2)}× the raw checks); ` +
+    `every answer p50 ${ms(quantile(f.answers, 0.5))} p99 ${ms(quantile(f.answers, 0.99))} ` +
+    `(503 answers alone p99 ${ms(quantile(f.busyAnswers, 0.99))}); ` +
     `errors ${f.errors}, 503 answers waited out ${f.busy}; small request during it: median ` +
     `${ms(quantile(f.small, 0.5))}, p99 ${ms(quantile(f.small, 0.99))}, worst ${ms(Math.max(...f.small))} ` +
     `of ${f.small.length} (idle median ${f.smallIdle.toFixed(1)} ms)`

@@ -1,10 +1,13 @@
-// The branch a pull serves, worked out in SQL, is the one the bootstrap picks from the whole list.
+// The branch a pull serves, worked out in SQL, is the one the bootstrap picks from the whole list;
+// a pushed sale, which reads only the branches it names, lands where the whole list would put it.
 import { stampedWrite } from '../src/db/stampedWrite';
 import {
+  ESPRESSO,
   KEMANG,
   KOPI,
   MENTENG,
   openStore,
+  sale,
   type Store,
 } from '../../testing/backoffice/storeFixtures';
 
@@ -55,4 +58,50 @@ test.each(cases)('%s', async (_case, caller, storeId, deleted, expected) => {
   const pulled = await activeStore(caller, '/sync/pull', storeId);
   expect(pulled?.id ?? null).toBe(expected);
   expect(pulled).toEqual(await activeStore(caller, '/bootstrap', storeId));
+});
+
+const pushCases: [string, Caller, string | undefined, string[], string][] = [
+  ['an owner naming the second branch', 'owner', MENTENG, [], MENTENG],
+  ['an owner naming none', 'owner', undefined, [], KEMANG],
+  ['an owner naming none when the main branch is closed', 'owner', undefined, [KEMANG], MENTENG],
+  [
+    'an owner naming a closed branch',
+    'owner',
+    MENTENG,
+    [MENTENG],
+    `Cabang tidak dikenal: ${MENTENG}`,
+  ],
+  [
+    "an owner naming another tenant's branch",
+    'owner',
+    'cabang-senja-denpasar',
+    [],
+    'Cabang tidak dikenal: cabang-senja-denpasar',
+  ],
+  ['a cashier naming another branch', 'cashier', KEMANG, [], MENTENG],
+  ['a cashier whose branch is closed', 'cashier', undefined, [MENTENG], KEMANG],
+  [
+    'a tenant without a live branch',
+    'owner',
+    undefined,
+    [KEMANG, MENTENG],
+    'Toko belum punya cabang aktif.',
+  ],
+];
+
+test.each(pushCases)('a sale pushed by %s', async (_case, caller, storeId, deleted, expected) => {
+  if (deleted.length > 0) await deleteBranches(deleted);
+  const pushed = sale(ESPRESSO, 1, storeId === undefined ? {} : { storeId });
+  const reply = await s.bo.call<{ results: { status: string; error?: string }[] }>(
+    'POST',
+    '/sync/push',
+    { token: s[caller].accessToken, body: { sales: [pushed] } },
+  );
+  const [result] = reply.body.results;
+  const row = await s.bo.db
+    .selectFrom('transactions')
+    .select('branch_id')
+    .where('client_ref', '=', pushed.clientRef)
+    .executeTakeFirst();
+  expect(row?.branch_id ?? result.error).toBe(expected);
 });

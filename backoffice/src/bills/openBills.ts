@@ -15,7 +15,7 @@ import { chooseOptions } from '@contract/options';
 import { choiceText, storedChoice } from '@core/lineOptions';
 import { isOrderType, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
-import { listBranches } from '../catalog/branches';
+import { findBranch } from '../catalog/branches';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
 import { chargesAt, getSetting, tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
@@ -48,7 +48,7 @@ export async function branchCharges(
   tenantId: string,
   branchId: string,
 ): Promise<ChargeSettings> {
-  const branch = (await listBranches(db, tenantId)).find((b) => b.id === branchId) ?? null;
+  const branch = await findBranch(db, tenantId, branchId);
   return chargesAt(await getSetting(db, tenantId), branch);
 }
 

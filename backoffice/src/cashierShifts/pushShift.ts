@@ -14,7 +14,7 @@ import {
 } from '@contract/cashierShift';
 import { saleTimeSane } from '@contract/sale';
 import { shiftFigures } from '@core/cashierShift';
-import { listBranches, resolveBranch } from '../catalog/branches';
+import { branchesAmong, resolveBranch } from '../catalog/branches';
 import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../auth/identity';
@@ -125,7 +125,7 @@ async function shiftBranch(
   if (branches.size > 1) throw invalid('Penjualan satu shift harus dari satu cabang.');
   let branchId = sales[0]?.branchId;
   if (!branchId) {
-    const all = await listBranches(db, auth.tenantId);
+    const all = await branchesAmong(db, auth.tenantId, [shift.storeId, cashier.branchId]);
     if (shift.storeId && !all.some((b) => b.id === shift.storeId)) {
       throw invalid(`Cabang tidak dikenal: ${shift.storeId}`);
     }

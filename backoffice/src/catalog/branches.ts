@@ -1,5 +1,6 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
 
+import { isOneOf } from '../db/manyRows';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../auth/identity';
 import { MANAGER_ROLES, isManager } from '@contract/roles';
@@ -86,13 +87,38 @@ export function listBranches(db: Db, tenantId: string): Promise<BranchRow[]> {
   return readBranches(liveBranches(db, tenantId));
 }
 
+/**
+ * The live branches among `ids`, behind the tenant's first in list order: `resolveBranch` over
+ * them chooses as over every branch, and a large chain is not read whole for one sale's branch
+ * (the first comes from the list-order index).
+ */
+export async function branchesAmong(
+  db: Db,
+  tenantId: string,
+  ids: readonly (string | null | undefined)[],
+): Promise<BranchRow[]> {
+  const [first] = await readBranches(liveBranches(db, tenantId).limit(1));
+  if (!first) return [];
+  const wanted = [...new Set(ids.filter((id): id is string => !!id && id !== first.id))];
+  if (wanted.length === 0) return [first];
+  const named = await readBranches(
+    liveBranches(db, tenantId)
+      .clearOrderBy()
+      .where(isOneOf(db, 'id', wanted)),
+  );
+  return [first, ...named];
+}
+
 /** A live branch of this tenant, or null (another tenant's branch id is not found). */
 export async function findBranch(
   db: Db,
   tenantId: string,
   branchId: string,
 ): Promise<BranchRow | null> {
-  return (await listBranches(db, tenantId)).find((branch) => branch.id === branchId) ?? null;
+  const [branch] = await readBranches(
+    liveBranches(db, tenantId).clearOrderBy().where('id', '=', branchId),
+  );
+  return branch ?? null;
 }
 
 /** The caller's columns in a statement that finds the branch it is served (`servedBranchId`). */

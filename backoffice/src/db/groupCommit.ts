@@ -3,11 +3,13 @@
 // one would hold every other request for seconds. The writes queued meanwhile run one after the
 // other in one transaction, each in a savepoint of its own: one that fails is undone alone, and
 // each is answered once the common commit is done, exactly as if each had been a transaction of
-// its own in that order. After a commit that left nothing waiting, the next group waits a few
-// times what that sync took, so syncing takes at most a fifth of the event loop however many short
-// writes come, and the writes of a burst share ever fewer commits as syncs slow down. A group that
-// ran out of budget with writes still waiting (a busy store's pushes) has a commit's worth of work
-// already: a pause would only hold those writes back. PostgreSQL syncs concurrent commits together
+// its own in that order. Syncing may take a fifth of the event loop: the loop's time earns syncing
+// at that rate (up to a few commits' worth), each commit spends what its sync took, and a group
+// waits only while more was spent than earned. So however many short writes come, the writes of a
+// burst share ever fewer commits as syncs slow down, while writes that come with work between them
+// (one device pushing sale after sale) never wait. A group that ran out of budget with writes
+// still waiting (a busy store's pushes) has a commit's worth of work already: a pause would only
+// hold those writes back, so its sync is not owed. PostgreSQL syncs concurrent commits together
 // by itself: there each write stays its own transaction.
 import { isAbortedTransactionError, sql } from 'kysely';
 
@@ -25,8 +27,10 @@ interface Job {
 
 // About 20 ms of writing per group: between two groups, other requests get their turn.
 const GROUP_BUDGET_MS = 20;
-/** The event loop's time between two commits, for each of its time spent committing. */
-const IDLE_PER_COMMIT = 4;
+/** The event loop's time for each of its time spent committing. */
+const LOOP_PER_SYNC = 5;
+/** Syncing earned and not spent is kept up to this much. */
+const MAX_SYNC_CREDIT_MS = 10;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
@@ -90,9 +94,18 @@ export function groupCommits(db: Db): GroupedWrite {
   let scheduled = false;
   // Writes that come before the pause is over wait for it too.
   let resumeAt = 0;
+  let credit = MAX_SYNC_CREDIT_MS;
+  let creditAt = performance.now();
+  const earn = () => {
+    const now = performance.now();
+    credit = Math.min(MAX_SYNC_CREDIT_MS, credit + (now - creditAt) / LOOP_PER_SYNC);
+    creditAt = now;
+  };
   const flush = async () => {
     const { commitMs, cutShort } = await runTogether(db, queue);
-    resumeAt = cutShort ? 0 : performance.now() + commitMs * IDLE_PER_COMMIT;
+    earn();
+    credit = cutShort ? Math.max(0, credit - commitMs) : credit - commitMs;
+    resumeAt = credit >= 0 ? 0 : performance.now() - credit * LOOP_PER_SYNC;
     if (queue.length > 0) later(flush);
     else scheduled = false;
   };

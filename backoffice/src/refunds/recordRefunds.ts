@@ -19,7 +19,7 @@ import { saleTimeSane } from '@contract/sale';
 import { CheckError } from '@contract/check';
 import { refundFigures } from '@core/refund';
 import { isManager } from '@contract/roles';
-import { listBranches, resolveBranch } from '../catalog/branches';
+import { branchesAmong, resolveBranch } from '../catalog/branches';
 import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
@@ -80,7 +80,11 @@ async function refundSeller(
     .executeTakeFirst();
   if (!member) return auth.userId;
   if (isManager(member.role)) return member.userId;
-  const own = resolveBranch(await listBranches(trx, auth.tenantId), member, undefined);
+  const own = resolveBranch(
+    await branchesAmong(trx, auth.tenantId, [member.branchId]),
+    member,
+    undefined,
+  );
   return own?.id === branchId ? member.userId : auth.userId;
 }
 

@@ -4,7 +4,7 @@ import { isManager } from '@contract/roles';
 import { DEFAULT_REFUND_DAYS, REFUND_OTHER_BRANCH, REFUND_SALE_UNKNOWN } from '@contract/refund';
 import type { RefundBasis } from '@contract/refund';
 import { storedChoice } from '@core/lineOptions';
-import { listBranches, resolveBranch } from '../catalog/branches';
+import { branchesAmong, resolveBranch } from '../catalog/branches';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../auth/identity';
 import { forbidden, notFound } from '../domain/refusals';
@@ -70,7 +70,11 @@ export async function refundableSale(
     .executeTakeFirst();
   if (!sale) throw notFound(REFUND_SALE_UNKNOWN);
   if (!isManager(caller.role)) {
-    const own = resolveBranch(await listBranches(db, caller.tenantId), caller, undefined);
+    const own = resolveBranch(
+      await branchesAmong(db, caller.tenantId, [caller.branchId]),
+      caller,
+      undefined,
+    );
     if (own?.id !== sale.branchId) throw forbidden(REFUND_OTHER_BRANCH);
   }
   const items = await db

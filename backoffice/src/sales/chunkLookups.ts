@@ -1,7 +1,7 @@
 // What a chunk reads before it queues on the tenant's row: nothing there needs the queue.
 import { getSetting, type SettingRecord } from '../catalog/settings';
 import { managersAmong } from '../approvals/approvals';
-import { listBranches, type BranchRow } from '../catalog/branches';
+import { branchesAmong, type BranchRow } from '../catalog/branches';
 import { readOptions } from '../catalog/options';
 import type { Db } from '../db/open';
 import { safeZone, type DayZone } from '../reports/storeTime';
@@ -32,7 +32,6 @@ export async function lookUp(
   chunk: PushedSale[],
 ): Promise<ChunkLookups> {
   const setting = await getSetting(db, tenantId);
-  const branches = await listBranches(db, tenantId);
   const screened = chunk.map(({ raw, pusher }) => {
     try {
       return { sale: screenedSale(raw, now), pusher };
@@ -53,6 +52,14 @@ export async function lookUp(
           pusher: c.pusher,
           named: c.sale.sellerId === undefined ? undefined : sellers.get(c.sale.sellerId),
         },
+  );
+  // Only the branches a sale can land at or a seller works, not the whole chain.
+  const branches = await branchesAmong(
+    db,
+    tenantId,
+    valid
+      .flatMap(({ sale, pusher }) => [sale.storeId, pusher.branchId])
+      .concat([...sellers.values()].map((seller) => seller.branchId)),
   );
   const wanted = checked.flatMap((c) => {
     if (c instanceof SaleRefused) return [];

@@ -2,8 +2,8 @@
 // move stock always need one concrete branch of the caller's tenant.
 import {
   allBranches,
+  branchesAmong,
   findBranch,
-  listBranches,
   resolveBranch,
   type BranchRow,
 } from '../catalog/branches';
@@ -57,14 +57,16 @@ export async function stockBranch(
   branchId: string | undefined,
 ): Promise<BranchRow> {
   const requested = await requestedBranch(db, caller.tenantId, branchId);
-  const branch = resolveBranch(await listBranches(db, caller.tenantId), caller, requested?.id);
+  const near = await branchesAmong(db, caller.tenantId, [requested?.id, caller.branchId]);
+  const branch = resolveBranch(near, caller, requested?.id);
   if (!branch) throw notFound('Cabang tidak ditemukan.');
   return branch;
 }
 
 /** The one branch a cashier works: the bound one, or the main branch for a cashier bound to none. */
 async function ownBranchId(db: Db, caller: BranchCaller): Promise<string> {
-  return resolveBranch(await listBranches(db, caller.tenantId), caller, undefined)?.id ?? '';
+  const near = await branchesAmong(db, caller.tenantId, [caller.branchId]);
+  return resolveBranch(near, caller, undefined)?.id ?? '';
 }
 
 /** A cashier works one branch: the record of any other is refused, whoever's id it names. */

@@ -3,7 +3,7 @@
 // already, for the answer to place first.
 import { isManager } from '@contract/roles';
 import type { AuthInfo } from '../auth/identity';
-import { listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
+import { findBranch, listBranches, resolveBranch, type BranchRow } from '../catalog/branches';
 import {
   allCategories,
   allProductsJson,
@@ -147,7 +147,7 @@ export async function pull(
         setting: await settingAt(
           db,
           auth.tenantId,
-          served ?? (await listBranches(db, auth.tenantId)).find((b) => b.id === branchId) ?? null,
+          served ?? (branchId === null ? null : await findBranch(db, auth.tenantId, branchId)),
         ),
       }),
       activeStore: active,

@@ -2,7 +2,7 @@
 // the batch went to recording (a tenant without a live branch records nothing).
 import type { PushResult } from '@contract/sale';
 import type { AuthInfo } from '../auth/identity';
-import { listBranches, resolveBranch } from '../catalog/branches';
+import { branchesAmong } from '../catalog/branches';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import { recordSales } from '../sales/recordSales';
@@ -14,8 +14,8 @@ export async function pushSales(
   sales: readonly Record<string, unknown>[],
   together: GroupedWrite,
 ): Promise<{ results: PushResult[]; recorded: boolean }> {
-  const branch = resolveBranch(await listBranches(db, auth.tenantId), auth, undefined);
-  if (!branch) {
+  // The tenant's first branch alone tells whether it has any.
+  if ((await branchesAmong(db, auth.tenantId, [])).length === 0) {
     // Nothing can be recorded without a branch: the device marks the batch failed for a retry.
     const rejection: PushResult = {
       clientRef: '',

@@ -21,6 +21,7 @@ import { refunds } from './0019_refunds';
 import { refundTotals } from './0020_refund_totals';
 import { approvals } from './0021_approvals';
 import { orderTypePrices } from './0023_order_type_prices';
+import { branchListOrder } from './0024_branch_list_order';
 import type { Engine, SchemaStep } from './engine';
 
 const STEPS: Record<string, SchemaStep> = {
@@ -45,6 +46,7 @@ const STEPS: Record<string, SchemaStep> = {
   '0020_refund_totals': refundTotals,
   '0021_approvals': approvals,
   '0023_order_type_prices': orderTypePrices,
+  '0024_branch_list_order': branchListOrder,
 };
 
 /** The schema steps this version knows, in order: a database that ran any other is not ours. */
