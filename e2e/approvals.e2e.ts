@@ -39,6 +39,21 @@ function serverSale(clientRef: string) {
   }
 }
 
+/** The server's refunds of a sale, by the sale's device reference. */
+function serverRefunds(saleRef: string) {
+  const db = new Database(process.env.E2E_DATABASE ?? '', { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT r.approved_by FROM refunds r JOIN transactions t ON t.id = r.transaction_id ' +
+          'WHERE t.client_ref = ?',
+      )
+      .all(saleRef) as { approved_by: string | null }[];
+  } finally {
+    db.close();
+  }
+}
+
 async function approveWith(page: Page, pin: string): Promise<void> {
   await expect(page.getByTestId('approval.sheet')).toBeVisible();
   await page.getByTestId('approval.pin.input').fill(pin);
@@ -129,4 +144,75 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
     .toContain(`Dibatalkan\n\n${number} dibatalkan, stok dikembalikan.`);
   expect(serverSale(ref)).toMatchObject({ status: 'VOIDED', void_approved_by: owner.user.id });
   await tillDevice.close();
+});
+
+test('a cashier refund waits for a manager PIN; closed, nothing is kept; approved, the server keeps who', async ({
+  page,
+  request,
+}) => {
+  const store = await openOwnStore(request, 'PIN Retur');
+  const owner = await api<{ accessToken: string; user: { id: string } }>(
+    request,
+    null,
+    '/auth/login',
+    { email: store.email, password: store.password },
+  );
+  await api(request, owner.accessToken, '/approvals/pin', { pin: PIN });
+  await api(request, owner.accessToken, '/approvals', { on: true, discountLimit: 0 });
+  const stamp = randomBytes(4).toString('hex');
+  const cashier = { email: `kasir-${stamp}@vizirevar.test`, password: `kasir-${stamp}` };
+  await api(request, owner.accessToken, '/staff', {
+    ...cashier,
+    name: `Kasir ${stamp}`,
+    role: 'CASHIER',
+  });
+  const { accessToken: cashierToken } = await api<{ accessToken: string }>(
+    request,
+    null,
+    '/auth/login',
+    cashier,
+  );
+  const product = store.shop.products[0];
+  const saleRef = `e2e-pin-refund-${stamp}`;
+  const { results } = await api<{ results: { status: string; number: string }[] }>(
+    request,
+    cashierToken,
+    '/sync/push',
+    {
+      sales: [
+        {
+          clientRef: saleRef,
+          createdAtClient: Date.now(),
+          discount: 0,
+          items: [{ productId: product.id, qty: 2 }],
+          payments: [{ method: 'cash', amount: 50_000 }],
+        },
+      ],
+    },
+  );
+  expect(results[0].status).toBe('synced');
+  const { number } = results[0];
+
+  answerAppDialogs(page);
+  await submitLogin(page, cashier.email, cashier.password);
+  await expect(page).toHaveURL(/\/beranda$/);
+  await page.getByTestId('tabs.history').click();
+  await page.getByTestId('history.source.server').click();
+  await page.getByTestId(`history.server.${number}`).click();
+  await page.getByTestId('detail.refund.button').click();
+  await expect(page.getByTestId('refund.number')).toContainText(number);
+  await page.getByTestId('refund.item.0.plus').click();
+  await page.getByTestId('refund.reason.1').click();
+
+  await page.getByTestId('refund.confirm.button').click();
+  await expect(page.getByTestId('approval.why')).toHaveText('Pengembalian dana perlu PIN manajer.');
+  await page.getByTestId('approval.cancel.button').click();
+  await expect(page.getByTestId('approval.sheet')).toHaveCount(0);
+  await expect(page.getByTestId('refund.done')).toHaveCount(0);
+
+  await page.getByTestId('refund.confirm.button').click();
+  await approveWith(page, PIN);
+  await expect(page.getByTestId('refund.done')).toBeVisible();
+  // Only the approved one reaches the server, with its approver.
+  await expect.poll(() => serverRefunds(saleRef)).toEqual([{ approved_by: owner.user.id }]);
 });

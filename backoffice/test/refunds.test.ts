@@ -9,6 +9,7 @@ import {
   REFUND_TOO_MANY,
 } from '@contract/refund';
 import { SHIFT_REFUNDS_MISSING } from '@contract/cashierShift';
+import { NOT_AN_APPROVER, REFUND_NEEDS_APPROVAL } from '@contract/approvals';
 import { oneDay, salesFigures, scanSalesFigures } from '../src/reports/figures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayRange } from '../src/reports/storeTime';
@@ -490,4 +491,94 @@ test('a refunded line takes its options off the day’s option figures', async (
   });
   expect((await push([back])).body.results[0]).toMatchObject({ status: 'synced' });
   expect(await shots()).toMatchObject({ times: 1, revenue: 4000 });
+});
+
+describe('a store asking for a manager’s approval of a cashier’s refund', () => {
+  const setRules = (on: boolean) =>
+    s.bo.call('POST', '/approvals', { token: s.owner.accessToken, body: { on } });
+
+  /** An Espresso rung by the cashier, and its refund, to push as the case says. */
+  async function cashierRefund(extra: Record<string, unknown>) {
+    const rung = sale(ESPRESSO, 1, { payments: [{ method: 'cash', amount: 20000 }] });
+    await pushSales(s.bo, s.cashier.accessToken, [rung]);
+    return refund({
+      saleRef: rung.clientRef,
+      items: [{ line: 0, qty: 1 }],
+      amount: 16650,
+      ...extra,
+    });
+  }
+
+  const approvers = async (refs: string[]) =>
+    Object.fromEntries(
+      (
+        await s.bo.db
+          .selectFrom('refunds')
+          .select(['client_ref as ref', 'approved_by as approvedBy'])
+          .where('client_ref', 'in', refs)
+          .execute()
+      ).map((r) => [r.ref, r.approvedBy]),
+    );
+
+  afterAll(async () => expect((await setRules(false)).status).toBe(200));
+
+  test('off: a cashier’s refund goes through without an approver, as before', async () => {
+    const plain = await cashierRefund({});
+    expect((await push([plain], s.cashier.accessToken)).body.results[0].status).toBe('synced');
+    expect(await approvers([plain.clientRef])).toEqual({ [plain.clientRef]: null });
+  });
+
+  test('on: each refund of one push judged alone, its approver kept', async () => {
+    expect((await setRules(true)).status).toBe(200);
+    // [case, refund extra, pushed by owner?, status, error or approver kept]
+    const cases: [string, Record<string, unknown>, boolean, string, string | null][] = [
+      ['approved by a manager', { approvedBy: s.owner.user.id }, false, 'synced', s.owner.user.id],
+      [
+        'a cashier named as approver',
+        { approvedBy: s.cashier.user.id },
+        false,
+        'error',
+        NOT_AN_APPROVER,
+      ],
+      [
+        'an approver the store does not know',
+        { approvedBy: 'nobody' },
+        false,
+        'error',
+        NOT_AN_APPROVER,
+      ],
+      ['no approver', {}, false, 'error', REFUND_NEEDS_APPROVAL],
+      // The role that counts is the till person's, whoever pushes it.
+      [
+        'the cashier’s, pushed by the owner',
+        { sellerId: s.cashier.user.id },
+        true,
+        'error',
+        REFUND_NEEDS_APPROVAL,
+      ],
+      ['a manager’s own', { sellerId: s.owner.user.id }, true, 'synced', null],
+    ];
+    const bodies = await Promise.all(cases.map(([, extra]) => cashierRefund(extra)));
+    const byCashier = bodies.filter((_, i) => !cases[i][2]);
+    const byOwner = bodies.filter((_, i) => cases[i][2]);
+    const results = [
+      ...(await push(byCashier, s.cashier.accessToken)).body.results,
+      ...(await push(byOwner, s.owner.accessToken)).body.results,
+    ] as { clientRef: string; status: string; error?: string }[];
+    const kept = await approvers(bodies.map((b) => b.clientRef));
+    bodies.forEach((body, i) => {
+      const [name, , , status, expected] = cases[i];
+      const result = results.find((r) => r.clientRef === body.clientRef);
+      expect({ name, status: result?.status }).toEqual({ name, status });
+      if (status === 'synced') {
+        expect({ name, approvedBy: kept[body.clientRef] }).toEqual({ name, approvedBy: expected });
+      } else {
+        expect({ name, error: result?.error, kept: body.clientRef in kept }).toEqual({
+          name,
+          error: expected,
+          kept: false,
+        });
+      }
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import { REFUND_NEEDS_APPROVAL } from '@contract/approvals';
 import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
 import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
@@ -5,10 +6,12 @@ import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
 import { listProducts } from '../local/catalog';
 import { getSaleFull } from '../local/outbox';
+import { getRefund } from '../local/refunds';
 import { getSettings } from '../local/settings';
 import { runSync } from '../sync/engine';
 import { approvalAsk, checkManagerPin } from './approval';
 import { voidSale } from './records';
+import { loadRefundBasis, recordRefund } from './refund';
 import { recordSale } from './sale';
 import { whileOffline } from '../../testing/device/deadServer';
 
@@ -126,4 +129,30 @@ test('a cashier void carries the manager PIN, which the server checks again', as
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
   expect(row).toEqual({ status: 'VOIDED', void_approved_by: ownerId });
+});
+
+test('a cashier refund made offline keeps its approver; one without is refused and kept', async () => {
+  const [espresso] = await listProducts();
+  const made = await whileOffline(apiBase(), async () => {
+    CartStore.getState().add(espresso, 2);
+    const totals = computeTotals(CartStore.getState().lines, 0, 11, 'EXCLUSIVE');
+    const payments = [{ method: 'cash', amount: 100000 }];
+    const saleRef = await recordSale(KOPI, totals, { paidTotal: 100000, changeDue: 0, payments });
+    const basis = await loadRefundBasis({ ref: saleRef });
+    const draft = { basis, returning: [1], reason: 'Salah pesanan', method: 'cash', waste: false };
+    const approval = { approverId: ownerId, approverName: 'Budi', pin: PIN };
+    return { approved: await recordRefund(draft, approval), bare: await recordRefund(draft) };
+  });
+  await runSync();
+  expect(await getRefund(made.approved)).toMatchObject({ status: 'synced' });
+  expect(await getRefund(made.bare)).toMatchObject({
+    status: 'error',
+    errorMsg: REFUND_NEEDS_APPROVAL,
+  });
+  const rows = await office.backoffice.db
+    .selectFrom('refunds')
+    .select(['client_ref', 'approved_by'])
+    .where('client_ref', 'in', [made.approved, made.bare])
+    .execute();
+  expect(rows).toEqual([{ client_ref: made.approved, approved_by: ownerId }]);
 });

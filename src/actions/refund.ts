@@ -10,6 +10,7 @@ import { enqueueRefund, localRefundBasis, refundedOnDevice } from '../local/refu
 import { getRefundDays, getSettings } from '../local/settings';
 import { SessionStore } from '../sync/session';
 import { refreshCounts, SyncStatusStore } from '../sync/syncStatus';
+import type { Approval } from './approval';
 import { clientRef } from './clientRef';
 import { syncInBackground } from './syncAfter';
 
@@ -75,10 +76,10 @@ async function refundShiftRef(tenantId: string, userId: string | null): Promise<
 }
 
 /**
- * Records the refund as pending and starts a push; gives its reference. The one entry point of a
- * refund, so a check (a manager's approval) can be put before it in one place.
+ * Records the refund as pending and starts a push; gives its reference. `approval`: the manager's
+ * yes to a cashier's refund, where the store asks for one (the server checks the approver again).
  */
-export async function recordRefund(draft: RefundDraft): Promise<string> {
+export async function recordRefund(draft: RefundDraft, approval?: Approval): Promise<string> {
   const { tenant, user } = SessionStore.getState();
   if (!tenant) throw new Error('Belum masuk.');
   const { basis } = draft;
@@ -107,6 +108,7 @@ export async function recordRefund(draft: RefundDraft): Promise<string> {
     amount: refundAmount(basis, draft.returning),
     items,
     sellerId: userId,
+    approvedBy: approval?.approverId ?? null,
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await refundShiftRef(tenant.id, userId),
   });

@@ -46,6 +46,7 @@ export const WRONG_PIN = 'PIN salah.';
 export const APPROVAL_REQUIRED = 'Perlu persetujuan manajer.';
 export const NOT_AN_APPROVER = 'Penyetuju bukan manajer toko ini.';
 export const DISCOUNT_NEEDS_APPROVAL = 'Diskon di atas batas perlu persetujuan manajer.';
+export const REFUND_NEEDS_APPROVAL = 'Pengembalian perlu persetujuan manajer.';
 export const NO_APPROVER = 'Belum ada manajer dengan PIN di cabang ini.';
 
 /** A PIN locked after too many wrong ones, on the till as on the server. */

@@ -52,6 +52,8 @@ export interface RefundPayload {
   offline?: boolean;
   /** Who made it at the till, whoever pushes it; older devices send none (the pusher's). */
   sellerId?: string;
+  /** The manager whose PIN let a cashier's refund through; none where the store asks for none. */
+  approvedBy?: string;
   /** `line`: the line's place in the sale (0 for the first). */
   items: { line: number; qty: number }[];
   /** What the device handed back; the server refuses it when its own figure differs. */
@@ -70,6 +72,7 @@ const refundShape: Check<RefundPayload> = object({
   waste: boolean,
   offline: optional(boolean),
   sellerId: optional(id),
+  approvedBy: optional(id),
   items: list(object({ line: integer({ min: 0, max: 499 }), qty: quantity }), { max: 500 }),
   amount: amount(),
 });

@@ -38,6 +38,8 @@ export interface LocalRefund {
 export type NewRefund = Omit<LocalRefund, 'status' | 'serverNumber' | 'errorMsg'> & {
   /** Who made it: pushed with it, so it stays this person's whoever is signed in then. */
   sellerId?: string | null;
+  /** The manager who approved a cashier's refund. */
+  approvedBy?: string | null;
   madeOffline?: boolean;
   shiftRef?: string | null;
 };
@@ -60,6 +62,7 @@ interface RefundRow {
   error_msg: string | null;
   made_offline: number | null;
   seller_id: string | null;
+  approved_by: string | null;
 }
 
 function toRefund(row: RefundRow): LocalRefund {
@@ -88,7 +91,7 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
     await db.runAsync(
       'INSERT OR IGNORE INTO refunds (client_ref, tenant_id, sale_ref, sale_id, sale_number, ' +
         'store_id, created_at_client, reason, method, waste, amount, items_json, made_offline, ' +
-        'shift_ref, seller_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'shift_ref, seller_id, approved_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         refund.clientRef,
         refund.tenantId,
@@ -105,6 +108,7 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
         refund.madeOffline === undefined ? null : Number(refund.madeOffline),
         refund.shiftRef ?? null,
         refund.sellerId ?? null,
+        refund.approvedBy ?? null,
       ],
     );
   });
@@ -225,6 +229,7 @@ function toPayload(row: RefundRow): RefundPayload {
     waste: refund.waste,
     ...(row.made_offline !== null && { offline: row.made_offline === 1 }),
     ...(row.seller_id !== null && { sellerId: row.seller_id }),
+    ...(row.approved_by !== null && { approvedBy: row.approved_by }),
     items: refund.items.map(({ line, qty }) => ({ line, qty })),
     amount: refund.amount,
   };

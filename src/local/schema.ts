@@ -151,6 +151,7 @@ CREATE TABLE IF NOT EXISTS refunds (
   sale_number TEXT,
   store_id TEXT,
   seller_id TEXT,
+  approved_by TEXT,
   created_at_client INTEGER NOT NULL,
   reason TEXT NOT NULL,
   method TEXT NOT NULL,

@@ -9,6 +9,7 @@ import {
   approvalNeeded,
   NO_APPROVALS,
   NOT_AN_APPROVER,
+  REFUND_NEEDS_APPROVAL,
   WRONG_PIN,
   devicePinRecord,
   type ApprovalAnswer,
@@ -188,7 +189,7 @@ const NEEDS_APPROVAL: Record<ApprovalKind, string> = {
   void: APPROVAL_REQUIRED,
   discount: DISCOUNT_NEEDS_APPROVAL,
   reprint: APPROVAL_REQUIRED,
-  refund: APPROVAL_REQUIRED,
+  refund: REFUND_NEEDS_APPROVAL,
 };
 
 /**

@@ -506,6 +506,8 @@ export interface RefundsTable {
   cost: number;
   items: number;
   offline: Flag;
+  /** The manager whose PIN let a cashier's refund through. */
+  approved_by: Generated<string | null>;
   created_at: number;
   received_at: number;
   shift_id: string | null;

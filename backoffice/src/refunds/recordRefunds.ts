@@ -19,6 +19,8 @@ import { saleTimeSane } from '@contract/sale';
 import { CheckError } from '@contract/check';
 import { refundFigures } from '@core/refund';
 import { isManager } from '@contract/roles';
+import type { ApprovalRules } from '@contract/approvals';
+import { approvalRules, managersAmong, pushedApprover } from '../approvals/approvals';
 import { branchesAmong, resolveBranch } from '../catalog/branches';
 import { tenantClock } from '../catalog/settings';
 import type { Db } from '../db/open';
@@ -60,14 +62,20 @@ function judge(record: RefundableRecord, refund: RefundPayload) {
   return { returning, figures };
 }
 
+interface Seller {
+  userId: string;
+  role: string;
+}
+
 /** The member the refund names, when active and working the sale's branch; else the pusher. */
 async function refundSeller(
   trx: Db,
   auth: AuthInfo,
   sellerId: string | undefined,
   branchId: string,
-): Promise<string> {
-  if (sellerId === undefined || sellerId === auth.userId) return auth.userId;
+): Promise<Seller> {
+  const pusher = { userId: auth.userId, role: auth.role };
+  if (sellerId === undefined || sellerId === auth.userId) return pusher;
   const member = await trx
     .selectFrom('memberships as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
@@ -78,20 +86,35 @@ async function refundSeller(
     .where('m.state', '=', 'active')
     .where('u.is_active', '=', 1)
     .executeTakeFirst();
-  if (!member) return auth.userId;
-  if (isManager(member.role)) return member.userId;
+  if (!member) return pusher;
+  if (isManager(member.role)) return member;
   const own = resolveBranch(
     await branchesAmong(trx, auth.tenantId, [member.branchId]),
     member,
     undefined,
   );
-  return own?.id === branchId ? member.userId : auth.userId;
+  return own?.id === branchId ? member : pusher;
+}
+
+/** What the store's approvals ask of a batch: its rules, and the named approvers who are managers. */
+interface Approvals {
+  rules: ApprovalRules;
+  managers: ReadonlySet<string>;
+}
+
+/** The manager who approved a cashier's refund, where the store asks for one; else a refusal. */
+function refundApprover(approvals: Approvals, seller: Seller, refund: RefundPayload) {
+  const { rules, managers } = approvals;
+  const answer = pushedApprover(rules, seller.role, 'refund', refund.approvedBy, managers);
+  if ('refused' in answer) throw invalid(answer.refused);
+  return answer.approvedBy;
 }
 
 async function writeRefund(
   trx: Db,
   auth: AuthInfo,
   refund: RefundPayload,
+  approvals: Approvals,
   at: WriteTime,
 ): Promise<RefundPushResult> {
   const known = await knownRefund(trx, auth.tenantId, refund.clientRef);
@@ -106,6 +129,8 @@ async function writeRefund(
   const id = randomUUID();
   const number = `${record.basis.sale.number}-R${record.basis.refunds.length + 1}`;
   const offline = refund.offline ?? at.now - refund.createdAtClient > ONLINE_PUSH_WINDOW_MS;
+  const seller = await refundSeller(trx, auth, refund.sellerId, record.branchId);
+  const approvedBy = refundApprover(approvals, seller, refund);
   await trx
     .insertInto('refunds')
     .values({
@@ -115,7 +140,7 @@ async function writeRefund(
       transaction_id: record.basis.sale.id,
       client_ref: refund.clientRef,
       number,
-      cashier_id: await refundSeller(trx, auth, refund.sellerId, record.branchId),
+      cashier_id: seller.userId,
       reason: refund.reason,
       method: refund.method,
       waste: refund.waste ? 1 : 0,
@@ -127,6 +152,7 @@ async function writeRefund(
       cost: returned.reduce((sum, item) => sum + item.line.costPrice * item.qty, 0),
       items: returned.reduce((sum, item) => sum + item.qty, 0),
       offline: offline ? 1 : 0,
+      approved_by: approvedBy,
       created_at: refund.createdAtClient,
       received_at: at.now,
     })
@@ -172,6 +198,14 @@ export async function recordRefunds(
   auth: AuthInfo,
   bodies: readonly Record<string, unknown>[],
 ): Promise<RefundPushResult[]> {
+  const named = bodies.flatMap((body) =>
+    typeof body.approvedBy === 'string' ? [body.approvedBy] : [],
+  );
+  // Read before the writes queue on the tenant's row: nothing here needs the queue.
+  const approvals = {
+    rules: await approvalRules(db, auth.tenantId),
+    managers: await managersAmong(db, auth.tenantId, named),
+  };
   const results: RefundPushResult[] = [];
   for (const body of bodies) {
     const clientRef = String(body.clientRef);
@@ -180,7 +214,9 @@ export async function recordRefunds(
       const at = now();
       if (!saleTimeSane(refund.createdAtClient, at)) throw new CheckError(REFUND_TOO_LATE);
       results.push(
-        await stampedWrite(db, auth.tenantId, at, (trx, t) => writeRefund(trx, auth, refund, t)),
+        await stampedWrite(db, auth.tenantId, at, (trx, t) =>
+          writeRefund(trx, auth, refund, approvals, t),
+        ),
       );
     } catch (error) {
       if (!(error instanceof Refusal || error instanceof CheckError)) throw error;

@@ -34,6 +34,8 @@ export const refunds: SchemaStep = {
       .addColumn('cost', 'bigint', notNull)
       .addColumn('items', 'bigint', notNull)
       .addColumn('offline', 'integer', notNull)
+      // The manager whose PIN let a cashier's refund through.
+      .addColumn('approved_by', 'text')
       .addColumn('created_at', 'bigint', notNull)
       .addColumn('received_at', 'bigint', notNull)
       // The cashier shift it was made in, once that shift is on the server.

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { seedSale, tillSale } from '../../../../testing/jest/localStore';
+import { devicePinRecord } from '@contract/approvals';
+import { seedSale, seedSettings, tillSale } from '../../../../testing/jest/localStore';
 import { setRouteParams } from '../../../../testing/jest/router';
 import { settle } from '../../../../testing/jest/settle';
 import { getDb } from '../../../local/db';
+import { ApprovalHost } from '../../../shell/approval/ApprovalHost';
 import { SessionStore } from '../../../sync/session';
 
 import RefundScreen from './RefundScreen';
@@ -105,4 +107,43 @@ test('a sale past the refund period cannot be refunded', async () => {
   await settle();
   expect(screen.getByTestId('refund.late')).toBeTruthy();
   expect(screen.getByTestId('refund.confirm.button')).toBeDisabled();
+});
+
+test('where the store asks, a cashier refund waits for a PIN: closed keeps nothing', async () => {
+  const pin = await devicePinRecord('2468', new Uint8Array(16).fill(7));
+  await seedSettings({
+    approvals: { discountLimit: 0, approvers: [{ id: 'm1', name: 'Budi', pin }] },
+  });
+  await deviceSale('sale-pin', Date.now() - 60_000);
+  render(
+    <>
+      <RefundScreen />
+      <ApprovalHost />
+    </>,
+  );
+  await settle();
+  await press('refund.item.0.plus');
+  await press('refund.reason.1');
+  const processRefund = async () => {
+    await press('refund.confirm.button');
+    await act(async () => {
+      lastAlert()[2]?.[1].onPress?.();
+    });
+  };
+  const kept = async () => (await getDb()).getAllAsync('SELECT sale_ref, approved_by FROM refunds');
+
+  await processRefund();
+  expect(screen.getByTestId('approval.why')).toHaveTextContent(
+    'Pengembalian dana perlu PIN manajer.',
+  );
+  await press('approval.cancel.button');
+  expect(screen.queryByTestId('approval.sheet')).toBeNull();
+  expect(screen.queryByTestId('refund.done')).toBeNull();
+  expect(await kept()).toEqual([]);
+
+  await processRefund();
+  fireEvent.changeText(screen.getByTestId('approval.pin.input'), '2468');
+  await press('approval.confirm.button');
+  await waitFor(() => expect(screen.getByTestId('refund.done')).toBeTruthy());
+  expect(await kept()).toEqual([{ sale_ref: 'sale-pin', approved_by: 'm1' }]);
 });

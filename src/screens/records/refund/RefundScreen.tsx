@@ -11,6 +11,7 @@ import { payLabel } from '../../../core/payMethods';
 import { getRefund } from '../../../local/refunds';
 import { getSettings } from '../../../local/settings';
 import { formatRefund58 } from '../../../print/refundReceipt58';
+import { askApproval } from '../../../shell/approval/approvalGate';
 import {
   CalloutBox,
   Card,
@@ -124,13 +125,13 @@ export default function RefundScreen() {
             onPress: () =>
               void runSave(async () => {
                 try {
-                  const made = await recordRefund({
-                    basis,
-                    returning: chosen,
-                    reason,
-                    method,
-                    waste,
-                  });
+                  // A cashier's refund waits for a manager's PIN where the store asks for one.
+                  const gate = await askApproval('refund');
+                  if (!gate.ok) return;
+                  const made = await recordRefund(
+                    { basis, returning: chosen, reason, method, waste },
+                    gate.approval,
+                  );
                   setDone(made);
                   void print(basis, made, settings.timezone, settings.storeName);
                 } catch (error) {
