@@ -29,8 +29,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest/appSetup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/appEachTest.ts'],
+      setupFiles: ['<rootDir>/testing/jest/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/jest/appEachTest.ts'],
       moduleNameMapper: aliases,
       // jest-expo's own list, plus the chart library's core, which ships ES modules only.
       transformIgnorePatterns: [

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { upsertProducts, type ReceivedProduct } from '../src/local/catalog';
-import { getDb, resetDbForTests } from '../src/local/db';
+import { getDb, closeLocalStore } from '../src/local/db';
 import {
   enqueueSale,
   listLocalSales,
@@ -301,14 +301,14 @@ async function withStores(
   label: string,
   work: (raw: RawStore) => Promise<Figure | Figure[]>,
 ): Promise<Figure[]> {
-  await resetDbForTests();
+  await closeLocalStore();
   setNodeDatabaseLocation(() => join(dir, `${label}-ours.db`));
   const raw = new RawStore(join(dir, `${label}-raw.db`));
   try {
     return [await work(raw)].flat();
   } finally {
     raw.db.close();
-    await resetDbForTests();
+    await closeLocalStore();
   }
 }
 

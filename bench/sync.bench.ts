@@ -9,22 +9,16 @@ import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
 import { openBackofficeDb, type Db } from '../backoffice/src/db/open';
 import { seedIfEmpty } from '../backoffice/src/demo/seed';
-import { seedServerProducts } from '../reliability/support/serverCatalog';
+import { seedServerProducts } from '../testing/device/serverCatalog';
 import { seedOptionGroups, type SeededOptions } from './support/optionSeed';
 import { pushedRows, rawWrite } from './support/rawWrite';
 import { spawnBackoffice } from './support/spawnBackoffice';
 import { best, timed } from './support/timing';
-import {
-  ACCOUNTS,
-  KOPI,
-  resetDevice,
-  saleFromCatalog,
-  signInAs,
-} from '../reliability/support/device';
-import { setApiBaseForTests } from '../src/api/config';
+import { ACCOUNTS, KOPI, resetDevice, saleFromCatalog, signInAs } from '../testing/device/device';
+import { setNodeApiBase } from '../src/platform/buildConfig';
 import { bootstrap } from '../src/api/requests/sync';
 import { countProducts, upsertProducts, type ReceivedProduct } from '../src/local/catalog';
-import { resetDbForTests } from '../src/local/db';
+import { closeLocalStore } from '../src/local/db';
 import { computeTotals, optionsUnitPrice } from '../src/core/totals';
 import { enqueueSale, pendingPayloads, type NewSale } from '../src/local/outbox';
 import { getSettings } from '../src/local/settings';
@@ -53,7 +47,7 @@ interface Backoffice {
 async function backofficeOnFile(dir: string): Promise<Backoffice> {
   const database = join(dir, `backoffice-${opened++}.db`);
   const server = await spawnBackoffice(database);
-  setApiBaseForTests(server.apiBase);
+  setNodeApiBase(server.apiBase);
   const own = await openBackofficeDb(database);
   const close = async () => {
     await own.close();
@@ -178,7 +172,7 @@ async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
   if (total < PRODUCTS) throw new Error(`bootstrap stored ${total} products`);
 
   const bootstrapMs = await best(RUNS, async () => {
-    await resetDbForTests();
+    await closeLocalStore();
     let ok = false;
     const ms = await timed(async () => {
       ok = (await runSync()).kind === 'ok';
@@ -196,7 +190,7 @@ async function benchBootstrap(dir: string, withGroups: boolean): Promise<void> {
   );
   const { products } = answer as { products: ReceivedProduct[] };
   const upsertMs = await best(RUNS, async () => {
-    await resetDbForTests();
+    await closeLocalStore();
     return timed(() => upsertProducts(products));
   });
   await backoffice.close();
@@ -224,7 +218,7 @@ export async function run(): Promise<void> {
     await benchBootstrap(dir, false);
     await benchBootstrap(dir, true);
   } finally {
-    await resetDbForTests();
+    await closeLocalStore();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,7 @@ process.env.E2E_DATABASE ??= join(tmpdir(), `vizirevar-e2e-${PORT}`, 'backoffice
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
   timeout: 60_000,
   workers: 1,

@@ -1,4 +1,4 @@
-import { setUpTempDir } from '../jest/tempDir';
+import { setUpTempDir } from '../testing/jest/tempDir';
 import { deletedFile, fullDisk } from './scenarios/sqliteFaults';
 
 const dir = setUpTempDir('deleted-file');

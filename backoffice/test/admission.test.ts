@@ -1,8 +1,8 @@
 import { HASH_WORKERS } from '../src/auth/hashingPool';
 import { signInTurns } from '../src/auth/password';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from '../src/http/admission';
-import { holdRequest } from './heldRequest';
-import { PW, startTestServer, type TestServer } from './helpers';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
+import { PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 
 let bo: TestServer;
 

@@ -1,7 +1,7 @@
 import { revokeUserSessions } from '../src/auth/tokens';
 import { approveTenant } from '../src/routes/stores';
 import { DEFAULT_ACCESS_TTL_MS } from '../src/config';
-import { KOPI, PW, ROTI, startTestServer, type TestServer } from './helpers';
+import { KOPI, PW, ROTI, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 
 let bo: TestServer;
 beforeAll(async () => {

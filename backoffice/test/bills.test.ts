@@ -8,7 +8,7 @@ import {
   snapshot,
   stockOf,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let billId: string;

@@ -1,6 +1,12 @@
 // A bootstrap asked for in pages: together the pages are the whole bootstrap, each product once, in
 // the same order.
-import { KOPI, PW, startTestServer, type SignedIn, type TestServer } from './helpers';
+import {
+  KOPI,
+  PW,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../../testing/backoffice/helpers';
 
 let bo: TestServer;
 let owner: SignedIn;

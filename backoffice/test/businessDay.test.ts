@@ -12,7 +12,7 @@ import {
   sale,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 const WIB = (day: number, hour: number, minute = 0) => Date.UTC(2024, 11, day, hour - 7, minute);
 const YESTERDAY = '2024-12-16';

@@ -2,8 +2,8 @@
 // staff e-mails of other stores, and client addresses behind a reverse proxy.
 import { deactivateAccount, resetAccountPassword } from '../src/operator/accounts';
 import type { Backoffice } from '../src/server';
-import { PW, startTestServer, type TestServer } from './helpers';
-import { loginFrom } from './loginFrom';
+import { PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
+import { loginFrom } from '../../testing/backoffice/loginFrom';
 
 const MULTI = 'multi@vizirevar.test';
 const ADMIN = 'admin@vizirevar.test';

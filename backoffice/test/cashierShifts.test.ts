@@ -8,7 +8,7 @@ import {
   sale,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

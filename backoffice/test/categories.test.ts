@@ -1,4 +1,10 @@
-import { ESPRESSO, KOPI, openStore, snapshot, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  KOPI,
+  openStore,
+  snapshot,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -3,7 +3,7 @@
 // again in the background.
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { initialSchema } from '../src/db/migrations/0001_initial';
 import { tenantClock } from '../src/db/migrations/0002_tenant_clock';
 import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
@@ -11,8 +11,8 @@ import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { salesDays } from '../src/db/migrations/0005_sales_days';
 import { openBackofficeDb, type Db } from '../src/db/open';
 import { salesFigures } from '../src/reports/figures';
-import { earlierDatabase } from './earlierDatabase';
-import { startTestServer } from './helpers';
+import { earlierDatabase } from '../../testing/backoffice/earlierDatabase';
+import { startTestServer } from '../../testing/backoffice/helpers';
 
 const dir = setUpTempDir('charges-upgrade', 'file');
 

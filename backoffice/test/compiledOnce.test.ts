@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 
 import { compiledOnce } from '../src/db/compiledOnce';
 import { executePrepared } from '../src/db/preparedStatements';
-import { KOPI, ROTI, startBackofficeForTest } from './helpers';
+import { KOPI, ROTI, startBackofficeForTest } from '../../testing/backoffice/helpers';
 import type { Backoffice } from '../src/server';
 
 let bo: Backoffice;

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
 
 const LIMITS = { headersMs: 300, requestMs: 800, idleMs: 500, checkEveryMs: 50 };

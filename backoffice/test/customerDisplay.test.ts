@@ -1,6 +1,6 @@
 import { DEMO_TENANTS } from '../src/demo/seedData';
 import { qrisForAmount } from '@core/qris';
-import { openStore, snapshot, type Store } from './storeFixtures';
+import { openStore, snapshot, type Store } from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -7,7 +7,7 @@ import {
   pushSales,
   sale,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -5,15 +5,15 @@ import { copyFileSync, renameSync, rmSync } from 'node:fs';
 
 import pg from 'pg';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { DEFAULT_CONNECTION_LIMITS } from '../src/config';
 import { DATABASE_RETRY_AFTER_SECONDS, DATABASE_TROUBLE_MESSAGE } from '../src/http/errors';
 import { startBackoffice, type Backoffice } from '../src/server';
-import { capturedLogger } from './capturedLogger';
-import { holdRequest } from './heldRequest';
-import { KOPI, PW, sale } from './helpers';
-import { freshPostgresDatabase, testPostgresServer } from './testDatabase';
-import { mountSmallDisk } from './tmpfs';
+import { capturedLogger } from '../../testing/backoffice/capturedLogger';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
+import { KOPI, PW, sale } from '../../testing/backoffice/helpers';
+import { freshPostgresDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
+import { mountSmallDisk } from '../../testing/backoffice/tmpfs';
 
 jest.setTimeout(60_000);
 

@@ -1,4 +1,11 @@
-import { DAY, KEMANG, MENTENG, openStore, snapshot, type Store } from './storeFixtures';
+import {
+  DAY,
+  KEMANG,
+  MENTENG,
+  openStore,
+  snapshot,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

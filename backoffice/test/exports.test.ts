@@ -1,5 +1,5 @@
 import { salesCsv } from '../src/exports/salesCsv';
-import { KOPI } from './helpers';
+import { KOPI } from '../../testing/backoffice/helpers';
 import {
   ESPRESSO,
   KEMANG,
@@ -9,7 +9,7 @@ import {
   sale,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -2,9 +2,9 @@
 // as synced is in the database file afterwards.
 import Database from 'better-sqlite3';
 
-import { setUpTempDir } from '../../jest/tempDir';
-import { exited, startChild } from '../../reliability/support/child';
-import { KOPI, PW, sale } from './helpers';
+import { setUpTempDir } from '../../testing/jest/tempDir';
+import { exited, startChild } from '../../testing/device/child';
+import { KOPI, PW, sale } from '../../testing/backoffice/helpers';
 
 jest.setTimeout(60_000);
 

@@ -1,4 +1,10 @@
-import { ESPRESSO, KEMANG, MENTENG, openStore, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  KEMANG,
+  MENTENG,
+  openStore,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 beforeAll(async () => {

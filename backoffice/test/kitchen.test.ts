@@ -2,10 +2,10 @@ import { join } from 'node:path';
 
 import { orderLabel } from '@contract/kitchen';
 
-import { withTempDir } from '../../jest/tempDir';
+import { withTempDir } from '../../testing/jest/tempDir';
 import { startBackoffice, type Backoffice } from '../src/server';
-import { PW } from './helpers';
-import { freshTestDatabase, testPostgresServer } from './testDatabase';
+import { PW } from '../../testing/backoffice/helpers';
+import { freshTestDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -17,7 +17,7 @@ import {
   sale,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 /** Nasi Goreng Kampung, of the "Makanan" category. */
 const NASI_GORENG = `${KOPI}-p018`;

@@ -7,7 +7,7 @@ import {
   sale,
   snapshot,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 const YESTERDAY = '2024-12-16';

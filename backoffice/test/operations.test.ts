@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { Hono } from 'hono';
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { errorHandler } from '../src/http/errors';
 import { requestLog } from '../src/http/requestLog';
 import { DemoPasswordLeftError } from '../src/ops/demoPasswordCheck';
@@ -13,9 +13,9 @@ import { pairPageHtml } from '../src/pairing/pairPage';
 import { pairingBanner } from '../src/pairing/terminalQr';
 import { startBackoffice } from '../src/server';
 import { HASH_WORKERS } from '../src/auth/hashingPool';
-import { capturedLogger } from './capturedLogger';
-import { holdRequest } from './heldRequest';
-import { KOPI, PW, sale, startTestServer } from './helpers';
+import { capturedLogger } from '../../testing/backoffice/capturedLogger';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
+import { KOPI, PW, sale, startTestServer } from '../../testing/backoffice/helpers';
 
 describe('GET /api/health', () => {
   test('answers 200 without sign-in while the database answers, 503 once it does not', async () => {

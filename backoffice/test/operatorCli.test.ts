@@ -8,11 +8,11 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { isPostgresUrl } from '../src/db/open';
 import { startBackoffice, type Backoffice } from '../src/server';
-import { KOPI, PW, sale } from './helpers';
-import { freshTestDatabase, testPostgresServer } from './testDatabase';
+import { KOPI, PW, sale } from '../../testing/backoffice/helpers';
+import { freshTestDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
 
 jest.setTimeout(90_000);
 

@@ -4,7 +4,7 @@ import { optionSales } from '../src/reports/figures';
 import { rowOptionSums } from '../src/reports/rowFigures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayRange } from '../src/reports/storeTime';
-import { KOPI } from './helpers';
+import { KOPI } from '../../testing/backoffice/helpers';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -15,7 +15,7 @@ import {
   snapshot,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 /** Option ids by name. */

@@ -2,7 +2,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { findPostgresTool, libpqEnvironment } from '../src/ops/postgresTools';
 
 const dir = setUpTempDir('pgtools');

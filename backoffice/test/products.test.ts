@@ -7,7 +7,7 @@ import {
   snapshot,
   stockOf,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let productId: string;

@@ -2,7 +2,7 @@
 // are exactly what JSON.stringify gives for the app's records, awkward text included.
 import { allProductsJson, productsChangedSinceJson } from '../src/catalog/products';
 import { openBackofficeDb, type BackofficeDatabase } from '../src/db/open';
-import { freshTestDatabase } from './testDatabase';
+import { freshTestDatabase } from '../../testing/backoffice/testDatabase';
 
 const TENANT = 't';
 const BRANCH = 'b';

@@ -1,6 +1,12 @@
 // The branch a pull serves, worked out in SQL, is the one the bootstrap picks from the whole list.
 import { stampedWrite } from '../src/db/stampedWrite';
-import { KEMANG, KOPI, MENTENG, openStore, type Store } from './storeFixtures';
+import {
+  KEMANG,
+  KOPI,
+  MENTENG,
+  openStore,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -2,7 +2,7 @@
 // cursor it held before still brings what changed before the upgrade, and the lists once more.
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { productsChangedSinceJson } from '../src/catalog/products';
 import { accessKey } from '../src/auth/signedIn';
 import { tokenHash } from '../src/auth/tokens';
@@ -12,7 +12,7 @@ import { signInGuards } from '../src/db/migrations/0003_sign_in_guards';
 import { storeQris } from '../src/db/migrations/0004_store_qris';
 import { openBackofficeDb, type Db } from '../src/db/open';
 import { signedInPullStamps } from '../src/sync/pullStamps';
-import { earlierDatabase } from './earlierDatabase';
+import { earlierDatabase } from '../../testing/backoffice/earlierDatabase';
 
 const EARLIER_STEPS = {
   '0001_initial': initialSchema,

@@ -9,7 +9,7 @@ import {
   sale,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

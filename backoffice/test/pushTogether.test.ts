@@ -10,7 +10,7 @@ import {
   openStore,
   sale,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let store: Store;
 let owner: SalePusher;

@@ -2,7 +2,13 @@
 // control characters, and a sale the database cannot take refused alone, never its whole batch.
 import { sql } from 'kysely';
 
-import { ESPRESSO, openStore, sale, snapshot, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  openStore,
+  sale,
+  snapshot,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

@@ -12,7 +12,7 @@ import {
   SALE_AT,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

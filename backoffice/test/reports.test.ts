@@ -11,7 +11,7 @@ import {
   stockOf,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let voidable: string;

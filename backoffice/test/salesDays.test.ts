@@ -22,7 +22,7 @@ import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayKeyOf, dayRange, monthDayKeys, monthRange, safeZone } from '../src/reports/storeTime';
 import { rebuildStep, startZoneRebuild } from '../src/reports/zoneRebuild';
 import type { Scope } from '../src/scope/branchScope';
-import { KOPI, PW, startTestServer, type TestServer } from './helpers';
+import { KOPI, PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -33,8 +33,8 @@ import {
   sale,
   txId,
   type Store,
-} from './storeFixtures';
-import { freshPostgresDatabase, testPostgresServer } from './testDatabase';
+} from '../../testing/backoffice/storeFixtures';
+import { freshPostgresDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
 
 const HOUR = 3_600_000;
 /** 2024-12-17 00:00 in the store's zone (WIB). */

@@ -2,9 +2,9 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { CACHE_FOR_GOOD, REVALIDATE } from '../src/http/staticFile';
-import { PW, startTestServer, type TestServer } from './helpers';
+import { PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 
 interface RawReply {
   status: number;

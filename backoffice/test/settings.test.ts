@@ -6,7 +6,7 @@ import {
   ESPRESSO,
   KEMANG,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 import { DEFAULT_ORDER_TYPE_RULES } from '@core/orderTypes';
 import { buildQris, isValidQris } from '@core/qris';
 

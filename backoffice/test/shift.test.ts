@@ -1,5 +1,13 @@
-import { PW } from './helpers';
-import { DAY, ESPRESSO, KEMANG, openStore, pushSales, sale, type Store } from './storeFixtures';
+import { PW } from '../../testing/backoffice/helpers';
+import {
+  DAY,
+  ESPRESSO,
+  KEMANG,
+  openStore,
+  pushSales,
+  sale,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

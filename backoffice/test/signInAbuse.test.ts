@@ -1,11 +1,16 @@
 // Password guessing, sign-out and refresh-token rotation, over HTTP from chosen client addresses.
 import { join } from 'node:path';
 
-import { withTempDir } from '../../jest/tempDir';
+import { withTempDir } from '../../testing/jest/tempDir';
 import { startBackoffice } from '../src/server';
-import { PW, startTestServer, type SignedIn, type TestServer } from './helpers';
-import { loginFrom } from './loginFrom';
-import { freshTestDatabase, testPostgresServer } from './testDatabase';
+import {
+  PW,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../../testing/backoffice/helpers';
+import { loginFrom } from '../../testing/backoffice/loginFrom';
+import { freshTestDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
 
 const OWNER = 'pemilik@vizirevar.test';
 const ADMIN = 'admin@vizirevar.test';

@@ -2,8 +2,8 @@
 // devices need, one address takes few places at all, and a server that does turn devices away
 // says so on its health check.
 import { CALLERLESS_PER_ADDRESS } from '../src/http/admission';
-import { holdRequest, type HeldRequest } from './heldRequest';
-import { PW, startTestServer, type TestServer } from './helpers';
+import { holdRequest, type HeldRequest } from '../../testing/backoffice/heldRequest';
+import { PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 
 /** Until the server has started handling every held request (their bodies are still open). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));

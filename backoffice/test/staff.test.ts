@@ -1,5 +1,12 @@
-import { PW } from './helpers';
-import { CAPPUCCINO, openStore, pushSales, sale, snapshot, type Store } from './storeFixtures';
+import { PW } from '../../testing/backoffice/helpers';
+import {
+  CAPPUCCINO,
+  openStore,
+  pushSales,
+  sale,
+  snapshot,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let ids: Record<string, string>;

@@ -1,6 +1,6 @@
 // What the start prints: pairing only where phones can reach the server, and the first owner's
 // command on a production database that has none.
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { createOwnerWithStore } from '../src/operator/stores';
 import { FIRST_OWNER_HINT, hasOwner, pairingPart } from '../src/ops/startBanner';
 import { startBackoffice } from '../src/server';

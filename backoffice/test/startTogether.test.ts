@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { openBackofficeDb } from '../src/db/open';
-import { freshTestDatabase, testPostgresServer } from './testDatabase';
+import { freshTestDatabase, testPostgresServer } from '../../testing/backoffice/testDatabase';
 
 jest.setTimeout(90_000);
 

@@ -9,7 +9,7 @@ import {
   snapshot,
   stockOf,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 

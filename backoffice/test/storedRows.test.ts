@@ -1,6 +1,14 @@
 // Rows written before pushes were checked (a device time no date can hold, a payment method that
 // is a spreadsheet formula) must never break a reader: every list and file still answers.
-import { ESPRESSO, KEMANG, openStore, pushSales, sale, txId, type Store } from './storeFixtures';
+import {
+  ESPRESSO,
+  KEMANG,
+  openStore,
+  pushSales,
+  sale,
+  txId,
+  type Store,
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let badTime: string;

@@ -1,6 +1,13 @@
 import { takeStamp } from '../src/db/changeClock';
 import type { Db } from '../src/db/open';
-import { KOPI, PW, sale, startTestServer, type SignedIn, type TestServer } from './helpers';
+import {
+  KOPI,
+  PW,
+  sale,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../../testing/backoffice/helpers';
 
 const ESPRESSO = `${KOPI}-p001`; // 15 000
 const CAPPUCCINO = `${KOPI}-p003`; // 25 000

@@ -9,7 +9,7 @@ import {
   stockOf,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let number: string;

@@ -4,13 +4,13 @@ import { statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { setUpTempDir } from '../../jest/tempDir';
-import { exited, startChild } from '../../reliability/support/child';
+import { setUpTempDir } from '../../testing/jest/tempDir';
+import { exited, startChild } from '../../testing/device/child';
 import { DEFAULT_DEMO_PASSWORDS } from '../src/config';
 import { openBackofficeDb } from '../src/db/open';
 import { seedIfEmpty } from '../src/demo/seed';
 import { recordSales } from '../src/sales/recordSales';
-import { KOPI, PW, sale } from './helpers';
+import { KOPI, PW, sale } from '../../testing/backoffice/helpers';
 
 jest.setTimeout(60_000);
 

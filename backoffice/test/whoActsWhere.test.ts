@@ -1,6 +1,6 @@
 // Who may act where: a cashier works one branch, a sale stays its seller's, and an account shared
 // with another store keeps the name its other store knows.
-import { PW } from './helpers';
+import { PW } from '../../testing/backoffice/helpers';
 import {
   CAPPUCCINO,
   ESPRESSO,
@@ -13,7 +13,7 @@ import {
   stockOf,
   txId,
   type Store,
-} from './storeFixtures';
+} from '../../testing/backoffice/storeFixtures';
 
 let s: Store;
 let ids: Record<string, string>;

@@ -4,7 +4,7 @@ import { writeSync } from 'node:fs';
 
 import { enqueueSale } from '../../src/local/outbox';
 import { setNodeDatabaseLocation } from '../../src/platform/sqlite';
-import { sampleSale } from '../support/sampleSale';
+import { sampleSale } from '../../testing/device/sampleSale';
 
 const [file, firstSeq] = process.argv.slice(2);
 setNodeDatabaseLocation(() => file);

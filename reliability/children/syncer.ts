@@ -1,14 +1,14 @@
 // A device process that signs in and syncs over and over until it is killed.
 import { writeSync } from 'node:fs';
 
-import { setApiBaseForTests } from '../../src/api/config';
+import { setNodeApiBase } from '../../src/platform/buildConfig';
 import { setNodeDatabaseLocation } from '../../src/platform/sqlite';
 import { runSync } from '../../src/sync/engine';
-import { ACCOUNTS, signInAs } from '../support/device';
+import { ACCOUNTS, signInAs } from '../../testing/device/device';
 
 const [file, apiBase] = process.argv.slice(2);
 setNodeDatabaseLocation(() => file);
-setApiBaseForTests(apiBase);
+setNodeApiBase(apiBase);
 
 async function main(): Promise<void> {
   await signInAs(ACCOUNTS.owner);

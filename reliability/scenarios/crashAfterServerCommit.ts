@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setApiBaseForTests } from '../../src/api/config';
-import { resetDbForTests } from '../../src/local/db';
+import { setNodeApiBase } from '../../src/platform/buildConfig';
+import { closeLocalStore } from '../../src/local/db';
 import { countPending, enqueueSale, pendingPayloads } from '../../src/local/outbox';
 import { setNodeDatabaseLocation } from '../../src/platform/sqlite';
 import { runSync } from '../../src/sync/engine';
-import { exited, startChild } from '../support/child';
+import { exited, startChild } from '../../testing/device/child';
 import {
   ACCOUNTS,
   currentTenantId,
@@ -17,10 +17,10 @@ import {
   saleFromCatalog,
   signInAs,
   startTestBackoffice,
-} from '../support/device';
-import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
-import { randomInt, seededRandom } from '../support/random';
-import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+} from '../../testing/device/device';
+import { startFaultProxy, type FaultProxy } from '../../testing/device/faultProxy';
+import { randomInt, seededRandom } from '../../testing/device/random';
+import { serverClientRefs, serverSaleCounts } from '../../testing/device/serverSales';
 import type { Db } from '../../backoffice/src/db/open';
 
 export interface CrashAfterCommitFigures {
@@ -61,7 +61,7 @@ export async function crashAfterServerCommit(
   const proxy = await startFaultProxy({ target: backoffice.url, faultRate: 0 });
   try {
     await resetDevice();
-    setApiBaseForTests(`${proxy.url}/api`);
+    setNodeApiBase(`${proxy.url}/api`);
     setNodeDatabaseLocation(() => file);
     await signInAs(ACCOUNTS.owner);
     const tenantId = currentTenantId();
@@ -76,7 +76,7 @@ export async function crashAfterServerCommit(
         recorded += 1;
       }
       // The child has the file to itself while it runs.
-      await resetDbForTests();
+      await closeLocalStore();
       const pushesBefore = proxy.requestsTo('/api/sync/push').length;
       let ready: () => void = () => undefined;
       const started = new Promise<void>((resolve) => (ready = resolve));
@@ -115,7 +115,7 @@ export async function crashAfterServerCommit(
       mostResends: Math.max(0, ...[...sends.values()].map((n) => n - 1)),
     };
   } finally {
-    await resetDbForTests();
+    await closeLocalStore();
     // The next scenario of the same run opens its device database in memory again.
     setNodeDatabaseLocation(() => ':memory:');
     await proxy.close();

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { exited, startChild } from '../support/child';
-import { randomInt, seededRandom } from '../support/random';
-import { SAMPLE_LINES, SAMPLE_PAYMENTS } from '../support/sampleSale';
+import { exited, startChild } from '../../testing/device/child';
+import { randomInt, seededRandom } from '../../testing/device/random';
+import { SAMPLE_LINES, SAMPLE_PAYMENTS } from '../../testing/device/sampleSale';
 
 export interface CrashRecordingFigures {
   kills: number;

@@ -5,7 +5,7 @@ import { tokenHash } from '../../backoffice/src/auth/tokens';
 import type { Backoffice } from '../../backoffice/src/server';
 import { AuthExpiredError, apiFetch } from '../../src/api/client';
 import { getRefreshToken } from '../../src/api/credentials';
-import { resetDbForTests } from '../../src/local/db';
+import { closeLocalStore } from '../../src/local/db';
 import { countPending, enqueueSale } from '../../src/local/outbox';
 import { runSync } from '../../src/sync/engine';
 import { SessionStore } from '../../src/sync/session';
@@ -14,8 +14,8 @@ import {
   saleFromCatalog,
   startTestBackoffice,
   syncedOwnerDevice,
-} from '../support/device';
-import { startFaultProxy, type FaultProxy } from '../support/faultProxy';
+} from '../../testing/device/device';
+import { startFaultProxy, type FaultProxy } from '../../testing/device/faultProxy';
 
 const ACCESS_TTL_MS = 15 * 60 * 1000;
 const PENDING_SALES = 50;
@@ -119,7 +119,7 @@ export async function expiredTokenStorm(requests: number): Promise<ExpiredTokenF
     const refused = await storm(proxy, requests, 'refused', PENDING_SALES);
     return { granted, refused };
   } finally {
-    await resetDbForTests();
+    await closeLocalStore();
     await proxy.close();
     await backoffice.close();
   }

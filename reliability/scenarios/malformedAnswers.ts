@@ -3,16 +3,21 @@
 // repeated references, without numbers, very slow. After each run: nothing marked synced that the
 // answer did not validly confirm, no broken catalog answer applied. Every so often the server
 // heals, and then every sale must end synced.
-import { resetDbForTests } from '../../src/local/db';
+import { closeLocalStore } from '../../src/local/db';
 import { enqueueSale, listLocalSales, retryErrors } from '../../src/local/outbox';
 import { getLastPull } from '../../src/local/syncMeta';
 import { runSync } from '../../src/sync/engine';
-import { badCatalogAnswer, badPushAnswer, type PushEntry } from '../support/badAnswers';
-import { saleFromCatalog, SENJA, startTestBackoffice, syncedOwnerDevice } from '../support/device';
-import { startFaultProxy, type CannedAnswer } from '../support/faultProxy';
-import { randomInt, seededRandom } from '../support/random';
-import { sampleSale } from '../support/sampleSale';
-import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+import { badCatalogAnswer, badPushAnswer, type PushEntry } from '../../testing/device/badAnswers';
+import {
+  saleFromCatalog,
+  SENJA,
+  startTestBackoffice,
+  syncedOwnerDevice,
+} from '../../testing/device/device';
+import { startFaultProxy, type CannedAnswer } from '../../testing/device/faultProxy';
+import { randomInt, seededRandom } from '../../testing/device/random';
+import { sampleSale } from '../../testing/device/sampleSale';
+import { serverClientRefs, serverSaleCounts } from '../../testing/device/serverSales';
 
 export interface MalformedFigures {
   cases: number;
@@ -170,7 +175,7 @@ export async function malformedAnswers(cases: number, seed = 4): Promise<Malform
     return figures;
   } finally {
     process.off('unhandledRejection', onUnhandled);
-    await resetDbForTests();
+    await closeLocalStore();
     await proxy.close();
     await backoffice.close();
   }

@@ -3,7 +3,7 @@
 // the cause is removed on the server, the failed sales are retried, and every sale is accounted for.
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import { recordSales } from '../../backoffice/src/sales/recordSales';
-import { resetDbForTests } from '../../src/local/db';
+import { closeLocalStore } from '../../src/local/db';
 import {
   enqueueSale,
   listLocalSales,
@@ -12,11 +12,15 @@ import {
   type NewSale,
 } from '../../src/local/outbox';
 import { runSync } from '../../src/sync/engine';
-import { saleFromCatalog, startTestBackoffice, syncedOwnerDevice } from '../support/device';
-import { startFaultProxy } from '../support/faultProxy';
-import { seededRandom } from '../support/random';
-import { addServerBranch, writeServerProduct } from '../support/serverCatalog';
-import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+import {
+  saleFromCatalog,
+  startTestBackoffice,
+  syncedOwnerDevice,
+} from '../../testing/device/device';
+import { startFaultProxy } from '../../testing/device/faultProxy';
+import { seededRandom } from '../../testing/device/random';
+import { addServerBranch, writeServerProduct } from '../../testing/device/serverCatalog';
+import { serverClientRefs, serverSaleCounts } from '../../testing/device/serverSales';
 
 type Kind = 'fresh' | 'held' | 'unknown-product' | 'unknown-branch';
 
@@ -170,7 +174,7 @@ export async function mixedAnswers(count: number, seed = 3): Promise<MixedAnswer
       duplicates: (await serverSaleCounts(backoffice.db, tenantId)).duplicates,
     };
   } finally {
-    await resetDbForTests();
+    await closeLocalStore();
     await proxy.close();
     await backoffice.close();
   }

@@ -7,12 +7,15 @@
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { openBackofficeDb } from '../../backoffice/src/db/open';
 import { seedIfEmpty } from '../../backoffice/src/demo/seed';
-import { startPostgresCluster, type FaultableCluster } from '../../backoffice/test/postgresCluster';
-import { freshPostgresDatabase } from '../../backoffice/test/testDatabase';
-import { apiRequest } from '../support/apiRequest';
-import { exited } from '../support/child';
-import { startInstance, type Instance } from '../support/instance';
-import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+import {
+  startPostgresCluster,
+  type FaultableCluster,
+} from '../../testing/backoffice/postgresCluster';
+import { freshPostgresDatabase } from '../../testing/backoffice/testDatabase';
+import { apiRequest } from '../../testing/device/apiRequest';
+import { exited } from '../../testing/device/child';
+import { startInstance, type Instance } from '../../testing/device/instance';
+import { serverClientRefs, serverSaleCounts } from '../../testing/device/serverSales';
 
 export interface PostgresFaultsOptions {
   devices: number;

@@ -9,7 +9,7 @@
 // each run the stored last pull time is moved so that the next `since` is the server time minus
 // `overlapMs`.
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
-import { resetDbForTests, withDb } from '../../src/local/db';
+import { closeLocalStore, withDb } from '../../src/local/db';
 import { getLastPull, setLastPull } from '../../src/local/syncMeta';
 import { PULL_OVERLAP_MS, runSync } from '../../src/sync/engine';
 import {
@@ -18,9 +18,9 @@ import {
   resetDevice,
   signInAs,
   startTestBackoffice,
-} from '../support/device';
-import { randomInt, seededRandom } from '../support/random';
-import { serverProductNames, writeServerProduct } from '../support/serverCatalog';
+} from '../../testing/device/device';
+import { randomInt, seededRandom } from '../../testing/device/random';
+import { serverProductNames, writeServerProduct } from '../../testing/device/serverCatalog';
 
 export interface ClockTroubleOptions {
   reserved: boolean;
@@ -152,7 +152,7 @@ export async function pullUnderClockTrouble(
     }
     return figures;
   } finally {
-    await resetDbForTests();
+    await closeLocalStore();
     await backoffice.close();
   }
 }

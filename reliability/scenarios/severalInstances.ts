@@ -8,14 +8,14 @@ import { sql } from 'kysely';
 import { openBackofficeDb, type Db } from '../../backoffice/src/db/open';
 import { seedIfEmpty } from '../../backoffice/src/demo/seed';
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
-import { freshPostgresDatabase } from '../../backoffice/test/testDatabase';
-import { postgresServer } from '../../backoffice/test/postgresCluster';
-import { apiRequest } from '../support/apiRequest';
-import { exited } from '../support/child';
-import { startInstance, type Instance } from '../support/instance';
-import { randomInt, seededRandom } from '../support/random';
-import { startRoundRobinProxy } from '../support/roundRobinProxy';
-import { serverSaleCounts } from '../support/serverSales';
+import { freshPostgresDatabase } from '../../testing/backoffice/testDatabase';
+import { postgresServer } from '../../testing/backoffice/postgresCluster';
+import { apiRequest } from '../../testing/device/apiRequest';
+import { exited } from '../../testing/device/child';
+import { startInstance, type Instance } from '../../testing/device/instance';
+import { randomInt, seededRandom } from '../../testing/device/random';
+import { startRoundRobinProxy } from '../../testing/device/roundRobinProxy';
+import { serverSaleCounts } from '../../testing/device/serverSales';
 
 export interface SeveralInstancesOptions {
   devices: number;

@@ -11,8 +11,8 @@ import Database from 'better-sqlite3';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
-import { mountSmallDisk } from '../../backoffice/test/tmpfs';
-import { serverClientRefs, serverSaleCounts } from '../support/serverSales';
+import { mountSmallDisk } from '../../testing/backoffice/tmpfs';
+import { serverClientRefs, serverSaleCounts } from '../../testing/device/serverSales';
 
 const TENANT = 'toko-kopi-nusantara';
 const PRODUCT = `${TENANT}-p001`;

@@ -1,6 +1,6 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
@@ -19,7 +19,7 @@ import {
 } from './cashierShift';
 import { settleBill } from './bills';
 import { holdBill, recordSale } from './sale';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;

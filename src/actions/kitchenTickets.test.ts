@@ -1,6 +1,6 @@
 import { decodeEscPos } from '../../backoffice/src/printer/decodeEscPos';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { CartStore } from '../core/cart';
 import { computeTotals } from '../core/totals';
 import { ORDER_TYPE_LABEL, type OrderType } from '../core/orderTypes';
@@ -15,7 +15,7 @@ import { saveStationPrinter } from '../print/stationPrinters';
 import { cancelTicketRetry, printQueuedTickets, reprintTicket } from '../print/ticketPrinting';
 import { runSync } from '../sync/engine';
 import { addToBill, holdBill, recordSale } from './sale';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 const BAR = '66:22:0A:11:BB:01';

@@ -1,6 +1,6 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
 import { UnreachableError } from '../api/exchange';
 import { listBillsApi } from '../api/requests/bills';
@@ -11,8 +11,8 @@ import { runSync } from '../sync/engine';
 import { SyncStatusStore } from '../sync/syncStatus';
 import { renameBill, settleBill, voidBill } from './bills';
 import { addToBill, holdBill, recordSale } from './sale';
-import { cashSale } from './support/cashSale';
-import { whileOffline } from './support/deadServer';
+import { cashSale } from '../../testing/device/cashSale';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;

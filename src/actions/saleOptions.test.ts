@@ -1,7 +1,7 @@
 // A sale and a bill with options, from the cart through the outbox to the real back office.
 import type { Backoffice } from '../../backoffice/src/server';
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { chooseOptions, productGroups } from '@contract/options';
 import { listBillsApi } from '../api/requests/bills';
 import { CartStore, type LineChoice } from '../core/cart';
@@ -13,8 +13,8 @@ import { SyncStatusStore } from '../sync/syncStatus';
 import { settleBill } from './bills';
 import { saveOption, saveOptionGroup, setProductGroups } from './options';
 import { addToBill, holdBill, recordSale } from './sale';
-import { cashSale } from './support/cashSale';
-import { whileOffline } from './support/deadServer';
+import { cashSale } from '../../testing/device/cashSale';
+import { whileOffline } from '../../testing/device/deadServer';
 
 const office = setUpProxiedBackoffice();
 let backoffice: Backoffice;

@@ -1,5 +1,5 @@
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
 import { UnreachableError } from '../api/exchange';
 import { listStaffApi } from '../api/requests/admin';
@@ -25,7 +25,7 @@ import { addExpense, closeDay, deleteExpense, voidSale } from './records';
 import { recordSale } from './sale';
 import { saveSettings } from './settings';
 import { addStaff, deleteStaff, resetStaffPassword, setStaffActive, updateStaff } from './staff';
-import { whileOffline } from './support/deadServer';
+import { whileOffline } from '../../testing/device/deadServer';
 import { requestTenant, switchBranch, switchTenant } from './workplace';
 
 const office = setUpProxiedBackoffice();

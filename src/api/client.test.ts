@@ -1,9 +1,9 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError, apiFetch, AuthExpiredError } from './client';
-import { setApiBaseForTests } from './config';
+import { setNodeApiBase } from '../platform/buildConfig';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens } from './credentials';
 import { REQUEST_TIME_LIMIT_MS } from './exchange';
 import { listStores } from './requests/session';
@@ -62,7 +62,7 @@ describe('answers and failures', () => {
     expect(notJson).toBeInstanceOf(Error);
     expect(notJson).not.toBeInstanceOf(ApiError);
 
-    setApiBaseForTests('http://127.0.0.1:9/api');
+    setNodeApiBase('http://127.0.0.1:9/api');
     const offline = await failureOf(apiFetch('/x', { auth: false }));
     expect(offline).not.toBeInstanceOf(ApiError);
   });

@@ -1,7 +1,8 @@
 import appJson from '../../app.json';
-import { API_BASE, apiBase, resolveApiBase, setApiBaseForTests } from './config';
+import { setNodeApiBase } from '../platform/buildConfig';
+import { API_BASE, apiBase, resolveApiBase } from './config';
 
-afterEach(() => setApiBaseForTests(null));
+afterEach(() => setNodeApiBase(null));
 
 test.each([
   ['http://10.0.2.2:8080/', 'http://10.0.2.2:8080'],
@@ -42,8 +43,8 @@ test('the build setting VIZIREVAR_API_BASE wins, without its trailing slash', ()
 });
 
 test('tests can point requests at their own back office and back', () => {
-  setApiBaseForTests('http://127.0.0.1:43123/api/');
+  setNodeApiBase('http://127.0.0.1:43123/api/');
   expect(apiBase()).toBe('http://127.0.0.1:43123/api');
-  setApiBaseForTests(null);
+  setNodeApiBase(null);
   expect(apiBase()).toBe(API_BASE);
 });

@@ -15,12 +15,12 @@ export const API_BASE: string = resolveApiBase(
   appJson.expo.extra.defaultApiBase,
 );
 
-let overriddenBase: string | null = null;
 let chosenBase: string | null = null;
 
-/** The address requests go to: the chosen server, else `API_BASE`; a test's override wins. */
+/** The address requests go to: the chosen server, else `API_BASE`; a Node run's override wins. */
 export function apiBase(): string {
-  return overriddenBase ?? chosenBase ?? API_BASE;
+  const override = buildConfig.apiBaseOverride?.() ?? null;
+  return (override === null ? null : resolveApiBase(override, API_BASE)) ?? chosenBase ?? API_BASE;
 }
 
 /** The server the owner chose (already checked); null or the build's own address: the default. */
@@ -32,9 +32,4 @@ export function setChosenApiBase(base: string | null): void {
 /** The chosen server, or null while the build's own address is used. */
 export function chosenApiBase(): string | null {
   return chosenBase;
-}
-
-/** Points requests at another back office (tests start theirs on random ports); null restores. */
-export function setApiBaseForTests(base: string | null): void {
-  overriddenBase = base === null ? null : resolveApiBase(base, API_BASE);
 }

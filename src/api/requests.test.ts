@@ -1,9 +1,9 @@
-import { startFaultProxy, type FaultProxy } from '../../reliability/support/faultProxy';
-import { resetDevice } from '../../reliability/support/device';
+import { startFaultProxy, type FaultProxy } from '../../testing/device/faultProxy';
+import { resetDevice } from '../../testing/device/device';
 import { saveStoresState, setRequestedStoreId } from '../local/settings';
 import { encodeComponent } from './branchQuery';
 import { saveTokens } from './credentials';
-import { setApiBaseForTests } from './config';
+import { setNodeApiBase } from '../platform/buildConfig';
 import {
   closeShiftApi,
   getShiftApi,
@@ -38,7 +38,7 @@ afterAll(() => proxy.close());
 
 beforeEach(async () => {
   await resetDevice();
-  setApiBaseForTests(`${proxy.url}/api`);
+  setNodeApiBase(`${proxy.url}/api`);
   await saveTokens('access', 'refresh');
   proxy.log.length = 0;
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
-import { holdRequest } from '../../backoffice/test/heldRequest';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
 import { checkServer, normalizeServerAddress, SERVER_TEXTS } from './serverAddress';
 
 test.each([

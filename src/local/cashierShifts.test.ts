@@ -9,7 +9,7 @@ import {
   pushableShifts,
   SHIFT_NOT_OPEN,
 } from './cashierShifts';
-import { resetDbForTests } from './db';
+import { closeLocalStore } from './db';
 import {
   applyResults,
   enqueueSale,
@@ -19,8 +19,8 @@ import {
   type NewSale,
 } from './outbox';
 
-beforeEach(resetDbForTests);
-afterAll(resetDbForTests);
+beforeEach(closeLocalStore);
+afterAll(closeLocalStore);
 
 /** 26.000 paid 20.000 cash and 10.000 QRIS: 4.000 change out of the cash. */
 function sale(ref: string, at: number, shiftRef: string | null): NewSale {

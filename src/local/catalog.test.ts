@@ -10,10 +10,10 @@ import {
   writeProducts,
   type ReceivedProduct,
 } from './catalog';
-import { inTransaction, resetDbForTests } from './db';
+import { inTransaction, closeLocalStore } from './db';
 
-beforeEach(resetDbForTests);
-afterAll(resetDbForTests);
+beforeEach(closeLocalStore);
+afterAll(closeLocalStore);
 
 function received(id: string, overrides: Partial<ReceivedProduct> = {}): ReceivedProduct {
   return {

@@ -1,11 +1,11 @@
 import { countProducts, getProduct, listCategories } from './catalog';
 import { applyCatalogRefresh, type CatalogRefresh } from './catalogRefresh';
-import { resetDbForTests } from './db';
+import { closeLocalStore } from './db';
 import { getActiveStoreState, getSettings } from './settings';
 import { getLastPull } from './syncMeta';
 
-beforeEach(resetDbForTests);
-afterAll(resetDbForTests);
+beforeEach(closeLocalStore);
+afterAll(closeLocalStore);
 
 function refresh(overrides: Partial<CatalogRefresh> = {}): CatalogRefresh {
   return {

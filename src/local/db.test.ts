@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { setNodeDatabaseLocation, sqlite } from '../platform/sqlite';
-import { getDb, resetDbForTests, SCHEMA_VERSION, wipeCatalog } from './db';
+import { getDb, closeLocalStore, SCHEMA_VERSION, wipeCatalog } from './db';
 import { SCHEMA_SQL } from './schema';
 
-beforeEach(resetDbForTests);
+beforeEach(closeLocalStore);
 
 afterEach(async () => {
-  await resetDbForTests();
+  await closeLocalStore();
   setNodeDatabaseLocation(() => ':memory:');
   jest.restoreAllMocks();
 });
@@ -50,7 +50,7 @@ describe('opening and migration', () => {
     const db = await getDb();
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.getFirstAsync('PRAGMA synchronous')).toEqual({ synchronous: 2 });
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       expect(names(raw, 'table')).toEqual([
         'cashier_shift_bills',
@@ -105,7 +105,7 @@ describe('opening and migration', () => {
       `);
     });
     await getDb();
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       expect(raw.prepare('SELECT id, low_stock_threshold FROM products ORDER BY id').all()).toEqual(
         [
@@ -147,7 +147,7 @@ describe('opening and migration', () => {
       `);
     });
     await getDb();
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       expect(names(raw, 'index')).toEqual(
         expect.arrayContaining(['idx_trx_history', 'idx_trx_synced']),
@@ -182,7 +182,7 @@ describe('opening and migration', () => {
       `);
     });
     await getDb();
-    await resetDbForTests();
+    await closeLocalStore();
     inspect(file, (raw) => {
       const columns = raw.prepare('PRAGMA table_info(products)').all() as {
         name: string;
@@ -204,7 +204,7 @@ describe('opening and migration', () => {
         );
       });
       await getDb();
-      await resetDbForTests();
+      await closeLocalStore();
       inspect(file, (raw) => {
         expect(names(raw, 'table')).toEqual(['settings']);
         expect(raw.pragma('user_version', { simple: true })).toBe(version);

@@ -122,6 +122,3 @@ export async function closeLocalStore(): Promise<void> {
   held = null;
   if (current) await current.then((db) => db.closeAsync()).catch(() => undefined);
 }
-
-/** Tests: the next getDb opens a fresh database. */
-export const resetDbForTests = closeLocalStore;

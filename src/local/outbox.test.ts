@@ -1,5 +1,5 @@
 import { upsertProducts } from './catalog';
-import { getDb, resetDbForTests } from './db';
+import { getDb, closeLocalStore } from './db';
 import {
   applyResults,
   countErrors,
@@ -14,8 +14,8 @@ import {
   type NewSale,
 } from './outbox';
 
-beforeEach(resetDbForTests);
-afterAll(resetDbForTests);
+beforeEach(closeLocalStore);
+afterAll(closeLocalStore);
 
 function sale(ref: string, overrides: Partial<NewSale> = {}): NewSale {
   return {

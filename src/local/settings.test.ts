@@ -1,5 +1,5 @@
 import { upsertProducts } from './catalog';
-import { getDb, resetDbForTests } from './db';
+import { getDb, closeLocalStore } from './db';
 import { enqueueSale, countPending } from './outbox';
 import {
   getActiveStoreState,
@@ -14,8 +14,8 @@ import {
 } from './settings';
 import { getLastPull, getSyncMeta, setLastPull, setSyncMeta } from './syncMeta';
 
-beforeEach(resetDbForTests);
-afterAll(resetDbForTests);
+beforeEach(closeLocalStore);
+afterAll(closeLocalStore);
 
 const DEFAULTS = {
   storeName: 'VIZIRevar',

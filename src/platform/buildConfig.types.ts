@@ -4,4 +4,6 @@ export interface BuildConfigApi {
   apiBase(): string | undefined;
   /** The service's web back office, where accounts and stores are registered; undefined when unset. */
   serviceWebUrl(): string | undefined;
+  /** An address set while running, ahead of the owner's choice; only the Node variant has one. */
+  apiBaseOverride?(): string | null;
 }

@@ -1,5 +1,5 @@
 import { HASH_WORKERS } from '../../backoffice/src/auth/hashingPool';
-import { holdRequest } from '../../backoffice/test/heldRequest';
+import { holdRequest } from '../../testing/backoffice/heldRequest';
 import { BUSY_MESSAGE } from '../../backoffice/src/http/admission';
 import {
   ACCOUNTS,
@@ -7,9 +7,9 @@ import {
   resetDevice,
   saleFromCatalog,
   signInAs,
-} from '../../reliability/support/device';
-import type { CannedAnswer } from '../../reliability/support/faultProxy';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+} from '../../testing/device/device';
+import type { CannedAnswer } from '../../testing/device/faultProxy';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { MAX_BUSY_RETRIES } from '../api/busyRetry';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';

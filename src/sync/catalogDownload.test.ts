@@ -1,8 +1,8 @@
 // A first sync of a large catalog downloads it in pages and says how far it has come; the pages
 // are written together, and an answer that would never end the download fails the run.
-import { ACCOUNTS, KOPI, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
-import { seedServerProducts, serverProductNames } from '../../reliability/support/serverCatalog';
+import { ACCOUNTS, KOPI, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
+import { seedServerProducts, serverProductNames } from '../../testing/device/serverCatalog';
 import { countProducts } from '../local/catalog';
 import { getLastPull } from '../local/syncMeta';
 import { BOOTSTRAP_PAGE } from './catalogDownload';

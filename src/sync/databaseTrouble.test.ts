@@ -3,7 +3,7 @@
 // counts no failure.
 import { renameSync } from 'node:fs';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import type { Backoffice } from '../../backoffice/src/server';
 import {
   ACCOUNTS,
@@ -12,7 +12,7 @@ import {
   saleFromCatalog,
   signInAs,
   startTestBackoffice,
-} from '../../reliability/support/device';
+} from '../../testing/device/device';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';
 import { runSync } from './engine';
 import { SessionStore } from './session';

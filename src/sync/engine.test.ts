@@ -1,8 +1,8 @@
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { MAX_LINE_QTY } from '../core/limits';
 import { countProducts, getProduct } from '../local/catalog';
 import { withDb } from '../local/db';

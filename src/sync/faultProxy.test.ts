@@ -2,9 +2,9 @@
 // third of the requests: the back office must end with each sale exactly once, as the device
 // computed it, and the device must hold the server's number for each.
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { listStores } from '../api/requests/session';
 import { withDb } from '../local/db';
 import { countErrors, countPending, enqueueSale } from '../local/outbox';

@@ -3,9 +3,9 @@
 // holding what the server holds for its branch, and the pull carried only what concerned it.
 import { stampedWrite } from '../../backoffice/src/db/stampedWrite';
 import type { Backoffice } from '../../backoffice/src/server';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import {
   adjustStockApi,
   deleteCategoryApi,

@@ -1,12 +1,7 @@
 // A sale of this device voided by a manager: the device learns it with its next sync and its
 // history row, receipt, print and shared text say so; the sales it still holds stay as they were.
-import {
-  ACCOUNTS,
-  currentTenantId,
-  saleFromCatalog,
-  signInAs,
-} from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import { ACCOUNTS, currentTenantId, saleFromCatalog, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { serverTransactions, voidTransactionApi } from '../api/requests/records';
 import { wipeCatalog } from '../local/db';
 import { enqueueSale, getSaleFull, listLocalSales } from '../local/outbox';

@@ -1,10 +1,5 @@
 import type { Backoffice } from '../../backoffice/src/server';
-import {
-  ACCOUNTS,
-  resetDevice,
-  signInAs,
-  startTestBackoffice,
-} from '../../reliability/support/device';
+import { ACCOUNTS, resetDevice, signInAs, startTestBackoffice } from '../../testing/device/device';
 import { getOptionCatalog, listCategories, listProducts } from '../local/catalog';
 import { runSync } from './engine';
 import { ReceivedCatalogStore, type ShownCatalog } from './receivedCatalog';

@@ -2,7 +2,7 @@
 // own catalog and outbox on the device.
 import { readdirSync } from 'node:fs';
 
-import { setUpTempDir } from '../../jest/tempDir';
+import { setUpTempDir } from '../../testing/jest/tempDir';
 import { createOwnerWithStore } from '../../backoffice/src/operator/stores';
 import { startBackoffice, type Backoffice } from '../../backoffice/src/server';
 import {
@@ -11,8 +11,9 @@ import {
   resetDevice,
   saleFromCatalog,
   signInAs,
-} from '../../reliability/support/device';
-import { apiBase, setApiBaseForTests, setChosenApiBase } from '../api/config';
+} from '../../testing/device/device';
+import { apiBase, setChosenApiBase } from '../api/config';
+import { setNodeApiBase } from '../platform/buildConfig';
 import { getAccessToken } from '../api/credentials';
 import { loadChosenServer, SERVER_TEXTS } from '../api/serverAddress';
 import { countProducts } from '../local/catalog';
@@ -52,7 +53,7 @@ const dir = setUpTempDir('servers', 'file');
 
 beforeEach(async () => {
   await resetDevice();
-  setApiBaseForTests(null);
+  setNodeApiBase(null);
 });
 
 test('another server starts from its own empty store; the first one’s outbox waits in its file', async () => {

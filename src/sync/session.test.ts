@@ -1,9 +1,9 @@
 import { tokenHash } from '../../backoffice/src/auth/tokens';
-import type { FaultProxy } from '../../reliability/support/faultProxy';
-import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../reliability/support/proxiedBackoffice';
+import type { FaultProxy } from '../../testing/device/faultProxy';
+import { ACCOUNTS, KOPI, saleFromCatalog, SENJA, signInAs } from '../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../testing/device/proxiedBackoffice';
 import { ApiError } from '../api/client';
-import { setApiBaseForTests } from '../api/config';
+import { setNodeApiBase } from '../platform/buildConfig';
 import { getAccessToken, getIdentity, getRefreshToken } from '../api/credentials';
 import { listStores } from '../api/requests/session';
 import { CartStore } from '../core/cart';
@@ -136,7 +136,7 @@ describe('sign-out and expiry', () => {
 
   test('with the server unreachable, sign-out still signs out on the device at once', async () => {
     await signInAs(ACCOUNTS.owner);
-    setApiBaseForTests('http://127.0.0.1:9/api');
+    setNodeApiBase('http://127.0.0.1:9/api');
     await session().signOut();
     expect(session()).toMatchObject({ status: 'unauthenticated', user: null, tenant: null });
     expect(await getRefreshToken()).toBeNull();

@@ -10,7 +10,7 @@ import { encodeLines } from '@print/escpos';
 import { createEscposTransport } from '@print/escposTransport';
 import { formatReceipt58 } from '@print/layout58';
 import { buildReceipt } from '@print/receiptModel';
-import { PW, startTestServer, type TestServer } from '../../test/helpers';
+import { PW, startTestServer, type TestServer } from '../../../testing/backoffice/helpers';
 import { decodeEscPos } from './decodeEscPos';
 import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';
 

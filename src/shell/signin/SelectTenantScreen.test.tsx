@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { setUpNodeFetch } from '../../../jest/nodeFetch';
-import { navigation, setRouteParams } from '../../../jest/router';
-import { ACCOUNTS } from '../../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../../reliability/support/proxiedBackoffice';
+import { setUpNodeFetch } from '../../../testing/jest/nodeFetch';
+import { navigation, setRouteParams } from '../../../testing/jest/router';
+import { ACCOUNTS } from '../../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../../testing/device/proxiedBackoffice';
 import { SelectStoreRequiredError, SessionStore } from '../../sync/session';
 
 import { heldAccountToken, holdAccountToken } from './pendingSelection';

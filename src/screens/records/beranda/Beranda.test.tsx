@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { settle } from '../../../../jest/settle';
+import { settle } from '../../../../testing/jest/settle';
 import { SessionStore } from '../../../sync/session';
 import Beranda from './Beranda';
 

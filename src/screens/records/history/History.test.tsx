@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { seedActiveBranch, seedSale, tillSale } from '../../../../jest/localStore';
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { settle } from '../../../../jest/settle';
-import { ACCOUNTS, currentTenantId, signInAs } from '../../../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { seedActiveBranch, seedSale, tillSale } from '../../../../testing/jest/localStore';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { settle } from '../../../../testing/jest/settle';
+import { ACCOUNTS, currentTenantId, signInAs } from '../../../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import { countErrors, countPending } from '../../../local/outbox';
 import type { SyncResult } from '../../../sync/engine';
 import { SyncStatusStore } from '../../../sync/syncStatus';
@@ -67,7 +67,7 @@ describe('server side', () => {
     ['refused', 'Server sibuk.'],
     ['offline', 'Gagal memuat. Perlu koneksi internet.'],
   ])('a failed load (%s) shows %j with Coba lagi', async (kind, text) => {
-    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    if (kind === 'offline') setNodeApiBase('http://127.0.0.1:9/api');
     else
       office.canned.set('/api/transactions', {
         status: 500,
@@ -76,7 +76,7 @@ describe('server side', () => {
     render(<History />);
     await press('history.source.server');
     expect(await screen.findByText(text)).toBeTruthy();
-    setApiBaseForTests(`${office.proxy.url}/api`);
+    setNodeApiBase(`${office.proxy.url}/api`);
     office.canned.clear();
     await press('history.server.retry.button');
     expect(await screen.findByText('Belum ada transaksi pada periode ini.')).toBeTruthy();

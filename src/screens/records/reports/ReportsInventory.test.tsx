@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { InventoryReportResponse } from '@contract/records';
-import { seedActiveBranch } from '../../../../jest/localStore';
-import { settle } from '../../../../jest/settle';
+import { seedActiveBranch } from '../../../../testing/jest/localStore';
+import { settle } from '../../../../testing/jest/settle';
 import ReportsInventory from './ReportsInventory';
 
 const report = (outOfStock: string[]): InventoryReportResponse => ({

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { navigation, setRouteParams } from '../../../../jest/router';
-import { ACCOUNTS, saleFromCatalog, signInAs } from '../../../../reliability/support/device';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { navigation, setRouteParams } from '../../../../testing/jest/router';
+import { ACCOUNTS, saleFromCatalog, signInAs } from '../../../../testing/device/device';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import { voidTransactionApi } from '../../../api/requests/records';
 import { enqueueSale } from '../../../local/outbox';
 import { runSync } from '../../../sync/engine';
@@ -100,7 +100,7 @@ describe('outcome', () => {
     ['voided already', 'Transaksi sudah dibatalkan.'],
     ['offline', 'Perlu koneksi internet.'],
   ])('a failure (%s) alerts %j and keeps the reason', async (kind, message) => {
-    if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+    if (kind === 'offline') setNodeApiBase('http://127.0.0.1:9/api');
     // Another device voided it first.
     else await voidTransactionApi(sale.id, 'dobel');
     render(<VoidTransaction />);

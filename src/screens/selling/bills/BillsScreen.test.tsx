@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { BILL_ITEMS, BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
-import { navigation } from '../../../../jest/router';
-import { settle } from '../../../../jest/settle';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { BILL_ITEMS, BILL_TOTAL, ownerWithOneOpenBill } from '../../../../testing/jest/openBill';
+import { navigation } from '../../../../testing/jest/router';
+import { settle } from '../../../../testing/jest/settle';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import type { OpenBill } from '@contract/bills';
 import { getSettingsApi, saveSettingsApi } from '../../../api/requests/admin';
 import { holdBillApi, listBillsApi } from '../../../api/requests/bills';
@@ -54,9 +54,9 @@ test('a bill card shows its number, time, unnamed label and items', async () => 
 
 test('offline, the list says so and "Coba lagi" loads it', async () => {
   // Nothing listens on the discard port: the request fails as without a connection.
-  setApiBaseForTests('http://127.0.0.1:9/api');
+  setNodeApiBase('http://127.0.0.1:9/api');
   await renderBills('Perlu koneksi internet.');
-  setApiBaseForTests(`${office.proxy.url}/api`);
+  setNodeApiBase(`${office.proxy.url}/api`);
   await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
   expect(await screen.findByText(bill.number)).toBeTruthy();
 });

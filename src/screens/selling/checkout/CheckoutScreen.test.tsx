@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { refuseSaleWrites, seedActiveBranch, seedSettings } from '../../../../jest/localStore';
+import {
+  refuseSaleWrites,
+  seedActiveBranch,
+  seedSettings,
+} from '../../../../testing/jest/localStore';
 import { ApiError } from '../../../api/client';
 import { CartStore } from '../../../core/cart';
 import { getSaleFull, listLocalSales } from '../../../local/outbox';
 import { SessionStore } from '../../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
-import { navigation } from '../../../../jest/router';
-import { settle } from '../../../../jest/settle';
+import { navigation } from '../../../../testing/jest/router';
+import { settle } from '../../../../testing/jest/settle';
 import { TOTAL_TOO_LARGE } from '../../../core/limits';
 
 // A recount failing right after the sale is stored cannot be provoked through the store itself.

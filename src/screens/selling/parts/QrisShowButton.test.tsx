@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { seedSettings } from '../../../../jest/localStore';
+import { seedSettings } from '../../../../testing/jest/localStore';
 import { buildQris } from '../../../core/qris';
 import { QrisShowButton } from './QrisShowButton';
 

@@ -7,8 +7,8 @@ import {
   seedSale,
   tillProduct,
   tillSale,
-} from '../../../../jest/localStore';
-import { settle } from '../../../../jest/settle';
+} from '../../../../testing/jest/localStore';
+import { settle } from '../../../../testing/jest/settle';
 import { CartStore } from '../../../core/cart';
 import { applyResults } from '../../../local/outbox';
 import type { Category, ReceivedProduct } from '../../../local/catalog';
@@ -17,9 +17,9 @@ import { ReceivedCatalogStore } from '../../../sync/receivedCatalog';
 import { stopNetMonitor } from '../../../sync/netMonitor';
 import { SessionStore } from '../../../sync/session';
 import { SyncStatusStore } from '../../../sync/syncStatus';
-import { setApiBaseForTests } from '../../../api/config';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import PosScreen from './PosScreen';
-import { navigation } from '../../../../jest/router';
+import { navigation } from '../../../../testing/jest/router';
 
 jest.mock('../../../sync/netMonitor', () => ({ stopNetMonitor: jest.fn() }));
 
@@ -364,7 +364,7 @@ test('going past the estimated stock asks first, each time, and "Tambah" still a
 });
 
 test('a store without products is sent to the back office the till is paired with', async () => {
-  setApiBaseForTests('http://192.168.1.20:8787/api');
+  setNodeApiBase('http://192.168.1.20:8787/api');
   try {
     products = [];
     SyncStatusStore.setState({ lastSyncAt: 1 });
@@ -375,7 +375,7 @@ test('a store without products is sent to the back office the till is paired wit
       ),
     ).toBeTruthy();
   } finally {
-    setApiBaseForTests(null);
+    setNodeApiBase(null);
   }
 });
 

@@ -8,9 +8,9 @@ import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
 import ReceiptScreen from './ReceiptScreen';
-import { seedSale, seedSettings, tillSale } from '../../../../jest/localStore';
-import { setRouteParams } from '../../../../jest/router';
-import { settle } from '../../../../jest/settle';
+import { seedSale, seedSettings, tillSale } from '../../../../testing/jest/localStore';
+import { setRouteParams } from '../../../../testing/jest/router';
+import { settle } from '../../../../testing/jest/settle';
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setUpNodeFetch } from '../../../../jest/nodeFetch';
-import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../jest/openBill';
-import { navigation, setRouteParams } from '../../../../jest/router';
-import { settle } from '../../../../jest/settle';
-import { setUpProxiedBackoffice } from '../../../../reliability/support/proxiedBackoffice';
-import { setApiBaseForTests } from '../../../api/config';
+import { setUpNodeFetch } from '../../../../testing/jest/nodeFetch';
+import { BILL_TOTAL, ownerWithOneOpenBill } from '../../../../testing/jest/openBill';
+import { navigation, setRouteParams } from '../../../../testing/jest/router';
+import { settle } from '../../../../testing/jest/settle';
+import { setUpProxiedBackoffice } from '../../../../testing/device/proxiedBackoffice';
+import { setNodeApiBase } from '../../../platform/buildConfig';
 import type { OpenBill } from '@contract/bills';
 import { listBillsApi, settleBillApi } from '../../../api/requests/bills';
 import { rupiah } from '../../../core/money';
@@ -106,7 +106,7 @@ test.each([
   ['settled on another device', 'Open bill ini sudah tidak aktif.'],
   ['offline', 'Perlu koneksi internet.'],
 ])('a failed settle (%s) shows %j and can be tried again', async (kind, text) => {
-  if (kind === 'offline') setApiBaseForTests('http://127.0.0.1:9/api');
+  if (kind === 'offline') setNodeApiBase('http://127.0.0.1:9/api');
   else await settleBillApi(bill.id, [{ method: 'cash', amount: BILL_TOTAL }]);
   office.proxy.log.length = 0;
   await openSettle();
@@ -114,7 +114,7 @@ test.each([
   expect(alerts).toHaveBeenCalledWith('Gagal', text, undefined);
   expect(navigation.back).not.toHaveBeenCalled();
 
-  setApiBaseForTests(`${office.proxy.url}/api`);
+  setNodeApiBase(`${office.proxy.url}/api`);
   await pay();
   // Tried again: refused again by the server, or through once the connection is back.
   expect(sentPayments()).toHaveLength(kind === 'offline' ? 1 : 2);
