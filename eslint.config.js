@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noImportCircle = require('./eslint-rules/no-import-circle');
+
 const credentialLogging = {
   selector:
     "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|secret|pin/i]",
@@ -178,7 +180,9 @@ module.exports = defineConfig([
   },
   {
     files: ['backoffice/**/*.ts'],
+    plugins: { backoffice: { rules: { 'no-import-circle': noImportCircle } } },
     rules: {
+      'backoffice/no-import-circle': ['error', { root: 'backoffice/src' }],
       'import/no-restricted-paths': [
         'error',
         { zones: [backofficeZone, ...backofficeInsideZones] },

@@ -7,7 +7,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { MethodAmount, OptionSales } from '@contract/records';
 import { isPayMethod, PAY_METHODS } from '@core/payMethods';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { ORDER_TYPES } from '@core/orderTypes';
 import {
   rowDaySums,

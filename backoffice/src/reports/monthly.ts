@@ -3,7 +3,7 @@ import { roundHalfUp } from '@core/money';
 import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { allBranches } from '../catalog/branches';
 import { getSetting } from '../catalog/settings';
 import { chargesSplit } from './chargesSplit';

@@ -3,7 +3,7 @@
 import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { dialectOf } from '../db/dialect';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { inScope, saleTime } from './saleTime';

@@ -13,12 +13,7 @@ import { isManager } from '@contract/roles';
 import type { Db } from '../db/open';
 import type { AppEnv, AuthInfo, BackofficeContext } from '../http/context';
 import { forbidden, notFound } from '../http/errors';
-
-export interface Scope {
-  tenantId: string;
-  /** null: every branch of the tenant. */
-  branchId: string | null;
-}
+import type { Scope } from './scope';
 
 /** The branch named by `store`; a closed one only for figures, which it keeps. */
 async function requestedBranch(

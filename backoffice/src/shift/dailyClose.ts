@@ -9,7 +9,7 @@ import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
 import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
 import { zoneOf, type DayZone } from '../reports/storeTime';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 export const HISTORY_LIMIT = 30;
 

@@ -1,0 +1,72 @@
+// A circle of imports among the files under `root`, type-only imports included: import/no-cycle
+// follows only the imports that run, and a circle of types ties the folders together all the same.
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+/** File to its mtime and the files it imports, for the whole lint run. */
+const cache = new Map();
+
+function resolved(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const file of [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+    if (fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+function importsOf(file) {
+  const mtime = fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+  if (mtime === undefined) return [];
+  const known = cache.get(file);
+  if (known && known.mtime === mtime) return known.imports;
+  const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
+  const imports = importedFiles.map((f) => resolved(file, f.fileName)).filter(Boolean);
+  cache.set(file, { mtime, imports });
+  return imports;
+}
+
+/** A path of imports from `start` back to `target`, or null. */
+function pathBack(start, target, root) {
+  const seen = new Set();
+  const stack = [[start, [start]]];
+  while (stack.length > 0) {
+    const [file, trail] = stack.pop();
+    if (file === target) return trail;
+    if (seen.has(file) || !file.startsWith(root)) continue;
+    seen.add(file);
+    for (const next of importsOf(file)) stack.push([next, [...trail, next]]);
+  }
+  return null;
+}
+
+module.exports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No circle of imports, type-only ones included, under a folder.' },
+    schema: [{ type: 'object', properties: { root: { type: 'string' } }, required: ['root'] }],
+    messages: { circle: 'Import circle: {{trail}}.' },
+  },
+  create(context) {
+    const root = path.resolve(context.cwd, context.options[0].root) + path.sep;
+    const file = context.filename;
+    if (!file.startsWith(root)) return {};
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string') return;
+      const target = resolved(file, source.value);
+      if (!target || !target.startsWith(root)) return;
+      const trail = pathBack(target, file, root);
+      if (!trail) return;
+      const names = [file, ...trail].map((f) => path.relative(root, f));
+      context.report({ node, messageId: 'circle', data: { trail: names.join(' → ') } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+      TSImportType: (node) => check(node, node.argument?.literal ?? node.argument),
+    };
+  },
+};
