@@ -13,7 +13,7 @@ import {
 import { saleTimeSane } from '@contract/sale';
 import { shiftFigures } from '@core/cashierShift';
 import { listBranches, resolveBranch } from '../catalog/branches';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../http/context';
 import { badRequest } from '../http/errors';

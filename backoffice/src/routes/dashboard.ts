@@ -2,7 +2,8 @@
 import { Hono } from 'hono';
 
 import type { DashboardResponse } from '@contract/records';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
 import { allBranches } from '../catalog/branches';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { csvLines } from '../exports/csv';
 import { inventoryCsv } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';

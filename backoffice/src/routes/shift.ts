@@ -2,7 +2,7 @@
 // was not closed can still be closed later, one after today cannot.
 import { Hono } from 'hono';
 
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { inSnapshot } from '../db/snapshot';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';

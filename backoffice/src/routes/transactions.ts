@@ -1,7 +1,8 @@
 // Server-side history, one transaction's detail, and the void of a completed sale.
 import { Hono } from 'hono';
 
-import { tenantClock, tenantTimezone } from '../catalog/settings';
+import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
