@@ -150,8 +150,7 @@ const POSTGRES: Dialect = {
   insertRows: async (db, table, rows) => {
     if (rows.length === 0) return;
     const types = COLUMN_TYPES[table] as Record<string, string>;
-    const named = new Set(rows.flatMap((row) => Object.keys(row)));
-    const columns = Object.keys(types).filter((column) => named.has(column));
+    const columns = Object.keys(rows[0]);
     const arrays = columns.map(
       (column) =>
         sql`CAST(${rows.map((row) => (row as Record<string, unknown>)[column] ?? null)} AS ${sql.raw(types[column])}[])`,
