@@ -1,3 +1,4 @@
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -42,7 +43,7 @@ const backofficeZone = {
 // database, which knows no domain), the domains, http, routes, and the app that mounts them (the
 // files at the top of backoffice/src, and operator/).
 const BACKOFFICE = './backoffice/src';
-const backofficeInsideZones = [
+const backofficeFloorZones = [
   {
     target: `${BACKOFFICE}/db/migrations`,
     from: BACKOFFICE,
@@ -71,6 +72,25 @@ const appToBackofficeZone = {
   from: './backoffice',
   message: 'The app does not import the back office (its tests may).',
 };
+
+// Inside the back office: routes → domain → database. Every folder of backoffice/src but the HTTP
+// layer, its routes and the database layer is domain; the files at its top put the server together.
+const BACKOFFICE_OUTSIDE_DOMAIN = ['http', 'routes', 'db'];
+const backofficeDomain = readdirSync('./backoffice/src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !BACKOFFICE_OUTSIDE_DOMAIN.includes(entry.name))
+  .map((entry) => `./backoffice/src/${entry.name}`);
+const backofficeInsideZones = [
+  {
+    target: backofficeDomain,
+    from: ['./backoffice/src/http', './backoffice/src/routes'],
+    message: 'A domain module knows nothing of HTTP: throw a refusal of domain/refusals.ts.',
+  },
+  {
+    target: './backoffice/src/routes',
+    from: './backoffice/src/db',
+    message: 'A route reads the request, calls a domain module and answers: move the query there.',
+  },
+];
 
 const areaZones = SCREEN_AREAS.map((area) => ({
   target: `./src/screens/${area}`,
@@ -123,6 +143,7 @@ const WRITES = {
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
   'local/outbox': ['enqueueSale'],
+  'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [
     'openCashierShiftLocal',
     'addCashMoveLocal',
@@ -185,7 +206,18 @@ module.exports = defineConfig([
       'backoffice/no-import-circle': ['error', { root: 'backoffice/src' }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [backofficeZone, ...backofficeInsideZones] },
+        { zones: [backofficeZone, ...backofficeInsideZones, ...backofficeFloorZones] },
+      ],
+    },
+  },
+  {
+    // A route's queries live in a domain module: no query builder in a route either.
+    files: ['backoffice/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'Move the query to a domain module.' }] },
       ],
     },
   },

@@ -156,7 +156,12 @@ test('any sale of the branch, a settled bill too, prints from its detail as a ma
     const before = await printerJobIds(request);
     await print.click();
     const texts = (await nextPaper(request, before)).map((line) => line.text.trimEnd());
-    expect(texts.slice(2, 4)).toEqual([COPY_MARK, twoCol('No.', sale.number)]);
+    // A copy is a reprint: marked with the time it was printed again.
+    expect(texts.slice(2, 5)).toEqual([
+      COPY_MARK,
+      expect.stringMatching(/^CETAK ULANG +\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/),
+      twoCol('No.', sale.number),
+    ]);
     expect(texts).toContain(twoCol('TOTAL', rupiah(sale.total)));
     expect(texts).toContain(twoCol(sale.method, rupiah(sale.total)));
     expect(texts).not.toContain(VOIDED_MARK);

@@ -10,16 +10,17 @@ import { clientAddress } from './http/clientAddress';
 import { tenantShares } from './http/tenantShares';
 import { compressAnswers } from './http/compression';
 import type { AppEnv, BackofficeContext } from './http/context';
-import { errorHandler, notFound } from './http/errors';
+import { errorHandler } from './http/errors';
+import { notFound } from './domain/refusals';
 import { requestLog } from './http/requestLog';
 import type { SignInLane } from './http/signInLane';
 import type { Logger } from './ops/logger';
-import { customerPage } from './customerDisplay/page';
-import { customerDisplayRoutes } from './customerDisplay/routes';
-import { kitchenPage } from './kitchen/page';
-import { kitchenRoutes, stationRoutes } from './kitchen/routes';
-import { pairRoutes } from './pairing/pairPage';
-import { printerRoutes } from './printer/routes';
+import { customerPage } from './routes/customerDisplayPage';
+import { customerDisplayRoutes } from './routes/customerDisplay';
+import { kitchenPage } from './routes/kitchenPage';
+import { kitchenRoutes, stationRoutes } from './routes/kitchen';
+import { pairRoutes } from './routes/pairPage';
+import { printerRoutes } from './routes/printer';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
 import { branchRoutes } from './routes/branches';
@@ -87,7 +88,10 @@ export function createApp(options: AppOptions): Hono {
   api.use('*', admitted.middleware);
   api.use('/auth/login', options.signInLane.middleware);
   api.use('*', compressAnswers());
-  api.route('/health', healthRoutes(options.health, admitted.saturated));
+  api.route(
+    '/health',
+    healthRoutes(() => options.health.check(), admitted.saturated),
+  );
   api.route('/auth/stores', storeRoutes(ctx));
   api.route('/auth', authRoutes(ctx));
   api.route('/', syncRoutes(ctx));

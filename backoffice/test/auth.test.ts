@@ -1,5 +1,5 @@
 import { revokeUserSessions } from '../src/auth/tokens';
-import { approveTenant } from '../src/routes/stores';
+import { approveTenant } from '../src/stores/newStores';
 import { DEFAULT_ACCESS_TTL_MS } from '../src/config';
 import { KOPI, PW, ROTI, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 

@@ -6,7 +6,7 @@ import { computeTotals } from '../core/totals';
 import { ORDER_TYPE_LABEL, type OrderType } from '../core/orderTypes';
 import { getProduct } from '../local/catalog';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../local/settings';
-import { markTicketSending, recentTickets, unprintedTickets } from '../local/ticketQueue';
+import { recentTickets, ticketStates, unprintedTickets } from '../local/ticketQueue';
 import { fakeAndroid, androidBluetooth } from '../platform/androidBluetooth';
 import { bluetoothSerial, fakeSerial } from '../platform/bluetoothSerial';
 import { createEscposTransport } from '../print/escposTransport';
@@ -163,7 +163,7 @@ test('a ticket whose job was cut off by a stop of the app is left for a person, 
   await printQueuedTickets();
   // As the app leaves it when it stops in the middle of the job.
   const [ticket] = await recentTickets();
-  await markTicketSending(ticket.id, Date.now());
+  await ticketStates.markSending(ticket.id, Date.now());
   fakeSerial.reset();
   expect(await printQueuedTickets()).toBe(0);
   expect(papers(BAR)).toEqual([]);

@@ -1,7 +1,30 @@
 // Store administration: products, categories, stock, staff and settings.
+import { zonedParts } from '../core/dates';
 import type { OrderTypeRules } from '../core/orderTypes';
+import { isValidQris, QRIS_INVALID } from '../core/qris';
 import type { RoundingStep } from '../core/totals';
-import type { Role } from './roles';
+import {
+  orderTypeCheck,
+  orderTypeRulesCheck,
+  percentCheck,
+  roundingModeCheck,
+  roundingStepCheck,
+} from './charges';
+import {
+  amount,
+  anyNumber,
+  boolean,
+  CheckError,
+  integer,
+  object,
+  optional,
+  recordId,
+  refuse,
+  text,
+  type Check,
+  type Checked,
+} from './check';
+import { isRole, ROLES, type Role } from './roles';
 
 export interface ProductInput {
   /** Missing for a new product. */
@@ -173,3 +196,149 @@ export const DAY_END_HOUR_INVALID = 'Hari bisnis harus berakhir antara pukul 00:
 
 export const isDayEndHour = (value: unknown): value is number =>
   (DAY_END_HOURS as readonly unknown[]).includes(value);
+
+// Request bodies and the limits of their fields (the screens' fields take the same).
+
+export const PRODUCT_NAME_MAX = 120;
+export const PRODUCT_ICON_MAX = 16;
+export const PRODUCT_UNIT_MAX = 20;
+export const PRODUCT_CODE_MAX = 60;
+export const COLOR_MAX = 30;
+// Prices, and counts bounded alike.
+const wholeNumber = amount();
+const optionalText = (max: number) => optional(text({ max, trim: true }));
+
+export const productBody = object({
+  id: optional(recordId),
+  name: text({ min: 1, max: PRODUCT_NAME_MAX, trim: true }),
+  categoryId: optional(recordId),
+  icon: optionalText(PRODUCT_ICON_MAX),
+  unit: text({ max: PRODUCT_UNIT_MAX, trim: true }),
+  sellPrice: wholeNumber,
+  costPrice: wholeNumber,
+  sku: optionalText(PRODUCT_CODE_MAX),
+  barcode: optionalText(PRODUCT_CODE_MAX),
+  lowStockThreshold: wholeNumber,
+  color: optionalText(COLOR_MAX),
+  stock: optional(wholeNumber),
+  isActive: boolean,
+});
+export type ProductBody = Checked<typeof productBody>;
+
+export const CATEGORY_NAME_MAX = 60;
+export const categoryBody = object({
+  id: optional(recordId),
+  name: text({ min: 1, max: CATEGORY_NAME_MAX, trim: true }),
+  icon: optionalText(PRODUCT_ICON_MAX),
+  color: optionalText(COLOR_MAX),
+});
+export type CategoryBody = Checked<typeof categoryBody>;
+
+export const STOCK_MAX = 1_000_000_000;
+export const STOCK_REASON_MAX = 200;
+export const stockAdjustBody = object({
+  productId: recordId,
+  newStock: integer({ min: 0, max: STOCK_MAX }),
+  reason: text({ max: STOCK_REASON_MAX, trim: true }),
+});
+export type StockAdjustBody = Checked<typeof stockAdjustBody>;
+
+export const PERSON_NAME_MAX = 100;
+export const EMAIL_MAX = 150;
+export const EMAIL_INVALID = 'Format email tidak valid.';
+const personName = text({ min: 2, max: PERSON_NAME_MAX, trim: true });
+// Counted as typed: blanks belong to a password.
+const password = text({ min: MIN_PASSWORD, max: MAX_PASSWORD });
+const role: Check<Role> = (value, path) => {
+  if (!isRole(value)) refuse(path, `harus salah satu dari ${ROLES.join(', ')}.`);
+  return value;
+};
+const email: Check<string> = (value, path) => {
+  const checked = text({ min: 3, max: EMAIL_MAX, trim: true })(value, path);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(checked)) throw new CheckError(EMAIL_INVALID);
+  return checked;
+};
+
+export const staffUpdateBody = object({ id: recordId, name: personName, role, isActive: boolean });
+export type StaffUpdateBody = Checked<typeof staffUpdateBody>;
+export const staffBranchBody = object({ id: recordId, branchId: optional(recordId) });
+export const staffPasswordBody = object({ id: recordId, password });
+export const newStaffBody = object({ name: personName, email, password, role });
+export type NewStaffBody = Checked<typeof newStaffBody>;
+
+export const STORE_NAME_MAX = 100;
+export const newStoreBody = object({ name: text({ min: 2, max: STORE_NAME_MAX, trim: true }) });
+
+export const PHONE_MAX = 40;
+export const ADDRESS_MAX = 300;
+export const TAX_NAME_MAX = 20;
+export const RECEIPT_FOOTER_MAX = 300;
+export const QRIS_MAX = 512;
+
+const taxMode: Check<'INCLUSIVE' | 'EXCLUSIVE'> = (value, path) => {
+  if (value !== 'INCLUSIVE' && value !== 'EXCLUSIVE')
+    refuse(path, 'harus INCLUSIVE atau EXCLUSIVE.');
+  return value;
+};
+
+// A charge left out or null takes the store's.
+const branchFields = {
+  name: text({ min: 2, max: STORE_NAME_MAX, trim: true }),
+  phone: optional(text({ max: PHONE_MAX, trim: true })),
+  address: optional(text({ max: ADDRESS_MAX, trim: true })),
+  taxName: optional(text({ min: 1, max: TAX_NAME_MAX, trim: true })),
+  taxRate: optional(percentCheck('Pajak')),
+  taxMode: optional(taxMode),
+  serviceRate: optional(percentCheck('Service')),
+  serviceTaxed: optional(boolean),
+  defaultOrderType: optional(orderTypeCheck),
+};
+export const newBranchBody = object(branchFields);
+export type BranchBody = Checked<typeof newBranchBody>;
+export const branchUpdateBody = object({ id: recordId, ...branchFields });
+
+const timezone: Check<string> = (value, path) => {
+  const zone = text({ min: 1, max: 64 })(value, path);
+  try {
+    zonedParts(0, zone);
+  } catch {
+    throw new CheckError('Zona waktu tidak dikenal.');
+  }
+  return zone;
+};
+const taxRate: Check<number> = (value, path) => {
+  const rate = anyNumber(value, path);
+  if (rate < 0 || rate > 100) throw new CheckError('Pajak 0–100%.');
+  return rate;
+};
+const dayEndHour: Check<number> = (value) => {
+  if (!isDayEndHour(value)) throw new CheckError(DAY_END_HOUR_INVALID);
+  return value;
+};
+const optionalLines = (max: number, lines = false) => optional(text({ max, trim: true, lines }));
+const qris: Check<string> = (value, path) => {
+  const payload = text({ max: QRIS_MAX, trim: true })(value, path);
+  if (payload !== '' && !isValidQris(payload)) throw new CheckError(QRIS_INVALID);
+  return payload;
+};
+
+export const settingsBody = object({
+  storeName: optionalLines(STORE_NAME_MAX),
+  phone: optionalLines(PHONE_MAX),
+  address: optionalLines(ADDRESS_MAX, true),
+  taxRate,
+  taxMode,
+  timezone,
+  receiptFooter: optionalLines(RECEIPT_FOOTER_MAX, true),
+  qris: optional(qris),
+  cashierShifts: optional(boolean),
+  // Left out by older apps: the stored values stay.
+  taxName: optionalLines(TAX_NAME_MAX),
+  serviceRate: optional(percentCheck('Service')),
+  serviceTaxed: optional(boolean),
+  roundingStep: optional(roundingStepCheck),
+  roundingMode: optional(roundingModeCheck),
+  orderTypes: optional(orderTypeRulesCheck),
+  dayEndHour: optional(dayEndHour),
+});
+export type SettingsBody = Checked<typeof settingsBody>;

@@ -1,7 +1,19 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 
 import type { OrderType } from '../core/orderTypes';
-import type { ChosenOption } from './options';
+import { orderTypeCheck } from './charges';
+import {
+  amount,
+  list,
+  object,
+  optional,
+  payMethod,
+  quantity,
+  recordId,
+  text,
+  type Checked,
+} from './check';
+import { lineOptionFields, type ChosenOption } from './options';
 
 export interface BillItemInput {
   productId: string;
@@ -31,3 +43,27 @@ export interface OpenBill {
 export interface BillsResponse {
   bills: OpenBill[];
 }
+
+// Request bodies.
+
+export const BILL_CUSTOMER_NAME_MAX = 60;
+const items = list(object({ productId: recordId, qty: quantity, ...lineOptionFields }), {
+  max: 200,
+});
+const customerName = text({ max: BILL_CUSTOMER_NAME_MAX, trim: true });
+
+export const holdBody = object({
+  items,
+  discount: amount(),
+  customerName: optional(customerName),
+  orderType: optional(orderTypeCheck),
+});
+export type HoldBody = Checked<typeof holdBody>;
+export const appendBody = object({ transactionId: recordId, items, expectedGrandTotal: amount() });
+export type AppendBody = Checked<typeof appendBody>;
+export const renameBody = object({ transactionId: recordId, customerName });
+export const billBody = object({ transactionId: recordId });
+export const settleBody = object({
+  transactionId: recordId,
+  payments: optional(list(object({ method: payMethod, amount: amount({ min: 1 }) }), { max: 20 })),
+});

@@ -113,6 +113,14 @@ export const anyObject: Check<Record<string, unknown>> = (value, path) => {
   return value as Record<string, unknown>;
 };
 
+/** The value a check gives. */
+export type Checked<C> = C extends Check<infer T> ? T : never;
+
+/** The longest id a request may name. */
+export const ID_MAX = 100;
+/** A record's id, as every request names one. */
+export const recordId: Check<string> = (value, path) => text({ min: 1, max: ID_MAX })(value, path);
+
 type Shape = Record<string, Check<unknown>>;
 type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
@@ -131,3 +139,7 @@ export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
     return result as Parsed<S>;
   };
 }
+
+/** The body of a request about one record, and of one switching it on or off. */
+export const idBody = object({ id: recordId });
+export const activeBody = object({ id: recordId, isActive: boolean });

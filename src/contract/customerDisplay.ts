@@ -40,3 +40,6 @@ export const customerViewBody: Check<CustomerView> = object({
   qrisAmount: optional(amount()),
   paid: optional(object({ paidTotal: amount(), change: amount() })),
 });
+
+/** The code a customer's screen pairs with, as typed on it. */
+export const pairBody = object({ code: text({ min: 1, max: 20, trim: true }) });

@@ -1,6 +1,6 @@
 // Stations of a branch (the bar, the kitchen) and the order tickets cut from a sale or bill for
 // them. The same split runs on the till (its paper) and on the back office (its display).
-import { integer, list, object, optional, text, type Check } from './check';
+import { boolean, integer, list, object, optional, recordId, text, type Check } from './check';
 
 export interface Station {
   id: string;
@@ -149,3 +149,11 @@ export function orderLabel(customerName: string | null | undefined, clientRef: s
       .toUpperCase()}`
   );
 }
+
+/** A kitchen display signed in by a manager: for one station, or every one without. */
+export const displayBody = object({ stationId: optional(recordId) });
+/** A ticket's line marked done or not; without `item`, the whole ticket. */
+export const markTicketBody = object({
+  item: optional(integer({ min: 0, max: 1000 })),
+  done: boolean,
+});

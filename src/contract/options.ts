@@ -5,7 +5,7 @@ import { MAX_AMOUNT } from '../core/limits';
 import type { ChosenOption } from '../core/lineOptions';
 import type { Money } from '../core/money';
 import { optionsUnitPrice } from '../core/totals';
-import { boolean, integer, list, object, optional, text, type Check } from './check';
+import { boolean, integer, list, object, optional, recordId, text, type Check } from './check';
 
 export interface OptionRecord {
   id: string;
@@ -42,7 +42,7 @@ export type { ChosenOption } from '../core/lineOptions';
 export const MAX_NOTE = 100;
 export const MAX_LINE_OPTIONS = 30;
 
-const id = text({ min: 1, max: 100 });
+const id = recordId;
 
 /** A sale or bill line's choice fields; both are left out when there is nothing to say. */
 export const lineOptionFields = {
@@ -183,7 +183,7 @@ export const optionBody: Check<OptionBody> = object({
   sortOrder: optional(integer({ min: 0, max: 10_000 })),
 });
 
-export const activeBody = object({ id, isActive: boolean });
+export { activeBody } from './check';
 /** Sold out at the branch the request names (`?store=`), or the caller's own. */
 export const soldOutBody = object({ optionId: id, soldOut: boolean });
 /** A product's groups, in the order the sheet shows them; an empty list removes them all. */

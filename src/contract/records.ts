@@ -2,6 +2,7 @@
 import type { SaleCharges } from './charges';
 import type { ServerTransactionStatus } from '../core/statusLabels';
 import type { ChosenOption } from './options';
+import { amount, object, optional, recordId, text, type Checked } from './check';
 
 /** One hour (0 to 23) of the store's day: its completed sales and their revenue. */
 export interface HourPoint {
@@ -221,3 +222,22 @@ export interface ShiftResponse {
     afterClose?: AfterClose | null;
   }[];
 }
+
+// Request bodies.
+
+export const EXPENSE_DESCRIPTION_MAX = 120;
+export const expenseBody = object({
+  date: text({ min: 10, max: 10 }),
+  description: text({ min: 1, max: EXPENSE_DESCRIPTION_MAX, trim: true }),
+  amount: amount({ min: 1 }),
+});
+export type ExpenseBody = Checked<typeof expenseBody>;
+
+export const VOID_REASON_MIN = 3;
+export const VOID_REASON_MAX = 200;
+export const voidSaleBody = object({
+  id: recordId,
+  reason: text({ min: VOID_REASON_MIN, max: VOID_REASON_MAX, trim: true, lines: true }),
+});
+
+export const closeDayBody = object({ date: optional(text({ max: 10 })) });

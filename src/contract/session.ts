@@ -1,5 +1,7 @@
 // Sign-in, store selection, tenant switch and the account's stores.
 
+import { boolean, object, optional, recordId, text, type Checked } from './check';
+
 export type { Role } from './roles';
 
 /** A membership offered when the account must first choose a tenant. */
@@ -41,3 +43,21 @@ export interface MembershipsResponse {
   stores: Membership[];
   currentTenantId: string;
 }
+
+// Request bodies.
+
+const TOKEN_MAX = 200;
+export const loginBody = object({
+  email: text({ min: 1, max: 200, trim: true }),
+  password: text({ min: 1, max: 200 }),
+});
+export const selectStoreBody = object({
+  accountToken: text({ min: 1, max: TOKEN_MAX }),
+  membershipId: recordId,
+});
+export const switchTenantBody = object({ membershipId: recordId });
+const refreshToken = text({ min: 1, max: TOKEN_MAX });
+// `rotate`: the device stores the new refresh token each answer brings; older ones send none.
+export const refreshBody = object({ refreshToken, rotate: optional(boolean) });
+export type RefreshBody = Checked<typeof refreshBody>;
+export const logoutBody = object({ refreshToken });

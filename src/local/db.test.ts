@@ -61,6 +61,7 @@ describe('opening and migration', () => {
         'option_catalog',
         'payments',
         'products',
+        'receipt_jobs',
         'settings',
         'sync_meta',
         'transaction_items',
@@ -74,6 +75,8 @@ describe('opening and migration', () => {
         'idx_kitchen_tickets_unprinted',
         'idx_pay_ref',
         'idx_products_category',
+        'idx_receipt_jobs_ref',
+        'idx_receipt_jobs_unprinted',
         'idx_trx_history',
         'idx_trx_synced',
         'idx_trx_tenant_status',
@@ -130,7 +133,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(12);
+      expect(names(raw, 'table')).toHaveLength(13);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
@@ -169,6 +172,27 @@ describe('opening and migration', () => {
       );
       expect(kept).toContain('idx_trx_synced');
       expect(kept).not.toContain('TEMP B-TREE');
+    });
+  });
+
+  test('a version 11 database keeps its waiting order tickets, which gain the tries and the cut mark', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(`
+        CREATE TABLE kitchen_tickets (id TEXT PRIMARY KEY NOT NULL, station_id TEXT NOT NULL,
+          body TEXT NOT NULL, created_at INTEGER NOT NULL, printed_at INTEGER, sending_at INTEGER,
+          last_error TEXT);
+        INSERT INTO kitchen_tickets (id, station_id, body, created_at, last_error)
+          VALUES ('order-1:bar', 'bar', '{}', 5, 'Printer mati');
+        PRAGMA user_version = 11;
+      `);
+    });
+    await getDb();
+    await closeLocalStore();
+    inspect(file, (raw) => {
+      expect(raw.prepare('SELECT id, last_error, tries, cut FROM kitchen_tickets').all()).toEqual([
+        { id: 'order-1:bar', last_error: 'Printer mati', tries: 0, cut: 0 },
+      ]);
+      expect(raw.prepare('SELECT COUNT(*) FROM receipt_jobs').pluck().get()).toBe(0);
     });
   });
 

@@ -1,8 +1,8 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
-// Version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 12 adds the queue of receipt print jobs (receipt_jobs); version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -12,6 +12,16 @@ const HISTORY_INDEXES_SQL = `
 CREATE INDEX IF NOT EXISTS idx_trx_history ON transactions(tenant_id, created_at_client DESC, client_ref DESC);
 CREATE INDEX IF NOT EXISTS idx_trx_synced ON transactions(created_at_client, client_ref) WHERE status = 'synced';
 `;
+
+// What every print queue's table holds of a job (see printJobStates), after its own key columns.
+const PRINT_JOB_SQL = `  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  printed_at INTEGER,
+  sending_at INTEGER,
+  last_error TEXT,
+  tries INTEGER NOT NULL DEFAULT 0,
+  cut INTEGER NOT NULL DEFAULT 0
+);`;
 
 // Every statement is "IF NOT EXISTS", so the whole schema can be applied to a database that
 // already holds part of it.
@@ -120,13 +130,15 @@ CREATE TABLE IF NOT EXISTS sync_meta (
 CREATE TABLE IF NOT EXISTS kitchen_tickets (
   id TEXT PRIMARY KEY NOT NULL,
   station_id TEXT NOT NULL,
-  body TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  printed_at INTEGER,
-  sending_at INTEGER,
-  last_error TEXT
-);
+${PRINT_JOB_SQL}
 CREATE INDEX IF NOT EXISTS idx_kitchen_tickets_unprinted ON kitchen_tickets(created_at) WHERE printed_at IS NULL;
+CREATE TABLE IF NOT EXISTS receipt_jobs (
+  id TEXT PRIMARY KEY NOT NULL,
+  ref TEXT NOT NULL,
+  kind TEXT NOT NULL,
+${PRINT_JOB_SQL}
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_ref ON receipt_jobs(ref, created_at);
+CREATE INDEX IF NOT EXISTS idx_receipt_jobs_unprinted ON receipt_jobs(created_at) WHERE printed_at IS NULL;
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */
@@ -151,6 +163,9 @@ const ADDED_COLUMNS = [
   { table: 'transactions', column: 'tax_rate', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'transactions', column: 'tax_mode', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'transactions', column: 'rounding', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 12: both print queues count a job's tries and whether one was cut off midway.
+  { table: 'kitchen_tickets', column: 'tries', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'kitchen_tickets', column: 'cut', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 async function addColumnIfMissing(

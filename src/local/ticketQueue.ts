@@ -4,6 +4,7 @@
 // itself but left for a person to check and reprint.
 import { isTicketPaper, type TicketPaper } from '@contract/kitchen';
 import { inTransaction, withDb } from './db';
+import { parsedBody, PRINT_JOB_COLUMNS, printJobStates, type PrintJobRow } from './printJobStates';
 
 export interface QueuedTicket {
   /** The order's reference and the station: the same order never queues a station twice. */
@@ -16,22 +17,8 @@ export interface QueuedTicket {
   lastError: string | null;
 }
 
-interface Row {
-  id: string;
-  body: string;
-  created_at: number;
-  printed_at: number | null;
-  sending_at: number | null;
-  last_error: string | null;
-}
-
-function ticketOf(row: Row): QueuedTicket | null {
-  let paper: unknown;
-  try {
-    paper = JSON.parse(row.body);
-  } catch {
-    return null;
-  }
+function ticketOf(row: PrintJobRow): QueuedTicket | null {
+  const paper = parsedBody(row);
   if (!isTicketPaper(paper)) return null;
   return {
     id: row.id,
@@ -43,7 +30,7 @@ function ticketOf(row: Row): QueuedTicket | null {
   };
 }
 
-const COLUMNS = 'id, body, created_at, printed_at, sending_at, last_error';
+export const ticketStates = printJobStates('kitchen_tickets');
 
 export function enqueueTickets(
   tickets: readonly { id: string; paper: TicketPaper }[],
@@ -61,20 +48,17 @@ export function enqueueTickets(
 }
 
 /** Not yet printed nor sent, oldest first. */
-export function unprintedTickets(): Promise<QueuedTicket[]> {
-  return withDb(async (db) => {
-    const rows = await db.getAllAsync<Row>(
-      `SELECT ${COLUMNS} FROM kitchen_tickets WHERE printed_at IS NULL AND sending_at IS NULL ORDER BY created_at, id`,
-    );
-    return rows.map(ticketOf).filter((t): t is QueuedTicket => t !== null);
-  });
+export async function unprintedTickets(): Promise<QueuedTicket[]> {
+  return (await ticketStates.unprinted())
+    .map(ticketOf)
+    .filter((t): t is QueuedTicket => t !== null);
 }
 
 /** The latest, printed or not, newest first: what a person may print again. */
 export function recentTickets(limit = 30): Promise<QueuedTicket[]> {
   return withDb(async (db) => {
-    const rows = await db.getAllAsync<Row>(
-      `SELECT ${COLUMNS} FROM kitchen_tickets ORDER BY created_at DESC, id DESC LIMIT ?`,
+    const rows = await db.getAllAsync<PrintJobRow>(
+      `SELECT ${PRINT_JOB_COLUMNS} FROM kitchen_tickets ORDER BY created_at DESC, id DESC LIMIT ?`,
       [limit],
     );
     return rows.map(ticketOf).filter((t): t is QueuedTicket => t !== null);
@@ -83,36 +67,11 @@ export function recentTickets(limit = 30): Promise<QueuedTicket[]> {
 
 export function getTicket(id: string): Promise<QueuedTicket | null> {
   return withDb(async (db) => {
-    const row = await db.getFirstAsync<Row>(`SELECT ${COLUMNS} FROM kitchen_tickets WHERE id = ?`, [
-      id,
-    ]);
-    return row ? ticketOf(row) : null;
-  });
-}
-
-/** Just before its job: from here a stop of the app leaves it for a person, not for a retry. */
-export function markTicketSending(id: string, at: number): Promise<void> {
-  return withDb(async (db) => {
-    await db.runAsync('UPDATE kitchen_tickets SET sending_at = ? WHERE id = ?', [at, id]);
-  });
-}
-
-export function markTicketPrinted(id: string, at: number): Promise<void> {
-  return withDb(async (db) => {
-    await db.runAsync(
-      'UPDATE kitchen_tickets SET printed_at = ?, last_error = NULL WHERE id = ? AND printed_at IS NULL',
-      [at, id],
+    const row = await db.getFirstAsync<PrintJobRow>(
+      `SELECT ${PRINT_JOB_COLUMNS} FROM kitchen_tickets WHERE id = ?`,
+      [id],
     );
-  });
-}
-
-export function markTicketFailed(id: string, error: string): Promise<void> {
-  return withDb(async (db) => {
-    // The job failed: the printer printed nothing, so the ticket waits for the next try.
-    await db.runAsync('UPDATE kitchen_tickets SET last_error = ?, sending_at = NULL WHERE id = ?', [
-      error,
-      id,
-    ]);
+    return row ? ticketOf(row) : null;
   });
 }
 

@@ -50,6 +50,10 @@ export const fakeSerial = {
   failOn(op: FailingOp, error: Error): void {
     state.failures.set(op, error);
   },
+  /** The printer is back: `op` works again. */
+  recover(op: FailingOp): void {
+    state.failures.delete(op);
+  },
   setWriteGate(gate: (() => Promise<void>) | null): void {
     state.writeGate = gate;
   },

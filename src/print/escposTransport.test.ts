@@ -2,6 +2,7 @@ import { fakeAndroid, androidBluetooth } from '../platform/androidBluetooth';
 import { bluetoothSerial, fakeSerial } from '../platform/bluetoothSerial';
 import { createEscposTransport, loadEscposTransport, escposTransport } from './escposTransport';
 import type { PrintLine } from './layout58';
+import { PrintError } from './registry';
 
 const ADDRESS = '66:22:0A:11:BB:01';
 const waits: number[] = [];
@@ -107,6 +108,27 @@ describe('print', () => {
     expect(ops()).toEqual(['connect', 'write', 'close']);
     expect(waits).toEqual([]);
   });
+
+  test.each([
+    ['the link does not open', 0, false],
+    ['the first block fails', 1, false],
+    ['the link drops after the first block', 2, true],
+  ])(
+    '%s: the failure says whether part of the job may be on the paper',
+    async (_n, failAt, partial) => {
+      let writes = 0;
+      if (failAt === 0) fakeSerial.failOn('connect', new Error('timeout'));
+      fakeSerial.setWriteGate(async () => {
+        writes += 1;
+        if (writes === failAt) throw new Error('Connection lost');
+      });
+      const failure = await transport
+        .print(ADDRESS, jobOfBytes(600))
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PrintError);
+      expect(failure).toMatchObject({ partial });
+    },
+  );
 
   test('a failing close after a good job still counts as printed', async () => {
     fakeSerial.failOn('close', new Error('already closed'));

@@ -6,7 +6,7 @@ import { bluetoothSerial, type BluetoothSerialApi } from '../platform/bluetoothS
 import type { SerialConnection } from '../platform/bluetoothSerial.types';
 import { encodeLines } from './escpos';
 import type { PrintLine } from './layout58';
-import type { PrintTransport } from './registry';
+import { PrintError, type PrintTransport } from './registry';
 
 export const BLOCK_SIZE = 256;
 /** Lets the printer take in the last block before the link is closed. */
@@ -66,16 +66,20 @@ export function createEscposTransport(deps: EscposDeps): PrintTransport {
     async print(address: string, lines: readonly PrintLine[]) {
       if (!(await ensurePermission())) throw new Error('Izin Bluetooth ditolak.');
       let connection: SerialConnection | null = null;
+      // Once a block went out, the printer may have printed the start of the job.
+      let written = false;
       try {
         connection = await serial.connect(address, 'binary');
         const bytes = encodeLines(lines);
         for (let start = 0; start < bytes.length; start += BLOCK_SIZE) {
           await connection.write(bytes.subarray(start, start + BLOCK_SIZE), 'binary');
+          written = true;
         }
         await wait(SETTLE_MS);
       } catch (error) {
-        throw new Error(
+        throw new PrintError(
           `Gagal mencetak: ${reasonOf(error)}. Pastikan printer menyala & ter-pairing.`,
+          written,
         );
       } finally {
         if (connection) await connection.close().catch(() => undefined);

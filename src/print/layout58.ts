@@ -1,5 +1,6 @@
 // The 32-column paper of a 58 mm thermal printer. Lengths count UTF-16 units, the unit the
 // ESC/POS encoder replaces one for one, so a laid-out line keeps its width on paper.
+import { REPRINT_MARK } from '@contract/kitchen';
 import { priceChangeText } from '../core/lineOptions';
 import { rupiah } from '../core/money';
 import { COPY_MARK, type ReceiptModel, VOIDED_MARK } from './receiptModel';
@@ -23,6 +24,8 @@ export const OPEN_DRAWER: PrintLine = { text: '', openDrawer: true };
 export interface ReceiptPrintOptions {
   /** A cash drawer hangs on the printer: a receipt of a sale paid (partly) in cash opens it. */
   cashDrawer?: boolean;
+  /** Printed again at a person's asking, at this time: the paper says so under its header. */
+  reprintTime?: string;
 }
 
 /** Left text at the left margin, right text at the right; the right text is never cut. */
@@ -88,6 +91,8 @@ export function formatReceipt58(
   ];
   if (receipt.voided) out.push(line(VOIDED_MARK, { align: 'center', bold: true }));
   if (receipt.copy) out.push(line(COPY_MARK, { align: 'center' }));
+  if (options.reprintTime)
+    out.push(line(twoCol(REPRINT_MARK, options.reprintTime), { bold: true }));
   out.push(line(twoCol('No.', receipt.number)), line(twoCol('Waktu', receipt.time)));
   if (receipt.customerName) out.push(line(twoCol('Pelanggan', receipt.customerName)));
   if (receipt.orderType) out.push(line(twoCol('Pesanan', receipt.orderType)));
@@ -118,6 +123,7 @@ export function formatReceipt58(
     for (const footerLine of wrap(receipt.footer)) out.push(line(footerLine, { align: 'center' }));
   }
   out.push(line('Terima kasih ', { align: 'center' }), line(''), line(''));
-  if (options.cashDrawer && receipt.paidInCash) out.push(OPEN_DRAWER);
+  // A reprint is not a sale: the drawer stays shut.
+  if (options.cashDrawer && receipt.paidInCash && !options.reprintTime) out.push(OPEN_DRAWER);
   return out;
 }

@@ -218,4 +218,29 @@ describe('formatReceipt58', () => {
       'N'.repeat(32),
     );
   });
+
+  test.each([
+    ['a sale of the device', buildReceipt(saleFixture(), settingsFixture())],
+    [
+      'a voided copy from the server',
+      { ...buildReceipt(saleFixture({ voided: true }), settingsFixture()), copy: true },
+    ],
+  ])(
+    '%s printed again: the original to the character, marked CETAK ULANG with the time, no drawer',
+    (_name, receipt) => {
+      const original = formatReceipt58(receipt);
+      const reprint = formatReceipt58(receipt, {
+        reprintTime: '17/12/2024, 15:40',
+        cashDrawer: true,
+      });
+      const mark = bold(row('CETAK ULANG', '17/12/2024, 15:40'));
+      expect(mark.text).toHaveLength(32);
+      const at = reprint.findIndex((line) => line.text.startsWith('CETAK ULANG'));
+      expect(reprint[at]).toEqual(mark);
+      // Under the header and its marks, above the number.
+      expect(reprint[at + 1].text).toMatch(/^No\. /);
+      expect(reprint.filter((_line, index) => index !== at)).toEqual(original);
+      expect(reprint.every((line) => line.text.length <= 32 || line === reprint[0])).toBe(true);
+    },
+  );
 });

@@ -14,6 +14,17 @@ export interface PrintTransport {
   stationDevice?(stationName: string): PrinterDevice | null;
 }
 
+/** A job that did not print; `partial` when some of its bytes had already reached the printer. */
+export class PrintError extends Error {
+  constructor(
+    message: string,
+    readonly partial: boolean,
+  ) {
+    super(message);
+    this.name = 'PrintError';
+  }
+}
+
 let slot: PrintTransport | null = null;
 
 export function setTransport(transport: PrintTransport): void {

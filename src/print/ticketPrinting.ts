@@ -5,13 +5,13 @@ import type { TicketPaper } from '@contract/kitchen';
 import { nowMs } from '../core/dates';
 import {
   getTicket,
-  markTicketFailed,
-  markTicketPrinted,
-  markTicketSending,
   prunePrintedTickets,
+  type QueuedTicket,
+  ticketStates,
   unprintedTickets,
 } from '../local/ticketQueue';
 import { getSettings } from '../local/settings';
+import { createPrintRunner } from './printRunner';
 import { getTransport, hasTransport } from './registry';
 import { stationPrinterOf } from './stationPrinters';
 import { formatTicket58 } from './ticketLayout';
@@ -20,10 +20,6 @@ export const TICKET_RETRY_MS = 10_000;
 /** Printed tickets are kept this long for a reprint. */
 const KEEP_PRINTED_MS = 2 * 24 * 60 * 60_000;
 export const NO_STATION_PRINTER = 'Printer stasiun belum dipilih.';
-
-let running: Promise<number> | null = null;
-let again = false;
-let retry: ReturnType<typeof setTimeout> | null = null;
 
 async function printPaper(paper: TicketPaper, reprint: boolean): Promise<void> {
   const printer = await stationPrinterOf({ id: paper.stationId, name: paper.stationName });
@@ -35,55 +31,21 @@ async function printPaper(paper: TicketPaper, reprint: boolean): Promise<void> {
   );
 }
 
-async function runOnce(): Promise<number> {
-  let left = 0;
-  for (const ticket of await unprintedTickets()) {
-    try {
-      await markTicketSending(ticket.id, nowMs());
-      await printPaper(ticket.paper, false);
-    } catch (error) {
-      left += 1;
-      await markTicketFailed(ticket.id, error instanceof Error ? error.message : String(error));
-      continue;
-    }
-    await markTicketPrinted(ticket.id, nowMs());
-  }
-  await prunePrintedTickets(nowMs() - KEEP_PRINTED_MS);
-  return left;
-}
-
-function scheduleRetry(): void {
-  if (retry) return;
-  retry = setTimeout(() => {
-    retry = null;
-    void printQueuedTickets().catch(() => undefined);
-  }, TICKET_RETRY_MS);
-}
+// Each ticket goes to its own station's printer: one that is off stops none of the others.
+const runner = createPrintRunner<QueuedTicket>({
+  states: ticketStates,
+  pending: unprintedTickets,
+  print: (ticket) => printPaper(ticket.paper, false),
+  retryMs: TICKET_RETRY_MS,
+  afterRun: () => prunePrintedTickets(nowMs() - KEEP_PRINTED_MS),
+});
 
 /**
  * Prints every ticket not yet printed; gives how many are still waiting. A call during a run is
  * answered by one more run after it.
  */
 export async function printQueuedTickets(): Promise<number> {
-  if (running) {
-    again = true;
-    return running;
-  }
-  running = (async () => {
-    let left = 0;
-    do {
-      again = false;
-      left = await runOnce();
-    } while (again);
-    return left;
-  })();
-  try {
-    const left = await running;
-    if (left > 0) scheduleRetry();
-    return left;
-  } finally {
-    running = null;
-  }
+  return (await runner.run()).left;
 }
 
 /** A person's reprint of a ticket: always printed, marked "CETAK ULANG". */
@@ -95,6 +57,5 @@ export async function reprintTicket(id: string): Promise<void> {
 
 /** Tests and sign-out: no retry left waiting. */
 export function cancelTicketRetry(): void {
-  if (retry) clearTimeout(retry);
-  retry = null;
+  runner.cancelRetry();
 }

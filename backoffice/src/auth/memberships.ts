@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
-import type { MembershipIdentity } from '../http/context';
+import type { MembershipIdentity } from './identity';
 
 export interface MembershipRow extends MembershipIdentity {
   state: 'active' | 'pending';

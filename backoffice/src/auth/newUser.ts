@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/open';
-import { HttpError } from '../http/errors';
+import { conflict } from '../domain/refusals';
 import { hashPassword } from './password';
 
 /** Inserts the user and returns its id; an e-mail already taken is a 409 with `takenMessage`. */
@@ -18,7 +18,7 @@ export async function insertUser(
     .select('id')
     .where('email', '=', email)
     .executeTakeFirst();
-  if (taken) throw new HttpError(409, takenMessage(email));
+  if (taken) throw conflict(takenMessage(email));
   const id = randomUUID();
   await db
     .insertInto('users')

@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
-import { HttpError } from '../http/errors';
+import { Throttled } from '../domain/refusals';
 
 interface Rule {
   attempts: number;
@@ -31,11 +31,11 @@ interface Counter {
   lockedUntil: number;
 }
 
-export class TooManyAttempts extends HttpError {
-  constructor(readonly retryAfterMs: number) {
+export class TooManyAttempts extends Throttled {
+  constructor(retryAfterMs: number) {
     super(
-      429,
       `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(retryAfterMs / MINUTE)} menit.`,
+      retryAfterMs,
     );
     this.name = 'TooManyAttempts';
   }

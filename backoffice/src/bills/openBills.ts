@@ -20,7 +20,7 @@ import { chargesAt, getSetting } from '../catalog/settings';
 import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import type { WriteTime } from '../db/stampedWrite';
-import { badRequest, HttpError, notFound } from '../http/errors';
+import { conflict, invalid, notFound } from '../domain/refusals';
 import { BILL_VOIDED, countSales } from '../reports/salesDays';
 import { chargedColumns } from '../sales/chargedColumns';
 import { takeNumber } from '../sales/transactionNumber';
@@ -74,7 +74,7 @@ export async function openBill(db: Db, actor: Actor, id: string): Promise<HeldBi
     .executeTakeFirst();
   if (!bill) throw notFound('Open bill tidak ditemukan.');
   await assertBranchOfCaller(db, actor, bill.branchId);
-  if (bill.status !== 'HELD') throw new HttpError(409, 'Open bill ini sudah tidak aktif.');
+  if (bill.status !== 'HELD') throw conflict('Open bill ini sudah tidak aktif.');
   return bill;
 }
 
@@ -92,7 +92,7 @@ async function addLines(
   items: BillItemInput[],
   at: WriteTime,
 ): Promise<AddedLine[]> {
-  if (items.length === 0) throw badRequest('Pesanan tanpa barang.');
+  if (items.length === 0) throw invalid('Pesanan tanpa barang.');
   const charges = await branchCharges(db, actor.tenantId, bill.branchId);
   const rule = orderTypeRule(charges, billOrderType(bill));
   const stored = await readOptions(
@@ -121,7 +121,7 @@ async function addLines(
       .where('p.deleted_at', 'is', null)
       .executeTakeFirst();
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
-    if (!found.isActive) throw badRequest(`${found.name} sedang tidak dijual.`);
+    if (!found.isActive) throw invalid(`${found.name} sedang tidak dijual.`);
     const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
     const choice = chooseOptions(
       { name: found.name, price: orderTypePrice(found.sellPrice, rule) },
@@ -130,7 +130,7 @@ async function addLines(
       (id) => known.has(id),
       true,
     );
-    if ('problem' in choice) throw badRequest(choice.problem);
+    if ('problem' in choice) throw invalid(choice.problem);
     const note = item.note?.trim() ?? '';
     await db
       .insertInto('transaction_items')
@@ -183,7 +183,7 @@ export async function reprice(
     .execute();
   const charges = await branchCharges(db, tenantId, bill.branchId);
   const totals = chargedTotals(lines, discount, charges, billOrderType(bill), payments);
-  if (!totalsWithinLimit(totals)) throw badRequest(TOTAL_TOO_LARGE);
+  if (!totalsWithinLimit(totals)) throw invalid(TOTAL_TOO_LARGE);
   await db
     .updateTable('transactions')
     .set({
@@ -258,7 +258,7 @@ export async function appendToBill(
 ): Promise<AddedLine[]> {
   const bill = await openBill(db, actor, input.transactionId);
   if (bill.grandTotal !== input.expectedGrandTotal) {
-    throw new HttpError(409, 'Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
+    throw conflict('Tagihan sudah berubah. Muat ulang daftar Open Bill lalu coba lagi.');
   }
   const lines = await addLines(db, actor, bill, input.items, at);
   await reprice(db, actor.tenantId, bill, bill.discount, at.now);

@@ -4,7 +4,7 @@ import type { BillPayment } from '@contract/bills';
 import { paymentProblem } from '@contract/payments';
 import type { Db } from '../db/open';
 import { tenantClock } from '../reports/tenantClock';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { openBill, reprice, type Actor } from './openBills';
 
@@ -19,7 +19,7 @@ export async function settleBill(
   // The charges as they stand at the settlement, the cash rounding of these payments with them.
   const { grandTotal } = await reprice(db, actor.tenantId, bill, bill.discount, now, payments);
   const problem = paymentProblem(payments, grandTotal);
-  if (problem) throw badRequest(problem);
+  if (problem) throw invalid(problem);
   // A bill covered by its discount needs no payment; none is recorded.
   const kept = grandTotal === 0 ? [] : payments;
   const paid = kept.reduce((sum, p) => sum + p.amount, 0);

@@ -15,8 +15,8 @@ import { shiftFigures } from '@core/cashierShift';
 import { listBranches, resolveBranch } from '../catalog/branches';
 import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
-import type { AuthInfo } from '../http/context';
-import { badRequest } from '../http/errors';
+import type { AuthInfo } from '../auth/identity';
+import { invalid } from '../domain/refusals';
 import { dayKeyOf } from '../reports/storeTime';
 import { assertBranchOfCaller } from '../scope/branchScope';
 
@@ -77,7 +77,7 @@ function sameFigures(a: CashierShiftFigures, b: CashierShiftFigures): boolean {
 }
 
 function refuseDuplicates(values: readonly string[], message: string): void {
-  if (new Set(values).size !== values.length) throw badRequest(message);
+  if (new Set(values).size !== values.length) throw invalid(message);
 }
 
 async function heldShift(db: Db, tenantId: string, ref: string): Promise<boolean> {
@@ -99,15 +99,15 @@ async function shiftBranch(
   sales: readonly ShiftSale[],
 ): Promise<string> {
   const branches = new Set(sales.map((s) => s.branchId));
-  if (branches.size > 1) throw badRequest('Penjualan satu shift harus dari satu cabang.');
+  if (branches.size > 1) throw invalid('Penjualan satu shift harus dari satu cabang.');
   let branchId = sales[0]?.branchId;
   if (!branchId) {
     const all = await listBranches(db, auth.tenantId);
     if (shift.storeId && !all.some((b) => b.id === shift.storeId)) {
-      throw badRequest(`Cabang tidak dikenal: ${shift.storeId}`);
+      throw invalid(`Cabang tidak dikenal: ${shift.storeId}`);
     }
     const branch = resolveBranch(all, cashier, shift.storeId);
-    if (!branch) throw badRequest('Toko belum punya cabang aktif.');
+    if (!branch) throw invalid('Toko belum punya cabang aktif.');
     branchId = branch.id;
   }
   await assertBranchOfCaller(db, auth, branchId);
@@ -122,9 +122,9 @@ export async function pushCashierShift(
 ): Promise<CashierShiftPushResult> {
   if (await heldShift(db, auth.tenantId, shift.ref)) return { ref: shift.ref, status: 'duplicate' };
   if (shift.closedAt < shift.openedAt || !saleTimeSane(shift.openedAt, now)) {
-    throw badRequest('Waktu shift tidak masuk akal.');
+    throw invalid('Waktu shift tidak masuk akal.');
   }
-  if (!saleTimeSane(shift.closedAt, now)) throw badRequest('Waktu shift tidak masuk akal.');
+  if (!saleTimeSane(shift.closedAt, now)) throw invalid('Waktu shift tidak masuk akal.');
   refuseDuplicates(shift.saleRefs, 'Penjualan shift terdaftar dua kali.');
   refuseDuplicates(
     shift.moves.map((m) => m.ref),
@@ -132,10 +132,10 @@ export async function pushCashierShift(
   );
   // A movement books an expense on its day: it must lie within its shift.
   if (shift.moves.some((m) => m.at < shift.openedAt || m.at > shift.closedAt)) {
-    throw badRequest('Waktu kas masuk/keluar di luar waktu shift.');
+    throw invalid('Waktu kas masuk/keluar di luar waktu shift.');
   }
   if (shift.moves.some((m) => m.asExpense && m.kind !== 'out')) {
-    throw badRequest('Hanya kas keluar yang bisa dicatat sebagai pengeluaran.');
+    throw invalid('Hanya kas keluar yang bisa dicatat sebagai pengeluaran.');
   }
   const cashier = await db
     .selectFrom('memberships')
@@ -143,26 +143,25 @@ export async function pushCashierShift(
     .where('tenant_id', '=', auth.tenantId)
     .where('user_id', '=', shift.cashierId)
     .executeTakeFirst();
-  if (!cashier) throw badRequest('Kasir shift bukan anggota toko ini.');
+  if (!cashier) throw invalid('Kasir shift bukan anggota toko ini.');
 
   const rung = await readShiftSales(db, auth.tenantId, {
     column: 'client_ref',
     values: shift.saleRefs,
   });
-  if (rung.length !== shift.saleRefs.length) throw badRequest(SHIFT_SALES_MISSING);
+  if (rung.length !== shift.saleRefs.length) throw invalid(SHIFT_SALES_MISSING);
   if (rung.some((s) => s.cashierId !== shift.cashierId)) {
-    throw badRequest('Penjualan shift harus dari kasir shift itu.');
+    throw invalid('Penjualan shift harus dari kasir shift itu.');
   }
   // A bill may have been held by anyone; it is the shift's where it was paid.
   const billIds = shift.billIds ?? [];
   refuseDuplicates(billIds, 'Open bill shift terdaftar dua kali.');
   const bills = await readShiftSales(db, auth.tenantId, { column: 'id', values: billIds });
-  if (bills.length !== billIds.length)
-    throw badRequest('Open bill shift ini belum lunas di server.');
+  if (bills.length !== billIds.length) throw invalid('Open bill shift ini belum lunas di server.');
   const sales = [...rung, ...bills];
   const branchId = await shiftBranch(db, auth, cashier, shift, sales);
   const figures = shiftFigures({ ...shift, sales });
-  if (!sameFigures(figures, shift.figures)) throw badRequest(SHIFT_FIGURES_MISMATCH);
+  if (!sameFigures(figures, shift.figures)) throw invalid(SHIFT_FIGURES_MISMATCH);
   const zone = await tenantClock(db, auth.tenantId);
 
   try {
@@ -239,7 +238,7 @@ export async function pushCashierShift(
     if (await heldShift(db, auth.tenantId, shift.ref))
       return { ref: shift.ref, status: 'duplicate' };
     if (error instanceof Error && /unique|duplicate key|primary key/i.test(error.message)) {
-      throw badRequest('Penjualan ini sudah masuk shift lain.');
+      throw invalid('Penjualan ini sudah masuk shift lain.');
     }
     throw error;
   }

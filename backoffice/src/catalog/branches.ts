@@ -1,7 +1,7 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { AuthInfo } from '../http/context';
+import type { AuthInfo } from '../auth/identity';
 import { MANAGER_ROLES, isManager } from '@contract/roles';
 
 /** A branch's own charges; null takes the store's. */

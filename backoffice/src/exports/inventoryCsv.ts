@@ -53,3 +53,8 @@ export async function inventoryCsv(db: Db, scope: Scope): Promise<string> {
     ]),
   );
 }
+
+/** The inventory file, read in one transaction. */
+export function inventoryCsvFile(db: Db, scope: Scope): Promise<string> {
+  return db.transaction().execute((trx) => inventoryCsv(trx, scope));
+}

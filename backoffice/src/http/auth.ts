@@ -7,7 +7,7 @@ import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from './admission';
 import type { AppEnv, AuthInfo, BackofficeContext } from './context';
-import { forbidden, unauthorized } from './errors';
+import { forbidden, unauthenticated } from '../domain/refusals';
 
 function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
@@ -17,7 +17,7 @@ function bearerToken(header: string | undefined): string | null {
 /** The request's access key; a request without a token is refused here. */
 export function requestAccessKey(ctx: BackofficeContext, c: Context<AppEnv>): AccessKey {
   const token = bearerToken(c.req.header('authorization'));
-  if (!token) throw unauthorized();
+  if (!token) throw unauthenticated();
   return accessKey(token, ctx.now());
 }
 
@@ -34,7 +34,7 @@ async function lookup(ctx: BackofficeContext, key: AccessKey): Promise<AuthInfo 
 export function requireAuth(ctx: BackofficeContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const auth = await lookup(ctx, requestAccessKey(ctx, c));
-    if (!auth) throw unauthorized();
+    if (!auth) throw unauthenticated();
     c.set('auth', auth);
     const leave = ctx.shares.enter(auth.tenantId);
     if (!leave) {

@@ -1,4 +1,4 @@
-import type { Role } from '@contract/roles';
+import type { AuthInfo } from '../auth/identity';
 import type { GroupedWrite } from '../db/groupCommit';
 import type { Db } from '../db/open';
 import type { ZoneRebuilds } from '../reports/zoneRebuild';
@@ -8,6 +8,7 @@ import type { TenantShares } from './tenantShares';
 export type NowFn = () => number;
 
 export type { Role } from '@contract/roles';
+export type { AuthInfo, MembershipIdentity } from '../auth/identity';
 
 /** What every route handler of the API needs. */
 export interface BackofficeContext {
@@ -24,23 +25,6 @@ export interface BackofficeContext {
   together: GroupedWrite;
   /** Builds the store-day totals again after a change of zone (`reports/zoneRebuild.ts`). */
   zoneRebuilds: ZoneRebuilds;
-}
-
-/** A user's place in one tenant. */
-export interface MembershipIdentity {
-  membershipId: string;
-  userId: string;
-  userName: string;
-  email: string;
-  tenantId: string;
-  tenantName: string;
-  role: Role;
-  branchId: string | null;
-}
-
-/** The signed-in caller, as resolved from the access token. */
-export interface AuthInfo extends MembershipIdentity {
-  sessionId: string;
 }
 
 export interface AppEnv {

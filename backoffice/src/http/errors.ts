@@ -3,11 +3,12 @@ import { routePath } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { CheckError } from '@contract/check';
+import { Refusal, Throttled, type RefusalKind } from '../domain/refusals';
 import { databaseTrouble, errorChain, type DatabaseTrouble } from '../db/trouble';
 import type { Logger } from '../ops/logger';
 import { CLIENT_ABORTED, clientAborted } from './requestLog';
 
-/** A refusal with a status and the text shown to the user. */
+/** A refusal of the HTTP layer itself: a body too large or too slow. */
 export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
@@ -18,11 +19,23 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const unauthorized = (message = 'Sesi berakhir. Silakan masuk kembali.') =>
-  new HttpError(401, message);
-export const forbidden = (message = 'Akses ditolak.') => new HttpError(403, message);
-export const notFound = (message = 'Tidak ditemukan.') => new HttpError(404, message);
+/** The one place a domain refusal gets its status. */
+const REFUSAL_STATUS: Record<RefusalKind, ContentfulStatusCode> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  throttled: 429,
+};
+
+function refusalAnswer(c: Context, refusal: Refusal): Response {
+  const headers: Record<string, string> =
+    refusal instanceof Throttled
+      ? { 'Retry-After': String(Math.ceil(refusal.retryAfterMs / 1000)) }
+      : {};
+  return c.json({ error: refusal.message }, REFUSAL_STATUS[refusal.kind], headers);
+}
 
 export const DATABASE_TROUBLE_MESSAGE =
   'Basis data server sedang bermasalah. Dicoba lagi sebentar.';
@@ -46,6 +59,7 @@ export function errorHandler(
 ) {
   return (error: Error, c: Context): Response => {
     if (error instanceof HttpError) return c.json({ error: error.message }, error.status);
+    if (error instanceof Refusal) return refusalAnswer(c, error);
     if (error instanceof CheckError) return c.json({ error: error.message }, 400);
     if (clientAborted(c)) return new Response(null, { status: CLIENT_ABORTED });
     const trouble = databaseTrouble(error);

@@ -3,7 +3,8 @@
 import type { Context } from 'hono';
 
 import type { Check } from '@contract/check';
-import { badRequest, HttpError } from './errors';
+import { HttpError } from './errors';
+import { invalid } from '../domain/refusals';
 
 export {
   amount,
@@ -41,7 +42,7 @@ export async function readBody<T>(
   try {
     parsed = JSON.parse(raw);
   } catch {
-    throw badRequest('Body harus berupa JSON.');
+    throw invalid('Body harus berupa JSON.');
   }
   return check(parsed, '');
 }

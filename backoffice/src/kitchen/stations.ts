@@ -9,8 +9,8 @@ import {
   type StationInput,
 } from '@contract/kitchen';
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
-import { badRequest } from '../http/errors';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
+import { invalid } from '../domain/refusals';
 import { isOneOf } from '../db/manyRows';
 
 function parseIds(json: string): string[] {
@@ -59,7 +59,7 @@ export async function branchStations(db: Db, tenantId: string, branchId: string 
 }
 
 /** Replaces the branch's list: a station kept by id keeps its tickets, one left out is removed. */
-export async function replaceStations(
+async function replaceStations(
   trx: Db,
   tenantId: string,
   branchId: string,
@@ -69,7 +69,7 @@ export async function replaceStations(
   const names = new Set<string>();
   for (const input of inputs) {
     const key = input.name.toLocaleLowerCase('id');
-    if (names.has(key)) throw badRequest(`Nama stasiun "${input.name}" dipakai dua kali.`);
+    if (names.has(key)) throw invalid(`Nama stasiun "${input.name}" dipakai dua kali.`);
     names.add(key);
   }
   const wantedCategories = [...new Set(inputs.flatMap((input) => input.categoryIds))];
@@ -80,13 +80,13 @@ export async function replaceStations(
       .where('tenant_id', '=', tenantId)
       .where(isOneOf(trx, 'id', wantedCategories))
       .execute();
-    if (known.length !== wantedCategories.length) throw badRequest('Kategori tidak ditemukan.');
+    if (known.length !== wantedCategories.length) throw invalid('Kategori tidak ditemukan.');
   }
   const current = await branchStations(trx, tenantId, branchId);
   const currentIds = new Set(current.map((station) => station.id));
   for (const input of inputs) {
     if (input.id !== undefined && !currentIds.has(input.id)) {
-      throw badRequest('Stasiun tidak ditemukan.');
+      throw invalid('Stasiun tidak ditemukan.');
     }
   }
   const kept = new Set(inputs.map((input) => input.id).filter((id) => id !== undefined));
@@ -137,4 +137,17 @@ export async function replaceStations(
     .where('tenant_id', '=', tenantId)
     .execute();
   return branchStations(trx, tenantId, branchId);
+}
+
+/** Replaces the branch's stations in a stamped write: the tills print with them after a pull. */
+export function saveStations(
+  db: Db,
+  tenantId: string,
+  branchId: string,
+  inputs: readonly StationInput[],
+  now: number,
+): Promise<Station[]> {
+  return stampedWrite(db, tenantId, now, (trx, at) =>
+    replaceStations(trx, tenantId, branchId, inputs, at),
+  );
 }

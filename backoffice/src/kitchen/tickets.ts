@@ -12,7 +12,7 @@ import {
 import { isOrderType, ORDER_TYPE_LABEL, type OrderType } from '@core/orderTypes';
 import type { Db } from '../db/open';
 import { isOneOf } from '../db/manyRows';
-import { notFound } from '../http/errors';
+import { notFound } from '../domain/refusals';
 import { stationsOf } from './stations';
 
 export interface TicketSource {

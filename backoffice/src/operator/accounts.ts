@@ -2,7 +2,7 @@
 import { hashPassword } from '../auth/password';
 import { revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
-import { notFound } from '../http/errors';
+import { notFound } from '../domain/refusals';
 
 async function userIdOf(db: Db, email: string): Promise<string> {
   const row = await db

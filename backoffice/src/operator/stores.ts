@@ -2,8 +2,8 @@
 // new stores that owners send from the app.
 import { insertUser } from '../auth/newUser';
 import type { Db } from '../db/open';
-import { HttpError, notFound } from '../http/errors';
-import { approveTenant, requestTenant } from '../routes/stores';
+import { conflict, notFound } from '../domain/refusals';
+import { approveTenant, requestTenant } from '../stores/newStores';
 
 export interface StoreSummary {
   id: string;
@@ -41,8 +41,7 @@ async function pendingStore(db: Db, tenantId: string): Promise<void> {
     .where('id', '=', tenantId)
     .executeTakeFirst();
   if (!row) throw notFound(`no store with id ${tenantId}`);
-  if (row.state !== 'pending')
-    throw new HttpError(409, `store ${tenantId} is not awaiting approval`);
+  if (row.state !== 'pending') throw conflict(`store ${tenantId} is not awaiting approval`);
 }
 
 export async function approveStore(db: Db, tenantId: string): Promise<void> {

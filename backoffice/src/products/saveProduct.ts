@@ -2,9 +2,10 @@
 // caller, recorded as an INITIAL movement; an update never touches stock (that is an adjustment).
 import { randomUUID } from 'node:crypto';
 
+import type { ProductBody } from '@contract/admin';
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
-import { badRequest, notFound } from '../http/errors';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
+import { invalid, notFound } from '../domain/refusals';
 import { moveStock } from '../stock/moveStock';
 
 export interface ProductFields {
@@ -46,7 +47,7 @@ async function checkCategory(db: Db, tenantId: string, categoryId: string | unde
     .where('id', '=', categoryId)
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
-  if (!found) throw badRequest('Kategori tidak ditemukan.');
+  if (!found) throw invalid('Kategori tidak ditemukan.');
 }
 
 // Optional texts the form leaves out were cleared by the user (or never set): they become NULL.
@@ -100,7 +101,7 @@ export async function createProduct(
   return id;
 }
 
-export async function updateProduct(
+async function updateProduct(
   db: Db,
   tenantId: string,
   id: string,
@@ -114,4 +115,57 @@ export async function updateProduct(
     .set({ ...columns(fields), updated_at: at.stamp })
     .where('id', '=', id)
     .execute();
+}
+
+/**
+ * Saves a product: a new one (no `id`) with its initial stock in `who.stockBranch`; an
+ * existing one's stock changes only by an adjustment.
+ */
+export async function saveProduct(
+  db: Db,
+  who: { tenantId: string; userId: string; stockBranch: () => Promise<string> },
+  body: ProductBody,
+  now: number,
+): Promise<{ id: string; created: boolean }> {
+  const { id, stock, ...fields } = body;
+  if (id !== undefined) {
+    await stampedWrite(db, who.tenantId, now, (trx, at) =>
+      updateProduct(trx, who.tenantId, id, fields, at),
+    );
+    return { id, created: false };
+  }
+  const owner = { tenantId: who.tenantId, userId: who.userId, branchId: await who.stockBranch() };
+  const newId = await stampedWrite(db, who.tenantId, now, (trx, at) =>
+    createProduct(trx, owner, fields, stock ?? 0, at),
+  );
+  return { id: newId, created: true };
+}
+
+/** Kept for the transactions that name it; the pull reports it as deleted. */
+export function deleteProduct(db: Db, tenantId: string, id: string, now: number): Promise<void> {
+  return stampedWrite(db, tenantId, now, async (trx, at) => {
+    const product = await liveProduct(trx, tenantId, id);
+    await trx
+      .updateTable('products')
+      .set({ deleted_at: at.now, updated_at: at.stamp })
+      .where('id', '=', product.id)
+      .execute();
+  });
+}
+
+export function setProductActive(
+  db: Db,
+  tenantId: string,
+  id: string,
+  isActive: boolean,
+  now: number,
+): Promise<void> {
+  return stampedWrite(db, tenantId, now, async (trx, at) => {
+    const product = await liveProduct(trx, tenantId, id);
+    await trx
+      .updateTable('products')
+      .set({ is_active: isActive ? 1 : 0, updated_at: at.stamp })
+      .where('id', '=', product.id)
+      .execute();
+  });
 }

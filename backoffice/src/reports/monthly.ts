@@ -6,6 +6,8 @@ import type { Db } from '../db/open';
 import type { Scope } from '../scope/scope';
 import { allBranches } from '../catalog/branches';
 import { getSetting } from '../catalog/settings';
+import { tenantClock } from './tenantClock';
+import { inSnapshot } from '../db/snapshot';
 import { chargesSplit } from './chargesSplit';
 import {
   oneDay,
@@ -74,4 +76,11 @@ async function branchTaxes(db: Db, scope: Scope, span: { from: string; to: strin
     name: names.get(branchId) ?? branchId,
     tax,
   }));
+}
+
+/** The month's report in the store's zone, read in one snapshot. */
+export function monthReport(db: Db, scope: Scope, now: number): Promise<MonthlyReportResponse> {
+  return inSnapshot(db, async (trx) =>
+    monthlyReport(trx, scope, now, await tenantClock(trx, scope.tenantId)),
+  );
 }

@@ -1,44 +1,20 @@
 // Open bills: hold, append, list, rename, void and settle. Every signed-in role works the till.
 import { Hono } from 'hono';
 
-import { orderTypeCheck } from '@contract/charges';
-import { lineOptionFields } from '@contract/options';
-import { appendToBill, holdBill, listOpenBills, renameBill, voidBill } from '../bills/openBills';
-import { settleBill } from '../bills/settle';
-import { stampedWrite } from '../db/stampedWrite';
-import { requireAuth } from '../http/auth';
-import { cutBillTickets } from '../kitchen/billTickets';
-import { wakeDisplays } from '../kitchen/signal';
-import type { AppEnv, BackofficeContext } from '../http/context';
+import { appendBody, billBody, holdBody, renameBody, settleBody } from '@contract/bills';
 import {
-  amount,
-  list,
-  object,
-  optional,
-  payMethod,
-  quantity,
-  readBody,
-  text,
-} from '../http/validate';
-import { reportScope, workingBranch } from '../scope/branchScope';
-
-const id = text({ min: 1, max: 100 });
-const items = list(object({ productId: id, qty: quantity, ...lineOptionFields }), { max: 200 });
-const customerName = text({ max: 60, trim: true });
-
-const holdBody = object({
-  items,
-  discount: amount(),
-  customerName: optional(customerName),
-  orderType: optional(orderTypeCheck),
-});
-const appendBody = object({ transactionId: id, items, expectedGrandTotal: amount() });
-const renameBody = object({ transactionId: id, customerName });
-const voidBody = object({ transactionId: id });
-const settleBody = object({
-  transactionId: id,
-  payments: optional(list(object({ method: payMethod, amount: amount({ min: 1 }) }), { max: 20 })),
-});
+  addToBill,
+  holdNewBill,
+  renameHeldBill,
+  settleHeldBill,
+  voidHeldBill,
+} from '../bills/billWrites';
+import { listOpenBills } from '../bills/openBills';
+import { requireAuth } from '../http/auth';
+import type { AppEnv, BackofficeContext } from '../http/context';
+import { reportScope, workingBranch } from '../http/requestScope';
+import { readBody } from '../http/validate';
+import { wakeDisplays } from '../kitchen/signal';
 
 export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -54,11 +30,7 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, holdBody);
     const branch = await workingBranch(ctx, c);
-    const billId = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      const { id, lines } = await holdBill(trx, auth, branch.id, body, at);
-      await cutBillTickets(trx, auth.tenantId, auth.userId, id, lines, false, at.now);
-      return id;
-    });
+    const billId = await holdNewBill(db, auth, branch.id, body, now());
     wakeDisplays(auth.tenantId);
     return c.json({ id: billId }, 201);
   });
@@ -67,48 +39,26 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, appendBody);
     // The bill's name and order type on its tickets, for the till's own paper.
-    const ticket = await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      const lines = await appendToBill(trx, auth, body, at);
-      return cutBillTickets(
-        trx,
-        auth.tenantId,
-        auth.userId,
-        body.transactionId,
-        lines,
-        true,
-        at.now,
-      );
-    });
+    const ticket = await addToBill(db, auth, body, now());
     wakeDisplays(auth.tenantId);
     return c.json({ ok: true, ...ticket });
   });
 
   routes.post('/rename', async (c) => {
     const body = await readBody(c, renameBody);
-    await db
-      .transaction()
-      .execute((trx) =>
-        renameBill(trx, c.get('auth'), body.transactionId, body.customerName, now()),
-      );
+    await renameHeldBill(db, c.get('auth'), body.transactionId, body.customerName, now());
     return c.json({ ok: true });
   });
 
   routes.post('/void', async (c) => {
-    const auth = c.get('auth');
-    const body = await readBody(c, voidBody);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      voidBill(trx, auth, body.transactionId, at),
-    );
+    const body = await readBody(c, billBody);
+    await voidHeldBill(db, c.get('auth'), body.transactionId, now());
     return c.json({ ok: true });
   });
 
   routes.post('/settle', async (c) => {
-    const auth = c.get('auth');
     const body = await readBody(c, settleBody);
-    // Queued on the tenant's row like every bill change, so one bill is never settled twice.
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      settleBill(trx, auth, body.transactionId, body.payments ?? [], at.now),
-    );
+    await settleHeldBill(db, c.get('auth'), body.transactionId, body.payments ?? [], now());
     return c.json({ ok: true });
   });
 

@@ -11,10 +11,10 @@ import { pushCashierShift } from '../cashierShifts/pushShift';
 import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
+import { notFound } from '../domain/refusals';
 import { object, readBody } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 
 // A long shift lists thousands of sale references.
 const SHIFT_BODY_LIMIT = 512 * 1024;

@@ -3,25 +3,23 @@
 import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
-import { allBranches } from '../catalog/branches';
 import { getSetting } from '../catalog/settings';
 import { tenantClock } from '../reports/tenantClock';
-import { csvLines } from '../exports/csv';
-import { inventoryCsv } from '../exports/inventoryCsv';
+import { inventoryCsvFile } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';
 import { salesCsv } from '../exports/salesCsv';
+import { taxCsv } from '../exports/taxCsv';
 import { requireAuth, requireManager } from '../http/auth';
 import { streamedJson } from '../http/compression';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { storeSetsCharges } from '../reports/chargesSplit';
-import { taxPerBranch } from '../reports/figures';
 import { dayKeyOf, dayRange, monthRange, parseDayKey } from '../reports/storeTime';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 
 function dayOrNull(value: string | undefined, name: string): string | null {
   if (value === undefined || value === '') return null;
-  if (!parseDayKey(value)) throw badRequest(`${name} harus tanggal YYYY-MM-DD.`);
+  if (!parseDayKey(value)) throw invalid(`${name} harus tanggal YYYY-MM-DD.`);
   return value;
 }
 
@@ -29,7 +27,7 @@ function dayOrNull(value: string | undefined, name: string): string | null {
 function separatorOf(value: string | undefined): CsvSeparator {
   if (value === undefined || value === 'comma') return ',';
   if (value === 'semicolon') return ';';
-  throw badRequest('separator harus comma atau semicolon.');
+  throw invalid('separator harus comma atau semicolon.');
 }
 
 /** A `CsvExportResponse` whose file is written into the answer as its parts arrive. */
@@ -52,34 +50,24 @@ export function exportRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const now = clock();
     const type = c.req.query('type');
     if (type !== undefined && type !== 'sales' && type !== 'inventory' && type !== 'tax') {
-      throw badRequest('type harus sales, inventory atau tax.');
+      throw invalid('type harus sales, inventory atau tax.');
     }
     if (type !== 'sales' && type !== 'tax') {
       const body: CsvExportResponse = {
         filename: `inventori-${dayKeyOf(now, zone)}.csv`,
-        csv: await db.transaction().execute((trx) => inventoryCsv(trx, scope)),
+        csv: await inventoryCsvFile(db, scope),
       };
       return c.json(body);
     }
     const month = monthRange(now, zone);
     const fromDay = dayOrNull(c.req.query('from'), 'from') ?? dayKeyOf(month.from, zone);
     const toDay = dayOrNull(c.req.query('to'), 'to') ?? dayKeyOf(month.to - 1, zone);
-    if (fromDay > toDay) throw badRequest('from tidak boleh setelah to.');
+    if (fromDay > toDay) throw invalid('from tidak boleh setelah to.');
     const separator = separatorOf(c.req.query('separator'));
     if (type === 'tax') {
-      // The tax collected per branch, as the regional tax office asks for it.
-      const names = new Map((await allBranches(db, scope.tenantId)).map((b) => [b.id, b.name]));
-      const rows = await taxPerBranch(db, scope, { from: fromDay, to: toDay });
       const body: CsvExportResponse = {
         filename: `pajak-${fromDay}_${toDay}.csv`,
-        csv: csvLines([
-          ['Periode', 'Cabang', 'Pajak'],
-          ...rows.map(({ branchId, tax }) => [
-            `${fromDay} s.d. ${toDay}`,
-            names.get(branchId) ?? branchId,
-            tax,
-          ]),
-        ]),
+        csv: await taxCsv(db, scope, fromDay, toDay),
       };
       return c.json(body);
     }

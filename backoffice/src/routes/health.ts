@@ -3,12 +3,15 @@
 // the answer comes within a bound either way.
 import { Hono } from 'hono';
 
-import type { DatabaseHealth } from '../db/health';
 import { RETRY_AFTER_SECONDS } from '../http/admission';
 import type { AppEnv } from '../http/context';
 import { DATABASE_RETRY_AFTER_SECONDS } from '../http/errors';
 
-export function healthRoutes(health: DatabaseHealth, saturated: () => boolean): Hono<AppEnv> {
+/** `databaseTrouble`: what keeps the database from serving now, null when nothing does. */
+export function healthRoutes(
+  databaseTrouble: () => Promise<string | null>,
+  saturated: () => boolean,
+): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.get('/', async (c) => {
     if (saturated()) {
@@ -16,7 +19,7 @@ export function healthRoutes(health: DatabaseHealth, saturated: () => boolean): 
         'Retry-After': String(RETRY_AFTER_SECONDS),
       });
     }
-    const trouble = await health.check();
+    const trouble = await databaseTrouble();
     if (!trouble) return c.json({ status: 'ok', service: 'vizirevar-backoffice' });
     return c.json({ status: 'unavailable', database: trouble }, 503, {
       'Retry-After': String(DATABASE_RETRY_AFTER_SECONDS),

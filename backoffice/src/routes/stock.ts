@@ -1,30 +1,23 @@
 // Stock of one branch: the list with its movements, and setting a product's quantity.
 import { Hono } from 'hono';
 
-import { stampedWrite } from '../db/stampedWrite';
+import { stockAdjustBody } from '@contract/admin';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest } from '../http/errors';
-import { integer, object, readBody, text } from '../http/validate';
-import { liveProduct } from '../products/saveProduct';
-import { workingBranch } from '../scope/branchScope';
-import { moveStock, stockOf } from '../stock/moveStock';
+import { invalid } from '../domain/refusals';
+import { readBody } from '../http/validate';
+import { workingBranch } from '../http/requestScope';
+import { adjustStock } from '../stock/adjustStock';
 import { branchStock, latestMovements } from '../stock/stockList';
 
 const DEFAULT_LIMIT = 40;
 const MAX_LIMIT = 200;
 
-const adjustBody = object({
-  productId: text({ min: 1, max: 100 }),
-  newStock: integer({ min: 0, max: 1_000_000_000 }),
-  reason: text({ max: 200, trim: true }),
-});
-
 function limitParam(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_LIMIT;
   const limit = Number(value);
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-    throw badRequest(`limit harus antara 1 dan ${MAX_LIMIT}.`);
+    throw invalid(`limit harus antara 1 dan ${MAX_LIMIT}.`);
   }
   return limit;
 }
@@ -46,23 +39,9 @@ export function stockRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/', async (c) => {
     const auth = c.get('auth');
-    const body = await readBody(c, adjustBody);
+    const body = await readBody(c, stockAdjustBody);
     const branch = await workingBranch(ctx, c);
-    await stampedWrite(db, auth.tenantId, now(), async (trx, at) => {
-      const product = await liveProduct(trx, auth.tenantId, body.productId);
-      const change = body.newStock - (await stockOf(trx, product.id, branch.id));
-      if (change === 0) return;
-      await moveStock(trx, {
-        tenantId: auth.tenantId,
-        branchId: branch.id,
-        productId: product.id,
-        change,
-        kind: 'ADJUST',
-        reason: body.reason || null,
-        userId: auth.userId,
-        ...at,
-      });
-    });
+    await adjustStock(db, auth, branch.id, body, now());
     return c.json({ ok: true });
   });
 

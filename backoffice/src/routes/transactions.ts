@@ -1,23 +1,19 @@
 // Server-side history, one transaction's detail, and the void of a completed sale.
 import { Hono } from 'hono';
 
+import { voidSaleBody } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import { tenantClock } from '../reports/tenantClock';
-import { stampedWrite } from '../db/stampedWrite';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { notFound } from '../http/errors';
-import { object, readBody, text } from '../http/validate';
+import { notFound } from '../domain/refusals';
+import { readBody } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
-import { assertBranchOfCaller, reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
+import { assertBranchOfCaller } from '../scope/branchScope';
 import { periodStart } from '../transactions/period';
 import { getTransaction, listTransactions } from '../transactions/read';
-import { voidSale } from '../transactions/voidSale';
-
-const voidBody = object({
-  id: text({ min: 1, max: 100 }),
-  reason: text({ min: 3, max: 200, trim: true, lines: true }),
-});
+import { voidCompletedSale } from '../transactions/voidSale';
 
 export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -37,10 +33,8 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/void', requireManager, async (c) => {
     const auth = c.get('auth');
-    const body = await readBody(c, voidBody);
-    await stampedWrite(db, auth.tenantId, now(), (trx, at) =>
-      voidSale(trx, auth, body.id, body.reason, at),
-    );
+    const body = await readBody(c, voidSaleBody);
+    await voidCompletedSale(db, auth, body.id, body.reason, now());
     return c.json({ ok: true });
   });
 

@@ -3,12 +3,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
 import type { Db } from '../db/open';
-import { HttpError } from '../http/errors';
+import { inSnapshot } from '../db/snapshot';
+import { conflict, invalid } from '../domain/refusals';
 import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
+import { dayParam } from '../reports/dayParam';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
 import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
-import { zoneOf, type DayZone } from '../reports/storeTime';
+import { dayKeyOf, zoneOf, type DayZone } from '../reports/storeTime';
 import type { Scope } from '../scope/scope';
 
 export const HISTORY_LIMIT = 30;
@@ -139,6 +142,41 @@ export async function closeDay(
     .onConflict((oc) => oc.columns(['tenant_id', 'scope', 'day']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw new HttpError(409, today ? 'Hari ini sudah ditutup.' : 'Hari itu sudah ditutup.');
+    throw conflict(today ? 'Hari ini sudah ditutup.' : 'Hari itu sudah ditutup.');
   }
+}
+
+/** The named day, or today; a day after the store's today is refused. */
+function closableDay(date: string | undefined, now: number, zone: DayZone): string {
+  const day = dayParam(date, now, zone);
+  // Day keys compare as text.
+  if (day > dayKeyOf(now, zone)) throw invalid('Tanggal tidak boleh setelah hari ini.');
+  return day;
+}
+
+/** The close state of the named day (today when none is named), read in one snapshot. */
+export function dayCloseState(
+  db: Db,
+  scope: Scope,
+  date: string | undefined,
+  now: number,
+): Promise<ShiftResponse> {
+  return inSnapshot(db, async (trx) => {
+    const zone = await tenantClock(trx, scope.tenantId);
+    return shiftState(trx, scope, closableDay(date, now, zone), zone);
+  });
+}
+
+/** Closes the named day (today when none is named); a day after today is refused. */
+export async function closeNamedDay(
+  db: Db,
+  scope: Scope,
+  date: string | undefined,
+  userId: string,
+  now: number,
+): Promise<void> {
+  const zone = await tenantClock(db, scope.tenantId);
+  const day = closableDay(date, now, zone);
+  const today = day === dayKeyOf(now, zone);
+  await db.transaction().execute((trx) => closeDay(trx, scope, day, userId, now, today));
 }

@@ -4,15 +4,16 @@ import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
 
-import type { StaffAccount } from '@contract/admin';
+import type { StaffAccount, NewStaffBody, StaffUpdateBody } from '@contract/admin';
 import { assignableRoles, canManage } from '@contract/roles';
 import { insertUser } from '../auth/newUser';
 import { findBranch } from '../catalog/branches';
 import { hashPassword } from '../auth/password';
 import { endAccountTokens, revokeSessions, revokeUserSessions } from '../auth/tokens';
 import type { Db } from '../db/open';
-import type { AuthInfo, Role } from '../http/context';
-import { forbidden, HttpError, notFound } from '../http/errors';
+import type { Role } from '@contract/roles';
+import type { AuthInfo } from '../auth/identity';
+import { conflict, forbidden, notFound } from '../domain/refusals';
 
 interface Member {
   membershipId: string;
@@ -60,7 +61,7 @@ export function checkAssignable(viewer: AuthInfo, role: Role): void {
     throw forbidden('Peran ini tidak boleh Anda berikan.');
 }
 
-export async function createAccount(
+async function createAccountIn(
   db: Db,
   viewer: AuthInfo,
   input: { name: string; email: string; password: string; role: Role },
@@ -75,7 +76,7 @@ export async function createAccount(
     .select(['u.id', 'm.state'])
     .where('u.email', '=', input.email.toLowerCase())
     .executeTakeFirst();
-  if (existing?.state === 'active') throw new HttpError(409, 'Email sudah terdaftar.');
+  if (existing?.state === 'active') throw conflict('Email sudah terdaftar.');
   if (existing) {
     // An account of another store is invited, answered as a new one: whether an e-mail has an
     // account elsewhere is not this store's to learn. The invitation opens nothing by itself.
@@ -110,12 +111,7 @@ export async function createAccount(
   return userId;
 }
 
-export async function setActive(
-  db: Db,
-  member: Member,
-  isActive: boolean,
-  now: number,
-): Promise<void> {
+async function setActive(db: Db, member: Member, isActive: boolean, now: number): Promise<void> {
   await db
     .updateTable('memberships')
     .set({ is_active: isActive ? 1 : 0 })
@@ -147,7 +143,7 @@ async function worksElsewhere(db: Db, member: Member, tenantId: string): Promise
   return other !== undefined;
 }
 
-export async function updateAccount(
+async function updateAccountIn(
   db: Db,
   viewer: AuthInfo,
   input: { id: string; name: string; role: Role; isActive: boolean },
@@ -176,7 +172,7 @@ export async function updateAccount(
  * A password is the user's, valid in every tenant they belong to; so only an account that works
  * for this tenant alone may have it replaced from here.
  */
-export async function resetPassword(
+async function resetPasswordIn(
   db: Db,
   viewer: AuthInfo,
   id: string,
@@ -196,7 +192,7 @@ export async function resetPassword(
 }
 
 /** Deletes the account, or only deactivates it when it has sales in this tenant. */
-export async function deleteAccount(
+async function deleteAccountIn(
   db: Db,
   viewer: AuthInfo,
   id: string,
@@ -225,7 +221,7 @@ export async function deleteAccount(
 }
 
 /** Binds the account to a live branch of the tenant (null: the main branch). */
-export async function bindToBranch(
+async function bindToBranchIn(
   db: Db,
   viewer: AuthInfo,
   userId: string,
@@ -241,3 +237,37 @@ export async function bindToBranch(
     .where('id', '=', member.membershipId)
     .execute();
 }
+
+// Each write of an account runs in a transaction of its own.
+
+export const createAccount = (db: Db, viewer: AuthInfo, input: NewStaffBody, now: number) =>
+  db.transaction().execute((trx) => createAccountIn(trx, viewer, input, now));
+
+export const updateAccount = (db: Db, viewer: AuthInfo, input: StaffUpdateBody, now: number) =>
+  db.transaction().execute((trx) => updateAccountIn(trx, viewer, input, now));
+
+export const resetPassword = (
+  db: Db,
+  viewer: AuthInfo,
+  id: string,
+  password: string,
+  now: number,
+) => db.transaction().execute((trx) => resetPasswordIn(trx, viewer, id, password, now));
+
+export const deleteAccount = (db: Db, viewer: AuthInfo, id: string, now: number) =>
+  db.transaction().execute((trx) => deleteAccountIn(trx, viewer, id, now));
+
+export const bindToBranch = (db: Db, viewer: AuthInfo, id: string, branchId: string | null) =>
+  db.transaction().execute((trx) => bindToBranchIn(trx, viewer, id, branchId));
+
+/** Switches an account of the tenant on or off. */
+export const switchActive = (
+  db: Db,
+  viewer: AuthInfo,
+  id: string,
+  isActive: boolean,
+  now: number,
+) =>
+  db.transaction().execute(async (trx) => {
+    await setActive(trx, await manageable(trx, viewer, id), isActive, now);
+  });

@@ -7,7 +7,7 @@ import { servedBranchId } from '../catalog/branches';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
-import type { AuthInfo } from '../http/context';
+import type { AuthInfo } from '../auth/identity';
 
 /** A pull's branch, its cursor and the latest stamp of each part of its answer. */
 export interface PullStamps {

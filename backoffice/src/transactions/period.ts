@@ -1,5 +1,5 @@
 import type { TransactionPeriod } from '@contract/records';
-import { badRequest } from '../http/errors';
+import { invalid } from '../domain/refusals';
 import { dayKeyOf, dayRange, lastSevenDays, monthRange, type DayZone } from '../reports/storeTime';
 
 const PERIODS: readonly TransactionPeriod[] = ['today', 'week', 'month', 'all'];
@@ -8,7 +8,7 @@ const PERIODS: readonly TransactionPeriod[] = ['today', 'week', 'month', 'all'];
 export function periodStart(period: string | undefined, now: number, zone: DayZone): number | null {
   const chosen = period ?? 'today';
   if (!(PERIODS as readonly string[]).includes(chosen)) {
-    throw badRequest('period harus today, week, month atau all.');
+    throw invalid('period harus today, week, month atau all.');
   }
   switch (chosen as TransactionPeriod) {
     case 'today':

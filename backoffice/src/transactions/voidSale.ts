@@ -1,8 +1,8 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
-import type { WriteTime } from '../db/stampedWrite';
+import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { tenantClock } from '../reports/tenantClock';
-import { HttpError, notFound } from '../http/errors';
+import { conflict, notFound } from '../domain/refusals';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
 import { restoreTransactionStock } from '../stock/moveStock';
 
@@ -28,9 +28,9 @@ export async function voidSale(
     .where('id', '=', id)
     .executeTakeFirst();
   if (!tx) throw notFound('Transaksi tidak ditemukan.');
-  if (tx.status === 'VOIDED') throw new HttpError(409, 'Transaksi sudah dibatalkan.');
+  if (tx.status === 'VOIDED') throw conflict('Transaksi sudah dibatalkan.');
   if (tx.status !== 'COMPLETED') {
-    throw new HttpError(409, 'Open bill dibatalkan lewat daftar Open Bill.');
+    throw conflict('Open bill dibatalkan lewat daftar Open Bill.');
   }
   await db
     .updateTable('transactions')
@@ -47,4 +47,15 @@ export async function voidSale(
   const zone = await tenantClock(db, who.tenantId);
   await countSales(db, [{ id: tx.id, time: tx.settledAt ?? tx.createdAt }], zone, SALE_VOIDED);
   await restoreTransactionStock(db, tx, who.userId, at);
+}
+
+/** A manager's void of a completed sale, in its own stamped write. */
+export function voidCompletedSale(
+  db: Db,
+  who: { tenantId: string; userId: string },
+  id: string,
+  reason: string,
+  now: number,
+): Promise<void> {
+  return stampedWrite(db, who.tenantId, now, (trx, at) => voidSale(trx, who, id, reason, at));
 }

@@ -1,3 +1,4 @@
+import { printQueuedReceipts } from '../../print/receiptQueue';
 import { printQueuedTickets } from '../../print/ticketPrinting';
 import { refreshCounts, runSync } from '../../sync/engine';
 import { startNetMonitor, stopNetMonitor } from '../../sync/netMonitor';
@@ -18,6 +19,8 @@ export function followSessionWithSync(): () => void {
       void runSync();
       // Order tickets that had not printed before the app stopped go out now.
       void printQueuedTickets().catch(() => undefined);
+      // So do receipts: those that failed, not one the app stopped during (a person checks it).
+      void printQueuedReceipts().catch(() => undefined);
     } else if (status !== 'authenticated' && authenticated) {
       authenticated = false;
       stopNetMonitor();

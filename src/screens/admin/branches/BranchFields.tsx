@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { ADDRESS_MAX, PHONE_MAX, STORE_NAME_MAX, TAX_NAME_MAX } from '@contract/admin';
 import { ORDER_TYPES, ORDER_TYPE_LABEL } from '../../../core/orderTypes';
 import { TextField } from '../../../shell/components';
 import { makeStyles } from '../../../shell/theme';
@@ -33,7 +34,7 @@ export function BranchFields({
         testID="branches.sheet.name.input"
         label="Nama cabang"
         placeholder="mis. Cabang Depok"
-        maxLength={100}
+        maxLength={STORE_NAME_MAX}
         value={form.name}
         onChangeText={(name) => update({ name })}
       />
@@ -41,7 +42,7 @@ export function BranchFields({
         testID="branches.sheet.address.input"
         label="Alamat"
         placeholder="—"
-        maxLength={300}
+        maxLength={ADDRESS_MAX}
         value={form.address}
         onChangeText={(address) => update({ address })}
       />
@@ -50,7 +51,7 @@ export function BranchFields({
         label="No. telepon"
         placeholder="—"
         keyboardType="phone-pad"
-        maxLength={40}
+        maxLength={PHONE_MAX}
         value={form.phone}
         onChangeText={(phone) => update({ phone })}
       />
@@ -59,7 +60,7 @@ export function BranchFields({
         testID="branches.sheet.taxName.input"
         label="Nama pajak"
         placeholder="Ikuti toko"
-        maxLength={20}
+        maxLength={TAX_NAME_MAX}
         value={form.taxName}
         onChangeText={(taxName) => update({ taxName })}
       />

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { CATEGORY_NAME_MAX } from '@contract/admin';
 import { addPresetCategories, deleteCategory, saveCategory } from '../../../actions/catalog';
 import { listCategories, type Category } from '../../../local/catalog';
 import {
@@ -133,7 +134,7 @@ export default function Categories() {
             testID="categories.name.input"
             label="Nama kategori"
             placeholder="Nama kategori"
-            maxLength={60}
+            maxLength={CATEGORY_NAME_MAX}
             value={form.name}
             onChangeText={(name) => setForm((f) => ({ ...f, name }))}
           />

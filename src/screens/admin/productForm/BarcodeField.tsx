@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { PRODUCT_CODE_MAX } from '@contract/admin';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { PRODUCT_CODES } from '../../../shell/camera/CameraScanner';
 import { TextField } from '../../../shell/components';
@@ -21,7 +22,7 @@ export function BarcodeField({ value, onChange }: Props) {
             testID="productForm.barcode.input"
             containerStyle={styles.input}
             placeholder="—"
-            maxLength={60}
+            maxLength={PRODUCT_CODE_MAX}
             autoCapitalize="none"
             value={value}
             onChangeText={onChange}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PRODUCT_CODE_MAX, PRODUCT_NAME_MAX, PRODUCT_UNIT_MAX } from '@contract/admin';
 import type { Category } from '../../../local/catalog';
 import { space } from '../../../shell/theme';
 import { Chip, NumberInput, TextField } from '../../../shell/components';
@@ -26,7 +27,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
         testID="productForm.name.input"
         label="Nama produk *"
         placeholder="mis. Kopi Susu"
-        maxLength={120}
+        maxLength={PRODUCT_NAME_MAX}
         value={form.name}
         onChangeText={(name) => update({ name })}
       />
@@ -93,7 +94,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
           containerStyle={styles.half}
           label="Satuan"
           placeholder="pcs"
-          maxLength={20}
+          maxLength={PRODUCT_UNIT_MAX}
           value={form.unit}
           onChangeText={(unit) => update({ unit })}
         />
@@ -115,7 +116,7 @@ export function ProductFields({ form, update, categories, isNew }: Props) {
           containerStyle={styles.half}
           label="SKU (opsional)"
           placeholder="—"
-          maxLength={60}
+          maxLength={PRODUCT_CODE_MAX}
           autoCapitalize="none"
           value={form.sku}
           onChangeText={(sku) => update({ sku })}

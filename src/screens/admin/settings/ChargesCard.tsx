@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { TAX_NAME_MAX } from '@contract/admin';
 import { ORDER_TYPES, ORDER_TYPE_LABEL, type OrderType } from '../../../core/orderTypes';
 import { Card, SectionTitle, TextField } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
@@ -25,7 +26,7 @@ export function ChargesCard({ form, update }: Props) {
         testID="settings.taxName.input"
         label="Nama pajak di struk (mis. PBJT)"
         placeholder="Pajak"
-        maxLength={20}
+        maxLength={TAX_NAME_MAX}
         value={form.taxName}
         onChangeText={(taxName) => update({ taxName })}
       />

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { QRIS_MAX } from '@contract/admin';
 import { qrisMerchantName, QRIS_INVALID } from '../../../core/qris';
 import { CameraScanButton } from '../../../shell/camera/CameraScanButton';
 import { QR_CODES } from '../../../shell/camera/CameraScanner';
@@ -37,7 +38,7 @@ export function QrisCard({ value, onChange }: Props) {
           multiline
           autoCapitalize="none"
           autoCorrect={false}
-          maxLength={512}
+          maxLength={QRIS_MAX}
           value={value}
           onChangeText={onChange}
           style={styles.multiline}

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import { ADDRESS_MAX, PHONE_MAX, RECEIPT_FOOTER_MAX, STORE_NAME_MAX } from '@contract/admin';
 import { saveSettings } from '../../../actions/settings';
 import { isValidQris, QRIS_INVALID } from '../../../core/qris';
 import { shownServer } from '../../../api/serverAddress';
@@ -96,7 +97,7 @@ export default function Settings() {
               testID="settings.storeName.input"
               label="Nama toko"
               placeholder="Nama toko"
-              maxLength={100}
+              maxLength={STORE_NAME_MAX}
               value={form.storeName}
               onChangeText={(storeName) => update({ storeName })}
             />
@@ -105,7 +106,7 @@ export default function Settings() {
               label="No. telepon"
               placeholder="—"
               keyboardType="phone-pad"
-              maxLength={40}
+              maxLength={PHONE_MAX}
               value={form.phone}
               onChangeText={(phone) => update({ phone })}
             />
@@ -113,7 +114,7 @@ export default function Settings() {
               testID="settings.address.input"
               label="Alamat"
               placeholder="—"
-              maxLength={300}
+              maxLength={ADDRESS_MAX}
               value={form.address}
               onChangeText={(address) => update({ address })}
             />
@@ -182,7 +183,7 @@ export default function Settings() {
               label="Footer struk"
               placeholder="mis. Terima kasih sudah berkunjung"
               multiline
-              maxLength={300}
+              maxLength={RECEIPT_FOOTER_MAX}
               value={form.footer}
               onChangeText={(footer) => update({ footer })}
               style={styles.multiline}

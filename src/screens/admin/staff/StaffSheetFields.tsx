@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { StaffAccount } from '@contract/admin';
+import { EMAIL_MAX, MAX_PASSWORD, PERSON_NAME_MAX, type StaffAccount } from '@contract/admin';
 import type { Role } from '@contract/roles';
 import type { Branch } from '../../../local/settings';
 import { Chip, StatusPill, TextField } from '../../../shell/components';
@@ -48,7 +48,7 @@ export function StaffSheetFields({ mode, target, values, update, roles, branches
           label="Kata sandi baru (min 8)"
           placeholder="••••••••"
           secureTextEntry
-          maxLength={72}
+          maxLength={MAX_PASSWORD}
           value={values.password}
           onChangeText={(password) => update({ password })}
         />
@@ -60,7 +60,7 @@ export function StaffSheetFields({ mode, target, values, update, roles, branches
       testID="staff.sheet.name.input"
       label="Nama"
       placeholder="Nama staff"
-      maxLength={100}
+      maxLength={PERSON_NAME_MAX}
       value={values.name}
       onChangeText={(name) => update({ name })}
     />
@@ -117,7 +117,7 @@ export function StaffSheetFields({ mode, target, values, update, roles, branches
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        maxLength={150}
+        maxLength={EMAIL_MAX}
         value={values.email}
         onChangeText={(email) => update({ email })}
       />
@@ -126,7 +126,7 @@ export function StaffSheetFields({ mode, target, values, update, roles, branches
         label="Kata sandi (min 8)"
         placeholder="••••••••"
         secureTextEntry
-        maxLength={72}
+        maxLength={MAX_PASSWORD}
         value={values.password}
         onChangeText={(password) => update({ password })}
       />

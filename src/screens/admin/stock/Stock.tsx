@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { StockRow } from '@contract/admin';
+import { STOCK_REASON_MAX, type StockRow } from '@contract/admin';
 import { moveStock } from '../../../actions/catalog';
 import { getStockApi } from '../../../api/requests/admin';
 import {
@@ -152,7 +152,7 @@ export default function Stock() {
           testID="stock.sheet.reason.input"
           label="Alasan (opsional)"
           placeholder="mis. stok opname / rusak"
-          maxLength={200}
+          maxLength={STOCK_REASON_MAX}
           value={reason}
           onChangeText={setReason}
         />

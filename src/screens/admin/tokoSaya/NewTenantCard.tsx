@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { STORE_NAME_MAX } from '@contract/admin';
 import { AppIcon, Card } from '../../../shell/components';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 
@@ -50,7 +51,7 @@ export function NewTenantCard({
         onChangeText={onChangeName}
         placeholder="Nama toko baru"
         placeholderTextColor={theme.mocha}
-        maxLength={100}
+        maxLength={STORE_NAME_MAX}
         editable={!sending}
         style={styles.input}
       />

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import type { ExpenseRow } from '@contract/records';
+import { EXPENSE_DESCRIPTION_MAX, type ExpenseRow } from '@contract/records';
 import { addExpense, deleteExpense } from '../../../actions/records';
 import { listExpensesApi } from '../../../api/requests/records';
 import { digitsValue } from '../../../core/numericInput';
@@ -131,7 +131,7 @@ export default function Expenses() {
             testID="expenses.description.input"
             label="Keterangan"
             placeholder="mis. beli gula"
-            maxLength={120}
+            maxLength={EXPENSE_DESCRIPTION_MAX}
             value={description}
             onChangeText={setDescription}
           />

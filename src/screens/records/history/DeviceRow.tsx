@@ -12,9 +12,10 @@ interface Props {
   sale: Sale;
   timeZone: string;
   onPress: () => void;
+  unprinted?: boolean;
 }
 
-export function DeviceRow({ sale, timeZone, onPress }: Props) {
+export function DeviceRow({ sale, timeZone, onPress, unprinted }: Props) {
   const styles = useStyles();
   const theme = usePalette();
   const status = deviceSaleLabel(sale);
@@ -22,6 +23,7 @@ export function DeviceRow({ sale, timeZone, onPress }: Props) {
     <StatusStripeRow
       testID={`history.device.${sale.clientRef}`}
       onPress={onPress}
+      unprinted={unprinted}
       color={theme[status.color]}
       statusText={status.text}
       total={rupiah(sale.grandTotal)}

@@ -10,6 +10,8 @@ import { listLocalSales, retryErrors, type Sale } from '../../../local/outbox';
 import { getSettings } from '../../../local/settings';
 import { EmptyState, SyncIndicator } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
+import { copyRef } from '../../../shell/print/printReceipt';
+import { useUnprintedRefs } from '../../../shell/print/useReceiptPrintState';
 import { useSyncedFocusEffect } from '../../../shell/sync/useSyncedFocusEffect';
 import { makeStyles, space } from '../../../shell/theme';
 import { refreshCounts, runSync, SyncStatusStore } from '../../../sync/engine';
@@ -45,6 +47,7 @@ export default function History() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [period, setPeriod] = useState<TransactionPeriod>('today');
+  const unprinted = useUnprintedRefs();
 
   const loadDevice = useCallback(async () => {
     if (!tenantId) return;
@@ -119,6 +122,7 @@ export default function History() {
           <DeviceRow
             sale={item}
             timeZone={timeZone}
+            unprinted={unprinted.has(item.clientRef)}
             onPress={() => router.push(`/receipt/${encodeURIComponent(item.clientRef)}`)}
           />
         )}
@@ -140,6 +144,7 @@ export default function History() {
           <ServerRow
             transaction={item}
             timeZone={timeZone}
+            unprinted={unprinted.has(copyRef(item.id))}
             onPress={() => router.push(`/transaction-detail?id=${encodeURIComponent(item.id)}`)}
           />
         )}

@@ -12,6 +12,7 @@ interface Props {
   transaction: ServerTransactionRow;
   timeZone: string;
   onPress: () => void;
+  unprinted?: boolean;
 }
 
 /** Cashier, then the customer and the offline mark when present. */
@@ -24,7 +25,7 @@ export function serverMetaLine(
   return line;
 }
 
-export function ServerRow({ transaction: trx, timeZone, onPress }: Props) {
+export function ServerRow({ transaction: trx, timeZone, onPress, unprinted }: Props) {
   const styles = useStyles();
   const theme = usePalette();
   const status = transactionStatusLabel(trx.status);
@@ -33,6 +34,7 @@ export function ServerRow({ transaction: trx, timeZone, onPress }: Props) {
     <StatusStripeRow
       testID={`history.server.${trx.number}`}
       onPress={onPress}
+      unprinted={unprinted}
       color={theme[status.color]}
       statusText={status.text}
       total={rupiah(trx.grandTotal)}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { StatusPill } from '../../../shell/components';
+import { NOT_PRINTED_LABEL } from '../../../shell/print/PrintStateNote';
 import { makeStyles, radius, space } from '../../../shell/theme';
 
 interface Props {
@@ -15,6 +16,8 @@ interface Props {
   /** A voided sale: the total is struck through. */
   struck?: boolean;
   chevron?: boolean;
+  /** Its receipt waits in the print queue. */
+  unprinted?: boolean;
   /** The left column: number and meta lines. */
   children: ReactNode;
 }
@@ -32,7 +35,14 @@ export function StatusStripeRow(props: Props) {
       style={({ pressed }) => [styles.card, chevron && styles.tight, pressed && styles.pressed]}
     >
       <View style={[styles.stripe, { backgroundColor: color }]} />
-      <View style={styles.left}>{props.children}</View>
+      <View style={styles.left}>
+        {props.children}
+        {props.unprinted ? (
+          <Text testID={`${props.testID}.unprinted`} style={styles.unprinted}>
+            {`🖨️ ${NOT_PRINTED_LABEL}`}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.right}>
         <Text testID={props.totalTestID} style={[styles.total, props.struck && styles.struck]}>
           {props.total}
@@ -58,6 +68,7 @@ const useStyles = makeStyles((t) => ({
     overflow: 'hidden',
   },
   tight: { gap: space.sm },
+  unprinted: { color: t.rose, fontSize: 12, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   left: { flex: 1, gap: 3 },

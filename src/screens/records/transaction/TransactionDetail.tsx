@@ -20,7 +20,9 @@ import {
   StatusPill,
 } from '../../../shell/components';
 import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
-import { printReceipt } from '../../../shell/print/printReceipt';
+import { copyRef, printReceipt } from '../../../shell/print/printReceipt';
+import { PrintStateNote } from '../../../shell/print/PrintStateNote';
+import { useReceiptPrintState } from '../../../shell/print/useReceiptPrintState';
 import { makeStyles, space, usePalette } from '../../../shell/theme';
 import { rateLabel, taxLineLabel } from '@contract/charges';
 import { isManager } from '@contract/roles';
@@ -52,6 +54,7 @@ export default function TransactionDetail() {
     load,
   } = useReportLoad(fetchDetail, { fallback: NEEDS_CONNECTION, enabled: Boolean(id) });
   const [printing, runPrint] = useBusyFlag();
+  const printState = useReceiptPrintState(id ? copyRef(id) : undefined);
 
   let body = loadingOrFailed(
     { data: transaction, loading, errorText, load },
@@ -158,6 +161,7 @@ export default function TransactionDetail() {
           <ValueRow label="Dibayar" value={rupiah(trx.paidTotal)} />
           <ValueRow label="Kembalian" value={rupiah(trx.changeDue)} tone="pos" />
         </Card>
+        <PrintStateNote state={printState} testID="detail.printState" />
         {trx.status === 'HELD' ? null : (
           <SecondaryButton
             testID="detail.print.button"
@@ -165,8 +169,11 @@ export default function TransactionDetail() {
             disabled={printing}
             onPress={() =>
               void runPrint(() =>
-                printReceipt(buildServerReceipt(trx, trx.settings, trx.timeZone), () =>
-                  router.push('/printer'),
+                printReceipt(
+                  buildServerReceipt(trx, trx.settings, trx.timeZone),
+                  copyRef(trx.id),
+                  () => router.push('/printer'),
+                  trx.timeZone,
                 ).catch(() => undefined),
               )
             }

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { VOID_REASON_MAX, VOID_REASON_MIN } from '@contract/records';
 import { voidSale } from '../../../actions/records';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
@@ -10,8 +11,8 @@ import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
 import { backOr } from '../../../shell/navigation/backOr';
 
-const REASON_MAX = 200;
-const REASON_MIN = 3;
+const REASON_MAX = VOID_REASON_MAX;
+const REASON_MIN = VOID_REASON_MIN;
 
 export default function VoidTransaction() {
   const styles = useStyles();

@@ -1,5 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { BILL_CUSTOMER_NAME_MAX } from '@contract/bills';
 import { GhostPillButton, TextField } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { FilledPillButton } from './FilledPillButton';
@@ -37,7 +38,7 @@ export function RenameSheet({ billNumber, text, saving, onChangeText, onClose, o
           value={text}
           onChangeText={onChangeText}
           placeholder="mis. Meja 3 / Budi / Pesanan Gojek"
-          maxLength={60}
+          maxLength={BILL_CUSTOMER_NAME_MAX}
           autoFocus
           style={styles.input}
         />

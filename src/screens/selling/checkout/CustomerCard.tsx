@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { BILL_CUSTOMER_NAME_MAX } from '@contract/bills';
 import { groupDigits } from '../../../core/money';
 import { cappedNumber } from '../../../core/numericInput';
 import { CartStore } from '../../../core/cart';
@@ -21,7 +22,7 @@ export function CustomerCard({ customerName, discount }: Props) {
         value={customerName}
         onChangeText={setCustomerName}
         placeholder="—"
-        maxLength={60}
+        maxLength={BILL_CUSTOMER_NAME_MAX}
       />
       <TextField
         label="Diskon (Rp)"

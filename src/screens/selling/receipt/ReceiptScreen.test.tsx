@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { inTransaction } from '../../../local/db';
 import { applyResults, writeVoids } from '../../../local/outbox';
 import { VOIDED_MARK } from '../../../print/receiptModel';
+import { cancelReceiptRetry } from '../../../print/receiptQueue';
 import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
@@ -13,6 +14,7 @@ import { setRouteParams } from '../../../../testing/jest/router';
 import { settle } from '../../../../testing/jest/settle';
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+afterEach(cancelReceiptRetry);
 
 async function renderReceipt() {
   render(<ReceiptScreen />);
@@ -131,5 +133,39 @@ describe('printing', () => {
         { text: 'Ganti Printer', onPress: expect.any(Function) },
       ],
     );
+  });
+
+  test('a receipt that did not print shows so; the next press sends it, the one after reprints it marked', async () => {
+    let printerOn = false;
+    const print = jest.fn(async (_address: string, _lines: { text: string }[]) => {
+      if (!printerOn)
+        throw new Error('Gagal mencetak: timeout. Pastikan printer menyala & ter-pairing.');
+    });
+    setTransport({ isAvailable: async () => true, listPaired: async () => [], print });
+    await savePrinter({ name: 'Printer Kasir', address: 'AA:01' });
+    await renderReceipt();
+    const press = async () => {
+      fireEvent.press(screen.getByTestId('receipt.print.button'));
+      await settle();
+    };
+    await press();
+    expect(screen.getByTestId('receipt.printState.pill')).toHaveTextContent('🖨️ Belum tercetak');
+    expect(screen.getByTestId('receipt.printState.error')).toHaveTextContent(
+      /^Gagal mencetak: timeout/,
+    );
+
+    printerOn = true;
+    await press();
+    expect(screen.queryByTestId('receipt.printState')).toBeNull();
+    expect(screen.getByTestId('receipt.print.button')).toHaveTextContent('🖨️ Cetak Ulang');
+    const texts = (call: number) => print.mock.calls[call][1].map((line) => line.text);
+    expect(texts(1)).toEqual(texts(0));
+    expect(texts(1).some((text) => text.startsWith('CETAK ULANG'))).toBe(false);
+
+    await press();
+    expect(print).toHaveBeenCalledTimes(3);
+    const mark = texts(2).find((text) => text.startsWith('CETAK ULANG'));
+    expect(mark).toMatch(/^CETAK ULANG +\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/);
+    expect(texts(2).filter((text) => text !== mark)).toEqual(texts(0));
   });
 });

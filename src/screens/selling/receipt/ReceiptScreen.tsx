@@ -11,6 +11,8 @@ import {
 } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { printReceipt } from '../../../shell/print/printReceipt';
+import { PrintStateNote } from '../../../shell/print/PrintStateNote';
+import { useReceiptPrintState } from '../../../shell/print/useReceiptPrintState';
 import { ReceiptPaper } from './ReceiptPaper';
 import { ShareReceiptSheet } from './ShareReceiptSheet';
 import { useReceipt } from './useReceipt';
@@ -20,17 +22,19 @@ export default function ReceiptScreen() {
   const styles = useStyles();
   const router = useRouter();
   const { ref } = useLocalSearchParams<{ ref?: string }>();
-  const { receipt, notFound } = useReceipt(typeof ref === 'string' ? ref : undefined);
+  const saleRef = typeof ref === 'string' ? ref : undefined;
+  const { receipt, notFound } = useReceipt(saleRef);
+  const printState = useReceiptPrintState(saleRef);
   const [printing, setPrinting] = useState(false);
   const printingRef = useRef(false);
   const [sharing, setSharing] = useState(false);
 
   const onPrint = () => {
-    if (printingRef.current || !receipt) return;
+    if (printingRef.current || !receipt || !saleRef) return;
     printingRef.current = true;
     setPrinting(true);
     // The job prints the receipt as it was at the press, even if a sync reloads it meanwhile.
-    printReceipt(receipt, () => router.push('/printer'))
+    printReceipt(receipt, saleRef, () => router.push('/printer'))
       .catch(() => undefined)
       .finally(() => {
         printingRef.current = false;
@@ -57,9 +61,10 @@ export default function ReceiptScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <ReceiptPaper receipt={receipt} />
         <Card style={styles.card}>
+          <PrintStateNote state={printState} testID="receipt.printState" />
           <PrimaryButton
             testID="receipt.print.button"
-            title="🖨️ Cetak Struk"
+            title={printState.kind === 'printed' ? '🖨️ Cetak Ulang' : '🖨️ Cetak Struk'}
             onPress={onPrint}
             loading={printing}
             disabled={printing}

@@ -6,10 +6,10 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { requireAuth } from '../http/auth';
-import { reportScope } from '../scope/branchScope';
+import { reportScope } from '../http/requestScope';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { decodeEscPos, PAPER_COLUMNS } from './decodeEscPos';
-import { MAX_JOB_BYTES, PrintJobStore, type PrintJob } from './jobStore';
+import { decodeEscPos, PAPER_COLUMNS } from '../printer/decodeEscPos';
+import { MAX_JOB_BYTES, PrintJobStore, type PrintJob } from '../printer/jobStore';
 
 const MAX_ADDRESS_LENGTH = 64;
 

@@ -2,19 +2,18 @@
 import { Hono, type Context } from 'hono';
 
 import { isManager } from '@contract/roles';
-import { stationsBody } from '@contract/kitchen';
-import { stampedWrite } from '../db/stampedWrite';
+import { displayBody, markTicketBody, stationsBody } from '@contract/kitchen';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
-import { badRequest, forbidden, unauthorized } from '../http/errors';
-import { boolean, integer, object, optional, readBody, text } from '../http/validate';
-import { workingBranch } from '../scope/branchScope';
-import { displayOf, endDisplay, openDisplay } from './displays';
-import { wakeDisplays } from './signal';
-import { eventStream } from './stream';
-import { branchStations, replaceStations, stationsOf } from './stations';
+import { forbidden, invalid, unauthenticated } from '../domain/refusals';
+import { readBody } from '../http/validate';
+import { workingBranch } from '../http/requestScope';
+import { displayOf, endDisplay, openDisplay } from '../kitchen/displays';
+import { wakeDisplays } from '../kitchen/signal';
+import { eventStream } from '../http/eventStream';
+import { branchStations, saveStations, stationsOf } from '../kitchen/stations';
 import { listBranches } from '../catalog/branches';
-import { markTicket, readBoard, type DisplayScope } from './tickets';
+import { markTicket, readBoard, type DisplayScope } from '../kitchen/tickets';
 
 export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
@@ -30,17 +29,12 @@ export function stationRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const { tenantId } = c.get('auth');
     const body = await readBody(c, stationsBody);
     const branch = await workingBranch(ctx, c);
-    const stations = await stampedWrite(db, tenantId, now(), (trx, at) =>
-      replaceStations(trx, tenantId, branch.id, body.stations, at),
-    );
+    const stations = await saveStations(db, tenantId, branch.id, body.stations, now());
     return c.json({ stations });
   });
 
   return routes;
 }
-
-const displayBody = object({ stationId: optional(text({ min: 1, max: 100 })) });
-const markBody = object({ item: optional(integer({ min: 0, max: 1000 })), done: boolean });
 
 const displayToken = (c: Context) =>
   /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
@@ -48,7 +42,7 @@ const displayToken = (c: Context) =>
 async function displayScope(ctx: BackofficeContext, c: Context): Promise<DisplayScope> {
   const token = displayToken(c);
   const scope = token && (await displayOf(ctx.db, token));
-  if (!scope) throw unauthorized('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
+  if (!scope) throw unauthenticated('Layar dapur belum masuk. Minta pemilik/admin masuk lagi.');
   return scope;
 }
 
@@ -64,7 +58,7 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const stations = await branchStations(db, auth.tenantId, branch.id);
     const station =
       body.stationId === undefined ? null : stations.find((s) => s.id === body.stationId);
-    if (station === undefined) throw badRequest('Stasiun tidak ditemukan.');
+    if (station === undefined) throw invalid('Stasiun tidak ditemukan.');
     const scope = { tenantId: auth.tenantId, branchId: branch.id, stationId: station?.id ?? null };
     const token = await openDisplay(db, scope, auth.userId, now());
     return c.json(
@@ -108,7 +102,7 @@ export function kitchenRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/tickets/:id', async (c) => {
     const scope = await displayScope(ctx, c);
-    const body = await readBody(c, markBody);
+    const body = await readBody(c, markTicketBody);
     await markTicket(db, scope, c.req.param('id'), body, now());
     wakeDisplays(scope.tenantId);
     return c.json(await readBoard(db, scope, now()));

@@ -2,8 +2,8 @@
 // once when this instance wakes the tenant's screens, and every `POLL_MS` for other instances.
 import type { Context } from 'hono';
 
-import type { NowFn } from '../http/context';
-import { nextWake, streamsEnding } from './signal';
+import type { NowFn } from './context';
+import { nextWake, streamsEnding } from '../kitchen/signal';
 
 /** A stream also looks on its own this often: writes of other instances wake no one here. */
 export const POLL_MS = 400;

@@ -11,8 +11,8 @@ import { createEscposTransport } from '@print/escposTransport';
 import { formatReceipt58 } from '@print/layout58';
 import { buildReceipt } from '@print/receiptModel';
 import { PW, startTestServer, type TestServer } from '../../../testing/backoffice/helpers';
-import { decodeEscPos } from './decodeEscPos';
-import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from './jobStore';
+import { decodeEscPos } from '../printer/decodeEscPos';
+import { MAX_JOB_BYTES, MAX_JOBS, PrintJobStore } from '../printer/jobStore';
 
 function listen(app: Hono): Promise<{ server: ServerType; base: string }> {
   return new Promise((resolve) => {
