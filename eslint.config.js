@@ -142,6 +142,7 @@ const WRITES = {
   ],
   'api/requests/session': ['createTenant'],
   'api/requests/kitchen': ['saveStationsApi'],
+  'api/requests/approvals': ['saveApprovalRulesApi', 'setPinApi'],
   'local/outbox': ['enqueueSale'],
   'local/receiptJobs': ['enqueueReceiptJob'],
   'local/cashierShifts': [

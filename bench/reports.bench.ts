@@ -6,7 +6,8 @@
 // monthly report and the month's sales file, each against 10k (growth) and against the best
 // hand-written statement of the same figures on the same engine (for the file, one plain query
 // and its lines written here); then, at 1,000,000, how long a small request takes while reports or
-// sales files are being made, against the same request alone.
+// sales files are being made, against the same request alone. The store and its history are
+// charged as a café's (service, PBJT, rounding, order types), so every answer carries the split.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
+import { isOrderType, ORDER_TYPE_LABEL } from '@core/orderTypes';
 import { PAY_LABEL, PAY_METHODS, type PayMethod } from '@core/payMethods';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../backoffice/src/config';
@@ -85,6 +87,11 @@ interface FileRow {
   first_method: string | null;
   last_method: string | null;
   change_due: number;
+  order_type: string | null;
+  service: number;
+  tax_name: string;
+  tax_rate: number;
+  rounding: number;
   [paid: `paid_${string}`]: number;
 }
 
@@ -99,7 +106,7 @@ const localMinute = (ms: number) =>
 /**
  * The month's file by hand: one plain query of the month's sales with their branch, cashier and
  * takings per method, the lines written here. It knows the seeded history (one zone, no formula
- * cells to defuse), which is all a floor for the export needs.
+ * cells to defuse), which is all a floor for the export needs; the charges' five cells end it.
  */
 async function handWrittenFile(db: BackofficeDatabase['db'], month: Range): Promise<number> {
   const paid = PAY_METHODS.map(
@@ -110,6 +117,7 @@ async function handWrittenFile(db: BackofficeDatabase['db'], month: Range): Prom
       t.number, t.status, b.name AS branch, u.name AS cashier, t.customer_name AS customer,
       t.subtotal, t.discount, t.tax, t.grand_total AS total,
       t.grand_total - t.tax - t.total_cost AS profit, t.void_reason, t.change_due,
+      t.order_type, t.service, t.tax_name, t.tax_rate, t.rounding,
       MIN(pm.method) AS first_method, MAX(pm.method) AS last_method, ${sql.join(paid)}
     FROM transactions t
       LEFT JOIN branches b ON b.id = t.branch_id
@@ -120,7 +128,7 @@ async function handWrittenFile(db: BackofficeDatabase['db'], month: Range): Prom
       AND t.status IN ('COMPLETED', 'VOIDED')
     GROUP BY t.id, t.settled_at, t.created_at, t.number, t.status, b.name, u.name,
       t.customer_name, t.subtotal, t.discount, t.tax, t.grand_total, t.total_cost,
-      t.void_reason, t.change_due
+      t.void_reason, t.change_due, t.order_type, t.service, t.tax_name, t.tax_rate, t.rounding
     ORDER BY sale_time, t.number`.execute(db);
   const label = (method: string | null) => (method ? PAY_LABEL[method as PayMethod] : '');
   let length = 0;
@@ -148,10 +156,36 @@ async function handWrittenFile(db: BackofficeDatabase['db'], month: Range): Prom
           ? Number(row.paid_cash) - Number(row.change_due)
           : row[`paid_${method}`],
       ),
+      isOrderType(row.order_type) ? ORDER_TYPE_LABEL[row.order_type] : '',
+      row.service,
+      cell(row.tax_name),
+      row.tax_rate,
+      row.rounding,
     ].join(',');
     length += line.length + 2;
   }
   return length;
+}
+
+/** The store sets a café's charges, so its answers and its file carry the split. */
+async function setCafeCharges(db: BackofficeDatabase['db']): Promise<void> {
+  const on = { enabled: true, service: true, priceChange: 0 };
+  await db
+    .updateTable('tenant_settings')
+    .set({
+      tax_name: 'PBJT',
+      service_rate: 5,
+      service_taxed: 1,
+      rounding_step: 500,
+      rounding_mode: 'NEAREST',
+      order_types: JSON.stringify({
+        DINE_IN: on,
+        TAKE_AWAY: { ...on, service: false },
+        DELIVERY: { ...on, service: false, priceChange: 20 },
+      }),
+    })
+    .where('tenant_id', '=', TENANT)
+    .execute();
 }
 
 async function salesInFile(db: BackofficeDatabase['db'], month: Range): Promise<number> {
@@ -216,6 +250,7 @@ async function benchEngine(engine: Engine) {
       'monthly report': () => handWrittenTotals(opened.db, TENANT, month.from, month.to),
       'sales file of the month': () => handWrittenFile(opened.db, month),
     };
+    await setCafeCharges(opened.db);
     const bySize = new Map<number, SizeFigures>();
     let seeded = 0;
     for (const size of SIZES) {
@@ -229,6 +264,8 @@ async function benchEngine(engine: Engine) {
         end: day.to,
         everyMs: EVERY_MS,
         zone: ZONE,
+        // The reports split the revenue into service, tax, rounding and order types.
+        charges: true,
       });
       seeded = size;
       // The seeding held this process: let it see the connections the server closed meanwhile.

@@ -171,6 +171,7 @@ for (const palette of ['dark', 'light'] as PaletteId[]) {
       await page.goto('/settings');
       await expect(page.getByTestId('settings.storeName.input')).not.toHaveValue('');
       await readWhenShown(page, '/settings', 'settings.save.button');
+      await visit(page, '/approvals', 'approvals.save.button');
       await visit(page, '/toko-saya', 'tokoSaya.add.button');
       await visit(page, '/store-picker', 'storePicker.header');
       await visit(page, '/cabang', 'branches.item.cabang-kemang');

@@ -252,6 +252,129 @@ test('a delivery bill is sold at the delivery prices', async ({ page, request })
   expect(sold.find((t) => t.number === number)?.grandTotal).toBe(31416);
 });
 
+/** The server's record of the sale with this number: its total and its lines' prices. */
+async function soldAs(request: APIRequestContext, o: Owner, number: string) {
+  const list = await request.get('/api/transactions?period=today', { headers: o.headers });
+  const sold = ((await list.json()) as { transactions: { id: string; number: string }[] })
+    .transactions;
+  const id = sold.find((t) => t.number === number)?.id ?? '';
+  const detail = await request.get(`/api/transactions/${id}`, { headers: o.headers });
+  const { transaction } = (await detail.json()) as {
+    transaction: { grandTotal: number; items: { name: string; unitPrice: number }[] };
+  };
+  return transaction;
+}
+
+async function productIdOf(request: APIRequestContext, o: Owner, name: string): Promise<string> {
+  const answer = await request.get('/api/bootstrap', { headers: o.headers });
+  const { products } = (await answer.json()) as { products: { id: string; name: string }[] };
+  return products.find((p) => p.name === name)?.id ?? '';
+}
+
+test('a delivery bill takes a product’s own delivery price, set in its form, and another’s share', async ({
+  page,
+  request,
+}) => {
+  answerAppDialogs(page);
+  const o = await cafe(request);
+  const own = await ownProduct(request, o, 'Kopi Harga Antar');
+  const shared = await ownProduct(request, o, 'Teh Ikut Antar');
+  await signInOwnStore(page, o.store);
+
+  await page.getByTestId('tabs.kelola').click();
+  await page.getByTestId('kelola.search.input').fill(own);
+  await page
+    .getByTestId(/^kelola\.product\.[^.]+$/)
+    .filter({ hasText: own })
+    .getByTestId(/\.edit$/)
+    .click();
+  await expect(page.getByTestId('productForm.typePrices')).toBeVisible();
+  await expect(page.getByTestId('productForm.typePrice.DELIVERY.hint')).toHaveText(
+    'Kosongkan untuk ikut harga jual +20% (Rp28.560).',
+  );
+  await expect(page.getByTestId('productForm.typePrice.DINE_IN.hint')).toHaveText(
+    'Kosongkan untuk ikut harga jual.',
+  );
+  await page.getByTestId('productForm.typePrice.DELIVERY.input').fill('25000');
+  await page.getByTestId('productForm.save.button').click();
+  await expect(page.getByTestId('kelola.screen')).toBeVisible();
+
+  await page.getByTestId('tabs.pos').click();
+  await addToCart(page, own);
+  await addToCart(page, shared);
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.orderType.DELIVERY').click();
+  // 25 000 of its own and 23 800 + 20 % = 28 560: 53 560, PBJT 5 356: 58 916 by card.
+  const ownId = await productIdOf(request, o, own);
+  await expect(page.getByTestId(`checkout.line.${ownId}`)).toContainText('Rp25.000');
+  await expect(page.getByTestId('checkout.cart')).toContainText('Rp28.560');
+  await expect(page.getByTestId('checkout.tax')).toHaveText('Rp5.356');
+  await page.getByTestId('checkout.payment.0.method.debit').click();
+  await expect(page.getByTestId('checkout.total')).toHaveText('Rp58.916');
+  const number = await payCash(page);
+  await expect(page.getByTestId('receipt.orderType')).toHaveText('Pesan antar');
+  await expect(page.getByTestId('receipt.total')).toHaveText('Rp58.916');
+
+  // The server priced it from its own catalog alike.
+  const sold = await soldAs(request, o, number);
+  expect(sold.grandTotal).toBe(58916);
+  expect(sold.items.map((i) => [i.name, i.unitPrice]).sort()).toEqual(
+    [
+      [own, 25000],
+      [shared, 28560],
+    ].sort(),
+  );
+});
+
+test('adding to a held delivery bill shows its order type and prices the lines with it', async ({
+  page,
+  request,
+}) => {
+  answerAppDialogs(page);
+  const o = await cafe(request);
+  const own = await ownProduct(request, o, 'Kopi Bill Antar');
+  const shared = await ownProduct(request, o, 'Teh Bill Antar');
+  const ownId = await productIdOf(request, o, own);
+  const saved = await request.post('/api/products', {
+    headers: o.headers,
+    data: {
+      id: ownId,
+      name: own,
+      sellPrice: PRICE,
+      costPrice: 0,
+      unit: 'pcs',
+      lowStockThreshold: 0,
+      isActive: true,
+      orderTypePrices: { DELIVERY: 25000 },
+    },
+  });
+  expect(saved.ok()).toBe(true);
+  await signInOwnStore(page, o.store);
+
+  await page.getByTestId('tabs.pos').click();
+  await addToCart(page, own);
+  await page.getByTestId('pos.cart.bar').click();
+  await page.getByTestId('checkout.orderType.DELIVERY').click();
+  await expect(page.getByTestId('checkout.total')).toHaveText('Rp27.500');
+  await page.getByTestId('checkout.hold.button').click();
+  await expect(page.getByTestId('pos.cart.bar')).toHaveCount(0);
+
+  await page.getByTestId('pos.bills.button').click();
+  const bill = page.getByTestId(/^bills\.bill\.[^.]+$/).filter({ hasText: own });
+  await expect(bill.getByTestId(/\.orderType$/)).toHaveText('Pesan antar');
+  await bill.getByTestId(/\.add$/).click();
+  await addToCart(page, shared);
+  await page.getByTestId('pos.cart.bar').click();
+  await expect(page.getByTestId('checkout.header')).toContainText('Tambah Pesanan');
+  await expect(page.getByTestId('checkout.billOrderType.label')).toHaveText('Pesan antar');
+  await expect(page.getByTestId('checkout.orderType.DINE_IN')).toHaveCount(0);
+  await expect(page.getByTestId('checkout.cart')).toContainText('Rp28.560');
+  await page.getByTestId('checkout.append.button').click();
+  await expect(page.getByTestId('bills.screen')).toBeVisible();
+  // 25 000 + 28 560, PBJT 5 356: 58 916 before the cash rounding of a settle.
+  await expect(bill.getByTestId(/\.total$/)).toHaveText('Rp58.916');
+});
+
 test('an owner opens a branch from its screen and sells there', async ({ page, request }) => {
   const dialogs = answerAppDialogs(page);
   const o = await ownStore(request, 'Toko Cabang');

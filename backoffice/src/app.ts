@@ -21,6 +21,7 @@ import { kitchenPage } from './routes/kitchenPage';
 import { kitchenRoutes, stationRoutes } from './routes/kitchen';
 import { pairRoutes } from './routes/pairPage';
 import { printerRoutes } from './routes/printer';
+import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
 import { branchRoutes } from './routes/branches';
@@ -110,6 +111,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/stock', stockRoutes(ctx));
   api.route('/staff', staffRoutes(ctx));
   api.route('/settings', settingsRoutes(ctx));
+  api.route('/approvals', approvalRoutes(ctx));
   api.route('/branches', branchRoutes(ctx));
   api.route('/stations', stationRoutes(ctx));
   api.route('/kitchen', kitchenRoutes(ctx));

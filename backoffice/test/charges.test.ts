@@ -5,7 +5,9 @@ import { billTotals, paidTotals } from '@core/totals';
 import { insertInChunks } from '../src/db/manyRows';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import {
+  CAFE_ORDER_TYPES,
   CAPPUCCINO,
+  chargedFigures,
   DAY,
   ESPRESSO,
   KEMANG,
@@ -35,11 +37,7 @@ const CAFE = {
   serviceTaxed: true,
   roundingStep: 500,
   roundingMode: 'NEAREST',
-  orderTypes: {
-    DINE_IN: { enabled: true, service: true, priceChange: 0 },
-    TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
-    DELIVERY: { enabled: true, service: false, priceChange: 20 },
-  },
+  orderTypes: CAFE_ORDER_TYPES,
 };
 // Kemang sits in a city whose restaurant tax is 10 %, its default order type take-away.
 const KEMANG_OWN = {
@@ -54,26 +52,7 @@ const owner = () => s.owner.accessToken;
 const post = (path: string, body: unknown, token = owner()) =>
   s.bo.call('POST', path, { token, body });
 
-async function storedFigures(number: string) {
-  return s.bo.db
-    .selectFrom('transactions')
-    .select([
-      'subtotal',
-      'discount',
-      'service',
-      'tax',
-      'grand_total as grandTotal',
-      'rounding',
-      'paid_total as paidTotal',
-      'change_due as changeDue',
-      'order_type as orderType',
-      'tax_name as taxName',
-      'tax_rate as taxRate',
-      'service_rate as serviceRate',
-    ])
-    .where('id', '=', await txId(s.bo, number))
-    .executeTakeFirstOrThrow();
-}
+const storedFigures = async (number: string) => chargedFigures(s.bo, await txId(s.bo, number));
 
 describe('charges on a pushed sale and a settled bill', () => {
   beforeAll(async () => {

@@ -1,5 +1,6 @@
 // The products' JSON as the database writes it: the same compact bytes on either engine, which
 // are exactly what JSON.stringify gives for the app's records, awkward text included.
+import { orderTypePricesText } from '@contract/charges';
 import { allProductsJson, productsChangedSinceJson } from '../src/catalog/products';
 import { openBackofficeDb, type BackofficeDatabase } from '../src/db/open';
 import { freshTestDatabase } from '../../testing/backoffice/testDatabase';
@@ -131,3 +132,58 @@ test.each([
     expect(none.toString('utf8')).toBe('[]');
   },
 );
+
+test('a product’s own prices per order type come last, only on the product that has them', async () => {
+  const { db } = store;
+  await db.insertInto('tenants').values({ id: 't2', name: 'Kafe', created_at: 1 }).execute();
+  const product = (id: string, updatedAt: number, typePrices: string | null) => ({
+    id,
+    tenant_id: 't2',
+    category_id: null,
+    name: id,
+    sku: null,
+    barcode: null,
+    sell_price: 20_000,
+    cost_price: 0,
+    unit: 'pcs',
+    low_stock_threshold: 0,
+    is_active: 1 as const,
+    icon: null,
+    color: null,
+    type_prices: typePrices,
+    created_at: 1,
+    updated_at: updatedAt,
+    deleted_at: null,
+  });
+  await db
+    .insertInto('products')
+    .values([
+      product('plain', 10, null),
+      product('antar', 20, orderTypePricesText({ DELIVERY: 26_000, TAKE_AWAY: 19_500 })),
+    ])
+    .execute();
+  const sent = (id: string, updatedAt: number) => ({
+    id,
+    name: id,
+    sku: null,
+    barcode: null,
+    sellPrice: 20_000,
+    costPrice: null,
+    unit: 'pcs',
+    stock: 0,
+    lowStockThreshold: 0,
+    categoryId: null,
+    icon: null,
+    color: null,
+    updatedAt,
+    isActive: true,
+    deleted: false,
+  });
+  const expected = JSON.stringify([
+    sent('plain', 10),
+    { ...sent('antar', 20), orderTypePrices: { TAKE_AWAY: 19_500, DELIVERY: 26_000 } },
+  ]);
+  expect((await allProductsJson(db, 't2', null, false)).toString('utf8')).toBe(expected);
+  const changed = await productsChangedSinceJson(db, 't2', null, 0, false);
+  expect(changed.toString('utf8')).toBe(expected);
+});

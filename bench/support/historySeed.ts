@@ -27,6 +27,11 @@ export interface HistoryShape {
   first?: number;
   /** The store's zone, for its day totals. */
   zone?: string;
+  /**
+   * Sales charged as a café charges them: a third each dine-in (with service), take-away and
+   * delivery, PBJT named, and cash rounded on every other one.
+   */
+  charges?: boolean;
 }
 
 interface IndexText {
@@ -55,17 +60,25 @@ async function writeChunk(db: Db, shape: HistoryShape, from: number, to: number)
   const products = shape.productIds.length;
   const numbered = sql`WITH RECURSIVE n(i) AS (SELECT CAST(${sql.lit(from)} AS BIGINT) UNION ALL
       SELECT i + 1 FROM n WHERE i < ${sql.lit(to)})`;
+  const charged = shape.charges
+    ? {
+        columns: sql`, order_type, service, service_rate, tax_name, tax_rate, tax_mode, rounding`,
+        values: sql`, CASE i % 3 WHEN 0 THEN 'DINE_IN' WHEN 1 THEN 'TAKE_AWAY' ELSE 'DELIVERY' END,
+          CASE WHEN i % 3 = 0 THEN 1000 ELSE 0 END, CASE WHEN i % 3 = 0 THEN 5 ELSE 0 END,
+          'PBJT', 10, 'EXCLUSIVE', CASE WHEN i % 2 = 0 THEN 0 ELSE -100 END`,
+      }
+    : { columns: sql``, values: sql`` };
   await db.transaction().execute(async (trx) => {
     await sql`${numbered}
         INSERT INTO transactions (id, tenant_id, branch_id, number, client_ref, status, subtotal,
           discount, tax, grand_total, paid_total, change_due, total_items, total_cost, offline,
-          created_at, received_at, updated_at, settled_at)
+          created_at, received_at, updated_at, settled_at${charged.columns})
         SELECT 'hist-' || i, ${shape.tenantId},
           CASE WHEN i % 2 = 0 THEN ${shape.branches[0]} ELSE ${shape.branches[1]} END,
           'HIST-' || i, 'hist-ref-' || i,
           CASE WHEN i % 50 = 0 THEN 'VOIDED' ELSE 'COMPLETED' END,
           20000 * (1 + i % 3), 0, 2000 * (1 + i % 3), 22000 * (1 + i % 3), 22000 * (1 + i % 3),
-          0, 1 + i % 3, 8000 * (1 + i % 3), 1, ${time}, ${time}, ${time}, ${time}
+          0, 1 + i % 3, 8000 * (1 + i % 3), 1, ${time}, ${time}, ${time}, ${time}${charged.values}
         FROM n`.execute(trx);
     await sql`${numbered}
         INSERT INTO transaction_items (transaction_id, product_id, name_snapshot, qty, unit_price,

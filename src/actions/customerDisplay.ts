@@ -1,15 +1,15 @@
 // The customer's screen paired with this till: it follows the cart, the QRIS the cashier shows and
 // the change after payment. Only the latest view is sent; a screen that cannot be reached just
 // shows the last one it got, and the till never waits for it.
+import { cartPricing, chargedTotals, type ChargeSettings } from '@contract/charges';
 import type { CustomerView } from '@contract/customerDisplay';
 import {
   newCustomerScreenApi,
   sendCustomerViewApi,
   type CustomerScreen,
 } from '../api/requests/customerDisplay';
-import { CartStore } from '../core/cart';
-import { computeTotals } from '../core/totals';
-import { getSettings } from '../local/settings';
+import { CartStore, type CartFields } from '../core/cart';
+import { chargesOf, getSettings } from '../local/settings';
 import { secureStore } from '../platform/secureStore';
 
 const KEY = 'vizirevar_customer_screen';
@@ -61,21 +61,29 @@ function show(view: CustomerView): Promise<void> {
   return sending;
 }
 
-/** The cart as it is, with the total the checkout charges. */
-export async function showCart(): Promise<void> {
-  const { lines, discount } = CartStore.getState();
-  if (lines.length === 0) return show({ phase: 'idle', lines: [], total: 0 });
-  const { taxRate, taxMode } = await getSettings();
-  const totals = computeTotals(lines, discount, taxRate, taxMode);
-  return show({
+/**
+ * The cart as the checkout first shows it: the lines at the order type's prices, and the total
+ * with its charges, rounded as the lone cash row the checkout pre-fills.
+ */
+export function cartView(cart: CartFields, charges: ChargeSettings): CustomerView {
+  const { orderType, lines } = cartPricing(cart, charges);
+  const cash = [{ method: 'cash', amount: 0 }];
+  return {
     phase: 'cart',
     lines: lines.map((line) => ({
       name: line.name,
       qty: line.qty,
       lineTotal: line.unitPrice * line.qty,
     })),
-    total: totals.grandTotal,
-  });
+    total: chargedTotals(lines, cart.discount, charges, orderType, cash).grandTotal,
+  };
+}
+
+/** The cart as it is, with the total the checkout charges. */
+export async function showCart(): Promise<void> {
+  const cart = CartStore.getState();
+  if (cart.lines.length === 0) return show({ phase: 'idle', lines: [], total: 0 });
+  return show(cartView(cart, chargesOf(await getSettings())));
 }
 
 export function showQris(payload: string, amount: number): Promise<void> {
@@ -94,7 +102,11 @@ export function showPaid(total: number, paidTotal: number, change: number): Prom
 /** Follows the cart from now on; an emptied cart after a payment keeps "Terima kasih" shown. */
 export function startCustomerMirror(): () => void {
   return CartStore.subscribe((state, before) => {
-    if (state.lines === before.lines && state.discount === before.discount) return;
+    const same =
+      state.lines === before.lines &&
+      state.discount === before.discount &&
+      state.orderType === before.orderType;
+    if (same) return;
     if (state.lines.length === 0 && last?.phase === 'paid') return;
     void pairedCustomerScreen().then((paired) => (paired ? showCart() : undefined));
   });

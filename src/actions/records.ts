@@ -1,4 +1,5 @@
 // The day's books on the server: expenses, the daily close and voids of recorded sales.
+import type { Approval } from './approval';
 import {
   closeShiftApi,
   deleteExpenseApi,
@@ -23,7 +24,13 @@ export function closeDay(date?: string | null): Promise<void> {
 }
 
 /** The server puts the sale's stock back; the local catalog follows without the screen waiting. */
-export async function voidSale(transactionId: string, reason: string): Promise<void> {
-  await voidTransactionApi(transactionId, reason);
+/** `approval`: the manager's yes to a cashier's void (`askApproval('void')`). */
+export async function voidSale(
+  transactionId: string,
+  reason: string,
+  approval?: Approval,
+): Promise<void> {
+  const answer = approval && { approverId: approval.approverId, pin: approval.pin };
+  await voidTransactionApi(transactionId, reason, answer);
   syncInBackground();
 }

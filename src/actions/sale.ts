@@ -2,6 +2,7 @@
 import { orderLabel } from '@contract/kitchen';
 import { isManager } from '@contract/roles';
 
+import type { Approval } from './approval';
 import { appendBillApi, holdBillApi } from '../api/requests/bills';
 import { CartStore } from '../core/cart';
 import { nowMs } from '../core/dates';
@@ -33,12 +34,16 @@ async function saleShiftRef(tenantId: string, sellerId: string | null): Promise<
   return shift?.status === 'open' ? shift.ref : null;
 }
 
-/** Records the cart as a pending sale and empties it; gives the sale's reference. */
+/**
+ * Records the cart as a pending sale and empties it; gives the sale's reference. `approval`: the
+ * manager's yes to a discount above the store's limit, kept with the sale (never the PIN).
+ */
 export async function recordSale(
   tenantId: string,
   totals: Totals | SaleTotals,
   paid: SalePaid,
   charged?: SaleCharged,
+  approval?: Approval,
 ): Promise<string> {
   const ref = clientRef();
   const cart = CartStore.getState();
@@ -61,6 +66,7 @@ export async function recordSale(
     ...sale,
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await saleShiftRef(tenantId, sellerId),
+    approvedBy: approval?.approverId ?? null,
   });
   const label = orderLabel(cart.customerName, ref);
   // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.
@@ -79,14 +85,22 @@ export async function recordSale(
   return ref;
 }
 
-/** Sends the cart to the server as an open bill and empties it. */
-export async function holdBill(discount: number, orderType?: OrderType | null): Promise<void> {
+/**
+ * Sends the cart to the server as an open bill and empties it. `approval`: the manager's yes to a
+ * discount above the store's limit, which the server checks again.
+ */
+export async function holdBill(
+  discount: number,
+  orderType?: OrderType | null,
+  approval?: Approval,
+): Promise<void> {
   const cart = CartStore.getState();
   const billId = await holdBillApi(
     billItems(cart.lines),
     discount,
     cart.customerName.trim() || undefined,
     orderType,
+    approval && { approverId: approval.approverId, pin: approval.pin },
   );
   CartStore.getState().clear();
   if (billId) {

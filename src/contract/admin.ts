@@ -1,10 +1,11 @@
 // Store administration: products, categories, stock, staff and settings.
 import { zonedParts } from '../core/dates';
-import type { OrderTypeRules } from '../core/orderTypes';
+import type { OrderTypePrices, OrderTypeRules } from '../core/orderTypes';
 import { isValidQris, QRIS_INVALID } from '../core/qris';
 import type { RoundingStep } from '../core/totals';
 import {
   orderTypeCheck,
+  orderTypePricesCheck,
   orderTypeRulesCheck,
   percentCheck,
   roundingModeCheck,
@@ -42,6 +43,8 @@ export interface ProductInput {
   /** New products only: the initial stock. */
   stock?: number | null;
   isActive: boolean;
+  /** Its own prices per order type; left out keeps the stored ones, {} takes them away. */
+  orderTypePrices?: OrderTypePrices;
 }
 
 export interface CategoryInput {
@@ -222,6 +225,8 @@ export const productBody = object({
   color: optionalText(COLOR_MAX),
   stock: optional(wholeNumber),
   isActive: boolean,
+  // Left out (an older app) keeps the product's own prices; {} takes them away.
+  orderTypePrices: optional(orderTypePricesCheck),
 });
 export type ProductBody = Checked<typeof productBody>;
 

@@ -1,5 +1,6 @@
 // Open bills: held carts kept on the server until they are settled or voided.
 
+import { approvalAnswerCheck } from './approvals';
 import type { OrderType } from '../core/orderTypes';
 import { orderTypeCheck } from './charges';
 import {
@@ -57,6 +58,8 @@ export const holdBody = object({
   discount: amount(),
   customerName: optional(customerName),
   orderType: optional(orderTypeCheck),
+  // A cashier's discount above the store's limit, where it asks for a manager's PIN.
+  approval: optional(approvalAnswerCheck),
 });
 export type HoldBody = Checked<typeof holdBody>;
 export const appendBody = object({ transactionId: recordId, items, expectedGrandTotal: amount() });

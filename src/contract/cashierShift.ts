@@ -56,6 +56,9 @@ const moveKind: Check<CashMoveKind> = (value, path) => {
 
 export const MAX_SHIFT_SALES = 5000;
 
+export const SHIFT_NOTE_MAX = 300;
+export const CASH_MOVE_REASON_MAX = 120;
+
 export const cashierShiftCheck: Check<CashierShiftPayload> = object({
   ref: id,
   cashierId: id,
@@ -64,13 +67,13 @@ export const cashierShiftCheck: Check<CashierShiftPayload> = object({
   closedAt: integer({ min: 0 }),
   openingFloat: amount(),
   countedCash: amount(),
-  note: optional(text({ max: 300, trim: true })),
+  note: optional(text({ max: SHIFT_NOTE_MAX, trim: true })),
   moves: list(
     object({
       ref: id,
       kind: moveKind,
       amount: amount({ min: 1 }),
-      reason: text({ min: 1, max: 120, trim: true }),
+      reason: text({ min: 1, max: CASH_MOVE_REASON_MAX, trim: true }),
       at: integer({ min: 0 }),
       asExpense: optional(boolean),
     }),
@@ -130,3 +133,6 @@ export interface CashierShiftDetailResponse {
 export const SHIFT_FIGURES_MISMATCH =
   'Angka shift tidak cocok dengan penjualan di server. Periksa penjualan shift ini.';
 export const SHIFT_SALES_MISSING = 'Sebagian penjualan shift ini belum sampai di server.';
+
+/** The push of one closed shift. */
+export const pushShiftBody = object({ shift: cashierShiftCheck });

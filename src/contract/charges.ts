@@ -8,9 +8,12 @@ import {
   ORDER_TYPE_LABEL,
   isOrderType,
   type OrderType,
+  type OrderTypePrices,
   type OrderTypeRule,
   type OrderTypeRules,
 } from '../core/orderTypes';
+import { MAX_AMOUNT } from '../core/limits';
+import { groupDigits, type Money } from '../core/money';
 import {
   billTotals,
   optionsUnitPrice,
@@ -115,6 +118,67 @@ export function readOrderTypeRules(value: unknown): OrderTypeRules {
   }
 }
 
+/** A product's own prices per order type as a manager sends them; null takes a type's price away. */
+export const orderTypePricesCheck: Check<OrderTypePrices> = (value, path) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse(path, 'harus berupa objek JSON.');
+  }
+  const input = value as Record<string, unknown>;
+  const prices: OrderTypePrices = {};
+  for (const [type, price] of Object.entries(input)) {
+    if (!isOrderType(type)) throw new CheckError(ORDER_TYPE_UNKNOWN);
+    if (price === null) continue;
+    if (typeof price !== 'number' || !Number.isInteger(price) || price < 1 || price > MAX_AMOUNT) {
+      throw new CheckError(
+        `Harga ${ORDER_TYPE_LABEL[type]} harus bilangan bulat antara 1 dan ${groupDigits(MAX_AMOUNT)}.`,
+      );
+    }
+    prices[type] = price;
+  }
+  return prices;
+};
+
+/** Stored or received own prices read leniently: only whole prices of known types count. */
+export function readOrderTypePrices(value: unknown): OrderTypePrices {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return {};
+    }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  const input = parsed as Record<string, unknown>;
+  const prices: OrderTypePrices = {};
+  for (const type of ORDER_TYPES) {
+    const price = input[type];
+    if (typeof price === 'number' && Number.isSafeInteger(price) && price > 0) prices[type] = price;
+  }
+  return prices;
+}
+
+/**
+ * The own prices as stored and sent, in the order types' order (so both engines and the device
+ * write the same text); null when there are none.
+ */
+export function orderTypePricesText(prices: OrderTypePrices | null | undefined): string | null {
+  const set = ORDER_TYPES.filter((type) => prices?.[type] !== undefined);
+  if (set.length === 0) return null;
+  return JSON.stringify(Object.fromEntries(set.map((type) => [type, prices?.[type]])));
+}
+
+/** A product's price for the sale's order type: its own price there, else its share on the price. */
+export function productTypePrice(
+  sellPrice: Money,
+  ownPrices: OrderTypePrices | null | undefined,
+  settings: Pick<ChargeSettings, 'orderTypes'>,
+  orderType: OrderType | null,
+): Money {
+  if (!orderType) return sellPrice;
+  return orderTypePrice(sellPrice, settings.orderTypes[orderType], ownPrices?.[orderType]);
+}
+
 export function enabledOrderTypes(rules: OrderTypeRules): OrderType[] {
   return ORDER_TYPES.filter((type) => rules[type].enabled);
 }
@@ -169,6 +233,29 @@ export interface SaleCharges {
 
 export { ORDER_TYPE_LABEL };
 
+/**
+ * The cart as the checkout prices it: its order type (the open bill's own while adding to one,
+ * else the one asked for or the branch's default) and its lines at that type's prices.
+ */
+export function cartPricing<
+  L extends PricedLine & {
+    options?: readonly { priceChange: number }[];
+    typePrices?: OrderTypePrices | null;
+  },
+>(
+  cart: {
+    lines: readonly L[];
+    orderType: OrderType | null;
+    appendBillId: string | null;
+    appendOrderType: OrderType | null;
+  },
+  settings: ChargeSettings,
+): { orderType: OrderType | null; lines: L[] } {
+  const orderType =
+    cart.appendBillId !== null ? cart.appendOrderType : saleOrderType(cart.orderType, settings);
+  return { orderType, lines: orderTypeLines(cart.lines, settings, orderType) };
+}
+
 /** The figures of a sale of lines priced for its order type, with the cash rounding of its payments. */
 export function chargedTotals(
   lines: readonly PricedLine[],
@@ -182,22 +269,30 @@ export function chargedTotals(
 }
 
 /**
- * Lines at their order type's prices: the type moves the product's price, which the line's options
- * then change, as the server prices a pushed line.
+ * Lines at their order type's prices: the product's own price for the type, else the type's share
+ * on its price, which the line's options then change, as the server prices a pushed line.
  */
 export function orderTypeLines<
-  L extends PricedLine & { options?: readonly { priceChange: number }[] },
+  L extends PricedLine & {
+    options?: readonly { priceChange: number }[];
+    typePrices?: OrderTypePrices | null;
+  },
 >(
   lines: readonly L[],
   settings: Pick<ChargeSettings, 'orderTypes'>,
   orderType: OrderType | null,
 ): L[] {
   const rule = orderTypeRule(settings, orderType);
-  if (!rule || rule.priceChange === 0) return [...lines];
+  if (!orderType || !rule) return [...lines];
   return lines.map((line) => {
+    const own = line.typePrices?.[orderType];
+    if (own === undefined && rule.priceChange === 0) return line;
     const changes = (line.options ?? []).map((option) => option.priceChange);
     const productPrice = changes.reduce((price, change) => price - change, line.unitPrice);
-    const unitPrice = optionsUnitPrice(orderTypePrice(productPrice, rule), changes);
+    const unitPrice = optionsUnitPrice(
+      productTypePrice(productPrice, line.typePrices, settings, orderType),
+      changes,
+    );
     return { ...line, unitPrice };
   });
 }

@@ -140,6 +140,7 @@ export function object<S extends Shape>(shape: S): Check<Parsed<S>> {
   };
 }
 
-/** The body of a request about one record, and of one switching it on or off. */
+/** A request that sends nothing, one about one record, and one switching a record on or off. */
+export const emptyBody = object({});
 export const idBody = object({ id: recordId });
 export const activeBody = object({ id: recordId, isActive: boolean });

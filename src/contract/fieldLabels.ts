@@ -51,6 +51,7 @@ const LABELS: Record<string, string> = {
   optionId: 'Pilihan',
   options: 'Pilihan',
   orderType: 'Jenis pesanan',
+  orderTypePrices: 'Harga per jenis pesanan',
   orderTypes: 'Jenis pesanan',
   password: 'Kata sandi',
   payments: 'Pembayaran',

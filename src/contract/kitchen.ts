@@ -55,12 +55,15 @@ export function splitByStation(
   });
 }
 
+export const STATION_NAME_MAX = 30;
+export const STATION_MINUTES_MAX = 600;
+
 const stationInput = object({
   id: optional(text({ min: 1, max: 100 })),
-  name: text({ min: 1, max: 30, trim: true }),
+  name: text({ min: 1, max: STATION_NAME_MAX, trim: true }),
   categoryIds: list(text({ min: 1, max: 100 }), { max: 200 }),
-  warnMinutes: optional(integer({ min: 1, max: 600 })),
-  lateMinutes: optional(integer({ min: 1, max: 600 })),
+  warnMinutes: optional(integer({ min: 1, max: STATION_MINUTES_MAX })),
+  lateMinutes: optional(integer({ min: 1, max: STATION_MINUTES_MAX })),
 });
 
 export type StationInput = ReturnType<typeof stationInput>;

@@ -138,8 +138,9 @@ export function defaultChoices(groups: readonly OptionGroupRecord[]): string[] {
   });
 }
 
-const groupName = text({ min: 1, max: 40, trim: true });
-const optionName = text({ min: 1, max: 40, trim: true });
+export const OPTION_NAME_MAX = 40;
+const groupName = text({ min: 1, max: OPTION_NAME_MAX, trim: true });
+const optionName = text({ min: 1, max: OPTION_NAME_MAX, trim: true });
 
 /** Creating or changing a group (without `id`: a new one). */
 export interface OptionGroupBody {

@@ -1,4 +1,5 @@
 // Sales records, reports, expenses and the daily close: the answers the back office gives.
+import { approvalAnswerCheck } from './approvals';
 import type { SaleCharges } from './charges';
 import type { ServerTransactionStatus } from '../core/statusLabels';
 import type { ChosenOption } from './options';
@@ -238,6 +239,8 @@ export const VOID_REASON_MAX = 200;
 export const voidSaleBody = object({
   id: recordId,
   reason: text({ min: VOID_REASON_MIN, max: VOID_REASON_MAX, trim: true, lines: true }),
+  // A cashier's void, where the store asks for a manager's PIN.
+  approval: optional(approvalAnswerCheck),
 });
 
 export const closeDayBody = object({ date: optional(text({ max: 10 })) });

@@ -29,6 +29,8 @@ export interface SalePayload {
   storeId?: string;
   /** Who rang the sale up; older devices send none. */
   sellerId?: string;
+  /** The manager whose PIN let the sale's discount through, where the store asks for one. */
+  approvedBy?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
   /** How the sale leaves the counter; older devices send none and get the branch's default. */
@@ -52,6 +54,7 @@ const saleShape: Check<SalePayload> = object({
   customerName: optional(text({ max: 200, lines: true })),
   storeId: optional(id),
   sellerId: optional(id),
+  approvedBy: optional(id),
   offline: optional(boolean),
   orderType: optional(orderTypeCheck),
   grandTotal: optional(amount()),

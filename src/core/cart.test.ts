@@ -172,3 +172,12 @@ test('a field subscriber hears only changes of its field', () => {
   expect(lines).toHaveBeenCalledTimes(2);
   expect(name).not.toHaveBeenCalled();
 });
+
+test('a line keeps the product’s own prices per order type as they were when it was added', () => {
+  const antar = { ...KOPI, orderTypePrices: { DELIVERY: 22000 } };
+  cart().add(antar);
+  cart().add({ ...ROTI, orderTypePrices: {} });
+  cart().add({ ...antar, orderTypePrices: { DELIVERY: 30000 } });
+  expect(cart().lines[0]).toMatchObject({ qty: 2, typePrices: { DELIVERY: 22000 } });
+  expect(cart().lines[1]).not.toHaveProperty('typePrices');
+});

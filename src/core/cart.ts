@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { MAX_AMOUNT, MAX_LINE_QTY } from './limits';
 import { lineKey, type ChosenOption } from './lineOptions';
 import { toMoney, type Money } from './money';
-import type { OrderType } from './orderTypes';
+import type { OrderType, OrderTypePrices } from './orderTypes';
 import { linesSubtotal, optionsUnitPrice } from './totals';
 
 export interface CartLine {
@@ -21,6 +21,8 @@ export interface CartLine {
   qty: number;
   options: readonly ChosenOption[];
   note: string;
+  /** The product's own prices per order type when the line was created, where it has any. */
+  typePrices?: OrderTypePrices;
 }
 
 /** A line's choices: options in their groups' order, and the note for the kitchen. */
@@ -37,6 +39,7 @@ export interface CartProduct {
   name: string;
   sellPrice: Money;
   unit: string;
+  orderTypePrices?: OrderTypePrices;
 }
 
 export interface CartFields {
@@ -108,6 +111,9 @@ function newLine(product: CartProduct, qty: number, choice: LineChoice): CartLin
     qty,
     options: choice.options,
     note,
+    ...(product.orderTypePrices && Object.keys(product.orderTypePrices).length > 0
+      ? { typePrices: product.orderTypePrices }
+      : {}),
   };
 }
 

@@ -34,6 +34,9 @@ export const DEFAULT_ORDER_TYPE_RULES: OrderTypeRules = {
   DELIVERY: { enabled: false, service: true, priceChange: 0 },
 };
 
+/** A product's own prices per order type, where the store set one; a type left out follows its share. */
+export type OrderTypePrices = Partial<Record<OrderType, Money>>;
+
 /** A product's price for an order type: its own price there, else the price moved by the share. */
 export function orderTypePrice(
   price: Money,

@@ -180,3 +180,15 @@ describe('replaceCategories', () => {
     expect(await listCategories()).toEqual([]);
   });
 });
+
+test('a product’s own prices per order type are kept as received, and left out without', async () => {
+  await upsertProducts([
+    received('p1', { orderTypePrices: { DELIVERY: 26000, BUFFET: 1, TAKE_AWAY: -5 } }),
+    received('p2'),
+  ]);
+  expect((await getProduct('p1'))?.orderTypePrices).toEqual({ DELIVERY: 26000 });
+  expect(await getProduct('p2')).not.toHaveProperty('orderTypePrices');
+  // A later change without them takes them away.
+  await upsertProducts([received('p1')]);
+  expect(await getProduct('p1')).not.toHaveProperty('orderTypePrices');
+});

@@ -1,5 +1,7 @@
+import { orderTypePricesText, readOrderTypePrices } from '@contract/charges';
 import type { OptionCatalog } from '@contract/options';
 import { toMoney, type Money } from '../core/money';
+import type { OrderTypePrices } from '../core/orderTypes';
 import { inTransaction, withDb, type SqlDatabase, type SqlParam, type SqlStatement } from './db';
 
 export interface Product {
@@ -19,6 +21,8 @@ export interface Product {
   color: string | null;
   lowStockThreshold: number;
   isActive: boolean;
+  /** Its own prices per order type; left out when it has none. */
+  orderTypePrices?: OrderTypePrices;
 }
 
 /** A product as the bootstrap and pull responses carry it; `deleted` means it is gone. */
@@ -38,6 +42,8 @@ export interface ReceivedProduct {
   isActive?: boolean | null;
   updatedAt?: string | null;
   deleted?: boolean | null;
+  /** Sent only for a product with its own prices per order type. */
+  orderTypePrices?: unknown;
 }
 
 export interface Category {
@@ -61,31 +67,45 @@ interface ProductRow {
   color: string | null;
   low_stock_threshold: number | null;
   is_active: number;
+  type_prices: string | null;
 }
 
 const PRODUCT_COLUMNS =
   'id, name, sku, barcode, sell_price, cost_price, stock, unit, category_id, icon, color, ' +
-  'low_stock_threshold, is_active';
+  'low_stock_threshold, is_active, type_prices';
 
-function toProduct(row: ProductRow): Product {
-  return {
-    id: row.id,
-    name: row.name,
-    sku: row.sku,
-    barcode: row.barcode,
-    sellPrice: row.sell_price,
-    costPrice: row.cost_price,
-    stock: row.stock,
-    unit: row.unit,
-    categoryId: row.category_id,
-    icon: row.icon,
-    color: row.color,
-    lowStockThreshold: row.low_stock_threshold ?? 0,
-    isActive: row.is_active !== 0,
-  };
+/** A product's own prices as the device reads them: left out when it has none. */
+export function withTypePrices<P extends object>(
+  product: P,
+  prices: unknown,
+): P & { orderTypePrices?: OrderTypePrices } {
+  if (prices === null || prices === undefined) return product;
+  const read = readOrderTypePrices(prices);
+  return Object.keys(read).length === 0 ? product : { ...product, orderTypePrices: read };
 }
 
-const PRODUCT_FIELDS = 14;
+function toProduct(row: ProductRow): Product {
+  return withTypePrices<Product>(
+    {
+      id: row.id,
+      name: row.name,
+      sku: row.sku,
+      barcode: row.barcode,
+      sellPrice: row.sell_price,
+      costPrice: row.cost_price,
+      stock: row.stock,
+      unit: row.unit,
+      categoryId: row.category_id,
+      icon: row.icon,
+      color: row.color,
+      lowStockThreshold: row.low_stock_threshold ?? 0,
+      isActive: row.is_active !== 0,
+    },
+    row.type_prices,
+  );
+}
+
+const PRODUCT_FIELDS = 15;
 /** Rows per statement: one round trip to the database carries this many products. */
 export const PRODUCT_CHUNK = 128;
 
@@ -93,13 +113,14 @@ function upsertProductsSql(rows: number): string {
   const tuple = `(${new Array<string>(PRODUCT_FIELDS).fill('?').join(', ')})`;
   return (
     'INSERT INTO products (id, name, sku, barcode, sell_price, cost_price, unit, stock, ' +
-    'low_stock_threshold, category_id, icon, color, is_active, updated_at) ' +
+    'low_stock_threshold, category_id, icon, color, is_active, updated_at, type_prices) ' +
     `VALUES ${new Array<string>(rows).fill(tuple).join(', ')} ON CONFLICT(id) DO UPDATE SET ` +
     'name = excluded.name, sku = excluded.sku, barcode = excluded.barcode, ' +
     'sell_price = excluded.sell_price, cost_price = excluded.cost_price, unit = excluded.unit, ' +
     'stock = excluded.stock, low_stock_threshold = excluded.low_stock_threshold, ' +
     'category_id = excluded.category_id, icon = excluded.icon, color = excluded.color, ' +
-    'is_active = excluded.is_active, updated_at = excluded.updated_at'
+    'is_active = excluded.is_active, updated_at = excluded.updated_at, ' +
+    'type_prices = excluded.type_prices'
   );
 }
 
@@ -122,6 +143,7 @@ function pushProductParams(params: SqlParam[], p: ReceivedProduct): void {
     p.color ?? null,
     p.isActive === true ? 1 : 0,
     p.updatedAt ?? null,
+    p.orderTypePrices == null ? null : orderTypePricesText(readOrderTypePrices(p.orderTypePrices)),
   );
 }
 

@@ -138,6 +138,26 @@ describe('opening and migration', () => {
     });
   });
 
+  test('a version 12 database forgets its last pull: the next sync brings the own prices', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(SCHEMA_SQL);
+      raw.exec(`
+        ALTER TABLE products DROP COLUMN type_prices;
+        INSERT INTO products (id, name, sell_price) VALUES ('p1', 'Kopi', 18000);
+        INSERT INTO sync_meta (key, value) VALUES ('last_pull_at', '1734400000000'), ('other', 'x');
+        PRAGMA user_version = 12;
+      `);
+    });
+    await getDb();
+    await closeLocalStore();
+    inspect(file, (raw) => {
+      expect(raw.prepare('SELECT id, type_prices FROM products').all()).toEqual([
+        { id: 'p1', type_prices: null },
+      ]);
+      expect(raw.prepare('SELECT key FROM sync_meta').pluck().all()).toEqual(['other']);
+    });
+  });
+
   test('a version 5 database gains the history indexes, which the list and the prune then use', async () => {
     const file = prepareFile((raw) => {
       raw.exec(SCHEMA_SQL);

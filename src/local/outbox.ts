@@ -79,6 +79,8 @@ export type NewSale = Omit<
   madeOffline?: boolean;
   /** The cashier shift it was rung up in; stays on the device (the shift lists its sales). */
   shiftRef?: string | null;
+  /** The manager whose PIN let the sale's discount through, where the store asks for one. */
+  approvedBy?: string | null;
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
 };
@@ -159,8 +161,8 @@ function toSale(row: SaleRow): Sale {
 export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
-      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline, shift_ref) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline, shift_ref, approved_by) ` +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
         sale.clientRef,
         sale.tenantId,
@@ -183,6 +185,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
         toMoney(sale.rounding ?? 0),
         sale.madeOffline === undefined ? null : Number(sale.madeOffline),
         sale.shiftRef ?? null,
+        sale.approvedBy ?? null,
       ],
     );
     if (changes === 0) return;
@@ -270,6 +273,7 @@ interface PendingHeader {
   made_offline: number | null;
   order_type: string | null;
   grand_total: number;
+  approved_by: string | null;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -289,7 +293,7 @@ async function readPending(
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
     'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
-      'made_offline, order_type, grand_total ' +
+      'made_offline, order_type, grand_total, approved_by ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -341,6 +345,7 @@ async function readPending(
     if (h.seller_id) payload.sellerId = h.seller_id;
     if (h.made_offline !== null) payload.offline = h.made_offline === 1;
     if (isOrderType(h.order_type)) payload.orderType = h.order_type;
+    if (h.approved_by) payload.approvedBy = h.approved_by;
     return payload;
   });
 }

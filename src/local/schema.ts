@@ -1,8 +1,10 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 14;
 
-// Version 12 adds the queue of receipt print jobs (receipt_jobs); version 11 adds what a sale was charged beside its tax; version 10 the option groups as last
+// Version 14 adds the manager who approved a sale's discount; version 13 a product's own prices
+// per order type; version 12 the queue of receipt print jobs (receipt_jobs); version 11 adds what
+// a sale was charged beside its tax; version 10 the option groups as last
 // pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
@@ -40,7 +42,8 @@ CREATE TABLE IF NOT EXISTS products (
   icon TEXT,
   color TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
-  updated_at TEXT
+  updated_at TEXT,
+  type_prices TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_products_category ON products(category_id);
 CREATE TABLE IF NOT EXISTS categories (
@@ -166,6 +169,10 @@ const ADDED_COLUMNS = [
   // Version 12: both print queues count a job's tries and whether one was cut off midway.
   { table: 'kitchen_tickets', column: 'tries', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'kitchen_tickets', column: 'cut', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Version 13: a product's own prices per order type (JSON); null without.
+  { table: 'products', column: 'type_prices', definition: 'TEXT' },
+  // Version 14: the manager whose PIN let the sale's discount through; null without.
+  { table: 'transactions', column: 'approved_by', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(
@@ -173,10 +180,11 @@ async function addColumnIfMissing(
   table: string,
   column: string,
   definition: string,
-): Promise<void> {
+): Promise<boolean> {
   const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
-  if (columns.some((c) => c.name === column)) return;
+  if (columns.some((c) => c.name === column)) return false;
   await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  return true;
 }
 
 /** Brings the database to SCHEMA_VERSION in one transaction; a current or newer one is left alone. */
@@ -186,7 +194,12 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   await db.withTransactionAsync(async () => {
     await db.execAsync(SCHEMA_SQL);
     for (const { table, column, definition } of ADDED_COLUMNS) {
-      await addColumnIfMissing(db, table, column, definition);
+      const added = await addColumnIfMissing(db, table, column, definition);
+      // The products pulled before it lack their own prices, which no later pull would bring
+      // unless they change: the next sync downloads the whole catalog again (the last pull time).
+      if (added && column === 'type_prices') {
+        await db.runAsync("DELETE FROM sync_meta WHERE key = 'last_pull_at'");
+      }
     }
     await db.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });

@@ -29,6 +29,7 @@ const DEFAULTS = {
   qris: '',
   cashierShifts: false,
   dayEndHour: 0,
+  approvals: null,
 };
 
 const BRANCHES: Branch[] = [
@@ -128,6 +129,8 @@ describe('saveSettings', () => {
     await saveSettings({}, null);
     expect(await settingsRows()).toEqual({
       ...DEFAULTS,
+      // No approvals: no row for them.
+      approvals: undefined,
       taxRate: '0',
       cashierShifts: '',
       dayEndHour: '0',

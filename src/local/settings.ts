@@ -1,4 +1,5 @@
 import { isDayEndHour } from '@contract/admin';
+import { readApprovalsPart, type ApprovalsPart } from '@contract/approvals';
 import { DEFAULT_TIME_ZONE } from '../core/dates';
 import { readOrderTypeRules, type ChargeSettings } from '../contract/charges';
 import { isOrderType, type OrderTypeRules } from '../core/orderTypes';
@@ -32,6 +33,8 @@ export interface Settings {
   defaultOrderType: ChargeSettings['defaultOrderType'];
   /** The hour (0 to 6) the store's business day ends at; 0 is midnight. */
   dayEndHour: number;
+  /** The store asks for a manager's PIN (the managers of this branch, their PINs' keys); null: off. */
+  approvals: ApprovalsPart | null;
 }
 
 /** The settings record as the server sends it; any field may be missing or null. */
@@ -54,6 +57,7 @@ export interface ServerSettings {
   orderTypes?: unknown;
   defaultOrderType?: string | null;
   dayEndHour?: number | null;
+  approvals?: unknown;
 }
 
 /** The branch record that comes with the bootstrap. */
@@ -130,7 +134,17 @@ export function readSettings(values: ReadonlyMap<string, string>): Settings {
     defaultOrderType: isOrderTypeText(values.get('defaultOrderType')),
     cashierShifts: values.get('cashierShifts') === '1',
     dayEndHour: dayEndHourOf(Number(values.get('dayEndHour') ?? '')),
+    approvals: storedApprovals(values.get('approvals')),
   };
+}
+
+function storedApprovals(text: string | undefined): ApprovalsPart | null {
+  if (!text) return null;
+  try {
+    return readApprovalsPart(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 function finiteOr0(text: string | undefined): number {
@@ -238,6 +252,10 @@ export async function writeSettings(
     ];
     for (const [key, value] of charges) if (value !== undefined) entries.push([key, value]);
     for (const [key, value] of entries) await writeKey(db, key, value);
+    // Settings without it: the store asks for no approvals (or has turned them off).
+    const approvals = readApprovalsPart(setting.approvals);
+    if (approvals) await writeKey(db, 'approvals', JSON.stringify(approvals));
+    else await db.runAsync("DELETE FROM settings WHERE key = 'approvals'");
   }
   if (store) {
     await writeKey(db, 'storeId', store.id);

@@ -3,7 +3,13 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { OptionCatalog } from '@contract/options';
-import { NO_OPTIONS, type Category, type Product, type ReceivedProduct } from '../local/catalog';
+import {
+  NO_OPTIONS,
+  withTypePrices,
+  type Category,
+  type Product,
+  type ReceivedProduct,
+} from '../local/catalog';
 
 export interface ShownCatalog {
   products: Product[];
@@ -25,21 +31,24 @@ interface ReceivedCatalogState {
 }
 
 function asProduct(p: ReceivedProduct): Product {
-  return {
-    id: p.id,
-    name: p.name,
-    sku: p.sku ?? null,
-    barcode: p.barcode ?? null,
-    sellPrice: p.sellPrice ?? 0,
-    costPrice: p.costPrice ?? 0,
-    stock: p.stock ?? 0,
-    unit: p.unit ?? 'pcs',
-    categoryId: p.categoryId ?? null,
-    icon: p.icon ?? null,
-    color: p.color ?? null,
-    lowStockThreshold: p.lowStockThreshold ?? 0,
-    isActive: p.isActive === true,
-  };
+  return withTypePrices<Product>(
+    {
+      id: p.id,
+      name: p.name,
+      sku: p.sku ?? null,
+      barcode: p.barcode ?? null,
+      sellPrice: p.sellPrice ?? 0,
+      costPrice: p.costPrice ?? 0,
+      stock: p.stock ?? 0,
+      unit: p.unit ?? 'pcs',
+      categoryId: p.categoryId ?? null,
+      icon: p.icon ?? null,
+      color: p.color ?? null,
+      lowStockThreshold: p.lowStockThreshold ?? 0,
+      isActive: p.isActive === true,
+    },
+    p.orderTypePrices,
+  );
 }
 
 const byName = <T extends { name: string }>(a: T, b: T) =>

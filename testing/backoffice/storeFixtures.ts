@@ -101,3 +101,43 @@ export async function snapshot(bo: TestServer): Promise<string> {
   }
   return JSON.stringify(content.sort());
 }
+
+/** A café's order types: dine-in with service, take-away without, delivery without and 20 % dearer. */
+export const CAFE_ORDER_TYPES = {
+  DINE_IN: { enabled: true, service: true, priceChange: 0 },
+  TAKE_AWAY: { enabled: true, service: false, priceChange: 0 },
+  DELIVERY: { enabled: true, service: false, priceChange: 20 },
+};
+
+/** A sale of the tenant by its number (numbers run per store); its id. */
+export async function saleIdOf(bo: TestServer, tenantId: string, number: string): Promise<string> {
+  const row = await bo.db
+    .selectFrom('transactions')
+    .select('id')
+    .where('tenant_id', '=', tenantId)
+    .where('number', '=', number)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** What a sale or bill was charged, as stored. */
+export function chargedFigures(bo: TestServer, id: string) {
+  return bo.db
+    .selectFrom('transactions')
+    .select([
+      'subtotal',
+      'discount',
+      'service',
+      'tax',
+      'rounding',
+      'grand_total as grandTotal',
+      'paid_total as paidTotal',
+      'change_due as changeDue',
+      'order_type as orderType',
+      'tax_name as taxName',
+      'tax_rate as taxRate',
+      'service_rate as serviceRate',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}

@@ -8,6 +8,7 @@
 // sign-ins can commit them together.
 import { sql } from 'kysely';
 
+import { tooManyTries } from '@contract/approvals';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/open';
 import { executePrepared } from '../db/preparedStatements';
@@ -33,10 +34,7 @@ interface Counter {
 
 export class TooManyAttempts extends Throttled {
   constructor(retryAfterMs: number) {
-    super(
-      `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(retryAfterMs / MINUTE)} menit.`,
-      retryAfterMs,
-    );
+    super(tooManyTries(retryAfterMs), retryAfterMs);
     this.name = 'TooManyAttempts';
   }
 }

@@ -7,12 +7,15 @@ import { cutBillTickets } from '../kitchen/billTickets';
 import { appendToBill, holdBill, renameBill, voidBill, type Actor } from './openBills';
 import { settleBill } from './settle';
 
-/** Holds a new bill in the branch and cuts its tickets; gives the bill's id. */
+/**
+ * Holds a new bill in the branch and cuts its tickets; gives the bill's id. `approvedBy`: the
+ * manager who approved its discount, where the store asks for one.
+ */
 export function holdNewBill(
   db: Db,
   actor: Actor,
   branchId: string,
-  body: HoldBody,
+  body: HoldBody & { approvedBy?: string | null },
   now: number,
 ): Promise<string> {
   return stampedWrite(db, actor.tenantId, now, async (trx, at) => {

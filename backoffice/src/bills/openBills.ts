@@ -6,13 +6,14 @@ import type { BillItemInput, OpenBill } from '@contract/bills';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
 import {
   chargedTotals,
-  orderTypeRule,
+  productTypePrice,
+  readOrderTypePrices,
   saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import { chooseOptions } from '@contract/options';
 import { choiceText, storedChoice } from '@core/lineOptions';
-import { isOrderType, orderTypePrice, type OrderType } from '@core/orderTypes';
+import { isOrderType, type OrderType } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import { listBranches } from '../catalog/branches';
 import { groupsAt, optionIds, readOptions, soldLineColumns } from '../catalog/options';
@@ -94,7 +95,7 @@ async function addLines(
 ): Promise<AddedLine[]> {
   if (items.length === 0) throw invalid('Pesanan tanpa barang.');
   const charges = await branchCharges(db, actor.tenantId, bill.branchId);
-  const rule = orderTypeRule(charges, billOrderType(bill));
+  const orderType = billOrderType(bill);
   const stored = await readOptions(
     db,
     actor.tenantId,
@@ -114,6 +115,7 @@ async function addLines(
         'p.name',
         'p.is_active as isActive',
         'p.cost_price as costPrice',
+        'p.type_prices as typePrices',
         eb.fn.coalesce('bp.sell_price', 'p.sell_price').as('sellPrice'),
       ])
       .where('p.id', '=', item.productId)
@@ -123,8 +125,10 @@ async function addLines(
     if (!found) throw notFound(`Produk tidak ditemukan: ${item.productId}`);
     if (!found.isActive) throw invalid(`${found.name} sedang tidak dijual.`);
     const own = (stored.products.get(found.id) ?? []).flatMap((id) => groups.get(id) ?? []);
+    const typePrices = readOrderTypePrices(found.typePrices);
+    const price = productTypePrice(found.sellPrice, typePrices, charges, orderType);
     const choice = chooseOptions(
-      { name: found.name, price: orderTypePrice(found.sellPrice, rule) },
+      { name: found.name, price },
       own,
       item.options ?? [],
       (id) => known.has(id),
@@ -210,6 +214,8 @@ export async function holdBill(
     discount: number;
     customerName?: string;
     orderType?: OrderType;
+    /** The manager who approved its discount, where the store asks for one. */
+    approvedBy?: string | null;
   },
   at: WriteTime,
 ): Promise<{ id: string; lines: AddedLine[] }> {
@@ -242,6 +248,7 @@ export async function holdBill(
       voided_by: null,
       void_reason: null,
       order_type: orderType,
+      approved_by: input.approvedBy ?? null,
     })
     .execute();
   const bill = { id, branchId, orderType };

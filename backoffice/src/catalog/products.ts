@@ -11,7 +11,7 @@ type Fragment = RawBuilder<unknown>;
 // Only the columns the JSON uses: the ordered rows carry nothing else.
 const PRODUCT_FIELDS = sql.raw(
   'id, name, sku, barcode, sell_price, cost_price, unit, low_stock_threshold, category_id, icon, ' +
-    'color, is_active, updated_at, deleted_at',
+    'color, is_active, updated_at, deleted_at, type_prices',
 );
 
 // A cashier's device gets no cost prices: they are the owner's business.
@@ -34,12 +34,14 @@ const FLAGS: [string, Fragment][] = [
   ['deleted', sql`p.deleted_at IS NOT NULL`],
 ];
 
+// A product's own prices per order type come last, only on a product that has some.
 function productObject(dialect: Dialect, withCost: boolean): Fragment {
-  return dialect.jsonObject([
+  const object = dialect.jsonObject([
     ...values(withCost),
     ['updatedAt', sql`p.updated_at`],
     ...FLAGS.map(([key, test]): [string, Fragment] => [key, dialect.jsonFlag(test)]),
   ]);
+  return dialect.jsonWithMember(object, 'orderTypePrices', sql`p.type_prices`);
 }
 
 // UTF-8 bytes for the response: SQLite's BLOB as it is, PostgreSQL's text (not parsed) encoded once.

@@ -28,6 +28,9 @@ export interface SettingRecord {
   orderTypes: OrderTypeRules;
   /** The hour (0 to 6) the business day ends at. */
   dayEndHour: number;
+  /** A manager's PIN for a cashier's void, refund, reprint and a discount above the limit. */
+  approvals: boolean;
+  approvalDiscountLimit: number;
 }
 
 /** The settings as a branch's till prices with them: the branch's own charges over the store's. */
@@ -56,13 +59,16 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'order_types as orderTypes',
       'cashier_shifts',
       'day_end_hour as dayEndHour',
+      'approvals',
+      'approval_discount_limit as approvalDiscountLimit',
     ])
     .where('tenant_id', '=', tenantId)
     .executeTakeFirst();
   if (!row) return null;
-  const { cashier_shifts, ...rest } = row;
+  const { cashier_shifts, approvals, ...rest } = row;
   return {
     ...rest,
+    approvals: approvals === 1,
     cashierShifts: cashier_shifts === 1,
     serviceTaxed: row.serviceTaxed === 1,
     roundingStep: row.roundingStep as RoundingStep,

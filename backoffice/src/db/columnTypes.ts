@@ -35,6 +35,8 @@ export const COLUMN_TYPES = {
     voided_by: 'text',
     void_reason: 'text',
     void_stamp: 'bigint',
+    approved_by: 'text',
+    void_approved_by: 'text',
     order_type: 'text',
     service: 'bigint',
     service_rate: 'double precision',

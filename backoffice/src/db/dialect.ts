@@ -58,6 +58,11 @@ export interface Dialect {
   /** A compact JSON object of the pairs (key, value), as SQLite's `json_object` writes it. */
   jsonObject(pairs: readonly [string, Fragment][]): Fragment;
   /**
+   * `object` (of `jsonObject`) with the member `key` last, whose value is the compact JSON text
+   * `json`; the object as it is where `json` is null.
+   */
+  jsonWithMember(object: Fragment, key: string, json: Fragment): Fragment;
+  /**
    * The JSON array of the objects of an ordered subquery: SQLite keeps the subquery's order,
    * PostgreSQL is told it (`order`) inside the aggregate.
    */
@@ -119,6 +124,9 @@ const SQLITE: Dialect = {
   jsonFlag: (test) => sql`CASE WHEN ${test} THEN json('true') ELSE json('false') END`,
   jsonObject: (pairs) =>
     sql`json_object(${sql.join(pairs.map(([key, value]) => sql`${sql.lit(key)}, ${value}`))})`,
+  jsonWithMember: (object, key, json) =>
+    sql`CASE WHEN ${json} IS NULL THEN ${object}
+      ELSE json_set(${object}, ${sql.lit(`$.${key}`)}, json(${json})) END`,
   jsonArray: (object) => sql`CAST(json_group_array(${object}) AS BLOB)`,
   minuteText: (local) => sql`strftime('%Y-%m-%d %H:%M', ${local} / 1000.0, 'unixepoch')`,
   // The one writer: a transaction that writes holds every row.
@@ -171,6 +179,10 @@ const POSTGRES: Dialect = {
     );
     return sql`${sql.join(members, sql` || `)} || '}'`;
   },
+  // The object's text without its closing brace, the member, and the brace.
+  jsonWithMember: (object, key, json) =>
+    sql`CASE WHEN ${json} IS NULL THEN ${object}
+      ELSE left(${object}, -1) || ${sql.lit(`,${JSON.stringify(key)}:`)} || ${json} || '}' END`,
   jsonArray: (object, order) => sql`concat('[', string_agg(${object}, ',' ORDER BY ${order}), ']')`,
   minuteText: (local) =>
     sql`to_char(TIMESTAMP '1970-01-01' + ${local} * INTERVAL '1 millisecond', 'YYYY-MM-DD HH24:MI')`,

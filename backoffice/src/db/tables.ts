@@ -57,6 +57,10 @@ export interface MembershipsTable {
   state: Generated<'active' | 'pending'>;
   is_active: Generated<Flag>;
   created_at: number;
+  /** A manager's approval PIN as a password hash; null without one. */
+  pin_hash: Generated<string | null>;
+  /** The same PIN as the salted key the devices of the manager's branch check offline. */
+  pin_device: Generated<string | null>;
 }
 
 export interface TenantSettingsTable {
@@ -84,6 +88,9 @@ export interface TenantSettingsTable {
   order_types: Generated<string>;
   /** The hour (0 to 6) the business day ends at; 0 (midnight) by default. */
   day_end_hour: Generated<number>;
+  /** A manager's PIN for a cashier's void, refund, reprint and large discount; 0 (off) by default. */
+  approvals: Generated<Flag>;
+  approval_discount_limit: Generated<number>;
   updated_at: number;
 }
 
@@ -111,6 +118,8 @@ export interface ProductsTable {
   icon: string | null;
   color: string | null;
   is_active: Generated<Flag>;
+  /** Its own prices per order type as JSON (`orderTypePricesText`); null: none. */
+  type_prices: string | null;
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
@@ -156,6 +165,9 @@ export interface TransactionsTable {
   void_reason: string | null;
   /** The void's change stamp, for a device's own sales (with a `client_ref`) only. */
   void_stamp: number | null;
+  /** The manager whose PIN let a cashier's discount (`approved_by`) or void through. */
+  approved_by: Generated<string | null>;
+  void_approved_by: Generated<string | null>;
   /** What the sale was charged, as the settings stood then. */
   order_type: string | null;
   service: Generated<number>;

@@ -6,7 +6,8 @@ import { ACCESS_KEY_ARGS, accessKey, signedInQuery, type AccessKey } from '../au
 import { compiledOnce } from '../db/compiledOnce';
 import { executePrepared } from '../db/preparedStatements';
 import { BUSY_MESSAGE, RETRY_AFTER_SECONDS } from './admission';
-import type { AppEnv, AuthInfo, BackofficeContext } from './context';
+import type { AuthInfo } from '../auth/identity';
+import type { AppEnv, BackofficeContext } from './context';
 import { forbidden, unauthenticated } from '../domain/refusals';
 
 function bearerToken(header: string | undefined): string | null {

@@ -7,9 +7,6 @@ import type { TenantShares } from './tenantShares';
 /** Wall clock in epoch milliseconds. */
 export type NowFn = () => number;
 
-export type { Role } from '@contract/roles';
-export type { AuthInfo, MembershipIdentity } from '../auth/identity';
-
 /** What every route handler of the API needs. */
 export interface BackofficeContext {
   db: Db;

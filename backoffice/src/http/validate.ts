@@ -6,21 +6,6 @@ import type { Check } from '@contract/check';
 import { HttpError } from './errors';
 import { invalid } from '../domain/refusals';
 
-export {
-  amount,
-  anyNumber,
-  anyObject,
-  boolean,
-  integer,
-  list,
-  object,
-  optional,
-  payMethod,
-  quantity,
-  text,
-  type Check,
-} from '@contract/check';
-
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 const TOO_SLOW = 'Permintaan terlalu lambat. Coba lagi.';

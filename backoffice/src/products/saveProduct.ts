@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ProductBody } from '@contract/admin';
+import { orderTypePricesText } from '@contract/charges';
+import type { OrderTypePrices } from '@core/orderTypes';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import { invalid, notFound } from '../domain/refusals';
@@ -20,6 +22,8 @@ export interface ProductFields {
   lowStockThreshold: number;
   color?: string;
   isActive: boolean;
+  /** Its own prices per order type; left out, an update keeps the stored ones. */
+  orderTypePrices?: OrderTypePrices;
 }
 
 /** A live product of the tenant, or a 404 (another tenant's id is not found either). */
@@ -64,6 +68,9 @@ function columns(fields: ProductFields) {
     low_stock_threshold: fields.lowStockThreshold,
     color: fields.color || null,
     is_active: fields.isActive ? (1 as const) : (0 as const),
+    ...(fields.orderTypePrices !== undefined && {
+      type_prices: orderTypePricesText(fields.orderTypePrices),
+    }),
   };
 }
 

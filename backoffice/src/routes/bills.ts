@@ -10,7 +10,10 @@ import {
   voidHeldBill,
 } from '../bills/billWrites';
 import { listOpenBills } from '../bills/openBills';
+import { discountApprover } from '../approvals/approvals';
+import { signInLimiter } from '../auth/signInLimiter';
 import { requireAuth } from '../http/auth';
+import { clientAddress } from '../http/clientAddress';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { reportScope, workingBranch } from '../http/requestScope';
 import { readBody } from '../http/validate';
@@ -20,6 +23,7 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
+  const limiter = signInLimiter(db);
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
@@ -30,7 +34,17 @@ export function billRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     const auth = c.get('auth');
     const body = await readBody(c, holdBody);
     const branch = await workingBranch(ctx, c);
-    const billId = await holdNewBill(db, auth, branch.id, body, now());
+    const address = clientAddress(c, ctx.trustedProxies);
+    const approvedBy = await discountApprover(
+      db,
+      limiter,
+      auth,
+      body.discount,
+      body.approval,
+      address,
+      now(),
+    );
+    const billId = await holdNewBill(db, auth, branch.id, { ...body, approvedBy }, now());
     wakeDisplays(auth.tenantId);
     return c.json({ id: billId }, 201);
   });

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import {
-  cashierShiftCheck,
+  pushShiftBody,
   type CashierShiftDetailResponse,
   type CashierShiftListResponse,
 } from '@contract/cashierShift';
@@ -12,7 +12,7 @@ import { tenantTimezone } from '../catalog/settings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../domain/refusals';
-import { object, readBody } from '../http/validate';
+import { readBody } from '../http/validate';
 import { safeZone } from '../reports/storeTime';
 import { reportScope } from '../http/requestScope';
 
@@ -25,7 +25,7 @@ export function cashierShiftRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   routes.use('*', requireAuth(ctx));
 
   routes.post('/push', async (c) => {
-    const { shift } = await readBody(c, object({ shift: cashierShiftCheck }), SHIFT_BODY_LIMIT);
+    const { shift } = await readBody(c, pushShiftBody, SHIFT_BODY_LIMIT);
     return c.json(await pushCashierShift(db, c.get('auth'), shift, now()));
   });
 

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import { categoryBody } from '@contract/admin';
-import { idBody, object } from '@contract/check';
+import { emptyBody, idBody } from '@contract/check';
 import { addPresets, deleteCategory, saveCategory } from '../categories/saveCategory';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
@@ -26,7 +26,7 @@ export function categoryRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   });
 
   routes.post('/preset', async (c) => {
-    await readBody(c, object({}));
+    await readBody(c, emptyBody);
     const added = await addPresets(db, c.get('auth').tenantId, now());
     return c.json({ added });
   });

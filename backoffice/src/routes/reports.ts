@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { reportScope } from '../http/requestScope';
-import { daySummary } from '../reports/daySummary';
+import { daySummary } from '../shift/daySummary';
 import { inventoryReport } from '../reports/inventory';
 import { monthReport } from '../reports/monthly';
 

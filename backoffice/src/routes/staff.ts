@@ -46,7 +46,7 @@ export function staffRoutes(ctx: BackofficeContext): Hono<AppEnv> {
 
   routes.post('/branch', async (c) => {
     const body = await readBody(c, staffBranchBody);
-    await bindToBranch(db, c.get('auth'), body.id, body.branchId ?? null);
+    await bindToBranch(db, c.get('auth'), body.id, body.branchId ?? null, now());
     return c.json({ ok: true });
   });
 

@@ -7,7 +7,7 @@ import type { AppEnv, BackofficeContext } from '../http/context';
 import { invalid } from '../domain/refusals';
 import { readBody } from '../http/validate';
 import { workingBranch } from '../http/requestScope';
-import { adjustStock } from '../stock/adjustStock';
+import { adjustStock } from '../products/adjustStock';
 import { branchStock, latestMovements } from '../stock/stockList';
 
 const DEFAULT_LIMIT = 40;

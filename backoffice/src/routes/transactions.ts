@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { voidSaleBody } from '@contract/records';
 import { tenantTimezone } from '../catalog/settings';
 import { tenantClock } from '../reports/tenantClock';
-import { requireAuth, requireManager } from '../http/auth';
+import { approverFor } from '../approvals/approvals';
+import { signInLimiter } from '../auth/signInLimiter';
+import { requireAuth } from '../http/auth';
+import { clientAddress } from '../http/clientAddress';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { notFound } from '../domain/refusals';
 import { readBody } from '../http/validate';
@@ -19,6 +22,7 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
   const { db, now } = ctx;
   const routes = new Hono<AppEnv>();
   routes.use('*', requireAuth(ctx));
+  const limiter = signInLimiter(db);
 
   routes.get('/', async (c) => {
     const scope = await reportScope(ctx, c);
@@ -31,10 +35,12 @@ export function transactionRoutes(ctx: BackofficeContext): Hono<AppEnv> {
     });
   });
 
-  routes.post('/void', requireManager, async (c) => {
+  routes.post('/void', async (c) => {
     const auth = c.get('auth');
     const body = await readBody(c, voidSaleBody);
-    await voidCompletedSale(db, auth, body.id, body.reason, now());
+    const address = clientAddress(c, ctx.trustedProxies);
+    const approvedBy = await approverFor(db, limiter, auth, body.approval, address, now());
+    await voidCompletedSale(db, auth, body.id, body.reason, now(), approvedBy);
     return c.json({ ok: true });
   });
 

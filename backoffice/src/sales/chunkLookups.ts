@@ -1,5 +1,6 @@
 // What a chunk reads before it queues on the tenant's row: nothing there needs the queue.
 import { getSetting, type SettingRecord } from '../catalog/settings';
+import { managersAmong } from '../approvals/approvals';
 import { listBranches, type BranchRow } from '../catalog/branches';
 import { readOptions } from '../catalog/options';
 import type { Db } from '../db/open';
@@ -16,6 +17,8 @@ export interface ChunkLookups {
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
+  /** The user ids the sales name as approvers who are managers of the tenant. */
+  approvers: Set<string>;
 }
 
 /**
@@ -60,11 +63,13 @@ export async function lookUp(
       return [];
     }
   });
+  const approverIds = valid.flatMap(({ sale }) => (sale.approvedBy ? [sale.approvedBy] : []));
   return {
     branches,
     setting,
     zone: { zone: safeZone(setting?.timezone), dayEndHour: setting?.dayEndHour ?? 0 },
     checked,
+    approvers: await managersAmong(db, tenantId, approverIds),
     catalog: await catalogOf(db, tenantId, wanted),
     options: new LineOptions(
       await readOptions(

@@ -19,7 +19,9 @@ export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): 
   await insertRows(
     db,
     'transactions',
-    recorded.map(({ id, number, totals, sale, seller, branchId, lines, charges, orderType }) => {
+    recorded.map((recordedSale) => {
+      const { id, number, totals, sale, seller, branchId, lines, charges, orderType } =
+        recordedSale;
       const paid = paidTotal(sale.payments);
       return {
         id,
@@ -46,6 +48,8 @@ export async function insertSales(ctx: ChunkContext, recorded: RecordedSale[]): 
         voided_at: null,
         voided_by: null,
         void_reason: null,
+        approved_by: recordedSale.approvedBy,
+        void_approved_by: null,
         order_type: orderType,
         ...chargedColumns(totals, charges),
       };

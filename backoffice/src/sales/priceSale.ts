@@ -1,12 +1,12 @@
 // A sale priced from the server's own catalog and charges, whatever the device sent.
 import { chooseOptions } from '@contract/options';
 import { paymentProblem } from '@contract/payments';
-import { chargedTotals, orderTypeRule, saleOrderType } from '@contract/charges';
+import { chargedTotals, productTypePrice, saleOrderType } from '@contract/charges';
 import type { SalePayload } from '@contract/sale';
 import { TOTAL_TOO_LARGE, totalsWithinLimit } from '@core/limits';
-import { orderTypePrice } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
-import { chargesAt } from '../catalog/settings';
+import { pushedApprover } from '../approvals/approvals';
+import { chargesAt, type SettingRecord } from '../catalog/settings';
 import {
   SaleRefused,
   madeOffline,
@@ -28,7 +28,6 @@ export function priceSale(
   const branch = ctx.branches.find((b) => b.id === branchId) ?? null;
   const charges = chargesAt(ctx.setting, branch);
   const orderType = saleOrderType(checked.sale.orderType, charges);
-  const rule = orderTypeRule(charges, orderType);
   // Sold out and withdrawn options count only for a sale made while the device was online.
   const atBranchNow = !madeOffline(checked.sale, ctx.at.now);
   const lines = checked.sale.items.map((item): PricedLine => {
@@ -36,7 +35,7 @@ export function priceSale(
     if (!product) throw new SaleRefused(`Produk tidak dikenal: ${item.productId}`);
     const note = item.note?.trim() ?? '';
     // The order type's price is the product's price its options change.
-    const price = orderTypePrice(product.sellPrice, rule);
+    const price = productTypePrice(product.sellPrice, product.typePrices, charges, orderType);
     const groups = options.groupsOf(branchId, product.id);
     if (groups.length === 0 && !item.options?.length) {
       return { product, qty: item.qty, unitPrice: price, options: [], note };
@@ -78,4 +77,27 @@ function paidAtDevicePrices(sale: SalePayload, serverTotal: number): boolean {
   // A price put right by a digit still counts; a total no catalog could come to does not.
   const plausible = charged * DRIFT_FACTOR >= serverTotal && charged <= serverTotal * DRIFT_FACTOR;
   return plausible && paymentProblem(sale.payments, charged) === null;
+}
+
+/** The manager who approved the sale's discount, where the store asks for one. */
+export function saleApprover(
+  setting: SettingRecord | null,
+  priced: PricedSale,
+  totals: SaleTotals,
+  managers: Set<string>,
+): string | null {
+  const rules = {
+    on: setting?.approvals ?? false,
+    discountLimit: setting?.approvalDiscountLimit ?? 0,
+  };
+  const answer = pushedApprover(
+    rules,
+    priced.seller.role,
+    'discount',
+    priced.sale.approvedBy,
+    managers,
+    totals.discount,
+  );
+  if ('approvedBy' in answer) return answer.approvedBy;
+  throw new SaleRefused(answer.refused);
 }

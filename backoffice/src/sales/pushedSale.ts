@@ -3,7 +3,7 @@ import type { Role } from '@contract/roles';
 import type { ChosenOption } from '@contract/options';
 import type { ChargeSettings } from '@contract/charges';
 import type { SalePayload } from '@contract/sale';
-import type { OrderType } from '@core/orderTypes';
+import type { OrderType, OrderTypePrices } from '@core/orderTypes';
 import type { SaleTotals } from '@core/totals';
 import type { BranchRow } from '../catalog/branches';
 import type { SettingRecord } from '../catalog/settings';
@@ -29,6 +29,8 @@ export interface CatalogProduct {
   sellPrice: number;
   costPrice: number;
   categoryId: string | null;
+  /** Its own prices per order type. */
+  typePrices: OrderTypePrices;
 }
 
 export class SaleRefused extends Error {}
@@ -86,4 +88,6 @@ export interface RecordedSale extends PricedSale {
   id: string;
   number: string;
   totals: SaleTotals;
+  /** The manager who approved its discount, where the store asks for one. */
+  approvedBy: string | null;
 }

@@ -13,7 +13,7 @@ import { cutTickets } from '../kitchen/tickets';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import type { ChunkLookups } from './chunkLookups';
 import { insertSales } from './insertSales';
-import { priceSale, saleTotals } from './priceSale';
+import { priceSale, saleApprover, saleTotals } from './priceSale';
 import { SaleRefused, type ChunkContext, type PushedSale, type RecordedSale } from './pushedSale';
 import { takeNumbers } from './transactionNumber';
 
@@ -76,7 +76,7 @@ async function numbersOfRecorded(
 export async function recordChunk(
   ctx: ChunkContext,
   chunk: PushedSale[],
-  { checked, catalog, options }: ChunkLookups,
+  { checked, catalog, options, approvers }: ChunkLookups,
 ): Promise<PushResult[]> {
   const refs = chunk.map(({ raw }) => String(raw.clientRef));
   // Read after the chunk has queued on the tenant's row: a retry of the same sale written meanwhile
@@ -92,7 +92,9 @@ export async function recordChunk(
     if (c instanceof SaleRefused) return { kind: 'refused', error: c.message };
     try {
       const priced = priceSale(ctx, c, { catalog, options });
-      const sale = { ...priced, totals: saleTotals(priced), id: randomUUID(), number: '' };
+      const totals = saleTotals(priced);
+      const approvedBy = saleApprover(ctx.setting, priced, totals, approvers);
+      const sale = { ...priced, totals, approvedBy, id: randomUUID(), number: '' };
       recordedByRef.set(refs[n], sale);
       return { kind: 'recorded', sale };
     } catch (error) {

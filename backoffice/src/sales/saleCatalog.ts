@@ -1,4 +1,5 @@
 // The catalog a chunk's sales are priced from: products, branch prices and options.
+import { readOrderTypePrices } from '@contract/charges';
 import type { OptionGroupRecord } from '@contract/options';
 import { groupsAt, optionIds, type StoredOptions } from '../catalog/options';
 import { isOneOf } from '../db/manyRows';
@@ -45,7 +46,7 @@ export async function catalogOf(
   const branchIds = [...new Set(wanted.map((w) => w.branchId))];
   const catalog = new Map<string, CatalogProduct>();
   if (productIds.length === 0) return catalog;
-  const products = await db
+  const rows = await db
     .selectFrom('products')
     .select([
       'id',
@@ -53,10 +54,15 @@ export async function catalogOf(
       'sell_price as sellPrice',
       'cost_price as costPrice',
       'category_id as categoryId',
+      'type_prices as typePrices',
     ])
     .where('tenant_id', '=', tenantId)
     .where(isOneOf(db, 'id', productIds))
     .execute();
+  const products = rows.map((row) => ({
+    ...row,
+    typePrices: readOrderTypePrices(row.typePrices),
+  }));
   const branchPrices = await db
     .selectFrom('branch_products')
     .select(['product_id as productId', 'branch_id as branchId', 'sell_price as sellPrice'])

@@ -10,6 +10,7 @@ import { insertUser } from '../auth/newUser';
 import { findBranch } from '../catalog/branches';
 import { hashPassword } from '../auth/password';
 import { endAccountTokens, revokeSessions, revokeUserSessions } from '../auth/tokens';
+import { approversChanged } from '../approvals/approvals';
 import type { Db } from '../db/open';
 import type { Role } from '@contract/roles';
 import type { AuthInfo } from '../auth/identity';
@@ -238,13 +239,22 @@ async function bindToBranchIn(
     .execute();
 }
 
-// Each write of an account runs in a transaction of its own.
+// Each write of an account runs in a transaction of its own; one that may change who approves on
+// the tills marks the approvers changed with it.
+
+/** `work` in a transaction, then the approvers marked changed for the devices' next pull. */
+const withApprovers = <T>(db: Db, viewer: AuthInfo, now: number, work: (trx: Db) => Promise<T>) =>
+  db.transaction().execute(async (trx) => {
+    const result = await work(trx);
+    await approversChanged(trx, viewer.tenantId, now);
+    return result;
+  });
 
 export const createAccount = (db: Db, viewer: AuthInfo, input: NewStaffBody, now: number) =>
   db.transaction().execute((trx) => createAccountIn(trx, viewer, input, now));
 
 export const updateAccount = (db: Db, viewer: AuthInfo, input: StaffUpdateBody, now: number) =>
-  db.transaction().execute((trx) => updateAccountIn(trx, viewer, input, now));
+  withApprovers(db, viewer, now, (trx) => updateAccountIn(trx, viewer, input, now));
 
 export const resetPassword = (
   db: Db,
@@ -255,10 +265,15 @@ export const resetPassword = (
 ) => db.transaction().execute((trx) => resetPasswordIn(trx, viewer, id, password, now));
 
 export const deleteAccount = (db: Db, viewer: AuthInfo, id: string, now: number) =>
-  db.transaction().execute((trx) => deleteAccountIn(trx, viewer, id, now));
+  withApprovers(db, viewer, now, (trx) => deleteAccountIn(trx, viewer, id, now));
 
-export const bindToBranch = (db: Db, viewer: AuthInfo, id: string, branchId: string | null) =>
-  db.transaction().execute((trx) => bindToBranchIn(trx, viewer, id, branchId));
+export const bindToBranch = (
+  db: Db,
+  viewer: AuthInfo,
+  id: string,
+  branchId: string | null,
+  now: number,
+) => withApprovers(db, viewer, now, (trx) => bindToBranchIn(trx, viewer, id, branchId));
 
 /** Switches an account of the tenant on or off. */
 export const switchActive = (
@@ -268,6 +283,6 @@ export const switchActive = (
   isActive: boolean,
   now: number,
 ) =>
-  db.transaction().execute(async (trx) => {
+  withApprovers(db, viewer, now, async (trx) => {
     await setActive(trx, await manageable(trx, viewer, id), isActive, now);
   });

@@ -11,6 +11,7 @@ import {
   productsChangedSinceJson,
 } from '../catalog/products';
 import { optionCatalog } from '../catalog/options';
+import { approvalsPart } from '../approvals/approvals';
 import { branchSetting, getSetting } from '../catalog/settings';
 import { serverTime } from '../db/changeClock';
 import type { Db } from '../db/open';
@@ -42,7 +43,11 @@ async function branchPart(db: Db, auth: AuthInfo, requested: string | undefined)
 /** The settings as this branch's till uses them: its own charges over the store's. */
 async function settingAt(db: Db, tenantId: string, branch: BranchRow | null) {
   const setting = await getSetting(db, tenantId);
-  return setting && branchSetting(setting, branch);
+  if (!setting) return setting;
+  const { approvals: on, approvalDiscountLimit, ...rest } = branchSetting(setting, branch);
+  // Only a store that asks for approvals sends them: every other answer stays as it was.
+  const approvals = on ? await approvalsPart(db, tenantId, branch?.id ?? null) : null;
+  return { ...rest, ...(approvals && { approvals }) };
 }
 
 /** The whole catalog of the branch served; `pageAsked`: one page of its products. */

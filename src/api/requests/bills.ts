@@ -1,3 +1,4 @@
+import type { ApprovalAnswer } from '@contract/approvals';
 // Open bills: held carts kept on the server until they are settled or voided.
 import { apiFetch } from '../client';
 import { isOrderType, type OrderType } from '../../core/orderTypes';
@@ -8,6 +9,7 @@ export async function holdBillApi(
   discount: number,
   customerName?: string | null,
   orderType?: string | null,
+  approval?: ApprovalAnswer,
 ): Promise<string | null> {
   const answer = await apiFetch('/bills/hold', {
     method: 'POST',
@@ -16,6 +18,7 @@ export async function holdBillApi(
       discount,
       customerName: customerName || undefined,
       orderType: orderType || undefined,
+      approval,
     },
   });
   // The new bill's id; an older server may not send it.

@@ -2,6 +2,7 @@
 import { encodeComponent, withBranch, withQuery } from '../branchQuery';
 import type { CsvSeparatorChoice } from '../csvSeparator';
 import { apiFetch } from '../client';
+import type { ApprovalAnswer } from '@contract/approvals';
 import type {
   CsvExportResponse,
   DailySummaryResponse,
@@ -27,8 +28,16 @@ export async function getTransactionApi(id: string): Promise<TransactionResponse
   return (await apiFetch(`/transactions/${encodeComponent(id)}`)) as TransactionResponse;
 }
 
-export async function voidTransactionApi(id: string, reason: string): Promise<void> {
-  await apiFetch('/transactions/void', { method: 'POST', body: { id, reason } });
+/** `approval`: a manager's PIN for a cashier's void, where the store asks for one. */
+export async function voidTransactionApi(
+  id: string,
+  reason: string,
+  approval?: ApprovalAnswer,
+): Promise<void> {
+  await apiFetch('/transactions/void', {
+    method: 'POST',
+    body: { id, reason, ...(approval && { approval }) },
+  });
 }
 
 /** `date` is a day key (YYYY-MM-DD); without one the server takes its own today. */

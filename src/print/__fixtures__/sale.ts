@@ -52,6 +52,7 @@ export function settingsFixture(overrides: Partial<Settings> = {}): Settings {
     cashierShifts: false,
     ...NO_CHARGE_SETTINGS,
     dayEndHour: 0,
+    approvals: null,
     ...overrides,
   };
 }

@@ -29,12 +29,14 @@ export function PrimaryButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // While its spinner shows, the button keeps its name (a sheet above it may be open).
+      accessibilityLabel={loading ? title : undefined}
       disabled={inactive}
       onPress={onPress}
       style={[styles.button, inactive && styles.inactive, style]}
     >
       {loading ? (
-        <ActivityIndicator color={theme.coffee} />
+        <ActivityIndicator color={theme.coffee} accessibilityLabel="Memproses" />
       ) : (
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -10,6 +10,7 @@ import { systemBackground } from '../../platform/systemBackground';
 import { followSessionWithSync } from '../boot/backgroundSync';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
+import { ApprovalHost } from '../approval/ApprovalHost';
 import { DialogHost } from '../dialogs/DialogHost';
 import { usePalette } from '../theme';
 
@@ -41,6 +42,7 @@ export default function RootLayout() {
           <Stack.Screen name="pilih-toko" options={{ animation: 'default' }} />
         </Stack>
       </SafeAreaView>
+      <ApprovalHost />
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -5,6 +5,7 @@ import { getCashDrawer } from '../../print/cashDrawer';
 import { formatReceipt58, type PrintLine } from '../../print/layout58';
 import type { ReceiptModel } from '../../print/receiptModel';
 import { receiptPrintState } from '../../print/receiptQueue';
+import { askApproval } from '../approval/approvalGate';
 import { printerReady, showPrintFailure } from './printLines';
 
 /** The print queue's key of a copy of a server transaction (a device sale's is its reference). */
@@ -37,6 +38,8 @@ export async function printQueuedPaper(
     if (state.kind === 'waiting' || state.kind === 'interrupted') {
       await printWaitingReceipt(state.jobId);
     } else if (state.kind === 'printed' || paper.alwaysReprint) {
+      // A cashier's reprint waits for a manager's PIN where the store asks for one.
+      if (!(await askApproval('reprint')).ok) return;
       const zone = paper.timeZone ?? (await getSettings()).timezone;
       const lines = await paper.layout(formatDateTime(nowMs(), zone));
       await reprintReceipt(paper.ref, lines);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { OptionCatalog, OptionRecord } from '@contract/options';
+import { OPTION_NAME_MAX, type OptionCatalog, type OptionRecord } from '@contract/options';
 import {
   deleteOptionGroup,
   saveOption,
@@ -111,7 +111,7 @@ export default function OptionGroups() {
             testID="optionGroups.name.input"
             label="Nama grup"
             placeholder="mis. Ukuran"
-            maxLength={40}
+            maxLength={OPTION_NAME_MAX}
             value={form.name}
             onChangeText={(name) => setForm((f) => ({ ...f, name }))}
           />
@@ -230,7 +230,7 @@ export default function OptionGroups() {
             testID="optionGroups.option.name.input"
             label="Nama pilihan"
             placeholder="mis. Oat milk"
-            maxLength={40}
+            maxLength={OPTION_NAME_MAX}
             value={option.name}
             onChangeText={(name) => setOption((o) => o && { ...o, name })}
           />

@@ -2,6 +2,7 @@ import type { ProductInput } from '@contract/admin';
 import type { Category, Product } from '../../../local/catalog';
 
 import { cappedNumber } from '../../../core/numericInput';
+import { ORDER_TYPES, type OrderType, type OrderTypePrices } from '../../../core/orderTypes';
 
 /** With a threshold of 0, a stock of 0 or below is low. */
 export function isLowStock(product: Pick<Product, 'stock' | 'lowStockThreshold'>): boolean {
@@ -43,6 +44,8 @@ export interface ProductFormValues {
   threshold: string;
   color: string | null;
   isActive: boolean;
+  /** Its own price per order type as typed; empty follows the type's share on the sell price. */
+  typePrices: Partial<Record<OrderType, string>>;
 }
 
 export const EMPTY_PRODUCT_FORM: ProductFormValues = {
@@ -58,6 +61,7 @@ export const EMPTY_PRODUCT_FORM: ProductFormValues = {
   threshold: '',
   color: null,
   isActive: true,
+  typePrices: {},
 };
 
 export function formFromProduct(product: Product): ProductFormValues {
@@ -74,7 +78,20 @@ export function formFromProduct(product: Product): ProductFormValues {
     threshold: String(product.lowStockThreshold),
     color: product.color,
     isActive: product.isActive,
+    typePrices: Object.fromEntries(
+      Object.entries(product.orderTypePrices ?? {}).map(([type, price]) => [type, String(price)]),
+    ),
   };
+}
+
+/** The typed own prices; an empty or zero field sets none. */
+export function typePricesOf(form: Pick<ProductFormValues, 'typePrices'>): OrderTypePrices {
+  const prices: OrderTypePrices = {};
+  for (const type of ORDER_TYPES) {
+    const price = cappedNumber(form.typePrices[type] ?? '');
+    if (price > 0) prices[type] = price;
+  }
+  return prices;
 }
 
 export type ProductFormProblem = 'Nama produk wajib diisi.' | 'Harga jual wajib diisi.';
@@ -99,8 +116,15 @@ export function sameNamedProduct<T extends { id: string; name: string }>(
   return products.find((product) => product.id !== id && nameKey(product.name) === key);
 }
 
-/** A new product is always saved active with its initial stock; an edit never sends a stock. */
-export function productBody(form: ProductFormValues, id: string | null): ProductInput {
+/**
+ * A new product is always saved active with its initial stock; an edit never sends a stock. The
+ * own prices go only from a form that offered them (`withTypePrices`): otherwise they stay.
+ */
+export function productBody(
+  form: ProductFormValues,
+  id: string | null,
+  withTypePrices = false,
+): ProductInput {
   return {
     id,
     name: form.name.trim(),
@@ -115,5 +139,6 @@ export function productBody(form: ProductFormValues, id: string | null): Product
     color: form.color,
     stock: id === null ? cappedNumber(form.initialStock) : null,
     isActive: id === null ? true : form.isActive,
+    ...(withTypePrices && { orderTypePrices: typePricesOf(form) }),
   };
 }

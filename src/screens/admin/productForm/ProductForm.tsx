@@ -19,6 +19,8 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 
 import { alertFailure } from '../parts/adminFailure';
 import { cappedNumber } from '../../../core/numericInput';
+import { DEFAULT_ORDER_TYPE_RULES, ORDER_TYPES, type OrderType } from '../../../core/orderTypes';
+import { useSyncedSetting } from '../../../shell/sync/useSyncedSetting';
 import { ProductFields } from './ProductFields';
 import {
   EMPTY_PRODUCT_FORM,
@@ -29,6 +31,7 @@ import {
   sameNamedProduct,
 } from '../parts/productRules';
 import { OptionGroupsCard } from './OptionGroupsCard';
+import { OrderTypePricesCard } from './OrderTypePricesCard';
 import { StockCard } from './StockCard';
 import { DEFAULT_STOCK_REASON } from '../parts/stockRules';
 import { backOr } from '../../../shell/navigation/backOr';
@@ -50,6 +53,12 @@ export default function ProductForm() {
   const [groupIds, setGroupIds] = useState<string[] | null>(null);
   const [saving, runSave] = useBusyFlag();
   const [savingStock, runStockSave] = useBusyFlag();
+  const orderTypes = useSyncedSetting('orderTypes', DEFAULT_ORDER_TYPE_RULES);
+  // Types the product had a price of its own for when opened: offered until saved, to clear one.
+  const [pricedTypes, setPricedTypes] = useState<OrderType[]>([]);
+  const priceTypes = ORDER_TYPES.filter(
+    (type) => orderTypes[type].enabled || pricedTypes.includes(type),
+  );
 
   // Once on opening: the form does not follow later syncs, so what is typed stays.
   useEffect(() => {
@@ -63,6 +72,7 @@ export default function ProductForm() {
         const product = id === null ? null : await getProduct(id);
         if (current && product) {
           setForm(formFromProduct(product));
+          setPricedTypes(ORDER_TYPES.filter((type) => product.orderTypePrices?.[type]));
           setCurrentStock(product.stock);
           setNewStock(String(product.stock));
         }
@@ -82,7 +92,7 @@ export default function ProductForm() {
   const save = () =>
     runSave(async () => {
       try {
-        await saveProduct(productBody(form, id), groupIds);
+        await saveProduct(productBody(form, id, priceTypes.length > 0), groupIds);
       } catch (error) {
         alertFailure(error);
         return;
@@ -137,6 +147,14 @@ export default function ProductForm() {
       {loaded ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <ProductFields form={form} update={update} categories={categories} isNew={id === null} />
+          {priceTypes.length > 0 ? (
+            <OrderTypePricesCard
+              types={priceTypes}
+              rules={orderTypes}
+              form={form}
+              update={update}
+            />
+          ) : null}
           {options.groups.length > 0 ? (
             <OptionGroupsCard
               groups={options.groups}

@@ -215,6 +215,13 @@ export default function Settings() {
             onPress={() => router.push('/cabang')}
           />
           <LinkRow
+            testID="settings.approvals.link"
+            icon="🔐"
+            title="Persetujuan Manajer"
+            line="PIN manajer untuk void, diskon besar, cetak ulang & refund kasir"
+            onPress={() => router.push('/approvals')}
+          />
+          <LinkRow
             testID="settings.stores.link"
             icon="🏪"
             title="Toko Saya"

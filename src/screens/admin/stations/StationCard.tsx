@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { STATION_MINUTES_MAX, STATION_NAME_MAX } from '@contract/kitchen';
 import { getTransport, hasTransport, type PrinterDevice } from '../../../print/registry';
 import { getStationPrinter, saveStationPrinter } from '../../../print/stationPrinters';
 import type { Category } from '../../../local/catalog';
@@ -40,7 +41,7 @@ export function StationCard({ index, draft, categories, onChange, onRemove }: Pr
         testID={`${id}.name`}
         label="Nama stasiun"
         placeholder="Bar, Dapur…"
-        maxLength={30}
+        maxLength={STATION_NAME_MAX}
         value={draft.name}
         onChangeText={(name) => onChange(draft.key, { name })}
       />
@@ -65,7 +66,7 @@ export function StationCard({ index, draft, categories, onChange, onRemove }: Pr
             testID={`${id}.${field}`}
             label={label}
             keyboardType="number-pad"
-            maxLength={3}
+            maxLength={String(STATION_MINUTES_MAX).length}
             value={draft[field]}
             onChangeText={(value) => onChange(draft.key, { [field]: value })}
             containerStyle={styles.grow}

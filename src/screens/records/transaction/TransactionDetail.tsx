@@ -65,7 +65,9 @@ export default function TransactionDetail() {
     const { charges } = trx;
     const status = transactionStatusLabel(trx.status);
     const voided = trx.status === 'VOIDED';
-    const canVoid = isManager(role) && trx.status === 'COMPLETED';
+    // A cashier voids too where the store asks for a manager's PIN.
+    const mayVoid = isManager(role) || trx.settings.approvals !== null;
+    const canVoid = mayVoid && trx.status === 'COMPLETED';
     body = (
       <ScrollView contentContainerStyle={styles.page}>
         <Card style={styles.card}>

@@ -4,6 +4,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { VOID_REASON_MAX, VOID_REASON_MIN } from '@contract/records';
 import { voidSale } from '../../../actions/records';
+import { askApproval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, Card, PrimaryButton, ScreenHeader } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
@@ -33,9 +34,14 @@ export default function VoidTransaction() {
       return;
     }
     running.current = true;
+    const gate = await askApproval('void');
+    if (!gate.ok) {
+      running.current = false;
+      return;
+    }
     setLoading(true);
     try {
-      await voidSale(id, trimmed);
+      await voidSale(id, trimmed, gate.approval);
     } catch (error) {
       running.current = false;
       setLoading(false);

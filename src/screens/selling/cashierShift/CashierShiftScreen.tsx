@@ -2,7 +2,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import type { CashierShiftFigures, CashMoveKind } from '@contract/cashierShift';
+import {
+  CASH_MOVE_REASON_MAX,
+  SHIFT_NOTE_MAX,
+  type CashierShiftFigures,
+  type CashMoveKind,
+} from '@contract/cashierShift';
 import {
   activeCashierShift,
   countCashierShift,
@@ -259,7 +264,7 @@ export default function CashierShiftScreen() {
                 testID="cashierShift.move.reason"
                 label="Alasan"
                 placeholder={kind === 'in' ? 'mis. tukar uang receh' : 'mis. bayar pemasok es'}
-                maxLength={120}
+                maxLength={CASH_MOVE_REASON_MAX}
                 value={reason}
                 onChangeText={setReason}
               />
@@ -336,7 +341,7 @@ export default function CashierShiftScreen() {
               testID="cashierShift.note.input"
               label={figures.difference === 0 ? 'Catatan (boleh kosong)' : 'Catatan selisih'}
               placeholder="mis. salah kembalian"
-              maxLength={300}
+              maxLength={SHIFT_NOTE_MAX}
               value={note}
               onChangeText={setNote}
             />

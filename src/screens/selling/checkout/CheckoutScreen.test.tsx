@@ -8,7 +8,9 @@ import {
 } from '../../../../testing/jest/localStore';
 import { ApiError } from '../../../api/client';
 import { CartStore } from '../../../core/cart';
-import { getSaleFull, listLocalSales } from '../../../local/outbox';
+import { devicePinRecord } from '@contract/approvals';
+import { getSaleFull, listLocalSales, pendingPayloads } from '../../../local/outbox';
+import { ApprovalHost } from '../../../shell/approval/ApprovalHost';
 import { SessionStore } from '../../../sync/session';
 import CheckoutScreen from './CheckoutScreen';
 import { navigation } from '../../../../testing/jest/router';
@@ -245,15 +247,27 @@ describe("adding to an open bill prices with the bill's order type, as the serve
   );
 
   test.each([
-    ['a dine-in bill', 'DINE_IN', 'Rp10.000'],
-    ['a delivery bill', 'DELIVERY', 'Rp12.000'],
-    ['a bill held without one', null, 'Rp10.000'],
-  ] as const)('%s', async (_, orderType, total) => {
+    ['a dine-in bill', 'DINE_IN', 'Rp10.000', 'Makan di sini'],
+    ['a delivery bill', 'DELIVERY', 'Rp12.000', 'Pesan antar'],
+    ['a bill held without one', null, 'Rp10.000', null],
+  ] as const)('%s', async (_, orderType, total, shown) => {
     CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, orderType);
     CartStore.getState().add(KOPI);
     await renderCheckout();
     expect(screen.getByTestId('checkout.total')).toHaveTextContent(total);
     expect(screen.getByTestId('checkout.append.button')).toBeTruthy();
+    // The bill's type is shown, and cannot be changed here.
+    expect(screen.queryByTestId('checkout.orderType.DINE_IN')).toBeNull();
+    if (shown) expect(screen.getByTestId('checkout.billOrderType.label')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('checkout.billOrderType')).toBeNull();
+  });
+
+  test('a delivery bill takes a product’s own delivery price over the share', async () => {
+    CartStore.getState().startAppend('bill-1', 'OB-0001', 50000, 'DELIVERY');
+    CartStore.getState().add({ ...KOPI, orderTypePrices: { DELIVERY: 11500 } });
+    await renderCheckout();
+    expect(screen.getByTestId('checkout.cart')).toHaveTextContent(/Rp11\.500/);
+    expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp11.500');
   });
 
   test('a sale after it is priced with the default again', async () => {
@@ -262,5 +276,58 @@ describe("adding to an open bill prices with the bill's order type, as the serve
     CartStore.getState().add(KOPI);
     await renderCheckout();
     expect(screen.getByTestId('checkout.total')).toHaveTextContent('Rp12.000');
+  });
+});
+
+describe('where the store asks for a manager PIN above a discount of Rp2.000', () => {
+  beforeEach(async () => {
+    const pin = await devicePinRecord('2468', new Uint8Array(16).fill(7));
+    await seedSettings({
+      approvals: { discountLimit: 2000, approvers: [{ id: 'm1', name: 'Budi', pin }] },
+    });
+  });
+
+  async function payWithDiscount(discount: string) {
+    render(
+      <>
+        <CheckoutScreen />
+        <ApprovalHost />
+      </>,
+    );
+    await settle();
+    fireEvent.changeText(screen.getByTestId('checkout.discount.input'), discount);
+    await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
+  }
+
+  async function typePin(pin: string) {
+    fireEvent.changeText(screen.getByTestId('approval.pin.input'), pin);
+    await act(async () => fireEvent.press(screen.getByTestId('approval.confirm.button')));
+  }
+
+  test('a discount at the limit asks nothing', async () => {
+    await payWithDiscount('2000');
+    expect(screen.queryByTestId('approval.sheet')).toBeNull();
+    const [sale] = await recorded();
+    expect(await getSaleFull('t1', sale.clientRef)).toMatchObject({ discount: 2000 });
+  });
+
+  test('above it the sale waits for the PIN: closed records nothing, a wrong PIN is refused', async () => {
+    await payWithDiscount('3000');
+    expect(screen.getByTestId('approval.approver')).toHaveTextContent('Budi');
+    await act(async () => fireEvent.press(screen.getByTestId('approval.cancel.button')));
+    expect(screen.queryByTestId('approval.sheet')).toBeNull();
+    expect(await recorded()).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('checkout.pay.button')));
+    await typePin('1357');
+    expect(screen.getByTestId('approval.error')).toHaveTextContent('PIN salah.');
+    expect(await recorded()).toEqual([]);
+    await typePin('2468');
+    await settle();
+    const [sale] = await recorded();
+    expect(sale).toMatchObject({ discount: 3000 });
+    expect(navigation.replace).toHaveBeenCalledWith(`/receipt/${sale.clientRef}`);
+    const [payload] = await pendingPayloads('t1');
+    expect(payload).toMatchObject({ clientRef: sale.clientRef, approvedBy: 'm1' });
   });
 });

@@ -7,17 +7,17 @@ import { needsCashierShift } from '../../../actions/cashierShift';
 import { addToBill, holdBill, recordSale } from '../../../actions/sale';
 import { CartStore } from '../../../core/cart';
 import {
+  cartPricing,
   chargedTotals,
   enabledOrderTypes,
-  orderTypeLines,
   rateLabel,
-  saleOrderType,
   type ChargeSettings,
 } from '@contract/charges';
 import type { OrderType } from '../../../core/orderTypes';
 import type { SaleTotals } from '../../../core/totals';
 import { chargesOf, NO_CHARGE_SETTINGS } from '../../../local/settings';
-import { OrderTypeCard } from './OrderTypeCard';
+import { BillOrderTypeCard, OrderTypeCard } from './OrderTypeCard';
+import { askApproval, type Approval } from '../../../shell/approval/approvalGate';
 import { CalloutBox, ScreenHeader, StickyFooter } from '../../../shell/components';
 import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
@@ -64,8 +64,10 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
   );
   const offered = enabledOrderTypes(charges.orderTypes);
   // Added lines are priced as the server prices them: with the bill's own type, none when it has none.
-  const orderType = appending ? billType : saleOrderType(askedType, charges);
-  const priced = orderTypeLines(lines, charges, orderType);
+  const { orderType, lines: priced } = cartPricing(
+    { lines, orderType: askedType, appendBillId, appendOrderType: billType },
+    charges,
+  );
   const totalsFor = (paid: readonly { method: string; amount: number }[]) =>
     chargedTotals(priced, discount, charges, orderType, paid);
   const { rows, setRows } = payments;
@@ -115,16 +117,32 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
       if (!start()) return;
       needsCashierShift().then(
         (needed) => {
-          if (!needed) return record(tenantId, paying, paid, charged);
+          if (!needed) return approveThenRecord(tenantId, paying, paid, charged);
           stop();
           showAlert('Buka shift dulu', 'Masukkan modal awal sebelum penjualan pertama.', [
             { text: 'Batal', style: 'cancel' },
             { text: 'Buka Shift', onPress: () => router.push('/cashier-shift') },
           ]);
         },
-        () => record(tenantId, paying, paid, charged),
+        () => approveThenRecord(tenantId, paying, paid, charged),
       );
     });
+  };
+
+  // A discount above the store's limit waits for a manager's PIN, on the till, online or not.
+  const approveThenRecord = (
+    tenantId: string,
+    paying: SaleTotals,
+    paid: ReturnType<typeof salePaid>,
+    charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+  ) => {
+    askApproval('discount', paying.discount).then(
+      (gate) => (gate.ok ? record(tenantId, paying, paid, charged, gate.approval) : stop()),
+      (error: unknown) => {
+        showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
+        stop();
+      },
+    );
   };
 
   const record = (
@@ -132,8 +150,9 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
     paying: SaleTotals,
     paid: ReturnType<typeof salePaid>,
     charged: { orderType: OrderType | null; charges: ChargeSettings } | undefined,
+    approval?: Approval,
   ) => {
-    recordSale(tenantId, paying, paid, charged).then(
+    recordSale(tenantId, paying, paid, charged, approval).then(
       (ref) => router.replace(`/receipt/${ref}`),
       (error: unknown) => {
         showAlert('Gagal', failureText(error, 'Gagal menyimpan transaksi.', 'device'));
@@ -144,9 +163,16 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
 
   const onHold = () => {
     if (lines.length === 0 || !start()) return;
-    holdBill(totals.discount, orderType).then(
+    // A discount above the store's limit waits for a manager's PIN, which the server checks again.
+    const hold = async () => {
+      const gate = await askApproval('discount', totals.discount);
+      if (gate.ok) await holdBill(totals.discount, orderType, gate.approval);
+      return gate.ok;
+    };
+    hold().then(
       // dismissTo: leave checkout for the grid already below it, never a second grid on top.
-      () => {
+      (held) => {
+        if (!held) return stop();
         router.dismissTo('/pos');
         showAlert(
           'Open Bill tersimpan',
@@ -193,6 +219,7 @@ export default function CheckoutScreen({ embedded = false }: { embedded?: boolea
           {offered.length > 0 && orderType && !appending ? (
             <OrderTypeCard offered={offered} chosen={orderType} />
           ) : null}
+          {appending && orderType ? <BillOrderTypeCard orderType={orderType} /> : null}
           <TotalsCard
             totals={totals}
             taxLabel={taxLabel(settings ?? null)}

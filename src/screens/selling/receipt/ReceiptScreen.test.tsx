@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { devicePinRecord } from '@contract/approvals';
 import { inTransaction } from '../../../local/db';
 import { applyResults, writeVoids } from '../../../local/outbox';
 import { VOIDED_MARK } from '../../../print/receiptModel';
@@ -8,6 +9,7 @@ import { cancelReceiptRetry } from '../../../print/receiptQueue';
 import { setTransport, type PrintTransport } from '../../../print/registry';
 import { savePrinter } from '../../../print/savedPrinter';
 import { SessionStore } from '../../../sync/session';
+import { ApprovalHost } from '../../../shell/approval/ApprovalHost';
 import ReceiptScreen from './ReceiptScreen';
 import { seedSale, seedSettings, tillSale } from '../../../../testing/jest/localStore';
 import { setRouteParams } from '../../../../testing/jest/router';
@@ -167,5 +169,47 @@ describe('printing', () => {
     const mark = texts(2).find((text) => text.startsWith('CETAK ULANG'));
     expect(mark).toMatch(/^CETAK ULANG +\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/);
     expect(texts(2).filter((text) => text !== mark)).toEqual(texts(0));
+  });
+
+  test("a cashier's reprint waits for a manager's PIN where the store asks for one", async () => {
+    const pin = await devicePinRecord('2468', new Uint8Array(16).fill(3));
+    await seedSettings({
+      storeName: 'Kopi Nusantara',
+      approvals: { discountLimit: 0, approvers: [{ id: 'm1', name: 'Budi', pin }] },
+    });
+    SessionStore.setState({
+      tenant: { id: 't1', name: 'Kopi Nusantara' },
+      user: { id: 'k1', role: 'CASHIER' },
+    } as never);
+    const print = jest.fn(async () => undefined);
+    setTransport({ isAvailable: async () => true, listPaired: async () => [], print });
+    await savePrinter({ name: 'Printer Kasir', address: 'AA:01' });
+    render(
+      <>
+        <ReceiptScreen />
+        <ApprovalHost />
+      </>,
+    );
+    await settle();
+    const press = async (testID: string) => {
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      await settle();
+    };
+    // The first print is no reprint: nothing asked.
+    await press('receipt.print.button');
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('approval.sheet')).toBeNull();
+
+    await press('receipt.print.button');
+    expect(screen.getByTestId('approval.why')).toHaveTextContent(
+      'Cetak ulang struk perlu PIN manajer.',
+    );
+    await press('approval.cancel.button');
+    expect(print).toHaveBeenCalledTimes(1);
+
+    await press('receipt.print.button');
+    fireEvent.changeText(screen.getByTestId('approval.pin.input'), '2468');
+    await press('approval.confirm.button');
+    expect(print).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,8 +2,8 @@
 import type { StockAdjustBody } from '@contract/admin';
 import type { Db } from '../db/open';
 import { stampedWrite } from '../db/stampedWrite';
-import { liveProduct } from '../products/saveProduct';
-import { moveStock, stockOf } from './moveStock';
+import { liveProduct } from './saveProduct';
+import { moveStock, stockOf } from '../stock/moveStock';
 
 export function adjustStock(
   db: Db,

@@ -1,16 +1,16 @@
 // The day's report of a scope: its figures, best sellers, hours, last week's same day and close.
 import type { DailySummaryResponse } from '@contract/records';
 import { getSetting } from '../catalog/settings';
-import { tenantClock } from './tenantClock';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
-import { chargesSplit } from './chargesSplit';
-import { dayFigures, dayRevenue, dayTopProducts } from './daily';
-import { nonCashByMethod, oneDay, optionSales, withOptions } from './figures';
-import { dayParam } from './dayParam';
-import { hourlySales } from './series';
-import { shiftDayKey } from './storeTime';
-import { afterClose } from '../shift/dailyClose';
+import { chargesSplit } from '../reports/chargesSplit';
+import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
+import { nonCashByMethod, oneDay, optionSales, withOptions } from '../reports/figures';
+import { dayParam } from '../reports/dayParam';
+import { hourlySales } from '../reports/series';
+import { shiftDayKey } from '../reports/storeTime';
+import { afterClose } from './dailyClose';
 import type { Scope } from '../scope/scope';
 
 /** The named day's report (today in the store's zone when none is named), read in one snapshot. */

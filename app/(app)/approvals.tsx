@@ -1,0 +1,1 @@
+export { default } from '../../src/screens/admin/approvals/Approvals';
