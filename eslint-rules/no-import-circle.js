@@ -1,5 +1,7 @@
-// A circle of imports among the files under `root`, type-only imports included: import/no-cycle
-// follows only the imports that run, and a circle of types ties the folders together all the same.
+// A circle of imports among the files under `root`, type-only imports included (import/no-cycle
+// follows only the imports that run, and a circle of types ties the folders together all the
+// same), and a circle of its folders: an import into a folder that imports this one back, through
+// whichever of its files, runs back up a floor.
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
@@ -41,12 +43,54 @@ function pathBack(start, target, root) {
   return null;
 }
 
+let folderGraph = null;
+
+/** Each folder under `root` to the folders its files import, for the whole lint run. */
+function foldersOf(root) {
+  if (folderGraph?.root === root) return folderGraph.edges;
+  const edges = new Map();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name)) {
+        const from = path.dirname(file);
+        if (!edges.has(from)) edges.set(from, new Set());
+        for (const target of importsOf(file)) {
+          const to = path.dirname(target);
+          if (to !== from && target.startsWith(root)) edges.get(from).add(to);
+        }
+      }
+    }
+  };
+  walk(root);
+  folderGraph = { root, edges };
+  return edges;
+}
+
+/** A path of folder imports from `start` back to `target`, or null. */
+function folderPathBack(edges, start, target) {
+  const seen = new Set();
+  const stack = [[start, [start]]];
+  while (stack.length > 0) {
+    const [folder, trail] = stack.pop();
+    if (folder === target) return trail;
+    if (seen.has(folder)) continue;
+    seen.add(folder);
+    for (const next of edges.get(folder) ?? []) stack.push([next, [...trail, next]]);
+  }
+  return null;
+}
+
 module.exports = {
   meta: {
     type: 'problem',
     docs: { description: 'No circle of imports, type-only ones included, under a folder.' },
     schema: [{ type: 'object', properties: { root: { type: 'string' } }, required: ['root'] }],
-    messages: { circle: 'Import circle: {{trail}}.' },
+    messages: {
+      circle: 'Import circle: {{trail}}.',
+      folders: 'Folder circle: {{trail}}. Move what both need below them.',
+    },
   },
   create(context) {
     const root = path.resolve(context.cwd, context.options[0].root) + path.sep;
@@ -57,9 +101,18 @@ module.exports = {
       const target = resolved(file, source.value);
       if (!target || !target.startsWith(root)) return;
       const trail = pathBack(target, file, root);
-      if (!trail) return;
-      const names = [file, ...trail].map((f) => path.relative(root, f));
-      context.report({ node, messageId: 'circle', data: { trail: names.join(' → ') } });
+      if (trail) {
+        const names = [file, ...trail].map((f) => path.relative(root, f));
+        context.report({ node, messageId: 'circle', data: { trail: names.join(' → ') } });
+        return;
+      }
+      const from = path.dirname(file);
+      const to = path.dirname(target);
+      if (from === to) return;
+      const back = folderPathBack(foldersOf(root), to, from);
+      if (!back) return;
+      const names = [from, ...back].map((d) => path.relative(root, d) || '.');
+      context.report({ node, messageId: 'folders', data: { trail: names.join(' → ') } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source),
