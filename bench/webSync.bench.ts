@@ -16,7 +16,7 @@ import { spawnBackoffice, type ChildBackoffice } from './support/spawnBackoffice
 import { fillSignIn, OWNER, seedProducts, webBuild } from './support/webCatalog';
 
 const SIZES = [10_000, 20_000];
-const GOAL_RATIO = 2;
+const GOAL_RATIO = 1.5;
 
 // Counts what the page posts to any worker (the database worker is the only one).
 const COUNT_WORKER_MESSAGES = `

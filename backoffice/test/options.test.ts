@@ -422,6 +422,20 @@ describe('bootstrap and pull', () => {
     expect(products[CAPPUCCINO]).toEqual([g.Ukuran, g.Gula, g.Tambahan, g['Diskon besar']]);
   });
 
+  test('the bootstrap and a pull give every product’s groups as the managers’ list does', async () => {
+    const listed = await s.bo.call('GET', '/option-groups', { token: s.owner.accessToken });
+    expect(listed.status).toBe(200);
+    expect(Object.keys(listed.body.products).length).toBeGreaterThan(1);
+    const groupIds = listed.body.groups.map((group: { id: string }) => group.id);
+    const boot = await s.bo.call('GET', `/bootstrap?storeId=${MENTENG}&limit=1`, {
+      token: s.owner.accessToken,
+    });
+    for (const options of [boot.body.options, (await pull(0)).options]) {
+      expect(options.products).toEqual(listed.body.products);
+      expect(options.groups.map((group: { id: string }) => group.id)).toEqual(groupIds);
+    }
+  });
+
   test('a pull after an option change carries only the options', async () => {
     const cursor = (await pull(0)).serverTime;
     const quiet = Object.keys(await pull(cursor)).sort();

@@ -2,6 +2,9 @@
 // out flags) and for pricing a sale's or bill's lines.
 import type { ChosenOption, OptionCatalog, OptionGroupRecord } from '@contract/options';
 import { choiceText } from '@core/lineOptions';
+import { sql } from 'kysely';
+
+import { dialectOf } from '../db/dialect';
 import { isOneOf } from '../db/manyRows';
 import type { Db } from '../db/open';
 
@@ -111,6 +114,27 @@ export async function optionCatalog(
 ): Promise<OptionCatalog> {
   const stored = await readOptions(db, tenantId);
   return { groups: groupsAt(stored, branchId), products: Object.fromEntries(stored.products) };
+}
+
+/**
+ * optionCatalog as JSON text; null when the tenant has no groups. Which groups each product takes
+ * is written by the database: a café's menu puts groups on thousands of products, and reading
+ * those rows one by one cost more than the rest of a catalog answer's first page.
+ */
+export async function optionCatalogJson(
+  db: Db,
+  tenantId: string,
+  branchId: string | null,
+): Promise<string | null> {
+  const stored = await readOptions(db, tenantId, []);
+  if (stored.groups.length === 0) return null;
+  const dialect = dialectOf(db);
+  const { rows } = await sql<{ products: string }>`
+    SELECT ${dialect.jsonObjectOfRows(sql`product_id`, sql`groups`, sql`product_id`)} AS products
+    FROM (SELECT product_id, ${dialect.jsonTextArray(sql`group_id`, sql`sort_order, group_id`)} AS groups
+      FROM product_option_groups WHERE tenant_id = ${tenantId} GROUP BY product_id) t`.execute(db);
+  const groups = JSON.stringify(groupsAt(stored, branchId));
+  return `{"groups":${groups},"products":${rows[0]?.products ?? '{}'}}`;
 }
 
 /** Every option id of the tenant, for telling an unknown option from one of another product. */

@@ -67,6 +67,10 @@ export interface Dialect {
    * PostgreSQL is told it (`order`) inside the aggregate.
    */
   jsonArray(object: Fragment, order: Fragment): Fragment;
+  /** Of the rows of a group, the compact JSON array of the texts `text`, in `order`. */
+  jsonTextArray(text: Fragment, order: Fragment): Fragment;
+  /** The compact JSON object of the rows' `key` (a text) and `json` (JSON text), in `order`. */
+  jsonObjectOfRows(key: Fragment, json: Fragment, order: Fragment): Fragment;
   /** "YYYY-MM-DD HH:MM" of `local`, epoch milliseconds on the store's clocks. */
   minuteText(local: Fragment): Fragment;
   /** The select locking the rows it reads until the transaction ends. */
@@ -128,6 +132,10 @@ const SQLITE: Dialect = {
     sql`CASE WHEN ${json} IS NULL THEN ${object}
       ELSE json_set(${object}, ${sql.lit(`$.${key}`)}, json(${json})) END`,
   jsonArray: (object) => sql`CAST(json_group_array(${object}) AS BLOB)`,
+  jsonTextArray: (text, order) => sql`json_group_array(${text} ORDER BY ${order})`,
+  // A subquery's column is plain text again: json() reads it back as JSON.
+  jsonObjectOfRows: (key, json, order) =>
+    sql`json_group_object(${key}, json(${json}) ORDER BY ${order})`,
   minuteText: (local) => sql`strftime('%Y-%m-%d %H:%M', ${local} / 1000.0, 'unixepoch')`,
   // The one writer: a transaction that writes holds every row.
   lockingRows: (query) => query,
@@ -184,6 +192,10 @@ const POSTGRES: Dialect = {
     sql`CASE WHEN ${json} IS NULL THEN ${object}
       ELSE left(${object}, -1) || ${sql.lit(`,${JSON.stringify(key)}:`)} || ${json} || '}' END`,
   jsonArray: (object, order) => sql`concat('[', string_agg(${object}, ',' ORDER BY ${order}), ']')`,
+  jsonTextArray: (text, order) =>
+    sql`concat('[', string_agg(to_json(${text})::text, ',' ORDER BY ${order}), ']')`,
+  jsonObjectOfRows: (key, json, order) =>
+    sql`concat('{', string_agg(to_json(${key})::text || ':' || ${json}, ',' ORDER BY ${order}), '}')`,
   minuteText: (local) =>
     sql`to_char(TIMESTAMP '1970-01-01' + ${local} * INTERVAL '1 millisecond', 'YYYY-MM-DD HH24:MI')`,
   lockingRows: (query) => query.forUpdate(),

@@ -7,7 +7,7 @@ import { requestAccessKey, requireAuth } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { readBody } from '../http/validate';
 import { wakeDisplays } from '../kitchen/signal';
-import { bootstrap, pull, type Download } from '../sync/catalogDownload';
+import { bootstrap, JsonText, pull, type Download } from '../sync/catalogDownload';
 import { signedInPullStamps } from '../sync/pullStamps';
 import { pushSales } from '../sync/push';
 
@@ -38,9 +38,19 @@ function requestedPage(c: Context<AppEnv>): { from: string | null; limit: number
 
 const PRODUCTS_OPENING = Buffer.from('{"products":');
 
-/** The answer's UTF-8 JSON with the product list (already JSON) placed first. */
+/**
+ * The answer's UTF-8 JSON with the product list (already JSON) placed first; members that are JSON
+ * text already go last, as they are.
+ */
 function withProducts({ productsJson, rest }: Download): Uint8Array<ArrayBuffer> {
-  const tail = Buffer.from(`,${JSON.stringify(rest).slice(1)}`);
+  const plain: Record<string, unknown> = {};
+  let written = '';
+  for (const [key, value] of Object.entries(rest)) {
+    if (value instanceof JsonText) written += `,${JSON.stringify(key)}:${value.text}`;
+    else plain[key] = value;
+  }
+  const members = JSON.stringify(plain).slice(1, -1);
+  const tail = Buffer.from(`${members === '' ? '' : `,${members}`}${written}}`);
   const body = new Uint8Array(PRODUCTS_OPENING.length + productsJson.length + tail.length);
   body.set(PRODUCTS_OPENING, 0);
   body.set(productsJson, PRODUCTS_OPENING.length);

@@ -10,7 +10,7 @@ import {
   liveProductsPageJson,
   productsChangedSinceJson,
 } from '../catalog/products';
-import { optionCatalog } from '../catalog/options';
+import { optionCatalogJson } from '../catalog/options';
 import { approvalsPart } from '../approvals/approvals';
 import { branchSetting, getSetting } from '../catalog/settings';
 import { serverTime } from '../db/changeClock';
@@ -18,6 +18,14 @@ import type { Db } from '../db/open';
 import { branchStations } from '../kitchen/stations';
 import { recentVoids, voidedSince } from '../transactions/voidedRefs';
 import type { PullStamps } from './pullStamps';
+
+/** A member of the answer that is JSON text already (the database wrote it): placed as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** A pull's options of a tenant whose groups are all gone: none, which the device then holds. */
+const NO_OPTIONS = new JsonText('{"groups":[],"products":{}}');
 
 /** A download: the product list as JSON, and the rest of the answer. */
 export interface Download {
@@ -66,7 +74,8 @@ export async function bootstrap(
     pageAsked && (await liveProductsPageJson(db, auth.tenantId, branchId, pageAsked, withCost));
   const products = page?.products ?? (await allProductsJson(db, auth.tenantId, branchId, withCost));
   // With the first page only: the device takes everything but the products from it.
-  const options = pageAsked?.from == null ? await optionCatalog(db, auth.tenantId, branchId) : null;
+  const options =
+    pageAsked?.from == null ? await optionCatalogJson(db, auth.tenantId, branchId) : null;
   return {
     productsJson: products,
     rest: {
@@ -74,7 +83,7 @@ export async function bootstrap(
       ...(page && { nextFrom: page.nextFrom }),
       categories: await allCategories(db, auth.tenantId),
       // Only a store that has options sends them: every other answer stays as it was.
-      ...(options !== null && options.groups.length > 0 && { options }),
+      ...(options !== null && { options: new JsonText(options) }),
       setting: await settingAt(db, auth.tenantId, active),
       store: active && {
         id: active.id,
@@ -130,7 +139,9 @@ export async function pull(
       }),
       ...(stamps.options > 0 &&
         stamps.options >= since && {
-          options: await optionCatalog(db, auth.tenantId, branchId),
+          options: await optionCatalogJson(db, auth.tenantId, branchId).then((json) =>
+            json === null ? NO_OPTIONS : new JsonText(json),
+          ),
         }),
       ...(settingChanged && {
         setting: await settingAt(

@@ -5,9 +5,12 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { systemBackground } from '../../platform/systemBackground';
 import { followSessionWithSync } from '../boot/backgroundSync';
+import { BootFailed } from '../boot/BootFailed';
+import { BootStore } from '../boot/bootStore';
 import { Splash } from '../boot/Splash';
 import { useBoot } from '../boot/useBoot';
 import { ApprovalHost } from '../approval/ApprovalHost';
@@ -17,12 +20,15 @@ import { usePalette } from '../theme';
 export default function RootLayout() {
   useEffect(() => followSessionWithSync(), []);
   const ready = useBoot();
+  // Also after the screens are up: a till without a session does not wait for the database.
+  const failed = useStore(BootStore, (state) => state.failed);
   const theme = usePalette();
   useEffect(() => {
     // Only the window's colour behind the screens: a failure shows at most a flash of another one.
     systemBackground.set(theme.coffee).catch(() => undefined);
   }, [theme.coffee]);
   if (!ready) return <Splash />;
+  if (failed) return <BootFailed />;
   return (
     <SafeAreaProvider>
       <StatusBar style={theme.statusBar} />
