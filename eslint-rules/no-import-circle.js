@@ -29,16 +29,16 @@ function importsOf(file) {
   return imports;
 }
 
-/** A path of imports from `start` back to `target`, or null. */
-function pathBack(start, target, root) {
+/** A path from `start` back to `target` along `next` (the nodes each one leads to), or null. */
+function pathBack(start, target, next) {
   const seen = new Set();
   const stack = [[start, [start]]];
   while (stack.length > 0) {
-    const [file, trail] = stack.pop();
-    if (file === target) return trail;
-    if (seen.has(file) || !file.startsWith(root)) continue;
-    seen.add(file);
-    for (const next of importsOf(file)) stack.push([next, [...trail, next]]);
+    const [node, trail] = stack.pop();
+    if (node === target) return trail;
+    if (seen.has(node)) continue;
+    seen.add(node);
+    for (const after of next(node)) stack.push([after, [...trail, after]]);
   }
   return null;
 }
@@ -68,20 +68,6 @@ function foldersOf(root) {
   return edges;
 }
 
-/** A path of folder imports from `start` back to `target`, or null. */
-function folderPathBack(edges, start, target) {
-  const seen = new Set();
-  const stack = [[start, [start]]];
-  while (stack.length > 0) {
-    const [folder, trail] = stack.pop();
-    if (folder === target) return trail;
-    if (seen.has(folder)) continue;
-    seen.add(folder);
-    for (const next of edges.get(folder) ?? []) stack.push([next, [...trail, next]]);
-  }
-  return null;
-}
-
 module.exports = {
   meta: {
     type: 'problem',
@@ -100,7 +86,7 @@ module.exports = {
       if (!source || typeof source.value !== 'string') return;
       const target = resolved(file, source.value);
       if (!target || !target.startsWith(root)) return;
-      const trail = pathBack(target, file, root);
+      const trail = pathBack(target, file, (f) => (f.startsWith(root) ? importsOf(f) : []));
       if (trail) {
         const names = [file, ...trail].map((f) => path.relative(root, f));
         context.report({ node, messageId: 'circle', data: { trail: names.join(' → ') } });
@@ -109,7 +95,8 @@ module.exports = {
       const from = path.dirname(file);
       const to = path.dirname(target);
       if (from === to) return;
-      const back = folderPathBack(foldersOf(root), to, from);
+      const folders = foldersOf(root);
+      const back = pathBack(to, from, (folder) => folders.get(folder) ?? []);
       if (!back) return;
       const names = [from, ...back].map((d) => path.relative(root, d) || '.');
       context.report({ node, messageId: 'folders', data: { trail: names.join(' → ') } });
