@@ -153,6 +153,8 @@ const WRITES = {
     'markCashierShift',
   ],
   'api/requests/cashierShifts': ['pushCashierShiftApi'],
+  'local/refunds': ['enqueueRefund', 'applyRefundResults', 'pruneSyncedRefunds'],
+  'api/requests/refunds': ['pushRefundsApi'],
   'local/settings': ['switchStore'],
 };
 

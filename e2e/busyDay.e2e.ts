@@ -165,18 +165,12 @@ test('the grid header keeps the store name’s room while the sync chip changes'
   expect(Math.round(touch!.width - drawn!.width)).toBe(16);
   expect(Math.round(touch!.height - drawn!.height)).toBe(16);
 
-  // The sign-out icon comes from the app's icon font, which the web build loads.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        let loaded = false;
-        document.fonts.forEach((font) => {
-          if (font.family.includes('material-community') && font.status === 'loaded') loaded = true;
-        });
-        return loaded;
-      }),
-    )
-    .toBe(true);
+  // The sign-out icon is drawn as a shape of its own, never left to a font that may lack "⏻".
+  const icon = page.getByTestId('pos.signout.button').locator('svg path');
+  await expect(icon).toHaveCount(1);
+  const drawnIcon = await icon.boundingBox();
+  expect(drawnIcon!.width).toBeGreaterThan(10);
+  expect(drawnIcon!.height).toBeGreaterThan(10);
   await saveScreenshot(page, 'pos-grid-header', { x: 0, y: 0, width: 360, height: 140 });
 
   // Reloaded on an inner screen there is no history to go back through: back leads to its parent.

@@ -40,6 +40,7 @@ import { staffRoutes } from './routes/staff';
 import { stockRoutes } from './routes/stock';
 import { storeRoutes } from './routes/stores';
 import { syncRoutes } from './routes/sync';
+import { refundRoutes } from './routes/refunds';
 import { transactionRoutes } from './routes/transactions';
 import { webApp } from './webApp';
 
@@ -99,6 +100,7 @@ export function createApp(options: AppOptions): Hono {
   api.route('/', printerRoutes(ctx));
   api.route('/dashboard', dashboardRoutes(ctx));
   api.route('/transactions', transactionRoutes(ctx));
+  api.route('/refunds', refundRoutes(ctx));
   api.route('/reports', exportRoutes(ctx));
   api.route('/reports', reportRoutes(ctx));
   api.route('/expenses', expenseRoutes(ctx));

@@ -43,6 +43,7 @@ test('saving keeps the store name when left out, clears the other texts, and rea
     qris: null,
     cashierShifts: false,
     dayEndHour: 0,
+    refundDays: 7,
     hasLogo: false,
     // None of the charges beside the tax: what every store had before.
     taxName: '',

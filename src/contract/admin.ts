@@ -25,6 +25,7 @@ import {
   type Check,
   type Checked,
 } from './check';
+import { MAX_REFUND_DAYS } from './refund';
 import { isRole, ROLES, type Role } from './roles';
 
 export interface ProductInput {
@@ -125,6 +126,8 @@ export interface TenantSettings {
   cashierShifts?: boolean;
   /** The hour (0 to 6) the business day ends at; older servers send nothing (midnight). */
   dayEndHour?: number;
+  /** Days after a sale within which it may be refunded; older servers send nothing (7). */
+  refundDays?: number;
   hasLogo: boolean;
   taxName?: string;
   serviceRate?: number;
@@ -155,6 +158,7 @@ export interface SettingsInput {
   roundingMode?: 'NEAREST' | 'DOWN';
   orderTypes?: OrderTypeRules;
   dayEndHour?: number;
+  refundDays?: number;
 }
 
 /** A branch as its owner manages it; a charge left null takes the store's. */
@@ -345,5 +349,6 @@ export const settingsBody = object({
   roundingMode: optional(roundingModeCheck),
   orderTypes: optional(orderTypeRulesCheck),
   dayEndHour: optional(dayEndHour),
+  refundDays: optional(integer({ min: 1, max: MAX_REFUND_DAYS })),
 });
 export type SettingsBody = Checked<typeof settingsBody>;

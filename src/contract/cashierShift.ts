@@ -43,6 +43,8 @@ export interface CashierShiftPayload {
   saleRefs: string[];
   /** Open bills settled at the till during the shift, by the server's transaction id. */
   billIds?: string[];
+  /** Refunds made at the till during the shift, by their device reference; none: left out. */
+  refundRefs?: string[];
   figures: CashierShiftFigures;
 }
 
@@ -81,6 +83,7 @@ export const cashierShiftCheck: Check<CashierShiftPayload> = object({
   ),
   saleRefs: list(id, { max: MAX_SHIFT_SALES }),
   billIds: optional(list(id, { max: MAX_SHIFT_SALES })),
+  refundRefs: optional(list(id, { max: MAX_SHIFT_SALES })),
   figures: object({
     saleCount: integer({ min: 0 }),
     cashSales: signedAmount,
@@ -133,6 +136,8 @@ export interface CashierShiftDetailResponse {
 export const SHIFT_FIGURES_MISMATCH =
   'Angka shift tidak cocok dengan penjualan di server. Periksa penjualan shift ini.';
 export const SHIFT_SALES_MISSING = 'Sebagian penjualan shift ini belum sampai di server.';
+export const SHIFT_REFUNDS_MISSING = 'Sebagian pengembalian shift ini belum sampai di server.';
+export const SHIFT_REFUND_TAKEN = 'Pengembalian ini sudah masuk shift lain.';
 
 /** The push of one closed shift. */
 export const pushShiftBody = object({ shift: cashierShiftCheck });

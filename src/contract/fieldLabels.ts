@@ -34,6 +34,7 @@ const LABELS: Record<string, string> = {
   isActive: 'Status aktif',
   isDefault: 'Cabang utama',
   items: 'Daftar barang',
+  line: 'Baris transaksi',
   kind: 'Jenis',
   lowStockThreshold: 'Stok minimum',
   maxChoices: 'Maksimal pilihan',
@@ -61,6 +62,9 @@ const LABELS: Record<string, string> = {
   qris: 'Kode QRIS',
   qty: 'Jumlah barang',
   reason: 'Alasan',
+  refundDays: 'Batas hari pengembalian',
+  refundRefs: 'Pengembalian shift',
+  refunds: 'Daftar pengembalian',
   receiptFooter: 'Catatan struk',
   ref: 'Referensi',
   refreshToken: 'Token sesi',
@@ -69,6 +73,8 @@ const LABELS: Record<string, string> = {
   roundingMode: 'Cara pembulatan',
   roundingStep: 'Pembulatan',
   saleRefs: 'Penjualan shift',
+  saleId: 'Transaksi',
+  saleRef: 'Referensi penjualan',
   sales: 'Daftar penjualan',
   sellPrice: 'Harga jual',
   service: 'Service',
@@ -87,6 +93,7 @@ const LABELS: Record<string, string> = {
   timezone: 'Zona waktu',
   transactionId: 'Transaksi',
   unit: 'Satuan',
+  waste: 'Barang dibuang',
 };
 
 /**

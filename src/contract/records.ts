@@ -65,6 +65,8 @@ export interface TransactionsResponse {
 }
 
 export interface TransactionDetail extends ServerTransactionRow {
+  /** Only on a sale with refunds: each one's number, the money back and when. */
+  refunds?: { number: string; amount: number; createdAt: string }[];
   /** Only for a sale charged beside its tax (service, rounding, an order type, a named tax). */
   charges?: SaleCharges;
   voidReason: string | null;
@@ -111,6 +113,12 @@ export interface OptionSales {
   revenue: number;
 }
 
+/** A span's refunds: how many, and the money they handed back (already off its revenue). */
+export interface RefundsSum {
+  count: number;
+  amount: number;
+}
+
 export interface DailySummaryResponse {
   summary: {
     transactionCount: number;
@@ -120,6 +128,8 @@ export interface DailySummaryResponse {
     /** The non-cash takings per method; absent from servers that do not report it. */
     nonCashByMethod?: MethodAmount[];
     voidedCount: number;
+    /** Only on a day with refunds. */
+    refunds?: RefundsSum;
   };
   totalItems: number;
   totalRevenue: number;
@@ -205,6 +215,8 @@ export interface ShiftSummary {
   netCash: number;
   /** Only where the store sets charges beside its tax. */
   charges?: ChargesSplit;
+  /** Only on a day with refunds. */
+  refunds?: RefundsSum;
 }
 
 export interface ShiftResponse {

@@ -12,7 +12,7 @@ export function saleCash(payments: readonly { method: string; amount: Money }[],
 export interface ShiftCashFigures {
   openingFloat: Money;
   cashSales: Money;
-  /** Cash handed back for refunds; refunds do not exist yet, so always 0 for now. */
+  /** Cash handed back for refunds made in the shift. */
   cashRefunds: Money;
   cashIn: Money;
   cashOut: Money;
@@ -60,13 +60,17 @@ export function shiftFigures(shift: {
   countedCash: Money;
   moves: readonly { kind: 'in' | 'out'; amount: Money }[];
   sales: readonly { changeDue: Money; payments: readonly { method: string; amount: Money }[] }[];
+  /** The refunds made in the shift; only those paid back in cash leave the drawer. */
+  refunds?: readonly { method: string; amount: Money }[];
 }): ShiftFigures {
   const moved = (kind: 'in' | 'out') =>
     shift.moves.reduce((sum, m) => (m.kind === kind ? sum + m.amount : sum), 0);
   const cash = {
     cashSales: shift.sales.reduce((sum, s) => sum + saleCash(s.payments, s.changeDue), 0),
-    // Refunds are not recorded yet; when they are, their cash goes here.
-    cashRefunds: 0,
+    cashRefunds: (shift.refunds ?? []).reduce(
+      (sum, r) => (r.method === 'cash' ? sum + r.amount : sum),
+      0,
+    ),
     cashIn: moved('in'),
     cashOut: moved('out'),
   };

@@ -197,13 +197,22 @@ async function shiftSales(db: SqlDatabase, shiftRef: string) {
   return sales.map((s) => ({ ...s, payments: payments.filter((p) => p.ref === s.ref) }));
 }
 
-/** The shift's figures from its own sales and movements; the count 0 until it is typed. */
+function shiftRefunds(db: SqlDatabase, shiftRef: string) {
+  return db.getAllAsync<{ ref: string; method: string; amount: number }>(
+    'SELECT client_ref AS ref, method, amount FROM refunds WHERE shift_ref = ? ' +
+      'ORDER BY created_at_client, client_ref',
+    [shiftRef],
+  );
+}
+
+/** The shift's figures from its own sales, refunds and movements; the count 0 until it is typed. */
 async function figuresOf(db: SqlDatabase, shift: CashierShift): Promise<CashierShiftFigures> {
   return shiftFigures({
     openingFloat: shift.openingFloat,
     countedCash: shift.countedCash ?? 0,
     moves: await readMoves(db, shift.ref),
     sales: [...(await shiftSales(db, shift.ref)), ...(await shiftBills(db, shift.ref))],
+    refunds: await shiftRefunds(db, shift.ref),
   });
 }
 
@@ -236,7 +245,7 @@ export function finishCashierShiftLocal(ref: string, note: string): Promise<void
 }
 
 /**
- * The tenant's closed shifts ready to push: none of their sales still waiting, so the server holds
+ * The tenant's closed shifts ready to push: none of their sales or refunds still waiting, so the server holds
  * what it recomputes the figures from (a sale it refused makes it refuse the shift, with its text).
  */
 export function pushableShifts(tenantId: string): Promise<CashierShiftPayload[]> {
@@ -244,6 +253,7 @@ export function pushableShifts(tenantId: string): Promise<CashierShiftPayload[]>
     const shifts = await db.getAllAsync<CashierShift>(
       `SELECT ${SHIFT_COLUMNS} FROM cashier_shifts s WHERE tenant_id = ? AND status = 'closed' ` +
         "AND NOT EXISTS (SELECT 1 FROM transactions t WHERE t.shift_ref = s.ref AND t.status = 'pending') " +
+        "AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.shift_ref = s.ref AND r.status = 'pending') " +
         'ORDER BY closed_at, ref',
       [tenantId],
     );
@@ -266,6 +276,8 @@ export function pushableShifts(tenantId: string): Promise<CashierShiftPayload[]>
       };
       const bills = await shiftBills(db, shift.ref);
       if (bills.length > 0) payload.billIds = bills.map((b) => b.billId);
+      const refunds = await shiftRefunds(db, shift.ref);
+      if (refunds.length > 0) payload.refundRefs = refunds.map((r) => r.ref);
       if (shift.storeId) payload.storeId = shift.storeId;
       if (shift.note) payload.note = shift.note;
       payloads.push(payload);

@@ -62,6 +62,7 @@ describe('opening and migration', () => {
         'payments',
         'products',
         'receipt_jobs',
+        'refunds',
         'settings',
         'sync_meta',
         'transaction_items',
@@ -77,6 +78,8 @@ describe('opening and migration', () => {
         'idx_products_category',
         'idx_receipt_jobs_ref',
         'idx_receipt_jobs_unprinted',
+        'idx_refunds_sale',
+        'idx_refunds_status',
         'idx_trx_history',
         'idx_trx_synced',
         'idx_trx_tenant_status',
@@ -133,7 +136,7 @@ describe('opening and migration', () => {
         },
       ]);
       expect(raw.prepare('SELECT value FROM settings').pluck().get()).toBe('Kopi Kita');
-      expect(names(raw, 'table')).toHaveLength(13);
+      expect(names(raw, 'table')).toHaveLength(14);
       expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });

@@ -439,8 +439,16 @@ function countStatus(tenantId: string, status: SaleStatus): Promise<number> {
   });
 }
 
+/** Sales and refunds the server has not confirmed yet: a refund waits in the outbox too. */
 export function countPending(tenantId: string): Promise<number> {
-  return countStatus(tenantId, 'pending');
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<{ n: number }>(
+      "SELECT (SELECT COUNT(*) FROM transactions WHERE tenant_id = ? AND status = 'pending') + " +
+        "(SELECT COUNT(*) FROM refunds WHERE tenant_id = ? AND status = 'pending') AS n",
+      [tenantId, tenantId],
+    );
+    return row?.n ?? 0;
+  });
 }
 
 export function countErrors(tenantId: string): Promise<number> {

@@ -1,11 +1,12 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
-// Version 14 adds the manager who approved a sale's discount; version 13 a product's own prices
-// per order type; version 12 the queue of receipt print jobs (receipt_jobs); version 11 adds what
-// a sale was charged beside its tax; version 10 the option groups as last
-// pulled (option_catalog) and each line's options and note; version 9 the cashier shifts
+// Version 15 adds the refunds made on the till (refunds); version 14 the manager who approved a
+// sale's discount; version 13 a product's own prices per order type; version 12 the queue of
+// receipt print jobs (receipt_jobs); version 11 what a sale was charged beside its tax; version 10
+// the option groups as last pulled (option_catalog) and each line's options and note; version 9
+// the cashier shifts
 // (cashier_shifts, their movements and bills, a sale's shift_ref); version 8 the queue of order
 // tickets for the stations' printers (kitchen_tickets); version 7 the `voided` mark of a sale.
 // Version 6: the history list and the prune of synced sales read these in order instead of
@@ -142,6 +143,28 @@ CREATE TABLE IF NOT EXISTS receipt_jobs (
 ${PRINT_JOB_SQL}
 CREATE INDEX IF NOT EXISTS idx_receipt_jobs_ref ON receipt_jobs(ref, created_at);
 CREATE INDEX IF NOT EXISTS idx_receipt_jobs_unprinted ON receipt_jobs(created_at) WHERE printed_at IS NULL;
+CREATE TABLE IF NOT EXISTS refunds (
+  client_ref TEXT PRIMARY KEY NOT NULL,
+  tenant_id TEXT NOT NULL,
+  sale_ref TEXT,
+  sale_id TEXT,
+  sale_number TEXT,
+  store_id TEXT,
+  seller_id TEXT,
+  created_at_client INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  method TEXT NOT NULL,
+  waste INTEGER NOT NULL DEFAULT 0,
+  amount INTEGER NOT NULL,
+  items_json TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  server_number TEXT,
+  error_msg TEXT,
+  made_offline INTEGER,
+  shift_ref TEXT
+);
+CREATE INDEX IF NOT EXISTS idx_refunds_status ON refunds(tenant_id, status, created_at_client);
+CREATE INDEX IF NOT EXISTS idx_refunds_sale ON refunds(sale_ref);
 `;
 
 /** Columns that older schemas lacked, added in place so existing rows keep their data. */

@@ -3,6 +3,7 @@ import { getDb, closeLocalStore } from './db';
 import { enqueueSale, countPending } from './outbox';
 import {
   getActiveStoreState,
+  getRefundDays,
   getRequestedStoreId,
   getSettings,
   NO_CHARGE_SETTINGS,
@@ -267,6 +268,14 @@ describe('switchStore', () => {
     expect(await getLastPull()).toBe(1734419100000);
     expect(await db.getFirstAsync('SELECT COUNT(*) AS n FROM products')).toEqual({ n: 1 });
   });
+});
+
+test('the refund period is kept as pulled: the default until a server sends one, kept when one sends none', async () => {
+  expect(await getRefundDays(7)).toBe(7);
+  await saveSettings({ storeName: 'Kopi Kita', refundDays: 14 }, null);
+  expect(await getRefundDays(7)).toBe(14);
+  await saveSettings({ storeName: 'Kopi Kita' }, null);
+  expect(await getRefundDays(7)).toBe(14);
 });
 
 describe('sync bookkeeping', () => {

@@ -57,6 +57,8 @@ export interface ServerSettings {
   orderTypes?: unknown;
   defaultOrderType?: string | null;
   dayEndHour?: number | null;
+  /** Days a sale may be refunded after it; older servers send none. */
+  refundDays?: number | null;
   approvals?: unknown;
 }
 
@@ -195,6 +197,17 @@ export function chargesOf(
   };
 }
 
+/** How many days after a sale the store lets it be refunded, as last pulled. */
+export function getRefundDays(fallback: number): Promise<number> {
+  return withDb(async (db) => {
+    const row = await db.getFirstAsync<{ value: string }>(
+      "SELECT value FROM settings WHERE key = 'refundDays'",
+    );
+    const days = Number(row?.value ?? '');
+    return Number.isInteger(days) && days > 0 ? days : fallback;
+  });
+}
+
 export function getSettings(): Promise<Settings> {
   return withDb(async (db) => readSettings(await readAll(db)));
 }
@@ -251,6 +264,8 @@ export async function writeSettings(
       ],
     ];
     for (const [key, value] of charges) if (value !== undefined) entries.push([key, value]);
+    if (typeof setting.refundDays === 'number')
+      entries.push(['refundDays', String(setting.refundDays)]);
     for (const [key, value] of entries) await writeKey(db, key, value);
     // Settings without it: the store asks for no approvals (or has turned them off).
     const approvals = readApprovalsPart(setting.approvals);

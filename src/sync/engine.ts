@@ -8,10 +8,12 @@ import { countProducts } from '../local/catalog';
 import { applyCatalogRefresh } from '../local/catalogRefresh';
 import { getStations } from '../local/stations';
 import { applyResults, markBatchError, pendingPayloads, pruneSynced } from '../local/outbox';
+import { pruneSyncedRefunds } from '../local/refunds';
 import { getRequestedStoreId } from '../local/settings';
 import { getLastPull } from '../local/syncMeta';
 import { readPullAnswer, readPushAnswer } from './answers';
 import { pushCashierShifts } from './cashierShiftPush';
+import { pushRefunds } from './refundPush';
 import { downloadCatalog } from './catalogDownload';
 import { setCatalogProgress } from './catalogProgress';
 import { ReceivedCatalogStore } from './receivedCatalog';
@@ -91,12 +93,14 @@ async function syncOnce(): Promise<SyncResult> {
   const progress = { pushed: 0 };
   try {
     await pushPending(tenantId, progress);
+    await pushRefunds(tenantId, () => !tenantMoved(tenantId));
     await pushCashierShifts(tenantId, () => !tenantMoved(tenantId));
     if (tenantMoved(tenantId) || !(await refreshCatalog(tenantId))) {
       await refreshCounts();
       return { kind: 'busy', pushed: progress.pushed, message: SWITCHING };
     }
     await pruneSynced(KEEP_SYNCED);
+    await pruneSyncedRefunds(KEEP_SYNCED);
     await refreshCounts();
     SyncStatusStore.getState().markSynced();
     return { kind: 'ok', pushed: progress.pushed };

@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 
 import {
   SHIFT_FIGURES_MISMATCH,
+  SHIFT_REFUND_TAKEN,
+  SHIFT_REFUNDS_MISSING,
   SHIFT_SALES_MISSING,
   type CashierShiftFigures,
   type CashierShiftPayload,
@@ -59,6 +61,27 @@ async function readShiftSales(
     for (const p of payments) byId.get(p.id)?.payments.push(p);
   }
   return sales;
+}
+
+/** The shift's refunds by the till's references: the cashier's own, in no other shift. */
+async function readShiftRefunds(db: Db, tenantId: string, shift: CashierShiftPayload) {
+  const refs = shift.refundRefs ?? [];
+  refuseDuplicates(refs, 'Pengembalian shift terdaftar dua kali.');
+  const refunds: { id: string; method: string; amount: number; shiftId: string | null }[] = [];
+  for (let i = 0; i < refs.length; i += LOOKUP_CHUNK) {
+    refunds.push(
+      ...(await db
+        .selectFrom('refunds')
+        .select(['id', 'method', 'amount', 'shift_id as shiftId'])
+        .where('tenant_id', '=', tenantId)
+        .where('cashier_id', '=', shift.cashierId)
+        .where('client_ref', 'in', refs.slice(i, i + LOOKUP_CHUNK))
+        .execute()),
+    );
+  }
+  if (refunds.length !== refs.length) throw invalid(SHIFT_REFUNDS_MISSING);
+  if (refunds.some((r) => r.shiftId !== null)) throw invalid(SHIFT_REFUND_TAKEN);
+  return refunds;
 }
 
 function sameFigures(a: CashierShiftFigures, b: CashierShiftFigures): boolean {
@@ -160,7 +183,8 @@ export async function pushCashierShift(
   if (bills.length !== billIds.length) throw invalid('Open bill shift ini belum lunas di server.');
   const sales = [...rung, ...bills];
   const branchId = await shiftBranch(db, auth, cashier, shift, sales);
-  const figures = shiftFigures({ ...shift, sales });
+  const refunds = await readShiftRefunds(db, auth.tenantId, shift);
+  const figures = shiftFigures({ ...shift, sales, refunds });
   if (!sameFigures(figures, shift.figures)) throw invalid(SHIFT_FIGURES_MISMATCH);
   const zone = await tenantClock(db, auth.tenantId);
 
@@ -223,6 +247,21 @@ export async function pushCashierShift(
             expense_id: expenseId,
           })
           .execute();
+      }
+      for (let i = 0; i < refunds.length; i += LOOKUP_CHUNK) {
+        const taken = await trx
+          .updateTable('refunds')
+          .set({ shift_id: id })
+          .where(
+            'id',
+            'in',
+            refunds.slice(i, i + LOOKUP_CHUNK).map((r) => r.id),
+          )
+          .where('shift_id', 'is', null)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== Math.min(LOOKUP_CHUNK, refunds.length - i)) {
+          throw invalid(SHIFT_REFUND_TAKEN);
+        }
       }
       for (let i = 0; i < sales.length; i += LOOKUP_CHUNK) {
         await trx

@@ -28,6 +28,8 @@ export interface SettingRecord {
   orderTypes: OrderTypeRules;
   /** The hour (0 to 6) the business day ends at. */
   dayEndHour: number;
+  /** Days after a sale within which it may be refunded. */
+  refundDays: number;
   /** A manager's PIN for a cashier's void, refund, reprint and a discount above the limit. */
   approvals: boolean;
   approvalDiscountLimit: number;
@@ -59,6 +61,7 @@ export async function getSetting(db: Db, tenantId: string): Promise<SettingRecor
       'order_types as orderTypes',
       'cashier_shifts',
       'day_end_hour as dayEndHour',
+      'refund_days as refundDays',
       'approvals',
       'approval_discount_limit as approvalDiscountLimit',
     ])

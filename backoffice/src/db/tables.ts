@@ -88,6 +88,8 @@ export interface TenantSettingsTable {
   order_types: Generated<string>;
   /** The hour (0 to 6) the business day ends at; 0 (midnight) by default. */
   day_end_hour: Generated<number>;
+  /** Days after a sale within which it may be refunded; 7 by default. */
+  refund_days: Generated<number>;
   /** A manager's PIN for a cashier's void, refund, reprint and large discount; 0 (off) by default. */
   approvals: Generated<Flag>;
   approval_discount_limit: Generated<number>;
@@ -351,6 +353,9 @@ export interface SalesDaysTable {
   service: Generated<number>;
   tax: Generated<number>;
   rounding: Generated<number>;
+  /** The day's refunds and the money they handed back (already taken off `gross`). */
+  refund_count: Generated<number>;
+  refunded: Generated<number>;
 }
 
 /** A store day's completed sales and revenue by order type. */
@@ -481,6 +486,43 @@ export interface CustomerScreensTable {
   changed_at: number;
 }
 
+export interface RefundsTable {
+  id: string;
+  tenant_id: string;
+  branch_id: string;
+  transaction_id: string;
+  client_ref: string;
+  number: string;
+  cashier_id: string | null;
+  reason: string;
+  method: string;
+  waste: Flag;
+  amount: number;
+  subtotal: number;
+  discount: number;
+  service: number;
+  tax: number;
+  /** The returned items' cost, and how many. */
+  cost: number;
+  items: number;
+  offline: Flag;
+  created_at: number;
+  received_at: number;
+  shift_id: string | null;
+}
+
+export interface RefundItemsTable {
+  id: Generated<number>;
+  refund_id: string;
+  /** The sale's line (`transaction_items.id`). */
+  line_id: number;
+  product_id: string;
+  name_snapshot: string;
+  qty: number;
+  unit_price: number;
+  cost_price: number;
+}
+
 export interface Tables {
   tenants: TenantsTable;
   branches: BranchesTable;
@@ -505,6 +547,8 @@ export interface Tables {
   cashier_shift_moves: CashierShiftMovesTable;
   cashier_shift_sales: CashierShiftSalesTable;
   sales_days: SalesDaysTable;
+  refunds: RefundsTable;
+  refund_items: RefundItemsTable;
   sales_day_order_types: SalesDayOrderTypesTable;
   sales_day_methods: SalesDayMethodsTable;
   sales_day_products: SalesDayProductsTable;

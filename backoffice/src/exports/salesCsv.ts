@@ -1,7 +1,8 @@
-// The sales file: one line per completed or voided sale. Voided ones keep their amounts but are
-// marked BATAL, so the file shows what was undone without counting it as revenue. It is written a
-// page of sales at a time, in sale-time order, with a turn of the event loop between pages, so a
-// month of a large history holds no other request. The database writes each page's lines.
+// The sales file: one line per completed or voided sale, then one per refund made in the range
+// (`refundsCsv.ts`). Voided ones keep their amounts but are marked BATAL, so the file shows what
+// was undone without counting it as revenue. It is written a page of sales at a time, in
+// sale-time order, with a turn of the event loop between pages, so a month of a large history
+// holds no other request. The database writes each page's lines.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { sql } from 'kysely';
@@ -16,6 +17,7 @@ import type { Range } from '../reports/storeTime';
 import type { Scope } from '../scope/scope';
 import { csvLines, type CsvSeparator } from './csv';
 import { csvLine, csvNumber, csvText, type Fragment } from './csvSql';
+import { refundLines } from './refundsCsv';
 import { localMinute } from './stampSql';
 
 const HEADER = [
@@ -234,8 +236,13 @@ export async function* salesCsv(
   for (;;) {
     const page = await salesPage(query, after);
     if (page.lines !== null) yield page.lines;
-    if (page.sales < pageSize || page.lastTime === null || page.lastNumber === null) return;
+    if (page.sales < pageSize || page.lastTime === null || page.lastNumber === null) break;
     after = { saleTime: page.lastTime, number: page.lastNumber };
     await nextTurn();
   }
+  const refunds = await refundLines(db, scope, range, zone, separator, {
+    withChoices,
+    withCharges,
+  });
+  if (refunds !== '') yield refunds;
 }

@@ -4,7 +4,7 @@
 // day it was paid.
 import { sql, type SelectQueryBuilder } from 'kysely';
 
-import type { MethodAmount, OptionSales } from '@contract/records';
+import type { MethodAmount, OptionSales, RefundsSum } from '@contract/records';
 import { isPayMethod, PAY_METHODS } from '@core/payMethods';
 import type { Db } from '../db/open';
 import type { Scope } from '../scope/scope';
@@ -17,10 +17,9 @@ import {
   rowProductSums,
   rowSums,
   rowTaxPerBranch,
-  type MethodSum,
-  type OrderTypeSum,
-  type SaleSums,
 } from './rowFigures';
+import type { MethodSum, OrderTypeSum, SaleSums } from './sums';
+import { lessRefunds, refundRows } from './refundDays';
 import { dayKeyOfNumber, dayNumber } from './storeDays';
 import { dayRange, type DayZone, type Range } from './storeTime';
 
@@ -44,6 +43,16 @@ export interface SalesFigures {
   rounding: number;
   /** Completed sales and their revenue per order type, in the order types' order. */
   byOrderType: OrderTypeSum[];
+  /** Refunds made in the span, and what they handed back: already off the figures above. */
+  refundCount: number;
+  refunded: number;
+}
+
+/** The span's refunds as an answer carries them: only where there were some. */
+export function refundsOf(f: Pick<SalesFigures, 'refundCount' | 'refunded'>): {
+  refunds?: RefundsSum;
+} {
+  return f.refundCount === 0 ? {} : { refunds: { count: f.refundCount, amount: f.refunded } };
 }
 
 /** Every non-cash method of the till, in its order and at 0 without takings, then any other. */
@@ -115,6 +124,8 @@ function totalSums(db: Db, scope: Scope, span: DaySpan): Promise<SaleSums> {
       sum('service').as('service'),
       sum('tax').as('tax'),
       sum('rounding').as('rounding'),
+      sum('refund_count').as('refundCount'),
+      sum('refunded').as('refunded'),
     ])
     .executeTakeFirstOrThrow();
 }
@@ -176,17 +187,20 @@ function figuresOf(
     byOrderType: orderTypes
       .map((row) => ({ ...row, count: Number(row.count) }))
       .sort((a, b) => typeOrder(a.orderType) - typeOrder(b.orderType)),
+    refundCount: Number(totals.refundCount),
+    refunded: totals.refunded,
   };
 }
 
 /** The figures of the sales in the range, summed from their rows. */
 export async function scanSalesFigures(db: Db, scope: Scope, range: Range): Promise<SalesFigures> {
-  const [totals, methods, orderTypes] = await Promise.all([
+  const [totals, methods, orderTypes, refunds] = await Promise.all([
     rowSums(db, scope, range),
     rowMethodSums(db, scope, range),
     rowOrderTypeSums(db, scope, range),
+    refundRows(db, scope, range),
   ]);
-  return figuresOf(totals, methods, orderTypes);
+  return figuresOf(...lessRefunds({ totals, methods, orderTypes }, refunds));
 }
 
 export async function salesFigures(db: Db, scope: Scope, span: DaySpan): Promise<SalesFigures> {

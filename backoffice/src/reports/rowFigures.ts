@@ -10,34 +10,10 @@ import { inScope, saleTime } from './saleTime';
 import { storeDaySql } from './salesDays';
 import { offsetSpans } from './storeDays';
 import type { DayZone, Range } from './storeTime';
+import type { MethodSum, OrderTypeSum, SaleSums } from './sums';
 
 const completedSum = (value: RawBuilder<unknown>) =>
   sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
-
-export interface SaleSums {
-  transactionCount: number;
-  voidedCount: number;
-  grossSales: number;
-  /** Revenue without tax. */
-  net: number;
-  cost: number;
-  totalItems: number;
-  change: number;
-  service: number;
-  tax: number;
-  rounding: number;
-}
-
-export interface MethodSum {
-  method: string;
-  amount: number;
-}
-
-export interface OrderTypeSum {
-  orderType: string;
-  count: number;
-  amount: number;
-}
 
 export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
   return inScope(db.selectFrom('transactions as t'), scope, range)
@@ -52,6 +28,8 @@ export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
       completedSum(sql`t.service`).as('service'),
       completedSum(sql`t.tax`).as('tax'),
       completedSum(sql`t.rounding`).as('rounding'),
+      sql<number>`0`.as('refundCount'),
+      sql<number>`0`.as('refunded'),
     ])
     .executeTakeFirstOrThrow();
 }

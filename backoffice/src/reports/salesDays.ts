@@ -6,6 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Db } from '../db/open';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
+import { recountRefunds } from './refundDays';
 import { saleTime } from './saleTime';
 import { dayKeyOfNumber, offsetIn, offsetSpans, storeDayOf, type OffsetSpan } from './storeDays';
 import { dayRange, type DayZone } from './storeTime';
@@ -220,6 +221,17 @@ export async function buildDays(
   zone: DayZone,
   days: DayBounds,
   { options = true }: BuiltParts = {},
+): Promise<void> {
+  await buildSaleDays(db, tenantId, zone, days, options);
+  await recountRefunds(db, tenantId, zone, days, windowOf(days, zone), { options });
+}
+
+async function buildSaleDays(
+  db: Db,
+  tenantId: string,
+  zone: DayZone,
+  days: DayBounds,
+  options: boolean,
 ): Promise<void> {
   const tables = options ? [...TOTALS_TABLES, 'sales_day_options' as const] : TOTALS_TABLES;
   for (const table of tables) {

@@ -33,13 +33,40 @@ export async function hourlySales(
     .groupBy(sql`1`)
     .execute();
   const byHour = new Map(rows.map((row) => [Number(row.hour), row]));
+  const refunded = await refundsByHour(db, scope, dayKey, zone, hours);
   // A business day that ends after midnight starts at that hour: its points keep the clock's hours.
   const firstHour = dayShiftOf(zone) / 3_600_000;
   return hours.map((_, index) => ({
     hour: (index + firstHour) % 24,
     count: Number(byHour.get(index)?.count ?? 0),
-    revenue: byHour.get(index)?.revenue ?? 0,
+    revenue: (byHour.get(index)?.revenue ?? 0) - (refunded.get(index) ?? 0),
   }));
+}
+
+/** The money refunds handed back in each hour: taken off the hour they were made in. */
+async function refundsByHour(
+  db: Db,
+  scope: Scope,
+  dayKey: string,
+  zone: DayZone,
+  hours: readonly { from: number }[],
+): Promise<Map<number, number>> {
+  const range = dayRange(dayKey, zone);
+  const refunds = await db
+    .selectFrom('refunds')
+    .select(['created_at as at', 'amount'])
+    .where('tenant_id', '=', scope.tenantId)
+    .$if(scope.branchId !== null, (q) => q.where('branch_id', '=', scope.branchId as string))
+    .where('created_at', '>=', range.from)
+    .where('created_at', '<', range.to)
+    .execute();
+  const byHour = new Map<number, number>();
+  for (const refund of refunds) {
+    const next = hours.findIndex((hour) => hour.from > refund.at);
+    const hour = (next < 0 ? hours.length : next) - 1;
+    byHour.set(hour, (byHour.get(hour) ?? 0) + refund.amount);
+  }
+  return byHour;
 }
 
 /** Each of the days, consecutive and in order, with its count and revenue. */

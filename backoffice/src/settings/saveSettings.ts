@@ -2,6 +2,7 @@
 // pull.
 import { readOrderTypeRules } from '@contract/charges';
 import type { SettingsBody, TenantSettings } from '@contract/admin';
+import { DEFAULT_REFUND_DAYS } from '@contract/refund';
 import type { AuthInfo } from '../auth/identity';
 import type { Db } from '../db/open';
 import { stampedWrite } from '../db/stampedWrite';
@@ -32,6 +33,7 @@ export async function storeSettings(
     roundingMode: s?.roundingMode ?? 'NEAREST',
     orderTypes: s?.orderTypes ?? readOrderTypeRules(''),
     dayEndHour: s?.dayEndHour ?? 0,
+    refundDays: s?.refundDays ?? DEFAULT_REFUND_DAYS,
     // This back office keeps no logos.
     hasLogo: false,
   };
@@ -70,6 +72,7 @@ export function saveSettings(
       rounding_mode: body.roundingMode ?? before?.roundingMode ?? 'NEAREST',
       order_types: JSON.stringify(body.orderTypes ?? before?.orderTypes ?? readOrderTypeRules('')),
       day_end_hour: dayEnd,
+      refund_days: body.refundDays ?? before?.refundDays ?? DEFAULT_REFUND_DAYS,
       updated_at: at.stamp,
     };
     await trx

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { AfterClose, ShiftResponse, ShiftSummary } from '@contract/records';
+import { refundsOf } from '../reports/figures';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { conflict, invalid } from '../domain/refusals';
@@ -35,6 +36,7 @@ async function liveSummary(db: Db, scope: Scope, day: string): Promise<ShiftSumm
     expenseTotal: f.expenseTotal,
     netCash: f.netCash,
     ...(charges && { charges }),
+    ...refundsOf(f),
   };
 }
 

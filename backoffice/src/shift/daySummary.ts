@@ -6,7 +6,7 @@ import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures, dayRevenue, dayTopProducts } from '../reports/daily';
-import { nonCashByMethod, oneDay, optionSales, withOptions } from '../reports/figures';
+import { nonCashByMethod, oneDay, optionSales, refundsOf, withOptions } from '../reports/figures';
 import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
 import { shiftDayKey } from '../reports/storeTime';
@@ -35,6 +35,7 @@ export function daySummary(
         nonCashSales: f.nonCashSales,
         nonCashByMethod: nonCashByMethod(f),
         voidedCount: f.voidedCount,
+        ...refundsOf(f),
       },
       totalItems: f.totalItems,
       totalRevenue: f.grossSales,

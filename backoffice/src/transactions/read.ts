@@ -112,8 +112,24 @@ export async function getTransaction(
     .orderBy('id')
     .execute();
   const charges = { orderType, service, serviceRate, taxName, taxRate, taxMode, rounding };
+  const refunds = await db
+    .selectFrom('refunds')
+    .select(['number', 'amount', 'created_at as at'])
+    .where('transaction_id', '=', id)
+    .orderBy('created_at')
+    .orderBy('number')
+    .execute();
   return {
     branchId,
-    transaction: { ...toRow(raw), items, payments, ...(charged && { charges }) },
+    transaction: {
+      ...toRow(raw),
+      items,
+      payments,
+      ...(charged && { charges }),
+      // Only a sale with refunds carries them: others answer as before.
+      ...(refunds.length > 0 && {
+        refunds: refunds.map(({ at, ...r }) => ({ ...r, createdAt: new Date(at).toISOString() })),
+      }),
+    },
   };
 }

@@ -166,24 +166,36 @@ describe('settings body', () => {
     });
   });
 
+  /** The settings as a server sends them, with only what the case is about added. */
+  const fromServer = (extra: Partial<TenantSettings>): TenantSettings => ({
+    storeName: 'Kopi Kita',
+    phone: null,
+    address: null,
+    taxRate: 11,
+    taxMode: 'EXCLUSIVE',
+    timezone: 'Asia/Jakarta',
+    receiptFooter: null,
+    hasLogo: false,
+    ...extra,
+  });
+
   test.each([
     // An older server says nothing: the hour is not sent and stays as the server keeps it.
     [undefined, undefined],
     [4, 4],
     [9, undefined],
   ])('a business day ending at %p from the server is sent back as %p', (dayEndHour, sent) => {
-    const settings: TenantSettings = {
-      storeName: 'Kopi Kita',
-      phone: null,
-      address: null,
-      taxRate: 11,
-      taxMode: 'EXCLUSIVE',
-      timezone: 'Asia/Jakarta',
-      receiptFooter: null,
-      hasLogo: false,
-      ...(dayEndHour !== undefined && { dayEndHour }),
-    };
+    const settings = fromServer(dayEndHour === undefined ? {} : { dayEndHour });
     expect(settingsBody(formFromSettings(settings))?.dayEndHour).toBe(sent);
+  });
+
+  test.each([
+    // An older server says nothing: the period is not sent and stays as the server keeps it.
+    [undefined, undefined],
+    [14, 14],
+  ])('a refund period of %p days from the server is sent back as %p', (refundDays, sent) => {
+    const settings = fromServer(refundDays === undefined ? {} : { refundDays });
+    expect(settingsBody(formFromSettings(settings))?.refundDays).toBe(sent);
   });
 });
 

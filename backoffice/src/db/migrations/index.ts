@@ -17,6 +17,8 @@ import { productOptions } from './0015_product_options';
 import { businessDay } from './0016_business_day';
 import { charges } from './0017_charges';
 import { ticketOrderType } from './0018_ticket_order_type';
+import { refunds } from './0019_refunds';
+import { refundTotals } from './0020_refund_totals';
 import { approvals } from './0021_approvals';
 import { orderTypePrices } from './0023_order_type_prices';
 import type { Engine, SchemaStep } from './engine';
@@ -39,6 +41,8 @@ const STEPS: Record<string, SchemaStep> = {
   '0016_business_day': businessDay,
   '0017_charges': charges,
   '0018_ticket_order_type': ticketOrderType,
+  '0019_refunds': refunds,
+  '0020_refund_totals': refundTotals,
   '0021_approvals': approvals,
   '0023_order_type_prices': orderTypePrices,
 };

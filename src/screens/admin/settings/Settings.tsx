@@ -24,6 +24,7 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { alertFailure } from '../parts/adminFailure';
 import { ChargesCard } from './ChargesCard';
 import { CashierShiftsCard } from './CashierShiftsCard';
+import { RefundDaysCard } from './RefundDaysCard';
 import { QrisCard } from './QrisCard';
 import {
   chargesProblem,
@@ -201,6 +202,12 @@ export default function Settings() {
             on={form.cashierShifts === true}
             onChange={(cashierShifts) => update({ cashierShifts })}
           />
+          {form.refundDays !== null ? (
+            <RefundDaysCard
+              days={form.refundDays}
+              onChange={(refundDays) => update({ refundDays })}
+            />
+          ) : null}
           <CalloutBox
             testID="settings.server"
             icon="🖧"

@@ -47,6 +47,8 @@ export interface SettingsForm {
   cashierShifts: boolean | null;
   /** null: the server did not say (an older one) and the form was not touched. */
   dayEndHour: number | null;
+  /** Days a sale may be refunded after it; null: the server did not say. */
+  refundDays: number | null;
   hasLogo: boolean;
   /** The server keeps the charges below; one that does not is sent none of them. */
   chargesKnown: boolean;
@@ -94,6 +96,7 @@ export const INITIAL_SETTINGS_FORM: SettingsForm = {
   qris: '',
   cashierShifts: null,
   dayEndHour: null,
+  refundDays: null,
   hasLogo: false,
   chargesKnown: false,
   taxName: '',
@@ -117,6 +120,7 @@ export function formFromSettings(settings: TenantSettings): SettingsForm {
     qris: settings.qris ?? '',
     cashierShifts: settings.cashierShifts ?? null,
     dayEndHour: isDayEndHour(settings.dayEndHour) ? settings.dayEndHour : null,
+    refundDays: typeof settings.refundDays === 'number' ? settings.refundDays : null,
     hasLogo: settings.hasLogo === true,
     chargesKnown: settings.orderTypes !== undefined,
     taxName: settings.taxName ?? '',
@@ -163,6 +167,7 @@ export function settingsBody(form: SettingsForm): SettingsInput | null {
       orderTypes: orderTypeRules(form.orderTypes),
     }),
     ...(form.dayEndHour !== null && { dayEndHour: form.dayEndHour }),
+    ...(form.refundDays !== null && { refundDays: form.refundDays }),
   };
 }
 

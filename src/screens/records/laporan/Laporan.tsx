@@ -140,6 +140,14 @@ export default function Laporan() {
               value={`${summary.voidedCount} transaksi`}
             />
           ) : null}
+          {summary.refunds ? (
+            <ValueRow
+              testID="report.pay.refunds"
+              label={`Pengembalian (${summary.refunds.count})`}
+              value={`- ${rupiah(summary.refunds.amount)}`}
+              tone="neg"
+            />
+          ) : null}
         </Card>
         {report.charges ? (
           <>

@@ -121,6 +121,14 @@ export default function Shift() {
             value={String(summary.transactionCount)}
           />
           <ValueRow label="Dibatalkan" value={String(summary.voidedCount)} />
+          {summary.refunds ? (
+            <ValueRow
+              testID="shift.summary.refunds"
+              label={`Pengembalian (${summary.refunds.count})`}
+              value={`- ${rupiah(summary.refunds.amount)}`}
+              tone="neg"
+            />
+          ) : null}
           <ValueRow label="Omzet" value={rupiah(summary.grossSales)} tone="price" />
           <ValueRow label="Tunai" value={rupiah(summary.cashSales)} />
           <ValueRow label="Non-tunai" value={rupiah(summary.nonCashSales)} />

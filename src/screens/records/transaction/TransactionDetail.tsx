@@ -164,6 +164,19 @@ export default function TransactionDetail() {
           <ValueRow label="Kembalian" value={rupiah(trx.changeDue)} tone="pos" />
         </Card>
         <PrintStateNote state={printState} testID="detail.printState" />
+        {trx.refunds ? (
+          <Card style={styles.card} testID="detail.refunds">
+            <SectionTitle title="Pengembalian" />
+            {trx.refunds.map((refund) => (
+              <ValueRow
+                key={refund.number}
+                label={`${refund.number} · ${formatDateTime(Date.parse(refund.createdAt), trx.timeZone)}`}
+                value={`- ${rupiah(refund.amount)}`}
+                tone="neg"
+              />
+            ))}
+          </Card>
+        ) : null}
         {trx.status === 'HELD' ? null : (
           <SecondaryButton
             testID="detail.print.button"
@@ -181,6 +194,13 @@ export default function TransactionDetail() {
             }
           />
         )}
+        {trx.status === 'COMPLETED' ? (
+          <SecondaryButton
+            testID="detail.refund.button"
+            title="↩️ Kembalikan Barang"
+            onPress={() => router.push(`/refund?id=${encodeURIComponent(trx.id)}`)}
+          />
+        ) : null}
         {canVoid ? (
           <PrimaryButton
             testID="detail.void.button"

@@ -74,6 +74,13 @@ export default function ReceiptScreen() {
             title="📤 Kirim Struk"
             onPress={() => setSharing(true)}
           />
+          {receipt.voided || typeof ref !== 'string' ? null : (
+            <SecondaryButton
+              testID="receipt.refund.button"
+              title="↩️ Kembalikan Barang"
+              onPress={() => router.push(`/refund?ref=${encodeURIComponent(ref)}`)}
+            />
+          )}
           <SecondaryButton
             testID="receipt.new.button"
             title="Transaksi Baru"
