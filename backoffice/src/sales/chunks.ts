@@ -39,6 +39,8 @@ export async function oneByOne(
   record: (chunk: Record<string, unknown>[]) => Promise<PushResult[]>,
   chunkError: unknown,
 ): Promise<PushResult[]> {
+  // Tried one by one, the sales that still fit would be stored and the push answered as failed.
+  if (databaseTrouble(chunkError)) throw chunkError;
   const results: (PushResult | null)[] = [];
   for (const sale of chunk) {
     try {
