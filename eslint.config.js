@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noImportCircle = require('./eslint-rules/no-import-circle');
+
 const credentialLogging = {
   selector:
     "CallExpression[callee.object.name='console'] :matches(Identifier, MemberExpression > Identifier.property)[name=/token|password|secret|pin/i]",
@@ -37,6 +39,34 @@ const backofficeZone = {
   from: ['local', 'api', 'sync', 'actions', 'shell', 'screens'].map((layer) => `./src/${layer}`),
   message: 'The back office shares only src/contract and src/core with the app.',
 };
+// Inside the back office, lowest first: db/migrations (each step holds its own SQL), db (the
+// database, which knows no domain), the domains, http, routes, and the app that mounts them (the
+// files at the top of backoffice/src, and operator/).
+const BACKOFFICE = './backoffice/src';
+const backofficeFloorZones = [
+  {
+    target: `${BACKOFFICE}/db/migrations`,
+    from: BACKOFFICE,
+    except: ['./db/migrations'],
+    message: 'A migration holds its own SQL: it imports no code that may change later.',
+  },
+  {
+    target: `${BACKOFFICE}/db`,
+    from: BACKOFFICE,
+    except: ['./db'],
+    message: 'The database layer imports no domain, HTTP, route or report module.',
+  },
+  {
+    target: `${BACKOFFICE}/!(routes|operator)/**`,
+    from: `${BACKOFFICE}/routes`,
+    message: 'Only the app and the operator commands reach the routes.',
+  },
+  {
+    target: `${BACKOFFICE}/!(operator)/**`,
+    from: `${BACKOFFICE}/*.ts`,
+    message: 'The app (the files at the top of backoffice/src) is imported by nothing below it.',
+  },
+];
 const appToBackofficeZone = {
   target: './src',
   from: './backoffice',
@@ -174,10 +204,12 @@ module.exports = defineConfig([
   },
   {
     files: ['backoffice/**/*.ts'],
+    plugins: { backoffice: { rules: { 'no-import-circle': noImportCircle } } },
     rules: {
+      'backoffice/no-import-circle': ['error', { root: 'backoffice/src' }],
       'import/no-restricted-paths': [
         'error',
-        { zones: [backofficeZone, ...backofficeInsideZones] },
+        { zones: [backofficeZone, ...backofficeInsideZones, ...backofficeFloorZones] },
       ],
     },
   },

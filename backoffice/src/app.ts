@@ -19,7 +19,7 @@ import { customerPage } from './routes/customerDisplayPage';
 import { customerDisplayRoutes } from './routes/customerDisplay';
 import { kitchenPage } from './routes/kitchenPage';
 import { kitchenRoutes, stationRoutes } from './routes/kitchen';
-import { pairRoutes } from './pairing/pairPage';
+import { pairRoutes } from './routes/pairPage';
 import { printerRoutes } from './routes/printer';
 import { approvalRoutes } from './routes/approvals';
 import { authRoutes } from './routes/auth';

@@ -2,14 +2,9 @@
 // a deployment sets its own, and the defaults only serve the local demo data.
 import { DEFAULT_MAX_IN_FLIGHT } from './http/admission';
 import { trustedProxiesFrom } from './http/clientAddress';
+import { DEFAULT_DEMO_PASSWORDS, type DemoPasswords } from './demo/passwords';
 
-export interface DemoPasswords {
-  owner: string;
-  admin: string;
-  cashier: string;
-  multi: string;
-  second: string;
-}
+export { DEFAULT_DEMO_PASSWORDS, type DemoPasswords } from './demo/passwords';
 
 export type BackofficeMode = 'demo' | 'production';
 
@@ -58,14 +53,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 60_000,
   idleMs: 30_000,
   checkEveryMs: 1_000,
-};
-
-export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
-  owner: 'pemilik123',
-  admin: 'admin123',
-  cashier: 'kasir123',
-  multi: 'multi123',
-  second: 'senja123',
 };
 
 type Env = Record<string, string | undefined>;

@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { Hono } from 'hono';
 
+import { SECURITY_HEADERS } from './http/securityHeaders';
 import { serveFile } from './http/staticFile';
 
 const MIME: Record<string, string> = {
@@ -31,29 +32,6 @@ export const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
-} as const;
-
-// react-native-web writes its styles into <style> elements, and expo-sqlite compiles its wasm:
-// those two allowances are all the build needs beyond its own files.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-export const SECURITY_HEADERS = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
 } as const;
 
 function resolveInside(root: string, urlPath: string): string | null {

@@ -9,7 +9,7 @@ import { errorHandler } from '../src/http/errors';
 import { requestLog } from '../src/http/requestLog';
 import { DemoPasswordLeftError } from '../src/ops/demoPasswordCheck';
 import { reachableApiBases } from '../src/pairing/addresses';
-import { pairPageHtml } from '../src/pairing/pairPage';
+import { pairPageHtml } from '../src/routes/pairPage';
 import { pairingBanner } from '../src/pairing/terminalQr';
 import { startBackoffice } from '../src/server';
 import { HASH_WORKERS } from '../src/auth/hashingPool';

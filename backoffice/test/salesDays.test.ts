@@ -21,7 +21,7 @@ import {
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayKeyOf, dayRange, monthDayKeys, monthRange, safeZone } from '../src/reports/storeTime';
 import { rebuildStep, startZoneRebuild } from '../src/reports/zoneRebuild';
-import type { Scope } from '../src/scope/branchScope';
+import type { Scope } from '../src/scope/scope';
 import { KOPI, PW, startTestServer, type TestServer } from '../../testing/backoffice/helpers';
 import {
   CAPPUCCINO,

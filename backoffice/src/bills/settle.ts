@@ -3,7 +3,7 @@
 import type { BillPayment } from '@contract/bills';
 import { paymentProblem } from '@contract/payments';
 import type { Db } from '../db/open';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { invalid } from '../domain/refusals';
 import { SALE_COMPLETED, countSales } from '../reports/salesDays';
 import { openBill, reprice, type Actor } from './openBills';

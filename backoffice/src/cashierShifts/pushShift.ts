@@ -15,7 +15,7 @@ import {
 import { saleTimeSane } from '@contract/sale';
 import { shiftFigures } from '@core/cashierShift';
 import { branchesAmong, resolveBranch } from '../catalog/branches';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import type { AuthInfo } from '../auth/identity';
 import { invalid } from '../domain/refusals';

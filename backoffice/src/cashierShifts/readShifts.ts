@@ -5,7 +5,7 @@ import type {
   CashierShiftRow,
 } from '@contract/cashierShift';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 const LIST_LIMIT = 200;
 

@@ -5,7 +5,6 @@ import type { OrderTypeRules } from '@core/orderTypes';
 import type { RoundingMode, RoundingStep } from '@core/totals';
 import type { Db } from '../db/open';
 import type { BranchRow } from './branches';
-import { safeZone, type StoreClock } from '../reports/storeTime';
 
 const DEFAULT_TIMEZONE = 'Asia/Jakarta';
 
@@ -127,10 +126,4 @@ export function chargesAt(
 /** The tenant's time zone, in which its days and reports are counted. */
 export async function tenantTimezone(db: Db, tenantId: string): Promise<string> {
   return (await getSetting(db, tenantId))?.timezone || DEFAULT_TIMEZONE;
-}
-
-/** The tenant's zone and the hour its business day ends at, in which its store days are counted. */
-export async function tenantClock(db: Db, tenantId: string): Promise<StoreClock> {
-  const s = await getSetting(db, tenantId);
-  return { zone: safeZone(s?.timezone || DEFAULT_TIMEZONE), dayEndHour: s?.dayEndHour ?? 0 };
 }

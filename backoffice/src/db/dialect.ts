@@ -36,9 +36,18 @@ export interface Dialect {
   isOneOf(column: string, values: readonly string[]): Expression<SqlBool>;
   /** The lists, of one length, as the rows of a table `alias (column1, column2, …)`. */
   listTable(lists: readonly TypedList[], alias: string): Fragment;
+  /**
+   * The rows the select `build` writes, with `keyIs(column)` in its WHERE, whose text `column` is
+   * one of `keys`: on PostgreSQL each key looked up on its own in the column's index, where a
+   * list let the planner scan the whole table while its statistics lagged behind its growth.
+   */
+  eachLookedUp<R>(
+    keys: readonly string[],
+    build: (keyIs: (column: string) => Fragment) => RawBuilder<R>,
+  ): RawBuilder<R>;
   /** The rows of `table` of the sale `t` as `alias`, each sale's looked up by its id. */
   rowsOfSale(table: 'payments' | 'transaction_items', alias: string): Fragment;
-  /** Runs a statement built with `listTable`: prepared on PostgreSQL, its text being fixed. */
+  /** Runs a statement built with `listTable` or `eachLookedUp`: prepared on PostgreSQL. */
   runListed<R>(db: Db, statement: RawBuilder<R>): Promise<QueryResult<R>>;
   /** Inserts the rows, every one naming the same columns, in one statement where the engine can. */
   insertRows<T extends BulkTable>(db: Db, table: T, rows: BulkRow<T>[]): Promise<void>;
@@ -109,6 +118,7 @@ const SQLITE: Dialect = {
           )})`,
       ),
     )}) ${sql.raw(alias)}`,
+  eachLookedUp: (keys, build) => build((column) => sql`${sql.ref(column)} IN (${sql.join(keys)})`),
   rowsOfSale: (table, alias) =>
     sql`JOIN ${sql.table(table)} ${sql.raw(alias)} ON ${sql.raw(alias)}.transaction_id = t.id`,
   runListed: (db, statement) => statement.execute(db),
@@ -145,6 +155,9 @@ const POSTGRES: Dialect = {
     sql`unnest(${sql.join(
       lists.map(({ values, type }) => sql`CAST(${values} AS ${sql.raw(type)}[])`),
     )}) AS ${sql.raw(alias)} (${sql.raw(lists.map((_, n) => `column${n + 1}`).join(', '))})`,
+  eachLookedUp: (keys, build) =>
+    sql<never>`SELECT found.* FROM unnest(CAST(${keys} AS text[])) AS k (wanted)
+      CROSS JOIN LATERAL (${build((column) => sql`${sql.ref(column)} = k.wanted`)}) found`,
   // Each sale's rows on their own: a join hashed the whole history of lines and payments.
   rowsOfSale: (table, alias) =>
     sql`CROSS JOIN LATERAL (SELECT * FROM ${sql.table(table)} r
@@ -153,8 +166,7 @@ const POSTGRES: Dialect = {
   insertRows: async (db, table, rows) => {
     if (rows.length === 0) return;
     const types = COLUMN_TYPES[table] as Record<string, string>;
-    const named = new Set(rows.flatMap((row) => Object.keys(row)));
-    const columns = Object.keys(types).filter((column) => named.has(column));
+    const columns = Object.keys(rows[0]);
     const arrays = columns.map(
       (column) =>
         sql`CAST(${rows.map((row) => (row as Record<string, unknown>)[column] ?? null)} AS ${sql.raw(types[column])}[])`,

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/password';
-import type { DemoPasswords } from '../config';
+import type { DemoPasswords } from './passwords';
 import { dialectOf } from '../db/dialect';
 import { insertInChunks } from '../db/manyRows';
 import type { Db } from '../db/open';

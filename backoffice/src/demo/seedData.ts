@@ -1,7 +1,7 @@
 // The demo stores created on first start.
 import { ean13 } from '@core/ean13';
 import { buildQris, encodeField, type QrisField } from '@core/qris';
-import type { DemoPasswords } from '../config';
+import type { DemoPasswords } from './passwords';
 import type { Role } from '@contract/roles';
 
 export interface SeedProduct {

@@ -2,12 +2,12 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ExpenseBody, ExpensesResponse } from '@contract/records';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import { invalid, notFound } from '../domain/refusals';
 import { dayParam } from '../reports/dayParam';
 import { dayKeyOf, parseDayKey } from '../reports/storeTime';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 /** The expenses of the named day (today in the store's zone when none is named). */
 export async function dayExpenses(

@@ -2,7 +2,7 @@
 import { findBranch } from '../catalog/branches';
 import type { Db } from '../db/open';
 import { inventoryRows, isLowStock, isOutOfStock, type InventoryRow } from '../reports/inventory';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { toCsv } from './csv';
 
 const ALL_BRANCHES = 'Semua cabang';

@@ -5,7 +5,7 @@ import { ORDER_TYPE_LABEL, isOrderType } from '@core/orderTypes';
 import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { Db } from '../db/open';
 import type { Range } from '../reports/storeTime';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { csvLines, type CsvCell, type CsvSeparator } from './csv';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -14,7 +14,7 @@ import type { Db } from '../db/open';
 import { inScope, saleTime } from '../reports/saleTime';
 import { offsetSpans, type OffsetSpan } from '../reports/storeDays';
 import type { Range } from '../reports/storeTime';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { csvLines, type CsvSeparator } from './csv';
 import { csvLine, csvNumber, csvText, type Fragment } from './csvSql';
 import { refundLines } from './refundsCsv';

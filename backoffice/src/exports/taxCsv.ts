@@ -2,7 +2,7 @@
 import { allBranches } from '../catalog/branches';
 import type { Db } from '../db/open';
 import { taxPerBranch } from '../reports/figures';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { csvLines } from './csv';
 
 export async function taxCsv(db: Db, scope: Scope, fromDay: string, toDay: string) {

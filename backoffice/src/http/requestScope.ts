@@ -2,7 +2,8 @@
 import type { Context } from 'hono';
 
 import type { BranchRow } from '../catalog/branches';
-import { figuresScope, stockBranch, type Scope } from '../scope/branchScope';
+import { figuresScope, stockBranch } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import type { AppEnv, BackofficeContext } from './context';
 
 /** The figures' scope of the request: a GET may read a closed branch's figures. */

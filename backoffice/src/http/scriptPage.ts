@@ -2,7 +2,7 @@
 // no inline script.
 import { Hono } from 'hono';
 
-import { SECURITY_HEADERS } from '../webApp';
+import { SECURITY_HEADERS } from './securityHeaders';
 
 export function scriptPage(html: string, script: string): Hono {
   const routes = new Hono();

@@ -1,7 +1,7 @@
 // A production server must not start while a demo account still opens with its well-known
 // password (a database first started as the demo, then put to work).
 import { verifyPassword } from '../auth/password';
-import { DEFAULT_DEMO_PASSWORDS } from '../config';
+import { DEFAULT_DEMO_PASSWORDS } from '../demo/passwords';
 import type { Db } from '../db/open';
 import { DEMO_ACCOUNTS } from '../demo/seedData';
 

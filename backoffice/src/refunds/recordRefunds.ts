@@ -22,7 +22,7 @@ import { isManager } from '@contract/roles';
 import type { ApprovalRules } from '@contract/approvals';
 import { approvalRules, managersAmong, pushedApprover } from '../approvals/approvals';
 import { branchesAmong, resolveBranch } from '../catalog/branches';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
 import type { AuthInfo } from '../auth/identity';

@@ -1,6 +1,6 @@
 // One business day of a branch (or of the whole tenant), as the daily report and the close show it.
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import {
   expenseTotal,
   oneDay,

@@ -1,6 +1,7 @@
 // Home screen figures: the catalogue of the whole tenant, and a manager's week and today.
 import type { DashboardResponse } from '@contract/records';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from './tenantClock';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { isManager } from '@contract/roles';
@@ -11,7 +12,7 @@ import { oneDay, salesFigures } from './figures';
 import { weekSales } from './series';
 import { dayKeyOf } from './storeTime';
 import type { AuthInfo } from '../auth/identity';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 type Caller = Pick<AuthInfo, 'tenantId' | 'userName' | 'role'>;
 

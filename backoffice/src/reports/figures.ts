@@ -7,7 +7,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { MethodAmount, OptionSales, RefundsSum } from '@contract/records';
 import { isPayMethod, PAY_METHODS } from '@core/payMethods';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { ORDER_TYPES } from '@core/orderTypes';
 import {
   rowDaySums,
@@ -17,10 +17,8 @@ import {
   rowProductSums,
   rowSums,
   rowTaxPerBranch,
-  type MethodSum,
-  type OrderTypeSum,
-  type SaleSums,
 } from './rowFigures';
+import type { MethodSum, OrderTypeSum, SaleSums } from './sums';
 import { lessRefunds, refundRows } from './refundDays';
 import { dayKeyOfNumber, dayNumber } from './storeDays';
 import { dayRange, type DayZone, type Range } from './storeTime';

@@ -4,7 +4,7 @@ import type { InventoryReportResponse } from '@contract/records';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 export interface InventoryRow {
   id: string;

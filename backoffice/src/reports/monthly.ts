@@ -3,9 +3,10 @@ import { roundHalfUp } from '@core/money';
 import { PAY_METHODS, payLabel } from '@core/payMethods';
 import type { MonthlyReportResponse } from '@contract/records';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { allBranches } from '../catalog/branches';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from './tenantClock';
 import { inSnapshot } from '../db/snapshot';
 import { chargesSplit } from './chargesSplit';
 import {

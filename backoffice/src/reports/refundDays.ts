@@ -2,8 +2,8 @@
 // own day), its money taken off that day's revenue, payments, products and order type.
 import type { ChosenOption } from '@core/lineOptions';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
-import type { MethodSum, OrderTypeSum, SaleSums } from './rowFigures';
+import type { Scope } from '../scope/scope';
+import type { MethodSum, OrderTypeSum, SaleSums } from './sums';
 import { storeDayOf } from './storeDays';
 import type { DayZone, Range } from './storeTime';
 

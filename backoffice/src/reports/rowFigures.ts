@@ -3,44 +3,17 @@
 import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { dialectOf } from '../db/dialect';
 import { lineOptionsJoin, OPTION_FIELDS } from './lineOptionsSql';
 import { inScope, saleTime } from './saleTime';
 import { storeDaySql } from './salesDays';
 import { offsetSpans } from './storeDays';
 import type { DayZone, Range } from './storeTime';
+import type { MethodSum, OrderTypeSum, SaleSums } from './sums';
 
 const completedSum = (value: RawBuilder<unknown>) =>
   sql<number>`COALESCE(SUM(CASE WHEN t.status = 'COMPLETED' THEN ${value} END), 0)`;
-
-export interface SaleSums {
-  transactionCount: number;
-  voidedCount: number;
-  grossSales: number;
-  /** Revenue without tax. */
-  net: number;
-  cost: number;
-  totalItems: number;
-  change: number;
-  service: number;
-  tax: number;
-  rounding: number;
-  /** The refunds made in the span and the money they handed back (already off `grossSales`). */
-  refundCount: number;
-  refunded: number;
-}
-
-export interface MethodSum {
-  method: string;
-  amount: number;
-}
-
-export interface OrderTypeSum {
-  orderType: string;
-  count: number;
-  amount: number;
-}
 
 export function rowSums(db: Db, scope: Scope, range: Range): Promise<SaleSums> {
   return inScope(db.selectFrom('transactions as t'), scope, range)

@@ -2,7 +2,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 
 import type { Tables } from '../db/tables';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import type { Range } from './storeTime';
 
 type WithSales = Tables & { t: Tables['transactions'] };

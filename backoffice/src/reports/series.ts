@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import type { DayPoint, HourPoint } from '@contract/records';
 import type { Db } from '../db/open';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 import { salesByDay } from './figures';
 import { inScope, saleTime } from './saleTime';
 import { dayKeyOf, dayRange, dayShiftOf, hourRanges, shiftDayKey, type DayZone } from './storeTime';

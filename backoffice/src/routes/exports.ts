@@ -3,7 +3,8 @@
 import { Hono } from 'hono';
 
 import type { CsvExportResponse } from '@contract/records';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { inventoryCsvFile } from '../exports/inventoryCsv';
 import type { CsvSeparator } from '../exports/csv';
 import { salesCsv } from '../exports/salesCsv';

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import { settingsBody } from '@contract/admin';
-import { saveSettings, storeSettings } from '../catalog/saveSettings';
+import { saveSettings, storeSettings } from '../settings/saveSettings';
 import { requireAuth, requireManager } from '../http/auth';
 import type { AppEnv, BackofficeContext } from '../http/context';
 import { readBody } from '../http/validate';

@@ -2,7 +2,8 @@
 import { Hono } from 'hono';
 
 import { voidSaleBody } from '@contract/records';
-import { tenantClock, tenantTimezone } from '../catalog/settings';
+import { tenantTimezone } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { approverFor } from '../approvals/approvals';
 import { signInLimiter } from '../auth/signInLimiter';
 import { requireAuth } from '../http/auth';

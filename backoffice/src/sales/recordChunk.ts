@@ -42,19 +42,24 @@ type Outcome =
   | { kind: 'recorded'; sale: RecordedSale }
   | { kind: 'repeat'; of: RecordedSale };
 
+/** A recorded reference and its number. */
+interface Known {
+  clientRef: string;
+  number: string | null;
+}
+
 /** The numbers of the references the tenant has already recorded. */
 async function numbersOfRecorded(
   db: Db,
   tenantId: string,
   refs: string[],
 ): Promise<Map<string, string>> {
-  // Each reference on its own in the tenant's index of references: while the statistics lag
-  // behind a growing history, PostgreSQL scanned every sale of the tenant for a list of them.
   const dialect = dialectOf(db);
-  const query = sql<{ clientRef: string; number: string | null }>`SELECT r.column1 AS "clientRef",
-      (SELECT number FROM transactions WHERE tenant_id = ${tenantId} AND client_ref = r.column1)
-        AS number
-    FROM ${dialect.listTable([{ values: refs, type: 'text' }], 'r')}`;
+  const query = dialect.eachLookedUp(
+    refs,
+    (keyIs) => sql<Known>`SELECT client_ref AS "clientRef", number FROM transactions
+      WHERE tenant_id = ${tenantId} AND ${keyIs('client_ref')}`,
+  );
   const known = (await dialect.runListed(db, query)).rows;
   const numbers = new Map<string, string>();
   for (const { clientRef, number } of known) {

@@ -11,12 +11,7 @@ import { isManager } from '@contract/roles';
 import type { AuthInfo } from '../auth/identity';
 import type { Db } from '../db/open';
 import { forbidden, notFound } from '../domain/refusals';
-
-export interface Scope {
-  tenantId: string;
-  /** null: every branch of the tenant. */
-  branchId: string | null;
-}
+import type { Scope } from './scope';
 
 export type BranchCaller = Pick<AuthInfo, 'tenantId' | 'role' | 'branchId'>;
 

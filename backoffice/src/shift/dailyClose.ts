@@ -6,13 +6,14 @@ import { refundsOf } from '../reports/figures';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { conflict, invalid } from '../domain/refusals';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { dayParam } from '../reports/dayParam';
 import { chargesSplit } from '../reports/chargesSplit';
 import { dayFigures } from '../reports/daily';
 import { nonCashByMethod, salesByDay, type DaySales } from '../reports/figures';
 import { dayKeyOf, zoneOf, type DayZone } from '../reports/storeTime';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 export const HISTORY_LIMIT = 30;
 

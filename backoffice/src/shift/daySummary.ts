@@ -1,6 +1,7 @@
 // The day's report of a scope: its figures, best sellers, hours, last week's same day and close.
 import type { DailySummaryResponse } from '@contract/records';
-import { getSetting, tenantClock } from '../catalog/settings';
+import { getSetting } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import type { Db } from '../db/open';
 import { inSnapshot } from '../db/snapshot';
 import { chargesSplit } from '../reports/chargesSplit';
@@ -10,7 +11,7 @@ import { dayParam } from '../reports/dayParam';
 import { hourlySales } from '../reports/series';
 import { shiftDayKey } from '../reports/storeTime';
 import { afterClose } from './dailyClose';
-import type { Scope } from '../scope/branchScope';
+import type { Scope } from '../scope/scope';
 
 /** The named day's report (today in the store's zone when none is named), read in one snapshot. */
 export function daySummary(

@@ -1,7 +1,7 @@
 // Voiding a completed sale: it leaves every report and its stock goes back to its branch.
 import type { Db } from '../db/open';
 import { stampedWrite, type WriteTime } from '../db/stampedWrite';
-import { tenantClock } from '../catalog/settings';
+import { tenantClock } from '../reports/tenantClock';
 import { conflict, notFound } from '../domain/refusals';
 import { SALE_VOIDED, countSales } from '../reports/salesDays';
 import { assertBranchOfCaller, type BranchCaller } from '../scope/branchScope';

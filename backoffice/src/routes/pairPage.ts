@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import QRCode from 'qrcode';
 
-import { SECURITY_HEADERS } from '../webApp';
+import { SECURITY_HEADERS } from '../http/securityHeaders';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 

@@ -8,7 +8,7 @@ import type { Db } from '../db/open';
 import { stampedWrite } from '../db/stampedWrite';
 import { safeZone } from '../reports/storeTime';
 import { startZoneRebuild } from '../reports/zoneRebuild';
-import { getSetting } from './settings';
+import { getSetting } from '../catalog/settings';
 
 /** The tenant's settings, each with its default when none is stored. */
 export async function storeSettings(
