@@ -1,4 +1,5 @@
-import { devicePinMatches } from '@contract/approvals';
+import { APPROVAL_NOT_VALID, devicePinMatches, pinVerifier } from '@contract/approvals';
+import { approvalProofOf } from '../../testing/backoffice/helpers';
 import {
   openStore,
   pushSales,
@@ -70,7 +71,7 @@ test('a PIN is 4–6 digits, kept only as hashes, changed by its manager alone',
   const first = await pinRow(s.owner.user.id);
   expect(first.hash).toMatch(/^scrypt\$/);
   for (const stored of [first.hash, first.device]) expect(stored).not.toContain('2468');
-  expect(await devicePinMatches('2468', first.device ?? '')).toBe(true);
+  expect(await devicePinMatches('2468', pinVerifier(first.device ?? '') ?? '')).toBe(true);
   // Read nowhere: the managers' own view says only whether there is one.
   const read = await call('GET', '/approvals', s.owner.accessToken);
   expect(read.body.approvals.hasPin).toBe(true);
@@ -81,8 +82,9 @@ test('a PIN is 4–6 digits, kept only as hashes, changed by its manager alone',
   expect((await setPin('135790')).status).toBe(200);
   const changed = await pinRow(s.owner.user.id);
   expect(changed.hash).not.toBe(first.hash);
-  expect(await devicePinMatches('2468', changed.device ?? '')).toBe(false);
-  expect(await devicePinMatches('135790', changed.device ?? '')).toBe(true);
+  const verifier = pinVerifier(changed.device ?? '') ?? '';
+  expect(await devicePinMatches('2468', verifier)).toBe(false);
+  expect(await devicePinMatches('135790', verifier)).toBe(true);
 });
 
 describe('with approvals on', () => {
@@ -91,17 +93,24 @@ describe('with approvals on', () => {
     expect((await setRules({ on: true, discountLimit: 5000 })).status).toBe(200);
   });
 
-  test('rules are checked, and the branch devices get each manager key with the pull', async () => {
+  test('rules are checked, and the branch devices get each manager verifier, not the key', async () => {
     for (const body of [{ on: 'ya' }, { on: true, discountLimit: -1 }, {}]) {
       expect((await setRules(body)).status).toBe(400);
     }
     expect((await setRules({ on: true }, s.cashier.accessToken)).status).toBe(403);
     const setting = await pullSetting();
     const owner = await pinRow(s.owner.user.id);
+    const [scheme, iterations, salt, key] = (owner.device ?? '').split('$');
     expect(setting.approvals).toEqual({
       discountLimit: 5000,
-      approvers: [{ id: s.owner.user.id, name: expect.any(String), pin: owner.device }],
+      approvers: [
+        { id: s.owner.user.id, name: expect.any(String), pin: pinVerifier(owner.device ?? '') },
+      ],
     });
+    const [pulled] = setting.approvals.approvers;
+    expect(pulled.pin).toMatch(new RegExp(`^${scheme}\\$${iterations}\\$${salt}\\$[0-9a-f]{64}$`));
+    // The key proves approvals to the server: a device that had it could approve without the PIN.
+    expect(JSON.stringify(setting)).not.toContain(key);
     expect(JSON.stringify(setting)).not.toContain('scrypt');
     // A new PIN reaches the devices with the next pull after it.
     const since = (await call('GET', '/sync/pull?since=0', s.cashier.accessToken)).body.serverTime;
@@ -176,14 +185,58 @@ describe('with approvals on', () => {
     expect(await push({ discount: 9000 }, s.owner.accessToken)).toMatchObject({
       status: 'synced',
     });
-    const approved = await push({ discount: 6000, approvedBy: s.owner.user.id });
-    expect(approved).toMatchObject({ status: 'synced' });
-    const row = await s.bo.db
+    const proof = (
+      ref: string,
+      approver = s.owner.user.id,
+      kind: 'discount' | 'refund' = 'discount',
+    ) => approvalProofOf(s.bo, KOPI, approver, kind, ref);
+    const other = sale(ESPRESSO, 1).clientRef;
+    // [case, proof for the sale's ref (absent: none), status, error]
+    const cases: [string, ((ref: string) => Promise<string> | string) | null, string, string?][] = [
+      ['the right proof', (ref) => proof(ref), 'synced'],
+      ['a wrong proof', () => '0'.repeat(64), 'error', APPROVAL_NOT_VALID],
+      ['the proof of another sale', () => proof(other), 'error', APPROVAL_NOT_VALID],
+      [
+        'a proof naming another approver',
+        (ref) => proof(ref, s.admin.user.id),
+        'error',
+        APPROVAL_NOT_VALID,
+      ],
+      [
+        'a proof for a refund',
+        (ref) => proof(ref, s.owner.user.id, 'refund'),
+        'error',
+        APPROVAL_NOT_VALID,
+      ],
+      ['no proof', null, 'error', APPROVAL_NOT_VALID],
+      [
+        'a proof not in hex',
+        () => 'z'.repeat(64),
+        'error',
+        'Bukti persetujuan harus 64 karakter heksadesimal.',
+      ],
+    ];
+    const sales = await Promise.all(
+      cases.map(async ([, made]) => {
+        const body = sale(ESPRESSO, 1, { discount: 6000, approvedBy: s.owner.user.id });
+        return made ? { ...body, approvalProof: await made(body.clientRef) } : body;
+      }),
+    );
+    // One push: each sale judged alone.
+    const { results } = (await call('POST', '/sync/push', s.cashier.accessToken, { sales })).body;
+    cases.forEach(([name, , status, error], i) => {
+      expect({ name, ...results[i] }).toMatchObject({ name, status, ...(error && { error }) });
+    });
+    const rows = await s.bo.db
       .selectFrom('transactions')
-      .select('approved_by')
-      .where('number', '=', approved.number)
-      .executeTakeFirstOrThrow();
-    expect(row.approved_by).toBe(s.owner.user.id);
+      .select(['client_ref', 'approved_by'])
+      .where(
+        'client_ref',
+        'in',
+        sales.map((sold) => sold.clientRef),
+      )
+      .execute();
+    expect(rows).toEqual([{ client_ref: sales[0].clientRef, approved_by: s.owner.user.id }]);
   });
 
   test('an open bill held by a cashier with a discount above the limit names its approver', async () => {

@@ -9,7 +9,7 @@ import {
   REFUND_TOO_MANY,
 } from '@contract/refund';
 import { SHIFT_REFUNDS_MISSING } from '@contract/cashierShift';
-import { NOT_AN_APPROVER, REFUND_NEEDS_APPROVAL } from '@contract/approvals';
+import { APPROVAL_NOT_VALID, NOT_AN_APPROVER, REFUND_NEEDS_APPROVAL } from '@contract/approvals';
 import { oneDay, salesFigures, scanSalesFigures } from '../src/reports/figures';
 import { rebuildSalesDays } from '../src/reports/salesDays';
 import { dayRange } from '../src/reports/storeTime';
@@ -28,6 +28,7 @@ import {
   txId,
   type Store,
 } from '../../testing/backoffice/storeFixtures';
+import { approvalProofOf } from '../../testing/backoffice/helpers';
 
 let s: Store;
 /** Cappuccino 1 and Espresso 2, Rp1.500 off, QRIS and cash: 53 500 + 11 % = 59 385, yesterday. */
@@ -520,6 +521,13 @@ describe('a store asking for a manager’s approval of a cashier’s refund', ()
       ).map((r) => [r.ref, r.approvedBy]),
     );
 
+  beforeAll(async () => {
+    const pin = await s.bo.call('POST', '/approvals/pin', {
+      token: s.owner.accessToken,
+      body: { pin: '2468' },
+    });
+    expect(pin.status).toBe(200);
+  });
   afterAll(async () => expect((await setRules(false)).status).toBe(200));
 
   test('off: a cashier’s refund goes through without an approver, as before', async () => {
@@ -530,9 +538,26 @@ describe('a store asking for a manager’s approval of a cashier’s refund', ()
 
   test('on: each refund of one push judged alone, its approver kept', async () => {
     expect((await setRules(true)).status).toBe(200);
+    const byOwner = { approvedBy: s.owner.user.id };
+    // Stands for the proof the owner's PIN makes for the refund's own reference.
+    const RIGHT = 'right';
     // [case, refund extra, pushed by owner?, status, error or approver kept]
     const cases: [string, Record<string, unknown>, boolean, string, string | null][] = [
-      ['approved by a manager', { approvedBy: s.owner.user.id }, false, 'synced', s.owner.user.id],
+      [
+        'approved by a manager',
+        { ...byOwner, approvalProof: RIGHT },
+        false,
+        'synced',
+        s.owner.user.id,
+      ],
+      ['a manager named without a proof', byOwner, false, 'error', APPROVAL_NOT_VALID],
+      [
+        'a manager named with a wrong proof',
+        { ...byOwner, approvalProof: 'a'.repeat(64) },
+        false,
+        'error',
+        APPROVAL_NOT_VALID,
+      ],
       [
         'a cashier named as approver',
         { approvedBy: s.cashier.user.id },
@@ -558,12 +583,22 @@ describe('a store asking for a manager’s approval of a cashier’s refund', ()
       ],
       ['a manager’s own', { sellerId: s.owner.user.id }, true, 'synced', null],
     ];
-    const bodies = await Promise.all(cases.map(([, extra]) => cashierRefund(extra)));
-    const byCashier = bodies.filter((_, i) => !cases[i][2]);
-    const byOwner = bodies.filter((_, i) => cases[i][2]);
+    const bodies = await Promise.all(
+      cases.map(async ([, extra]) => {
+        const body = await cashierRefund(extra);
+        if (extra.approvalProof !== RIGHT) return body;
+        const ref = body.clientRef;
+        return {
+          ...body,
+          approvalProof: await approvalProofOf(s.bo, KOPI, s.owner.user.id, 'refund', ref),
+        };
+      }),
+    );
+    const pushedByCashier = bodies.filter((_, i) => !cases[i][2]);
+    const pushedByOwner = bodies.filter((_, i) => cases[i][2]);
     const results = [
-      ...(await push(byCashier, s.cashier.accessToken)).body.results,
-      ...(await push(byOwner, s.owner.accessToken)).body.results,
+      ...(await push(pushedByCashier, s.cashier.accessToken)).body.results,
+      ...(await push(pushedByOwner, s.owner.accessToken)).body.results,
     ] as { clientRef: string; status: string; error?: string }[];
     const kept = await approvers(bodies.map((b) => b.clientRef));
     bodies.forEach((body, i) => {

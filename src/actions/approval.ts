@@ -1,9 +1,10 @@
 // The one gate in front of a cashier's void, large discount, reprint and refund: where the store
 // asks for approvals, a manager of this branch types their PIN, checked on the till against the
-// salted key the pull brought, so it works offline. Wrong PINs are slowed as sign-ins are.
+// salted key's hash the pull brought, so it works offline; the key a right PIN gives proves the
+// approval to the server with the record it lets through. Wrong PINs are slowed as sign-ins are.
 import {
   approvalNeeded,
-  devicePinMatches,
+  devicePinKey,
   NO_APPROVALS,
   NO_APPROVER,
   tooManyTries,
@@ -23,11 +24,15 @@ import { SessionStore } from '../sync/session';
 
 export type { ApprovalKind } from '@contract/approvals';
 
-/** A manager's yes: who, and the PIN for an online request to show the server again. */
+/**
+ * A manager's yes: who, the PIN for an online request to show the server again, and the PIN's key
+ * for the proof an offline record carries (`approvalProof`).
+ */
 export interface Approval {
   approverId: string;
   approverName: string;
   pin: string;
+  key: Uint8Array;
 }
 
 /** What the gate asks of this action: nothing, or a PIN of one of these managers. */
@@ -49,12 +54,13 @@ export async function checkManagerPin(approverId: string, pin: string): Promise<
   if (!approver) throw new Error(NO_APPROVER);
   const locked = await pinLockedFor(approverId, nowMs());
   if (locked > 0) throw new Error(tooManyTries(locked));
-  if (!(await devicePinMatches(pin, approver.pin))) {
+  const key = await devicePinKey(pin, approver.pin);
+  if (!key) {
     const lockedNow = await countWrongPin(approverId, nowMs());
     throw new Error(lockedNow > 0 ? tooManyTries(lockedNow) : WRONG_PIN);
   }
   await forgetWrongPins(approverId);
-  return { approverId, approverName: approver.name, pin };
+  return { approverId, approverName: approver.name, pin, key };
 }
 
 /** Saved on the server, then pulled, so this till asks (or stops asking) at once. */
@@ -63,7 +69,7 @@ export async function saveApprovalRules(rules: ApprovalRules): Promise<void> {
   await runSync();
 }
 
-/** The signed-in manager's own PIN; pulled back as its key, so this till checks it at once. */
+/** The signed-in manager's own PIN; pulled back as its verifier, so this till checks it at once. */
 export async function setMyPin(pin: string): Promise<void> {
   if (!isPin(pin)) throw new Error(PIN_INVALID);
   await setPinApi(pin);

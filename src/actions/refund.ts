@@ -1,5 +1,6 @@
 // A refund from the till: some items of a recorded sale handed back. It goes to the outbox first,
 // like a sale (it never reports a failure once stored), and is pushed by its own reference.
+import { approvalProof } from '@contract/approvals';
 import { DEFAULT_REFUND_DAYS, type RefundBasis } from '@contract/refund';
 import { refundBasisApi, refundBasisByRefApi } from '../api/requests/refunds';
 import { nowMs } from '../core/dates';
@@ -109,6 +110,9 @@ export async function recordRefund(draft: RefundDraft, approval?: Approval): Pro
     items,
     sellerId: userId,
     approvedBy: approval?.approverId ?? null,
+    approvalProof: approval
+      ? approvalProof(approval.key, 'refund', ref, approval.approverId)
+      : null,
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await refundShiftRef(tenant.id, userId),
   });

@@ -1,4 +1,5 @@
 // Sales from the till: a sale goes to the outbox first, an open bill straight to the server.
+import { approvalProof } from '@contract/approvals';
 import { orderLabel } from '@contract/kitchen';
 import { isManager } from '@contract/roles';
 
@@ -67,6 +68,9 @@ export async function recordSale(
     madeOffline: !SyncStatusStore.getState().online,
     shiftRef: await saleShiftRef(tenantId, sellerId),
     approvedBy: approval?.approverId ?? null,
+    approvalProof: approval
+      ? approvalProof(approval.key, 'discount', ref, approval.approverId)
+      : null,
   });
   const label = orderLabel(cart.customerName, ref);
   // Before the cart empties: the customer's screen keeps "Terima kasih" with the change.

@@ -4,6 +4,7 @@ const LABELS: Record<string, string> = {
   accountToken: 'Token akun',
   address: 'Alamat',
   amount: 'Jumlah',
+  approvalProof: 'Bukti persetujuan',
   asExpense: 'Catat sebagai pengeluaran',
   at: 'Waktu',
   cashierId: 'Kasir',

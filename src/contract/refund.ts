@@ -4,6 +4,7 @@
 import type { ChosenOption } from '../core/lineOptions';
 import type { Money } from '../core/money';
 import type { RefundableSale } from '../core/refund';
+import { approvalProofCheck } from './approvals';
 import {
   amount,
   anyObject,
@@ -54,6 +55,8 @@ export interface RefundPayload {
   sellerId?: string;
   /** The manager whose PIN let a cashier's refund through; none where the store asks for none. */
   approvedBy?: string;
+  /** Made on the till with the approver's PIN for this very record (`approvalProof`). */
+  approvalProof?: string;
   /** `line`: the line's place in the sale (0 for the first). */
   items: { line: number; qty: number }[];
   /** What the device handed back; the server refuses it when its own figure differs. */
@@ -73,6 +76,7 @@ const refundShape: Check<RefundPayload> = object({
   offline: optional(boolean),
   sellerId: optional(id),
   approvedBy: optional(id),
+  approvalProof: optional(approvalProofCheck),
   items: list(object({ line: integer({ min: 0, max: 499 }), qty: quantity }), { max: 500 }),
   amount: amount(),
 });

@@ -3,6 +3,7 @@
 // never holds back the rest of the device's outbox.
 import type { Money } from '../core/money';
 import type { OrderType } from '../core/orderTypes';
+import { approvalProofCheck } from './approvals';
 import { orderTypeCheck } from './charges';
 import {
   amount,
@@ -31,6 +32,8 @@ export interface SalePayload {
   sellerId?: string;
   /** The manager whose PIN let the sale's discount through, where the store asks for one. */
   approvedBy?: string;
+  /** Made on the till with the approver's PIN for this very record (`approvalProof`). */
+  approvalProof?: string;
   /** Made without a connection, as the device saw it; older devices send none. */
   offline?: boolean;
   /** How the sale leaves the counter; older devices send none and get the branch's default. */
@@ -55,6 +58,7 @@ const saleShape: Check<SalePayload> = object({
   storeId: optional(id),
   sellerId: optional(id),
   approvedBy: optional(id),
+  approvalProof: optional(approvalProofCheck),
   offline: optional(boolean),
   orderType: optional(orderTypeCheck),
   grandTotal: optional(amount()),

@@ -161,6 +161,32 @@ describe('opening and migration', () => {
     });
   });
 
+  test('a version 15 database gains the approval proofs and pulls the PIN verifiers again', async () => {
+    const file = prepareFile((raw) => {
+      raw.exec(SCHEMA_SQL);
+      raw.exec(`
+        ALTER TABLE refunds DROP COLUMN approval_proof;
+        INSERT INTO refunds (client_ref, tenant_id, created_at_client, reason, method, amount,
+          items_json, approved_by) VALUES ('r1', 't1', 1, 'Salah pesanan', 'cash', 1000, '[]', 'm1');
+        INSERT INTO sync_meta (key, value) VALUES ('last_pull_at', '1734400000000');
+        PRAGMA user_version = 15;
+      `);
+    });
+    await getDb();
+    await closeLocalStore();
+    inspect(file, (raw) => {
+      expect(
+        raw.prepare('SELECT client_ref, approved_by, approval_proof FROM refunds').all(),
+      ).toEqual([{ client_ref: 'r1', approved_by: 'm1', approval_proof: null }]);
+      const columns = raw
+        .prepare('SELECT name FROM pragma_table_info(?)')
+        .pluck()
+        .all('transactions');
+      expect(columns).toContain('approval_proof');
+      expect(raw.prepare('SELECT key FROM sync_meta').pluck().all()).toEqual([]);
+    });
+  });
+
   test('a version 5 database gains the history indexes, which the list and the prune then use', async () => {
     const file = prepareFile((raw) => {
       raw.exec(SCHEMA_SQL);

@@ -81,6 +81,8 @@ export type NewSale = Omit<
   shiftRef?: string | null;
   /** The manager whose PIN let the sale's discount through, where the store asks for one. */
   approvedBy?: string | null;
+  /** Made with the approver's PIN for this sale (`approvalProof`). */
+  approvalProof?: string | null;
   items: readonly SaleLine[];
   payments: readonly SalePayment[];
 };
@@ -161,8 +163,9 @@ function toSale(row: SaleRow): Sale {
 export function enqueueSale(sale: NewSale): Promise<void> {
   return inTransaction(async (db) => {
     const { changes } = await db.runAsync(
-      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline, shift_ref, approved_by) ` +
-        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      `INSERT OR IGNORE INTO transactions (${SALE_COLUMNS}, made_offline, shift_ref, approved_by, ` +
+        'approval_proof) ' +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', NULL, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
         sale.clientRef,
         sale.tenantId,
@@ -186,6 +189,7 @@ export function enqueueSale(sale: NewSale): Promise<void> {
         sale.madeOffline === undefined ? null : Number(sale.madeOffline),
         sale.shiftRef ?? null,
         sale.approvedBy ?? null,
+        sale.approvalProof ?? null,
       ],
     );
     if (changes === 0) return;
@@ -274,6 +278,7 @@ interface PendingHeader {
   order_type: string | null;
   grand_total: number;
   approved_by: string | null;
+  approval_proof: string | null;
 }
 
 function groupByRef<T extends { ref: string }>(rows: T[]): Map<string, Omit<T, 'ref'>[]> {
@@ -293,7 +298,7 @@ async function readPending(
 ): Promise<SalePayload[]> {
   const headers = await db.getAllAsync<PendingHeader>(
     'SELECT client_ref, created_at_client, discount, customer_name, store_id, seller_id, ' +
-      'made_offline, order_type, grand_total, approved_by ' +
+      'made_offline, order_type, grand_total, approved_by, approval_proof ' +
       'FROM transactions ' +
       "WHERE tenant_id = ? AND status = 'pending' ORDER BY created_at_client ASC, client_ref ASC LIMIT ?",
     [tenantId, limitOf(limit)],
@@ -346,6 +351,7 @@ async function readPending(
     if (h.made_offline !== null) payload.offline = h.made_offline === 1;
     if (isOrderType(h.order_type)) payload.orderType = h.order_type;
     if (h.approved_by) payload.approvedBy = h.approved_by;
+    if (h.approval_proof) payload.approvalProof = h.approval_proof;
     return payload;
   });
 }

@@ -40,6 +40,8 @@ export type NewRefund = Omit<LocalRefund, 'status' | 'serverNumber' | 'errorMsg'
   sellerId?: string | null;
   /** The manager who approved a cashier's refund. */
   approvedBy?: string | null;
+  /** Made with the approver's PIN for this refund (`approvalProof`). */
+  approvalProof?: string | null;
   madeOffline?: boolean;
   shiftRef?: string | null;
 };
@@ -63,6 +65,7 @@ interface RefundRow {
   made_offline: number | null;
   seller_id: string | null;
   approved_by: string | null;
+  approval_proof: string | null;
 }
 
 function toRefund(row: RefundRow): LocalRefund {
@@ -91,7 +94,8 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
     await db.runAsync(
       'INSERT OR IGNORE INTO refunds (client_ref, tenant_id, sale_ref, sale_id, sale_number, ' +
         'store_id, created_at_client, reason, method, waste, amount, items_json, made_offline, ' +
-        'shift_ref, seller_id, approved_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'shift_ref, seller_id, approved_by, approval_proof) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [
         refund.clientRef,
         refund.tenantId,
@@ -109,6 +113,7 @@ export function enqueueRefund(refund: NewRefund): Promise<void> {
         refund.shiftRef ?? null,
         refund.sellerId ?? null,
         refund.approvedBy ?? null,
+        refund.approvalProof ?? null,
       ],
     );
   });
@@ -230,6 +235,7 @@ function toPayload(row: RefundRow): RefundPayload {
     ...(row.made_offline !== null && { offline: row.made_offline === 1 }),
     ...(row.seller_id !== null && { sellerId: row.seller_id }),
     ...(row.approved_by !== null && { approvedBy: row.approved_by }),
+    ...(row.approval_proof !== null && { approvalProof: row.approval_proof }),
     items: refund.items.map(({ line, qty }) => ({ line, qty })),
     amount: refund.amount,
   };

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../platform/sqlite';
 
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 // Version 15 adds the refunds made on the till (refunds); version 14 the manager who approved a
 // sale's discount; version 13 a product's own prices per order type; version 12 the queue of
@@ -152,6 +152,7 @@ CREATE TABLE IF NOT EXISTS refunds (
   store_id TEXT,
   seller_id TEXT,
   approved_by TEXT,
+  approval_proof TEXT,
   created_at_client INTEGER NOT NULL,
   reason TEXT NOT NULL,
   method TEXT NOT NULL,
@@ -197,6 +198,9 @@ const ADDED_COLUMNS = [
   { table: 'products', column: 'type_prices', definition: 'TEXT' },
   // Version 14: the manager whose PIN let the sale's discount through; null without.
   { table: 'transactions', column: 'approved_by', definition: 'TEXT' },
+  // Version 16: the proof, made with the approver's PIN, that a manager let the record through.
+  { table: 'transactions', column: 'approval_proof', definition: 'TEXT' },
+  { table: 'refunds', column: 'approval_proof', definition: 'TEXT' },
 ] as const;
 
 async function addColumnIfMissing(
@@ -221,7 +225,8 @@ export async function migrate(db: SqlDatabase): Promise<void> {
       const added = await addColumnIfMissing(db, table, column, definition);
       // The products pulled before it lack their own prices, which no later pull would bring
       // unless they change: the next sync downloads the whole catalog again (the last pull time).
-      if (added && column === 'type_prices') {
+      // Likewise the managers' PIN records: the pull now brings their verifiers in place of keys.
+      if (added && (column === 'type_prices' || column === 'approval_proof')) {
         await db.runAsync("DELETE FROM sync_meta WHERE key = 'last_pull_at'");
       }
     }

@@ -1,5 +1,8 @@
 // Talks to a real back office on 127.0.0.1, as the app does.
+import { hexToBytes } from '@noble/hashes/utils';
 import { sql } from 'kysely';
+
+import { approvalProof, type ApprovalKind } from '@contract/approvals';
 
 import { DEFAULT_DEMO_PASSWORDS } from '../../backoffice/src/config';
 import { takeStamp } from '../../backoffice/src/db/changeClock';
@@ -91,4 +94,23 @@ export function sale(productId: string, qty = 1, extra: Record<string, unknown> 
     payments: [{ method: 'cash', amount: 100000 }],
     ...extra,
   };
+}
+
+/** The proof a till makes for `clientRef` with the manager's PIN, from the key the server keeps. */
+export async function approvalProofOf(
+  bo: Backoffice,
+  tenantId: string,
+  approverId: string,
+  kind: ApprovalKind,
+  clientRef: string,
+): Promise<string> {
+  const { key } = await bo.db
+    .selectFrom('memberships')
+    .select('pin_device as key')
+    .where('tenant_id', '=', tenantId)
+    .where('user_id', '=', approverId)
+    .executeTakeFirstOrThrow();
+  const hex = key?.split('$')[3];
+  if (!hex) throw new Error(`no PIN for ${approverId}`);
+  return approvalProof(hexToBytes(hex), kind, clientRef, approverId);
 }

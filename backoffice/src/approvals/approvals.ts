@@ -1,6 +1,7 @@
 // A store's approvals: its choice and discount limit, its managers' PINs, and the checks of an
 // approval. The PIN is kept only as hashes: a password hash for the server's own checks and a
-// salted key (`devicePinRecord`) that the pull hands to the devices of the manager's branch.
+// salted key (`devicePinRecord`) that checks the proofs of offline approvals. The pull hands the
+// devices of the manager's branch only the key's hash (`pinVerifier`).
 import { randomBytes } from 'node:crypto';
 
 import {
@@ -12,6 +13,9 @@ import {
   REFUND_NEEDS_APPROVAL,
   WRONG_PIN,
   devicePinRecord,
+  APPROVAL_NOT_VALID,
+  pinVerifier,
+  proofMatches,
   type ApprovalAnswer,
   type ApprovalKind,
   type ApprovalRules,
@@ -136,7 +140,7 @@ function managersWithPin(db: Db, tenantId: string) {
 
 /**
  * What the pull's settings carry for a branch's devices when the store has approvals on: the
- * managers who work there (or every branch) with their PIN's device key.
+ * managers who work there (or every branch) with their PIN's verifier, never its key.
  */
 export async function approvalsPart(
   db: Db,
@@ -160,21 +164,27 @@ export async function approvalsPart(
     .execute();
   return {
     discountLimit: rules.discountLimit,
-    approvers: rows.flatMap((r) => (r.pin ? [{ id: r.id, name: r.name, pin: r.pin }] : [])),
+    approvers: rows.flatMap((r) => {
+      const pin = r.pin === null ? null : pinVerifier(r.pin);
+      return pin ? [{ id: r.id, name: r.name, pin }] : [];
+    }),
   };
 }
 
-/** The user ids among `ids` who are active managers of the tenant (with or without a PIN). */
+/**
+ * The user ids among `ids` who are active managers of the tenant, each with their PIN's key record
+ * (null without a PIN).
+ */
 export async function managersAmong(
   db: Db,
   tenantId: string,
   ids: readonly string[],
-): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
+): Promise<Map<string, string | null>> {
+  if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('memberships')
     .innerJoin('users', 'users.id', 'memberships.user_id')
-    .select('users.id as id')
+    .select(['users.id as id', 'memberships.pin_device as key'])
     .where('memberships.tenant_id', '=', tenantId)
     .where('memberships.user_id', 'in', [...new Set(ids)])
     .where('memberships.role', 'in', MANAGER_ROLES)
@@ -182,7 +192,7 @@ export async function managersAmong(
     .where('memberships.state', '=', 'active')
     .where('users.is_active', '=', 1)
     .execute();
-  return new Set(rows.map((r) => r.id));
+  return new Map(rows.map((r) => [r.id, r.key]));
 }
 
 const NEEDS_APPROVAL: Record<ApprovalKind, string> = {
@@ -192,24 +202,38 @@ const NEEDS_APPROVAL: Record<ApprovalKind, string> = {
   refund: REFUND_NEEDS_APPROVAL,
 };
 
+/** What a pushed sale or refund says of its approval. */
+interface PushedApproval {
+  clientRef: string;
+  approvedBy?: string;
+  approvalProof?: string;
+}
+
 /**
  * The approver a pushed record (a sale made offline, say) names, judged without its PIN, which
- * stayed on the till: a named approver must be in `managers` (`managersAmong`), and an action the
- * rules ask approval for by this role must name one. A refusal is for that record alone.
+ * stayed on the till: a named approver must be in `managers` (`managersAmong`) with the proof
+ * only their PIN makes for this record, and an action the rules ask approval for by this role must
+ * name one. A refusal is for that record alone.
  */
 export function pushedApprover(
   rules: ApprovalRules,
   role: string,
   kind: ApprovalKind,
-  named: string | undefined,
-  managers: ReadonlySet<string>,
+  record: PushedApproval,
+  managers: ReadonlyMap<string, string | null>,
   amount = 0,
 ): { approvedBy: string | null } | { refused: string } {
-  if (named !== undefined && !managers.has(named)) return { refused: NOT_AN_APPROVER };
-  if (named === undefined && approvalNeeded(rules, role, kind, amount)) {
-    return { refused: NEEDS_APPROVAL[kind] };
+  const named = record.approvedBy;
+  if (named !== undefined) {
+    const key = managers.get(named);
+    if (key === undefined) return { refused: NOT_AN_APPROVER };
+    if (!proofMatches(key, kind, record.clientRef, named, record.approvalProof)) {
+      return { refused: APPROVAL_NOT_VALID };
+    }
+    return { approvedBy: named };
   }
-  return { approvedBy: named ?? null };
+  if (approvalNeeded(rules, role, kind, amount)) return { refused: NEEDS_APPROVAL[kind] };
+  return { approvedBy: null };
 }
 
 type Limiter = ReturnType<typeof signInLimiter>;

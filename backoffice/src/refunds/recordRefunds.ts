@@ -96,16 +96,16 @@ async function refundSeller(
   return own?.id === branchId ? member : pusher;
 }
 
-/** What the store's approvals ask of a batch: its rules, and the named approvers who are managers. */
+/** What the store's approvals ask of a batch: its rules, and the named approvers who are managers with their keys. */
 interface Approvals {
   rules: ApprovalRules;
-  managers: ReadonlySet<string>;
+  managers: ReadonlyMap<string, string | null>;
 }
 
 /** The manager who approved a cashier's refund, where the store asks for one; else a refusal. */
 function refundApprover(approvals: Approvals, seller: Seller, refund: RefundPayload) {
   const { rules, managers } = approvals;
-  const answer = pushedApprover(rules, seller.role, 'refund', refund.approvedBy, managers);
+  const answer = pushedApprover(rules, seller.role, 'refund', refund, managers);
   if ('refused' in answer) throw invalid(answer.refused);
   return answer.approvedBy;
 }

@@ -17,8 +17,8 @@ export interface ChunkLookups {
   checked: (CheckedSale | SaleRefused)[];
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
-  /** The user ids the sales name as approvers who are managers of the tenant. */
-  approvers: Set<string>;
+  /** The user ids the sales name as approvers who are managers of the tenant, with their keys. */
+  approvers: Map<string, string | null>;
 }
 
 /**

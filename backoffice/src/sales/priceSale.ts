@@ -84,7 +84,7 @@ export function saleApprover(
   setting: SettingRecord | null,
   priced: PricedSale,
   totals: SaleTotals,
-  managers: Set<string>,
+  managers: ReadonlyMap<string, string | null>,
 ): string | null {
   const rules = {
     on: setting?.approvals ?? false,
@@ -94,7 +94,7 @@ export function saleApprover(
     rules,
     priced.seller.role,
     'discount',
-    priced.sale.approvedBy,
+    priced.sale,
     managers,
     totals.discount,
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { devicePinRecord } from '@contract/approvals';
+import { devicePinRecord, pinVerifier } from '@contract/approvals';
 import { seedSale, seedSettings, tillSale } from '../../../../testing/jest/localStore';
 import { setRouteParams } from '../../../../testing/jest/router';
 import { settle } from '../../../../testing/jest/settle';
@@ -110,7 +110,7 @@ test('a sale past the refund period cannot be refunded', async () => {
 });
 
 test('where the store asks, a cashier refund waits for a PIN: closed keeps nothing', async () => {
-  const pin = await devicePinRecord('2468', new Uint8Array(16).fill(7));
+  const pin = pinVerifier(await devicePinRecord('2468', new Uint8Array(16).fill(7))) ?? '';
   await seedSettings({
     approvals: { discountLimit: 0, approvers: [{ id: 'm1', name: 'Budi', pin }] },
   });

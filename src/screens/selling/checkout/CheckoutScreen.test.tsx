@@ -8,7 +8,7 @@ import {
 } from '../../../../testing/jest/localStore';
 import { ApiError } from '../../../api/client';
 import { CartStore } from '../../../core/cart';
-import { devicePinRecord } from '@contract/approvals';
+import { devicePinRecord, pinVerifier } from '@contract/approvals';
 import { getSaleFull, listLocalSales, pendingPayloads } from '../../../local/outbox';
 import { ApprovalHost } from '../../../shell/approval/ApprovalHost';
 import { SessionStore } from '../../../sync/session';
@@ -281,7 +281,7 @@ describe("adding to an open bill prices with the bill's order type, as the serve
 
 describe('where the store asks for a manager PIN above a discount of Rp2.000', () => {
   beforeEach(async () => {
-    const pin = await devicePinRecord('2468', new Uint8Array(16).fill(7));
+    const pin = pinVerifier(await devicePinRecord('2468', new Uint8Array(16).fill(7))) ?? '';
     await seedSettings({
       approvals: { discountLimit: 2000, approvers: [{ id: 'm1', name: 'Budi', pin }] },
     });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { devicePinRecord } from '@contract/approvals';
+import { devicePinRecord, pinVerifier } from '@contract/approvals';
 import { inTransaction } from '../../../local/db';
 import { applyResults, writeVoids } from '../../../local/outbox';
 import { VOIDED_MARK } from '../../../print/receiptModel';
@@ -172,7 +172,7 @@ describe('printing', () => {
   });
 
   test("a cashier's reprint waits for a manager's PIN where the store asks for one", async () => {
-    const pin = await devicePinRecord('2468', new Uint8Array(16).fill(3));
+    const pin = pinVerifier(await devicePinRecord('2468', new Uint8Array(16).fill(3))) ?? '';
     await seedSettings({
       storeName: 'Kopi Nusantara',
       approvals: { discountLimit: 0, approvers: [{ id: 'm1', name: 'Budi', pin }] },
