@@ -239,6 +239,31 @@ describe('with approvals on', () => {
     expect(rows).toEqual([{ client_ref: sales[0].clientRef, approved_by: s.owner.user.id }]);
   });
 
+  test('an approval made offline just before its manager changes the PIN holds; after two changes it does not', async () => {
+    const adminPin = (pin: string) => setPin(pin, s.admin.accessToken);
+    const approved = () => sale(ESPRESSO, 1, { discount: 6000, approvedBy: s.admin.user.id });
+    const push = async (body: ReturnType<typeof approved>, approvalProof: string) =>
+      (
+        await call('POST', '/sync/push', s.cashier.accessToken, {
+          sales: [{ ...body, approvalProof }],
+        })
+      ).body.results[0];
+    expect((await adminPin('2468')).status).toBe(200);
+    const [justBefore, longBefore] = [approved(), approved()];
+    const [proofJust, proofLong] = await Promise.all(
+      [justBefore, longBefore].map((body) =>
+        approvalProofOf(s.bo, KOPI, s.admin.user.id, 'discount', body.clientRef),
+      ),
+    );
+    expect((await adminPin('8642')).status).toBe(200);
+    expect(await push(justBefore, proofJust)).toMatchObject({ status: 'synced' });
+    expect((await adminPin('9753')).status).toBe(200);
+    expect(await push(longBefore, proofLong)).toMatchObject({
+      status: 'error',
+      error: APPROVAL_NOT_VALID,
+    });
+  });
+
   test('an open bill held by a cashier with a discount above the limit names its approver', async () => {
     const hold = (approval?: unknown) =>
       call('POST', '/bills/hold', s.cashier.accessToken, {

@@ -115,7 +115,11 @@ export async function setManagerPin(
 async function writePin(db: Db, manager: PinOwner, hashes: PinHashes, at: WriteTime) {
   await db
     .updateTable('memberships')
-    .set({ pin_hash: hashes.pinHash, pin_device: hashes.pinDevice })
+    .set((eb) => ({
+      pin_hash: hashes.pinHash,
+      pin_device: hashes.pinDevice,
+      pin_device_before: eb.ref('pin_device'),
+    }))
     .where('id', '=', manager.membershipId)
     .execute();
   await db
@@ -172,19 +176,23 @@ export async function approvalsPart(
 }
 
 /**
- * The user ids among `ids` who are active managers of the tenant, each with their PIN's key record
- * (null without a PIN).
+ * The user ids among `ids` who are active managers of the tenant, each with their PIN's key records:
+ * the current one and the one before the last change (none without a PIN).
  */
 export async function managersAmong(
   db: Db,
   tenantId: string,
   ids: readonly string[],
-): Promise<Map<string, string | null>> {
+): Promise<Map<string, readonly string[]>> {
   if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('memberships')
     .innerJoin('users', 'users.id', 'memberships.user_id')
-    .select(['users.id as id', 'memberships.pin_device as key'])
+    .select([
+      'users.id as id',
+      'memberships.pin_device as key',
+      'memberships.pin_device_before as before',
+    ])
     .where('memberships.tenant_id', '=', tenantId)
     .where('memberships.user_id', 'in', [...new Set(ids)])
     .where('memberships.role', 'in', MANAGER_ROLES)
@@ -192,7 +200,9 @@ export async function managersAmong(
     .where('memberships.state', '=', 'active')
     .where('users.is_active', '=', 1)
     .execute();
-  return new Map(rows.map((r) => [r.id, r.key]));
+  return new Map(
+    rows.map((r) => [r.id, [r.key, r.before].filter((key): key is string => key !== null)]),
+  );
 }
 
 const NEEDS_APPROVAL: Record<ApprovalKind, string> = {
@@ -220,14 +230,15 @@ export function pushedApprover(
   role: string,
   kind: ApprovalKind,
   record: PushedApproval,
-  managers: ReadonlyMap<string, string | null>,
+  managers: ReadonlyMap<string, readonly string[]>,
   amount = 0,
 ): { approvedBy: string | null } | { refused: string } {
   const named = record.approvedBy;
   if (named !== undefined) {
-    const key = managers.get(named);
-    if (key === undefined) return { refused: NOT_AN_APPROVER };
-    if (!proofMatches(key, kind, record.clientRef, named, record.approvalProof)) {
+    const keys = managers.get(named);
+    if (keys === undefined) return { refused: NOT_AN_APPROVER };
+    const { clientRef, approvalProof } = record;
+    if (!keys.some((key) => proofMatches(key, kind, clientRef, named, approvalProof))) {
       return { refused: APPROVAL_NOT_VALID };
     }
     return { approvedBy: named };

@@ -61,6 +61,8 @@ export interface MembershipsTable {
   pin_hash: Generated<string | null>;
   /** The same PIN as the salted key the devices of the manager's branch check offline. */
   pin_device: Generated<string | null>;
+  /** The key record before the last change of PIN: an approval made offline just before it holds. */
+  pin_device_before: Generated<string | null>;
 }
 
 export interface TenantSettingsTable {

@@ -99,7 +99,7 @@ async function refundSeller(
 /** What the store's approvals ask of a batch: its rules, and the named approvers who are managers with their keys. */
 interface Approvals {
   rules: ApprovalRules;
-  managers: ReadonlyMap<string, string | null>;
+  managers: ReadonlyMap<string, readonly string[]>;
 }
 
 /** The manager who approved a cashier's refund, where the store asks for one; else a refusal. */

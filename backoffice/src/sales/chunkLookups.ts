@@ -18,7 +18,7 @@ export interface ChunkLookups {
   catalog: Map<string, CatalogProduct>;
   options: LineOptions;
   /** The user ids the sales name as approvers who are managers of the tenant, with their keys. */
-  approvers: Map<string, string | null>;
+  approvers: Map<string, readonly string[]>;
 }
 
 /**

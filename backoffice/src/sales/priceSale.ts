@@ -84,7 +84,7 @@ export function saleApprover(
   setting: SettingRecord | null,
   priced: PricedSale,
   totals: SaleTotals,
-  managers: ReadonlyMap<string, string | null>,
+  managers: ReadonlyMap<string, readonly string[]>,
 ): string | null {
   const rules = {
     on: setting?.approvals ?? false,

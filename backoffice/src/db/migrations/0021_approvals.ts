@@ -17,6 +17,7 @@ export const approvals: SchemaStep = {
       .execute();
     await db.schema.alterTable('memberships').addColumn('pin_hash', 'text').execute();
     await db.schema.alterTable('memberships').addColumn('pin_device', 'text').execute();
+    await db.schema.alterTable('memberships').addColumn('pin_device_before', 'text').execute();
     await db.schema.alterTable('transactions').addColumn('approved_by', 'text').execute();
     await db.schema.alterTable('transactions').addColumn('void_approved_by', 'text').execute();
   },
