@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { REFUND_REASONS, type RefundBasis } from '@contract/refund';
@@ -20,6 +20,7 @@ import {
   ScreenHeader,
   SecondaryButton,
   SectionTitle,
+  TextField,
 } from '../../../shell/components';
 import { showAlert } from '../../../shell/dialogs/showAlert';
 import { failureText, NEEDS_CONNECTION } from '../../../shell/failureText';
@@ -28,7 +29,7 @@ import { useBusyFlag } from '../../../shell/loading/useBusyFlag';
 import { useReportLoad } from '../../../shell/loading/useReportLoad';
 import { backOr } from '../../../shell/navigation/backOr';
 import { printQueuedPaper } from '../../../shell/print/printReceipt';
-import { makeStyles, radius, space, usePalette } from '../../../shell/theme';
+import { makeStyles, space } from '../../../shell/theme';
 import { SessionStore } from '../../../sync/session';
 import { Divider, ValueRow } from '../parts/ValueRow';
 import { RefundItemRow } from './RefundItemRow';
@@ -41,7 +42,6 @@ const refundPrintRef = (refundRef: string) => `refund:${refundRef}`;
 
 export default function RefundScreen() {
   const styles = useStyles();
-  const theme = usePalette();
   const router = useRouter();
   const { id, ref } = useLocalSearchParams<{ id?: string; ref?: string }>();
   const cashierName = useStore(SessionStore, (s) =>
@@ -214,11 +214,9 @@ export default function RefundScreen() {
           ))}
         </View>
         {reasonChoice === OTHER_REASON ? (
-          <TextInput
+          <TextField
             testID="refund.reason.input"
-            style={styles.input}
             placeholder="Tulis alasan"
-            placeholderTextColor={theme.mocha}
             maxLength={REASON_MAX}
             value={typedReason}
             onChangeText={setTypedReason}
@@ -291,13 +289,4 @@ const useStyles = makeStyles((t) => ({
   number: { color: t.cream, fontSize: 17, fontWeight: '800' },
   fact: { color: t.mocha, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
-  input: {
-    borderRadius: radius.m,
-    borderWidth: 1,
-    borderColor: t.borderInput,
-    backgroundColor: t.coffee,
-    color: t.cream,
-    padding: space.m,
-    fontSize: 15,
-  },
 }));
