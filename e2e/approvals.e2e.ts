@@ -112,8 +112,6 @@ test('a cashier discount above the limit and a void pass with a manager PIN, a w
 
   await approveWith(till, '1111');
   await expect(till.getByTestId('approval.error')).toHaveText('PIN salah.');
-  // The sheet is a dialog once it has faded in; a quick wrong PIN can come back before that.
-  await expect(till.getByRole('dialog', { name: 'Persetujuan Manajer' })).toBeVisible();
   await expectAccessible(till, 'the manager PIN sheet');
   await expect(till).toHaveURL(/\/checkout$/);
   await approveWith(till, PIN);

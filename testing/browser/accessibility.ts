@@ -14,6 +14,9 @@ const CONTRAST = 'colour contrast';
 
 /** Checks the page as shown; `screen` names it in the failure and in the report. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The top sheet becomes a dialog only once its opening fade has ended: read it then.
+  const modals = page.locator('[aria-modal="true"]');
+  if ((await modals.count()) > 0) await expect(modals.last()).toHaveAttribute('role', 'dialog');
   const { violations } = await new AxeBuilder({ page }).analyze();
   const described = (list: typeof violations) =>
     list.map(
